@@ -1,0 +1,109 @@
+// Every build setting of the app, read once from the build environment.
+// No other module reads import.meta.env or carries one of these values as a literal.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env = readEnv();
+
+function text(name: string, fallback = ''): string {
+  const v = env[name];
+  return typeof v === 'string' ? v.trim() : fallback;
+}
+
+function flag(name: string): boolean {
+  return /^(1|true|on|yes)$/i.test(text(name));
+}
+
+export interface WebPushConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface BuildConfig {
+  /** Version label shown to users, e.g. "1.7.0018". */
+  appVersion: string;
+  /** ISO time of the build. */
+  buildTime: string;
+  /** Base path the app is served under ("/" by default). */
+  basePath: string;
+  /** Forces the embedded (native shell) behaviour. */
+  embeddedApp: boolean;
+  /** Raw bill-pay flag text; "1", "true", "on", "yes" count as on. */
+  billPayFlag: string;
+  backendUrl: string;
+  backendAnonKey: string;
+  webPush: WebPushConfig;
+  vapidPublicKey: string;
+  analyticsHost: string;
+  analyticsKey: string;
+  paymentGatewayKeyId: string;
+  paymentGatewayCheckoutUrl: string;
+  crashReportEndpoint: string;
+  releasesBaseUrl: string;
+  bundleServerUrl: string;
+  updateServerUrl: string;
+  apkDownloadUrl: string;
+  ownerEmail: string;
+  devBuild: boolean;
+  /** The product's public web host, e.g. "kavrel.app" (no scheme). */
+  webHost: string;
+  /** Address of the e-mail confirmation page on the web host. */
+  confirmPageUrl: string;
+  /** Base address of the public mutual-fund price service. */
+  mfNavBaseUrl: string;
+  /** Map tile and geocoding services. */
+  mapTileUrl: string;
+  geocodeUrl: string;
+  /** Bank branch code lookup service. */
+  ifscLookupUrl: string;
+}
+
+const webHost = text('VITE_WEB_HOST');
+
+export const BUILD_CONFIG: BuildConfig = Object.freeze({
+  appVersion: text('VITE_APP_VERSION', '0.0.0'),
+  buildTime: text('VITE_BUILD_TIME'),
+  basePath: text('VITE_BASE_PATH') || '/',
+  embeddedApp: flag('VITE_EMBEDDED_APP'),
+  billPayFlag: text('VITE_BILL_PAY'),
+  backendUrl: text('VITE_BACKEND_URL'),
+  backendAnonKey: text('VITE_BACKEND_ANON_KEY'),
+  webPush: Object.freeze({
+    apiKey: text('VITE_PUSH_API_KEY'),
+    authDomain: text('VITE_PUSH_AUTH_DOMAIN'),
+    projectId: text('VITE_PUSH_PROJECT_ID'),
+    storageBucket: text('VITE_PUSH_STORAGE_BUCKET'),
+    messagingSenderId: text('VITE_PUSH_SENDER_ID'),
+    appId: text('VITE_PUSH_APP_ID'),
+  }),
+  vapidPublicKey: text('VITE_PUSH_VAPID_PUBLIC_KEY'),
+  analyticsHost: text('VITE_ANALYTICS_HOST'),
+  analyticsKey: text('VITE_ANALYTICS_KEY'),
+  paymentGatewayKeyId: text('VITE_PAYMENT_GATEWAY_KEY_ID'),
+  paymentGatewayCheckoutUrl: text('VITE_PAYMENT_GATEWAY_CHECKOUT_URL'),
+  crashReportEndpoint: text('VITE_CRASH_REPORT_ENDPOINT'),
+  releasesBaseUrl: text('VITE_RELEASES_BASE_URL'),
+  bundleServerUrl: text('VITE_BUNDLE_SERVER_URL'),
+  updateServerUrl: text('VITE_UPDATE_SERVER_URL'),
+  apkDownloadUrl: text('VITE_APK_DOWNLOAD_URL'),
+  ownerEmail: text('VITE_OWNER_EMAIL').toLowerCase(),
+  devBuild: flag('VITE_DEV_BUILD') || env.DEV === true,
+  webHost,
+  confirmPageUrl: text('VITE_CONFIRM_PAGE_URL') || (webHost ? `https://${webHost}/auth/confirm` : ''),
+  mfNavBaseUrl: text('VITE_MF_NAV_BASE_URL'),
+  mapTileUrl: text('VITE_MAP_TILE_URL'),
+  geocodeUrl: text('VITE_GEOCODE_URL'),
+  ifscLookupUrl: text('VITE_IFSC_LOOKUP_URL'),
+});

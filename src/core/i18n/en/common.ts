@@ -1,0 +1,4 @@
+const common: Record<string, string> = {
+  'common.done': 'Done',
+};
+export default common;

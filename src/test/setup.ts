@@ -1,0 +1,22 @@
+import '@testing-library/jest-dom/vitest';
+import { webcrypto, randomUUID } from 'node:crypto';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+// jsdom lacks parts of Web Crypto; the app relies on subtle digests, PBKDF2 and UUIDs.
+if (!globalThis.crypto?.subtle) {
+  Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+}
+if (typeof globalThis.crypto.randomUUID !== 'function') {
+  Object.defineProperty(globalThis.crypto, 'randomUUID', { value: randomUUID, configurable: true });
+}
+
+afterEach(() => {
+  cleanup();
+  try {
+    localStorage.clear();
+    sessionStorage.clear();
+  } catch {
+    /* storage may be stubbed by a test */
+  }
+});

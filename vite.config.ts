@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The base path is a build setting; it defaults to the site root.
+export default defineConfig({
+  base: process.env.VITE_BASE_PATH || '/',
+  plugins: [react()],
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  server: {
+    proxy: {
+      '/auth/v1': { target: process.env.KAVREL_BACKEND_URL || 'http://127.0.0.1:54321', changeOrigin: true },
+      '/rest/v1': { target: process.env.KAVREL_BACKEND_URL || 'http://127.0.0.1:54321', changeOrigin: true },
+      '/functions/v1': { target: process.env.KAVREL_BACKEND_URL || 'http://127.0.0.1:54321', changeOrigin: true },
+      '/storage/v1': { target: process.env.KAVREL_BACKEND_URL || 'http://127.0.0.1:54321', changeOrigin: true },
+    },
+  },
+});
