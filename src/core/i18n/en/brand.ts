@@ -1,0 +1,4 @@
+const brand: Record<string, string> = {
+  'brand.appName': 'Kavrel',
+};
+export default brand;

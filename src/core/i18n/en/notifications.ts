@@ -1,0 +1,4 @@
+const notifications: Record<string, string> = {
+  'notifications.panel.title': 'Notifications',
+};
+export default notifications;
