@@ -1,7 +1,8 @@
 // Income-tax estimate for salaried users (old and new regime), HRA exemption, deductions
 // derived from commitments, and the advance-tax schedule with its reminders and bill drafts.
 // Pure: every function depends only on its arguments; tip and schedule texts are English.
-import { format } from 'date-fns';
+import { daysBetween, formatDateEn, parseIsoDate, todayIso } from '../core/dates';
+import { formatInr } from '../core/format';
 import { TAX_RULES_FY } from '../core/taxRulesFy';
 
 export interface TaxSlab {
@@ -76,7 +77,6 @@ export const ADVANCE_TAX_CUMULATIVE_SHARES = [0.15, 0.45, 0.75, 1] as const;
 /** Instalments further away than this are not worth a reminder yet. */
 const ADVANCE_TAX_WINDOW_DAYS = 45;
 const ADVANCE_TAX_HIGH_DAYS = 7;
-const DAY_MS = 86400000;
 
 export const TAX_DISCLAIMER =
   'Rough estimate for planning only. Actual tax depends on exemptions, other income, and your CA or the tax portal.';
@@ -185,9 +185,9 @@ function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Indian digit grouping, whole rupees (150000 → "1,50,000"). */
+/** "₹" and Indian digit grouping, whole rupees (150000 → "₹1,50,000"). */
 function inr(amount: number): string {
-  return Math.round(finite(amount)).toLocaleString('en-IN', { maximumFractionDigits: 0 });
+  return formatInr(Math.round(finite(amount)));
 }
 
 export function slabTax(taxableIncome: number, slabs: readonly TaxSlab[]): number {
@@ -329,34 +329,13 @@ export function taxSavingTips(
   const tips: string[] = [];
   const isOld = inp.regime === 'old';
   const room = MAX_80C - Math.min(MAX_80C, Math.max(0, num(inp.deduction80c)));
-  if (room > 5000 && isOld) tips.push(`Additional ₹${inr(room)} deduction room available under 80C.`);
+  if (room > 5000 && isOld) tips.push(`Additional ${inr(room)} deduction room available under 80C.`);
   if (Math.min(MAX_80CCD1B, num(inp.deduction80ccd1b)) < MAX_80CCD1B && isOld) {
     tips.push('NPS contribution under 80CCD(1B) could reduce tax liability further.');
   }
   const hra = finite(num(estimate?.hraExemption));
-  if (hra > 0) tips.push(`HRA exemption of ₹${inr(hra)} applied from rent data.`);
+  if (hra > 0) tips.push(`HRA exemption of ${inr(hra)} applied from rent data.`);
   return tips;
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function localTodayIso(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-/** A "yyyy-MM-dd" text at local noon, or null when it is not a real date. */
-function noonOf(dateStr: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof dateStr === 'string' ? dateStr : '');
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const date = new Date(y, mo - 1, d, 12, 0, 0, 0);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
 }
 
 /** Start year of the Indian financial year (April to March) that holds the date. */
@@ -388,18 +367,17 @@ export function advanceTaxScheduleForTotal(total: number, today = ''): AdvanceTa
       required: false,
       totalTax,
       quarters: [],
-      message: `Estimated tax is below ₹${inr(ADVANCE_TAX_THRESHOLD)} — advance tax installments not required.`,
+      message: `Estimated tax is below ${inr(ADVANCE_TAX_THRESHOLD)} — advance tax installments not required.`,
     };
   }
   const dueDates = advanceTaxDueDates(financialYearStart(today));
   const quarters = dueDates.map((dueDate, i): AdvanceTaxQuarter => {
     const cumulativeTax = Math.round(totalTax * ADVANCE_TAX_CUMULATIVE_SHARES[i]);
     const previous = i === 0 ? 0 : Math.round(totalTax * ADVANCE_TAX_CUMULATIVE_SHARES[i - 1]);
-    const noon = noonOf(dueDate);
     return {
       quarter: i + 1,
       dueDate,
-      dueLabel: noon ? format(noon, 'd MMM yyyy') : '',
+      dueLabel: formatDateEn(dueDate),
       cumulativeTax,
       installmentAmount: cumulativeTax - previous,
     };
@@ -408,21 +386,19 @@ export function advanceTaxScheduleForTotal(total: number, today = ''): AdvanceTa
     required: true,
     totalTax,
     quarters,
-    message: `Estimated liability ₹${inr(totalTax)} — four advance tax installments apply.`,
+    message: `Estimated liability ${inr(totalTax)} — four advance tax installments apply.`,
   };
 }
 
 export function advanceTaxReminders(input: TaxEstimateInput | null | undefined, today: string): AdvanceTaxReminder[] {
   const schedule = advanceTaxSchedule(input, today);
   if (!schedule.required) return [];
-  const todayNoon = noonOf(today) ?? noonOf(localTodayIso());
-  if (!todayNoon) return [];
+  // Only an unreadable today consults the device clock; callers pass today.
+  const from = parseIsoDate(today) ? today : todayIso();
   const out: AdvanceTaxReminder[] = [];
   for (const q of schedule.quarters) {
-    const due = noonOf(q.dueDate);
-    if (!due) continue;
-    const days = Math.ceil((due.getTime() - todayNoon.getTime()) / DAY_MS);
-    if (days < 0 || days > ADVANCE_TAX_WINDOW_DAYS) continue;
+    const days = daysBetween(q.dueDate, from);
+    if (days === null || days < 0 || days > ADVANCE_TAX_WINDOW_DAYS) continue;
     out.push({
       id: `advance-tax-q${q.quarter}-${q.dueDate}`,
       name: `Advance tax Q${q.quarter}`,
@@ -431,7 +407,7 @@ export function advanceTaxReminders(input: TaxEstimateInput | null | undefined, 
       category: 'Tax',
       urgency: days <= ADVANCE_TAX_HIGH_DAYS ? 'high' : 'normal',
       reason: 'advance_tax',
-      message: `Advance tax Q${q.quarter} due ${q.dueLabel} — installment ₹${inr(q.installmentAmount)}.`,
+      message: `Advance tax Q${q.quarter} due ${q.dueLabel} — installment ${inr(q.installmentAmount)}.`,
     });
   }
   return out;
