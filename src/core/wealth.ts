@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from './storageKeys';
 import { asNumber, asText, clamp, isPlainObject } from './recordCoerce';
 import { readJson, writeJson, type SaveResult } from './localStore';
 import { notifyDataChanged } from './dataEvents';
+import { parseIsoDate } from './dates';
 
 export type WealthKind = 'asset' | 'liability';
 export type LiquidityTier = 'liquid' | 'semi-liquid' | 'high-risk' | 'locked';
@@ -92,14 +93,6 @@ export function getLiabilityCategory(id: unknown): WealthCategory {
   return LIABILITY_LOOKUP.get(asText(id)) ?? LIABILITY_LOOKUP.get('other')!;
 }
 
-/** Local noon of a "yyyy-MM-dd" text, or NaN. */
-function localNoon(date: unknown): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(date));
-  if (!m) return NaN;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0, 0);
-  return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : NaN;
-}
-
 /** A locked deposit whose maturity date has come counts as liquid. */
 export function effectiveLiquidityTier(
   category: { tier?: LiquidityTier } | null | undefined,
@@ -108,8 +101,8 @@ export function effectiveLiquidityTier(
 ): LiquidityTier | null {
   const tier = category?.tier ?? null;
   if (tier === 'locked') {
-    const due = localNoon(entry?.maturityDate);
-    if (!Number.isNaN(due) && due <= now) return 'liquid';
+    const due = parseIsoDate(entry?.maturityDate);
+    if (due && due.getTime() <= now) return 'liquid';
   }
   return tier;
 }
