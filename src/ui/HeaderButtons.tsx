@@ -1,11 +1,11 @@
 import { QxIcon } from './icons.tsx';
 import { useKitAppState } from './appState.tsx';
-import { useKitText } from './i18n.ts';
+import { useI18nContext } from '../core/i18n';
 import { cx } from './cx.ts';
 
 /** The header's eye button: hides or shows amounts across the app. */
 export function PrivacyToggle({ className }: { className?: string }) {
-  const t = useKitText();
+  const { t } = useI18nContext();
   const { privacyMode, togglePrivacyMode } = useKitAppState();
   const label = t(privacyMode ? 'netWorth.privacy.show' : 'netWorth.privacy.hide');
   return (
@@ -29,7 +29,7 @@ export function unreadBadgeText(unread: number): string {
 }
 
 export function NotificationBell({ unread = 0, onClick }: { unread?: number; onClick?: () => void }) {
-  const t = useKitText();
+  const { t } = useI18nContext();
   const badge = unreadBadgeText(unread);
   return (
     <button type="button" className="kvl-notif-bell" aria-label={t('notifications.panel.title')} onClick={onClick}>

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useKitText } from './i18n.ts';
+import { useI18nContext } from '../core/i18n';
 
 const HELP_TOPIC_IDS = [
   'freeCash',
@@ -48,7 +48,7 @@ export interface InfoTipProps {
 
 /** A small "i" button that opens an explanation. */
 export function InfoTip({ text, textKey, labelKey = 'help.infoLabel' }: InfoTipProps) {
-  const t = useKitText();
+  const { t } = useI18nContext();
   const [open, setOpen] = useState(false);
   const panelId = useId();
   const body = textKey ? t(textKey) : text && text.startsWith('help.') ? t(text) : text;

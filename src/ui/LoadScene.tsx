@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useKitText } from './i18n.ts';
+import { useI18nContext } from '../core/i18n';
 import { cx } from './cx.ts';
 
 export const LOADING_HINT_KEYS = Object.freeze([
@@ -13,7 +13,7 @@ export const LOADING_HINT_PERIOD_MS = 2600;
 
 /** The current loading hint; rotates every 2.6 s while enabled. */
 export function useLoadingHint(enabled = true): string {
-  const t = useKitText();
+  const { t } = useI18nContext();
   const hints = useMemo(() => LOADING_HINT_KEYS.map((k) => t(k)), [t]);
   const [index, setIndex] = useState(0);
   const count = hints.length;
@@ -33,7 +33,7 @@ export interface LoadSceneProps {
 
 /** Full-screen loading scene: the app booting, or a screen's code arriving. */
 export function LoadScene({ message, hint = true, variant = 'boot' }: LoadSceneProps) {
-  const t = useKitText();
+  const { t } = useI18nContext();
   const boot = variant !== 'route';
   const showHint = boot && hint;
   const current = useLoadingHint(showHint && !message);

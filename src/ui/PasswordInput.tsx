@@ -1,13 +1,13 @@
 import { useState, type InputHTMLAttributes } from 'react';
 import { QxIcon } from './icons.tsx';
-import { useKitText } from './i18n.ts';
+import { useI18nContext } from '../core/i18n';
 import { cx } from './cx.ts';
 
 export type PasswordInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'>;
 
 /** A password field with a show/hide switch at its right end. */
 export function PasswordInput({ className, value, onChange, ...rest }: PasswordInputProps) {
-  const t = useKitText();
+  const { t } = useI18nContext();
   const [revealed, setRevealed] = useState(false);
   return (
     <div className="kvl-input-prefix">

@@ -8,7 +8,7 @@ import {
   notificationPriorityStyle,
   USER_MODES,
 } from './display.ts';
-import type { Translate } from './i18n.ts';
+import type { TFunction } from '../core/i18n';
 import { isPaymentGatewayConfigured } from './paymentGateway.ts';
 
 describe('commitmentDisplayName', () => {
@@ -51,7 +51,7 @@ describe('dates', () => {
 
 describe('insightText', () => {
   const dict: Record<string, string> = { 'insight.known': 'Known {n}', 'a.key': 'Keyed {n}' };
-  const t: Translate = (key, params) => {
+  const t: TFunction = (key, params) => {
     let s = dict[key] ?? key;
     for (const [k, v] of Object.entries(params ?? {})) s = s.split(`{${k}}`).join(String(v));
     return s;

@@ -1,6 +1,7 @@
 // Small pure helpers that turn records into display text.
 import type { QxIconName } from './icons.tsx';
-import type { Translate } from './i18n.ts';
+import type { TFunction } from '../core/i18n';
+import { parseIsoDate } from '../core/dates.ts';
 
 /** Fields of a commitment the display name reads. */
 export interface NamedCommitment {
@@ -52,10 +53,8 @@ function supportedLocale(tag: string): string {
 /** "5 Mar 2026" style date in the interface language; "—" when there is no date. */
 export function formatDisplayDate(date: string | null | undefined, language = 'en'): string {
   if (!date) return '—';
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
-  if (!m) return date;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0);
-  if (Number.isNaN(d.getTime())) return date;
+  const d = parseIsoDate(date);
+  if (!d) return date;
   return new Intl.DateTimeFormat(supportedLocale(dateLocaleFor(language)), DATE_FIELDS).format(d);
 }
 
@@ -66,7 +65,7 @@ export type InsightRef =
   | { text: string; key?: undefined; id?: undefined; params?: InsightParams };
 
 /** The text of an insight: its key, else its "insight.<id>" text when the dictionary has one, else its own text. */
-export function insightText(translate: Translate, ref: InsightRef | null | undefined): string {
+export function insightText(translate: TFunction, ref: InsightRef | null | undefined): string {
   if (!ref) return '';
   if (ref.key) return translate(ref.key, ref.params ?? {});
   if (ref.id) {

@@ -43,6 +43,7 @@ import {
   type ButtonVariant,
   type QxIconContext,
 } from '../index.ts';
+import { formatInrPrivate } from '../../core/format.ts';
 
 type Theme = 'light' | 'dark';
 
@@ -50,7 +51,6 @@ function initialTheme(): Theme {
   return new URLSearchParams(window.location.search).get('theme') === 'dark' ? 'dark' : 'light';
 }
 
-const inr = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', maximumFractionDigits: 0 });
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -91,7 +91,7 @@ export default function KitGallery() {
     () => ({ colorScheme: theme, privacyMode: privacy, togglePrivacyMode: () => setPrivacy((p) => !p) }),
     [theme, privacy],
   );
-  const money = (n: number) => (privacy ? '₹ ••••' : inr.format(n));
+  const money = (n: number) => formatInrPrivate(privacy, n);
 
   return (
     <KitAppStateProvider value={appState}>

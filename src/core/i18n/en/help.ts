@@ -52,5 +52,6 @@ const help: Record<string, string> = {
     'Each commitment adds to pressure by its monthly amount ÷ your income. A ₹3,000 bill weighs three times as much as a ₹1,000/mo subscription.',
   'help.survivalMonths':
     'How many months your savings would cover your essential spending and dues if your income stopped today.',
+  'help.guideStepOf': '{current} of {total}',
 };
 export default help;
