@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { addMonthsIso, addMonthsToMonthKey, calendarMonthsBetween, monthIndex, parseIsoNoon } from './calendarMonths';
+
+describe('calendar months', () => {
+  it('reads dates at noon and refuses impossible ones', () => {
+    expect(parseIsoNoon('2026-03-05T23:59:00')?.getHours()).toBe(12);
+    expect(parseIsoNoon('2026-02-29')).toBeNull();
+    expect(parseIsoNoon('2026-3-5')).toBeNull();
+    expect(parseIsoNoon(20260305)).toBeNull();
+  });
+
+  it.each([
+    ['2026-01-31', 1, '2026-02-28'],
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2026-03-31', -1, '2026-02-28'],
+    ['2026-12-15', 2, '2027-02-15'],
+    ['bad', 1, null],
+  ])('%s plus %s months is %s', (date, months, expected) => {
+    expect(addMonthsIso(date, months)).toBe(expected);
+  });
+
+  it('counts and steps whole months', () => {
+    expect(calendarMonthsBetween('2025-12-31', '2026-01-01')).toBe(1);
+    expect(calendarMonthsBetween('2026-01-01', '')).toBeNull();
+    expect(addMonthsToMonthKey('2026-11', 3)).toBe('2027-02');
+    expect(monthIndex('2026-13')).toBeNull();
+  });
+});
