@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addMonthsIso, addMonthsToMonthKey, calendarMonthsBetween, monthIndex, parseIsoNoon } from './calendarMonths';
+import { addMonthsIso, addMonthsToMonthKey, calendarMonthsBetween, monthIndex } from './calendarMonths';
 
 describe('calendar months', () => {
-  it('reads dates at noon and refuses impossible ones', () => {
-    expect(parseIsoNoon('2026-03-05T23:59:00')?.getHours()).toBe(12);
-    expect(parseIsoNoon('2026-02-29')).toBeNull();
-    expect(parseIsoNoon('2026-3-5')).toBeNull();
-    expect(parseIsoNoon(20260305)).toBeNull();
-  });
-
   it.each([
     ['2026-01-31', 1, '2026-02-28'],
     ['2024-01-31', 1, '2024-02-29'],

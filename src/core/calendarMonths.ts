@@ -2,22 +2,9 @@
 // Dates are read at 12:00 local time so that an hour's offset never shifts the day;
 // month steps clamp to the end of a shorter month (31 Jan + 1 month = 28/29 Feb).
 import { addMonths, differenceInCalendarMonths, format } from 'date-fns';
+import { parseIsoDate } from './dates';
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
-
-/** The date at noon local time, or null when the first 10 characters are not a real calendar date. */
-export function parseIsoNoon(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const m = ISO_DATE.exec(value.slice(0, 10));
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const date = new Date(year, month - 1, day, 12, 0, 0, 0);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
 
 export function isoFromDate(date: Date): string {
   return format(date, 'yyyy-MM-dd');
@@ -25,15 +12,15 @@ export function isoFromDate(date: Date): string {
 
 /** The date moved by whole calendar months (clamped to month end), or null when unreadable. */
 export function addMonthsIso(value: unknown, months: number): string | null {
-  const date = parseIsoNoon(value);
+  const date = parseIsoDate(value);
   if (!date) return null;
   return isoFromDate(addMonths(date, Math.trunc(months)));
 }
 
 /** Calendar months from the month of `from` to the month of `to` (days ignored), or null. */
 export function calendarMonthsBetween(from: unknown, to: unknown): number | null {
-  const a = parseIsoNoon(from);
-  const b = parseIsoNoon(to);
+  const a = parseIsoDate(from);
+  const b = parseIsoDate(to);
   if (!a || !b) return null;
   return differenceInCalendarMonths(b, a);
 }

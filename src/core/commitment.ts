@@ -27,6 +27,7 @@ import {
   type ObligationType,
   type RepeatType,
 } from './commitmentVocab';
+import { asText, isPlainObject } from './recordCoerce';
 
 export type { CommitmentPayment, PaymentSource } from './commitmentPayment';
 export { normalizePaymentInput, sumPayments } from './commitmentPayment';
@@ -115,11 +116,7 @@ export interface Commitment {
 
 // ── small readers ──
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const text = asText;
 
 function trimmed(value: unknown): string {
   return text(value).trim();
@@ -148,8 +145,8 @@ function timeOrNow(value: unknown): number {
 }
 
 function normalizeBbpsParams(value: unknown): Record<string, string> {
-  const record = asRecord(value);
-  if (!record || Object.getPrototypeOf(record) !== Object.prototype && Object.getPrototypeOf(record) !== null) return {};
+  if (!isPlainObject(value)) return {};
+  const record = value;
   const out: Record<string, string> = {};
   for (const [key, raw] of Object.entries(record)) {
     const v = trimmed(raw);

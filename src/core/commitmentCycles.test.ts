@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCommitment, type Commitment } from './commitment';
+import { normalizeCommitment, type Commitment, type PaymentSource } from './commitment';
 import {
   advanceChitCommitment,
   advanceChitCommitments,
@@ -28,7 +28,7 @@ import {
 const TODAY = '2026-03-10';
 const make = (fields: Record<string, unknown>, today = TODAY): Commitment =>
   normalizeCommitment({ id: 1, name: 'Bill', amount: 1000, repeatType: 'monthly', ...fields }, today);
-const paid = (amount: number, date: string, source = 'manual') => ({ amount, date, source });
+const paid = (amount: number, date: string, source: PaymentSource = 'manual') => ({ amount, date, source });
 
 describe('due months', () => {
   const monthly = make({ startDate: '2026-01-10', dueDate: '2026-01-10' });

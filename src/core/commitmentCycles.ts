@@ -2,7 +2,8 @@
 // rolling a paid cycle into the next row, moving chit rows to the running month, how far a
 // series has progressed, and reopening an edited row. Every engine and screen reads status
 // through these helpers, never through the stored `status`.
-import { addMonthsIso, calendarMonthsBetween, parseIsoNoon } from './calendarMonths';
+import { addMonthsIso, calendarMonthsBetween } from './calendarMonths';
+import { parseIsoDate } from './dates';
 import {
   cycleMonthOf,
   dueAmountInMonth,
@@ -26,7 +27,7 @@ import { chitInstallmentForMonth, chitMonthFromPaid, chitMonthFromStart } from '
 
 export * from './commitmentDue';
 
-export type StatusGetter = (commitment: CycleRow) => CommitmentStatus;
+export type StatusGetter<T extends CycleRow = CycleRow> = (commitment: T) => CommitmentStatus;
 
 type Family = readonly CycleRow[] | null | undefined;
 
@@ -137,18 +138,18 @@ export function withEffectiveStatus<T extends CycleRow>(row: T, today?: string, 
   return { ...row, status: getCommitmentStatus(row, today, family) };
 }
 
-function statusFrom(row: CycleRow, getStatus?: StatusGetter | null): CommitmentStatus {
+function statusFrom<T extends CycleRow>(row: T, getStatus?: StatusGetter<T> | null): CommitmentStatus {
   if (getStatus) return getStatus(row);
   return row.status === 'paid' ? 'paid' : 'pending';
 }
 
-export function isCommitmentFinished(row: CycleRow, getStatus?: StatusGetter | null, today?: string): boolean {
+export function isCommitmentFinished<T extends CycleRow>(row: T, getStatus?: StatusGetter<T> | null, today?: string): boolean {
   if (hasEnded(row, todayOrNow(today))) return true;
   if (isRecurring(row)) return false;
   return statusFrom(row, getStatus) === 'paid' && (readNumber(row.remainingAmount) ?? 0) <= 0;
 }
 
-export function isCommitmentOpen(row: CycleRow, getStatus?: StatusGetter | null, today?: string): boolean {
+export function isCommitmentOpen<T extends CycleRow>(row: T, getStatus?: StatusGetter<T> | null, today?: string): boolean {
   if (isCommitmentFinished(row, getStatus, today)) return false;
   if (!getStatus) return row.status !== 'paid';
   const status = getStatus(row);
@@ -270,7 +271,7 @@ export function advanceChitCommitments<T>(list: T, today?: string): T {
 export function priorSpendBeforeYear(row: CycleRow, today?: string): number {
   const day = todayOrNow(today);
   const start = row.startDate || row.dueDate || '';
-  if (!start || !parseIsoNoon(start)) return 0;
+  if (!start || !parseIsoDate(start)) return 0;
   const cutoff = `${day.slice(0, 4)}-01-01`;
   if (start >= cutoff) return 0;
   const end = row.endDate && row.endDate < cutoff ? row.endDate : cutoff;

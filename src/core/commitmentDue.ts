@@ -1,7 +1,7 @@
 // Which months a commitment falls due in, what is due, and which rows of a
 // recurring series (its family) count towards one cycle.
-import { format } from 'date-fns';
 import { monthIndex, monthKeyFromIndex } from './calendarMonths';
+import { todayIso } from './dates';
 import { asRecord, readNumber, sumPayments, type CommitmentPayment } from './commitmentPayment';
 import { normalizeRepeatType, repeatMonths } from './commitmentVocab';
 import type { Commitment } from './commitment';
@@ -10,7 +10,7 @@ import type { Commitment } from './commitment';
 export type CycleRow = Partial<Omit<Commitment, 'payments'>> & { payments?: readonly CommitmentPayment[] };
 
 export function todayOrNow(today?: string): string {
-  return today ? today.slice(0, 10) : format(new Date(), 'yyyy-MM-dd');
+  return today ? today.slice(0, 10) : todayIso();
 }
 
 export function toMonthKey(date: unknown): string {

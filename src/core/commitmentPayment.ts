@@ -1,5 +1,6 @@
 // One payment of a commitment, its normaliser and payment sums.
 import Decimal from 'decimal.js';
+import { asNumber, asText } from './recordCoerce';
 
 export type PaymentSource = 'manual' | 'bbps' | 'upi';
 
@@ -22,12 +23,8 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
 
 /** A finite number read from a number or numeric text, else null. */
 export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  const n = asNumber(value);
+  return Number.isNaN(n) ? null : n;
 }
 
 export function dateText(value: unknown): string {
@@ -35,9 +32,7 @@ export function dateText(value: unknown): string {
 }
 
 function refText(value: unknown, max?: number): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  const text = String(value);
+  const text = asText(value);
   if (!text) return undefined;
   return max ? text.slice(0, max) : text;
 }

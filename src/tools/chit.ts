@@ -2,6 +2,7 @@
 // or dates, the expected auction discount, payout and loss, the loss cap, the other
 // dues of a month, and member records of a chit the user organises.
 import { addMonthsToMonthKey, calendarMonthsBetween } from '../core/calendarMonths';
+import { asNumber } from '../core/recordCoerce';
 import { sumOtherUnpaidInMonth as sumOtherUnpaid, type CycleRow } from '../core/commitmentDue';
 import type { ChitInstallmentMode, ChitMember, CommitmentStatus } from '../core/commitment';
 
@@ -15,10 +16,7 @@ export interface ChitScheduleRow {
 const DEFAULT_FOREMAN_PCT = 5;
 const DEFAULT_LOSS_SHARE = 0.18;
 
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : NaN;
-}
+const num = asNumber;
 
 function pot(value: unknown): number {
   const n = num(value);

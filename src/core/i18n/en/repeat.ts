@@ -1,10 +1,10 @@
 const repeat: Record<string, string> = {
-  'repeat.none': 'Does not repeat',
-  'repeat.monthly': 'Every month',
   'repeat.bimonthly': 'Every 2 months',
-  'repeat.quarterly': 'Every 3 months',
   'repeat.every4months': 'Every 4 months',
   'repeat.halfyearly': 'Every 6 months',
+  'repeat.monthly': 'Every month',
+  'repeat.none': 'Does not repeat',
+  'repeat.quarterly': 'Every 3 months',
   'repeat.yearly': 'Every year',
 };
 export default repeat;

@@ -1,0 +1,4 @@
+const help: Record<string, string> = {
+  'help.guideStepOf': '{current} of {total}',
+};
+export default help;
