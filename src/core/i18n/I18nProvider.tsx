@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { EN_DICTIONARY } from './en';
 import { evictDictionary, loadDictionary, translate, type Dictionary, type TranslateParams } from './dictionary';
+import { loadSettings } from '../settings';
 import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
 
 export type TFunction = (key: string, params?: TranslateParams) => string;
@@ -33,15 +34,9 @@ export const LocaleControlContext = createContext<LocaleControl | null>(null);
 
 // The settings record is the source of the interface language; it is read once
 // at start so the first screen already loads the right catalogue.
-const SETTINGS_STORAGE_KEY = 'kavrel_settings';
-
 export function readStoredAppLanguage(): LocaleCode {
   try {
-    const raw = globalThis.localStorage?.getItem(SETTINGS_STORAGE_KEY);
-    if (!raw) return 'en';
-    const parsed: unknown = JSON.parse(raw);
-    const value = parsed && typeof parsed === 'object' ? (parsed as { appLanguage?: unknown }).appLanguage : undefined;
-    return normalizeLocale(value);
+    return normalizeLocale(loadSettings().appLanguage);
   } catch {
     return 'en';
   }
