@@ -1,4 +1,4 @@
-import { isoDateOf } from './lendingSchedule';
+import { todayIso } from './dates';
 import type { CollateralEvidence, LendingLike } from './lendingTypes';
 import { isPlainObject, toNumber, toText } from './lendingValues';
 
@@ -255,7 +255,7 @@ export async function fileToEvidence(file: Blob & { name?: string }, options: Ev
     uploadedAt: new Date().toISOString(),
     uploadedBy: options.uploadedBy === 'lender' ? 'lender' : 'borrower',
     version: toNumber(options.version) >= 1 ? Math.floor(toNumber(options.version)) : 1,
-    date: isoDateOf(new Date()),
+    date: todayIso(),
   };
 }
 
@@ -278,7 +278,7 @@ export function normalizeEvidenceList(value: unknown): CollateralEvidence[] {
       uploadedAt: uploadedAt ? uploadedAt.slice(0, 24) : new Date().toISOString(),
       uploadedBy: item.uploadedBy === 'lender' ? 'lender' : 'borrower',
       version: version >= 1 ? version : 1,
-      date: date ? date.slice(0, 10) : isoDateOf(new Date()),
+      date: date ? date.slice(0, 10) : todayIso(),
     };
   });
 }

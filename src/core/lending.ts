@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { addMonths } from 'date-fns';
+import { todayIso } from './dates';
 import { normalizeDetailValues, normalizeEvidenceList, safeEvidenceUri } from './collateral';
 import { isLendingClosed, sumConfirmedPayments, replayPaymentsOnSchedule } from './lendingPayments';
 import {
@@ -48,10 +49,6 @@ export { DEFAULT_PENALTY_CAP_PERCENT } from './lendingSchedule';
 export const INTEREST_RATE_MAX = 60;
 export const PENALTY_RATE_MAX = 3;
 
-/** Today's local date; the normaliser reads the clock, the schedule maths never does. */
-function localToday(): string {
-  return isoDateOf(new Date());
-}
 
 /** The "yyyy-MM-dd" date twelve calendar months later; the input unchanged when unreadable. */
 export function oneYearAfter(date: string): string {
@@ -250,7 +247,7 @@ function optionalAddress<K extends 'borrowerAddressParts' | 'lenderAddressParts'
 /** The one normaliser of lendings: fills defaults, coerces, derives the money fields, drops unknown fields. */
 export function normalizeLending(input: unknown): Lending {
   const raw: Record<string, unknown> = isPlainObject(input) ? input : {};
-  const today = localToday();
+  const today = todayIso();
   const now = Date.now();
 
   const totalAmount = nonNegative(isNumeric(raw.totalAmount) ? raw.totalAmount : raw.amount);

@@ -61,7 +61,7 @@ describe('heavy lending fields', () => {
   it('a failed heavy write keeps the lending whole and says so', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const full = { id: 3, agreementText: 'terms' };
-    const failing = { getItem: () => null, removeItem: () => {}, setItem: () => { throw new Error('quota'); } };
+    const failing = { getItem: () => null, removeItem: () => {}, setItem: () => { throw new Error('quota'); } } as unknown as Storage;
     expect(saveLendingHeavyFields(full, failing)).toBe(full);
     expect(error).toHaveBeenCalledWith('[Kavrel] Failed to save lending heavy fields', 3, expect.any(Error));
     error.mockRestore();

@@ -1,16 +1,14 @@
 import { normalizeLending } from './lending';
 import type { Lending } from './lendingTypes';
 import { isPlainObject, toText } from './lendingValues';
+import { mapSkippingFailures } from './listUtils';
+import { localStore, removeKeysWithPrefix } from './localStore';
+import { LENDING_HEAVY_PREFIX, STORAGE_KEYS } from './storageKeys';
 
 // Agreement texts and evidence files held as data URIs are large; they live under
 // one storage key per lending so the lendings list itself stays small.
 
-export const LENDING_HEAVY_KEY_PREFIX = 'kavrel_lending_heavy_';
-
-export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> & {
-  readonly length?: number;
-  key?(index: number): string | null;
-};
+export const LENDING_HEAVY_KEY_PREFIX = LENDING_HEAVY_PREFIX;
 
 export interface LendingHeavyFields {
   agreementText: string;
@@ -22,16 +20,7 @@ export interface LendingHeavyFields {
 type AnyRecord = Record<string, unknown>;
 
 export function lendingHeavyKey(id: unknown): string {
-  return `${LENDING_HEAVY_KEY_PREFIX}${toText(id)}`;
-}
-
-/** The web view's local storage, or null where there is none. */
-export function defaultStorage(): StorageLike | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
+  return STORAGE_KEYS.lendingHeavy(toText(id));
 }
 
 function hasId(lending: AnyRecord): boolean {
@@ -53,7 +42,7 @@ export function stripEvidenceDataUris<T>(list: T): T {
 }
 
 /** Writes the heavy record of a lending (or removes it when there is none) and returns the slim copy to list. */
-export function saveLendingHeavyFields<L extends AnyRecord>(lending: L, storage: StorageLike | null = defaultStorage()): L {
+export function saveLendingHeavyFields<L extends AnyRecord>(lending: L, storage: Storage | null = localStore()): L {
   if (!isPlainObject(lending) || !hasId(lending) || !storage) return lending;
   const agreementText = toText(lending.agreementText);
   const agreementTextAtAccept = toText(lending.agreementTextAtAccept);
@@ -119,7 +108,7 @@ function mergeEvidence(current: unknown, stored: unknown): unknown {
 }
 
 /** Lays the lending's heavy record back over the slim copy read from the list. */
-export function restoreLendingHeavyFields<L extends AnyRecord>(lending: L, storage: StorageLike | null = defaultStorage()): L {
+export function restoreLendingHeavyFields<L extends AnyRecord>(lending: L, storage: Storage | null = localStore()): L {
   if (!isPlainObject(lending) || !hasId(lending) || !storage) return lending;
   try {
     const text = storage.getItem(lendingHeavyKey(lending.id));
@@ -138,24 +127,13 @@ export function restoreLendingHeavyFields<L extends AnyRecord>(lending: L, stora
   }
 }
 
-/** Removes every key that begins with the prefix; storage failures are ignored. */
-export function removeKeysWithPrefix(prefix: string, storage: StorageLike | null = defaultStorage()): void {
-  if (!storage || typeof storage.key !== 'function') return;
+/** Removes every heavy record (local reset and sign-out). */
+export function clearLendingHeavyKeys(storage: Storage | null = localStore()): void {
   try {
-    const keys: string[] = [];
-    for (let i = 0; i < (storage.length ?? 0); i += 1) {
-      const key = storage.key(i);
-      if (key && key.startsWith(prefix)) keys.push(key);
-    }
-    for (const key of keys) storage.removeItem(key);
+    removeKeysWithPrefix([LENDING_HEAVY_KEY_PREFIX], storage);
   } catch {
     /* storage unavailable: nothing to clear */
   }
-}
-
-/** Removes every heavy record (local reset and sign-out). */
-export function clearLendingHeavyKeys(storage: StorageLike | null = defaultStorage()): void {
-  removeKeysWithPrefix(LENDING_HEAVY_KEY_PREFIX, storage);
 }
 
 /**
@@ -163,7 +141,7 @@ export function clearLendingHeavyKeys(storage: StorageLike | null = defaultStora
  * so evidence whose URI was moved out keeps its pairing even without a label.
  * Items that fail are left out; an unreadable list reads as empty.
  */
-export function readLendingList(storage: StorageLike | null, key: string): Lending[] {
+export function readLendingList(storage: Storage | null, key: string): Lending[] {
   if (!storage) return [];
   let parsed: unknown;
   try {
@@ -174,19 +152,11 @@ export function readLendingList(storage: StorageLike | null, key: string): Lendi
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  const out: Lending[] = [];
-  for (const item of parsed) {
-    try {
-      out.push(normalizeLending(isPlainObject(item) ? restoreLendingHeavyFields(item, storage) : item));
-    } catch {
-      /* a broken record must not fail the whole load */
-    }
-  }
-  return out;
+  return mapSkippingFailures(parsed, (item) => normalizeLending(isPlainObject(item) ? restoreLendingHeavyFields(item, storage) : item));
 }
 
 /** Writes the lendings list under `key`, each lending slimmed and its heavy record written. Write failures are raised. */
-export function writeLendingList(storage: StorageLike, key: string, lendings: readonly Lending[]): void {
+export function writeLendingList(storage: Storage, key: string, lendings: readonly Lending[]): void {
   const slim = lendings.map((l) => saveLendingHeavyFields(l as unknown as AnyRecord, storage));
   storage.setItem(key, JSON.stringify(slim));
 }

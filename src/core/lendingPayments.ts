@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { differenceInCalendarMonths } from 'date-fns';
+import { formatInr } from './format';
 import {
   allocatePaymentToSchedule,
   frequencyMonths,
@@ -48,9 +49,7 @@ export function newLendingPaymentId(now = Date.now()): string {
 }
 
 /** Amount as the timeline shows it: "₹" and Indian digit grouping, up to 3 decimals. */
-function timelineAmount(amount: number): string {
-  return `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(amount)}`;
-}
+const timelineAmount = (amount: number): string => formatInr(Math.abs(amount));
 
 function frequencyOf(lending: LendingLike): string {
   return toText(lending.repaymentFrequency) || toText(lending.repaymentType) || 'monthly';

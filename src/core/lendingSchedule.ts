@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { addMonths, addWeeks, differenceInCalendarMonths } from 'date-fns';
+import { formatIsoDate, parseIsoDate } from './dates';
 import { nonNegative, round2, toNumber, toText } from './lendingValues';
 
 // Repayment arithmetic of lendings. Everything here is pure: callers pass the
@@ -67,21 +68,11 @@ function isNonMonthFrequency(frequency: unknown): boolean {
 
 /** Local date of the text's first 10 characters at 12:00, or null when unreadable. */
 export function parseNoonDate(value: unknown): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(toText(value).slice(0, 10));
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d, 12, 0, 0, 0);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
+  return parseIsoDate(toText(value));
 }
 
 /** Local "yyyy-MM-dd" of a date. */
-export function isoDateOf(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
+export const isoDateOf = (date: Date): string => formatIsoDate(date);
 
 /** n weeks (weekly), 2n weeks (biweekly), else n calendar months, clamped to the month's end. */
 export function addRepaymentPeriods(date: string, frequency: unknown, n: number): string {

@@ -1,4 +1,5 @@
-import { defaultStorage, removeKeysWithPrefix, type StorageLike } from '../core/lendingHeavy';
+import { localStore, removeKeysWithPrefix } from '../core/localStore';
+import { LEND_CODE_PREFIX } from '../core/storageKeys';
 import type { CollateralEvidence } from '../core/lendingTypes';
 
 // The device's offer store: a borrower's loan request saved under its lend code,
@@ -6,7 +7,7 @@ import type { CollateralEvidence } from '../core/lendingTypes';
 
 export const LEND_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const LEND_CODE_LENGTH = 6;
-export const LEND_CODE_KEY_PREFIX = 'kavrel_lend_code_';
+export const LEND_CODE_KEY_PREFIX = LEND_CODE_PREFIX;
 export const LEND_CODE_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_REDRAWS = 12;
 
@@ -79,7 +80,7 @@ function keyOf(code: string): string {
   return `${LEND_CODE_KEY_PREFIX}${code}`;
 }
 
-export function loadLendCode(code: unknown, storage: StorageLike | null = defaultStorage()): SavedLendOffer | null {
+export function loadLendCode(code: unknown, storage: Storage | null = localStore()): SavedLendOffer | null {
   const normalized = normalizeLendCode(code);
   if (!isValidLendCode(normalized) || !storage) return null;
   try {
@@ -100,7 +101,7 @@ export function loadLendCode(code: unknown, storage: StorageLike | null = defaul
 }
 
 /** Saves the offer under its own code when that is free, else under a fresh one; returns the code used. */
-export function saveLendCode(offer: LendOffer, storage: StorageLike | null = defaultStorage()): LendCode {
+export function saveLendCode(offer: LendOffer, storage: Storage | null = localStore()): LendCode {
   let code = offer.offerCode ? normalizeLendCode(offer.offerCode) : '';
   if (!isValidLendCode(code)) code = generateLendCode();
   for (let draws = 0; draws < MAX_REDRAWS && loadLendCode(code, storage); draws += 1) code = generateLendCode();
@@ -113,7 +114,7 @@ export function saveLendCode(offer: LendOffer, storage: StorageLike | null = def
   return code;
 }
 
-export function removeLendCode(code: unknown, storage: StorageLike | null = defaultStorage()): void {
+export function removeLendCode(code: unknown, storage: Storage | null = localStore()): void {
   const normalized = normalizeLendCode(code);
   if (!isValidLendCode(normalized) || !storage) return;
   try {
@@ -126,7 +127,7 @@ export function removeLendCode(code: unknown, storage: StorageLike | null = defa
 export function acceptLendCode(
   code: unknown,
   extra: Record<string, unknown> = {},
-  storage: StorageLike | null = defaultStorage(),
+  storage: Storage | null = localStore(),
 ): SavedLendOffer | null {
   const entry = loadLendCode(code, storage);
   if (!entry) return null;
@@ -146,6 +147,10 @@ export function acceptLendCode(
 }
 
 /** Removes every saved offer (sign-out and reset). */
-export function clearLendCodes(storage: StorageLike | null = defaultStorage()): void {
-  removeKeysWithPrefix(LEND_CODE_KEY_PREFIX, storage);
+export function clearLendCodes(storage: Storage | null = localStore()): void {
+  try {
+    removeKeysWithPrefix([LEND_CODE_KEY_PREFIX], storage);
+  } catch {
+    /* ignored */
+  }
 }

@@ -1,10 +1,10 @@
-import { isoDateOf } from '../core/lendingSchedule';
+import { todayIso } from '../core/dates';
 import type { LendingLike, RepaymentInstallment } from '../core/lendingTypes';
 
 /** Schedule rows not paid whose due date lies before today ("yyyy-MM-dd", compared as text). */
 export function overdueScheduleRows(
   lending: LendingLike | null | undefined,
-  todayStr: string = isoDateOf(new Date()),
+  todayStr: string = todayIso(),
 ): RepaymentInstallment[] {
   const rows = lending?.repaymentSchedule;
   if (!Array.isArray(rows)) return [];
