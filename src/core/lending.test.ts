@@ -92,6 +92,21 @@ describe('normalizeLending', () => {
     expect(lendingProgress(paid, { monthlyIncome: 0 }).paidPct).toBe(25);
   });
 
+  it('a rebuilt schedule meets each replayed payment with the penalties of its own date', () => {
+    // paid in full before the due date; the schedule is rebuilt later, when the row would be late
+    const l = normalizeLending({
+      id: 1,
+      totalAmount: 10000,
+      startDate: '2026-01-01',
+      endDate: '2026-02-01',
+      repaymentFrequency: 'lumpsum',
+      penaltyRatePerMonth: 2,
+      payments: [{ amount: 10000, date: '2026-01-25' }],
+    });
+    expect(l.repaymentSchedule[0]).toMatchObject({ paymentStatus: 'paid', penaltyAmount: 0 });
+    expect(l).toMatchObject({ remainingBalance: 0, status: 'complete' });
+  });
+
   it('a deal closed by mutual cancellation stays complete with money left', () => {
     const open = { id: 1, totalAmount: 10000, startDate: '2026-01-01', endDate: '2026-12-01', status: 'complete' };
     expect(normalizeLending(open).status).toBe('pending');

@@ -77,6 +77,7 @@ describe('the update gate', () => {
     const paid = applyLendingUpdate(list, 1, { status: 'overdue', payments: [{ amount: 100, date: '2026-03-01' }], remainingAmount: 9900 })[0];
     expect(paid.payments).toHaveLength(1);
     expect(paid.updatedAt).toBe(NOW);
+    expect(applyLendingUpdate(list, 1, { lastReminderLevel: 2 })[0].lastReminderLevel).toBe(2);
     expect(applyLendingUpdate(list, 1, { esignStatus: 'completed', dealRef: 'KAVREL-NEW123', agreementAccepted: true, agreementAcceptedAt: NOW })[0]).toMatchObject({
       dealRef: 'KAVREL-NEW123',
       agreementAccepted: true,

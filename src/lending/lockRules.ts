@@ -53,6 +53,8 @@ export const LOCKED_LENDING_PATCH_FIELDS: readonly string[] = Object.freeze([
   'lenderConfirmedAt',
   'borrowerConfirmedAt',
   'lenderConfirmationRef',
+  // Chasing an overdue deal (which is in force) records how far the reminders went.
+  'lastReminderLevel',
 ]);
 
 const LOCKED_SET = new Set<string>(LOCKED_LENDING_PATCH_FIELDS);
