@@ -2,35 +2,18 @@
 import type { QxIconName } from './icons.tsx';
 import type { TFunction } from '../core/i18n';
 import { parseIsoDate } from '../core/dates.ts';
+import { insuranceDisplayTitle, type InsuranceIdentity } from '../core/commitment.ts';
 
 /** Fields of a commitment the display name reads. */
-export interface NamedCommitment {
+export interface NamedCommitment extends InsuranceIdentity {
   name?: string | null;
   category?: string | null;
-  insuranceCompany?: string | null;
-  insurancePolicyId?: string | null;
-  insuredPersonName?: string | null;
-}
-
-function insuranceTitle(c: NamedCommitment): string {
-  const company = (c.insuranceCompany ?? '').trim();
-  const policy = (c.insurancePolicyId ?? '').trim();
-  const person = (c.insuredPersonName ?? '').trim();
-  const pair = (a: string, b: string) => (a && b ? `${a} · ${b}` : '');
-  return (
-    pair(company, policy) ||
-    pair(company, person) ||
-    pair(policy, person) ||
-    company ||
-    policy ||
-    (person ? `${person} (Insurance)` : '')
-  );
 }
 
 export function commitmentDisplayName(commitment: NamedCommitment | null | undefined): string {
   if (!commitment) return '';
   if (commitment.category === 'Insurance') {
-    const title = insuranceTitle(commitment);
+    const title = insuranceDisplayTitle(commitment);
     if (title) return title;
   }
   return commitment.name || 'Untitled';

@@ -1,5 +1,6 @@
 const common: Record<string, string> = {
   'common.back': 'Back',
+  'common.backArrow': '← Back',
   'common.cancel': 'Cancel',
   'common.close': 'Close',
   'common.confirm': 'Confirm',
