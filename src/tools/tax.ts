@@ -3,6 +3,7 @@
 // Pure: every function depends only on its arguments; tip and schedule texts are English.
 import { daysBetween, formatDateEn, parseIsoDate, todayIso } from '../core/dates';
 import { formatInr } from '../core/format';
+import { finiteOr } from '../core/input';
 import { TAX_RULES_FY } from '../core/taxRulesFy';
 
 export interface TaxSlab {
@@ -182,7 +183,7 @@ function num(value: unknown): number {
 }
 
 function finite(value: number): number {
-  return Number.isFinite(value) ? value : 0;
+  return finiteOr(value, 0);
 }
 
 /** "₹" and Indian digit grouping, whole rupees (150000 → "₹1,50,000"). */
