@@ -75,3 +75,10 @@ describe('foldSavedTowardGoals', () => {
     expect(localStorage.getItem(STORAGE_KEYS.goals)).toBe(original);
   });
 });
+
+describe('corrupt goal items', () => {
+  it('are dropped instead of becoming blank goals', () => {
+    localStorage.setItem(STORAGE_KEYS.goals, JSON.stringify([{ id: 'a' }, null, 3, 'x', { id: 'b' }]));
+    expect(loadGoals().map((g) => g.id)).toEqual(['a', 'b']);
+  });
+});

@@ -74,7 +74,8 @@ export function normalizeGoal(value: unknown): Goal {
 
 export function loadGoals(): Goal[] {
   const raw = readJson(STORAGE_KEYS.goals);
-  return Array.isArray(raw) ? mapSkippingFailures(raw, normalizeGoal) : [];
+  // Items that are not records at all are corrupt: dropped, not turned into blank goals.
+  return Array.isArray(raw) ? mapSkippingFailures(raw.filter(isPlainObject), normalizeGoal) : [];
 }
 
 export function saveGoals(goals: readonly Goal[]): SaveResult {

@@ -607,7 +607,7 @@ function readSnapshot(raw: unknown, daily: boolean): NetWorthSnapshot {
 export function normalizeWealthStore(value: unknown): WealthStore {
   if (!isPlainObject(value)) return emptyWealthStore();
   const entries = Array.isArray(value.entries)
-    ? migrateLegacyWealthEntries(dedupeById(value.entries.map(normalizeWealthEntry)))
+    ? migrateLegacyWealthEntries(dedupeById(value.entries.filter(isPlainObject).map(normalizeWealthEntry)))
     : [];
   const lastPositive = asNumber(value.lastPositiveSavingsMonth);
   return {

@@ -1,5 +1,6 @@
 const common: Record<string, string> = {
   'common.back': 'Back',
+  'common.backArrow': '← Back',
   'common.cancel': 'Cancel',
   'common.close': 'Close',
   'common.confirm': 'Confirm',
@@ -8,6 +9,10 @@ const common: Record<string, string> = {
   'common.edit': 'Edit',
   'common.error': 'Something went wrong.',
   'common.loading': 'Loading…',
+  'common.loadingHint1': 'Syncing your bills and budgets…',
+  'common.loadingHint2': 'Calculating monthly pressure…',
+  'common.loadingHint3': 'Preparing your dashboard…',
+  'common.loadingHint4': 'Almost ready…',
   'common.next': 'Next',
   'common.save': 'Save',
   'common.saving': 'Saving…',

@@ -29,5 +29,7 @@ const netWorth: Record<string, string> = {
   'netWorth.liability.other': 'Other liability',
   'netWorth.liability.personalLoan': 'Personal loan',
   'netWorth.liability.vehicleLoan': 'Vehicle loan',
+  'netWorth.privacy.hide': 'Hide amounts',
+  'netWorth.privacy.show': 'Show amounts',
 };
 export default netWorth;

@@ -1,4 +1,5 @@
 const notifications: Record<string, string> = {
+  'notifications.panel.title': 'Notifications',
   'notifications.payBillToday': 'Pay today',
   'notifications.reminder.ccBilling': '{name}: your card statement is generated in the next day or so',
   'notifications.reminder.ccDue': '{name}: card payment due in {days} day(s)',
