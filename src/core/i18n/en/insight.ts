@@ -1,4 +1,12 @@
 const insight: Record<string, string> = {
+  'insight.bill-health-due-soon': 'Due soon — keep the money ready so it goes out on time.',
+  'insight.bill-health-long-emi': 'The loan behind this EMI will take years to clear at this instalment — a prepayment would shorten it.',
+  'insight.bill-health-overdue': 'Overdue — pay this first to stop late fees and keep your record clean.',
+  'insight.bill-health-paid': 'Paid for this cycle — nothing due on this bill right now.',
+  'insight.bill-health-top-stress': '{name} puts the most strain on your budget — look at ways to cut or restructure it.',
+  'insight.bill-portfolio-healthy': 'Your bills are in good shape — keep paying on time.',
+  'insight.bill-portfolio-stress': 'At least one bill is under stress — clear overdue dues before anything else.',
+  'insight.bill-portfolio-watch': 'Several bills need watching — plan their due dates ahead.',
   'insight.lifestyle-inflation': 'Recurring payments rose about {percent}% across {months} month(s) of history.',
   'insight.subscription-growth': 'Subscriptions are a growing share of your recurring payments — review the ones you rarely use.',
   'insight.txn-daily-budget-cap': 'Bills take {percent}% of income this month — keep everyday spending near {cap} a day.',
