@@ -1,0 +1,12 @@
+import { startTestServer } from './backend/test/harness.ts';
+const s = await startTestServer();
+const u = await s.createUser();
+const c = await s.signIn(u);
+await new Promise(r => setTimeout(r, 400));
+console.log((await c.from('nope').select()).error);
+console.log((await c.from('profiles').select('nope')).error);
+console.log((await c.from('profiles').select('id').or('id.eq.x,display_name.eq."a,b"')).error);
+console.log((await c.from('profiles').select('id, display_name').eq('display_name', "x'; drop table profiles; --")).data);
+console.log((await c.rpc('nope_fn', { p_a: 1 })).error);
+await s.stop();
+console.log('stopped');
