@@ -88,7 +88,7 @@ describe('heavy lending fields', () => {
     localStorage.setItem(LIST_KEY, 'nope');
     expect(readLendingList(localStorage, LIST_KEY)).toEqual([]);
     localStorage.setItem(LIST_KEY, JSON.stringify([{ id: 1, totalAmount: 10 }, 42]));
-    expect(readLendingList(localStorage, LIST_KEY).map((l) => l.id)).toEqual([1, undefined]);
+    expect(readLendingList(localStorage, LIST_KEY).map((l) => l.id)).toEqual([1]);
   });
 
   it('strips data URIs and clears every heavy key', () => {

@@ -152,7 +152,8 @@ export function readLendingList(storage: Storage | null, key: string): Lending[]
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  return mapSkippingFailures(parsed, (item) => normalizeLending(isPlainObject(item) ? restoreLendingHeavyFields(item, storage) : item));
+  // Items that are not records at all are corrupt: left out rather than read as blank lendings.
+  return mapSkippingFailures(parsed.filter(isPlainObject), (item) => normalizeLending(restoreLendingHeavyFields(item as Record<string, unknown>, storage)));
 }
 
 /** Writes the lendings list under `key`, each lending slimmed and its heavy record written. Write failures are raised. */
