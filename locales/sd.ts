@@ -1,0 +1,3 @@
+// Catalogue of the "sd" interface language; keys it lacks read in English.
+const catalogue: Record<string, string> = {};
+export default catalogue;

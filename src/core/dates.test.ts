@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { compareIsoDates, daysBetween, formatDateEn, formatIsoDate, parseIsoDate, todayIso } from './dates';
+
+afterEach(() => vi.useRealTimers());
+
+describe('date helpers', () => {
+  it('todayIso gives the local date, not the UTC one', () => {
+    vi.useFakeTimers();
+    // 00:30 in India on 5 March is still 4 March in UTC.
+    vi.setSystemTime(new Date(2026, 2, 5, 0, 30));
+    expect(todayIso()).toBe('2026-03-05');
+  });
+
+  it.each([
+    ['2026-03-01', '2026-02-28', 1],
+    ['2026-03-01T23:59:00', '2026-03-01', 0],
+    ['2026-02-01', '2026-03-01', -28],
+    ['2025-01-01', '2024-01-01', 366],
+    ['', '2026-03-01', null],
+    ['2026-03-01', undefined, null],
+    ['2026-02-30', '2026-03-01', null],
+    ['soon', '2026-03-01', null],
+  ])('daysBetween(%j, %j) = %j', (a, b, out) => {
+    expect(daysBetween(a, b)).toBe(out);
+  });
+
+  it.each([
+    ['2026-01-02', '2026-01-10', -1],
+    ['2026-01-10', '2026-01-02', 1],
+    ['2026-01-10', '2026-01-10', 0],
+    ['', '2026-01-02', 0],
+    ['2026-01-02', null, 0],
+  ])('compareIsoDates(%j, %j) has sign %j', (a, b, sign) => {
+    expect(Math.sign(compareIsoDates(a, b))).toBe(sign);
+  });
+
+  it('formats a moment in local time', () => {
+    const ms = new Date(2026, 2, 5, 0, 30).getTime();
+    expect(formatDateEn(ms)).toBe('5 Mar 2026');
+    expect(formatIsoDate(ms)).toBe('2026-03-05');
+    expect(formatIsoDate(new Date(ms))).toBe('2026-03-05');
+    expect(formatIsoDate('2026-03-05')).toBe('2026-03-05');
+    expect(formatDateEn('2026-12-31')).toBe('31 Dec 2026');
+  });
+
+  it.each([['not a date'], [''], [Number.NaN], [new Date('x')], [null], [undefined]])(
+    'gives empty text for %j',
+    (value) => {
+      expect(formatIsoDate(value as never)).toBe('');
+      expect(formatDateEn(value as never)).toBe('');
+    },
+  );
+
+  it('anchors parsed dates at local noon', () => {
+    expect(parseIsoDate('2026-03-05')?.getHours()).toBe(12);
+    expect(parseIsoDate('2026-3-5')).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { formatInr, formatInrCompact, formatInrPrivate } from './format';
+
+describe('formatInr', () => {
+  it.each([
+    [1234567.891, '₹12,34,567.891'],
+    [123456789, '₹12,34,56,789'],
+    [-500, '\u2212₹500'],
+    [undefined, '₹0'],
+    [null, '₹0'],
+    [0, '₹0'],
+    [-0, '₹0'],
+    [1234.5, '₹1,234.5'],
+    [12.3456, '₹12.346'],
+    [1.0005, '₹1.001'],
+    [-2.0005, '\u2212₹2.001'],
+    [999, '₹999'],
+    [1000, '₹1,000'],
+    ['2500', '₹2,500'],
+    ['abc', '₹0'],
+    [Number.NaN, '₹0'],
+  ])('%j -> %s', (amount, text) => {
+    expect(formatInr(amount)).toBe(text);
+  });
+});
+
+describe('formatInrCompact', () => {
+  it.each([
+    [10_000_000, '₹1.0Cr'],
+    [15_000_000, '₹1.5Cr'],
+    [150_000_000, '₹15Cr'],
+    [120_000_000, '₹12Cr'],
+    [100_000, '₹1.0L'],
+    [150_000, '₹1.5L'],
+    [2_500_000, '₹25L'],
+    [999_999, '₹10.0L'],
+    [9_999_999, '₹100L'],
+    [999, '₹999'],
+    [999.5, '₹1000'],
+    [1_000, '₹1K'],
+    [1_500, '₹2K'],
+    [-2_500, '-₹3K'],
+    [0, '₹0'],
+    ['x', '₹0'],
+  ])('%j -> %s', (amount, text) => {
+    expect(formatInrCompact(amount)).toBe(text);
+  });
+});
+
+describe('formatInrPrivate', () => {
+  it('masks while hidden and ignores the amount', () => {
+    expect(formatInrPrivate(true, 'not a number')).toBe('••••');
+    expect(formatInrPrivate(true, 5, '***')).toBe('***');
+    expect(formatInrPrivate(false, 1500)).toBe('₹1,500');
+  });
+});

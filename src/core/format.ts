@@ -1,0 +1,50 @@
+// Rupee amounts for display: full with Indian digit grouping, compact with
+// thousands, lakhs and crores, or masked while privacy mode is on.
+import Decimal from 'decimal.js';
+
+export const PRIVACY_MASK = '••••';
+const MINUS = '\u2212';
+
+function toAmount(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** "1234567" -> "12,34,567": the last three digits, then groups of two. */
+function groupIndian(whole: string): string {
+  if (whole.length <= 3) return whole;
+  const head = whole.slice(0, -3);
+  const tail = whole.slice(-3);
+  return `${head.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${tail}`;
+}
+
+export function formatInr(amount: unknown): string {
+  const n = toAmount(amount);
+  // Half away from zero on the absolute value, at most three decimals.
+  const fixed = new Decimal(Math.abs(n)).toDecimalPlaces(3, Decimal.ROUND_HALF_UP).toFixed();
+  const [whole, fraction = ''] = fixed.split('.');
+  const frac = fraction.replace(/0+$/, '');
+  const text = `₹${groupIndian(whole)}${frac ? `.${frac}` : ''}`;
+  return n < 0 ? `${MINUS}${text}` : text;
+}
+
+function fixedHalfUp(value: number, places: number): string {
+  return new Decimal(value).toDecimalPlaces(places, Decimal.ROUND_HALF_UP).toFixed(places);
+}
+
+export function formatInrCompact(amount: unknown): string {
+  const n = toAmount(amount);
+  const a = Math.abs(n);
+  const sign = n < 0 ? '-' : '';
+  let figure: string;
+  if (a >= 10_000_000) figure = `${fixedHalfUp(a / 10_000_000, a >= 100_000_000 ? 0 : 1)}Cr`;
+  else if (a >= 100_000) figure = `${fixedHalfUp(a / 100_000, a >= 1_000_000 ? 0 : 1)}L`;
+  else if (a >= 1_000) figure = `${fixedHalfUp(a / 1_000, 0)}K`;
+  else figure = fixedHalfUp(a, 0);
+  return `${sign}₹${figure}`;
+}
+
+export function formatInrPrivate(hidden: boolean, amount: unknown, mask: string = PRIVACY_MASK): string {
+  return hidden ? mask : formatInr(amount);
+}

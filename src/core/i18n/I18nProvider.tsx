@@ -1,0 +1,133 @@
+// The localization context: the root provider holds the interface language,
+// the locale provider loads its dictionary and keeps the page attributes in step.
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { EN_DICTIONARY } from './en';
+import { evictDictionary, loadDictionary, translate, type Dictionary, type TranslateParams } from './dictionary';
+import { loadSettings } from '../settings';
+import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
+
+export type TFunction = (key: string, params?: TranslateParams) => string;
+
+export interface I18nValue {
+  locale: LocaleCode;
+  meta: LocaleInfo;
+  t: TFunction;
+  /** True once a dictionary for this provider has arrived. */
+  ready: boolean;
+}
+
+export interface LocaleControl {
+  setLocale: (code: unknown) => void;
+}
+
+const englishT: TFunction = (key, params) => translate(EN_DICTIONARY, key, params);
+
+export const englishI18nFallback: I18nValue = Object.freeze({
+  locale: 'en',
+  meta: getLocaleMeta('en'),
+  t: englishT,
+  ready: true,
+});
+
+export const I18nContext = createContext<I18nValue | null>(null);
+export const LocaleControlContext = createContext<LocaleControl | null>(null);
+
+// The settings record is the source of the interface language; it is read once
+// at start so the first screen already loads the right catalogue.
+export function readStoredAppLanguage(): LocaleCode {
+  try {
+    return normalizeLocale(loadSettings().appLanguage);
+  } catch {
+    return 'en';
+  }
+}
+
+// A catalogue that fails to load is left unhandled on purpose, so the global
+// "unhandledrejection" capture records it; tests swap the reporter.
+let reportLoadFailure = (error: unknown): void => {
+  void Promise.reject(error);
+};
+
+export function setLocaleLoadFailureReporterForTests(reporter: ((error: unknown) => void) | null): void {
+  reportLoadFailure =
+    reporter ??
+    ((error: unknown) => {
+      void Promise.reject(error);
+    });
+}
+
+function applyRootAttributes(meta: LocaleInfo): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  root.setAttribute('lang', meta.code === 'en' ? 'en-IN' : meta.code);
+  root.setAttribute('dir', meta.rtl ? 'rtl' : 'ltr');
+  root.setAttribute('data-locale', meta.code);
+  root.setAttribute('data-script', meta.script);
+}
+
+export function LocaleProvider({ locale, children }: { locale: unknown; children?: ReactNode }) {
+  const code = normalizeLocale(locale);
+  const meta = getLocaleMeta(code);
+  const [dictionary, setDictionary] = useState<Dictionary | null>(null);
+
+  useEffect(() => {
+    applyRootAttributes(meta);
+  }, [meta]);
+
+  useEffect(() => {
+    let current = true;
+    evictDictionary(code);
+    loadDictionary(code).then(
+      (loaded) => {
+        if (current) setDictionary(loaded);
+      },
+      (error: unknown) => reportLoadFailure(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [code]);
+
+  const value = useMemo<I18nValue>(() => {
+    // Until the new language arrives the previous dictionary stays in use.
+    const dict = dictionary ?? EN_DICTIONARY;
+    return { locale: code, meta, t: (key, params) => translate(dict, key, params), ready: dictionary !== null };
+  }, [code, meta, dictionary]);
+
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function I18nProvider({ children, standalone = false }: { children?: ReactNode; standalone?: boolean }) {
+  const [locale, setLocaleState] = useState<LocaleCode>(readStoredAppLanguage);
+  const setLocale = useCallback((code: unknown) => setLocaleState(normalizeLocale(code)), []);
+  const control = useMemo<LocaleControl | null>(() => (standalone ? null : { setLocale }), [standalone, setLocale]);
+  return (
+    <LocaleControlContext.Provider value={control}>
+      <LocaleProvider locale={locale}>{children}</LocaleProvider>
+    </LocaleControlContext.Provider>
+  );
+}
+
+/** The nearest localization value; English outside every provider. */
+export function useI18n(): I18nValue {
+  return useContext(I18nContext) ?? englishI18nFallback;
+}
+
+export const useI18nContext = useI18n;
+
+/** The root provider's locale control; null outside it or when it is standalone. */
+export function useLocaleControl(): LocaleControl | null {
+  return useContext(LocaleControlContext);
+}
+
+/**
+ * Keeps the interface language equal to a settings value: at mount and on every
+ * change of the value or the control. Does nothing without a control.
+ */
+export function useLocaleSync(appLanguage: unknown): void {
+  const control = useLocaleControl();
+  const code = normalizeLocale(appLanguage);
+  useEffect(() => {
+    control?.setLocale(code);
+  }, [control, code]);
+}

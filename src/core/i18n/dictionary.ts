@@ -1,0 +1,76 @@
+// Dictionaries: English is built in; every other language is a catalogue module
+// under locales/, fetched on first use and laid over English key by key.
+import { EN_DICTIONARY } from './en';
+import { LOCALES, normalizeLocale } from './locales';
+
+export type Dictionary = Readonly<Record<string, string>>;
+export type TranslateParams = Readonly<Record<string, unknown>>;
+type CatalogueModule = { default: Record<string, string> };
+export type CatalogueLoader = () => Promise<CatalogueModule>;
+
+export const CATALOGUE_LOADERS: Readonly<Record<string, CatalogueLoader>> = Object.freeze({
+  as: () => import('../../../locales/as'),
+  bn: () => import('../../../locales/bn'),
+  brx: () => import('../../../locales/brx'),
+  doi: () => import('../../../locales/doi'),
+  gu: () => import('../../../locales/gu'),
+  hi: () => import('../../../locales/hi'),
+  kn: () => import('../../../locales/kn'),
+  ks: () => import('../../../locales/ks'),
+  kok: () => import('../../../locales/kok'),
+  mai: () => import('../../../locales/mai'),
+  ml: () => import('../../../locales/ml'),
+  mni: () => import('../../../locales/mni'),
+  mr: () => import('../../../locales/mr'),
+  ne: () => import('../../../locales/ne'),
+  or: () => import('../../../locales/or'),
+  pa: () => import('../../../locales/pa'),
+  sa: () => import('../../../locales/sa'),
+  sat: () => import('../../../locales/sat'),
+  sd: () => import('../../../locales/sd'),
+  ta: () => import('../../../locales/ta'),
+  te: () => import('../../../locales/te'),
+  ur: () => import('../../../locales/ur'),
+});
+
+const dictionaryCache = new Map<string, Dictionary>([['en', EN_DICTIONARY]]);
+let loaderOverrides: Partial<Record<string, CatalogueLoader>> = {};
+
+/** Test seam: replace the catalogue loaders of some codes (an empty object restores them). */
+export function setCatalogueLoadersForTests(overrides: Partial<Record<string, CatalogueLoader>>): void {
+  loaderOverrides = { ...overrides };
+  for (const { code } of LOCALES) if (code !== 'en') dictionaryCache.delete(code);
+}
+
+export async function loadDictionary(code: unknown): Promise<Dictionary> {
+  const locale = normalizeLocale(code);
+  if (locale === 'en') return EN_DICTIONARY;
+  const cached = dictionaryCache.get(locale);
+  if (cached) return cached;
+  const loader = loaderOverrides[locale] ?? CATALOGUE_LOADERS[locale];
+  const catalogue = (await loader()).default ?? {};
+  const merged: Dictionary = Object.freeze({ ...EN_DICTIONARY, ...catalogue });
+  dictionaryCache.set(locale, merged);
+  return merged;
+}
+
+export function evictDictionary(code: unknown): void {
+  const locale = normalizeLocale(code);
+  if (locale !== 'en') dictionaryCache.delete(locale);
+}
+
+const has = (dict: Dictionary, key: string) => Object.prototype.hasOwnProperty.call(dict, key);
+
+/** The key's text (this dictionary, else English, else the key), with {name} placeholders filled. */
+export function translate(dictionary: Dictionary | null | undefined, key: string, params?: TranslateParams): string {
+  let text: string;
+  if (dictionary && has(dictionary, key)) text = dictionary[key];
+  else if (has(EN_DICTIONARY, key)) text = EN_DICTIONARY[key];
+  else text = key;
+  if (params) {
+    for (const name of Object.keys(params)) {
+      text = text.split(`{${name}}`).join(String(params[name]));
+    }
+  }
+  return text;
+}

@@ -1,0 +1,7 @@
+const boot: Record<string, string> = {
+  'boot.status1': 'Reading your net position…',
+  'boot.status2': 'Checking bills and EMIs…',
+  'boot.status3': 'Calculating your Kavrel Score…',
+  'boot.tagline': 'Everything you owe, own, and promise',
+};
+export default boot;

@@ -1,0 +1,27 @@
+// Commitment categories, keyed by category id in camelCase.
+const category: Record<string, string> = {
+  'category.bnpl': 'BNPL / pay-later',
+  'category.chitFund': 'Chit fund',
+  'category.client': 'Client / project cost',
+  'category.creditCard': 'Credit Card',
+  'category.education': 'Education / fees',
+  'category.emi': 'EMI',
+  'category.equipment': 'Equipment',
+  'category.familySupport': 'Family support',
+  'category.food': 'Food & daily',
+  'category.groceries': 'Groceries',
+  'category.insurance': 'Insurance',
+  'category.loan': 'Loan',
+  'category.other': 'Other',
+  'category.payroll': 'Payroll / staff',
+  'category.rent': 'Rent',
+  'category.school': 'School / education',
+  'category.sip': 'SIP',
+  'category.software': 'Software / SaaS',
+  'category.subscription': 'Subscription',
+  'category.tax': 'Tax / compliance',
+  'category.transport': 'Transport',
+  'category.utility': 'Utility',
+  'category.vendor': 'Vendor / supplier',
+};
+export default category;

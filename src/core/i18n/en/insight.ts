@@ -1,0 +1,20 @@
+const insight: Record<string, string> = {
+  'insight.bill-health-due-soon': 'Due soon — keep the money ready so it goes out on time.',
+  'insight.bill-health-long-emi': 'The loan behind this EMI will take years to clear at this instalment — a prepayment would shorten it.',
+  'insight.bill-health-overdue': 'Overdue — pay this first to stop late fees and keep your record clean.',
+  'insight.bill-health-paid': 'Paid for this cycle — nothing due on this bill right now.',
+  'insight.bill-health-top-stress': '{name} puts the most strain on your budget — look at ways to cut or restructure it.',
+  'insight.bill-portfolio-healthy': 'Your bills are in good shape — keep paying on time.',
+  'insight.bill-portfolio-stress': 'At least one bill is under stress — clear overdue dues before anything else.',
+  'insight.bill-portfolio-watch': 'Several bills need watching — plan their due dates ahead.',
+  'insight.lifestyle-inflation': 'Recurring payments rose about {percent}% across {months} month(s) of history.',
+  'insight.subscription-growth': 'Subscriptions are a growing share of your recurring payments — review the ones you rarely use.',
+  'insight.txn-daily-budget-cap': 'Bills take {percent}% of income this month — keep everyday spending near {cap} a day.',
+  'insight.txn-lifestyle-stack': 'Most of your lifestyle spend goes to {merchant} — check whether it is still worth it.',
+  'insight.txn-recurring-growth': 'Recurring payments are up {percent}% over the last months.',
+  'insight.txn-recurring-growth-high': 'Recurring payments jumped {percent}% over the last months — time for a review.',
+  'insight.txn-rhythm-overlap': 'Several dues land in the same week — keep cash ready for it.',
+  'insight.txn-rhythm-unsafe': 'One of the coming weeks is crowded with dues — plan your cash around it.',
+  'insight.txn-under-pressure': 'Commitments take most of your income — hold off on new recurring costs.',
+};
+export default insight;

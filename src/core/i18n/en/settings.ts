@@ -1,0 +1,4 @@
+const settings: Record<string, string> = {
+  'settings.group.danger': 'Danger zone',
+};
+export default settings;

@@ -1,0 +1,61 @@
+// The interface languages: English first, then the 22 others in picker order.
+
+export interface LocaleInfo {
+  code: string;
+  englishName: string;
+  nativeName: string;
+  script: string;
+  rtl: boolean;
+}
+
+const row = (code: string, englishName: string, nativeName: string, script: string, rtl = false): LocaleInfo =>
+  Object.freeze({ code, englishName, nativeName, script, rtl });
+
+export const LOCALES: readonly LocaleInfo[] = Object.freeze([
+  row('en', 'English', 'English', 'Latin'),
+  row('as', 'Assamese', 'অসমীয়া', 'Bengali'),
+  row('bn', 'Bengali', 'বাংলা', 'Bengali'),
+  row('brx', 'Bodo', 'बड़ो', 'Devanagari'),
+  row('doi', 'Dogri', 'डोगरी', 'Devanagari'),
+  row('gu', 'Gujarati', 'ગુજરાતી', 'Gujarati'),
+  row('hi', 'Hindi', 'हिन्दी', 'Devanagari'),
+  row('kn', 'Kannada', 'ಕನ್ನಡ', 'Kannada'),
+  row('ks', 'Kashmiri', 'کٲشُر', 'Arabic'),
+  row('kok', 'Konkani', 'कोंकणी', 'Devanagari'),
+  row('mai', 'Maithili', 'मैथिली', 'Devanagari'),
+  row('ml', 'Malayalam', 'മലയാളം', 'Malayalam'),
+  row('mni', 'Manipuri', 'মৈতৈলোন্', 'Bengali'),
+  row('mr', 'Marathi', 'मराठी', 'Devanagari'),
+  row('ne', 'Nepali', 'नेपाली', 'Devanagari'),
+  row('or', 'Odia', 'ଓଡ଼ିଆ', 'Odia'),
+  row('pa', 'Punjabi', 'ਪੰਜਾਬੀ', 'Gurmukhi'),
+  row('sa', 'Sanskrit', 'संस्कृतम्', 'Devanagari'),
+  row('sat', 'Santali', 'ᱥᱟᱱᱛᱟᱲᱤ', 'Ol Chiki'),
+  row('sd', 'Sindhi', 'سنڌي', 'Arabic'),
+  row('ta', 'Tamil', 'தமிழ்', 'Tamil'),
+  row('te', 'Telugu', 'తెలుగు', 'Telugu'),
+  // Only Urdu lays the page out right to left; Kashmiri and Sindhi keep an LTR page.
+  row('ur', 'Urdu', 'اردو', 'Arabic', true),
+]);
+
+export type LocaleCode = string;
+
+const BY_CODE: ReadonlyMap<string, LocaleInfo> = new Map(LOCALES.map((l) => [l.code, l]));
+
+export function normalizeLocale(value: unknown): LocaleCode {
+  const code = value === null || value === undefined ? 'en' : String(value).trim().toLowerCase();
+  return BY_CODE.has(code) ? code : 'en';
+}
+
+export function getLocaleMeta(value: unknown): LocaleInfo {
+  return BY_CODE.get(normalizeLocale(value)) ?? LOCALES[0];
+}
+
+export function isRtlLocale(value: unknown): boolean {
+  return getLocaleMeta(value).rtl;
+}
+
+/** The formatting tag of a locale: "en-IN", "hi-IN", "sat-IN". */
+export function localeTag(value: unknown): string {
+  return `${normalizeLocale(value)}-IN`;
+}

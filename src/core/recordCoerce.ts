@@ -1,0 +1,43 @@
+// Small coercions shared by the record normalisers.
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** Text of a string or number; empty for anything else. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A finite number, or NaN when the value does not read as one. Numeric strings count. */
+export function asNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : NaN;
+  }
+  return NaN;
+}
+
+/** A number of at least `min`; unreadable gives `fallback`. */
+export function atLeast(value: unknown, min: number, fallback = min): number {
+  const n = asNumber(value);
+  if (Number.isNaN(n)) return fallback;
+  return n < min ? min : n;
+}
+
+export function clamp(n: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, n));
+}
+
+export function digitsOf(value: unknown): string {
+  return asText(value).replace(/\D+/g, '');
+}
+
+export function trimCut(value: unknown, max: number): string {
+  return asText(value).trim().slice(0, max);
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { BellIcon, CaretRightIcon, ChartLineUpIcon } from '@phosphor-icons/react';
+import { QX_ICON_NAMES, QxIcon } from './icons.tsx';
+
+function svgOf(ui: React.ReactElement) {
+  return render(ui).container.querySelector('svg');
+}
+
+describe('QxIcon', () => {
+  it('holds the closed set plus wifi-off', () => {
+    expect(QX_ICON_NAMES).toHaveLength(92);
+    expect(QX_ICON_NAMES).toContain('wifi-off');
+    expect(QX_ICON_NAMES).toContain('users-three');
+  });
+
+  it.each(['', 'bogus', 'Bell', 'constructor', 'toString'])('draws nothing for the unknown name %j', (name) => {
+    const { container } = render(<QxIcon name={name} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it.each([
+    [{ weight: 'bold', context: 'empty' }, 'bold'],
+    [{ context: 'empty' }, 'thin'],
+    [{ context: 'nav' }, 'fill'],
+    [{ context: 'nav-off' }, 'light'],
+    [{ context: 'category' }, 'bold'],
+    [{ context: 'action' }, 'fill'],
+    [{ context: 'status' }, 'duotone'],
+    [{ context: 'tile' }, 'duotone'],
+    [{ context: 'info' }, 'regular'],
+    [{ context: 'sidebar' }, 'regular'],
+    [{}, 'regular'],
+  ] as const)('weight for %j is %s', (props, weight) => {
+    const svg = svgOf(<QxIcon name="bell" {...(props as object)} />)!;
+    expect(svg.dataset.weight).toBe(weight);
+    // The drawing itself is the glyph in that weight.
+    const expected = renderToStaticMarkup(<BellIcon weight={weight} />);
+    const inner = expected.slice(expected.indexOf('>') + 1, expected.lastIndexOf('</svg>'));
+    expect(svg.innerHTML).toBe(inner);
+  });
+
+  it('is hidden from assistive technology and carries size, class and style', () => {
+    const svg = svgOf(<QxIcon name="house" size={14} className="mine" style={{ color: 'red' }} />)!;
+    expect(svg).toHaveAttribute('aria-hidden', 'true');
+    expect(svg).toHaveAttribute('width', '14');
+    expect(svg).toHaveClass('kvl-icon', 'mine');
+    expect(svg.style.color).toBe('red');
+    expect(svgOf(<QxIcon name="house" />)).toHaveAttribute('width', '20');
+  });
+
+  it.each([
+    ['chevron-right', CaretRightIcon],
+    ['caret-right', CaretRightIcon],
+    ['chart-line', ChartLineUpIcon],
+  ] as const)('%s draws the shared glyph', (name, Glyph) => {
+    const expected = renderToStaticMarkup(<Glyph />);
+    const inner = expected.slice(expected.indexOf('>') + 1, expected.lastIndexOf('</svg>'));
+    expect(svgOf(<QxIcon name={name} />)!.innerHTML).toBe(inner);
+  });
+});
