@@ -1,15 +1,32 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { loadSettings } from '../backend/src/settings.ts';
 
-// Local backend (when present) beside the Vite dev server with hot reload.
+// The local backend beside the Vite dev server with hot reload.
 const root = resolve(import.meta.dirname, '..');
+const settings = await loadSettings(process.env);
 const kids: ChildProcess[] = [];
-const backendMain = resolve(root, 'backend/src/main.ts');
-if (existsSync(backendMain)) {
-  kids.push(spawn('npx', ['tsx', backendMain], { cwd: root, stdio: 'inherit', env: { ...process.env, KAVREL_API_ONLY: '1' } }));
-}
-kids.push(spawn('npx', ['vite'], { cwd: root, stdio: 'inherit' }));
 const stop = () => kids.forEach((k) => k.kill('SIGTERM'));
+
+kids.push(
+  spawn('npx', ['tsx', 'backend/src/main.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, KAVREL_API_ONLY: '1' } }),
+);
+kids.push(
+  spawn('npx', ['vite'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      KAVREL_BACKEND_URL: process.env.KAVREL_BACKEND_URL || settings.siteUrl,
+      VITE_BACKEND_URL: process.env.VITE_BACKEND_URL || settings.siteUrl,
+      VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY || settings.anonKey,
+    },
+  }),
+);
+for (const k of kids) k.on('exit', (code) => {
+  stop();
+  process.exitCode = code ?? 0;
+});
+console.log(`Backend ${settings.siteUrl} (mail catcher ${settings.siteUrl}/_dev/mail); open the app at the Vite address printed below.`);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,18 +1,18 @@
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { loadSettings } from '../backend/src/settings.ts';
 
-// Builds the app, then serves it with the local backend on one address.
+// Builds the app against the local backend, then serves both from one address.
 const root = resolve(import.meta.dirname, '..');
+// Settings first: a fresh machine gets its keys here, and the build needs the public one.
+const settings = await loadSettings(process.env);
+const env = {
+  ...process.env,
+  VITE_BACKEND_URL: process.env.VITE_BACKEND_URL || settings.siteUrl,
+  VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY || settings.anonKey,
+  VITE_CONFIRM_PAGE_URL: process.env.VITE_CONFIRM_PAGE_URL || `${settings.siteUrl}/auth/confirm`,
+};
 if (process.env.KAVREL_SKIP_BUILD !== '1') {
-  execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+  execSync('npx vite build', { cwd: root, stdio: 'inherit', env });
 }
-const backendMain = resolve(root, 'backend/src/main.ts');
-if (existsSync(backendMain)) {
-  await import(backendMain);
-} else {
-  const { startStaticServer } = await import('./serve-dist.ts');
-  const port = Number(process.env.PORT || 5173);
-  const { url } = await startStaticServer(resolve(root, 'dist'), port, process.env.HOST || '127.0.0.1');
-  console.log(`Kavrel is running at ${url}`);
-}
+await import('../backend/src/main.ts');

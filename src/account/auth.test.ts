@@ -94,6 +94,7 @@ describe('isSessionInvalidError', () => {
     [err('Invalid Refresh Token: Already Used'), true],
     [err('JWT expired'), true],
     [err('Session not found'), true],
+    [{ name: 'AuthSessionMissingError', message: 'Auth session missing!', status: 400 }, true],
     [err('Failed to fetch'), false],
   ])('%o → %s', (input, expected) => {
     expect(isSessionInvalidError(input)).toBe(expected);

@@ -105,7 +105,9 @@ export function isSessionInvalidError(error: unknown): boolean {
   const status = readStatus(error);
   if (status === 401 || status === 403) return true;
   if (code.includes('session_not_found') || (code.includes('invalid') && code.includes('jwt'))) return true;
-  return hasAny(m, ['invalid refresh token', 'jwt expired', 'session not found']);
+  // The client reports the server's "session not found" as its own "Auth session missing!"
+  // and has already dropped the session by then.
+  return hasAny(m, ['invalid refresh token', 'jwt expired', 'session not found', 'auth session missing']);
 }
 
 export function throwAuthError(error: unknown, label: string): never {

@@ -136,9 +136,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// Read by shape: the client's Response may come from another realm than the global one.
 function responseOf(error: unknown): Response | null {
-  const context = (error as { context?: unknown } | null)?.context;
-  return typeof Response !== 'undefined' && context instanceof Response ? context : null;
+  const context = (error as { context?: unknown } | null)?.context as Partial<Response> | undefined;
+  if (!context || typeof context !== 'object') return null;
+  return typeof context.status === 'number' && typeof context.clone === 'function' ? (context as Response) : null;
 }
 
 /** The JSON body of a failed function response when it is a plain object, else null. */

@@ -12,7 +12,7 @@ import {
   wipeLocalDataOnSignOut,
   writeImportResult,
 } from './store';
-import { mergeImportPayload } from './exportImport';
+import { buildExportPayload, mergeImportPayload, serializeExport } from './exportImport';
 import { STORAGE_KEYS } from './storageKeys';
 import { DATA_CHANGED_EVENT, SETTINGS_RESET_EVENT } from './dataEvents';
 import { invalidateWealthCache } from './wealth';
@@ -128,6 +128,22 @@ describe('loaders', () => {
     put(STORAGE_KEYS.commitments, raw);
     expect(loadCommitments()).toEqual([]);
     expect(localStorage.getItem(STORAGE_KEYS.commitments)).toBe(raw);
+  });
+
+  it('advances a chit whose month has moved on and writes it back once', () => {
+    vi.useFakeTimers({ now: new Date(2026, 3, 15, 10), toFake: ['Date'] });
+    try {
+      const chit = { id: 1, category: 'Chit Fund', name: 'Chit', amount: 5000, chitValue: 100000, chitMonths: 20, chitCurrentMonth: 1, startDate: '2026-01-10', dueDate: '2026-01-10', repeatType: 'monthly' };
+      put(STORAGE_KEYS.commitments, [chit, bill(2)]);
+      const first = loadCommitments();
+      expect(first[0]).toMatchObject({ chitCurrentMonth: 4, remainingAmount: 20000 });
+      expect(stored(STORAGE_KEYS.commitments)[0].chitCurrentMonth).toBe(4);
+      const writes = vi.spyOn(Storage.prototype, 'setItem');
+      expect(loadCommitments()[0].chitCurrentMonth).toBe(4);
+      expect(writes).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the last 48 monthly snapshots, reading and writing', () => {
@@ -316,6 +332,18 @@ describe('import into the store', () => {
     STORAGE_KEYS.wealth,
     STORAGE_KEYS.schemaVersion,
   ].sort();
+
+  it('export reads the whole set without writing anything', () => {
+    seedLocal();
+    const before = Object.fromEntries(keys().map((k) => [k, localStorage.getItem(k)]));
+    const data = loadAppData();
+    const exported = buildExportPayload(data);
+    expect(Object.fromEntries(keys().map((k) => [k, localStorage.getItem(k)]))).toEqual(before);
+    expect(exported.commitments).toHaveLength(2);
+    expect(exported.lendings).toHaveLength(1);
+    expect(exported.settings).not.toHaveProperty('displayName');
+    expect(JSON.parse(serializeExport(exported))).toEqual(exported);
+  });
 
   it('merge: combines both sides, newest lending wins, imported commitments win in place', () => {
     seedLocal();

@@ -1,0 +1,120 @@
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { serveStatic } from '../../scripts/serve-dist.ts';
+import { RateLimiter } from './auth/ratelimit.ts';
+import { authRoutes } from './auth/routes.ts';
+import type { Backend } from './context.ts';
+import { openDb, type Db } from './db/index.ts';
+import { runMigrations } from './db/migrate.ts';
+import { functionRoutes, loadFunctions, type ServerFunction } from './functions-host.ts';
+import { mailRoutes } from './mail/catcher.ts';
+import { Catalog } from './rest/catalog.ts';
+import { restRoutes } from './rest/routes.ts';
+import type { Settings } from './settings.ts';
+import { storageRoutes } from './storage/routes.ts';
+
+const MB = 1024 * 1024;
+
+function limited(maxSize: number) {
+  return bodyLimit({
+    maxSize,
+    onError: (c) => c.json({ code: 'request_too_large', message: 'Request body is too large' }, 413),
+  });
+}
+
+/** Builds the HTTP application over an open, migrated database. */
+export function buildApp(backend: Backend, functions: Map<string, ServerFunction>): Hono {
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['Content-Range', 'Content-Location', 'Range', 'X-Supabase-Api-Version', 'Preference-Applied'],
+      maxAge: 3600,
+    }),
+  );
+  app.use('/auth/v1/*', limited(1 * MB));
+  app.use('/rest/v1/*', limited(50 * MB));
+  app.use('/functions/v1/*', limited(20 * MB));
+  app.route('/auth/v1', authRoutes(backend));
+  app.route('/rest/v1', restRoutes(backend));
+  app.route('/functions/v1', functionRoutes(backend, functions));
+  app.route('/storage/v1', storageRoutes(backend));
+  app.route('/_dev/mail', mailRoutes(backend));
+  app.on(['GET', 'HEAD'], '*', async (c) => {
+    const dist = backend.settings.distDir;
+    if (!dist) return c.text('Kavrel local backend. The API lives under /auth/v1, /rest/v1, /functions/v1 and /storage/v1.');
+    const hit = await serveStatic(dist, new URL(c.req.url).pathname).catch(() => null);
+    if (!hit) return c.text('Not found', 404);
+    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(hit.body), {
+      status: hit.status,
+      headers: { 'content-type': hit.type, 'cache-control': 'no-cache' },
+    });
+  });
+  app.onError((e, c) => {
+    console.error('[server] unexpected failure:', e);
+    return c.json({ code: 'internal_error', message: 'Internal server error' }, 500);
+  });
+  return app;
+}
+
+export interface RunningServer {
+  /** Address the server listens on, e.g. http://127.0.0.1:54321. */
+  url: string;
+  port: number;
+  backend: Backend;
+  app: Hono;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Use this database instead of opening one from the settings (it is closed on stop unless keepDb). */
+  db?: Db;
+  keepDb?: boolean;
+  functionsDir?: string;
+}
+
+/** Opens the database, applies migrations, and listens. */
+export async function startServer(settings: Settings, opts: StartOptions = {}): Promise<RunningServer> {
+  const db = opts.db ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.databaseUrl ? undefined : settings.dataDir === 'memory' ? 'memory' : `${settings.dataDir}/db` }));
+  try {
+    await runMigrations(db, { log: settings.log });
+    const catalog = new Catalog(db);
+    await catalog.load();
+    const backend: Backend = { settings, db, catalog, limiter: new RateLimiter() };
+    const functions = await loadFunctions(opts.functionsDir);
+    const app = buildApp(backend, functions);
+    const server: ServerType = await new Promise((ok, fail) => {
+      const s = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => ok(s));
+      s.once('error', fail);
+    });
+    const port = (server.address() as AddressInfo).port;
+    const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+    const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+    if (settings.port === 0 && !process.env.SITE_URL) {
+      // An ephemeral port is only known now; links must point at it.
+      const site = new URL(settings.siteUrl);
+      if (site.port === '0') settings.siteUrl = url;
+    }
+    return {
+      url,
+      port,
+      backend,
+      app,
+      async stop() {
+        await new Promise<void>((ok) => {
+          server.close(() => ok());
+          (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        });
+        if (!opts.keepDb) await db.close();
+      },
+    };
+  } catch (e) {
+    if (!opts.db) await db.close().catch(() => {});
+    throw e;
+  }
+}

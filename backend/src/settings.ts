@@ -1,0 +1,172 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { signJwt, verifyJwt } from './jwt.ts';
+
+export const ROOT_DIR = resolve(import.meta.dirname, '../..');
+
+export interface RateLimit {
+  /** Requests allowed per key within the window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Password sign-in, per client address and e-mail. */
+  signin: RateLimit;
+  /** Sign-up, per client address. */
+  signup: RateLimit;
+  /** Recovery and resend requests, per client address. */
+  mailRequest: RateLimit;
+  /** Least time between two mails to one address. */
+  mailIntervalMs: number;
+  /** Refresh-token and link verification, per client address. */
+  verify: RateLimit;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Public address of this server; mail links and the token issuer use it. */
+  siteUrl: string;
+  databaseUrl?: string;
+  /** Where the embedded database, keys and public files live; "memory" for none. */
+  dataDir: string;
+  storageDir: string;
+  /** Built app served beside the API, when set. */
+  distDir?: string;
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  /** Key that seals second-factor secrets at rest (32 bytes, base64). */
+  factorKey: string;
+  jwtExpirySeconds: number;
+  /** Accounts are confirmed at sign-up without a mail. */
+  autoConfirm: boolean;
+  minPasswordLength: number;
+  /** Issuer shown by authenticator apps for second factors. */
+  mfaIssuer: string;
+  /** Addresses (prefixes) mail links may lead back to, beside the site and loopback. */
+  redirectUrls: string[];
+  /** Serve the mail catcher page to any client, not only to this machine. */
+  devMailPublic: boolean;
+  /** Take the client address from X-Forwarded-For (behind a trusted proxy only). */
+  trustProxy: boolean;
+  rateLimits: RateLimits;
+  /** Print one line per mail and other notices. */
+  log: (line: string) => void;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signin: { max: 30, windowMs: 5 * 60_000 },
+  signup: { max: 30, windowMs: 60 * 60_000 },
+  mailRequest: { max: 30, windowMs: 60 * 60_000 },
+  mailIntervalMs: 60_000,
+  verify: { max: 360, windowMs: 5 * 60_000 },
+};
+
+const STORED_FILE = 'settings.json';
+
+interface Stored {
+  jwt_secret?: string;
+  anon_key?: string;
+  service_role_key?: string;
+  factor_key?: string;
+}
+
+function flag(v: string | undefined): boolean {
+  return /^(1|true|on|yes)$/i.test((v ?? '').trim());
+}
+
+function text(v: string | undefined): string | undefined {
+  return v?.trim() || undefined;
+}
+
+function intSetting(v: string | undefined, fallback: number): number {
+  const n = Number(v);
+  return v && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+function makeKey(secret: string, role: 'anon' | 'service_role'): Promise<string> {
+  const iat = Math.floor(Date.now() / 1000);
+  return signJwt({ iss: 'kavrel', role, iat, exp: iat + 10 * 365 * 24 * 3600 }, secret);
+}
+
+async function keyFor(secret: string, stored: string | undefined, role: 'anon' | 'service_role'): Promise<string> {
+  if (stored) {
+    const claims = await verifyJwt(stored, secret).catch(() => null);
+    if (claims?.role === role) return stored;
+  }
+  return makeKey(secret, role);
+}
+
+/**
+ * Reads the settings from the environment. Secrets that the environment does not give
+ * are generated on first start and kept in <dataDir>/settings.json (never in memory-only mode).
+ */
+export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Promise<Settings> {
+  const port = overrides.port ?? intSetting(env.PORT, 54321);
+  const host = overrides.host ?? (text(env.HOST) ?? '127.0.0.1');
+  const dataDir = overrides.dataDir ?? (text(env.KAVREL_DATA_DIR) ? resolve(text(env.KAVREL_DATA_DIR)!) : join(ROOT_DIR, '.data'));
+  const memory = dataDir === 'memory';
+  const file = join(dataDir, STORED_FILE);
+  let stored: Stored = {};
+  if (!memory && existsSync(file)) {
+    try {
+      stored = JSON.parse(readFileSync(file, 'utf8')) as Stored;
+    } catch {
+      throw new Error(`${file} is not valid JSON; fix or remove it`);
+    }
+  }
+  const envSecret = text(env.JWT_SECRET);
+  if (envSecret && envSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters');
+  const jwtSecret = overrides.jwtSecret ?? envSecret ?? stored.jwt_secret ?? randomBytes(48).toString('base64url');
+  const anonKey = overrides.anonKey ?? text(env.ANON_KEY) ?? (await keyFor(jwtSecret, stored.anon_key, 'anon'));
+  const serviceRoleKey =
+    overrides.serviceRoleKey ?? text(env.SERVICE_ROLE_KEY) ?? (await keyFor(jwtSecret, stored.service_role_key, 'service_role'));
+  const factorKey = overrides.factorKey ?? text(env.KAVREL_FACTOR_KEY) ?? stored.factor_key ?? randomBytes(32).toString('base64');
+  if (Buffer.from(factorKey, 'base64').length !== 32) throw new Error('KAVREL_FACTOR_KEY must be 32 bytes in base64');
+
+  if (!memory) {
+    const next: Stored = {
+      jwt_secret: envSecret ? stored.jwt_secret : jwtSecret,
+      anon_key: envSecret || text(env.ANON_KEY) ? stored.anon_key : anonKey,
+      service_role_key: envSecret || text(env.SERVICE_ROLE_KEY) ? stored.service_role_key : serviceRoleKey,
+      factor_key: text(env.KAVREL_FACTOR_KEY) ? stored.factor_key : factorKey,
+    };
+    if (JSON.stringify(next) !== JSON.stringify(stored)) {
+      mkdirSync(dataDir, { recursive: true });
+      writeFileSync(file, JSON.stringify(next, null, 2) + '\n', { mode: 0o600 });
+      chmodSync(file, 0o600);
+    }
+  }
+
+  const siteUrl = (overrides.siteUrl ?? (text(env.SITE_URL) || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`)).replace(/\/+$/, '');
+  return {
+    port,
+    host,
+    siteUrl,
+    databaseUrl: 'databaseUrl' in overrides ? overrides.databaseUrl : text(env.DATABASE_URL),
+    dataDir,
+    storageDir: overrides.storageDir ?? (memory ? join(ROOT_DIR, '.data', 'storage') : join(dataDir, 'storage')),
+    distDir: overrides.distDir,
+    jwtSecret,
+    anonKey,
+    serviceRoleKey,
+    factorKey,
+    jwtExpirySeconds: overrides.jwtExpirySeconds ?? intSetting(env.JWT_EXPIRY, 3600),
+    autoConfirm: overrides.autoConfirm ?? flag(env.KAVREL_AUTO_CONFIRM),
+    minPasswordLength: overrides.minPasswordLength ?? intSetting(env.KAVREL_MIN_PASSWORD_LENGTH, 6),
+    mfaIssuer: overrides.mfaIssuer ?? text(env.KAVREL_MFA_ISSUER) ?? 'Kavrel',
+    redirectUrls:
+      overrides.redirectUrls ??
+      (env.KAVREL_REDIRECT_URLS ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    devMailPublic: overrides.devMailPublic ?? flag(env.KAVREL_DEV_MAIL_PUBLIC),
+    trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...overrides.rateLimits },
+    log: overrides.log ?? ((line) => console.log(line)),
+  };
+}

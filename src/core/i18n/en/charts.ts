@@ -1,0 +1,7 @@
+const charts: Record<string, string> = {
+  'charts.comparisonHint': 'Tap or hover on the chart to compare the two paths month by month.',
+  'charts.emptyComparison': 'Add a few details to see the comparison.',
+  'charts.loanPaidTitle': 'Loan paid off over time',
+  'charts.sipCorpusTitle': 'How your SIP corpus grows',
+};
+export default charts;

@@ -1,0 +1,8 @@
+const pressure: Record<string, string> = {
+  'pressure.hint.constrained': 'Bills consume a large share of income — prioritize dues.',
+  'pressure.hint.critical': 'Pressure is high — address overdue items and essentials first.',
+  'pressure.hint.elevated': 'Limited buffer for unexpected costs — defer new long commitments.',
+  'pressure.hint.moderate': 'Manageable, but monitor new EMIs and subscriptions.',
+  'pressure.hint.safe': 'Adequate margin remains — continue building reserves.',
+};
+export default pressure;

@@ -1,0 +1,4 @@
+const profile: Record<string, string> = {
+  'profile.userCity': 'City',
+};
+export default profile;
