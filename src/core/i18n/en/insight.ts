@@ -21,7 +21,9 @@ const insight: Record<string, string> = {
   'insight.goal-edu-wedding': 'Education and wedding funds both draw on the same money while commitments are high — decide which comes first.',
   'insight.goal-overlap': '{count} goals compete for the same money while commitments take most of your income.',
   'insight.lifestyle-inflation': 'Recurring payments rose about {percent}% across {months} month(s) of history.',
-<<<<<<< HEAD
+  'insight.memory.burdenHigher': 'Your monthly burden is {amount} higher than when this was first flagged.',
+  'insight.memory.burdenLower': 'Your monthly burden is {amount} lower than when this was first flagged.',
+  'insight.memory.burdenUnchanged': 'Your monthly burden is the same as when this was first flagged.',
   'insight.multi-overdue': '{count} bills are overdue — clear them first to stop late fees.',
   'insight.open-up': 'Open dues rose by more than 15% from {fromMonth} to {toMonth}.',
   'insight.overlap-week': '{count} payments totalling {total} fall due in the next 7 days.',
@@ -34,11 +36,6 @@ const insight: Record<string, string> = {
   'insight.sub-leak-trial': 'The free trial of {name} turns paid in {days} day(s), on {date}.',
   'insight.subs-weight': 'Subscriptions cost about {amount} a month — review the ones you rarely use.',
   'insight.subs-yearly': 'Your subscriptions add up to about {amount} a year.',
-=======
-  'insight.memory.burdenHigher': 'Your monthly burden is {amount} higher than when this was first flagged.',
-  'insight.memory.burdenLower': 'Your monthly burden is {amount} lower than when this was first flagged.',
-  'insight.memory.burdenUnchanged': 'Your monthly burden is the same as when this was first flagged.',
->>>>>>> main
   'insight.subscription-growth': 'Subscriptions are a growing share of your recurring payments — review the ones you rarely use.',
   'insight.txn-daily-budget-cap': 'Bills take {percent}% of income this month — keep everyday spending near {cap} a day.',
   'insight.txn-lifestyle-stack': 'Most of your lifestyle spend goes to {merchant} — check whether it is still worth it.',
