@@ -10,8 +10,16 @@ function Placeholder() {
 
 // The component gallery exists only in development builds.
 const KitGallery = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitGallery.tsx')) : null;
+const KitSubPageDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitSubPageDemo.tsx')) : null;
 
 function Entry() {
+  if (KitSubPageDemo && window.location.pathname === '/dev/kit/subpage') {
+    return (
+      <Suspense fallback={null}>
+        <KitSubPageDemo />
+      </Suspense>
+    );
+  }
   if (KitGallery && window.location.pathname === '/dev/kit') {
     return (
       <Suspense fallback={null}>

@@ -1,9 +1,11 @@
 // A full-screen moment after a milestone: a short vector animation, then it hands back.
 // The player and the animation files load on first use, from the app's own origin.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import type { LottieLight } from 'lottie-react';
 import { useI18n } from '../core/i18n';
 import { publicAssetUrl } from './brand.tsx';
+import { overlayPortalTarget } from './Modal.tsx';
 import { Caption } from './Text.tsx';
 import './Overlays.css';
 
@@ -78,6 +80,8 @@ export function CelebrationOverlay({ type = 'confetti', show, onComplete, messag
   const { t } = useI18n();
   const layerRef = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // Drawn at the top of the page so no transformed ancestor can clip the full-screen layer.
+  const [target] = useState(overlayPortalTarget);
   const url = celebrationAnimationUrl(type);
 
   useEffect(() => {
@@ -112,7 +116,7 @@ export function CelebrationOverlay({ type = 'confetti', show, onComplete, messag
   };
   const ready = loaded && loaded.url === url ? loaded : null;
 
-  return (
+  return createPortal(
     <div
       ref={layerRef}
       className="kvl-celebration-overlay"
@@ -136,6 +140,7 @@ export function CelebrationOverlay({ type = 'confetti', show, onComplete, messag
       </div>
       {message ? <p className="kvl-display-sm kvl-celebration-message">{message}</p> : null}
       <Caption className="kvl-celebration-hint">{t('celebration.tapToContinue')}</Caption>
-    </div>
+    </div>,
+    target,
   );
 }

@@ -27,7 +27,8 @@ export interface ModalProps {
   className?: string;
 }
 
-function portalTarget(): HTMLElement {
+/** Where overlays draw: the developer build's phone preview when present, else the body. */
+export function overlayPortalTarget(): HTMLElement {
   return document.querySelector<HTMLElement>(PREVIEW_SELECTOR) ?? document.body;
 }
 
@@ -76,7 +77,7 @@ export function Modal({
   className,
 }: ModalProps) {
   const { t } = useI18n();
-  const [target] = useState(portalTarget);
+  const [target] = useState(overlayPortalTarget);
   const titleId = useId();
   const panelRef = useFocusTrap<HTMLDivElement>(true);
   const onCloseRef = useRef(onClose);

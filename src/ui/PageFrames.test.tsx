@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EN_DICTIONARY } from '../core/i18n';
 import { AppScroll, FlowPageChrome, Screen, YouSubPageShell, cleanBackLabel } from './PageFrames.tsx';
@@ -203,6 +203,29 @@ describe('YouSubPageShell', () => {
     unmount();
     expect(header.style.getPropertyValue('--collapse')).toBe('');
     expect(header).not.toHaveClass('is-compact');
+  });
+
+  it('moving from one sub-page to another keeps the marks and title current; leaving both clears them', () => {
+    function Go({ to }: { to: string }) {
+      const navigate = useNavigate();
+      return <button onClick={() => navigate(to)}>go {to}</button>;
+    }
+    render(
+      <MemoryRouter initialEntries={['/you/a']}>
+        <Routes>
+          <Route path="/you/a" element={<YouSubPageShell titleKey="common.back" action={<Go to="/you/b" />} />} />
+          <Route path="/you/b" element={<YouSubPageShell titleKey="common.done" action={<Go to="/you" />} />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'go /you/b' }));
+    expect(document.documentElement).toHaveAttribute('data-bills-pinned', '1');
+    expect(document.title).toBe('Done — Kavrel');
+    fireEvent.click(screen.getByRole('button', { name: 'go /you' }));
+    expect(document.documentElement).not.toHaveAttribute('data-bills-pinned');
+    expect(document.documentElement.style.getPropertyValue('--app-vh')).toBe('');
+    expect(document.title).toBe('Kavrel');
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import './KitGallery.css';
+import KitGalleryOverlays from './KitGalleryOverlays.tsx';
 import {
   AdminPageSkeleton,
   Body,
@@ -373,6 +374,7 @@ export default function KitGallery() {
               ))}
             </ul>
           </Section>
+          <KitGalleryOverlays />
         </main>
       </MemoryRouter>
     </KitAppStateProvider>
