@@ -1,10 +1,12 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readBuildConfig } from './src/config.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // The base path is a build setting; it defaults to the site root.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: process.env.VITE_BASE_PATH || '/',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin(() => readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_')))],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {
@@ -14,4 +16,4 @@ export default defineConfig({
       '/storage/v1': { target: process.env.KAVREL_BACKEND_URL || 'http://127.0.0.1:54321', changeOrigin: true },
     },
   },
-});
+}));

@@ -10,11 +10,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the built page renders its root without page errors', async () => {
+test('the built page renders the app root without page errors', async () => {
   const page = await browser.newPage();
   const errors = watchErrors(page);
   await page.goto(baseUrl() + '/');
-  await page.waitForSelector('#root > *');
-  expect(await page.locator('#root').innerText()).toContain('Kavrel');
+  await page.waitForSelector('[data-testid="app-root"]');
+  expect(await page.locator('[data-testid="app-root"]').innerText()).toContain('Kavrel');
   expect(errors).toEqual([]);
 });

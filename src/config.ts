@@ -1,7 +1,8 @@
 // Every build setting of the app, read once from the build environment.
 // No other module reads import.meta.env or carries one of these values as a literal.
 
-type Env = Record<string, string | boolean | undefined>;
+export type BuildEnv = Record<string, string | boolean | undefined>;
+type Env = BuildEnv;
 
 function readEnv(): Env {
   try {
@@ -11,15 +12,15 @@ function readEnv(): Env {
   }
 }
 
-const env = readEnv();
-
-function text(name: string, fallback = ''): string {
-  const v = env[name];
-  return typeof v === 'string' ? v.trim() : fallback;
-}
-
-function flag(name: string): boolean {
-  return /^(1|true|on|yes)$/i.test(text(name));
+function reader(env: Env) {
+  const text = (name: string, fallback = ''): string => {
+    const v = env[name];
+    return typeof v === 'string' ? v.trim() : fallback;
+  };
+  const flag = (name: string): boolean => /^(1|true|on|yes)$/i.test(text(name));
+  // Lists are separated by blanks or commas.
+  const list = (name: string): readonly string[] => Object.freeze(text(name).split(/[\s,]+/).filter(Boolean));
+  return { text, flag, list };
 }
 
 export interface WebPushConfig {
@@ -68,42 +69,53 @@ export interface BuildConfig {
   geocodeUrl: string;
   /** Bank branch code lookup service. */
   ifscLookupUrl: string;
+  /** Further origins of the payment gateway (its API and checkout frames), besides the checkout script's. */
+  paymentGatewayHosts: readonly string[];
+  /** Origins the push-messaging registration talks to. */
+  pushServiceHosts: readonly string[];
 }
 
-const webHost = text('VITE_WEB_HOST');
+/** The build settings held in an environment (the app's own, or the build tool's for the page). */
+export function readBuildConfig(env: Env): BuildConfig {
+  const { text, flag, list } = reader(env);
+  const webHost = text('VITE_WEB_HOST');
+  return Object.freeze({
+    appVersion: text('VITE_APP_VERSION', '0.0.0'),
+    buildTime: text('VITE_BUILD_TIME'),
+    basePath: text('VITE_BASE_PATH') || '/',
+    embeddedApp: flag('VITE_EMBEDDED_APP'),
+    billPayFlag: text('VITE_BILL_PAY'),
+    backendUrl: text('VITE_BACKEND_URL'),
+    backendAnonKey: text('VITE_BACKEND_ANON_KEY'),
+    webPush: Object.freeze({
+      apiKey: text('VITE_PUSH_API_KEY'),
+      authDomain: text('VITE_PUSH_AUTH_DOMAIN'),
+      projectId: text('VITE_PUSH_PROJECT_ID'),
+      storageBucket: text('VITE_PUSH_STORAGE_BUCKET'),
+      messagingSenderId: text('VITE_PUSH_SENDER_ID'),
+      appId: text('VITE_PUSH_APP_ID'),
+    }),
+    vapidPublicKey: text('VITE_PUSH_VAPID_PUBLIC_KEY'),
+    analyticsHost: text('VITE_ANALYTICS_HOST'),
+    analyticsKey: text('VITE_ANALYTICS_KEY'),
+    paymentGatewayKeyId: text('VITE_PAYMENT_GATEWAY_KEY_ID'),
+    paymentGatewayCheckoutUrl: text('VITE_PAYMENT_GATEWAY_CHECKOUT_URL'),
+    crashReportEndpoint: text('VITE_CRASH_REPORT_ENDPOINT'),
+    releasesBaseUrl: text('VITE_RELEASES_BASE_URL'),
+    bundleServerUrl: text('VITE_BUNDLE_SERVER_URL'),
+    updateServerUrl: text('VITE_UPDATE_SERVER_URL'),
+    apkDownloadUrl: text('VITE_APK_DOWNLOAD_URL'),
+    ownerEmail: text('VITE_OWNER_EMAIL').toLowerCase(),
+    devBuild: flag('VITE_DEV_BUILD') || env.DEV === true,
+    webHost,
+    confirmPageUrl: text('VITE_CONFIRM_PAGE_URL') || (webHost ? `https://${webHost}/auth/confirm` : ''),
+    mfNavBaseUrl: text('VITE_MF_NAV_BASE_URL'),
+    mapTileUrl: text('VITE_MAP_TILE_URL'),
+    geocodeUrl: text('VITE_GEOCODE_URL'),
+    ifscLookupUrl: text('VITE_IFSC_LOOKUP_URL'),
+    paymentGatewayHosts: list('VITE_PAYMENT_GATEWAY_HOSTS'),
+    pushServiceHosts: list('VITE_PUSH_SERVICE_HOSTS'),
+  });
+}
 
-export const BUILD_CONFIG: BuildConfig = Object.freeze({
-  appVersion: text('VITE_APP_VERSION', '0.0.0'),
-  buildTime: text('VITE_BUILD_TIME'),
-  basePath: text('VITE_BASE_PATH') || '/',
-  embeddedApp: flag('VITE_EMBEDDED_APP'),
-  billPayFlag: text('VITE_BILL_PAY'),
-  backendUrl: text('VITE_BACKEND_URL'),
-  backendAnonKey: text('VITE_BACKEND_ANON_KEY'),
-  webPush: Object.freeze({
-    apiKey: text('VITE_PUSH_API_KEY'),
-    authDomain: text('VITE_PUSH_AUTH_DOMAIN'),
-    projectId: text('VITE_PUSH_PROJECT_ID'),
-    storageBucket: text('VITE_PUSH_STORAGE_BUCKET'),
-    messagingSenderId: text('VITE_PUSH_SENDER_ID'),
-    appId: text('VITE_PUSH_APP_ID'),
-  }),
-  vapidPublicKey: text('VITE_PUSH_VAPID_PUBLIC_KEY'),
-  analyticsHost: text('VITE_ANALYTICS_HOST'),
-  analyticsKey: text('VITE_ANALYTICS_KEY'),
-  paymentGatewayKeyId: text('VITE_PAYMENT_GATEWAY_KEY_ID'),
-  paymentGatewayCheckoutUrl: text('VITE_PAYMENT_GATEWAY_CHECKOUT_URL'),
-  crashReportEndpoint: text('VITE_CRASH_REPORT_ENDPOINT'),
-  releasesBaseUrl: text('VITE_RELEASES_BASE_URL'),
-  bundleServerUrl: text('VITE_BUNDLE_SERVER_URL'),
-  updateServerUrl: text('VITE_UPDATE_SERVER_URL'),
-  apkDownloadUrl: text('VITE_APK_DOWNLOAD_URL'),
-  ownerEmail: text('VITE_OWNER_EMAIL').toLowerCase(),
-  devBuild: flag('VITE_DEV_BUILD') || env.DEV === true,
-  webHost,
-  confirmPageUrl: text('VITE_CONFIRM_PAGE_URL') || (webHost ? `https://${webHost}/auth/confirm` : ''),
-  mfNavBaseUrl: text('VITE_MF_NAV_BASE_URL'),
-  mapTileUrl: text('VITE_MAP_TILE_URL'),
-  geocodeUrl: text('VITE_GEOCODE_URL'),
-  ifscLookupUrl: text('VITE_IFSC_LOOKUP_URL'),
-});
+export const BUILD_CONFIG: BuildConfig = readBuildConfig(readEnv());

@@ -1,35 +1,22 @@
-import { createRoot } from 'react-dom/client';
+// The entry module: evaluating it starts the app once. It exports nothing.
 import { lazy, Suspense } from 'react';
 import { BUILD_CONFIG } from './config.ts';
 import './ui/kit.css';
-
-// Placeholder entry until the app shell lands.
-function Placeholder() {
-  return <main data-testid="app-root">Kavrel</main>;
-}
+import './shell/fonts.css';
+import { startApp } from './shell/startApp.tsx';
 
 // The component gallery exists only in development builds.
 const KitGallery = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitGallery.tsx')) : null;
 const KitSubPageDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitSubPageDemo.tsx')) : null;
 
-function Entry() {
-  if (KitSubPageDemo && window.location.pathname === '/dev/kit/subpage') {
-    return (
-      <Suspense fallback={null}>
-        <KitSubPageDemo />
-      </Suspense>
-    );
-  }
-  if (KitGallery && window.location.pathname === '/dev/kit') {
-    return (
-      <Suspense fallback={null}>
-        <KitGallery />
-      </Suspense>
-    );
-  }
-  return <Placeholder />;
+function devGallery() {
+  const path = window.location.pathname;
+  const Page = path === '/dev/kit/subpage' ? KitSubPageDemo : path === '/dev/kit' ? KitGallery : null;
+  return Page ? (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  ) : undefined;
 }
 
-const root = document.getElementById('root');
-if (!root) throw new Error('root_missing');
-createRoot(root).render(<Entry />);
+startApp({ content: devGallery() });

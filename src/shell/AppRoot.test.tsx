@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { useKavrel } from '../core/KavrelProvider';
+import { useNetWorth } from '../core/NetWorthProvider';
+import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
+import { useKitAppState } from '../ui/appState';
+import { AppRoot } from './AppRoot';
+import { announceStatus } from './statusAnnouncer';
+import { UpdateBootstrap, type UpdateStartServices } from './UpdateBootstrap';
+
+let native: FakeNativePlatform | null = null;
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  native?.restore();
+  native = null;
+});
+
+const here = () => window.location.pathname + window.location.search + window.location.hash;
+
+function ConfirmPage() {
+  return <p>confirm page</p>;
+}
+
+describe('AppRoot', () => {
+  it('nests the providers in order and shows the gated app on other paths', async () => {
+    const seen: string[] = [];
+    function Account({ children }: { children?: ReactNode }) {
+      seen.push('account');
+      return <div data-testid="account">{children}</div>;
+    }
+    function Intel({ children }: { children?: ReactNode }) {
+      // Inside the data, wealth and kit contexts.
+      const { settings } = useKavrel();
+      const { privacyMode } = useNetWorth();
+      const kit = useKitAppState();
+      seen.push(`intel:${settings.colorScheme}:${privacyMode}:${kit.colorScheme}`);
+      return <>{children}</>;
+    }
+    localStorage.setItem('kavrel_settings', JSON.stringify({ colorScheme: 'dark' }));
+    render(<AppRoot seams={{ AuthProvider: Account, IntelProvider: Intel, GatedApp: () => <main data-testid="gated">gated</main> }} />);
+    expect(await screen.findByTestId('gated')).toBeInTheDocument();
+    expect(seen[0]).toBe('account');
+    expect(seen).toContain('intel:dark:false:dark');
+    // The status region sits inside the account context, outside the gated routes.
+    const region = screen.getByTestId('account').querySelector('[role="status"][aria-live="polite"]');
+    expect(region).not.toBeNull();
+    expect(document.title).toBe('Kavrel');
+  });
+
+  it('shows the placeholder main page by default', async () => {
+    render(<AppRoot />);
+    expect(await screen.findByTestId('app-root')).toHaveTextContent('Kavrel');
+  });
+
+  it('moves an emergency-access token from the path to the query, replacing the entry', async () => {
+    window.history.replaceState(null, '', '/emergency-access/a%20b%2Fc');
+    const before = window.history.length;
+    render(<AppRoot seams={{ EmergencyAccessViewPage: () => <p>viewer</p> }} />);
+    expect(await screen.findByText('viewer')).toBeInTheDocument();
+    expect(here()).toBe('/emergency-access?t=a%20b%2Fc');
+    expect(window.history.length).toBe(before);
+  });
+
+  it('opens the launch link and later links on the native shell, and lets go on unmount', async () => {
+    native = installFakeNativePlatform({ launchUrl: 'kavrel://auth/confirm?x=1#top' });
+    const { unmount } = render(<AppRoot seams={{ AuthConfirmPage: ConfirmPage, GatedApp: () => <p>gated</p> }} />);
+    expect(await screen.findByText('confirm page')).toBeInTheDocument();
+    expect(here()).toBe('/auth/confirm?x=1#top');
+    await waitFor(() => expect(native!.urlListenerCount()).toBe(1));
+
+    act(() => native!.openUrl('kavrel://home'));
+    expect(here()).toBe('/auth/confirm?x=1#top');
+    act(() => native!.openUrl('kavrel://auth/../insights'));
+    expect(here()).toBe('/auth/confirm?x=1#top');
+    act(() => native!.openUrl('kavrel://auth/callback?code=7'));
+    expect(here()).toBe('/auth/callback?code=7');
+
+    unmount();
+    expect(native.urlListenerCount()).toBe(0);
+  });
+
+  it('reads no links on the web', async () => {
+    native = installFakeNativePlatform({ native: false, launchUrl: 'kavrel://auth/confirm' });
+    render(<AppRoot />);
+    await screen.findByTestId('app-root');
+    expect(native.calls).toEqual([]);
+    expect(here()).toBe('/');
+  });
+});
+
+describe('status announcer', () => {
+  it('announces trimmed text, repeats a repeated message, and drops blanks', async () => {
+    render(<AppRoot />);
+    await screen.findByTestId('app-root');
+    const region = document.querySelector('.sr-only[role="status"]')!;
+    expect(region).toHaveAttribute('aria-atomic', 'true');
+    act(() => announceStatus('  Import finished  '));
+    await waitFor(() => expect(region.textContent).toBe('Import finished'));
+    act(() => announceStatus('Import finished'));
+    expect(region.textContent).toBe('');
+    await waitFor(() => expect(region.textContent).toBe('Import finished'));
+    act(() => announceStatus('   '));
+    act(() => announceStatus(42));
+    expect(region.textContent).toBe('Import finished');
+  });
+
+  it('drops messages while no region is mounted', () => {
+    expect(() => announceStatus('nobody listens')).not.toThrow();
+  });
+});
+
+describe('UpdateBootstrap', () => {
+  function services(overrides: Partial<UpdateStartServices> = {}) {
+    return {
+      fetchRemoteManifest: vi.fn(async () => ({ version: '2.0.0' })),
+      reconcileApkUpdateState: vi.fn(),
+      cleanupStaleApkFiles: vi.fn(),
+      ...overrides,
+    };
+  }
+
+  it('reconciles with a manifest that has a version and cleans up, without holding its children', async () => {
+    const s = services();
+    render(
+      <UpdateBootstrap services={s}>
+        <p>child</p>
+      </UpdateBootstrap>,
+    );
+    expect(screen.getByText('child')).toBeInTheDocument();
+    await waitFor(() => expect(s.reconcileApkUpdateState).toHaveBeenCalledWith({ version: '2.0.0' }));
+    expect(s.cleanupStaleApkFiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows failures and skips reconciling without a version', async () => {
+    const s = services({
+      fetchRemoteManifest: vi.fn(async () => ({})),
+      cleanupStaleApkFiles: vi.fn(() => {
+        throw new Error('fs');
+      }),
+    });
+    render(
+      <UpdateBootstrap services={s}>
+        <p>child</p>
+      </UpdateBootstrap>,
+    );
+    await waitFor(() => expect(s.cleanupStaleApkFiles).toHaveBeenCalled());
+    expect(s.reconcileApkUpdateState).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,21 @@
+import { useLayoutEffect } from 'react';
+import { useLocation } from 'react-router';
+import { useKavrel } from '../core/KavrelProvider';
+import { applyDocumentTheme } from './theme';
+
+const SCROLL_CONTAINERS = ['kvl-app-scroll', 'kvl-main', 'kvl-home-scroll', 'kvl-bills-scroll'];
+
+/** Every navigation, to the same path too, starts at the top with the document theme re-applied. */
+export function RouteScrollReset(): null {
+  const { pathname, key } = useLocation();
+  const scheme = useKavrel().settings.colorScheme || 'light';
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+    for (const name of SCROLL_CONTAINERS) {
+      const el = document.getElementsByClassName(name)[0];
+      if (el && typeof el.scrollTo === 'function') el.scrollTo(0, 0);
+    }
+    applyDocumentTheme(scheme);
+  }, [pathname, key, scheme]);
+  return null;
+}

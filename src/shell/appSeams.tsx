@@ -1,0 +1,45 @@
+// The places where parts of the app built elsewhere plug into the root. Each default keeps
+// the app running without that part: no account (signed out), no market-rate job, no
+// engine context, no update service, and a plain main page in place of the start gates.
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { useNoMarketRates, type UseMarketRates } from '../core/dataLinks';
+import { NO_UPDATE_SERVICES, type UpdateStartServices } from './UpdateBootstrap';
+
+export type WrapperComponent = ComponentType<{ children?: ReactNode }>;
+
+export interface AppSeams {
+  /** The account context; it also fills AccountLinkContext for the data context. */
+  AuthProvider: WrapperComponent;
+  /** The market-rate job the data context runs (gold rate and fund prices). */
+  useMarketRates: UseMarketRates;
+  /** The engine results context around the routes. */
+  IntelProvider: WrapperComponent;
+  /** What every gated path shows: the update bootstrap's child (permission gate, root gate). */
+  GatedApp: ComponentType;
+  /** The e-mail confirmation page at /auth/confirm, outside the gates. */
+  AuthConfirmPage: ComponentType | null;
+  /** The emergency-access viewer at /emergency-access, outside the gates. */
+  EmergencyAccessViewPage: ComponentType | LazyExoticComponent<ComponentType> | null;
+  /** Release-manifest reconciliation and clean-up at start. */
+  updateServices: UpdateStartServices;
+}
+
+function PassThrough({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+const PlaceholderMain = lazy(() => import('./PlaceholderMain'));
+
+function DefaultGatedApp() {
+  return <PlaceholderMain />;
+}
+
+export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({
+  AuthProvider: PassThrough,
+  useMarketRates: useNoMarketRates,
+  IntelProvider: PassThrough,
+  GatedApp: DefaultGatedApp,
+  AuthConfirmPage: null,
+  EmergencyAccessViewPage: null,
+  updateServices: NO_UPDATE_SERVICES,
+});

@@ -1,0 +1,96 @@
+// The face of each Indian script, fetched only once a language in that script is chosen,
+// so the first screen carries the Latin faces alone.
+import { useEffect } from 'react';
+import { useI18n } from '../core/i18n';
+
+type Loader = () => Promise<unknown>;
+
+export const SCRIPT_FONT_LOADERS: Readonly<Record<string, Loader>> = Object.freeze({
+  Devanagari: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-devanagari/400.css'),
+      import('@fontsource/noto-sans-devanagari/600.css'),
+      import('@fontsource/noto-sans-devanagari/700.css'),
+    ]),
+  Bengali: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-bengali/400.css'),
+      import('@fontsource/noto-sans-bengali/600.css'),
+      import('@fontsource/noto-sans-bengali/700.css'),
+    ]),
+  Gujarati: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-gujarati/400.css'),
+      import('@fontsource/noto-sans-gujarati/600.css'),
+      import('@fontsource/noto-sans-gujarati/700.css'),
+    ]),
+  Gurmukhi: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-gurmukhi/400.css'),
+      import('@fontsource/noto-sans-gurmukhi/600.css'),
+      import('@fontsource/noto-sans-gurmukhi/700.css'),
+    ]),
+  Odia: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-oriya/400.css'),
+      import('@fontsource/noto-sans-oriya/600.css'),
+      import('@fontsource/noto-sans-oriya/700.css'),
+    ]),
+  Tamil: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-tamil/400.css'),
+      import('@fontsource/noto-sans-tamil/600.css'),
+      import('@fontsource/noto-sans-tamil/700.css'),
+    ]),
+  Telugu: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-telugu/400.css'),
+      import('@fontsource/noto-sans-telugu/600.css'),
+      import('@fontsource/noto-sans-telugu/700.css'),
+    ]),
+  Kannada: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-kannada/400.css'),
+      import('@fontsource/noto-sans-kannada/600.css'),
+      import('@fontsource/noto-sans-kannada/700.css'),
+    ]),
+  Malayalam: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-malayalam/400.css'),
+      import('@fontsource/noto-sans-malayalam/600.css'),
+      import('@fontsource/noto-sans-malayalam/700.css'),
+    ]),
+  'Ol Chiki': () =>
+    Promise.all([
+      import('@fontsource/noto-sans-ol-chiki/400.css'),
+      import('@fontsource/noto-sans-ol-chiki/600.css'),
+      import('@fontsource/noto-sans-ol-chiki/700.css'),
+    ]),
+  Arabic: () => Promise.all([import('@fontsource/noto-nastaliq-urdu/400.css'), import('@fontsource/noto-nastaliq-urdu/700.css')]),
+});
+
+const loaded = new Map<string, Promise<unknown>>();
+
+/** Loads a script's face once; a failed load may be tried again later. */
+export function loadScriptFonts(script: string): Promise<unknown> {
+  const loader = SCRIPT_FONT_LOADERS[script];
+  if (!loader) return Promise.resolve();
+  let pending = loaded.get(script);
+  if (!pending) {
+    pending = loader().catch((err: unknown) => {
+      loaded.delete(script);
+      throw err;
+    });
+    loaded.set(script, pending);
+  }
+  return pending;
+}
+
+/** Fetches the face of the interface language's script whenever the language changes. */
+export function ScriptFontLoader(): null {
+  const { meta } = useI18n();
+  useEffect(() => {
+    loadScriptFonts(meta.script).catch(() => {});
+  }, [meta.script]);
+  return null;
+}

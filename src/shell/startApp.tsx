@@ -1,0 +1,62 @@
+// The entry's start-up sequence, run once per page load: developer frame, native chrome,
+// error capture, crash reporting, product analytics, the start log line, then the render.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { startCrashReporting } from '../core/crashReporting';
+import { ErrorBoundary } from '../core/ErrorBoundary';
+import { installGlobalErrorHandlers } from '../core/errorCapture';
+import { I18nProvider } from '../core/i18n';
+import { logger } from '../core/logger';
+import { startProductAnalytics } from '../core/productAnalytics';
+import { isNativeApp } from '../platform/native';
+import { AppRoot } from './AppRoot';
+import type { AppSeams } from './appSeams';
+import { FirstRenderSignal } from './bootGuard';
+import { CrashFallback } from './CrashFallback';
+import { clearDevPhoneFrame } from './devPhoneFrame';
+import { applyNativeChrome } from './nativeChrome';
+
+export interface StartAppOptions {
+  /** What renders inside the localization context; the app root by default. */
+  content?: ReactNode;
+  seams?: Partial<AppSeams>;
+  /** Start-up steps, replaceable for tests. */
+  applyDevPhoneFrame?: () => void;
+  installErrorHandlers?: () => unknown;
+  startCrashReporting?: () => Promise<unknown>;
+  startProductAnalytics?: () => Promise<unknown>;
+  render?: (container: HTMLElement, tree: ReactNode) => void;
+}
+
+function renderTree(container: HTMLElement, tree: ReactNode): void {
+  createRoot(container).render(tree);
+}
+
+export function startApp(options: StartAppOptions = {}): void {
+  (options.applyDevPhoneFrame ?? clearDevPhoneFrame)();
+
+  if (isNativeApp()) applyNativeChrome();
+
+  (options.installErrorHandlers ?? installGlobalErrorHandlers)();
+
+  // Both clients load in the background; the first screen does not wait for them.
+  (options.startCrashReporting ?? startCrashReporting)().catch(() => {});
+  (options.startProductAnalytics ?? startProductAnalytics)().catch(() => {});
+
+  logger.app.info('Kavrel starting', { mode: 'production' });
+
+  const tree = (
+    // The outer boundary stays whether or not crash reporting is on: the page's own error
+    // guard stands down after the first render, so nothing else would catch a failure here.
+    <ErrorBoundary fallback={<CrashFallback />}>
+      <FirstRenderSignal>
+        <I18nProvider>{options.content ?? <AppRoot seams={options.seams} />}</I18nProvider>
+      </FirstRenderSignal>
+    </ErrorBoundary>
+  );
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('root_missing');
+  (options.render ?? renderTree)(container, tree);
+}
+
