@@ -1,0 +1,57 @@
+// The app's one door to outside services: {service, ...fields} in, the service's answer out.
+// Keys of outside providers stay on the server; each service sits behind its own adapter.
+import type { FunctionContext } from '../functions-host.ts';
+import { goldPriceProvider, goldPriceSettingsFromEnv } from '../services/gold-price/index.ts';
+
+export interface ProxyAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface ProxyService {
+  /** Only a signed-in user may call it (the gold price is public market data). */
+  requiresUser: boolean;
+  handle(body: Record<string, unknown>, ctx: FunctionContext): Promise<ProxyAnswer>;
+}
+
+const goldPrice: ProxyService = {
+  requiresUser: false,
+  async handle() {
+    // Read per call, so a changed provider setting needs no restart.
+    const answer = await goldPriceProvider(goldPriceSettingsFromEnv()).quote();
+    if (answer.ok) return { status: 200, body: { ...answer.quote } };
+    return { status: answer.status, body: { ...answer.body } };
+  },
+};
+
+export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([['gold-price', goldPrice]]);
+
+const fail = (status: number, error: string, detail?: string): Response =>
+  Response.json(detail ? { error, detail } : { error }, { status });
+
+export function createApiProxy(services: ReadonlyMap<string, ProxyService>) {
+  return async function apiProxy(req: Request, ctx: FunctionContext): Promise<Response> {
+    if (req.method !== 'POST') return fail(405, 'method_not_allowed');
+    let body: unknown;
+    try {
+      body = await req.json();
+    } catch {
+      return fail(400, 'invalid_body', 'the request body must be a JSON object');
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return fail(400, 'invalid_body', 'the request body must be a JSON object');
+    }
+    const fields = body as Record<string, unknown>;
+    const name = typeof fields.service === 'string' ? fields.service.trim() : '';
+    if (!name) return fail(400, 'service_required', 'name the service in the field "service"');
+    const service = services.get(name);
+    if (!service) {
+      return fail(400, 'unknown_service', `service "${name.slice(0, 60)}" is not offered; known: ${[...services.keys()].join(', ')}`);
+    }
+    if (service.requiresUser && !ctx.userId) return fail(401, 'unauthorized', 'sign in to use this service');
+    const answer = await service.handle(fields, ctx);
+    return Response.json(answer.body, { status: answer.status });
+  };
+}
+
+export default createApiProxy(API_PROXY_SERVICES);
