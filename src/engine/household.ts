@@ -4,6 +4,7 @@
 import type { CycleRow } from '../core/commitmentCycles';
 import { normalizeRepeatType } from '../core/commitmentVocab';
 import { isPlainObject, nonNegative, toNumber } from '../core/lendingValues';
+import { effectiveValue } from '../core/netWorth';
 import type { WealthEntry } from '../core/wealth';
 
 export interface PriceCreepRow {
@@ -129,13 +130,6 @@ export function detectPriceCreep(commitments: readonly CycleRow[] | null | undef
   return { rows, hasCreep: rows.length > 0 };
 }
 
-/** The entry's value counted at its ownership share when one is set. */
-function ownedValue(entry: Pick<WealthEntry, 'value' | 'ownershipPct'>): number {
-  const value = nonNegative(entry.value);
-  if (entry.ownershipPct === undefined || entry.ownershipPct === null) return value;
-  return (value * Math.min(100, Math.max(0, toNumber(entry.ownershipPct)))) / 100;
-}
-
 function shares(values: ReadonlyMap<string, number>): ConcentrationShare[] {
   let total = 0;
   for (const v of values.values()) total += v;
@@ -166,7 +160,7 @@ export function analyzeConcentration(
   const assets = new Map<string, number>();
   for (const e of entries ?? []) {
     if (!e || e.kind !== 'asset' || e.hidden) continue;
-    const value = ownedValue(e as WealthEntry);
+    const value = effectiveValue({ value: e.value ?? 0, ownershipPct: e.ownershipPct });
     if (!(value > 0)) continue;
     const id = e.categoryId || 'other';
     assets.set(id, (assets.get(id) ?? 0) + value);
