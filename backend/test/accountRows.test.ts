@@ -18,7 +18,7 @@ describe.each(testDatabases())('account rows on %s', (database) => {
   const countRows = async (table: string, userId: string) =>
     Number((await s.db.query<{ n: string }>(`select count(*)::text as n from public.${table} where user_id = $1`, [userId])).rows[0].n);
 
-  it.each([
+  it.each<[string, (userId: string) => Record<string, unknown>]>([
     ['user_notifications', (userId: string) => ({ user_id: userId, type: 'security', title: 'New sign-in detected', body: 'x', route: '/you/security' })],
     ['user_device_sessions', (userId: string) => ({ user_id: userId, device_id: 'dev_forged', device_label: 'Linux · Firefox 1' })],
   ])('refuses a %s row forged for another account', async (table, rowFor) => {
