@@ -15,6 +15,7 @@ import {
   taxSavingTips,
 } from './tax';
 import { TAX_RULES_FY } from '../core/taxRulesFy';
+import type { Commitment } from '../core/commitment';
 
 describe('rules table', () => {
   it('serves the active year', () => {
@@ -276,24 +277,26 @@ describe('advanceTaxCommitmentDrafts', () => {
 });
 
 describe('taxDeductionsFromCommitments', () => {
-  type C = { category: string; amount: number; status: string };
-  const status = (c: C) => c.status;
-  const monthly = (c: C, s: (c: C) => string) => (s(c) === 'paid' || s(c) === 'upnext' ? 0 : c.amount);
+  type Row = { category: string; amount: number; repeatType: string; status: string; remainingAmount?: number };
+  const rows = (list: Row[]) => list as unknown as Commitment[];
+  const status = (c: Commitment) => c.status;
 
   it.each([
-    [[{ category: 'SIP', amount: 5000, status: 'pending' }], { deduction80c: 60000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 60000, insurance80d: 0, rent: 0 } }],
-    [[{ category: 'SIP', amount: 15000, status: 'pending' }], { deduction80c: 150000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 180000, insurance80d: 0, rent: 0 } }],
+    [[{ category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'pending' }], { deduction80c: 60000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 60000, insurance80d: 0, rent: 0 } }],
+    [[{ category: 'SIP', amount: 15000, repeatType: 'monthly', status: 'pending' }], { deduction80c: 150000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 180000, insurance80d: 0, rent: 0 } }],
     [
       [
-        { category: 'SIP', amount: 5000, status: 'paid' },
-        { category: 'SIP', amount: 5000, status: 'upnext' },
-        { category: 'Insurance', amount: 2000.4, status: 'overdue' },
-        { category: 'Rent', amount: 20000, status: 'pending' },
-        { category: 'EMI', amount: 30000, status: 'pending' },
+        { category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'paid' },
+        { category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'upnext' },
+        { category: 'Insurance', amount: 24005, repeatType: 'yearly', status: 'overdue' },
+        { category: 'Rent', amount: 20000, repeatType: 'monthly', status: 'pending' },
+        { category: 'EMI', amount: 30000, repeatType: 'monthly', status: 'pending' },
       ],
       { deduction80c: 0, deduction80d: 24005, annualRentPaid: 240000, sources: { sip80c: 0, insurance80d: 24005, rent: 240000 } },
     ],
-  ])('%#', (commitments, expected) => {
-    expect(taxDeductionsFromCommitments(commitments, status, monthly)).toEqual(expected);
+    [[{ category: 'Insurance', amount: 9000, remainingAmount: 4000, repeatType: 'none', status: 'pending' }], { deduction80c: 0, deduction80d: 48000, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 48000, rent: 0 } }],
+    [[], { deduction80c: 0, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 0, rent: 0 } }],
+  ])('%#', (list, expected) => {
+    expect(taxDeductionsFromCommitments(rows(list), status)).toEqual(expected);
   });
 });

@@ -3,7 +3,10 @@
 // Pure: every function depends only on its arguments; tip and schedule texts are English.
 import { daysBetween, formatDateEn, parseIsoDate, todayIso } from '../core/dates';
 import { formatInr } from '../core/format';
+import { finiteOr } from '../core/input';
 import { TAX_RULES_FY } from '../core/taxRulesFy';
+import type { CycleRow } from '../core/commitmentCycles';
+import { getMonthlyEquivalent, type EngineStatusGetter } from '../engine/pressure';
 
 export interface TaxSlab {
   /** Upper bound of the slab in rupees per year (Infinity for the top slab). */
@@ -166,11 +169,6 @@ export interface AdvanceTaxCommitmentDraft {
   priority: 'critical';
 }
 
-/** The slice of a commitment the deduction rules read. */
-export interface TaxCommitmentLike {
-  category?: string;
-}
-
 /** Reads any input as a finite number; anything else counts as 0. */
 function num(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
@@ -182,7 +180,7 @@ function num(value: unknown): number {
 }
 
 function finite(value: number): number {
-  return Number.isFinite(value) ? value : 0;
+  return finiteOr(value, 0);
 }
 
 /** "₹" and Indian digit grouping, whole rupees (150000 → "₹1,50,000"). */
@@ -223,17 +221,16 @@ export function hraExemption(args: {
  * Old-regime deductions implied by the user's open commitments: SIPs for 80C, insurance
  * premiums for 80D and rent for HRA, each as a yearly figure.
  */
-export function taxDeductionsFromCommitments<C extends TaxCommitmentLike>(
+export function taxDeductionsFromCommitments<C extends CycleRow>(
   commitments: readonly C[] | null | undefined,
-  getStatus: (c: C) => string,
-  monthlyEquivalent: (c: C, getStatus: (c: C) => string) => number,
+  getStatus: EngineStatusGetter<C>,
 ): CommitmentTaxDeductions {
   let sip = 0;
   let insurance = 0;
   let rent = 0;
   for (const c of commitments ?? []) {
     if (getStatus(c) === 'paid') continue;
-    const yearly = 12 * finite(monthlyEquivalent(c, getStatus));
+    const yearly = 12 * finite(getMonthlyEquivalent(c, getStatus));
     if (c.category === 'SIP') sip += yearly;
     else if (c.category === 'Insurance') insurance += yearly;
     else if (c.category === 'Rent') rent += yearly;

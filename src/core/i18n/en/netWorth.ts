@@ -29,6 +29,13 @@ const netWorth: Record<string, string> = {
   'netWorth.liability.other': 'Other liability',
   'netWorth.liability.personalLoan': 'Personal loan',
   'netWorth.liability.vehicleLoan': 'Vehicle loan',
+  'netWorth.milestone.10L': 'Net worth crossed ₹10 lakh',
+  'netWorth.milestone.1L': 'Net worth crossed ₹1 lakh',
+  'netWorth.milestone.5L': 'Net worth crossed ₹5 lakh',
+  'netWorth.milestone.debtFree': 'Debt-free with a positive net worth',
+  'netWorth.milestone.liquid1L': 'Liquid net worth crossed ₹1 lakh',
+  'netWorth.milestone.streak12': '12 months of saving in a row',
+  'netWorth.milestone.streak6': '6 months of saving in a row',
   'netWorth.privacy.hide': 'Hide amounts',
   'netWorth.privacy.show': 'Show amounts',
 };
