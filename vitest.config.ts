@@ -12,6 +12,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'locales/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Some app files start the local backend; under a full parallel run that can take a while.
+          testTimeout: 30000,
+          hookTimeout: 90000,
         },
       },
       {
@@ -21,7 +24,7 @@ export default defineConfig({
           include: ['backend/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
-          hookTimeout: 60000,
+          hookTimeout: 90000,
         },
       },
     ],

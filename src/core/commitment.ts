@@ -112,6 +112,8 @@ export interface Commitment {
   chitKind: 'registered' | 'private' | null;
   chitIsOrganizer: boolean;
   chitMembers: ChitMember[];
+  /** Id of the row this cycle was rolled from ('' for the first cycle of a series). */
+  rolledFromId: string;
 }
 
 // ── small readers ──
@@ -277,6 +279,7 @@ export function normalizeCommitment(value: unknown, today?: string): Commitment 
     chitKind: chit ? (input.chitKind === 'registered' ? 'registered' : 'private') : null,
     chitIsOrganizer: chit ? Boolean(input.chitIsOrganizer) : false,
     chitMembers: chit && Array.isArray(input.chitMembers) ? input.chitMembers.map(normalizeCommitmentChitMember) : [],
+    rolledFromId: text(input.rolledFromId),
   };
 }
 

@@ -194,6 +194,13 @@ describe('rollToNextCycle', () => {
     expect(nextCycle).toMatchObject({ id: 99, dueDate: nextDue, remainingAmount: 1000, payments: [], startDate: dueDate });
   });
 
+  it('links each next cycle to the row it rolled from, not to an earlier link', () => {
+    const row = { ...make({ dueDate: '2026-03-05', payments: [paid(1000, '2026-03-05')] }), remainingAmount: 0, rolledFromId: '0' };
+    const { paidRow, nextCycle } = rollToNextCycle(row, 2, TODAY);
+    expect(paidRow.rolledFromId).toBe('0');
+    expect(nextCycle?.rolledFromId).toBe('1');
+  });
+
   it('closes a one-off without a next cycle', () => {
     const row = { ...make({ repeatType: 'none', dueDate: '2026-03-01', payments: [paid(1000, '2026-03-01')] }), remainingAmount: 0 };
     expect(rollToNextCycle(row, 2, TODAY)).toMatchObject({ paidRow: { status: 'paid' }, nextCycle: null });

@@ -223,6 +223,8 @@ export function rollToNextCycle<T extends CycleRow>(row: T, newId: string | numb
       updatedAt: now,
     };
   }
+  // The link back lets an undo reach exactly the rows of this series, not a namesake's.
+  next = { ...next, rolledFromId: String(row.id ?? '') };
   return { paidRow, nextCycle: { ...next, status: getCommitmentStatus(next, today) } };
 }
 

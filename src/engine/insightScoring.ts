@@ -31,7 +31,8 @@ export interface InsightCounterfactual {
   id: string;
   messageKey: string;
   params?: Record<string, string | number>;
-  impact?: number;
+  /** What acting on it would change: a figure or the producing engine's own result record. */
+  impact?: unknown;
 }
 
 export interface InsightCandidate {

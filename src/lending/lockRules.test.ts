@@ -90,6 +90,10 @@ describe('the update gate', () => {
     expect(applyLendingUpdate(sealed, 1, { agreementHash: 'bbb', agreementSealedAt: 'now' })[0].agreementHash).toBe('aaa');
     expect(applyLendingUpdate(sealed, 1, { agreementHash: 'aaa', agreementSealedAt: 'again' })[0].agreementSealedAt).toBe('again');
     expect(applyLendingUpdate(deal(), 1, { agreementHash: 'ccc' })[0].agreementHash).toBe('ccc');
+    // Mixed with lifecycle or ordinary fields, a different seal is still refused whole.
+    expect(applyLendingUpdate(sealed, 1, { agreementHash: 'bbb', status: 'overdue' })[0]).toEqual(sealed[0]);
+    const draft = [normalizeLending({ id: 1, ...terms, agreementHash: 'aaa' })];
+    expect(applyLendingUpdate(draft, 1, { agreementHash: 'bbb', personName: 'Meera' })[0]).toEqual(draft[0]);
   });
 
   it('editable lendings take any patch, only the one with the id', () => {

@@ -158,7 +158,9 @@ export function applyLendingUpdate(
   const newHash = text(patch.agreementHash);
   const change = (lending: Lending): LendingLike => {
     if (!sealOnly && !allowedOnly && !isLendingEditable(lending)) return lending;
-    if (sealOnly && newHash !== '' && lending.agreementHash !== '' && lending.agreementHash !== newHash) return lending;
+    // Whatever else a patch carries, it never swaps one seal for another.
+    const oldHash = text(lending.agreementHash);
+    if (newHash !== '' && oldHash !== '' && oldHash !== newHash) return lending;
     return patched(lending, patch, now);
   };
   if (isClosingPatch(patch)) return updateLendingAndOfferTwin(lendings, id, change);

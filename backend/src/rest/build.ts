@@ -169,21 +169,19 @@ export interface InsertPlan {
  */
 export function insertSql(t: Table, plan: InsertPlan): Sql[] {
   const groups: { cols: string[]; rows: Record<string, unknown>[] }[] = [];
-  if (plan.columns) {
-    plan.columns.forEach((c) => columnOf(t, c));
-    groups.push({ cols: plan.columns, rows: plan.rows });
-  } else if (!plan.rows.length) {
-    return [];
-  } else if (!plan.missingDefault) {
-    const cols = [...new Set(plan.rows.flatMap((r) => Object.keys(r)))];
-    groups.push({ cols, rows: plan.rows });
-  } else {
+  plan.columns?.forEach((c) => columnOf(t, c));
+  if (!plan.rows.length) return [];
+  if (plan.missingDefault) {
+    // Keys a row leaves out take their defaults: rows with the same keys go into one statement.
+    const allowed = plan.columns ? new Set(plan.columns) : null;
     for (const r of plan.rows) {
-      const cols = Object.keys(r);
+      const cols = Object.keys(r).filter((k) => !allowed || allowed.has(k));
       const last = groups[groups.length - 1];
       if (last && last.cols.join('\0') === cols.join('\0')) last.rows.push(r);
       else groups.push({ cols, rows: [r] });
     }
+  } else {
+    groups.push({ cols: plan.columns ?? [...new Set(plan.rows.flatMap((r) => Object.keys(r)))], rows: plan.rows });
   }
   return groups.map(({ cols, rows }) => {
     const p = new Params();

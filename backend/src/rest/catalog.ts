@@ -35,7 +35,7 @@ export interface Procedure {
 export class Catalog {
   private tables = new Map<string, Table>();
   private procs = new Map<string, Procedure[]>();
-  private loadedAt = 0;
+  private reloading: Promise<void> | null = null;
 
   constructor(private readonly db: Queryable) {}
 
@@ -108,13 +108,14 @@ export class Catalog {
     }
     this.tables = tables;
     this.procs = procs;
-    this.loadedAt = Date.now();
   }
 
-  /** Reloads when a name is missing and the cache is older than a moment (tables added since). */
+  /** Reloads when a name is missing (a migration or test may have added it); misses arriving together share one reload. */
   private async refreshOnMiss(): Promise<boolean> {
-    if (Date.now() - this.loadedAt < 250) return false;
-    await this.load();
+    this.reloading ??= this.load().finally(() => {
+      this.reloading = null;
+    });
+    await this.reloading;
     return true;
   }
 

@@ -1,0 +1,306 @@
+// Month-by-month cash flow of bills and lending flows, the committed-money snapshot,
+// next month's dues against this month's, and the payment history series of the
+// insights pages.
+import { format } from 'date-fns';
+import { addMonthsToMonthKey } from '../core/calendarMonths';
+import {
+  dueAmountInMonth,
+  isRecurring,
+  isUnpaidInMonth,
+  rowPayments,
+  sumPaymentsInMonth,
+  toMonthKey,
+  type CycleRow,
+} from '../core/commitmentCycles';
+import { readNumber } from '../core/commitmentPayment';
+import { normalizeRepeatType, repeatMonths } from '../core/commitmentVocab';
+import { parseIsoDate } from '../core/dates';
+import { sumBorrowedUnpaidInMonth, sumLentDueInMonth, type LendingStatusGetter } from '../core/lendingPayments';
+import type { Lending } from '../core/lendingTypes';
+import { getMonthlyEquivalent, incomeOf, type EngineStatusGetter } from './pressure';
+
+export { annualBurden } from './pressure';
+
+export interface ForecastMonth {
+  month: string;
+  monthKey: string;
+  due: number;
+  free: number;
+  income: number;
+  lendingInflow: number;
+  lendingOutflow: number;
+  billsDue: number;
+}
+
+export interface HeavyMonthReading {
+  rows: ForecastMonth[];
+  heavyMonths: ForecastMonth[];
+  lightest: ForecastMonth | null;
+  avgDue: number;
+}
+
+export type PressureImpact = 'high' | 'moderate' | 'low';
+
+export interface CashSnapshot {
+  income: number;
+  recurringMonthly: number;
+  fixedMonthly: number;
+  loggedSpendThisMonth: number;
+  variableMonthly: number;
+  variableRecurring: number;
+  totalCommitted: number;
+  freeCash: number;
+  committedPercent: number | null;
+  safeSpending: number;
+  pressureImpact: PressureImpact;
+}
+
+export interface ForecastLendingOptions {
+  lendings?: readonly Lending[] | null;
+  getEffectiveLendingStatus?: LendingStatusGetter | null;
+  startOffset?: number;
+}
+
+export interface NextMonthDue {
+  total: number;
+  itemNames: string[];
+  nextMonthKey: string;
+}
+
+export interface BillsPaidRow {
+  month: string;
+  monthKey: string;
+  billsPaid: number;
+  variableLogged: number;
+  amount: number;
+}
+
+export interface RecurringPaidRow {
+  month: string;
+  recurringPaid: number;
+}
+
+export interface RecentPaymentRow {
+  id: string;
+  commitmentId: CycleRow['id'];
+  paymentIndex: number;
+  name: string;
+  amount: number;
+  date: string;
+}
+
+export const INSIGHTS_FORECAST_WINDOW = Object.freeze({ months: 7, startOffset: -3 });
+
+/** A month counts as heavy when its dues reach this multiple of the average. */
+const HEAVY_MONTH_FACTOR = 1.25;
+const SAFE_SPEND_SHARE = 0.7;
+
+function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** "MMM yy" (English) of a "yyyy-MM" key. */
+export function monthLabel(monthKey: string, pattern = 'MMM yy'): string {
+  const date = parseIsoDate(`${monthKey}-01`);
+  return date ? format(date, pattern) : monthKey;
+}
+
+/** The "yyyy-MM" keys from `startOffset` months after today's month on, or none when today is unreadable. */
+function monthKeysFrom(today: string, startOffset: number, count: number): string[] {
+  if (!parseIsoDate(today)) return [];
+  const base = today.slice(0, 7);
+  const keys: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const key = addMonthsToMonthKey(base, startOffset + i);
+    if (key) keys.push(key);
+  }
+  return keys;
+}
+
+/** What is still to pay on the row in the month: its due amount less that month's payments, at least 0. */
+export function dueAfterPaymentsInMonth(row: CycleRow, month: string): number {
+  const due = dueAmountInMonth(row, month);
+  if (!(due > 0)) return 0;
+  return Math.max(0, due - sumPaymentsInMonth(row, month));
+}
+
+function billsDueInMonth(commitments: readonly CycleRow[], month: string): number {
+  let total = 0;
+  for (const c of commitments) if (isUnpaidInMonth(c, month)) total += dueAfterPaymentsInMonth(c, month);
+  return total;
+}
+
+export function monthlyCashflowForecast<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  income: unknown,
+  _statusGetter: EngineStatusGetter<T> | null | undefined,
+  today: string,
+  months = 12,
+  options: ForecastLendingOptions = {},
+): ForecastMonth[] {
+  const list = listOf(commitments);
+  const monthlyIncome = incomeOf(income);
+  const { lendings = [], getEffectiveLendingStatus, startOffset = 0 } = options;
+  return monthKeysFrom(today, startOffset, Math.max(0, Math.trunc(months))).map((monthKey) => {
+    const billsDue = billsDueInMonth(list, monthKey);
+    const outflow = getEffectiveLendingStatus ? sumBorrowedUnpaidInMonth(lendings, monthKey, getEffectiveLendingStatus, today) : 0;
+    const inflow = getEffectiveLendingStatus ? sumLentDueInMonth(lendings, monthKey, getEffectiveLendingStatus, today) : 0;
+    const due = billsDue + outflow;
+    const monthIncome = monthlyIncome + inflow;
+    return {
+      month: monthLabel(monthKey),
+      monthKey,
+      due: Math.round(due),
+      free: Math.round(monthIncome - due),
+      income: Math.round(monthIncome),
+      lendingInflow: Math.round(inflow),
+      lendingOutflow: Math.round(outflow),
+      billsDue: Math.round(billsDue),
+    };
+  });
+}
+
+export function heavyMonths(rows: readonly ForecastMonth[] | null | undefined): HeavyMonthReading {
+  const list = [...listOf(rows)];
+  const avg = list.length > 0 ? list.reduce((sum, r) => sum + r.due, 0) / list.length : 0;
+  let lightest: ForecastMonth | null = null;
+  for (const row of list) if (lightest === null || row.free < lightest.free) lightest = row;
+  return {
+    rows: list,
+    heavyMonths: list.filter((r) => r.due > 0 && r.due >= HEAVY_MONTH_FACTOR * avg),
+    lightest,
+    avgDue: Math.round(avg),
+  };
+}
+
+/** Committed money a month; unlike the burden, a bill paid ahead (`upnext`) still counts here. */
+function committedMonthly(row: CycleRow, status: string): number {
+  if (status === 'paid') return 0;
+  if (isRecurring(row)) return Math.max(0, readNumber(row.amount) ?? 0) / repeatMonths(row.repeatType);
+  return Math.max(0, readNumber(row.remainingAmount) ?? readNumber(row.amount) ?? 0);
+}
+
+export function cashSnapshot<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  income: unknown,
+  statusGetter: EngineStatusGetter<T> | null | undefined,
+): CashSnapshot {
+  const status = statusGetter ?? (() => 'pending');
+  const monthlyIncome = incomeOf(income);
+  const committed = listOf(commitments).reduce((sum, c) => sum + committedMonthly(c, status(c)), 0);
+  const rounded = Math.round(committed);
+  const free = monthlyIncome - committed;
+  const committedPercent = monthlyIncome > 0 ? Math.round((committed / monthlyIncome) * 100) : null;
+  const pct = committedPercent ?? 0;
+  return {
+    income: monthlyIncome,
+    recurringMonthly: rounded,
+    fixedMonthly: rounded,
+    loggedSpendThisMonth: 0,
+    variableMonthly: 0,
+    variableRecurring: 0,
+    totalCommitted: rounded,
+    freeCash: Math.round(free),
+    committedPercent,
+    safeSpending: free > 0 ? Math.round(free * SAFE_SPEND_SHARE) : 0,
+    pressureImpact: pct > 60 ? 'high' : pct > 45 ? 'moderate' : 'low',
+  };
+}
+
+// ── next month against this month ──
+
+export function nextMonthDueTotal(commitments: readonly CycleRow[] | null | undefined, today: string): NextMonthDue {
+  const nextMonthKey = monthKeysFrom(today, 1, 1)[0] ?? '';
+  let total = 0;
+  const itemNames: string[] = [];
+  if (nextMonthKey) {
+    for (const c of listOf(commitments)) {
+      if (!isUnpaidInMonth(c, nextMonthKey)) continue;
+      total += dueAfterPaymentsInMonth(c, nextMonthKey);
+      itemNames.push(typeof c.name === 'string' ? c.name : '');
+    }
+  }
+  return { total, itemNames, nextMonthKey };
+}
+
+export function monthlyBillsDueThisMonth(commitments: readonly CycleRow[] | null | undefined, today: string): number {
+  const month = toMonthKey(today);
+  return listOf(commitments)
+    .filter((c) => normalizeRepeatType(c.repeatType) === 'monthly')
+    .reduce((sum, c) => sum + dueAmountInMonth(c, month), 0);
+}
+
+export function nextMonthOverlapCheck(
+  commitments: readonly CycleRow[] | null | undefined,
+  today: string,
+  factor = 1.35,
+): { total: number; current: number } | null {
+  const current = monthlyBillsDueThisMonth(commitments, today);
+  if (current === 0) return null;
+  const { total } = nextMonthDueTotal(commitments, today);
+  return total < factor * current ? null : { total, current };
+}
+
+// ── payment history ──
+
+function paymentsOf(row: CycleRow) {
+  return rowPayments(row).filter((p) => p && typeof p === 'object');
+}
+
+export function billsPaidHistory(
+  commitments: readonly CycleRow[] | null | undefined,
+  options: { months?: number; startOffset?: number; todayStr: string },
+): BillsPaidRow[] {
+  const months = Math.max(1, Math.trunc(options.months ?? 7));
+  const list = listOf(commitments);
+  return monthKeysFrom(options.todayStr, options.startOffset ?? 0, months).map((monthKey) => {
+    let paid = 0;
+    for (const c of list) for (const p of paymentsOf(c)) if (toMonthKey(p.date) === monthKey) paid += Math.max(0, readNumber(p.amount) ?? 0);
+    const billsPaid = Math.round(paid);
+    return { month: monthLabel(monthKey), monthKey, billsPaid, variableLogged: 0, amount: billsPaid };
+  });
+}
+
+export function recurringPaidHistory(commitments: readonly CycleRow[] | null | undefined, todayStr: string, months = 8): RecurringPaidRow[] {
+  const n = Math.max(0, Math.trunc(months));
+  const recurring = listOf(commitments).filter((c) => normalizeRepeatType(c.repeatType) !== 'none');
+  return monthKeysFrom(todayStr, -(n - 1), n).map((monthKey) => ({
+    month: monthLabel(monthKey, 'MMM'),
+    recurringPaid: recurring.reduce((sum, c) => sum + sumPaymentsInMonth(c, monthKey), 0),
+  }));
+}
+
+export function recentPayments(commitments: readonly CycleRow[] | null | undefined, limit = 25): RecentPaymentRow[] {
+  const rows: RecentPaymentRow[] = [];
+  for (const c of listOf(commitments)) {
+    rowPayments(c).forEach((p, paymentIndex) => {
+      if (!p || typeof p !== 'object') return;
+      const amount = readNumber(p.amount) ?? 0;
+      const date = typeof p.date === 'string' ? p.date : '';
+      rows.push({
+        id: [c.id, paymentIndex, date, amount].join('-'),
+        commitmentId: c.id,
+        paymentIndex,
+        name: typeof c.name === 'string' ? c.name : '',
+        amount,
+        date,
+      });
+    });
+  }
+  rows.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  return rows.slice(0, Math.max(0, limit));
+}
+
+export function annualBurdenByCategory<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  statusGetter: EngineStatusGetter<T> | null | undefined,
+): [string, number][] {
+  const byCategory = new Map<string, number>();
+  for (const c of listOf(commitments)) {
+    const monthly = getMonthlyEquivalent(c, statusGetter);
+    if (!(monthly > 0)) continue;
+    const category = c.category || 'Other';
+    byCategory.set(category, (byCategory.get(category) ?? 0) + monthly * 12);
+  }
+  return [...byCategory.entries()].sort((a, b) => b[1] - a[1]);
+}
