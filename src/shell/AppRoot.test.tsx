@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
+import { AccountLinkContext } from '../core/dataLinks';
 import { useKavrel } from '../core/KavrelProvider';
 import { useNetWorth } from '../core/NetWorthProvider';
 import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
 import { useKitAppState } from '../ui/appState';
+import { AccountDataLink } from './AccountDataLink';
 import { AppRoot } from './AppRoot';
 import { announceStatus } from './statusAnnouncer';
 import { UpdateBootstrap, type UpdateStartServices } from './UpdateBootstrap';
@@ -149,5 +152,25 @@ describe('UpdateBootstrap', () => {
     );
     await waitFor(() => expect(s.cleanupStaleApkFiles).toHaveBeenCalled());
     expect(s.reconcileApkUpdateState).not.toHaveBeenCalled();
+  });
+});
+
+describe('AccountDataLink', () => {
+  function Owner() {
+    return <p data-testid="owner">{String(useContext(AccountLinkContext).userId)}</p>;
+  }
+  it.each([
+    [{ isLoggedIn: true, user: { id: 'u1' } }, 'u1'],
+    [{ isLoggedIn: false, user: { id: 'u1' } }, 'null'],
+    [{ isLoggedIn: true, user: null }, 'null'],
+  ])('hands the data context the signed-in user: %j -> %s', (auth, owner) => {
+    render(
+      <AuthContext.Provider value={auth as unknown as AuthContextValue}>
+        <AccountDataLink>
+          <Owner />
+        </AccountDataLink>
+      </AuthContext.Provider>,
+    );
+    expect(screen.getByTestId('owner')).toHaveTextContent(owner);
   });
 });

@@ -1,8 +1,11 @@
-// The places where parts of the app built elsewhere plug into the root. Each default keeps
-// the app running without that part: no account (signed out), no market-rate job, no
-// engine context, no update service, and a plain main page in place of the start gates.
+// The places where parts of the app built elsewhere plug into the root. Where a part is not
+// wired in yet, its default keeps the app running without it: no market-rate job, no engine
+// context, no update service, and a plain main page in place of the start gates.
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { AuthConfirmPage } from '../account/authConfirm';
+import { AuthProvider } from '../account/AuthProvider';
 import { useNoMarketRates, type UseMarketRates } from '../core/dataLinks';
+import { AccountDataLink } from './AccountDataLink';
 import { NO_UPDATE_SERVICES, type UpdateStartServices } from './UpdateBootstrap';
 
 export type WrapperComponent = ComponentType<{ children?: ReactNode }>;
@@ -28,6 +31,14 @@ function PassThrough({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
+function AccountContext({ children }: { children?: ReactNode }) {
+  return (
+    <AuthProvider>
+      <AccountDataLink>{children}</AccountDataLink>
+    </AuthProvider>
+  );
+}
+
 const PlaceholderMain = lazy(() => import('./PlaceholderMain'));
 
 function DefaultGatedApp() {
@@ -35,11 +46,11 @@ function DefaultGatedApp() {
 }
 
 export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({
-  AuthProvider: PassThrough,
+  AuthProvider: AccountContext,
   useMarketRates: useNoMarketRates,
   IntelProvider: PassThrough,
   GatedApp: DefaultGatedApp,
-  AuthConfirmPage: null,
+  AuthConfirmPage,
   EmergencyAccessViewPage: null,
   updateServices: NO_UPDATE_SERVICES,
 });

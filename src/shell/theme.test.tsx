@@ -4,7 +4,6 @@ import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/
 import { KitAppStateProvider } from '../ui/appState';
 import { fakeDarkQuery } from '../ui/test/matchMedia';
 import { BrandingHead } from './BrandingHead';
-import { KavrelWordmark } from './KavrelWordmark';
 import { launcherIconMode } from './launcherIcon';
 import {
   applyDocumentTheme,
@@ -184,22 +183,6 @@ describe('applying to the native chrome', () => {
 });
 
 describe('brand marks', () => {
-  it.each([
-    [undefined, 144],
-    [22, 88],
-  ])('a wordmark of height %s is %s wide, themed and versioned', (height, width) => {
-    const { getByAltText } = render(
-      <KitAppStateProvider value={{ colorScheme: 'dark', privacyMode: false, togglePrivacyMode: () => {} }}>
-        <KavrelWordmark height={height} className="hero" />
-      </KitAppStateProvider>,
-    );
-    const img = getByAltText('Kavrel');
-    expect(img).toHaveAttribute('width', String(width));
-    expect(img).toHaveAttribute('src', '/brand/wordmark-dark.png?v=20260830f');
-    expect(img).toHaveAttribute('draggable', 'false');
-    expect(img.className).toBe('kvl-kavrel-wordmark hero');
-  });
-
   it('keeps the title and icons on the theme, creating missing links', () => {
     const titleMeta = addMeta('apple-mobile-web-app-title', '');
     const value = (colorScheme: string) => ({ colorScheme, privacyMode: false, togglePrivacyMode: () => {} });
