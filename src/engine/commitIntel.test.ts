@@ -13,7 +13,7 @@ const NOW = new Date('2026-04-15T10:00:00+05:30').getTime();
 const bill = (p: Record<string, unknown>): Commitment =>
   normalizeCommitment({ name: 'Bill', category: 'Utility', amount: 1000, repeatType: 'monthly', startDate: '2026-01-01', dueDate: '2026-04-20', ...p }, TODAY);
 
-function inputs(p: Partial<CommitIntelInputs> & { settings?: Partial<Settings> } = {}): CommitIntelInputs {
+function inputs(p: Partial<Omit<CommitIntelInputs, 'settings'>> & { settings?: Partial<Settings> } = {}): CommitIntelInputs {
   const { settings, ...rest } = p;
   return {
     commitments: [],
