@@ -110,8 +110,7 @@ describe('AuthProvider', () => {
 
     await signInThroughContext(user);
     expect(auth).toMatchObject({ isLoggedIn: true, isAdmin: false, isSupport: false, profile: { id: user.id, display_name: 'Asha' } });
-    await until(async () => (await deviceRows(user.id)).length === 1, 'device row');
-    expect(await noticeCount(user.id)).toBe(1);
+    await until(async () => (await deviceRows(user.id)).length === 1 && (await noticeCount(user.id)) === 1, 'device row and notice');
 
     // A token refresh refreshes the row and posts nothing new.
     const before = (await q<{ t: string }>('select last_active_at::text as t from public.user_device_sessions where user_id = $1', [user.id]))[0].t;
@@ -120,6 +119,7 @@ describe('AuthProvider', () => {
       await client.auth.refreshSession();
     });
     await until(async () => (await q<{ t: string }>('select last_active_at::text as t from public.user_device_sessions where user_id = $1', [user.id]))[0].t !== before, 'refreshed row');
+    await sleep(200);
     expect(await noticeCount(user.id)).toBe(1);
     expect(auth.isLoggedIn).toBe(true);
   });
