@@ -4,7 +4,7 @@ import { startTestServer, type TestServer, type TestUser } from '../../backend/t
 import { setBackendClientForTests } from '../core/backend';
 import { readSyncMeta, writeSyncMeta } from '../core/syncMeta';
 import { reloadAppData, wipeLocalDataOnSignOut } from '../core/store';
-import { bill, createDevice, deviceContext, forgetDevices, lending, seed, useDevice, type SimDevice } from '../test/syncDevices';
+import { bill, createDevice, deviceContext, forgetDevices, seed, switchTo, type SimDevice } from '../test/syncDevices';
 import {
   autoRestoreBackup,
   CLOUD_PUSH_CONCURRENT_MESSAGE,
@@ -55,7 +55,7 @@ async function account(): Promise<{ user: TestUser; a: SimDevice; b: SimDevice }
 describe('backup push', () => {
   it('creates the copy on the first push, records it, and archives nothing', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, commitments: [bill('c1', 'Rent')] });
     const result = await pushBackup(deviceContext(user.id));
     expect(result.ok).toBe(true);
@@ -71,7 +71,7 @@ describe('backup push', () => {
 
   it('holds back a push within 15 s as owed, but not a forced one', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, commitments: [bill('c1')] });
     await pushBackup(deviceContext(user.id));
     const first = await rowOf(user.id);
@@ -87,7 +87,7 @@ describe('backup push', () => {
 
   it('skips the push and the archive when nothing changed since the last push', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, commitments: [bill('c1')] });
     await pushBackup(deviceContext(user.id));
     const before = await rowOf(user.id);
@@ -101,7 +101,7 @@ describe('backup push', () => {
 
   it('keeps the 8 newest replaced copies after 9 archiving pushes', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     const versions: string[] = [];
     for (let i = 0; i <= 9; i++) {
       seed({ settings: BACKUP_ON, commitments: [bill('c1', `Rent ${i}`)] });
@@ -116,7 +116,7 @@ describe('backup push', () => {
 
   it('gives up after 5 lost compare-and-set rounds, archiving nothing', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, commitments: [bill('c1')] });
     await pushBackup(deviceContext(user.id));
     // A client whose every update finds the row just changed by someone else.
@@ -146,7 +146,7 @@ describe('backup push', () => {
 
 describe('conflicts between two devices', () => {
   async function copyByA(user: TestUser, a: SimDevice) {
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, commitments: [bill('a1', 'From A')] });
     const pushed = await pushBackup(deviceContext(user.id));
     expect(pushed.ok).toBe(true);
@@ -156,7 +156,7 @@ describe('conflicts between two devices', () => {
   it('refuses when a device that knows no version would overwrite another device’s copy', async () => {
     const { user, a, b } = await account();
     const copy = await copyByA(user, a);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_ON, commitments: [bill('b1', 'From B')] });
     const refused = await pushBackup(deviceContext(user.id));
     expect(refused).toEqual({ ok: false, reason: 'conflict', remoteUpdatedAt: expect.any(String) });
@@ -186,7 +186,7 @@ describe('conflicts between two devices', () => {
   it('refuses when the other device’s clock runs behind (the version differs, whatever the clocks)', async () => {
     const { user, a, b } = await account();
     await copyByA(user, a);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_ON });
     expect((await restoreBackup(deviceContext(user.id))).ok).toBe(true);
     resetCloudBackupStateForTests();
@@ -195,7 +195,7 @@ describe('conflicts between two devices', () => {
     seed({ commitments: [bill('a1', 'From A'), bill('b1', 'B, clock an hour behind')] });
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
     vi.useRealTimers();
-    useDevice(a);
+    switchTo(a);
     seed({ commitments: [bill('a1', 'From A'), bill('a2', 'A again')] });
     ageLastPush();
     expect(await pushBackup(deviceContext(user.id))).toMatchObject({ ok: false, reason: 'conflict' });
@@ -204,10 +204,10 @@ describe('conflicts between two devices', () => {
 
   it('overwrites a copy that holds no records, income or savings without a conflict', async () => {
     const { user, a, b } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: { cloudSyncEnabled: true, monthlyIncome: 0 } });
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_ON, commitments: [bill('b1')] });
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
     expect((await rowOf(user.id))?.device_id).toBe('dev_b');
@@ -216,7 +216,7 @@ describe('conflicts between two devices', () => {
   it('flags a conflict at sign-in and transfers nothing when another device wrote the copy', async () => {
     const { user, a, b } = await account();
     const copy = await copyByA(user, a);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_ON, commitments: [bill('b1', 'From B')] });
     expect(await reconcileBackup(deviceContext(user.id))).toEqual({ ok: true, reason: 'remote-ahead-manual-restore', action: 'none' });
     expect(readSyncMeta()).toMatchObject({ conflict: true, conflictRemoteDeviceId: 'dev_a' });
@@ -237,7 +237,7 @@ describe('conflicts between two devices', () => {
 
 describe('restore', () => {
   async function copyWithTwoBills(user: TestUser, a: SimDevice) {
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, commitments: [bill('a1', 'Rent'), bill('a2', 'Power')] });
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
   }
@@ -245,7 +245,7 @@ describe('restore', () => {
   it('refuses over local records unless forced; forced, the copy replaces them and backup stays off', async () => {
     const { user, a, b } = await account();
     await copyWithTwoBills(user, a);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: { cloudSyncEnabled: false }, commitments: [bill('b1'), bill('b2'), bill('b3')] });
     expect(await restoreBackup(deviceContext(user.id))).toEqual({ ok: false, reason: 'local-has-data' });
     expect(reloadAppData().commitments).toHaveLength(3);
@@ -261,7 +261,7 @@ describe('restore', () => {
   it('restores automatically on a device whose only data is an income, once a minute at most', async () => {
     const { user, a, b } = await account();
     await copyWithTwoBills(user, a);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: { cloudSyncEnabled: true, monthlyIncome: 45000 } });
     expect(await reconcileBackup(deviceContext(user.id))).toMatchObject({ ok: true, action: 'pull' });
     expect(reloadAppData().commitments).toHaveLength(2);
@@ -274,7 +274,7 @@ describe('restore', () => {
   it('after a restore, an unchanged device does not push the copy back (no needless conflicts elsewhere)', async () => {
     const { user, a, b } = await account();
     await copyWithTwoBills(user, a);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_ON });
     expect((await autoRestoreBackup(deviceContext(user.id))).ok).toBe(true);
     expect(await pushBackup(deviceContext(user.id))).toEqual({ ok: false, reason: 'unchanged' });
@@ -283,7 +283,7 @@ describe('restore', () => {
 
   it('answers "empty" without a copy and "local-newer" when the copy is this device’s own last push', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     expect(await restoreBackup(deviceContext(user.id))).toEqual({ ok: false, reason: 'empty' });
     seed({ settings: BACKUP_ON });
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { readSyncMeta, writeSyncMeta } from '../core/syncMeta';
 import { reloadAppData, saveLendings } from '../core/store';
-import { bill, createDevice, deviceContext, forgetDevices, lending, seed, useDevice, type SimDevice } from '../test/syncDevices';
+import { bill, createDevice, deviceContext, forgetDevices, lending, seed, switchTo, type SimDevice } from '../test/syncDevices';
 import { beginRestoreApply, endRestoreApply, pushBackup, resetCloudBackupStateForTests, restoreBackup } from './cloudBackup';
 import { pullDealSync, pushDealSync, resetLendingSyncStateForTests } from './lendingSync';
 import { mergeLendingsWithCopy } from './lendingMerge';
@@ -82,13 +82,13 @@ describe('the lending merge', () => {
 describe('lending sync between two devices', () => {
   it('carries the newest edit of the same lending to both devices', async () => {
     const { user, a, b } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_OFF, lendings: [lending('L1', 2000, { personName: 'Older on A' })] });
     expect(await syncRound(user.id)).toMatchObject({ ok: true, count: 1 });
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_OFF, lendings: [lending('L1', 3000, { personName: 'Newer on B' }), lending('L2', 1000)] });
     expect(await syncRound(user.id)).toMatchObject({ ok: true, count: 2 });
-    useDevice(a);
+    switchTo(a);
     await syncRound(user.id);
     expect(reloadAppData().lendings.map((l) => [l.id, l.personName]).sort()).toEqual([
       ['L1', 'Newer on B'],
@@ -99,7 +99,7 @@ describe('lending sync between two devices', () => {
 
   it('with backup off, creates a copy that holds the lendings only', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_OFF, commitments: [bill('c1', 'Private rent')], lendings: [lending('L1', 1000)] });
     expect(await syncRound(user.id)).toMatchObject({ ok: true, count: 1 });
     const row = await rowOf(user.id);
@@ -111,7 +111,7 @@ describe('lending sync between two devices', () => {
 
   it('creates an empty lending copy when there are no lendings anywhere, applying nothing', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_OFF });
     expect(await syncRound(user.id)).toMatchObject({ ok: true, count: 0 });
     expect((await rowOf(user.id))?.payload.lendings).toEqual([]);
@@ -119,65 +119,65 @@ describe('lending sync between two devices', () => {
 
   it('leaves the backup version and its writer alone, so backup pushes of either device see the truth', async () => {
     const { user, a, b } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, commitments: [bill('c1', 'From A')] });
     const pushed = await pushBackup(deviceContext(user.id));
     expect(pushed.ok).toBe(true);
     const version = (await rowOf(user.id))?.updated_at;
 
     // B (backup off) adds a lending through the lending sync only.
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_OFF, lendings: [lending('LB', 1000)] });
     expect(await syncRound(user.id)).toMatchObject({ ok: true });
     expect(await rowOf(user.id)).toMatchObject({ device_id: 'dev_a', updated_at: version });
     expect(readSyncMeta().remoteUpdatedAt).toBeUndefined();
 
     // A's next backup push is no conflict, and it keeps B's lending in the copy.
-    useDevice(a);
+    switchTo(a);
     seed({ commitments: [bill('c1', 'From A'), bill('c2', 'More from A')] });
     ageThrottles();
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
     expect(idsIn((await rowOf(user.id))?.payload.lendings)).toEqual(['LB']);
 
     // B turns backup on: its own lending push did not make A's copy its own.
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_ON, commitments: [bill('b1')] });
     expect(await pushBackup(deviceContext(user.id))).toMatchObject({ ok: false, reason: 'conflict' });
   });
 
   it('carries a deletion to the other device, and the deleted lending does not come back', async () => {
     const { user, a, b } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_OFF, lendings: [lending('keep', 1000), lending('drop', 1000)] });
     await syncRound(user.id);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_OFF });
     await syncRound(user.id);
     expect(localIds()).toEqual(['drop', 'keep']);
 
-    useDevice(a);
+    switchTo(a);
     saveLendings(reloadAppData().lendings.filter((l) => l.id !== 'drop'));
     await syncRound(user.id);
     expect(idsIn((await rowOf(user.id))?.payload.lendings)).toEqual(['keep']);
     expect(localIds()).toEqual(['keep']);
 
-    useDevice(b);
+    switchTo(b);
     await syncRound(user.id);
     expect(localIds()).toEqual(['keep']);
-    useDevice(a);
+    switchTo(a);
     await syncRound(user.id);
     expect(localIds()).toEqual(['keep']);
   });
 
   it('keeps deletions through a backup push and a restore on a third device', async () => {
     const { user, a, b } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_ON, lendings: [lending('keep', 1000), lending('drop', 1000)] });
     await syncRound(user.id);
     saveLendings(reloadAppData().lendings.filter((l) => l.id !== 'drop'));
     ageThrottles();
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
-    useDevice(b);
+    switchTo(b);
     seed({ settings: BACKUP_ON, lendings: [lending('drop', 1000)] });
     expect((await restoreBackup(deviceContext(user.id, { force: true }))).ok).toBe(true);
     expect(localIds()).toEqual(['keep']);
@@ -185,7 +185,7 @@ describe('lending sync between two devices', () => {
 
   it('throttles a second push within a minute and skips one during the quiet window after a restore', async () => {
     const { user, a } = await account();
-    useDevice(a);
+    switchTo(a);
     seed({ settings: BACKUP_OFF, lendings: [lending('L1', 1000)] });
     expect((await pushDealSync(deviceContext(user.id))).ok).toBe(true);
     writeSyncMeta({ dealLastPushedAt: new Date(Date.now() - 30_000).toISOString() });

@@ -34,7 +34,7 @@ export function createDevice(id: string, client: SupabaseClient | null): SimDevi
 }
 
 /** Makes the device the running one: its storage in the page, its client as the backend. */
-export function useDevice(device: SimDevice): void {
+export function switchTo(device: SimDevice): void {
   if (active === device) return;
   if (active) active.storage = dump();
   localStorage.clear();
