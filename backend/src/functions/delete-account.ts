@@ -64,7 +64,7 @@ async function deleteUserRows(q: Queryable, userId: string, email: string | null
   await q.query('delete from auth.users where id = $1', [userId]);
 }
 
-type Outcome = 'deleted' | 'invalid_password' | 'not_found';
+type Outcome = 'deleted' | 'invalid_password' | 'not_found' | 'insufficient_aal';
 
 export function createDeleteAccount(options: DeleteAccountOptions = {}) {
   const limiter = options.limiter ?? new RateLimiter();
@@ -91,12 +91,16 @@ export function createDeleteAccount(options: DeleteAccountOptions = {}) {
       );
       const user = r.rows[0];
       if (!user) return 'not_found';
+      // A password alone does not delete an account that has a second factor.
+      const factor = await tx.query("select 1 from auth.mfa_factors where user_id = $1 and status = 'verified' limit 1", [userId]);
+      if (factor.rows.length > 0 && ctx.caller?.claims?.aal !== 'aal2') return 'insufficient_aal';
       if (!(await verifyPassword(password, user.encrypted_password))) return 'invalid_password';
       await deleteUserRows(tx, userId, user.email);
       return 'deleted';
     });
     if (outcome === 'not_found') return fail(401, 'unauthorized');
     if (outcome === 'invalid_password') return fail(400, 'invalid_password');
+    if (outcome === 'insufficient_aal') return fail(403, 'insufficient_aal');
     return Response.json({ ok: true });
   };
 }
