@@ -1,5 +1,6 @@
 import { act, render, renderHook } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { TOTP } from 'otpauth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { setBackendClientForTests } from '../core/backend';
@@ -145,6 +146,33 @@ describe('AuthProvider', () => {
     await until(() => auth.isReady);
     await signInThroughContext(user);
     await until(() => auth.isAdmin === flags.isAdmin && auth.isSupport === flags.isSupport, 'flags');
+  });
+
+  it('waits for the second factor without loading the closed profile, then loads it once the code is given', async () => {
+    const user = await s.createUser({ data: onboarded('Meera') });
+    const setup = await s.signIn(user);
+    const enrol = await setup.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Phone' });
+    const secret = enrol.data!.totp!.secret;
+    const code = (step: number) => new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: Date.now() + step * 30_000 });
+    expect((await setup.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: code(0) })).error).toBeNull();
+    freshClient();
+    putRecords();
+    mount();
+    await until(() => auth.isReady);
+    resetAuthThrottlesForTests();
+    await act(() => auth.signIn(user.email, user.password));
+    await until(() => auth.mfaPending, 'second factor pending');
+    await sleep(200);
+    // No no-account sign-out: still signed in, the device's records kept.
+    expect(auth).toMatchObject({ isLoggedIn: true, profile: null, profileResolved: true, authNotice: '' });
+    expect(localStorage.getItem('commitments')).toContain('Rent');
+
+    await act(async () => {
+      const { error } = await client.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: code(1) });
+      expect(error).toBeNull();
+    });
+    await until(() => auth.profile?.id === user.id, 'profile after the code');
+    expect(auth.mfaPending).toBe(false);
   });
 
   it('signs out a user without a row, wiping the device, with the no-account notice', async () => {

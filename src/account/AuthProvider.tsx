@@ -12,6 +12,7 @@ import { wipeLocalDataOnSignOut } from '../core/store';
 import {
   friendlyAuthError,
   getVerifiedSession,
+  isMfaRequired,
   sendPasswordResetEmail,
   setNewPassword,
   signInWithEmail,
@@ -55,6 +56,11 @@ export interface AuthContextValue {
   isLoggedIn: boolean;
   isAdmin: boolean;
   isSupport: boolean;
+  /**
+   * Signed in with the password while the account has a second factor: the account's rows stay
+   * closed to this session until the code is given, so no profile is loaded meanwhile.
+   */
+  mfaPending: boolean;
   signUp: (email: string, password: string, metadata?: SignUpMetadata) => Promise<SignUpAnswer>;
   signIn: (email: string, password: string) => Promise<SignInAnswer>;
   signOut: () => Promise<void>;
@@ -71,6 +77,15 @@ export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used inside AuthProvider.');
   return value;
+}
+
+/** Whether the session still owes the second factor; a failing check counts as not. */
+async function secondFactorOwed(): Promise<boolean> {
+  try {
+    return await isMfaRequired();
+  } catch {
+    return false;
+  }
 }
 
 /** How long a sign-out waits for its event to reach the backend. */
@@ -106,6 +121,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [authNotice, setAuthNotice] = useState('');
   const [isAdmin, setIsAdmin] = useState(false);
   const [isSupport, setIsSupport] = useState(false);
+  const [mfaPending, setMfaPending] = useState(false);
 
   const mounted = useRef(true);
   /** The user the state currently describes; loads for anyone else write nothing. */
@@ -126,6 +142,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       setProfile(null);
       setIsAdmin(false);
       setIsSupport(false);
+      setMfaPending(false);
       setProfileResolved(true);
     });
   }, [whileMounted]);
@@ -169,6 +186,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const write = (fn: () => void) => {
         if (current()) whileMounted(fn);
       };
+      // Before the code, the backend shows this session none of the account's rows: a missing
+      // profile then means nothing, and must not end in the no-account sign-out.
+      if (await secondFactorOwed()) {
+        write(() => {
+          setProfile(null);
+          setIsAdmin(false);
+          setIsSupport(false);
+          setMfaPending(true);
+          setProfileResolved(true);
+        });
+        return null;
+      }
       if (!background) write(() => setProfileResolved(false));
       const staff = fetchStaffFlags();
       const applyStaff = async () => {
@@ -182,6 +211,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       try {
         row = await withTimeout(loadProfile(userId), PROFILE_LOAD_TIMEOUT_MS, 'profile');
       } catch (error) {
+        write(() => setMfaPending(false));
         await applyStaff();
         const message = String((error as Error)?.message ?? '');
         if (message.includes('profile_timeout')) {
@@ -202,6 +232,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       write(() => {
         setProfile(row);
+        setMfaPending(false);
         setProfileResolved(true);
       });
       await applyStaff();
@@ -408,6 +439,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       isLoggedIn: Boolean(user),
       isAdmin,
       isSupport,
+      mfaPending,
       signUp,
       signIn,
       signOut,
@@ -426,6 +458,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       authNotice,
       isAdmin,
       isSupport,
+      mfaPending,
       signUp,
       signIn,
       signOut,
@@ -439,9 +472,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   // The data context inside reads the signed-in user from here: it copies settings changes
   // to the profile row and merges the row's copy after each sign-in.
+  // Before the second factor the account is not open to this session, so the data context
+  // waits for it too.
+  const linkedUserId = mfaPending ? null : userId;
   const accountLink = useMemo<AccountLink>(
-    () => ({ userId, useCloudSettingsMerge, pushSyncedSettings: copySettingsToProfile }),
-    [userId],
+    () => ({ userId: linkedUserId, useCloudSettingsMerge, pushSyncedSettings: copySettingsToProfile }),
+    [linkedUserId],
   );
 
   return (
