@@ -54,9 +54,10 @@ describe('AppRoot', () => {
     expect(document.title).toBe('Kavrel');
   });
 
-  it('shows the placeholder main page by default', async () => {
+  it('opens the start gates by default: signed out, the sign-in shell at /auth', async () => {
     render(<AppRoot />);
-    expect(await screen.findByTestId('app-root')).toHaveTextContent('Kavrel');
+    await waitFor(() => expect(screen.getByTestId('app-root')).toHaveTextContent('Kavrel'));
+    expect(here()).toBe('/auth');
   });
 
   it('moves an emergency-access token from the path to the query, replacing the entry', async () => {
@@ -91,7 +92,8 @@ describe('AppRoot', () => {
     render(<AppRoot />);
     await screen.findByTestId('app-root');
     expect(native.calls).toEqual([]);
-    expect(here()).toBe('/');
+    // Signed out, the gates send the page to the sign-in shell; no link moved it elsewhere.
+    expect(here()).toBe('/auth');
   });
 });
 

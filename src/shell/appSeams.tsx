@@ -1,11 +1,13 @@
 // The places where parts of the app built elsewhere plug into the root. Where a part is not
 // wired in yet, its default keeps the app running without it: no market-rate job, no engine
-// context, no update service, and a plain main page in place of the start gates.
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+// context and no update service.
+import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { AuthConfirmPage } from '../account/authConfirm';
 import { AuthProvider } from '../account/AuthProvider';
 import { useNoMarketRates, type UseMarketRates } from '../core/dataLinks';
 import { AccountDataLink } from './AccountDataLink';
+import { PermissionGate } from './PermissionGate';
+import { RootGate } from './RootGate';
 import { NO_UPDATE_SERVICES, type UpdateStartServices } from './UpdateBootstrap';
 
 export type WrapperComponent = ComponentType<{ children?: ReactNode }>;
@@ -39,10 +41,13 @@ function AccountContext({ children }: { children?: ReactNode }) {
   );
 }
 
-const PlaceholderMain = lazy(() => import('./PlaceholderMain'));
-
+/** The start gates; rendered with the first paint, so a reset link is read before the client takes it. */
 function DefaultGatedApp() {
-  return <PlaceholderMain />;
+  return (
+    <PermissionGate>
+      <RootGate />
+    </PermissionGate>
+  );
 }
 
 export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({

@@ -2,9 +2,8 @@
 // The decision is made on release only, so scrolling and taps are never disturbed.
 import { useEffect, useRef, type RefObject } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { NAV_PATHS } from './navItems';
 
-/** The main tabs in swipe order. */
-export const NAV_PATHS: readonly string[] = Object.freeze(['/', '/ledger', '/agreements', '/insights']);
 export const SWIPE_MIN_DISTANCE = 64;
 export const SWIPE_AXIS_RATIO = 1.75;
 export const SWIPE_COOLDOWN_MS = 420;

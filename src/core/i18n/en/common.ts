@@ -4,6 +4,7 @@ const common: Record<string, string> = {
   'common.cancel': 'Cancel',
   'common.close': 'Close',
   'common.confirm': 'Confirm',
+  'common.continue': 'Continue',
   'common.delete': 'Delete',
   'common.done': 'Done',
   'common.deleting': 'Deleting…',
@@ -17,5 +18,6 @@ const common: Record<string, string> = {
   'common.next': 'Next',
   'common.save': 'Save',
   'common.saving': 'Saving…',
+  'common.skip': 'Skip',
 };
 export default common;

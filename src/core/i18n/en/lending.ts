@@ -4,6 +4,7 @@ const lending: Record<string, string> = {
   'lending.evidence.error.tooLarge': 'This file is larger than 1.5 MB. Choose a smaller photo or PDF.',
   'lending.evidence.error.unsupportedType': 'Only photos and PDF documents can be attached as evidence.',
   'lending.legal.error.required': 'This field is required',
+  'lending.requestMoney': 'Request money',
   'lending.request.collateralDetails': 'Collateral details',
   'lending.request.collateralDetails.gold.hint': 'Weight, purity and a short description of the gold items.',
   'lending.request.collateralDetails.gold.label': 'Gold details',

@@ -1,4 +1,6 @@
 const profile: Record<string, string> = {
+  'profile.signOut': 'Sign out',
   'profile.userCity': 'City',
+  'profile.userCityHint': 'We use your city for living-cost and survival runway estimates.',
 };
 export default profile;

@@ -1,0 +1,5 @@
+const admin: Record<string, string> = {
+  'admin.backHome': 'Back to home',
+  'admin.ownerLocalOnly': 'The owner console opens only in a developer build on your own machine.',
+};
+export default admin;

@@ -1,0 +1,23 @@
+const onboarding: Record<string, string> = {
+  'onboarding.addSelectedStart': 'Add selected & start',
+  'onboarding.basicsRequired': 'All four are needed: they drive your monthly pressure and runway.',
+  'onboarding.basicsTitle': 'The basics',
+  'onboarding.basicsTitleReplay': 'Check your basics',
+  'onboarding.billsAmountLabel': '{label} — monthly amount (₹)',
+  'onboarding.billsSubtitle': 'Pick the bills you pay every month. You can change amounts now or later.',
+  'onboarding.billsTitle': 'Your monthly bills',
+  'onboarding.focusTitle': 'What Kavrel does for you',
+  'onboarding.mobileLabel': 'Mobile number',
+  'onboarding.mobilePlaceholder': '10-digit mobile number',
+  'onboarding.modeReplaySubtitle': 'Walk through the set-up again. Nothing is lost.',
+  'onboarding.modeReplayTitle': 'Set-up again',
+  'onboarding.nameLabel': 'Your name',
+  'onboarding.privacyNote': 'Your records stay on this device. Continuing records your consent to keep them here and, if you turn it on, in your cloud backup.',
+  'onboarding.privacyPolicyLink': 'Read the privacy policy',
+  'onboarding.salaryLabel': 'Monthly salary (₹)',
+  'onboarding.saveFailed': 'Your profile could not be saved. Check your connection and try again.',
+  'onboarding.stepOf': 'Step {current} of {total}',
+  'onboarding.subtitle': 'A few steps and your month is in view.',
+  'onboarding.title': 'Welcome to Kavrel',
+};
+export default onboarding;

@@ -1,0 +1,128 @@
+// The notification and location permissions of the native app. Outside the native shell
+// there is nothing to ask: status reads "unsupported" and requests answer null.
+import { readText, writeText } from '../core/localStore';
+import { isNativeApp } from './native';
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+export interface NativePermissionStatus {
+  notifications: PermissionState;
+  location: PermissionState;
+}
+
+export const PERMS_EVER_GRANTED_KEY = 'kavrel_native_perms_ever_granted_v1';
+export const PERMISSION_READ_TIMEOUT_MS = 8_000;
+/** The app's package on Android, whose settings page the user may need. */
+export const ANDROID_PACKAGE_ID = 'app.kavrel.mobile';
+
+export interface PermissionsPlatform {
+  readNotifications(): Promise<string>;
+  readLocation(): Promise<string>;
+  requestNotifications(): Promise<string>;
+  requestLocation(): Promise<string>;
+  openAppSettings(): void;
+}
+
+interface PermissionPlugin {
+  checkPermissions(): Promise<Record<string, string>>;
+  requestPermissions(): Promise<Record<string, string>>;
+}
+
+async function notificationsPlugin(): Promise<PermissionPlugin> {
+  const { registerPlugin } = await import('@capacitor/core');
+  return registerPlugin<PermissionPlugin>('LocalNotifications');
+}
+
+async function locationPlugin(): Promise<PermissionPlugin> {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  return Geolocation as unknown as PermissionPlugin;
+}
+
+const nativePermissions: PermissionsPlatform = {
+  readNotifications: async () => (await (await notificationsPlugin()).checkPermissions()).display,
+  readLocation: async () => (await (await locationPlugin()).checkPermissions()).location,
+  requestNotifications: async () => (await (await notificationsPlugin()).requestPermissions()).display,
+  requestLocation: async () => (await (await locationPlugin()).requestPermissions()).location,
+  openAppSettings() {
+    if (typeof window === 'undefined' || !/android/i.test(navigator.userAgent)) return;
+    window.location.href = `intent:#Intent;action=android.settings.APPLICATION_DETAILS_SETTINGS;data=package:${ANDROID_PACKAGE_ID};end`;
+  },
+};
+
+let fake: PermissionsPlatform | null = null;
+
+function platform(): PermissionsPlatform | null {
+  if (fake) return fake;
+  return isNativeApp() ? nativePermissions : null;
+}
+
+/** Tests hand in a fake (used as if inside the native app); null goes back to the real one. */
+export function setPermissionsPlatformForTests(next: PermissionsPlatform | null): void {
+  fake = next;
+}
+
+function asState(value: unknown): PermissionState {
+  if (value === 'granted' || value === 'limited') return 'granted';
+  if (value === 'denied') return 'denied';
+  if (value === 'prompt' || value === 'prompt-with-rationale') return 'prompt';
+  return 'unsupported';
+}
+
+async function answerOf(ask: () => Promise<string>): Promise<PermissionState> {
+  try {
+    return asState(await ask());
+  } catch {
+    return 'unsupported';
+  }
+}
+
+async function readWithin(read: () => Promise<string>): Promise<PermissionState> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('timeout')), PERMISSION_READ_TIMEOUT_MS);
+    });
+    return asState(await Promise.race([read(), late]));
+  } catch {
+    return 'unsupported';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function allNativePermissionsGranted(status: NativePermissionStatus | null | undefined): boolean {
+  return status?.notifications === 'granted' && status?.location === 'granted';
+}
+
+export function anyNativePermissionDenied(status: NativePermissionStatus | null | undefined): boolean {
+  return status?.notifications === 'denied' || status?.location === 'denied';
+}
+
+/** Both permissions, read together. Once both were granted, nothing short of a denial reads as missing. */
+export async function getNativePermissionStatus(): Promise<NativePermissionStatus> {
+  const p = platform();
+  if (!p) return { notifications: 'unsupported', location: 'unsupported' };
+  const [notifications, location] = await Promise.all([readWithin(() => p.readNotifications()), readWithin(() => p.readLocation())]);
+  const status = { notifications, location };
+  if (allNativePermissionsGranted(status)) writeText(PERMS_EVER_GRANTED_KEY, '1');
+  if (readText(PERMS_EVER_GRANTED_KEY) === '1' && !anyNativePermissionDenied(status)) {
+    return { notifications: 'granted', location: 'granted' };
+  }
+  return status;
+}
+
+/** Asks for notifications, then location, each only when not granted yet; null outside the native app. */
+export async function requestAllNativePermissions(): Promise<NativePermissionStatus | null> {
+  const p = platform();
+  if (!p) return null;
+  let notifications = await readWithin(() => p.readNotifications());
+  // The system dialog waits for the person, so a request has no time limit.
+  if (notifications !== 'granted') notifications = await answerOf(() => p.requestNotifications());
+  let location = await readWithin(() => p.readLocation());
+  if (location !== 'granted') location = await answerOf(() => p.requestLocation());
+  return { notifications, location };
+}
+
+export function openAppSettings(): void {
+  platform()?.openAppSettings();
+}

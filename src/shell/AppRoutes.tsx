@@ -1,0 +1,121 @@
+// The route table of the signed-in app. Every navigation mounts the page tree afresh (the
+// boundary is keyed by the location), so no page keeps state from the previous location.
+import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
+import { RouteLoader } from '../ui/LoadScene';
+import { NamedRouteBoundary } from './NamedRouteBoundary';
+import { PAGES } from './routePages';
+import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
+
+/** Plain redirects of the main shell; navigation state is not carried over. */
+export const MAIN_REDIRECTS: Readonly<Record<string, string>> = Object.freeze({
+  '/money/lending': '/agreements',
+  '/lending': '/agreements',
+  '/paycheck': '/insights/cashflow',
+  '/insights/assets': '/insights/networth',
+  '/insights/liabilities': '/insights/networth',
+  '/insights/instruments': '/insights/networth',
+  '/auth': '/',
+});
+
+type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
+
+/** A page inside its own error boundary, with a loader while its module arrives. */
+function named(name: string, Page: PageComponent) {
+  return (
+    <NamedRouteBoundary name={name}>
+      <Suspense fallback={<RouteLoader />}>
+        <Page />
+      </Suspense>
+    </NamedRouteBoundary>
+  );
+}
+
+export function LedgerOutlet() {
+  return <Outlet />;
+}
+
+export function NewAgreementRedirect() {
+  return <Navigate to="/agreements" replace state={{ openRequest: true }} />;
+}
+
+export function MoneyInsightsRedirect() {
+  const { search } = useLocation();
+  return <Navigate to={`/insights${search}`} replace />;
+}
+
+/** Named routes of the main shell: path, boundary name and page. */
+export const MAIN_NAMED_ROUTES: ReadonlyArray<readonly [path: string, name: string, page: PageComponent]> = Object.freeze([
+  ['/agreements', 'Agreements', PAGES.AgreementsPage],
+  ['/lend/offer', 'Lending offer', PAGES.LendingOfferReviewPage],
+  ['/agreements/deal/:id/close', 'Close agreement', PAGES.LendingDealClosePage],
+  ['/insights', 'Insights', PAGES.InsightsPage],
+  ['/insights/score', 'Score', PAGES.ScoreDetailPage],
+  ['/insights/spending', 'Spending', PAGES.InsightsSpendingBreakdownPage],
+  ['/insights/advanced', 'Advanced insights', PAGES.InsightsAdvancedPage],
+  ['/insights/spending/yearly', 'Yearly spending', PAGES.InsightsYearlyBreakdownPage],
+  ['/insights/networth', 'Net worth', PAGES.InsightsNetWorthBreakdownPage],
+  ['/insights/entry/:id', 'Asset detail', PAGES.WealthEntryDetailPage],
+  ['/insights/cashflow', 'Cashflow', PAGES.InsightsCashflowBreakdownPage],
+  ['/insights/pulse', 'Pulse', PAGES.InsightsPulseBreakdownPage],
+  ['/insights/cash-habits', 'Cash & habits deep report', PAGES.InsightsCashHabitsDeepReportPage],
+  ['/you/personal', 'Personal', PAGES.YouPersonalPage],
+  ['/you/account', 'Account', PAGES.YouAccountPage],
+  ['/you/money', 'Money', PAGES.YouMoneyPage],
+  ['/you/appearance', 'Appearance', PAGES.YouAppearancePage],
+  ['/you/security', 'Security', PAGES.YouSecurityPage],
+  ['/you/backup', 'Backup', PAGES.YouBackupPage],
+  ['/you/notifications', 'Notifications', PAGES.YouNotificationsPage],
+  ['/you/permissions', 'Permissions', PAGES.YouPermissionsPage],
+  ['/you/history', 'History', PAGES.YouHistoryPage],
+  ['/you/support', 'Support', PAGES.YouSupportPage],
+  ['/you/contact', 'Contact', PAGES.YouContactPage],
+  ['/you/about', 'About', PAGES.YouAboutPage],
+  ['/you/tools', 'Tools', PAGES.YouToolsPage],
+  ['/toolkit', 'Toolkit', PAGES.YouToolsPage],
+  ['/you/loan', 'EMI Lab', PAGES.YouLoanToolsPage],
+  ['/you/scenarios', 'What-if', PAGES.YouScenariosPage],
+  ['/privacy', 'Privacy', PAGES.PrivacyPage],
+  ['/emergency', 'Emergency', PAGES.EmergencyModePage],
+] as const);
+
+export function AppRoutes() {
+  const location = useLocation();
+  const { HomePage, LedgerPage, BillsShell, BillsPage, LedgerAddHub, AddPage, YouHubPage } = PAGES;
+  return (
+    <Suspense key={location.key} fallback={<RouteLoader />}>
+      <Routes location={location}>
+        <Route path="/" element={<HomePage />} />
+        <Route
+          path="/ledger"
+          element={
+            <NamedRouteBoundary name="Ledger">
+              <LedgerOutlet />
+            </NamedRouteBoundary>
+          }
+        >
+          <Route index element={<LedgerPage />} />
+          <Route element={<BillsShell />}>
+            <Route path="bills" element={<BillsPage />} />
+            <Route path="bills/history" element={named('Bills history', PAGES.BillsHistoryPage)} />
+          </Route>
+          <Route path="bills/:billId" element={named('Bill detail', PAGES.BillDetailPage)} />
+          <Route path="add" element={<LedgerAddHub />} />
+        </Route>
+        <Route path="/agreements/new" element={<NewAgreementRedirect />} />
+        <Route path="/money/insights" element={<MoneyInsightsRedirect />} />
+        <Route path="/add" element={<AddPage />} />
+        <Route path="/you" element={<YouHubPage />} />
+        {MAIN_NAMED_ROUTES.map(([path, name, page]) => (
+          <Route key={`${path}:${name}`} path={path} element={named(name, page)} />
+        ))}
+        <Route path="/admin" element={<AdminRouteGuard>{named('Admin', PAGES.AdminPage)}</AdminRouteGuard>} />
+        <Route path="/support" element={<SupportRouteGuard>{named('Support desk', PAGES.SupportDeskPage)}</SupportRouteGuard>} />
+        {Object.entries(MAIN_REDIRECTS).map(([from, to]) => (
+          <Route key={from} path={from} element={<Navigate to={to} replace />} />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </Suspense>
+  );
+}

@@ -1,0 +1,206 @@
+// Four steps for a new account: consent, what the app does, the basics the main shell needs,
+// and common monthly bills. With ?replay=1 a user who finished it before runs it again.
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { friendlyAuthError } from '../account/auth';
+import { useAuth } from '../account/AuthProvider';
+import { ANALYTICS_EVENTS, trackEvent } from '../core/analytics';
+import { recordConsent } from '../core/consent';
+import { todayIso } from '../core/dates';
+import { useI18n } from '../core/i18n';
+import { useKavrel } from '../core/KavrelProvider';
+import { getUserMode, USER_MODES, type UserMode } from '../ui/display';
+import { inputClassName } from '../ui/Input';
+import { KavrelWordmark } from './KavrelWordmark';
+import { billTemplateToCommitment, basicsCandidate, ONBOARDING_BILL_TEMPLATES, validateBasics } from './onboarding';
+import {
+  OnboardingBasicsStep,
+  OnboardingBillsStep,
+  OnboardingExperienceStep,
+  OnboardingExplainStep,
+} from './onboardingSteps';
+import './Onboarding.css';
+
+const STEP_TITLES = ['onboarding.title', 'onboarding.focusTitle', 'onboarding.basicsTitle', 'onboarding.billsTitle'] as const;
+const TOTAL_STEPS = STEP_TITLES.length;
+
+function stepTitleKey(step: number, replay: boolean): string {
+  if (replay && step === 0) return 'onboarding.modeReplayTitle';
+  if (replay && step === 2) return 'onboarding.basicsTitleReplay';
+  return STEP_TITLES[step];
+}
+
+const nonZeroText = (n: unknown) => (Number(n) > 0 ? String(n) : '');
+
+export function OnboardingPage() {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const replay = params.get('replay') === '1';
+  const { settings, updateSettings, addCommitment } = useKavrel();
+  const { user, profile, saveProfile } = useAuth();
+  const userId = user?.id ?? null;
+
+  const [step, setStep] = useState(0);
+  const [experienceId, setExperienceId] = useState('salaried');
+  const [name, setName] = useState(() => settings.displayName || profile?.display_name || '');
+  const [mobile, setMobile] = useState(() => settings.phoneNumber || profile?.phone || '');
+  const [salary, setSalary] = useState(() => nonZeroText(settings.monthlyIncome) || nonZeroText(profile?.monthly_income));
+  const [cityId, setCityId] = useState(() => settings.userCity || '');
+  const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
+  const [amounts, setAmounts] = useState<Readonly<Record<string, number>>>({});
+  const [error, setError] = useState('');
+  const [finishing, setFinishing] = useState(false);
+
+  const experience: UserMode = useMemo(() => getUserMode(experienceId), [experienceId]);
+  const modes = useMemo(() => USER_MODES.filter((m) => !m.hidden), []);
+
+  useEffect(() => {
+    void trackEvent(ANALYTICS_EVENTS.ONBOARDING_STEP, { module: 'onboarding', step: String(step), properties: { experience: experienceId } });
+  }, [step, experienceId]);
+
+  const input = { name, mobile, salary, cityId };
+  const validate = () => validateBasics(input, settings, profile, userId);
+  const saveBasics = () => {
+    const c = basicsCandidate(input);
+    updateSettings({ displayName: c.displayName, phoneNumber: c.phoneNumber, monthlyIncome: c.monthlyIncome, userCity: cityId });
+  };
+
+  const continueBasics = () => {
+    const problem = validate();
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setError('');
+    saveBasics();
+    setStep(3);
+  };
+
+  /** Saves everything; the template bills are added only once the profile is saved, so a retry never adds them twice. */
+  const finish = async (withBills: boolean) => {
+    if (finishing) return;
+    const problem = validate();
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setError('');
+    const c = basicsCandidate(input);
+    updateSettings({
+      userMode: experience.userMode,
+      displayName: c.displayName,
+      phoneNumber: c.phoneNumber,
+      monthlyIncome: c.monthlyIncome,
+      userCity: cityId,
+      onboardingComplete: true,
+      ...(replay ? {} : { appGuideComplete: false }),
+    });
+    setFinishing(true);
+    try {
+      await saveProfile({
+        username: c.displayName,
+        display_name: c.displayName,
+        phone: c.phoneNumber,
+        user_mode: experience.userMode,
+        monthly_income: c.monthlyIncome,
+        onboarding_complete: true,
+      });
+    } catch (err) {
+      setFinishing(false);
+      setError(friendlyAuthError(err) || t('onboarding.saveFailed'));
+      return;
+    }
+    if (withBills) {
+      const base = Date.now();
+      const today = todayIso();
+      ONBOARDING_BILL_TEMPLATES.filter((tpl) => picked.has(tpl.label)).forEach((tpl, i) => {
+        // Bills added in one pass get ids apart from each other.
+        addCommitment({ ...billTemplateToCommitment(tpl, amounts[tpl.label], today), id: base + i });
+      });
+    }
+    void trackEvent(ANALYTICS_EVENTS.ONBOARDING_COMPLETE, { module: 'onboarding', properties: { experience: experienceId, bills_added: picked.size } });
+    setFinishing(false);
+    if (replay) navigate('/you', { replace: true, state: { openSection: 'guide' } });
+    else navigate('/', { replace: true, state: { startGuide: true } });
+  };
+
+  const className = inputClassName();
+  let panel;
+  if (step === 0) {
+    panel = (
+      <OnboardingExperienceStep
+        replay={replay}
+        modes={modes}
+        experienceId={experienceId}
+        onChange={setExperienceId}
+        onContinue={() => setStep(1)}
+        onCancel={() => navigate(-1)}
+        userId={userId}
+        onRecordConsent={recordConsent}
+      />
+    );
+  } else if (step === 1) {
+    panel = <OnboardingExplainStep experience={experience} onBack={() => setStep(0)} onContinue={() => setStep(2)} />;
+  } else if (step === 2) {
+    panel = (
+      <OnboardingBasicsStep
+        name={name}
+        mobile={mobile}
+        salary={salary}
+        cityId={cityId}
+        onNameChange={setName}
+        onMobileChange={setMobile}
+        onSalaryChange={setSalary}
+        onCityChange={setCityId}
+        error={error}
+        inputClassName={className}
+        onBack={() => setStep(1)}
+        onContinue={continueBasics}
+      />
+    );
+  } else {
+    panel = (
+      <OnboardingBillsStep
+        picked={picked}
+        amounts={amounts}
+        inputClassName={className}
+        error={error}
+        busy={finishing}
+        onToggle={(label) =>
+          setPicked((prev) => {
+            const next = new Set(prev);
+            if (next.has(label)) next.delete(label);
+            else next.add(label);
+            return next;
+          })
+        }
+        onAmountChange={(label, value) => setAmounts((prev) => ({ ...prev, [label]: value }))}
+        onBack={() => setStep(2)}
+        onSkip={() => void finish(false)}
+        onFinish={() => void finish(true)}
+      />
+    );
+  }
+
+  return (
+    <div className="kvl-onb">
+      <header className="kvl-onb-head">
+        <KavrelWordmark height={36} alt={t('brand.appName')} />
+        <p className="kvl-onb-orbit" aria-hidden="true">
+          {t('auth.entry.orbit.localData')}
+        </p>
+        <hr className="kvl-onb-rule" />
+        <h1 className="kvl-onb-title">{t(stepTitleKey(step, replay))}</h1>
+        <p className="kvl-onb-step">{t('onboarding.stepOf', { current: step + 1, total: TOTAL_STEPS })}</p>
+      </header>
+      <div className="kvl-onb-panel">{panel}</div>
+      <footer className="kvl-onb-foot">
+        <strong>{t('auth.entry.footerKicker')}</strong>
+        <span>{t('auth.entry.footerNote')}</span>
+      </footer>
+    </div>
+  );
+}
+
+export default OnboardingPage;

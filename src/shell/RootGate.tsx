@@ -1,0 +1,193 @@
+// Decides, on every render, which top-level screen opens: the offline notice, the boot
+// loader, the profile failure screen, the signed-in road (second factor, restore offer, app
+// lock, then the main or onboarding shell) or the signed-out shell.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { isSignupPending } from '../account/accountFlags';
+import { subscribeAuthChanges } from '../account/auth';
+import { useAuth } from '../account/AuthProvider';
+import { isRecoveryLink, isValidIndianMobile, normalizeIndianMobile } from '../account/authInput';
+import type { Profile } from '../account/profile';
+import { BUILD_CONFIG } from '../config';
+import { useI18n } from '../core/i18n';
+import { useKavrel } from '../core/KavrelProvider';
+import { localStore, readText, sessionStore, writeText } from '../core/localStore';
+import type { Settings } from '../core/settings';
+import { AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX } from '../core/storageKeys';
+import { isNativeApp } from '../platform/native';
+import { getNetwork } from '../platform/network';
+import { Button } from '../ui/Button';
+import { BootLoader } from './BootLoader';
+import { AppLockGate } from './mainShellSeams';
+import { MfaGate } from './MfaGate';
+import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
+import { OfflineScreen } from './OfflineScreen';
+import { holdRecovery, useRecoveryHold } from './recoveryHold';
+import { RestoreOffer } from './RestoreOffer';
+import { AuthShell, MainShell, OnboardingShell } from './shells';
+import './StartGates.css';
+
+/** The longest the gate waits for the account before deciding with what it has. */
+export const ROOT_GATE_TIMEOUT_MS = 12_000;
+
+type ProfileLike = Pick<Profile, 'id' | 'display_name' | 'username' | 'phone' | 'monthly_income' | 'onboarding_complete'>;
+
+/** A profile row complete enough for the main shell, and the signed-in user's own. */
+export function isProfileComplete(profile: Partial<ProfileLike> | null | undefined, userId: string | null | undefined): boolean {
+  if (!profile || !userId) return false;
+  if (String(profile.id ?? '') !== String(userId)) return false;
+  const name = String(profile.display_name ?? '').trim() || String(profile.username ?? '').trim();
+  if (!name) return false;
+  if (!(Number(profile.monthly_income) > 0)) return false;
+  if (!isValidIndianMobile(profile.phone ?? '')) return false;
+  return profile.onboarding_complete === true;
+}
+
+type SeedMetadata = Record<string, unknown>;
+
+/** What the account already knows that the device's settings lack. */
+export function accountSeedPatch(settings: Partial<Settings>, metadata: SeedMetadata | null | undefined, profile: Partial<ProfileLike> | null | undefined): Partial<Settings> {
+  const meta = metadata ?? {};
+  const patch: Partial<Settings> = {};
+  if (!settings.displayName && meta.display_name) patch.displayName = String(meta.display_name);
+  if (!settings.phoneNumber && meta.phone) patch.phoneNumber = normalizeIndianMobile(meta.phone);
+  if (profile?.phone && !settings.phoneNumber) patch.phoneNumber = normalizeIndianMobile(profile.phone);
+  const metaIncome = Number(meta.monthly_income);
+  if (!(Number(settings.monthlyIncome) > 0) && metaIncome > 0) patch.monthlyIncome = metaIncome;
+  if (meta.user_mode) patch.userMode = String(meta.user_mode) as Settings['userMode'];
+  if (profile?.onboarding_complete === true && !settings.onboardingComplete) patch.onboardingComplete = true;
+  return patch;
+}
+
+/** The address a web build under ".../app" hands over to, or null when it stays. */
+export function webAppHandOffTarget(basePath: string, origin: string, native: boolean): string | null {
+  if (native) return null;
+  const base = String(basePath ?? '');
+  if (!/\/app\/?$/.test(base)) return null;
+  return new URL(base.replace(/app\/?$/, ''), origin).toString();
+}
+
+function useOnline(): boolean {
+  return useSyncExternalStore(
+    (notify) => getNetwork().onChange(notify),
+    () => getNetwork().isOnline(),
+    () => true,
+  );
+}
+
+export function ProfileLoadFailed({ onRetry, onSignOut }: { onRetry: () => void; onSignOut: () => void }) {
+  const { t } = useI18n();
+  return (
+    <div className="kvl-offline-screen kvl-profile-failed" role="alert">
+      <h1 className="kvl-offline-title">{t('auth.profileLoadFailedTitle')}</h1>
+      <p className="kvl-offline-body">{t('auth.profileLoadFailedBody')}</p>
+      <div className="kvl-profile-failed-actions">
+        <Button onClick={onRetry}>{t('auth.profileLoadRetry')}</Button>
+        <Button variant="outline" onClick={onSignOut}>
+          {t('profile.signOut')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** The signed-in road; the same tree on every render, so the gates keep their state. */
+function SignedInRoad({ complete, profileOnItsWay }: { complete: boolean; profileOnItsWay: boolean }) {
+  let shell = complete ? <MainShell /> : <OnboardingShell />;
+  // Past the second factor the profile is still loading: no onboarding flash meanwhile.
+  if (!complete && profileOnItsWay) shell = <BootLoader />;
+  return (
+    <MfaGate>
+      <RestoreOffer>
+        <AppLockGate>{shell}</AppLockGate>
+      </RestoreOffer>
+    </MfaGate>
+  );
+}
+
+export function RootGate() {
+  const { isReady, isLoggedIn, user, profile, profileResolved, refreshProfile, signOut, mfaPending } = useAuth();
+  const { settings, updateSettings } = useKavrel();
+  const online = useOnline();
+  // A reset link read before the backend client takes its tokens out of the address.
+  useState(() => {
+    if (isRecoveryLink()) holdRecovery();
+    return null;
+  });
+  const recoveryHeld = useRecoveryHold();
+  const [timedOut, setTimedOut] = useState(false);
+  const [retries, setRetries] = useState(0);
+  const userId = isLoggedIn ? (user?.id ?? null) : null;
+  const signupPending = isSignupPending();
+  const noRow = Boolean(userId) && !profile && !signupPending && !mfaPending;
+  const waiting = !isReady || (isLoggedIn && !profileResolved) || noRow;
+
+  // Each wait gets its own 12 s: from mount, from a sign-in, from the code, from a Retry.
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setTimedOut(true), ROOT_GATE_TIMEOUT_MS);
+    return () => {
+      clearTimeout(timer);
+      setTimedOut(false);
+    };
+  }, [waiting, retries]);
+
+  useEffect(
+    () =>
+      subscribeAuthChanges(({ event }) => {
+        if (event === 'PASSWORD_RECOVERY') holdRecovery();
+      }),
+    [],
+  );
+
+  const bootstrapped = isReady || readText(BOOTSTRAPPED_KEY, sessionStore()) === '1';
+  useEffect(() => {
+    if (isReady) writeText(BOOTSTRAPPED_KEY, '1', sessionStore());
+  }, [isReady]);
+
+  // Once per user and device: what the account knows goes into the settings.
+  const latestSettings = useRef(settings);
+  useEffect(() => {
+    latestSettings.current = settings;
+  }, [settings]);
+  const seeded = useRef(false);
+  useEffect(() => {
+    if (!userId || seeded.current) return;
+    const key = `${AUTH_SEEDED_PREFIX}${userId}`;
+    seeded.current = true;
+    if (readText(key) === '1') return;
+    const patch = accountSeedPatch(latestSettings.current, user?.user_metadata as SeedMetadata | undefined, profile);
+    if (Object.keys(patch).length > 0) updateSettings(patch);
+    writeText(key, '1', localStore());
+  }, [userId, user, profile, updateSettings]);
+
+  const complete = Boolean(userId) && isProfileComplete(profile, userId);
+  useEffect(() => {
+    if (!userId || !complete) return;
+    const key = `${PROFILE_SEEDED_PREFIX}${userId}`;
+    if (readText(key) !== '1') writeText(key, '1');
+  }, [userId, complete]);
+
+  const handOff = !isLoggedIn ? webAppHandOffTarget(BUILD_CONFIG.basePath, window.location.origin, isNativeApp()) : null;
+  useEffect(() => {
+    if (handOff && (isReady || timedOut)) window.location.replace(handOff);
+  }, [handOff, isReady, timedOut]);
+
+  if (!online && !bootstrapped) return <OfflineScreen />;
+  if ((!isReady || (isLoggedIn && !profileResolved)) && !timedOut) return <BootLoader />;
+  if (handOff) return <BootLoader />;
+  if (recoveryHeld) return <AuthShell />;
+  if (noRow) {
+    if (!timedOut) return <BootLoader />;
+    return (
+      <ProfileLoadFailed
+        onRetry={() => {
+          setRetries((n) => n + 1);
+          void refreshProfile().catch(() => {});
+        }}
+        onSignOut={() => void signOut()}
+      />
+    );
+  }
+  if (userId) return <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} />;
+  return <AuthShell />;
+}

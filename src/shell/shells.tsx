@@ -1,0 +1,157 @@
+// The three shells the root gate ends in: signed out, onboarding, and the signed-in app.
+import { Suspense, useEffect, useState } from 'react';
+import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { markSignupPending } from '../account/accountFlags';
+import { AuthScreen, RESET_DONE_SIGNIN_DELAY_MS } from '../account/AuthScreen';
+import { useAuth } from '../account/AuthProvider';
+import { isRecoveryLink } from '../account/authInput';
+import { upsertProfile } from '../account/profile';
+import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
+import { useKavrel } from '../core/KavrelProvider';
+import { RouteLoader } from '../ui/LoadScene';
+import { AppScroll } from '../ui/PageFrames';
+import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
+import { AppRoutes } from './AppRoutes';
+import { BottomNav } from './BottomNav';
+import { GuestDemoPurge } from './GuestDemoPurge';
+import { rememberIntendedPath, takeIntendedPath } from './intendedPath';
+import { NativeReminderScheduler, PushRegistration, TourProvider, WebReminderLoop } from './mainShellSeams';
+import { NamedRouteBoundary } from './NamedRouteBoundary';
+import { NativeColdStartGuard } from './NativeColdStartGuard';
+import { OnboardingPage } from './OnboardingPage';
+import { PaydayAutoSave } from './PaydayAutoSave';
+import { isRecoveryHeld, releaseRecovery } from './recoveryHold';
+import { RouteScrollReset } from './RouteScrollReset';
+import { PAGES } from './routePages';
+import { ThemeSync } from './ThemeSync';
+import { ViewportFix } from './ViewportFix';
+
+/** The sign-in screens, wired to the account and data contexts. */
+function SignInScreen() {
+  const auth = useAuth();
+  const { updateSettings } = useKavrel();
+  // The client takes the reset link's tokens out of the address as it starts; the screen still
+  // has to open on the reset form while the reset is pending.
+  useState(() => {
+    if (isRecoveryHeld() && !isRecoveryLink()) {
+      window.history.replaceState(window.history.state, '', `${window.location.pathname}${window.location.search}#type=recovery`);
+    }
+    return null;
+  });
+  return (
+    <AuthScreen
+      signIn={async (email, password) => {
+        const answer = await auth.signIn(email, password);
+        releaseRecovery();
+        return answer;
+      }}
+      signUp={(email, password, metadata) => auth.signUp(email, password, { ...metadata })}
+      resetPassword={auth.resetPassword}
+      updatePassword={async (password) => {
+        await auth.updatePassword(password);
+        // The screen shows that the password changed, then the app opens.
+        setTimeout(releaseRecovery, RESET_DONE_SIGNIN_DELAY_MS);
+      }}
+      authNotice={auth.authNotice}
+      clearAuthNotice={auth.clearAuthNotice}
+      updateSettings={updateSettings}
+      upsertProfile={upsertProfile}
+      markSignupPending={markSignupPending}
+    />
+  );
+}
+
+/** Any other path while signed out: keep where the person was headed, then sign in. */
+function ToSignIn() {
+  const { pathname, search, hash } = useLocation();
+  useState(() => {
+    rememberIntendedPath(`${pathname}${search}${hash}`);
+    return null;
+  });
+  return <Navigate to="/auth" replace />;
+}
+
+export function AuthShell() {
+  const { PrivacyPageEager: PrivacyPage } = PAGES;
+  return (
+    <div className="kvl-screen kvl-auth-shell" data-testid="app-root">
+      <ViewportFix />
+      <ThemeSync />
+      <Routes>
+        <Route path="/auth" element={<SignInScreen />} />
+        <Route
+          path="/privacy"
+          element={
+            <NamedRouteBoundary name="Privacy">
+              <PrivacyPage />
+            </NamedRouteBoundary>
+          }
+        />
+        <Route path="*" element={<ToSignIn />} />
+      </Routes>
+    </div>
+  );
+}
+
+export function OnboardingShell() {
+  const { PrivacyPage } = PAGES;
+  return (
+    <div className="kvl-screen kvl-auth-shell" data-testid="app-root">
+      <ViewportFix />
+      <ThemeSync />
+      <AnalyticsSessionTracker />
+      <Suspense fallback={<RouteLoader />}>
+        <Routes>
+          <Route path="/onboarding" element={<OnboardingPage />} />
+          <Route
+            path="/privacy"
+            element={
+              <NamedRouteBoundary name="Privacy">
+                <PrivacyPage />
+              </NamedRouteBoundary>
+            }
+          />
+          <Route path="*" element={<Navigate to="/onboarding" replace />} />
+        </Routes>
+      </Suspense>
+    </div>
+  );
+}
+
+/** Opens, once, the in-app path a signed-out person was headed for. */
+function IntendedPathOpener(): null {
+  const navigate = useNavigate();
+  useEffect(() => {
+    const path = takeIntendedPath();
+    if (path) navigate(path, { replace: true });
+  }, [navigate]);
+  return null;
+}
+
+export function MainShell() {
+  return (
+    <TourProvider>
+      {/* The kit's screen container, marked as the app's root. */}
+      <div className="kvl-screen" data-testid="app-root" data-shell="main">
+        <ViewportFix />
+        <ThemeSync />
+        <RouteScrollReset />
+        <NativeColdStartGuard />
+        <GuestDemoPurge />
+        <CloudBackupDriver />
+        <DealSyncDriver />
+        <PaydayAutoSave />
+        <AnalyticsSessionTracker />
+        <WebReminderLoop />
+        <NativeReminderScheduler />
+        <PushRegistration />
+        <AppScroll>
+          <AppRoutes />
+        </AppScroll>
+        <BottomNav />
+        {/* After the routes, so it wins over their first redirect. */}
+        <IntendedPathOpener />
+      </div>
+    </TourProvider>
+  );
+}

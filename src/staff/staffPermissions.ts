@@ -1,0 +1,80 @@
+// What the signed-in person may do as staff: a role from the account's two staff flags and
+// its e-mail, and the permission set of that role.
+import { BUILD_CONFIG } from '../config';
+
+export type StaffRole = 'owner' | 'admin' | 'support' | 'none';
+
+export interface StaffPermissionSet {
+  role: StaffRole;
+  openAdminConsole: boolean;
+  openSupportDesk: boolean;
+  tabOverview: boolean;
+  tabPeople: boolean;
+  tabOps: boolean;
+  tabUsers: boolean;
+  broadcast: boolean;
+  grantAdmin: boolean;
+  grantSupport: boolean;
+  deleteUser: boolean;
+  banUser: boolean;
+  editUser: boolean;
+  ticketChat: boolean;
+  ticketEscalate: boolean;
+  ticketStatus: boolean;
+}
+
+/** The build's developer flag (off in release builds). */
+export function isDevBuild(): boolean {
+  return BUILD_CONFIG.devBuild;
+}
+
+/** Whether the address is the configured owner's; never true while no owner is configured. */
+export function isOwnerEmail(email: string | null | undefined, ownerEmail: string = BUILD_CONFIG.ownerEmail): boolean {
+  const owner = String(ownerEmail ?? '')
+    .trim()
+    .toLowerCase();
+  if (!owner) return false;
+  return (
+    String(email ?? '')
+      .trim()
+      .toLowerCase() === owner
+  );
+}
+
+export interface StaffFlagsInput {
+  isAdmin?: boolean;
+  isSupport?: boolean;
+  email?: string | null;
+}
+
+export function resolveStaffRole({ isAdmin = false, isSupport = false, email }: StaffFlagsInput): StaffRole {
+  if (isAdmin && isOwnerEmail(email)) return 'owner';
+  if (isAdmin) return 'admin';
+  if (isSupport) return 'support';
+  return 'none';
+}
+
+export function getStaffPermissions(role: StaffRole | string | null | undefined, devBuild: boolean = isDevBuild()): StaffPermissionSet {
+  const known: StaffRole = role === 'owner' || role === 'admin' || role === 'support' ? role : 'none';
+  const owner = known === 'owner';
+  const adminOrOwner = owner || known === 'admin';
+  const support = known === 'support';
+  return {
+    role: known,
+    openAdminConsole: adminOrOwner && (!owner || devBuild),
+    openSupportDesk: support || adminOrOwner,
+    tabOverview: adminOrOwner,
+    tabPeople: adminOrOwner,
+    tabOps: owner,
+    tabUsers: adminOrOwner,
+    broadcast: owner,
+    grantAdmin: owner,
+    grantSupport: owner,
+    deleteUser: owner,
+    banUser: adminOrOwner,
+    editUser: adminOrOwner,
+    ticketChat: adminOrOwner || support,
+    ticketEscalate: adminOrOwner || support,
+    ticketStatus: adminOrOwner || support,
+  };
+}
