@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
+import { AppRoutes, MAIN_NAMED_ROUTES, MAIN_REDIRECTS } from './AppRoutes';
+import { adminGuardDecision, supportGuardDecision } from './staffGuards';
+
+vi.mock('./placeholderInsights', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./placeholderInsights')>()),
+  InsightsPulseBreakdownPage: () => {
+    throw new Error('pulse broke');
+  },
+}));
+
+vi.mock('../config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../config')>();
+  return { ...real, BUILD_CONFIG: { ...real.BUILD_CONFIG, ownerEmail: 'owner@kavrel.test', devBuild: false } };
+});
+
+function auth(patch: Partial<AuthContextValue> = {}): AuthContextValue {
+  return { isAdmin: false, isSupport: false, user: { id: 'u1', email: 'asha@example.test' }, ...patch } as AuthContextValue;
+}
+
+let nav: ReturnType<typeof useNavigate>;
+function Where() {
+  const loc = useLocation();
+  nav = useNavigate();
+  return (
+    <output data-testid="where" data-state={JSON.stringify(loc.state ?? null)}>
+      {loc.pathname + loc.search}
+    </output>
+  );
+}
+
+async function open(path: string, value: AuthContextValue = auth(), extra?: ReactNode) {
+  const view = render(
+    <MemoryRouter initialEntries={[path]}>
+      <AuthContext.Provider value={value}>
+        <AppRoutes />
+        <Where />
+        {extra}
+      </AuthContext.Provider>
+    </MemoryRouter>,
+  );
+  await waitFor(() => expect(document.querySelector('.kvl-load-scene-route')).toBeNull());
+  await act(async () => {});
+  return view;
+}
+
+const where = () => screen.getByTestId('where').textContent;
+const navState = () => JSON.parse(screen.getByTestId('where').getAttribute('data-state') ?? 'null');
+const area = () => document.querySelector('[data-area]')?.getAttribute('data-area') ?? null;
+
+describe('main route table', () => {
+  it.each([
+    ['/', 'shell.area.home'],
+    ['/ledger', 'shell.area.ledger'],
+    ['/ledger/bills', 'shell.area.bills'],
+    ['/ledger/bills/history', 'shell.area.billsHistory'],
+    ['/ledger/bills/1717', 'shell.area.billDetail'],
+    ['/ledger/add', 'shell.area.ledgerAdd'],
+    ['/add', 'shell.area.add'],
+    ['/agreements', 'shell.area.agreements'],
+    ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
+    ['/agreements/deal/9/close', 'shell.area.dealClose'],
+    ['/you', 'shell.area.you'],
+    ['/insights', 'shell.area.insights'],
+    ['/insights/score', 'shell.area.score'],
+    ['/insights/spending/yearly', 'shell.area.yearlySpending'],
+    ['/insights/entry/e1', 'shell.area.assetDetail'],
+    ['/insights/cash-habits', 'shell.area.cashHabits'],
+    ['/you/security', 'shell.area.youSecurity'],
+    ['/toolkit', 'shell.area.tools'],
+    ['/you/loan', 'shell.area.loanTools'],
+    ['/privacy', 'shell.area.privacy'],
+    ['/emergency', 'shell.area.emergency'],
+  ])('%s shows %s', async (path, key) => {
+    await open(path);
+    expect(area()).toBe(key);
+    expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
+    expect(document.querySelector('.kvl-coming-soon-body')?.textContent).toMatch(/is coming soon/);
+  });
+
+  it('pages carry the guided tour anchors', async () => {
+    for (const [path, tour] of [
+      ['/ledger', 'tour-ledger-page'],
+      ['/add', 'tour-add-picker'],
+      ['/agreements', 'tour-agreements-page'],
+      ['/insights', 'tour-insights-page'],
+      ['/you', 'tour-you-settings'],
+    ]) {
+      const view = await open(path);
+      expect(document.querySelector(`[data-tour="${tour}"]`)).not.toBeNull();
+      view.unmount();
+    }
+  });
+
+  it('names every lazy route boundary as the table says, each path once', () => {
+    const paths = MAIN_NAMED_ROUTES.map(([p]) => p);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(Object.fromEntries(MAIN_NAMED_ROUTES.map(([p, n]) => [p, n]))).toMatchObject({
+      '/lend/offer': 'Lending offer',
+      '/insights/cash-habits': 'Cash & habits deep report',
+      '/you/tools': 'Tools',
+      '/toolkit': 'Toolkit',
+      '/you/loan': 'EMI Lab',
+      '/you/scenarios': 'What-if',
+    });
+  });
+
+  it.each(Object.entries(MAIN_REDIRECTS))('%s redirects to %s', async (from, to) => {
+    await open(from);
+    expect(where()).toBe(to);
+  });
+
+  it.each([
+    ['/money/insights?tab=cash', '/insights?tab=cash'],
+    ['/insights/assets?x=1', '/insights/networth'],
+    ['/onboarding', '/'],
+    ['/nowhere/at/all', '/'],
+    ['/profile', '/'],
+  ])('%s arrives at %s', async (from, to) => {
+    await open(from);
+    expect(where()).toBe(to);
+  });
+
+  it('/agreements/new opens the request flow on /agreements, replacing the entry', async () => {
+    await open('/agreements/new');
+    expect(where()).toBe('/agreements');
+    expect(navState()).toEqual({ openRequest: true });
+  });
+
+  it('navigation state given with an unknown path is lost', async () => {
+    await open('/');
+    await act(async () => nav('/unknown', { state: { openBillId: 1 } }));
+    await act(async () => {});
+    expect(where()).toBe('/');
+    expect(navState()).toBeNull();
+  });
+
+  it('every navigation mounts the page afresh, even to the same path with new state', async () => {
+    await open('/ledger/bills');
+    const before = document.querySelector('[data-area]');
+    await act(async () => nav('/ledger/bills', { state: { openBillId: 7 } }));
+    const after = document.querySelector('[data-area]');
+    expect(after).not.toBeNull();
+    expect(after).not.toBe(before);
+  });
+
+  it('a failing page shows its boundary text in place; navigating away clears it', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await open('/insights/pulse');
+      expect(screen.getByRole('alert')).toHaveTextContent('Pulse failed to load.');
+      await act(async () => nav('/insights/cashflow'));
+      await waitFor(() => expect(area()).toBe('shell.area.cashflow'));
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('staff guards', () => {
+  it.each([
+    [{ isAdmin: false, isSupport: false, email: 'a@x.test' }, 'home', 'home'],
+    [{ isAdmin: true, isSupport: false, email: 'a@x.test' }, 'page', 'admin'],
+    [{ isAdmin: false, isSupport: true, email: 'a@x.test' }, 'home', 'page'],
+    [{ isAdmin: true, isSupport: false, email: ' Owner@Kavrel.test ' }, 'owner-notice', 'owner-notice'],
+    [{ isAdmin: true, isSupport: false, email: 'owner@kavrel.test', devBuild: true }, 'page', 'admin'],
+    [{ isAdmin: false, isSupport: false, email: 'owner@kavrel.test', devBuild: true }, 'home', 'home'],
+  ])('%j: admin %s, support %s', (input, admin, support) => {
+    expect(adminGuardDecision(input)).toBe(admin);
+    expect(supportGuardDecision(input)).toBe(support);
+  });
+
+  it('an admin opening /support arrives at /admin; others at /', async () => {
+    await open('/support', auth({ isAdmin: true }));
+    expect(where()).toBe('/admin');
+    expect(area()).toBe('shell.area.admin');
+  });
+
+  it('a user without staff roles is sent home from both pages', async () => {
+    const view = await open('/admin');
+    expect(where()).toBe('/');
+    view.unmount();
+    await open('/support');
+    expect(where()).toBe('/');
+  });
+
+  it('support staff see the desk; the owner in a release build sees the notice', async () => {
+    const view = await open('/support', auth({ isSupport: true }));
+    expect(area()).toBe('shell.area.supportDesk');
+    view.unmount();
+    await open('/admin', auth({ isAdmin: true, user: { id: 'o', email: 'owner@kavrel.test' } as never }));
+    expect(screen.getByText('The owner console opens only in a developer build on your own machine.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Back to home' }));
+    await act(async () => {});
+    expect(where()).toBe('/');
+  });
+});
