@@ -1,22 +1,43 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Server } from 'node:http';
-import { startStaticServer } from '../scripts/serve-dist.ts';
+import { startServer, type RunningServer } from '../backend/src/server.ts';
+import { loadSettings } from '../backend/src/settings.ts';
 
-// Builds once and serves dist/ for every browser test file.
-let server: Server | undefined;
+// One local backend (in-memory database) serves the API and the built app for every browser
+// test file; the app is built against that server's address and anonymous key.
+let server: RunningServer | undefined;
+
+/** Lenient limits: the tests sign many people up and in from one address. */
+const E2E_LIMITS = {
+  signin: { max: 10_000, windowMs: 60_000 },
+  signup: { max: 10_000, windowMs: 60_000 },
+  mailRequest: { max: 10_000, windowMs: 60_000 },
+  mailIntervalMs: 0,
+  verify: { max: 10_000, windowMs: 60_000 },
+};
 
 export async function setup() {
   const root = resolve(import.meta.dirname, '..');
-  if (process.env.KAVREL_E2E_SKIP_BUILD !== '1' || !existsSync(resolve(root, 'dist/index.html'))) {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEV_BUILD: '1' } });
+  // A fixed port lets a later run reuse the build (KAVREL_E2E_SKIP_BUILD=1); 0 picks a free one.
+  const port = Number(process.env.KAVREL_E2E_PORT || 0);
+  const settings = await loadSettings(
+    {},
+    { port, host: '127.0.0.1', dataDir: 'memory', distDir: resolve(root, 'dist'), log: () => {}, rateLimits: E2E_LIMITS },
+  );
+  server = await startServer(settings);
+  const reuse = process.env.KAVREL_E2E_SKIP_BUILD === '1' && port !== 0 && existsSync(resolve(root, 'dist/index.html'));
+  if (!reuse) {
+    execSync('npx vite build', {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_DEV_BUILD: '1', VITE_BACKEND_URL: server.url, VITE_BACKEND_ANON_KEY: settings.anonKey },
+    });
   }
-  const started = await startStaticServer(resolve(root, 'dist'));
-  server = started.server;
-  process.env.KAVREL_E2E_URL = started.url;
+  process.env.KAVREL_E2E_URL = server.url;
+  process.env.KAVREL_E2E_ANON_KEY = settings.anonKey;
 }
 
 export async function teardown() {
-  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+  await server?.stop();
 }

@@ -1,5 +1,6 @@
 // The notification and location permissions of the native app. Outside the native shell
 // there is nothing to ask: status reads "unsupported" and requests answer null.
+import { registerPlugin } from '@capacitor/core';
 import { readText, writeText } from '../core/localStore';
 import { isNativeApp } from './native';
 
@@ -28,9 +29,11 @@ interface PermissionPlugin {
   requestPermissions(): Promise<Record<string, string>>;
 }
 
+// The native side of the local-notification plug-in, reached through the bridge by name.
+const LocalNotifications = registerPlugin<PermissionPlugin>('LocalNotifications');
+
 async function notificationsPlugin(): Promise<PermissionPlugin> {
-  const { registerPlugin } = await import('@capacitor/core');
-  return registerPlugin<PermissionPlugin>('LocalNotifications');
+  return LocalNotifications;
 }
 
 async function locationPlugin(): Promise<PermissionPlugin> {

@@ -151,14 +151,15 @@ export function RootGate() {
   }, [settings]);
   const seeded = useRef(false);
   useEffect(() => {
-    if (!userId || seeded.current) return;
+    // Before the second factor nothing of the account is copied to the device.
+    if (!userId || seeded.current || mfaPending) return;
     const key = `${AUTH_SEEDED_PREFIX}${userId}`;
     seeded.current = true;
     if (readText(key) === '1') return;
     const patch = accountSeedPatch(latestSettings.current, user?.user_metadata as SeedMetadata | undefined, profile);
     if (Object.keys(patch).length > 0) updateSettings(patch);
     writeText(key, '1', localStore());
-  }, [userId, user, profile, updateSettings]);
+  }, [userId, user, profile, mfaPending, updateSettings]);
 
   const complete = Boolean(userId) && isProfileComplete(profile, userId);
   useEffect(() => {

@@ -9,7 +9,7 @@ function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent
   return lazy(async () => ({ default: (await load())[name] as ComponentType }));
 }
 
-const placeholders = () => import('./placeholderPages');
+const placeholders = () => import('./placeholderLazyPages');
 // The breakdown pages share one module, loaded once for all of them.
 const insightsGroup = () => import('./placeholderInsights');
 
