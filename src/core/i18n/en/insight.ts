@@ -9,6 +9,8 @@ const insight: Record<string, string> = {
   'insight.bill-portfolio-watch': 'Several bills need watching — plan their due dates ahead.',
   'insight.burden-danger': 'Commitments take more than three quarters of your income — pause new EMIs and cut what you can.',
   'insight.burden-risk': 'Commitments take more than 60% of your income — hold off on new recurring costs.',
+  'insight.counterfactual.extra-emi': 'Paying {extra} extra each month saves about {saved} in interest and {months} months.',
+  'insight.counterfactual.sip-step-up': 'Adding {extra} a month to your SIP could add about {gain} in {years} years.',
   'insight.counterfactual.sub-cancel-luxury': 'Cancelling your entertainment and optional subscriptions would free ₹{monthly} a month — ₹{yearly} a year.',
   'insight.emi-pct': 'EMIs take {percent}% of your income.',
   'insight.forecast-crunch-negative': '{month} looks short: dues are set to run past your income that month.',
