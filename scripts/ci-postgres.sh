@@ -32,8 +32,9 @@ kavrel_pg_setup() {
   else
     run_as=""
   fi
+  # Run from the cluster directory: the server user may not be able to read the checkout.
   kavrel_pg_run() {
-    if [ -n "$run_as" ]; then runuser -u "$run_as" -- "$@"; else "$@"; fi
+    if [ -n "$run_as" ]; then (cd "$dir" && runuser -u "$run_as" -- "$@"); else (cd "$dir" && "$@"); fi
   }
 
   dir="$(mktemp -d /tmp/kavrel-pg.XXXXXX)"
@@ -58,7 +59,7 @@ kavrel_pg_setup() {
 kavrel_pg_teardown() {
   [ -n "${KAVREL_CI_PG_DIR:-}" ] || return 0
   if [ -n "${KAVREL_CI_PG_RUN_AS:-}" ]; then
-    runuser -u "$KAVREL_CI_PG_RUN_AS" -- "$KAVREL_CI_PG_BINDIR/pg_ctl" -D "$KAVREL_CI_PG_DIR/data" -m immediate stop >/dev/null 2>&1 || true
+    (cd /tmp && runuser -u "$KAVREL_CI_PG_RUN_AS" -- "$KAVREL_CI_PG_BINDIR/pg_ctl" -D "$KAVREL_CI_PG_DIR/data" -m immediate stop >/dev/null 2>&1) || true
   else
     "$KAVREL_CI_PG_BINDIR/pg_ctl" -D "$KAVREL_CI_PG_DIR/data" -m immediate stop >/dev/null 2>&1 || true
   fi

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -8,6 +9,7 @@ import { RateLimiter } from './auth/ratelimit.ts';
 import { authRoutes } from './auth/routes.ts';
 import type { Backend } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
+import { lockDataDir } from './db/lock.ts';
 import { runMigrations } from './db/migrate.ts';
 import { functionRoutes, loadFunctions, type ServerFunction } from './functions-host.ts';
 import { mailRoutes } from './mail/catcher.ts';
@@ -80,7 +82,19 @@ export interface StartOptions {
 
 /** Opens the database, applies migrations, and listens. */
 export async function startServer(settings: Settings, opts: StartOptions = {}): Promise<RunningServer> {
-  const db = opts.db ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.databaseUrl ? undefined : settings.dataDir === 'memory' ? 'memory' : `${settings.dataDir}/db` }));
+  const embeddedDir = !opts.db && !settings.databaseUrl && settings.dataDir !== 'memory' ? `${settings.dataDir}/db` : undefined;
+  let unlock = () => {};
+  if (embeddedDir) {
+    mkdirSync(embeddedDir, { recursive: true });
+    unlock = lockDataDir(embeddedDir);
+  }
+  let db: Db;
+  try {
+    db = opts.db ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: embeddedDir ?? 'memory' }));
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   try {
     await runMigrations(db, { log: settings.log });
     const catalog = new Catalog(db);
@@ -111,10 +125,12 @@ export async function startServer(settings: Settings, opts: StartOptions = {}): 
           (server as { closeAllConnections?: () => void }).closeAllConnections?.();
         });
         if (!opts.keepDb) await db.close();
+        unlock();
       },
     };
   } catch (e) {
     if (!opts.db) await db.close().catch(() => {});
+    unlock();
     throw e;
   }
 }

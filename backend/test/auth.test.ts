@@ -310,6 +310,18 @@ describe.each(testDatabases())('auth on %s', (database) => {
     expect((await c.auth.exchangeCodeForSession(code!)).error).toBeTruthy();
   });
 
+  it('verifies a mailed token hash directly, once', async () => {
+    const email = uniqueEmail('otp');
+    await s.client().auth.signUp({ email, password: PASSWORD });
+    const token = new URL((await s.mail.latest(email)).link!).searchParams.get('token')!;
+    const c = s.client();
+    const first = await c.auth.verifyOtp({ token_hash: token, type: 'signup' });
+    expect(first.error).toBeNull();
+    expect(first.data.session?.user.email).toBe(email);
+    const again = await s.client().auth.verifyOtp({ token_hash: token, type: 'signup' });
+    expect(again.error).toMatchObject({ code: 'otp_expired', status: 403 });
+  });
+
   it('does not redirect mail links to foreign sites', async () => {
     const email = uniqueEmail('redirect');
     await s.client().auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: 'https://evil.example/steal' } });

@@ -44,6 +44,8 @@ export interface TestServer {
   };
   /** A fresh client that keeps its session in memory only. */
   client(): SupabaseClient;
+  /** A client holding the service key: past row-level security, for setting up test data. */
+  serviceClient(): SupabaseClient;
   /** Signs up through the API and follows the confirmation link from the mail catcher. */
   createUser(opts?: { email?: string; password?: string; data?: Record<string, unknown> }): Promise<TestUser>;
   /** A client signed in as the user. */
@@ -129,8 +131,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   }
 
   const clients: SupabaseClient[] = [];
-  const client = () => {
-    const c = createClient(server.url, settings.anonKey, {
+  const client = (key = settings.anonKey) => {
+    const c = createClient(server.url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `test-${counter++}` },
       realtime: { transport: WebSocket as never },
     });
@@ -154,7 +156,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     backend: server.backend,
     database,
     mail,
-    client,
+    client: () => client(),
+    serviceClient: () => client(settings.serviceRoleKey),
     async createUser(o = {}) {
       const email = o.email ?? uniqueEmail();
       const password = o.password ?? `Pw-${randomBytes(6).toString('hex')}-9a`;

@@ -134,6 +134,19 @@ describe.each(testDatabases())('row isolation on %s', (database) => {
     expect((await anon.from('users').select()).error?.code).toBe('PGRST205');
   });
 
+  it('lets the service key past row-level security, and only the service key', async () => {
+    const service = s.serviceClient();
+    const all = await service.from('profiles').select('id').in('id', [a.id, b.id]);
+    expect((all.data ?? []).map((r) => r.id).sort()).toEqual([a.id, b.id].sort());
+    expect((await service.from('app_events').select('user_id').eq('user_id', b.id)).data).toHaveLength(1);
+    // A user token that claims the service role is refused: its signature no longer matches.
+    const token = (await ca.auth.getSession()).data.session!.access_token;
+    const [h, p, sig] = token.split('.');
+    const forged = [h, Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), role: 'service_role' })).toString('base64url'), sig].join('.');
+    const res = await fetch(`${s.url}/rest/v1/profiles?select=id`, { headers: { apikey: s.anonKey, authorization: `Bearer ${forged}` } });
+    expect(res.status).toBe(401);
+  });
+
   describe('nobody can make themselves staff', () => {
     it.each([
       ['update', (c: SupabaseClient, id: string, patch: object) => c.from('profiles').update(patch).eq('id', id).select()],

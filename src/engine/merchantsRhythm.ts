@@ -1,12 +1,13 @@
 // Spending habits read out of commitments and lendings: lifestyle inflation of recurring
 // payments, the salary cycle, the dues of the next four weeks, the month summary with a
 // daily spending cap, and the small "txn-…" insights built from them.
-import { format, getDaysInMonth, subMonths } from 'date-fns';
+import { format, getDaysInMonth } from 'date-fns';
 import { daysBetween, parseIsoDate, todayIso } from '../core/dates';
 import type { Commitment } from '../core/commitment';
 import type { StatusGetter as CoreStatusGetter } from '../core/commitmentCycles';
 import { dueAmountInMonth, isCommitmentFinished, sumPaymentsInMonth } from '../core/commitmentCycles';
 import { getMonthlyEquivalent } from './pressure';
+import { recurringPaidHistory as forecastRecurringPaidHistory } from './forecast';
 import type { Lending } from '../core/lendingTypes';
 import {
   type LendingStatusGetter,
@@ -48,7 +49,7 @@ export interface RecurringPaidMonth {
 
 /**
  * Payments on recurring commitments per month, oldest first, for the n months up to the
- * current one. Counts back from `todayStr` when given, else from the device clock.
+ * current one (the forecast's history). Counts back from `todayStr` when given, else from today.
  */
 export function recurringPaidHistory(
   commitments: readonly Commitment[] | null | undefined,
@@ -56,21 +57,8 @@ export function recurringPaidHistory(
   months = 8,
   todayStr?: string,
 ): RecurringPaidMonth[] {
-  const base = todayDate(todayStr);
-  const recurring = (commitments ?? []).filter((c) => c.repeatType && c.repeatType !== 'none');
-  const out: RecurringPaidMonth[] = [];
-  for (let k = Math.max(0, Math.trunc(months)) - 1; k >= 0; k -= 1) {
-    const date = subMonths(base, k);
-    const key = format(date, 'yyyy-MM');
-    let sum = 0;
-    for (const c of recurring) {
-      for (const p of c.payments ?? []) {
-        if (typeof p?.date === 'string' && p.date.startsWith(key)) sum += num(p.amount);
-      }
-    }
-    out.push({ month: format(date, 'MMM'), recurringPaid: Number.isFinite(sum) ? sum : 0 });
-  }
-  return out;
+  const day = todayStr && parseIsoDate(todayStr) ? todayStr : todayIso();
+  return forecastRecurringPaidHistory(commitments, day, months);
 }
 
 export interface LifestyleInflation {

@@ -50,3 +50,11 @@ export {
 } from './display.ts';
 export type { InsightRef, UserMode, NotificationUrgency } from './display.ts';
 export { isPaymentGatewayConfigured } from './paymentGateway.ts';
+export { Modal, overlayPortalTarget, HELD_SCROLL_SELECTOR } from './Modal.tsx';
+export { SuccessSheet, ConfirmDeleteModal } from './ConfirmSheets.tsx';
+export { CelebrationOverlay, CELEBRATION_TYPES } from './CelebrationOverlay.tsx';
+export { FlowPageChrome, YouSubPageShell, Screen, AppScroll, cleanBackLabel, progressPercent } from './PageFrames.tsx';
+export { ComparisonChart, ChartShell, labelComparisonRows } from './ComparisonChart.tsx';
+export { CitySelect, groupCityMatches } from './CitySelect.tsx';
+export { getProfileDisplay, avatarLetter } from './profileDisplay.ts';
+export { useFocusTrap, FOCUSABLE_SELECTOR } from './useFocusTrap.ts';

@@ -1,0 +1,413 @@
+// The account state of the running app: session and user, the profile row, the staff flags
+// and the notice that explains a forced sign-out. Backend events become a few outcomes:
+// signed out, signed in with the profile loading, signed in with a profile, or signed in
+// without a row (which ends in a local sign-out with a notice).
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Session, User } from '@supabase/supabase-js';
+import { ANALYTICS_EVENTS, clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/analytics';
+import { logger } from '../core/logger';
+import { loadSettings } from '../core/settings';
+import { wipeLocalDataOnSignOut } from '../core/store';
+import {
+  friendlyAuthError,
+  getVerifiedSession,
+  sendPasswordResetEmail,
+  setNewPassword,
+  signInWithEmail,
+  signOutSession,
+  signUpWithEmail,
+  subscribeAuthChanges,
+  type AuthChange,
+  type SignUpMetadata,
+} from './auth';
+import { clearSignupPending, clearUserSeedFlags, isSignupPending, markSignupPending } from './accountFlags';
+import {
+  AUTH_NOTICES,
+  fetchStaffFlags,
+  isTransientProfileError,
+  PROFILE_LOAD_TIMEOUT_MS,
+  PROFILE_RETRY_DELAY_MS,
+  withTimeout,
+} from './authState';
+import { claimLocalDataFor } from './dataOwner';
+import { isThisDeviceRevoked, registerDeviceSession, sessionStartedAt } from './deviceSessions';
+import { isProfilesTableMissing, loadProfile, upsertProfile, type Profile, type ProfileUpdates } from './profile';
+
+type SignUpAnswer = Awaited<ReturnType<typeof signUpWithEmail>>;
+type SignInAnswer = Awaited<ReturnType<typeof signInWithEmail>>;
+
+export interface AuthContextValue {
+  isReady: boolean;
+  session: Session | null;
+  user: User | null;
+  profile: Profile | null;
+  profileResolved: boolean;
+  authNotice: string;
+  isLoggedIn: boolean;
+  isAdmin: boolean;
+  isSupport: boolean;
+  signUp: (email: string, password: string, metadata?: SignUpMetadata) => Promise<SignUpAnswer>;
+  signIn: (email: string, password: string) => Promise<SignInAnswer>;
+  signOut: () => Promise<void>;
+  resetPassword: (email: string) => Promise<void>;
+  updatePassword: (password: string) => Promise<void>;
+  saveProfile: (updates: ProfileUpdates) => Promise<Profile>;
+  refreshProfile: () => Promise<Profile | null>;
+  clearAuthNotice: () => void;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider.');
+  return value;
+}
+
+interface ForcedSignOutOptions {
+  /** Whether the device's records go too. A failure we cannot explain keeps them. */
+  wipe: boolean;
+}
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [isReady, setIsReady] = useState(false);
+  const [session, setSession] = useState<Session | null>(null);
+  const [user, setUser] = useState<User | null>(null);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [profileResolved, setProfileResolved] = useState(false);
+  const [authNotice, setAuthNotice] = useState('');
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [isSupport, setIsSupport] = useState(false);
+
+  const mounted = useRef(true);
+  /** The user the state currently describes; loads for anyone else write nothing. */
+  const currentUserId = useRef<string | null>(null);
+  const lastSeenUserId = useRef<string | null>(null);
+  /** Set while this page's own sign-in call runs: its session is new, whatever the device row says. */
+  const signInRunning = useRef(false);
+
+  const whileMounted = useCallback((write: () => void) => {
+    if (mounted.current) write();
+  }, []);
+
+  const clearAccountState = useCallback(() => {
+    currentUserId.current = null;
+    whileMounted(() => {
+      setSession(null);
+      setUser(null);
+      setProfile(null);
+      setIsAdmin(false);
+      setIsSupport(false);
+      setProfileResolved(true);
+    });
+  }, [whileMounted]);
+
+  const forcedSignOut = useCallback(
+    async (userId: string, notice: string, { wipe }: ForcedSignOutOptions) => {
+      await signOutSession('local');
+      clearUserSeedFlags(userId);
+      clearSignupPending();
+      if (wipe) wipeLocalDataOnSignOut();
+      clearAccountState();
+      trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_OUT, { module: 'auth' });
+      clearAnalyticsUser();
+      if (notice) whileMounted(() => setAuthNotice(notice));
+    },
+    [clearAccountState, whileMounted],
+  );
+
+  const missingRowCheck = useCallback(
+    async (userId: string, row: Profile | null) => {
+      if (isSignupPending()) return;
+      if (!row) await forcedSignOut(userId, AUTH_NOTICES.noAccount, { wipe: true });
+      else if (!row.onboarding_complete) markSignupPending();
+      else clearSignupPending();
+    },
+    [forcedSignOut],
+  );
+
+  const loadProfileFor = useCallback(
+    async (userId: string | null, background = false): Promise<Profile | null> => {
+      if (!userId) {
+        whileMounted(() => {
+          setProfile(null);
+          setIsAdmin(false);
+          setIsSupport(false);
+          setProfileResolved(true);
+        });
+        return null;
+      }
+      const current = () => currentUserId.current === userId;
+      const write = (fn: () => void) => {
+        if (current()) whileMounted(fn);
+      };
+      if (!background) write(() => setProfileResolved(false));
+      const staff = fetchStaffFlags();
+      const applyStaff = async () => {
+        const flags = await staff;
+        write(() => {
+          setIsAdmin(flags.isAdmin);
+          setIsSupport(flags.isSupport);
+        });
+      };
+      let row: Profile | null;
+      try {
+        row = await withTimeout(loadProfile(userId), PROFILE_LOAD_TIMEOUT_MS, 'profile');
+      } catch (error) {
+        await applyStaff();
+        const message = String((error as Error)?.message ?? '');
+        if (message.includes('profile_timeout')) {
+          logger.auth.warn('Profile load timed out — keeping session, will retry');
+          return null;
+        }
+        write(() => setProfileResolved(true));
+        if (isProfilesTableMissing(error)) {
+          // The server is not set up; nothing says the device's records were backed up.
+          if (current()) await forcedSignOut(userId, AUTH_NOTICES.tablesMissing, { wipe: false });
+          return null;
+        }
+        if (isTransientProfileError(error)) {
+          logger.auth.warn('Profile load transient error — keeping session', { message: friendlyAuthError(error) });
+          return null;
+        }
+        throw error;
+      }
+      write(() => {
+        setProfile(row);
+        setProfileResolved(true);
+      });
+      await applyStaff();
+      if (current()) await missingRowCheck(userId, row);
+      if (row?.onboarding_complete) clearSignupPending();
+      return row;
+    },
+    [forcedSignOut, missingRowCheck, whileMounted],
+  );
+
+  const checkDevice = useCallback(
+    async (userId: string, activeSession: Session | null, freshSignIn: boolean) => {
+      try {
+        // A sign-in made here is a new session: register it first, which clears an old revocation.
+        if (!freshSignIn && (await isThisDeviceRevoked(userId, sessionStartedAt(activeSession)))) {
+          if (currentUserId.current === userId) await forcedSignOut(userId, AUTH_NOTICES.deviceRevoked, { wipe: true });
+          return;
+        }
+        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings());
+      } catch {
+        /* device bookkeeping never blocks the account */
+      }
+    },
+    [forcedSignOut],
+  );
+
+  const handleAuthChange = useCallback(
+    async ({ event, session: nextSession, user: nextUser }: AuthChange) => {
+      if (!nextUser) {
+        lastSeenUserId.current = null;
+        clearAccountState();
+        return;
+      }
+      const userId = nextUser.id;
+      const freshSignIn = signInRunning.current && event === 'SIGNED_IN';
+      // The previous account's data goes before this one's state (and its settings merge) starts.
+      claimLocalDataFor(userId);
+      currentUserId.current = userId;
+      whileMounted(() => {
+        setSession(nextSession);
+        setUser(nextUser);
+      });
+      const background = event === 'TOKEN_REFRESHED' || userId === lastSeenUserId.current;
+      let failure: unknown = null;
+      try {
+        await loadProfileFor(userId, background);
+        lastSeenUserId.current = userId;
+      } catch (error) {
+        failure = error ?? new Error('profile_load_failed');
+      }
+      if (!failure) {
+        if (currentUserId.current === userId) await checkDevice(userId, nextSession, freshSignIn);
+        return;
+      }
+      logger.auth.error('Profile refresh failed', { message: friendlyAuthError(failure) });
+      if (isTransientProfileError(failure) || event === 'TOKEN_REFRESHED' || isProfilesTableMissing(failure)) return;
+      if (currentUserId.current !== userId) return;
+      // Signed out, but the device's records stay: they may never have been backed up.
+      await forcedSignOut(userId, AUTH_NOTICES.loadFailed, { wipe: false }).catch((error) => {
+        logger.auth.error('Forced sign-out failed', { message: friendlyAuthError(error) });
+      });
+    },
+    [checkDevice, clearAccountState, forcedSignOut, loadProfileFor, whileMounted],
+  );
+
+  // Start-up and the auth-change subscription.
+  useEffect(() => {
+    mounted.current = true;
+    logger.auth.info('Auth provider starting');
+    void (async () => {
+      try {
+        const verified = await getVerifiedSession();
+        const startUser = verified.user;
+        if (startUser) {
+          claimLocalDataFor(startUser.id);
+          currentUserId.current = startUser.id;
+        }
+        whileMounted(() => {
+          setSession(verified.session);
+          setUser(startUser);
+        });
+        if (startUser) {
+          await loadProfileFor(startUser.id, false);
+          lastSeenUserId.current = startUser.id;
+        } else {
+          whileMounted(() => {
+            setIsAdmin(false);
+            setIsSupport(false);
+            setProfileResolved(true);
+          });
+        }
+      } catch (error) {
+        logger.auth.error('Auth init failed', { message: friendlyAuthError(error) });
+        whileMounted(() => setProfileResolved(true));
+      } finally {
+        whileMounted(() => setIsReady(true));
+      }
+    })();
+    const unsubscribe = subscribeAuthChanges((change) => {
+      void handleAuthChange(change).catch((error) => {
+        logger.auth.error('Auth change handling failed', { message: friendlyAuthError(error) });
+      });
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [handleAuthChange, loadProfileFor, whileMounted]);
+
+  // One background load when a signed-in user's profile is still unresolved 2 500 ms on.
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (!userId || profile || profileResolved) return;
+    const timer = setTimeout(() => {
+      void loadProfileFor(userId, true).catch((error) => {
+        logger.auth.warn('Background profile load failed', { message: friendlyAuthError(error) });
+      });
+    }, PROFILE_RETRY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [userId, profile, profileResolved, loadProfileFor]);
+
+  const signUp = useCallback(async (email: string, password: string, metadata: SignUpMetadata = null) => {
+    signInRunning.current = true;
+    try {
+      const answer = await signUpWithEmail(email, password, metadata);
+      const id = answer?.user?.id;
+      if (id) {
+        setAnalyticsUser(id);
+        trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_UP, { module: 'auth' });
+      }
+      return answer;
+    } finally {
+      signInRunning.current = false;
+    }
+  }, []);
+
+  const signIn = useCallback(async (email: string, password: string) => {
+    setAuthNotice('');
+    signInRunning.current = true;
+    try {
+      const answer = await signInWithEmail(email, password);
+      const id = answer?.user?.id;
+      if (id) {
+        setAnalyticsUser(id);
+        trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_IN, { module: 'auth' });
+      }
+      return answer;
+    } finally {
+      signInRunning.current = false;
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    const leaving = currentUserId.current;
+    setAuthNotice('');
+    await signOutSession('global');
+    clearUserSeedFlags(leaving);
+    clearSignupPending();
+    wipeLocalDataOnSignOut();
+    clearAccountState();
+    trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_OUT, { module: 'auth' });
+    clearAnalyticsUser();
+    lastSeenUserId.current = null;
+  }, [clearAccountState]);
+
+  const resetPassword = useCallback(async (email: string) => {
+    setAuthNotice('');
+    await sendPasswordResetEmail(email);
+  }, []);
+
+  const updatePassword = useCallback(async (password: string) => {
+    setAuthNotice('');
+    await setNewPassword(password);
+  }, []);
+
+  const saveProfile = useCallback(
+    async (updates: ProfileUpdates) => {
+      const id = currentUserId.current;
+      if (!id) throw new Error(AUTH_NOTICES.signInFirst);
+      const row = await upsertProfile(id, updates);
+      if (currentUserId.current === id) {
+        whileMounted(() => {
+          setProfile(row);
+          setProfileResolved(true);
+        });
+      }
+      if (updates?.onboarding_complete === true) clearSignupPending();
+      return row;
+    },
+    [whileMounted],
+  );
+
+  const refreshProfile = useCallback(() => loadProfileFor(currentUserId.current, false), [loadProfileFor]);
+  const clearAuthNotice = useCallback(() => setAuthNotice(''), []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      isReady,
+      session,
+      user,
+      profile,
+      profileResolved,
+      authNotice,
+      isLoggedIn: Boolean(user),
+      isAdmin,
+      isSupport,
+      signUp,
+      signIn,
+      signOut,
+      resetPassword,
+      updatePassword,
+      saveProfile,
+      refreshProfile,
+      clearAuthNotice,
+    }),
+    [
+      isReady,
+      session,
+      user,
+      profile,
+      profileResolved,
+      authNotice,
+      isAdmin,
+      isSupport,
+      signUp,
+      signIn,
+      signOut,
+      resetPassword,
+      updatePassword,
+      saveProfile,
+      refreshProfile,
+      clearAuthNotice,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
