@@ -6,6 +6,7 @@ const common: Record<string, string> = {
   'common.confirm': 'Confirm',
   'common.delete': 'Delete',
   'common.done': 'Done',
+  'common.deleting': 'Deleting…',
   'common.edit': 'Edit',
   'common.error': 'Something went wrong.',
   'common.loading': 'Loading…',

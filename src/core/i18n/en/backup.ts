@@ -1,0 +1,20 @@
+const backup: Record<string, string> = {
+  'backup.deleteAll': 'Delete all data',
+  'backup.deleteCloud': 'Your Kavrel account and its cloud backup are deleted too.',
+  'backup.deleteCloudModal': 'Your Kavrel account and its cloud backup will be deleted too.',
+  'backup.deleteConfirm': 'Delete everything',
+  'backup.deleteConfirmAria': 'Type DELETE to confirm',
+  'backup.deleteConfirmMismatch': 'Type {word} exactly to continue.',
+  'backup.deleteFailed': 'Could not delete your data. Please try again.',
+  'backup.deleteModalBody': 'This permanently removes every bill, loan, goal and setting stored on this device. {cloud} This cannot be undone.',
+  'backup.deleteModalTitle': 'Delete all data?',
+  'backup.deletePasswordAria': 'Account password',
+  'backup.deletePasswordInvalid': 'That password is incorrect. Nothing was deleted.',
+  'backup.deletePasswordPlaceholder': 'Account password',
+  'backup.deletePasswordPrompt': 'Enter your account password',
+  'backup.deletePasswordRequired': 'Enter your account password to delete your account.',
+  'backup.deleteSignout': 'You are not signed in, so only this device is cleared.',
+  'backup.deleteSubtitle': 'Remove everything from this device, and your account if you have one.',
+  'backup.deleteTitle': 'Delete all data',
+};
+export default backup;
