@@ -5,6 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 import { ANALYTICS_EVENTS, clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/analytics';
+import { AccountLinkContext, type AccountLink } from '../core/dataLinks';
 import { logger } from '../core/logger';
 import { loadSettings } from '../core/settings';
 import { wipeLocalDataOnSignOut } from '../core/store';
@@ -31,7 +32,15 @@ import {
 } from './authState';
 import { claimLocalDataFor } from './dataOwner';
 import { isThisDeviceRevoked, registerDeviceSession, sessionStartedAt } from './deviceSessions';
-import { isProfilesTableMissing, loadProfile, upsertProfile, type Profile, type ProfileUpdates } from './profile';
+import {
+  isProfilesTableMissing,
+  loadProfile,
+  pushSyncedSettings,
+  upsertProfile,
+  useCloudSettingsMerge,
+  type Profile,
+  type ProfileUpdates,
+} from './profile';
 
 type SignUpAnswer = Awaited<ReturnType<typeof signUpWithEmail>>;
 type SignInAnswer = Awaited<ReturnType<typeof signInWithEmail>>;
@@ -62,6 +71,25 @@ export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used inside AuthProvider.');
   return value;
+}
+
+/** How long a sign-out waits for its event to reach the backend. */
+const SIGN_OUT_EVENT_WAIT_MS = 2_000;
+
+/**
+ * Sends the sign-out event while the leaving user's session still works: the backend refuses
+ * events from a session that has ended. A slow network only delays the sign-out a little.
+ */
+async function recordSignOut(): Promise<void> {
+  try {
+    await withTimeout(trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_OUT, { module: 'auth' }), SIGN_OUT_EVENT_WAIT_MS, 'sign_out_event');
+  } catch {
+    /* analytics never hold up a sign-out */
+  }
+}
+
+function copySettingsToProfile(settings: Parameters<AccountLink['pushSyncedSettings']>[0]): void {
+  void pushSyncedSettings(settings);
 }
 
 interface ForcedSignOutOptions {
@@ -104,12 +132,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const forcedSignOut = useCallback(
     async (userId: string, notice: string, { wipe }: ForcedSignOutOptions) => {
+      await recordSignOut();
       await signOutSession('local');
       clearUserSeedFlags(userId);
       clearSignupPending();
       if (wipe) wipeLocalDataOnSignOut();
       clearAccountState();
-      trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_OUT, { module: 'auth' });
       clearAnalyticsUser();
       if (notice) whileMounted(() => setAuthNotice(notice));
     },
@@ -329,12 +357,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const signOut = useCallback(async () => {
     const leaving = currentUserId.current;
     setAuthNotice('');
+    await recordSignOut();
     await signOutSession('global');
     clearUserSeedFlags(leaving);
     clearSignupPending();
     wipeLocalDataOnSignOut();
     clearAccountState();
-    trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_OUT, { module: 'auth' });
     clearAnalyticsUser();
     lastSeenUserId.current = null;
   }, [clearAccountState]);
@@ -409,5 +437,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     ],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  // The data context inside reads the signed-in user from here: it copies settings changes
+  // to the profile row and merges the row's copy after each sign-in.
+  const accountLink = useMemo<AccountLink>(
+    () => ({ userId, useCloudSettingsMerge, pushSyncedSettings: copySettingsToProfile }),
+    [userId],
+  );
+
+  return (
+    <AuthContext.Provider value={value}>
+      <AccountLinkContext.Provider value={accountLink}>{children}</AccountLinkContext.Provider>
+    </AuthContext.Provider>
+  );
 }

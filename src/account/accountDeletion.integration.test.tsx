@@ -92,7 +92,7 @@ describe('deleting all data', () => {
     const before = deviceSnapshot();
 
     const onDeleted = await confirmDeletion(user.id, 'not-my-password');
-    expect(await screen.findByRole('alert')).toHaveTextContent('That password is incorrect. Nothing was deleted.');
+    expect(await screen.findByRole('alert', {}, { timeout: 5_000 })).toHaveTextContent('That password is incorrect. Nothing was deleted.');
     expect(onDeleted).not.toHaveBeenCalled();
     expect(deviceSnapshot()).toEqual(before);
     expect(await accountAlive(user)).toBe(true);

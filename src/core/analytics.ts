@@ -123,21 +123,23 @@ export function createBackendAnalyticsSink(userId: string): AnalyticsSink {
   };
 }
 
-export function sendAnalyticsEvent(name: string, payload: AnalyticsPayload = {}): void {
-  if (isAnalyticsOptedOut()) return;
+/** Never rejects; callers may ignore the answer, or await it where the event must arrive first. */
+export function sendAnalyticsEvent(name: string, payload: AnalyticsPayload = {}): Promise<void> {
+  if (isAnalyticsOptedOut()) return Promise.resolve();
   const copy: AnalyticsPayload = { ...payload };
   const sink = backendSink;
-  if (!sink) return;
+  if (!sink) return Promise.resolve();
   try {
-    void sink.track(name, copy).catch(() => {});
+    return sink.track(name, copy).catch(() => {});
   } catch {
     /* analytics never affect the app */
+    return Promise.resolve();
   }
 }
 
-/** Fire-and-forget usage event. */
-export function trackEvent(name: string, payload: AnalyticsPayload = {}): void {
-  sendAnalyticsEvent(name, payload);
+/** Fire-and-forget usage event (the answer settles once the event was sent). */
+export function trackEvent(name: string, payload: AnalyticsPayload = {}): Promise<void> {
+  return sendAnalyticsEvent(name, payload);
 }
 
 /** A product event: in app_events under its own name, and in the product-analytics service. */

@@ -4,5 +4,7 @@ const pressure: Record<string, string> = {
   'pressure.hint.elevated': 'Limited buffer for unexpected costs — defer new long commitments.',
   'pressure.hint.moderate': 'Manageable, but monitor new EMIs and subscriptions.',
   'pressure.hint.safe': 'Adequate margin remains — continue building reserves.',
+  'pressure.trend.easing': 'Pressure has eased by {delta} points over recent months.',
+  'pressure.trend.rising': 'Pressure has risen by {delta} points over recent months.',
 };
 export default pressure;

@@ -1,0 +1,21 @@
+// The Kavrel Score for a screen. No provider: each caller memoises its own reading on the
+// values of the data, intelligence, stability, net-worth and wealth sources.
+import { useMemo } from 'react';
+import { useKavrel } from '../core/KavrelProvider';
+import { useNetWorth } from '../core/NetWorthProvider';
+import { computeIntelReading } from './intelReading';
+import { buildKavrelScore, type KavrelScore } from './score';
+import { useNetWorthIntel } from './useNetWorthIntel';
+import { useStabilityIntel } from './useStabilityIntel';
+
+export function useKavrelScore(): KavrelScore {
+  const data = useKavrel();
+  const intel = useMemo(() => computeIntelReading(data), [data]);
+  const stability = useStabilityIntel();
+  const netWorthIntel = useNetWorthIntel();
+  const { core } = useNetWorth();
+  return useMemo(
+    () => buildKavrelScore({ data, intel, stability, netWorthIntel, wealthTotals: core }),
+    [data, intel, stability, netWorthIntel, core],
+  );
+}
