@@ -1,0 +1,429 @@
+// Every engine reading over the current records, computed in one pass in a fixed order:
+// burden, alerts, month summary and spending rhythm, pressure, health, payoff order, the
+// merged notifications, forecast, subscriptions, goals, income and the canonical facts.
+// Pure: records, settings, today and the time of computation come in as arguments.
+import { differenceInMonths } from 'date-fns';
+import type { Commitment } from '../core/commitment';
+import type { StatusGetter } from '../core/commitmentCycles';
+import { classifyObligation } from '../core/commitmentVocab';
+import { parseIsoDate } from '../core/dates';
+import type { Goal } from '../core/goals';
+import { getLendingStatus, type LendingStatusGetter } from '../core/lendingPayments';
+import type { Lending } from '../core/lendingTypes';
+import { getTotalMonthlyIncome, type Settings } from '../core/settings';
+import type { WealthEntry } from '../core/wealth';
+import {
+  computeAlerts,
+  emiShareAlert,
+  forecastCrunchAlert,
+  mergeAlerts,
+  nextMonthForecastAlerts,
+  overlapWeekAlert,
+  subscriptionYearlyAlert,
+  type EngineAlert,
+} from './alerts';
+import { summarizeInsuranceCoverage, type InsuranceCoverage } from './billHealth';
+import type { CanonicalFacts } from './canonicalFacts';
+import { factsFromProviderValues } from './canonicalFactsStore';
+import {
+  checkCompetingGoals,
+  goalFeasibility,
+  goalProgress,
+  isSavingsGoalType,
+  type CompetingGoalsCheck,
+  type GoalFeasibility,
+} from './goalAnalysis';
+import { computeFinancialHealth, type FinancialHealth } from './health';
+import { analyzeConcentration, buildIncomeIntel, type IncomeIntel } from './household';
+import type { TransactionInsight } from './merchants';
+import { buildMonthSummary, buildTransactionInsights, type MonthSummary } from './merchantsRhythm';
+import { mergeNotifications, buildNotificationFeed, unreadCount, type AppBroadcast, type InAppNoticeLike, type NotificationItem, type UserNotification } from './notificationFeed';
+import { payoffRecommendation, rankPayoffs, type PayoffRecommendation, type RankedPayoff } from './payoffPriority';
+import {
+  annualBurden,
+  computeBurdenSummary,
+  computePressure,
+  getBurdenRatio,
+  getPressureLevel,
+  monthlyEquivalentFor,
+  pressureTone,
+  type PressureAnalysis,
+  type PressureLabel,
+  type PressureLevel,
+  type PressureTone,
+} from './pressure';
+import type { MonthlySnapshot } from './snapshot';
+import { analyzeSubscriptionLeak, type SubscriptionLeak } from './subscriptionLeak';
+import { CALCULATION_VERSION } from './version';
+
+// ── money text ──
+
+export interface FormatMoneyOptions {
+  fallback?: string;
+  clampNegative?: boolean;
+  withSymbol?: boolean;
+  round?: boolean;
+}
+
+/** Rupees with Indian grouping ("₹1,23,456"); a value that is not a finite number gives the fallback. */
+export function formatMoney(value: unknown, options: FormatMoneyOptions = {}): string {
+  const { fallback = '₹0', clampNegative = false, withSymbol = true, round = true } = options;
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return fallback;
+  let n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) return fallback;
+  if (clampNegative) n = Math.max(0, n);
+  if (round) n = Math.round(n);
+  if (Object.is(n, -0)) n = 0;
+  const text = n.toLocaleString('en-IN', { maximumFractionDigits: round ? 0 : 2 });
+  return withSymbol ? `₹${text}` : text;
+}
+
+export function formatMoneyOrDash(value: unknown, options: Omit<FormatMoneyOptions, 'fallback'> = {}): string {
+  return formatMoney(value, { ...options, fallback: '—' });
+}
+
+// ── the reading ──
+
+export interface StabilityReading {
+  score: number;
+  level: PressureLevel;
+  label: PressureLabel;
+  tone: PressureTone;
+  committedPercent: number | null;
+  monthlyBurden: number;
+  freeMoney: number;
+  pressureAnalysis: PressureAnalysis;
+}
+
+export interface GoalProgressSummary {
+  totalGoals: number;
+  onTrackGoals: number;
+  avgProgressPct: number;
+}
+
+export interface CommitIntelResult {
+  income: number;
+  openRemaining: number;
+  freeMoneyAfterBurden: number;
+  burdenRatio: number;
+  insights: EngineAlert[];
+  stability: StabilityReading;
+  pressureAnalysis: PressureAnalysis;
+  health: FinancialHealth;
+  rankedPayoffs: RankedPayoff<Commitment>[];
+  payoffRec: PayoffRecommendation | null;
+  notifications: NotificationItem[];
+  notificationUnread: number;
+  forecast: EngineAlert[];
+  subscriptionLeak: SubscriptionLeak;
+  yearlyBurden: number;
+  transactionFeed: TransactionInsight[];
+  transactionRhythmNote: { id: string; tone: 'caution' } | null;
+  monthSummary: MonthSummary;
+  competingGoalsCheck: CompetingGoalsCheck | null;
+  incomeIntel: IncomeIntel;
+  calculationVersion: string;
+  canonicalFacts: CanonicalFacts;
+}
+
+export interface CommitIntelInputs {
+  commitments: readonly Commitment[];
+  lendings: readonly Lending[];
+  settings: Settings;
+  monthlySnapshots: readonly MonthlySnapshot[];
+  todayStr: string;
+  getEffectiveStatus: StatusGetter<Commitment>;
+  /** In-app notices of the data context. */
+  supplementalNotifications: readonly InAppNoticeLike[];
+  goals: readonly Goal[];
+  broadcasts: readonly AppBroadcast[];
+  userNotifications: readonly UserNotification[];
+  /** The wealth entries not hidden. */
+  visibleEntries: readonly WealthEntry[];
+}
+
+const ESSENTIAL_CLASSES: ReadonlySet<string> = new Set(['essential', 'debt_service', 'insurance', 'tax']);
+const TRANSACTION_FEED_SIZE = 4;
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The pressure score of the second-to-last snapshot by month. */
+export function previousPressureScore(snapshots: readonly Pick<MonthlySnapshot, 'month' | 'pressureScore'>[] | null | undefined): number | null {
+  const sorted = [...(snapshots ?? [])].filter((s) => s && typeof s.month === 'string').sort((a, b) => (a.month < b.month ? -1 : a.month > b.month ? 1 : 0));
+  if (sorted.length < 2) return null;
+  const score = sorted[sorted.length - 2].pressureScore;
+  return typeof score === 'number' && Number.isFinite(score) ? score : null;
+}
+
+function transactionFeedOf(insights: readonly TransactionInsight[]): TransactionInsight[] {
+  const out: TransactionInsight[] = [];
+  const seen = new Set<string>();
+  for (const insight of insights.slice(0, TRANSACTION_FEED_SIZE)) {
+    const id = insight.id.startsWith('feed-') ? insight.id : `feed-${insight.id}`;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    out.push({ ...insight, id });
+  }
+  return out;
+}
+
+function entryValue(entry: WealthEntry): number {
+  const e = entry as WealthEntry & { currentValue?: unknown };
+  return num(e.value ?? e.currentValue ?? 0);
+}
+
+interface GoalReading {
+  goalProgress: GoalProgressSummary | null;
+  competingGoalsCheck: CompetingGoalsCheck | null;
+}
+
+function readGoals(goals: readonly Goal[], openRemaining: number, burdenRatio: number, freeMoney: number, todayStr: string): GoalReading {
+  const active = goals.filter((g) => g && g.active !== false && !g.archived);
+  if (active.length === 0) return { goalProgress: null, competingGoalsCheck: null };
+  const today = parseIsoDate(todayStr);
+  const collected: GoalFeasibility[] = [];
+  let onTrack = 0;
+  let progressSum = 0;
+  for (const goal of active) {
+    const progress = goalProgress(goal, {
+      openRemainingSum: openRemaining,
+      burdenRatio,
+      ...(isSavingsGoalType(goal.type) ? { savedAmountTowardGoal: num(goal.savedAmount) } : {}),
+    });
+    progressSum += progress;
+    if (progress >= 1) {
+      onTrack += 1;
+      continue;
+    }
+    if (!isSavingsGoalType(goal.type) || !goal.targetDate || !(num(goal.targetAmount) > 0)) continue;
+    const target = parseIsoDate(goal.targetDate);
+    if (!target || !today) continue;
+    const feasibility = goalFeasibility({
+      target: num(goal.targetAmount),
+      saved: num(goal.savedAmount),
+      monthsLeft: Math.max(0, differenceInMonths(target, today)),
+      freeCash: freeMoney,
+    });
+    collected.push(feasibility);
+    if (feasibility.onTrack) onTrack += 1;
+  }
+  return {
+    goalProgress: { totalGoals: active.length, onTrackGoals: onTrack, avgProgressPct: Math.round((progressSum / active.length) * 100) },
+    competingGoalsCheck: checkCompetingGoals(collected, freeMoney),
+  };
+}
+
+export function computeCommitIntel(inputs: CommitIntelInputs, now: number): CommitIntelResult {
+  const { commitments, lendings, settings, monthlySnapshots, todayStr, visibleEntries } = inputs;
+  const status = inputs.getEffectiveStatus;
+  const lendingStatus: LendingStatusGetter = getLendingStatus;
+
+  // 1–2. income, burden ratio and the burden summary with borrowed lendings
+  const income = getTotalMonthlyIncome(settings);
+  const burdenRatio = getBurdenRatio(commitments, income, status);
+  const burden = computeBurdenSummary(commitments, income, status, { lendings, getEffectiveLendingStatus: lendingStatus, todayStr });
+  const { openRemaining, freeMoney, monthlyBurden } = burden;
+
+  // 3. alerts
+  const alerts = computeAlerts({ commitments, snapshots: monthlySnapshots, income, getEffectiveStatus: status, todayStr });
+  const extraAlerts = [
+    overlapWeekAlert(commitments, lendings, todayStr, status, lendingStatus),
+    forecastCrunchAlert(commitments, income, status, todayStr, { lendings, getEffectiveLendingStatus: lendingStatus }),
+    subscriptionYearlyAlert(commitments, status),
+    emiShareAlert(commitments, income, status),
+  ].filter((a): a is EngineAlert => a !== null);
+
+  // 4–5. month summary and the spending rhythm
+  const monthSummary = buildMonthSummary(commitments, status, todayStr, income, {
+    lendings,
+    getEffectiveLendingStatus: lendingStatus,
+    profileId: settings.activeProfileId || 'default',
+  });
+  const spending = buildTransactionInsights({
+    commitments,
+    lendings,
+    settings,
+    todayStr,
+    getEffectiveStatus: status,
+    getEffectiveLendingStatus: lendingStatus,
+    burdenRatio,
+    freeCash: freeMoney,
+    monthSummary,
+  });
+  const transactionFeed = transactionFeedOf(spending.insights);
+
+  // 6. insights
+  const insights = mergeAlerts(alerts, [...extraAlerts, ...(spending.insights as EngineAlert[])]);
+
+  // 7–8. pressure
+  const pressureAnalysis = computePressure({
+    commitments,
+    income,
+    getEffectiveStatus: status,
+    monthlySnapshots,
+    lendings,
+    getEffectiveLendingStatus: lendingStatus,
+    todayStr,
+  });
+  const band = getPressureLevel(pressureAnalysis.score);
+  const stability: StabilityReading = {
+    score: pressureAnalysis.score,
+    level: band.level,
+    label: band.label,
+    tone: band.tone ?? pressureTone(pressureAnalysis.score),
+    committedPercent: burden.committedPercent,
+    monthlyBurden,
+    freeMoney,
+    pressureAnalysis,
+  };
+  const previousScore = previousPressureScore(monthlySnapshots);
+
+  // 9–10. health and payoff order
+  const health = computeFinancialHealth({
+    commitments,
+    lendings,
+    income,
+    getEffectiveStatus: status,
+    openRemaining,
+    freeMoneyAfterBurden: freeMoney,
+    liquidSavings: settings.liquidSavings,
+    monthlySnapshots,
+    todayStr,
+  });
+  const rankedPayoffs = rankPayoffs(commitments, status, todayStr, visibleEntries);
+  const payoffRec = payoffRecommendation(rankedPayoffs);
+
+  // 11. notifications
+  const feed = buildNotificationFeed({
+    commitments,
+    lendings,
+    settings,
+    getEffectiveStatus: status,
+    getEffectiveLendingStatus: lendingStatus,
+    todayStr,
+    now,
+    insights,
+    readIds: settings.readNotificationIds,
+    monthlySnapshots,
+    previousPressureScore: previousScore,
+    wealthEntries: visibleEntries,
+  });
+  const notifications = mergeNotifications(
+    inputs.supplementalNotifications,
+    inputs.userNotifications,
+    inputs.broadcasts,
+    feed,
+    settings.readNotificationIds,
+    settings.dismissedNotificationIds,
+  );
+
+  // 12. forecast, subscriptions, yearly burden
+  const forecast = nextMonthForecastAlerts(commitments, todayStr);
+  const subscriptionLeak = analyzeSubscriptionLeak(commitments, status, todayStr);
+  const yearlyBurden = annualBurden(commitments, status);
+
+  // 13. burden by obligation class, asset concentration and insurance cover
+  let essentialBurden = 0;
+  let discretionaryBurden = 0;
+  const insurance: Commitment[] = [];
+  for (const c of commitments) {
+    const kind = classifyObligation(c.category);
+    if (ESSENTIAL_CLASSES.has(kind)) essentialBurden += monthlyEquivalentFor(c, status);
+    else if (kind === 'discretionary') discretionaryBurden += monthlyEquivalentFor(c, status);
+    if (kind === 'insurance') insurance.push(c);
+  }
+  const concentration = analyzeConcentration(visibleEntries, settings);
+  const assetConcentration =
+    concentration.assetConcentration.length > 0
+      ? { topCategoryId: concentration.assetConcentration[0].id, topAssetPct: concentration.topAssetPct, topHeavy: concentration.topHeavy }
+      : null;
+  const insuranceCoverage: InsuranceCoverage = summarizeInsuranceCoverage(insurance, income);
+
+  // 14. goals
+  const goalReading = readGoals(inputs.goals, openRemaining, burdenRatio, freeMoney, todayStr);
+
+  // 15–16. debt service, buffer and income
+  const debtServicePct = income > 0 && monthlyBurden > 0 ? Math.round((monthlyBurden / income) * 1000) / 10 : null;
+  const liquidSavings = num(settings.liquidSavings);
+  const bufferMonths = liquidSavings > 0 && monthlyBurden > 0 ? Math.round((liquidSavings / monthlyBurden) * 10) / 10 : null;
+  const incomeIntel = buildIncomeIntel({
+    settings,
+    income,
+    monthlyBurden,
+    monthlySnapshots,
+    burdenPct: debtServicePct,
+    emergencyFundMonths: bufferMonths,
+  });
+
+  // 17. canonical facts (stored by the provider, not here)
+  let netWorth: number | null = null;
+  let totalDebt: number | null = null;
+  if (visibleEntries.length > 0) {
+    let assets = 0;
+    let debts = 0;
+    for (const e of visibleEntries) {
+      if (e.kind === 'asset') assets += entryValue(e);
+      else if (e.kind === 'liability') debts += Math.abs(entryValue(e));
+    }
+    netWorth = assets - debts;
+    totalDebt = debts;
+  }
+  const canonicalFacts = factsFromProviderValues(
+    {
+      income,
+      monthlyBurden,
+      freeMoney,
+      debtServicePct,
+      runwayMonths: bufferMonths,
+      emergencyFundMonths: bufferMonths,
+      liquidAssets: liquidSavings || null,
+      essentialBurden,
+      discretionaryBurden,
+      pressureScore: pressureAnalysis.score,
+      overdueTotal: pressureAnalysis.overdueAmount,
+      overdueCount: pressureAnalysis.overdueCount,
+      kavrelScore: health.score,
+      weakestPillar: health.weakestKey,
+      largestCommitmentId: rankedPayoffs[0]?.commitment.id ?? null,
+      subscriptionLoad: subscriptionLeak.monthlyEquivalent,
+      netWorth,
+      totalDebt,
+      annualizedObligations: yearlyBurden,
+      goalProgress: goalReading.goalProgress,
+      competingGoalsCheck: goalReading.competingGoalsCheck,
+      assetConcentration,
+      insuranceCoverage,
+      incomeConcentration: incomeIntel.concentration,
+      incomeShockScenarios: incomeIntel.shock,
+    },
+    todayStr,
+  );
+
+  return {
+    income,
+    openRemaining,
+    freeMoneyAfterBurden: freeMoney,
+    burdenRatio,
+    insights,
+    stability,
+    pressureAnalysis,
+    health,
+    rankedPayoffs,
+    payoffRec,
+    notifications,
+    notificationUnread: unreadCount(notifications),
+    forecast,
+    subscriptionLeak,
+    yearlyBurden,
+    transactionFeed,
+    transactionRhythmNote: spending.rhythmNote,
+    monthSummary,
+    competingGoalsCheck: goalReading.competingGoalsCheck,
+    incomeIntel,
+    calculationVersion: CALCULATION_VERSION,
+    canonicalFacts,
+  };
+}

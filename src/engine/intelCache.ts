@@ -1,0 +1,65 @@
+// The intelligence provider's result cache: one process-wide map from a fingerprint of
+// every input to the computed reading, so a remount or a screen toggling between two
+// states does not recompute. The oldest entry goes first once the map is full.
+
+export const INTEL_CACHE_LIMIT = 48;
+
+const cache = new Map<string, unknown>();
+
+export function memoizeIntel<T>(key: string, compute: () => T): T {
+  if (cache.has(key)) return cache.get(key) as T;
+  const value = compute();
+  if (cache.size >= INTEL_CACHE_LIMIT) {
+    const oldest = cache.keys().next();
+    if (!oldest.done) cache.delete(oldest.value);
+  }
+  cache.set(key, value);
+  return value;
+}
+
+/** Scalar values as text (null and missing as empty), joined by "|". */
+export function intelCacheKey(values: readonly unknown[]): string {
+  return values.map((v) => (v === null || v === undefined ? '' : String(v))).join('|');
+}
+
+export function clearIntelCache(): void {
+  cache.clear();
+}
+
+export function intelCacheSize(): number {
+  return cache.size;
+}
+
+/** JSON, except that values JSON would blur into null or drop stay distinct. */
+function serialize(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (typeof v === 'number' && !Number.isFinite(v)) return `#num:${String(v)}`;
+    if (typeof v === 'bigint') return `#big:${v.toString()}`;
+    if (v === undefined) return '#undef';
+    if (typeof v === 'function') return '#fn';
+    return v;
+  });
+}
+
+// Two independent 53-bit string hashes (cyrb53 with different seeds).
+function hash53(text: string, seed: number): string {
+  let h1 = 0xdeadbeef ^ seed;
+  let h2 = 0x41c6ce57 ^ seed;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/**
+ * A short key over the full content of the inputs: any change of any field of any record
+ * gives a new key, not only a change of counts or sums.
+ */
+export function intelFingerprint(inputs: unknown): string {
+  const text = serialize(inputs) ?? '';
+  return `${text.length.toString(36)}.${hash53(text, 1)}.${hash53(text, 2)}`;
+}
