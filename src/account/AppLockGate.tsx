@@ -156,7 +156,7 @@ export function AppLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
     if (next.length === pinLength) void check(next);
   };
 
-  const useBiometric = async () => {
+  const tryBiometric = async () => {
     setBusy(true);
     setError('');
     const ok = await unlockAppWithBiometric(bioTexts());
@@ -191,7 +191,7 @@ export function AppLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
           </p>
         )}
         {bioAllowed && bioAvailable ? (
-          <button type="button" className="kvl-app-lock-bio" onClick={() => void useBiometric()} disabled={busy}>
+          <button type="button" className="kvl-app-lock-bio" onClick={() => void tryBiometric()} disabled={busy}>
             <QxIcon name="fingerprint" size={20} weight="duotone" />
             <span>{t('appLock.useBiometric')}</span>
           </button>

@@ -62,9 +62,9 @@ const nativeBiometrics: BiometricsPlatform = {
 
 let fake: BiometricsPlatform | null = null;
 
-function platform(): BiometricsPlatform | null {
+function platform(): BiometricsPlatform {
   if (fake) return fake;
-  return isNativeApp() ? nativeBiometrics : null;
+  return isNativeApp() ? nativeBiometrics : webBiometrics;
 }
 
 function withinLimit<T>(work: () => Promise<T>): Promise<T> {
@@ -94,7 +94,6 @@ function withinLimit<T>(work: () => Promise<T>): Promise<T> {
 /** Whether the device can verify the user now. Outside the native shell, never. */
 export async function checkBiometricAvailability(): Promise<BiometricAvailability> {
   const p = platform();
-  if (!p) return { ...NOT_AVAILABLE };
   try {
     const result = await withinLimit(() => p.check());
     return { available: Boolean(result?.available), biometryType: Number(result?.biometryType) || 0 };
@@ -106,7 +105,6 @@ export async function checkBiometricAvailability(): Promise<BiometricAvailabilit
 /** Asks the system to verify the user; true only when it did. */
 export async function unlockWithBiometric(options: BiometricPromptOptions = {}): Promise<boolean> {
   const p = platform();
-  if (!p) return false;
   const availability = await checkBiometricAvailability();
   if (!availability.available) return false;
   try {

@@ -31,6 +31,7 @@ const appLock: Record<string, string> = {
   'appLock.statusOff': 'Off',
   'appLock.statusOnShort': 'On',
   'appLock.title': 'Kavrel is locked',
+  'appLock.tooManyTries': 'Too many wrong PINs. Wait a little and try again.',
   'appLock.useBiometric': 'Use fingerprint or face',
   'appLock.usePin': 'Use PIN',
   'appLock.wrongPin': 'Wrong PIN. Try again.',
