@@ -11,8 +11,16 @@ function Placeholder() {
 // The component gallery exists only in development builds.
 const KitGallery = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitGallery.tsx')) : null;
 const KitSubPageDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitSubPageDemo.tsx')) : null;
+const AuthScreenDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./account/dev/AuthScreenDemo.tsx')) : null;
 
 function Entry() {
+  if (AuthScreenDemo && window.location.pathname.startsWith('/dev/auth')) {
+    return (
+      <Suspense fallback={null}>
+        <AuthScreenDemo />
+      </Suspense>
+    );
+  }
   if (KitSubPageDemo && window.location.pathname === '/dev/kit/subpage') {
     return (
       <Suspense fallback={null}>

@@ -212,14 +212,14 @@ export interface HealthNarrative {
   weaknesses: KeyParams[];
 }
 
-export interface StabilityReading {
+export interface StabilityScoreReading {
   score?: number | null;
   committedPercent?: number | null;
 }
 
 export interface HealthNarrativeInput {
   health?: Pick<FinancialHealth, 'level'> | null;
-  stability?: StabilityReading | null;
+  stability?: StabilityScoreReading | null;
   survival?: Pick<SurvivalRunway, 'tier' | 'survivalMonths'> | null;
   emergency?: Pick<EmergencyFundPlan, 'progressPercent' | 'recommended'> | null;
   lifestyle?: Pick<LifestyleInflation, 'growthPercent'> | null;
@@ -503,7 +503,7 @@ export function analyzeCreditCards<T extends CycleRow>(
 
 /** What the view needs of the commitment intelligence: the pressure reading and the health posture. */
 export interface StabilityIntelReading {
-  stability?: StabilityReading | null;
+  stability?: StabilityScoreReading | null;
   health?: FinancialHealth | null;
 }
 
