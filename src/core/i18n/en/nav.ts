@@ -1,0 +1,4 @@
+const nav: Record<string, string> = {
+  'nav.you': 'You',
+};
+export default nav;
