@@ -8,6 +8,7 @@ import type { CycleRow, StatusGetter } from '../core/commitmentCycles';
 import { isRecurring } from '../core/commitmentCycles';
 import { repeatMonths } from '../core/commitmentVocab';
 import { daysBetween } from '../core/dates';
+import { looseNumber as finite } from '../core/recordCoerce';
 import type { Goal } from '../core/goals';
 import type { LendingStatusGetter } from '../core/lendingPayments';
 import type { Lending } from '../core/lendingTypes';
@@ -34,11 +35,6 @@ export interface KeyParams {
 
 function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
-}
-
-function finite(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 const atLeast0 = (value: unknown): number => Math.max(0, finite(value));
