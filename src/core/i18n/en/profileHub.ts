@@ -1,4 +1,5 @@
 const profileHub: Record<string, string> = {
+  'profileHub.biometricLock': 'Biometric unlock',
   'profileHub.deleteTypePrompt': 'Type DELETE to confirm',
   'profileHub.signOutTitle': 'Sign out?',
   'profileHub.signOutBody': 'Your records stay backed up in the cloud. Sign in again to pick up where you left off.',
