@@ -149,10 +149,10 @@ test('a person with an authenticator app sees the code screen first, then the ma
   // Nothing of the account reached this device before the code.
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kavrel_settings') || '{}').displayName ?? '')).not.toBe('Meera Code');
 
-  await page.getByLabel('Six-digit code').fill('12');
+  await page.getByLabel('6-digit code').fill('12');
   await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText('Enter the six digits from your authenticator app.').waitFor();
-  await page.getByLabel('Six-digit code').fill(code(1));
+  await page.getByText('Enter the 6-digit code from your authenticator app.').waitFor();
+  await page.getByLabel('6-digit code').fill(code(1));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   await page.getByRole('heading', { name: 'Home' }).waitFor();

@@ -5,13 +5,20 @@ import './ui/kit.css';
 import './shell/fonts.css';
 import { startApp } from './shell/startApp.tsx';
 
-// The component gallery exists only in development builds.
+// The component galleries exist only in development builds.
 const KitGallery = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitGallery.tsx')) : null;
 const KitSubPageDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitSubPageDemo.tsx')) : null;
+const AuthScreenDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./account/dev/AuthScreenDemo.tsx')) : null;
 
 function devGallery() {
   const path = window.location.pathname;
-  const Page = path === '/dev/kit/subpage' ? KitSubPageDemo : path === '/dev/kit' ? KitGallery : null;
+  const Page = path.startsWith('/dev/auth')
+    ? AuthScreenDemo
+    : path === '/dev/kit/subpage'
+      ? KitSubPageDemo
+      : path === '/dev/kit'
+        ? KitGallery
+        : null;
   return Page ? (
     <Suspense fallback={null}>
       <Page />

@@ -3,8 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CITIES } from '../core/cities';
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
+import { KavrelProvider } from '../core/KavrelProvider';
+import { loadSettings } from '../core/settings';
 import { AUTH_TEXT, resetAuthThrottlesForTests, signInWithEmail } from './auth';
-import { AuthScreen, type AuthScreenProps } from './AuthScreen';
+import { AuthContext } from './AuthProvider';
+import { AuthScreen, AuthScreenView, type AuthScreenProps } from './AuthScreen';
+
+// The sign-up cases type a whole form key by key.
+vi.setConfig({ testTimeout: 20_000 });
 
 const GOOD_PASSWORD = 'Monsoon-2026';
 const pune = CITIES.find((c) => c.label === 'Pune')!;
@@ -24,7 +30,7 @@ function setup(overrides: Partial<AuthScreenProps> = {}) {
     ...overrides,
   };
   const user = userEvent.setup();
-  const view = render(<AuthScreen {...props} />);
+  const view = render(<AuthScreenView {...props} />);
   return { props, user, ...view };
 }
 
@@ -306,5 +312,41 @@ describe('forgot and reset', () => {
     await vi.waitFor(() => expect(setSession).toHaveBeenCalledWith({ access_token: 'at', refresh_token: 'rt' }));
     await vi.waitFor(() => expect(window.location.hash).toBe('#type=recovery'));
     expect(screen.getByRole('heading', { level: 1, name: 'Set a new password' })).toBeInTheDocument();
+  });
+});
+
+describe('AuthScreen in the app', () => {
+  it('signs up through the account context and writes the settings into the data context', async () => {
+    const auth = {
+      signIn: vi.fn(),
+      signUp: vi.fn(async () => ({ user: { id: 'u-9' }, session: null })),
+      resetPassword: vi.fn(),
+      updatePassword: vi.fn(),
+      authNotice: '',
+      clearAuthNotice: vi.fn(),
+    };
+    const user = userEvent.setup();
+    render(
+      <KavrelProvider>
+        <AuthContext.Provider value={auth as never}>
+          <AuthScreen />
+        </AuthContext.Provider>
+      </KavrelProvider>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Create one' }));
+    await user.type(field('Email'), 'asha@example.in');
+    await user.type(field('Password'), GOOD_PASSWORD);
+    await user.type(field('Confirm password'), GOOD_PASSWORD);
+    await user.click(main('Continue'));
+    await user.type(field('Your name'), 'Asha');
+    await user.type(field('Mobile number'), '9876543210');
+    await user.type(field('Monthly salary (₹)'), '85000');
+    await user.type(screen.getByRole('combobox'), 'Pune');
+    await user.click(screen.getByRole('option', { name: 'Pune' }));
+    await user.click(main('Create account'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Check your inbox');
+    expect(auth.signUp).toHaveBeenCalledWith('asha@example.in', GOOD_PASSWORD, expect.objectContaining({ display_name: 'Asha' }));
+    expect(loadSettings()).toMatchObject({ displayName: 'Asha', phoneNumber: '9876543210', monthlyIncome: 85000, userCity: pune.id });
+    expect(sessionStorage.getItem('kavrel_signup_pending')).toBe('1');
   });
 });

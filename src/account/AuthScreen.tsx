@@ -1,4 +1,4 @@
-// The signed-out screen: sign in, a two-step sign-up, a forgotten-password request and
+// The signed-out screen at /auth: sign in, a two-step sign-up, a forgotten-password request and
 // setting a new password from a reset link.
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { BUILD_CONFIG } from '../config';
@@ -10,13 +10,17 @@ import { CitySelect } from '../ui/CitySelect';
 import { cx } from '../ui/cx';
 import { QxIcon } from '../ui/icons';
 import { Body, Caption, Heading } from '../ui/Text';
+import { useKavrel } from '../core/KavrelProvider';
+import { markSignupPending } from './accountFlags';
 import { friendlyAuthError, resendVerificationEmail as resendVerificationEmailDefault } from './auth';
+import { useAuth } from './AuthProvider';
 import { AuthFrame } from './AuthFrame';
 import { isRecoveryLink, isValidEmail, isValidIndianMobile, normalizeIndianMobile, parseAuthCallback } from './authInput';
 import { EntryHeroChart } from './EntryHeroChart';
 import { PasswordField } from './PasswordField';
 import { passwordPolicyErrorKey } from './passwordPolicy';
 import { PasswordRequirements } from './PasswordRequirements';
+import { upsertProfile } from './profile';
 import { sessionFromLink } from './sessionFromLink';
 
 export type AuthMode = 'signin' | 'signup' | 'forgot' | 'reset';
@@ -25,13 +29,13 @@ export type AuthMessageTone = 'neutral' | 'success' | 'danger';
 export const RESET_DONE_SIGNIN_DELAY_MS = 1_200;
 
 /** The sign-up metadata the backend keeps with the new account. */
-export interface SignUpMetadata {
+export type SignUpProfileMetadata = {
   display_name: string;
   phone: string;
   monthly_income: number;
   user_mode: 'salaried';
   onboarding_complete: false;
-}
+};
 
 export interface SignUpOutcome {
   user?: { id: string } | null;
@@ -50,7 +54,7 @@ export interface ProfileSeed {
 /** What the screen needs of the account context, the data context and the profile row. */
 export interface AuthScreenProps {
   signIn: (email: string, password: string) => Promise<unknown>;
-  signUp: (email: string, password: string, metadata: SignUpMetadata) => Promise<SignUpOutcome | null | undefined>;
+  signUp: (email: string, password: string, metadata: SignUpProfileMetadata) => Promise<SignUpOutcome | null | undefined>;
   resetPassword: (email: string) => Promise<unknown>;
   updatePassword: (password: string) => Promise<unknown>;
   authNotice?: string | null;
@@ -83,7 +87,8 @@ export function addressWithoutRecovery(pathname: string, search: string): string
   return pathname + (rest ? `?${rest}` : '');
 }
 
-export function AuthScreen(props: AuthScreenProps) {
+/** The screen itself, given what it needs; `AuthScreen` wires it to the app's contexts. */
+export function AuthScreenView(props: AuthScreenProps) {
   const { signIn, signUp, resetPassword, updatePassword, authNotice, clearAuthNotice, updateSettings, upsertProfile, markSignupPending } = props;
   const resendVerificationEmail = props.resendVerificationEmail ?? resendVerificationEmailDefault;
   const { t } = useI18n();
@@ -540,6 +545,25 @@ export function AuthScreen(props: AuthScreenProps) {
         {links}
       </section>
     </AuthFrame>
+  );
+}
+
+/** The signed-out screen at /auth, inside the account and app data contexts. */
+export function AuthScreen() {
+  const auth = useAuth();
+  const { updateSettings } = useKavrel();
+  return (
+    <AuthScreenView
+      signIn={auth.signIn}
+      signUp={auth.signUp}
+      resetPassword={auth.resetPassword}
+      updatePassword={auth.updatePassword}
+      authNotice={auth.authNotice}
+      clearAuthNotice={auth.clearAuthNotice}
+      updateSettings={updateSettings}
+      upsertProfile={upsertProfile}
+      markSignupPending={markSignupPending}
+    />
   );
 }
 

@@ -58,14 +58,22 @@ export function DeleteAllDataSheet({
       onClose={close}
       className="kvl-delete-sheet"
       footer={
-        <div className="kvl-modal-actions">
-          <Button variant="outline" onClick={close} disabled={deleting}>
-            {t('common.cancel')}
-          </Button>
-          <Button variant="danger" className={cx('kvl-delete-confirm', ready && 'is-ready')} onClick={onConfirm} disabled={!ready}>
-            {deleting ? t('common.deleting') : t('backup.deleteConfirm')}
-          </Button>
-        </div>
+        <>
+          {/* Above the buttons, so a short screen still shows it. */}
+          {deleteError ? (
+            <p className="kvl-delete-error" role="alert">
+              {deleteError}
+            </p>
+          ) : null}
+          <div className="kvl-modal-actions">
+            <Button variant="outline" onClick={close} disabled={deleting}>
+              {t('common.cancel')}
+            </Button>
+            <Button variant="danger" className={cx('kvl-delete-confirm', ready && 'is-ready')} onClick={onConfirm} disabled={!ready}>
+              {deleting ? t('common.deleting') : t('backup.deleteConfirm')}
+            </Button>
+          </div>
+        </>
       }
     >
       <form
@@ -127,11 +135,6 @@ export function DeleteAllDataSheet({
           </>
         ) : null}
 
-        {deleteError ? (
-          <p className="kvl-delete-error" role="alert">
-            {deleteError}
-          </p>
-        ) : null}
       </form>
     </Modal>
   );

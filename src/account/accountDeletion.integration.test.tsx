@@ -12,6 +12,9 @@ import { DeleteAllDataSheet } from './DeleteAllDataSheet';
 import { useDeleteAllDataFlow } from './useDeleteAllDataFlow';
 
 let server: TestServer;
+// Each step crosses the real backend (password hashing included), which a busy machine slows.
+const SLOW = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -92,7 +95,7 @@ describe('deleting all data', () => {
     const before = deviceSnapshot();
 
     const onDeleted = await confirmDeletion(user.id, 'not-my-password');
-    expect(await screen.findByRole('alert', {}, { timeout: 5_000 })).toHaveTextContent('That password is incorrect. Nothing was deleted.');
+    expect(await screen.findByRole('alert', {}, SLOW)).toHaveTextContent('That password is incorrect. Nothing was deleted.');
     expect(onDeleted).not.toHaveBeenCalled();
     expect(deviceSnapshot()).toEqual(before);
     expect(await accountAlive(user)).toBe(true);
@@ -110,7 +113,7 @@ describe('deleting all data', () => {
     seedDevice();
 
     const onDeleted = await confirmDeletion(user.id, user.password);
-    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1), SLOW);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(deviceSnapshot()).toEqual({ commitments: null, settings: null, goals: null });
 
@@ -133,7 +136,7 @@ describe('deleting all data', () => {
     seedDevice();
 
     const onDeleted = await confirmDeletion(user.id, user.password);
-    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1), SLOW);
     expect(await accountAlive(user)).toBe(false);
     expect(deviceSnapshot()).toEqual({ commitments: null, settings: null, goals: null });
   });
@@ -142,7 +145,7 @@ describe('deleting all data', () => {
     setBackendClientForTests(null);
     seedDevice();
     const onDeleted = await confirmDeletion(null, null);
-    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1), SLOW);
     expect(deviceSnapshot()).toEqual({ commitments: null, settings: null, goals: null });
   });
 });

@@ -137,7 +137,7 @@ describe('mounting', () => {
     expect(hook.result.current).toBe(first);
   });
 
-  it('offers the market-rate refresh of the job it is given, and answers false without one', async () => {
+  it('offers the market-rate refresh of the job it is given; the built-in job answers false without a backend', async () => {
     const refreshGoldRate = vi.fn(() => Promise.resolve(true));
     const seen: string[] = [];
     const useRates: UseMarketRates = (input) => {

@@ -10,13 +10,13 @@ import { advanceChitCommitments, getCommitmentStatus } from './commitmentCycles'
 import { notifyDataChanged, SETTINGS_RESET_EVENT } from './dataEvents';
 import {
   AccountLinkContext,
-  useNoMarketRates,
   type MarketRates,
   type PersistWriter,
   type RefreshGoldRateOptions,
   type UpdateCommitment,
   type UseMarketRates,
 } from './dataLinks';
+import { useMarketRates as useMarketRatesJob } from '../wealth/useMarketRates';
 import {
   addCommitmentPaymentToList,
   addLendingPaymentToList,
@@ -343,11 +343,11 @@ const KavrelContext = createContext<KavrelContextValue | null>(null);
 
 export interface KavrelProviderProps {
   children?: ReactNode;
-  /** The market-rate job; none by default (a gold-rate refresh answers false). */
+  /** The market-rate job (gold rate and fund NAVs); tests hand in their own. */
   useMarketRates?: UseMarketRates;
 }
 
-export function KavrelProvider({ children, useMarketRates = useNoMarketRates }: KavrelProviderProps) {
+export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }: KavrelProviderProps) {
   const account = useContext(AccountLinkContext);
   const state = useAppDataState(account.userId, account.pushSyncedSettings);
   const { latest, persistCommitments, persistLendings, persistSettings, persistSnapshots, persistGoals, setSettings, adoptStored } = state;

@@ -182,7 +182,10 @@ export function normalizeCommitment(value: unknown, today?: string): Commitment 
   const category = normalizeCommitmentCategory(input.category);
   const chit = category === 'Chit Fund';
   const isCard = category === 'Credit Card';
-  const repeatType = normalizeRepeatType(input.repeatType);
+  const givenRepeat = normalizeRepeatType(input.repeatType);
+  // A chit is paid every month; the advance works its arrears out monthly, so a chit stored
+  // without a repeat (or as one-off) is read as monthly and both sides owe the same.
+  const repeatType: RepeatType = chit && repeatMonths(givenRepeat) === 0 ? 'monthly' : givenRepeat;
   const amount = Math.max(0, readNumber(input.amount) ?? 0);
   const payments = Array.isArray(input.payments) ? input.payments.map(normalizePaymentInput) : [];
   const startDate = dateText(input.startDate) || dateText(input.dueDate);

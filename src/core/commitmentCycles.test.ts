@@ -277,6 +277,25 @@ describe('advanceChitCommitment', () => {
     expect(isPaidThisCycle(stored, '2026-04-15', [stored])).toBe(false);
   });
 
+  describe('stays put across loads, with or without a stored repeat', () => {
+    // What loading does: normalise the stored JSON, then advance; a second load must change nothing.
+    const load = (stored: unknown) => advanceChitCommitment(normalizeCommitment(JSON.parse(JSON.stringify(stored)), '2026-04-15'), '2026-04-15');
+    const raw = { id: 1, category: 'Chit Fund', name: 'Chit', amount: 5000, chitValue: 100000, chitMonths: 20, chitCurrentMonth: 1, startDate: '2026-01-10', dueDate: '2026-01-10' };
+    it.each([
+      ['monthly', { repeatType: 'monthly' }, 20000],
+      ['no repeatType', {}, 20000],
+      ['repeatType none', { repeatType: 'none' }, 20000],
+      ['unknown repeatType', { repeatType: 'sometimes' }, 20000],
+      ['no repeatType, part paid', { payments: [paid(7000, '2026-02-10')] }, 13000],
+    ])('%s', (_label, fields, expected) => {
+      const first = load({ ...raw, ...fields });
+      expect(first).toMatchObject({ chitCurrentMonth: 4, repeatType: 'monthly', remainingAmount: expected });
+      const again = normalizeCommitment(JSON.parse(JSON.stringify(first)), '2026-04-15');
+      expect(again.remainingAmount).toBe(expected);
+      expect(advanceChitCommitment(again, '2026-04-15')).toBe(again);
+    });
+  });
+
   it('lets the pay flow settle the arrears in one payment', () => {
     const moved = advanceChitCommitment(chit(), '2026-04-15');
     const afterPay = recordCommitmentPayment(moved, { amount: 25000, date: '2026-04-15' }, [moved], '2026-04-15');

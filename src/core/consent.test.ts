@@ -18,14 +18,14 @@ describe('consent record', () => {
     expect(() => recordConsent('u1')).toThrow('full');
   });
 
-  it('withdraws purposes one by one, then removes the record', () => {
+  it('withdraws purposes one by one and keeps a record with an empty list after the last', () => {
     recordConsent('u1');
     withdrawConsent('cloud_sync');
     expect(readConsent()?.purposes).toEqual(['financial_tracking', 'notifications']);
     expect(readConsent()?.userId).toBe('u1');
     withdrawConsent('financial_tracking');
     withdrawConsent('notifications');
-    expect(localStorage.getItem(CONSENT_STORAGE_KEY)).toBeNull();
+    expect(readConsent()).toMatchObject({ userId: 'u1', purposes: [] });
   });
 
   it('withdraws at once without a purpose and reads junk as null', () => {

@@ -43,9 +43,8 @@ export function withdrawConsent(purpose?: ConsentPurpose): void {
     const record = readConsent();
     if (!record) return;
     const purposes = Array.isArray(record.purposes) ? record.purposes : [...CONSENT_PURPOSES];
-    const rest = purposes.filter((p) => p !== purpose);
-    if (rest.length === 0) storage?.removeItem(CONSENT_STORAGE_KEY);
-    else writeJson(CONSENT_STORAGE_KEY, { ...record, purposes: rest });
+    // An empty list stays stored: no record at all would read as consent to everything.
+    writeJson(CONSENT_STORAGE_KEY, { ...record, purposes: purposes.filter((p) => p !== purpose) });
   } catch {
     /* withdrawing one purpose is best effort */
   }

@@ -1,15 +1,10 @@
 // Rupee amounts for display: full with Indian digit grouping, compact with
 // thousands, lakhs and crores, or masked while privacy mode is on.
 import Decimal from 'decimal.js';
+import { looseNumber as toAmount } from './recordCoerce';
 
 export const PRIVACY_MASK = '••••';
 const MINUS = '\u2212';
-
-function toAmount(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** "1234567" -> "12,34,567": the last three digits, then groups of two. */
 function groupIndian(whole: string): string {

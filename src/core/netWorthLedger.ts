@@ -1,6 +1,6 @@
 // Grouping, totals and ordering of the ledger screen's rows (wealth entries and bills).
 import Decimal from 'decimal.js';
-import { asNumber, asText } from './recordCoerce';
+import { asText, numberOrZero as numberOr0 } from './recordCoerce';
 import { INVESTMENT_ASSET_IDS } from './wealth';
 import { DEBT_CATEGORIES } from './commitmentVocab';
 
@@ -49,11 +49,6 @@ export function isDebtCommitment(bill: BillLike | null | undefined): boolean {
 
 export function isInvestmentCommitment(bill: BillLike | null | undefined): boolean {
   return INVESTMENT_BILL_CATEGORIES.has(asText(bill?.category));
-}
-
-function numberOr0(v: unknown): number {
-  const n = typeof v === 'number' ? v : asNumber(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function exactSum(values: Iterable<unknown>): number {

@@ -23,6 +23,23 @@ export function asNumber(value: unknown): number {
   return NaN;
 }
 
+/** `asNumber`, with 0 for anything that does not read as a number. */
+export function numberOrZero(value: unknown): number {
+  const n = asNumber(value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** Whatever `Number()` makes of the value when finite (so null, '' and false give 0), else 0. */
+export function looseNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Neither null, undefined nor empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
 /** A number of at least `min`; unreadable gives `fallback`. */
 export function atLeast(value: unknown, min: number, fallback = min): number {
   const n = asNumber(value);

@@ -52,7 +52,10 @@ export interface Settings {
   profileImageDataUrl: string;
   liquidSavings: number;
   goldRatePerGram: number | null;
+  /** Price date of the stored gold rate, as the service gives it (for display). */
   goldRateLastFetched: string | null;
+  /** Device time (ms) of the last successful gold-rate fetch; staleness is measured from it. */
+  goldRateFetchedAt?: number;
   userCity: string;
   dependents: number;
   profiles: SettingsProfile[];
@@ -252,6 +255,7 @@ export function normalizeSettings(stored: Record<string, unknown>): Settings {
   const epfAge = Math.trunc(asNumber(s.epfAge));
   const lastRun = asText(s.goalAutoSaveLastRun);
   const prompted = asNumber(s.forgottenMoneyLastPromptedAt);
+  const goldFetchedAt = asNumber(s.goldRateFetchedAt);
   const out: Settings = {
     monthlyIncome: atLeast(s.monthlyIncome, 0),
     incomeEntryBasis: s.incomeEntryBasis === 'gross' ? 'gross' : 'take_home',
@@ -271,6 +275,7 @@ export function normalizeSettings(stored: Record<string, unknown>): Settings {
     liquidSavings: atLeast(s.liquidSavings, 0),
     goldRatePerGram: Number.isNaN(gold) ? null : Math.max(0, gold),
     goldRateLastFetched: nonEmptyTextOrNull(s.goldRateLastFetched),
+    ...(goldFetchedAt > 0 ? { goldRateFetchedAt: goldFetchedAt } : {}),
     userCity: typeof s.userCity === 'string' ? s.userCity : '',
     dependents: wholeClamped(s.dependents, 0, 12, 0),
     profiles: defaultProfiles(),

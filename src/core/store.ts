@@ -204,6 +204,22 @@ function removeDerivedData(storage: Storage | null): void {
   if (session) removeKeysWithPrefix([AI_COOLDOWN_PREFIX], session);
 }
 
+/** What every wipe also clears: prefixed keys, the lendings' heavy fields and data derived from the records. */
+function removeKeysAfterWipe(prefixes: readonly string[], storage: Storage | null): void {
+  removeKeysWithPrefix(prefixes, storage);
+  clearLendingHeavyKeys();
+  removeDerivedData(storage);
+}
+
+/** Drops the caches and tells the app its records and settings changed under it. */
+function announceWipe(): SaveResult {
+  clearAppDataCache();
+  invalidateWealthCache();
+  notifyDataChanged();
+  notifySettingsReset();
+  return SAVED;
+}
+
 const RESET_KEYS: readonly string[] = [
   STORAGE_KEYS.commitments,
   STORAGE_KEYS.lendings,
@@ -227,17 +243,11 @@ export function resetLocalData(): SaveResult {
     for (const key of RESET_KEYS) removeKeyOrThrow(key, storage);
     const stamped = writeText(STORAGE_KEYS.schemaVersion, String(CURRENT_SCHEMA_VERSION), storage);
     if (!stamped.ok) return stamped;
-    removeKeysWithPrefix([AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX, LEND_CODE_PREFIX], storage);
-    clearLendingHeavyKeys();
-    removeDerivedData(storage);
+    removeKeysAfterWipe([AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX, LEND_CODE_PREFIX], storage);
   } catch (error) {
     return storageFailure(error);
   }
-  clearAppDataCache();
-  invalidateWealthCache();
-  notifyDataChanged();
-  notifySettingsReset();
-  return SAVED;
+  return announceWipe();
 }
 
 const SIGN_OUT_KEYS: readonly string[] = [
@@ -257,9 +267,7 @@ export function wipeLocalDataOnSignOut(): SaveResult {
   const storage = localStore();
   try {
     for (const key of SIGN_OUT_KEYS) removeKeyOrThrow(key, storage);
-    removeKeysWithPrefix([LEND_CODE_PREFIX], storage);
-    clearLendingHeavyKeys();
-    removeDerivedData(storage);
+    removeKeysAfterWipe([LEND_CODE_PREFIX], storage);
     const stored = readJson(STORAGE_KEYS.settings, storage);
     const raw = isPlainObject(stored) ? stored : {};
     const kept: Record<string, unknown> = { ...loadSettings() };
@@ -273,10 +281,6 @@ export function wipeLocalDataOnSignOut(): SaveResult {
   } catch (error) {
     return storageFailure(error);
   }
-  clearAppDataCache();
-  invalidateWealthCache();
-  notifyDataChanged();
-  notifySettingsReset();
-  return SAVED;
+  return announceWipe();
 }
 

@@ -7,6 +7,7 @@ import type { Commitment } from '../core/commitment';
 import type { StatusGetter } from '../core/commitmentCycles';
 import { classifyObligation } from '../core/commitmentVocab';
 import { parseIsoDate } from '../core/dates';
+import { looseNumber as num } from '../core/recordCoerce';
 import type { Goal } from '../core/goals';
 import { getLendingStatus, type LendingStatusGetter } from '../core/lendingPayments';
 import type { Lending } from '../core/lendingTypes';
@@ -144,11 +145,6 @@ export interface CommitIntelInputs {
 
 const ESSENTIAL_CLASSES: ReadonlySet<string> = new Set(['essential', 'debt_service', 'insurance', 'tax']);
 const TRANSACTION_FEED_SIZE = 4;
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The pressure score of the second-to-last snapshot by month. */
 export function previousPressureScore(snapshots: readonly Pick<MonthlySnapshot, 'month' | 'pressureScore'>[] | null | undefined): number | null {

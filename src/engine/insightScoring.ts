@@ -35,6 +35,8 @@ export interface InsightCounterfactual {
   impact?: unknown;
 }
 
+export type InsightFigureKind = 'text' | 'amount' | 'pct' | 'number' | 'runway' | 'learning';
+
 export interface InsightCandidate {
   id: string;
   domain: string;
@@ -45,7 +47,7 @@ export interface InsightCandidate {
   labelKey: string;
   meaningKey: string;
   meaningParams?: Record<string, string | number>;
-  figureKind: 'text' | 'amount' | 'pct';
+  figureKind: InsightFigureKind;
   figure: string | number | null;
   to?: string;
   factIds?: string[];

@@ -7,7 +7,9 @@ import { SETTINGS_DEFAULTS } from '../core/settings';
 import { clearAppDataCache } from '../core/store';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { emptyWealthStore, invalidateWealthCache } from '../core/wealth';
-import { computeIntelReading } from './intelReading';
+import { createFakeAppState, setAppStateForTests } from '../platform/appState';
+import { clearIntelCache } from './intelCache';
+import { IntelProvider, useCommitIntel } from './IntelProvider';
 import { buildNetWorthIntel } from './netWorthIntel';
 import { buildKavrelScore } from './score';
 import { buildMonthlySnapshot } from './snapshot';
@@ -49,13 +51,16 @@ function seed() {
 function mount() {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <KavrelProvider>
-      <NetWorthProvider>{children}</NetWorthProvider>
+      <NetWorthProvider>
+        <IntelProvider>{children}</IntelProvider>
+      </NetWorthProvider>
     </KavrelProvider>
   );
   return renderHook(
     () => ({
       data: useKavrel(),
       wealth: useNetWorth(),
+      intel: useCommitIntel(),
       netWorthIntel: useNetWorthIntel(),
       stability: useStabilityIntel(),
       score: useKavrelScore(),
@@ -76,21 +81,24 @@ beforeEach(() => {
   localStorage.clear();
   clearAppDataCache();
   invalidateWealthCache();
+  clearIntelCache();
+  setAppStateForTests(createFakeAppState());
   seed();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  setAppStateForTests(null);
   localStorage.clear();
   clearAppDataCache();
   invalidateWealthCache();
 });
 
-describe('the intelligence hooks under the data and wealth providers', () => {
+describe('the intelligence hooks under the data, wealth and intelligence providers', () => {
   it('give what the pure readings give over the same context values', async () => {
     const { result } = mount();
     await settle();
-    const { data, wealth, netWorthIntel, stability, score } = result.current;
+    const { data, wealth, intel, netWorthIntel, stability, score } = result.current;
 
     expect(netWorthIntel).toMatchObject(buildNetWorthIntel(wealth, data));
     expect(netWorthIntel.entries).toBe(wealth.entries);
@@ -98,7 +106,6 @@ describe('the intelligence hooks under the data and wealth providers', () => {
     expect(netWorthIntel.investableAssets).toBe(150_000);
     expect(netWorthIntel.cashFlow.monthlyObligations).toBeGreaterThan(30_000);
 
-    const intel = computeIntelReading(data);
     expect(stability).toEqual(buildStabilityIntel(data, intel, wealth.entries));
     expect(stability.emergency.current).toBe(200_000);
 
@@ -129,10 +136,16 @@ describe('the intelligence hooks under the data and wealth providers', () => {
     expect(result.current.netWorthIntel.core.totalLiabilities).toBe(500_000);
   });
 
-  it('need both providers', () => {
+  it('need their providers', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const onlyData = ({ children }: { children: ReactNode }) => <KavrelProvider>{children}</KavrelProvider>;
     expect(() => renderHook(() => useNetWorthIntel(), { wrapper: onlyData })).toThrow('useNetWorth must be used within NetWorthProvider');
+    const noIntel = ({ children }: { children: ReactNode }) => (
+      <KavrelProvider>
+        <NetWorthProvider>{children}</NetWorthProvider>
+      </KavrelProvider>
+    );
+    expect(() => renderHook(() => useStabilityIntel(), { wrapper: noIntel })).toThrow('useCommitIntel must be used within IntelProvider');
     expect(() => renderHook(() => useKavrelScore())).toThrow('useKavrel must be used within KavrelProvider');
   });
 });

@@ -7,6 +7,7 @@ import type { Commitment } from '../core/commitment';
 import type { StatusGetter as CoreStatusGetter } from '../core/commitmentCycles';
 import { dueAmountInMonth, isCommitmentFinished, sumPaymentsInMonth } from '../core/commitmentCycles';
 import { getMonthlyEquivalent } from './pressure';
+import { isPresent as present, looseNumber as num } from '../core/recordCoerce';
 import { recurringPaidHistory as forecastRecurringPaidHistory } from './forecast';
 import type { Lending } from '../core/lendingTypes';
 import {
@@ -19,15 +20,6 @@ import { buildScoredInsight, type ScoredInsight } from './insightScoring';
 import { merchantStackInsights, type TransactionInsight } from './merchants';
 
 type StatusGetter = CoreStatusGetter<Commitment>;
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
 
 /** Today as a date, falling back on the device clock only when the text is unreadable. */
 function todayDate(todayStr: string | null | undefined): Date {

@@ -7,7 +7,7 @@ import { DEBT_CATEGORIES } from '../core/commitmentVocab';
 import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lendingPayments';
 import type { Lending } from '../core/lendingTypes';
 import { computeNetWorthCore, effectiveValue, splitEntries, type NetWorthCore, type NetWorthGrowth } from '../core/netWorth';
-import { asNumber } from '../core/recordCoerce';
+import { asNumber, numberOrZero as finite } from '../core/recordCoerce';
 import { getTotalMonthlyIncome } from '../core/settings';
 import type { NetWorthSnapshot, WealthEntry } from '../core/wealth';
 import { getLinkedLoanTerms, hasLinkedEmiLiability } from '../core/wealthLinks';
@@ -128,11 +128,6 @@ const MAX_ACTIONS = 3;
 const INVESTABLE_CATEGORIES: ReadonlySet<string> = new Set(['sip', 'mutual_fund', 'gold']);
 const HIGH_RISK_LIABILITY_CATEGORIES: ReadonlySet<string> = new Set(['credit_card', 'bnpl']);
 const HIGH_RISK_RATE = 18;
-
-function finite(value: unknown): number {
-  const n = asNumber(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 const atLeast0 = (value: unknown): number => Math.max(0, finite(value));
 const round1 = (n: number): number => Math.round(n * 10) / 10;

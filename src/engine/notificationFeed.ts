@@ -4,6 +4,7 @@
 import type { Commitment } from '../core/commitment';
 import type { StatusGetter } from '../core/commitmentCycles';
 import { parseIsoDate } from '../core/dates';
+import { looseNumber as num } from '../core/recordCoerce';
 import type { LendingStatusGetter } from '../core/lendingPayments';
 import type { Lending } from '../core/lendingTypes';
 import { getTotalMonthlyIncome, type Settings } from '../core/settings';
@@ -115,11 +116,6 @@ export function safeInAppRoute(value: unknown): string | null {
 }
 
 // ── small helpers ──
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function enIn(amount: number): string {
   return Math.round(amount).toLocaleString('en-IN');

@@ -7,6 +7,7 @@ import type { LendingStatusGetter } from '../core/lendingPayments';
 import type { Lending } from '../core/lendingTypes';
 import { getTotalMonthlyIncome, type Settings } from '../core/settings';
 import { computeBurdenSummary } from './pressure';
+import { isPresent as present, looseNumber as num } from '../core/recordCoerce';
 import { advanceTaxReminders, taxDeductionsFromCommitments } from '../tools/tax';
 
 export type Urgency = 'critical' | 'high' | 'normal' | 'low';
@@ -61,15 +62,6 @@ export interface ReminderCandidate extends ReminderSeed {
 }
 
 type StatusGetter = CoreStatusGetter<Commitment>;
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
 
 function firstPresent(...values: unknown[]): number {
   for (const v of values) if (present(v)) return num(v);

@@ -11,7 +11,7 @@ import {
   goalsOnTrackRatio,
   pillarTrend,
   previousMonthSnapshot,
-  previousPressureScore,
+  lastMonthPressureScore,
   SCORE_PILLARS,
   scorePillarDeltas,
   scoreTier,
@@ -176,20 +176,20 @@ describe('last month’s pressure', () => {
   });
 
   it('reading the frozen bills again without lendings gives the stored score', () => {
-    expect(previousPressureScore({ snapshot: february, income: 100_000, lendings: [], getEffectiveLendingStatus: lendingPending, todayStr: TODAY })).toBe(
+    expect(lastMonthPressureScore({ snapshot: february, income: 100_000, lendings: [], getEffectiveLendingStatus: lendingPending, todayStr: TODAY })).toBe(
       february.pressureScore,
     );
   });
 
   it('adds the borrowed lendings the way today’s reading does', () => {
-    const previous = previousPressureScore({ snapshot: february, income: 100_000, lendings: [borrowed], getEffectiveLendingStatus: lendingPending, todayStr: TODAY });
+    const previous = lastMonthPressureScore({ snapshot: february, income: 100_000, lendings: [borrowed], getEffectiveLendingStatus: lendingPending, todayStr: TODAY });
     expect(previous).toBe(february.pressureScore + 15);
   });
 
   it('a snapshot without frozen bills keeps its stored score; one without a score gives none', () => {
     const base = { income: 100_000, lendings: [borrowed], getEffectiveLendingStatus: lendingPending, todayStr: TODAY };
-    expect(previousPressureScore({ ...base, snapshot: { month: '2026-02', pressureScore: 42 } })).toBe(42);
-    expect(previousPressureScore({ ...base, snapshot: { month: '2026-02' } })).toBeNull();
+    expect(lastMonthPressureScore({ ...base, snapshot: { month: '2026-02', pressureScore: 42 } })).toBe(42);
+    expect(lastMonthPressureScore({ ...base, snapshot: { month: '2026-02' } })).toBeNull();
   });
 });
 

@@ -194,7 +194,7 @@ export interface PreviousPressureInput {
  * the snapshot are read again with the same lendings, so a lending that did not change does
  * not show as a drop. A snapshot without frozen bills keeps its stored score.
  */
-export function previousPressureScore(input: PreviousPressureInput): number | null {
+export function lastMonthPressureScore(input: PreviousPressureInput): number | null {
   const { snapshot } = input;
   const stored = snapshot.pressureScore;
   if (typeof stored !== 'number' || !Number.isFinite(stored)) return null;
@@ -314,7 +314,7 @@ export function buildKavrelScore({ data, intel, stability, netWorthIntel, wealth
 
   const before = previousMonthSnapshot(data.monthlySnapshots, data.todayStr);
   const beforePressure = before
-    ? previousPressureScore({
+    ? lastMonthPressureScore({
         snapshot: before,
         income,
         lendings: data.lendings,

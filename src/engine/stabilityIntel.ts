@@ -8,6 +8,7 @@ import type { CycleRow, StatusGetter } from '../core/commitmentCycles';
 import { isRecurring } from '../core/commitmentCycles';
 import { repeatMonths } from '../core/commitmentVocab';
 import { daysBetween } from '../core/dates';
+import { looseNumber as finite } from '../core/recordCoerce';
 import type { Goal } from '../core/goals';
 import type { LendingStatusGetter } from '../core/lendingPayments';
 import type { Lending } from '../core/lendingTypes';
@@ -34,11 +35,6 @@ export interface KeyParams {
 
 function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
-}
-
-function finite(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 const atLeast0 = (value: unknown): number => Math.max(0, finite(value));
@@ -212,14 +208,14 @@ export interface HealthNarrative {
   weaknesses: KeyParams[];
 }
 
-export interface StabilityReading {
+export interface StabilityScoreReading {
   score?: number | null;
   committedPercent?: number | null;
 }
 
 export interface HealthNarrativeInput {
   health?: Pick<FinancialHealth, 'level'> | null;
-  stability?: StabilityReading | null;
+  stability?: StabilityScoreReading | null;
   survival?: Pick<SurvivalRunway, 'tier' | 'survivalMonths'> | null;
   emergency?: Pick<EmergencyFundPlan, 'progressPercent' | 'recommended'> | null;
   lifestyle?: Pick<LifestyleInflation, 'growthPercent'> | null;
@@ -503,7 +499,7 @@ export function analyzeCreditCards<T extends CycleRow>(
 
 /** What the view needs of the commitment intelligence: the pressure reading and the health posture. */
 export interface StabilityIntelReading {
-  stability?: StabilityReading | null;
+  stability?: StabilityScoreReading | null;
   health?: FinancialHealth | null;
 }
 

@@ -3,14 +3,14 @@
 import { useMemo } from 'react';
 import { useKavrel } from '../core/KavrelProvider';
 import { useNetWorth } from '../core/NetWorthProvider';
-import { computeIntelReading } from './intelReading';
+import { useCommitIntel } from './IntelProvider';
 import { buildKavrelScore, type KavrelScore } from './score';
 import { useNetWorthIntel } from './useNetWorthIntel';
 import { useStabilityIntel } from './useStabilityIntel';
 
 export function useKavrelScore(): KavrelScore {
   const data = useKavrel();
-  const intel = useMemo(() => computeIntelReading(data), [data]);
+  const intel = useCommitIntel();
   const stability = useStabilityIntel();
   const netWorthIntel = useNetWorthIntel();
   const { core } = useNetWorth();

@@ -2,12 +2,12 @@
 import { useMemo } from 'react';
 import { useKavrel } from '../core/KavrelProvider';
 import { useNetWorth } from '../core/NetWorthProvider';
-import { computeIntelReading } from './intelReading';
+import { useCommitIntel } from './IntelProvider';
 import { buildStabilityIntel, type StabilityIntel } from './stabilityIntel';
 
 export function useStabilityIntel(): StabilityIntel {
   const data = useKavrel();
   const { entries } = useNetWorth();
-  const intel = useMemo(() => computeIntelReading(data), [data]);
+  const intel = useCommitIntel();
   return useMemo(() => buildStabilityIntel(data, intel, entries), [data, intel, entries]);
 }

@@ -56,14 +56,14 @@ describe('MfaGate', () => {
     calls.required = [true, false];
     await mount();
     expect(screen.queryByText('the account')).toBeNull();
-    const field = screen.getByLabelText('Six-digit code');
+    const field = screen.getByLabelText('6-digit code');
     expect(field).toHaveAttribute('autocomplete', 'one-time-code');
     expect(field).toHaveFocus();
     fireEvent.change(field, { target: { value: '12a34' } });
     expect(field).toHaveValue('1234');
     fireEvent.change(field, { target: { value: '12345' } });
     fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Enter the six digits from your authenticator app.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Enter the 6-digit code from your authenticator app.');
     expect(calls.verify).not.toHaveBeenCalled();
 
     fireEvent.change(field, { target: { value: '123 456' } });
@@ -78,12 +78,12 @@ describe('MfaGate', () => {
     calls.required = [true];
     calls.verify.mockRejectedValueOnce(new Error('Invalid TOTP code entered'));
     await mount();
-    fireEvent.change(screen.getByLabelText('Six-digit code'), { target: { value: '000000' } });
+    fireEvent.change(screen.getByLabelText('6-digit code'), { target: { value: '000000' } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
     });
     expect(screen.getByRole('alert').textContent).not.toBe('');
-    expect(screen.getByLabelText('Six-digit code')).toBeInTheDocument();
+    expect(screen.getByLabelText('6-digit code')).toBeInTheDocument();
   });
 
   it('an account without a TOTP factor says so; signing out is offered', async () => {

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { KavrelProvider, useKavrel } from '../core/KavrelProvider';
 import { NetWorthProvider, useNetWorth } from '../core/NetWorthProvider';
 import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
-import { isRecoveryLink, isValidEmail } from './authLinks';
 import { confirmRunningBundle } from './bundleReadiness';
 import { GUEST_DEMO_PURGED_KEY, GuestDemoPurge, isGuestDemoRecord } from './GuestDemoPurge';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
@@ -13,35 +12,6 @@ import { useHistoryStateOnce } from './useHistoryStateOnce';
 afterEach(() => {
   window.history.replaceState(null, '', '/');
   vi.restoreAllMocks();
-});
-
-describe('isValidEmail', () => {
-  it.each([
-    ['  asha@example.in  ', true],
-    ['a@b.co', true],
-    ['a.b+c@mail.example.org', true],
-    ['asha@example', false],
-    ['asha @example.in', false],
-    ['a@@example.in', false],
-    ['a@b@example.in', false],
-    ['', false],
-    [null, false],
-    [`${'a'.repeat(245)}@example.in`, false],
-    [`${'a'.repeat(243)}@example.in`, true],
-  ])('%s -> %s', (value, valid) => {
-    expect(isValidEmail(value)).toBe(valid);
-  });
-});
-
-describe('isRecoveryLink', () => {
-  it.each([
-    ['/auth#access_token=x&type=recovery', true],
-    ['/auth?type=recovery', true],
-    ['/auth?type=signup#x=1', false],
-  ])('%s -> %s', (url, expected) => {
-    window.history.replaceState(null, '', url);
-    expect(isRecoveryLink()).toBe(expected);
-  });
 });
 
 describe('useHistoryStateOnce', () => {

@@ -4,7 +4,7 @@
 import Decimal from 'decimal.js';
 import { differenceInMonths } from 'date-fns';
 import { parseIsoDate } from '../core/dates';
-import { asNumber } from '../core/recordCoerce';
+import { asNumber, numberOrZero as num } from '../core/recordCoerce';
 import { productRuleValue } from '../engine/productRules';
 import { chartMonthName, comparePrepayment, nonNegative } from './loanMath';
 
@@ -78,11 +78,6 @@ export interface PrepaymentSaving {
   acceleratedMonths: number;
   monthsLeft: number | null;
 }
-
-const num = (value: unknown): number => {
-  const n = asNumber(value);
-  return Number.isNaN(n) ? 0 : n;
-};
 
 /** Whole years, `fallback` when missing or 0, at least 1. */
 function yearsOr(value: unknown, fallback: number): number {

@@ -3,6 +3,7 @@
 // Pure: every function depends only on its arguments; tip and schedule texts are English.
 import { daysBetween, formatDateEn, parseIsoDate, todayIso } from '../core/dates';
 import { formatInr } from '../core/format';
+import { numberOrZero as num } from '../core/recordCoerce';
 import { finiteOr } from '../core/input';
 import { TAX_RULES_FY } from '../core/taxRulesFy';
 import type { CycleRow } from '../core/commitmentCycles';
@@ -170,15 +171,6 @@ export interface AdvanceTaxCommitmentDraft {
 }
 
 /** Reads any input as a finite number; anything else counts as 0. */
-function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 function finite(value: number): number {
   return finiteOr(value, 0);
 }

@@ -13,6 +13,8 @@ const insight: Record<string, string> = {
   'insight.cc-limit-vs-income': 'Your card limits add up to {months} months of income — easy to overspend.',
   'insight.cc-missing-limit': 'Add the credit limit for {count} card(s) to see how much of it you use.',
   'insight.cc-pay-before-due': 'Pay the full card bill before the due date to avoid interest.',
+  'insight.counterfactual.extra-emi': 'Paying ₹{extra} extra each month saves about ₹{saved} in interest and {months} months.',
+  'insight.counterfactual.sip-step-up': 'Adding ₹{extra} a month to your SIP could add about ₹{gain} in {years} years.',
   'insight.counterfactual.sub-cancel-luxury': 'Cancelling your entertainment and optional subscriptions would free ₹{monthly} a month — ₹{yearly} a year.',
   'insight.emi-pct': 'EMIs take {percent}% of your income.',
   'insight.forecast-crunch-negative': '{month} looks short: dues are set to run past your income that month.',

@@ -12,5 +12,6 @@ const nav: Record<string, string> = {
   'nav.insights': 'Insights',
   'nav.ledger': 'Ledger',
   'nav.mainAria': 'Main navigation',
+  'nav.you': 'You',
 };
 export default nav;

@@ -7,5 +7,6 @@ const tools: Record<string, string> = {
   'tools.sip.narrative.withinBudget': 'This SIP fits comfortably within your free cash.',
   'tools.sip.seriesCurrent': 'Current SIP',
   'tools.sip.seriesIncreased': 'Increased SIP',
+  'tools.mathCalc.short': 'Calculator',
 };
 export default tools;

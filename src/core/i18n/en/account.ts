@@ -1,0 +1,4 @@
+const account: Record<string, string> = {
+  'account.username': 'Username',
+};
+export default account;

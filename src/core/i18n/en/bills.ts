@@ -1,0 +1,4 @@
+const bills: Record<string, string> = {
+  'bills.title': 'Bills',
+};
+export default bills;

@@ -1,0 +1,4 @@
+const ledger: Record<string, string> = {
+  'ledger.headerBills': 'Bills',
+};
+export default ledger;

@@ -1,0 +1,5 @@
+const privacy: Record<string, string> = {
+  'privacy.spoiler.hide': 'Hidden',
+  'privacy.spoiler.reveal': 'Tap to show',
+};
+export default privacy;

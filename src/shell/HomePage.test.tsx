@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthContext } from '../account/AuthProvider';
+import { KavrelProvider } from '../core/KavrelProvider';
+import { NetWorthProvider } from '../core/NetWorthProvider';
+import { SETTINGS_DEFAULTS } from '../core/settings';
+import { clearAppDataCache } from '../core/store';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { emptyWealthStore, invalidateWealthCache } from '../core/wealth';
+import { clearIntelCache } from '../engine/intelCache';
+import { IntelProvider } from '../engine/IntelProvider';
+import { createFakeAppState, setAppStateForTests } from '../platform/appState';
+import { HomePage } from './HomePage';
+
+const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+const bill = (id: string, name: string, dueDate: string, amount: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  amount,
+  remainingAmount: amount,
+  category: 'Utility',
+  repeatType: 'monthly',
+  dueDate,
+  startDate: '2026-01-01',
+  ...extra,
+});
+
+function seed({ privacy = false } = {}) {
+  put(STORAGE_KEYS.schemaVersion, 12);
+  put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, onboardingComplete: true, displayName: 'Asha Rao', monthlyIncome: 50_000 });
+  put(STORAGE_KEYS.commitments, [
+    bill('power', 'Power', '2026-03-12', 1_200, { createdAt: new Date('2026-03-01T10:00:00+05:30').getTime() }),
+    bill('late', 'Phone', '2026-03-05', 700, { status: 'overdue' }),
+    bill('rent', 'Rent', '2026-03-25', 15_000, { category: 'Rent' }),
+    bill('april', 'Insurance', '2026-04-20', 2_000, { category: 'Insurance' }),
+  ]);
+  put(STORAGE_KEYS.lendings, [
+    { id: 'l1', personName: 'Ravi', type: 'lent', totalAmount: 10_000, principalAmount: 10_000, remainingAmount: 10_000, dueDate: '2026-06-01', createdAt: new Date('2026-02-01').getTime() },
+    { id: 'l2', personName: 'Meena', type: 'lent', totalAmount: 8_000, principalAmount: 8_000, remainingAmount: 0, dueDate: '2026-06-01', status: 'complete', payments: [{ id: 'p1', amount: 8_000, date: '2026-02-15', status: 'confirmed' }] },
+  ]);
+  put(STORAGE_KEYS.wealth, {
+    ...emptyWealthStore(),
+    privacyMode: privacy,
+    entries: [{ id: 'e1', kind: 'asset', categoryId: 'emergency', name: 'Reserve', value: 200_000, profileId: 'default' }],
+  });
+}
+
+function Where() {
+  const loc = useLocation();
+  return <output data-testid="where">{`${loc.pathname}${loc.search} ${JSON.stringify(loc.state ?? null)}`}</output>;
+}
+
+function mount() {
+  const auth = { user: null, signOut: async () => {} } as never;
+  return render(
+    <AuthContext.Provider value={auth}>
+      <KavrelProvider>
+        <NetWorthProvider>
+          <IntelProvider>
+            <MemoryRouter initialEntries={['/']}>
+              <Routes>
+                <Route path="/" element={<HomePage />} />
+                <Route path="*" element={<Where />} />
+              </Routes>
+            </MemoryRouter>
+          </IntelProvider>
+        </NetWorthProvider>
+      </KavrelProvider>
+    </AuthContext.Provider>,
+  );
+}
+
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-10T10:00:00+05:30'));
+  localStorage.clear();
+  clearAppDataCache();
+  invalidateWealthCache();
+  clearIntelCache();
+  setAppStateForTests(createFakeAppState());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setAppStateForTests(null);
+  clearAppDataCache();
+  invalidateWealthCache();
+});
+
+describe('HomePage', () => {
+  it('shows the position, the due lists and the recent feed', async () => {
+    seed();
+    mount();
+    await settle();
+    const net = screen.getByTestId('home-net');
+    expect(within(net).getByText('Net position')).toBeInTheDocument();
+    // The repaid lending adds nothing: only Ravi's ₹10,000 is lent out.
+    expect(within(net).getByText('Lent').nextSibling).toHaveTextContent('₹10K');
+    expect(within(net).getByText('Assets').nextSibling).toHaveTextContent('₹2.0L');
+
+    const attention = screen.getByTestId('home-attention');
+    const rows = within(attention).getAllByRole('button').filter((b) => b.classList.contains('kvl-cmd-row'));
+    expect(rows.map((r) => r.querySelector('.kvl-cmd-row-name')?.textContent)).toEqual(['Phone', 'Power']);
+    expect(rows[0]).toHaveTextContent('Overdue by 5 days');
+    expect(rows[1]).toHaveTextContent('Due in 2 days');
+    expect(rows[1]).toHaveTextContent('Soon');
+    const month = screen.getByTestId('home-month');
+    expect(month).toHaveTextContent('Rent');
+    expect(month).toHaveTextContent('₹15,000');
+    expect(month).not.toHaveTextContent('Insurance');
+
+    const cash = screen.getByTestId('home-cash');
+    expect(cash).toHaveTextContent('₹50,000');
+    expect(screen.getByTestId('home-recent')).toHaveTextContent('Bill added');
+    expect(document.documentElement.getAttribute('data-home-pinned')).toBe('1');
+  });
+
+  it('masks every amount in privacy mode, the calendar included', async () => {
+    seed({ privacy: true });
+    mount();
+    await settle();
+    expect(screen.getByTestId('home-net').querySelector('.kvl-cmd-net-figure')).toHaveTextContent('••••');
+    expect(screen.getByTestId('home-net').querySelector('.kvl-cmd-trend')).toBeNull();
+    expect(screen.getByTestId('home-cash')).not.toHaveTextContent('₹');
+    expect(screen.getByTestId('home-attention')).not.toHaveTextContent('₹');
+
+    fireEvent.click(screen.getByRole('button', { name: /Calendar/ }));
+    const day = await screen.findByRole('gridcell', { name: 'Day 12, 1 due' });
+    expect(day).toHaveClass('kvl-pay-cal-day--dues');
+    fireEvent.click(day);
+    const list = screen.getByRole('list');
+    expect(within(list).getByRole('listitem')).toHaveTextContent('Power');
+    expect(within(list).getByRole('listitem')).toHaveTextContent('••••');
+    expect(within(list).getByRole('listitem')).not.toHaveTextContent('₹');
+  });
+
+  it('hands a bill to the bills screen for paying', async () => {
+    seed();
+    mount();
+    await settle();
+    fireEvent.click(within(screen.getByTestId('home-month')).getByText('Rent'));
+    expect(screen.getByTestId('where')).toHaveTextContent('/ledger/bills {"openBillId":"rent","openPay":true}');
+  });
+
+  it('shows an empty score and dashes without data', async () => {
+    put(STORAGE_KEYS.schemaVersion, 12);
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1 });
+    mount();
+    await settle();
+    expect(screen.getByTestId('home-net').querySelector('.kvl-cmd-net-figure')).toHaveTextContent('—');
+    const score = screen.getByTestId('home-score');
+    expect(score).toHaveTextContent('—');
+    expect(score).toHaveTextContent('Add your income and a few bills to see your score.');
+    expect(screen.queryByTestId('home-attention')).toBeNull();
+    expect(screen.getByText('Good morning')).toBeInTheDocument();
+    expect(screen.getByText('Kavrel user')).toBeInTheDocument();
+  });
+});

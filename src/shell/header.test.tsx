@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthContext } from '../account/AuthProvider';
+import { KavrelProvider } from '../core/KavrelProvider';
+import { NetWorthProvider } from '../core/NetWorthProvider';
+import { SETTINGS_DEFAULTS } from '../core/settings';
+import { clearAppDataCache } from '../core/store';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { emptyWealthStore, invalidateWealthCache } from '../core/wealth';
+import { IntelContext, type CommitIntel } from '../engine/IntelProvider';
+import { createFakeAppState, setAppStateForTests } from '../platform/appState';
+import { CommandTopBar, SignOutSheet } from './header';
+
+const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+
+function mount(unread: number, { privacy = false, name = 'Asha Rao' } = {}) {
+  put(STORAGE_KEYS.schemaVersion, 12);
+  put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, displayName: name });
+  put(STORAGE_KEYS.wealth, { ...emptyWealthStore(), privacyMode: privacy, entries: [{ id: 'e1', kind: 'asset', categoryId: 'emergency', name: 'Reserve', value: 250_000, profileId: 'default' }] });
+  const reload = vi.fn(async () => {});
+  const intel = { notificationUnread: unread, reloadNotifications: reload } as unknown as CommitIntel;
+  render(
+    <AuthContext.Provider value={{ user: null, signOut: async () => {} } as never}>
+      <KavrelProvider>
+        <NetWorthProvider>
+          <IntelContext.Provider value={intel}>
+            <MemoryRouter>
+              <CommandTopBar />
+            </MemoryRouter>
+          </IntelContext.Provider>
+        </NetWorthProvider>
+      </KavrelProvider>
+    </AuthContext.Provider>,
+  );
+  return { reload };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  localStorage.clear();
+  clearAppDataCache();
+  invalidateWealthCache();
+  setAppStateForTests(createFakeAppState());
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setAppStateForTests(null);
+  clearAppDataCache();
+  invalidateWealthCache();
+});
+
+describe('CommandTopBar', () => {
+  it.each([
+    [0, null],
+    [9, '9'],
+    [10, '9+'],
+  ])('unread %i shows badge %s', (unread, badge) => {
+    vi.setSystemTime(new Date(2026, 2, 10, 20, 59));
+    mount(unread);
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(bell.querySelector('.kvl-cmd-bell-badge')?.textContent ?? null).toBe(badge);
+  });
+
+  it('greets by the hour with the first name', () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 20, 59));
+    mount(0);
+    expect(screen.getByText('Good evening')).toBeInTheDocument();
+    expect(screen.getByText('Asha')).toBeInTheDocument();
+  });
+
+  it('toggles the glimpse, masks its net worth and closes it when the bell opens', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 21, 0));
+    const { reload } = mount(2, { privacy: true, name: '' });
+    expect(screen.getByText('Welcome back')).toBeInTheDocument();
+    expect(screen.getByText('Kavrel user')).toBeInTheDocument();
+    const avatar = screen.getByRole('button', { name: 'Open your profile' });
+    fireEvent.click(avatar);
+    expect(avatar).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('dialog', { name: 'Your profile' })).toHaveTextContent('••••••');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    });
+    expect(screen.queryByRole('dialog', { name: 'Your profile' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toHaveAttribute('aria-expanded', 'true');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SignOutSheet', () => {
+  it('warns about local data and stays shut while signing out', () => {
+    const onClose = vi.fn();
+    render(<SignOutSheet open onClose={onClose} onConfirm={() => {}} dataLossRisk signingOut />);
+    expect(screen.getByText(/Cloud backup is off/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Signing out…' })).toBeDisabled();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});

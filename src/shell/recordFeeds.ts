@@ -1,0 +1,254 @@
+// Dated lists built from the records: the payment calendar's dues, the month grid, the
+// recent-records feed and purchase anniversaries. Pure functions of their inputs.
+import { format, getDaysInMonth, isValid, parseISO } from 'date-fns';
+import { commitmentDisplayName } from '../ui/display';
+
+type Rec = Record<string, unknown>;
+
+export type DueKind = 'bill' | 'lending';
+export interface DueItem {
+  id: string | number;
+  name: string;
+  amount: number;
+  status: string;
+  kind: DueKind;
+}
+export type DueIndex = Record<string, DueItem[]>;
+
+export interface MonthGridDay {
+  date: Date;
+  ymd: string;
+  dayNum: number;
+  isToday: boolean;
+}
+export interface MonthGrid {
+  monthKey: string;
+  monthLabel: string;
+  leadingEmpty: number;
+  days: MonthGridDay[];
+}
+
+export type RecentRecordKind =
+  | 'payment'
+  | 'billCreated'
+  | 'chitCreated'
+  | 'assetAdded'
+  | 'liabilityAdded'
+  | 'lendingCreated'
+  | 'borrowingCreated';
+export interface RecentRecord {
+  id: string;
+  ts: number;
+  kind: RecentRecordKind;
+  name: string;
+  category?: string;
+  refId: string;
+  amount: number;
+}
+
+export interface PurchaseAnniversary {
+  id: string;
+  name: string;
+  categoryId: string;
+  yearsAgo: number;
+  purchaseValue: number | null;
+  currentValue: number;
+  growth: number | null;
+  growthPct: number | null;
+}
+
+/** A number when the field holds one; null when it is missing or unreadable. */
+export function presentNumber(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The first field that holds a number. A stored 0 counts: it is not missing. */
+export function firstPresent(record: Rec, keys: readonly string[]): number | null {
+  for (const key of keys) {
+    const n = presentNumber(record[key]);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+function firstText(record: Rec, keys: readonly string[], fallback: string): string {
+  for (const key of keys) {
+    const v = record[key];
+    if (typeof v === 'string' && v) return v;
+  }
+  return fallback;
+}
+
+function dayKey(value: unknown): string | null {
+  return typeof value === 'string' && value.length >= 10 ? value.slice(0, 10) : null;
+}
+
+export function indexDuesByDay<C, L>(
+  commitments: readonly C[] | null | undefined,
+  lendings: readonly L[] | null | undefined,
+  billStatus: (c: C) => string,
+  lendingStatus: (l: L) => string,
+): DueIndex {
+  const index: DueIndex = {};
+  const add = (key: string | null, item: DueItem) => {
+    if (!key) return;
+    (index[key] ??= []).push(item);
+  };
+  for (const c of commitments ?? []) {
+    const r = c as unknown as Rec;
+    const status = billStatus(c);
+    if (status === 'paid' || status === 'skipped') continue;
+    add(dayKey(r.dueDate), {
+      id: r.id as string | number,
+      name: firstText(r, ['name'], 'Bill'),
+      amount: Math.max(0, firstPresent(r, ['remainingAmount', 'amount']) ?? 0),
+      status,
+      kind: 'bill',
+    });
+  }
+  for (const l of lendings ?? []) {
+    const r = l as unknown as Rec;
+    const status = lendingStatus(l);
+    if (status === 'complete') continue;
+    add(dayKey(r.nextDueDate) ?? dayKey(r.dueDate), {
+      id: r.id as string | number,
+      name: firstText(r, ['personName', 'borrowerFullName'], 'Loan'),
+      amount: Math.max(0, firstPresent(r, ['nextDueAmount', 'remainingAmount', 'amount']) ?? 0),
+      status,
+      kind: 'lending',
+    });
+  }
+  return index;
+}
+
+export function buildMonthGrid(inMonth: Date, now: Date = new Date()): MonthGrid {
+  const first = new Date(inMonth.getFullYear(), inMonth.getMonth(), 1);
+  const todayYmd = format(now, 'yyyy-MM-dd');
+  const days: MonthGridDay[] = [];
+  for (let d = 1; d <= getDaysInMonth(first); d += 1) {
+    const date = new Date(first.getFullYear(), first.getMonth(), d);
+    const ymd = format(date, 'yyyy-MM-dd');
+    days.push({ date, ymd, dayNum: d, isToday: ymd === todayYmd });
+  }
+  return { monthKey: format(first, 'yyyy-MM'), monthLabel: format(first, 'MMMM yyyy'), leadingEmpty: first.getDay(), days };
+}
+
+/** The number of due items whose day lies in the month "yyyy-MM". */
+export function countDuesInMonth(index: DueIndex, monthKey: string): number {
+  let n = 0;
+  for (const [ymd, items] of Object.entries(index)) if (ymd.startsWith(`${monthKey}-`)) n += items.length;
+  return n;
+}
+
+/** "Monday, 2 March"; the raw text when the date cannot be read. */
+export function formatDayHeading(ymd: string): string {
+  const d = parseISO(ymd);
+  return isValid(d) ? format(d, 'EEEE, d MMMM') : ymd;
+}
+
+function noonTime(date: unknown): number {
+  const key = dayKey(date);
+  if (!key) return NaN;
+  const d = parseISO(`${key}T12:00:00`);
+  return isValid(d) ? d.getTime() : NaN;
+}
+
+export interface RecentRecordsInput {
+  commitments?: readonly unknown[] | null;
+  lendings?: readonly unknown[] | null;
+  wealthEntries?: readonly unknown[] | null;
+  limit?: number;
+}
+
+export function buildRecentRecords({ commitments, lendings, wealthEntries, limit = 8 }: RecentRecordsInput = {}): RecentRecord[] {
+  const out: RecentRecord[] = [];
+  for (const raw of commitments ?? []) {
+    const c = (raw ?? {}) as Rec;
+    const id = text(c.id);
+    const category = text(c.category);
+    const name = commitmentDisplayName(c as Parameters<typeof commitmentDisplayName>[0]);
+    const payments = Array.isArray(c.payments) ? (c.payments as Rec[]) : [];
+    payments.forEach((p, i) => {
+      if (!p || !p.date) return;
+      const ts = noonTime(p.date);
+      if (!Number.isFinite(ts)) return;
+      const amount = presentNumber(p.amount) ?? 0;
+      // The position in the payment list keeps two equal payments on one day apart.
+      out.push({ id: `pay-${id}-${text(p.date)}-${amount}-${i}`, ts, kind: 'payment', name, category, refId: id, amount });
+    });
+    if (c.createdAt !== undefined && c.createdAt !== null && c.createdAt !== '') {
+      out.push({
+        id: `bill-${id}`,
+        ts: Number(c.createdAt),
+        kind: category === 'Chit Fund' ? 'chitCreated' : 'billCreated',
+        name,
+        category,
+        refId: id,
+        amount: presentNumber(c.amount) ?? 0,
+      });
+    }
+  }
+  for (const raw of wealthEntries ?? []) {
+    const e = (raw ?? {}) as Rec;
+    const id = text(e.id);
+    if (id.startsWith('commitment:') || e.source === 'commitment') continue;
+    if (e.createdAt === undefined || e.createdAt === null || e.createdAt === '') continue;
+    const amount = firstPresent(e, ['currentValue', 'value', 'amount']) ?? 0;
+    if (!(amount > 0)) continue;
+    const liability = e.kind === 'liability';
+    out.push({
+      id: `${liability ? 'liability' : 'asset'}-${id}`,
+      ts: Number(e.createdAt),
+      kind: liability ? 'liabilityAdded' : 'assetAdded',
+      name: firstText(e, ['name', 'label'], ''),
+      refId: id,
+      amount,
+    });
+  }
+  for (const raw of lendings ?? []) {
+    const l = (raw ?? {}) as Rec;
+    if (l.createdAt === undefined || l.createdAt === null || l.createdAt === '') continue;
+    const id = text(l.id);
+    out.push({
+      id: `lending-${id}`,
+      ts: Number(l.createdAt),
+      kind: l.type === 'lent' ? 'lendingCreated' : 'borrowingCreated',
+      name: firstText(l, ['counterpartyName', 'personName', 'name'], ''),
+      refId: id,
+      amount: firstPresent(l, ['remainingAmount', 'principalAmount', 'amount']) ?? 0,
+    });
+  }
+  return out
+    .filter((r) => Number.isFinite(r.ts))
+    .sort((a, b) => b.ts - a.ts)
+    .slice(0, Math.max(0, limit));
+}
+
+export function findPurchaseAnniversaries(entries: readonly unknown[] | null | undefined, now: Date = new Date()): PurchaseAnniversary[] {
+  const month = now.getMonth() + 1;
+  const year = now.getFullYear();
+  const out: PurchaseAnniversary[] = [];
+  for (const raw of entries ?? []) {
+    const e = (raw ?? {}) as Rec;
+    if (e.hidden) continue;
+    const purchaseYear = presentNumber(e.purchaseYear);
+    if (purchaseYear === null) continue;
+    const purchaseMonth = typeof e.purchaseMonth === 'number' && Number.isFinite(e.purchaseMonth) ? e.purchaseMonth : 1;
+    if (purchaseMonth !== month) continue;
+    const yearsAgo = year - purchaseYear;
+    if (yearsAgo <= 0) continue;
+    const price = presentNumber(e.purchasePrice);
+    const purchaseValue = price !== null && price !== 0 ? price : null;
+    const currentValue = Math.max(0, presentNumber(e.value) ?? 0);
+    const growth = purchaseValue !== null && purchaseValue > 0 ? currentValue - purchaseValue : null;
+    const growthPct = growth !== null && purchaseValue ? Math.round((growth * 1000) / purchaseValue) / 10 : null;
+    out.push({ id: text(e.id), name: text(e.name), categoryId: text(e.categoryId), yearsAgo, purchaseValue, currentValue, growth, growthPct });
+  }
+  return out.sort((a, b) => b.yearsAgo - a.yearsAgo);
+}
