@@ -105,10 +105,12 @@ test('a new person: sign up, confirm by mail, sign in, onboarding, main shell wi
   await page.getByRole('button', { name: 'Electricity' }).click();
   await page.getByRole('button', { name: 'Add selected & start' }).click();
 
-  // The main shell with its bottom navigation.
+  // The main shell with its bottom navigation, and the app guide starting on home.
   const nav = page.getByRole('navigation', { name: 'Main navigation' });
   await nav.waitFor();
+  await page.locator('.kvl-home-scroll').waitFor();
   expect(new URL(page.url()).pathname).toBe('/');
+  await page.locator('.kvl-tour-skip').click();
   await expect.poll(() => nav.getByRole('button').allInnerTexts()).toEqual(['Home', 'Ledger', '+', 'Agreements', 'Insights']);
   await nav.getByRole('button', { name: 'Ledger', exact: true }).click();
   await page.getByRole('heading', { name: 'Ledger' }).waitFor();
@@ -155,7 +157,7 @@ test('a person with an authenticator app sees the code screen first, then the ma
   await page.getByLabel('6-digit code').fill(code(1));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.locator('.kvl-home-scroll').waitFor();
   expect(errors).toEqual([]);
   await page.context().close();
 });

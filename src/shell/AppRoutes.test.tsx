@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
+import { KavrelProvider } from '../core/KavrelProvider';
+import { NetWorthProvider } from '../core/NetWorthProvider';
+import { IntelProvider } from '../engine/IntelProvider';
 import { AppRoutes, MAIN_NAMED_ROUTES, MAIN_REDIRECTS } from './AppRoutes';
 import { adminGuardDecision, supportGuardDecision } from './staffGuards';
 
@@ -37,9 +40,15 @@ async function open(path: string, value: AuthContextValue = auth(), extra?: Reac
   const view = render(
     <MemoryRouter initialEntries={[path]}>
       <AuthContext.Provider value={value}>
-        <AppRoutes />
-        <Where />
-        {extra}
+        <KavrelProvider>
+          <NetWorthProvider>
+            <IntelProvider>
+              <AppRoutes />
+              <Where />
+              {extra}
+            </IntelProvider>
+          </NetWorthProvider>
+        </KavrelProvider>
       </AuthContext.Provider>
     </MemoryRouter>,
   );
@@ -54,7 +63,6 @@ const area = () => document.querySelector('[data-area]')?.getAttribute('data-are
 
 describe('main route table', () => {
   it.each([
-    ['/', 'shell.area.home'],
     ['/ledger', 'shell.area.ledger'],
     ['/ledger/bills', 'shell.area.bills'],
     ['/ledger/bills/history', 'shell.area.billsHistory'],
@@ -70,7 +78,6 @@ describe('main route table', () => {
     ['/insights/spending/yearly', 'shell.area.yearlySpending'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
     ['/insights/cash-habits', 'shell.area.cashHabits'],
-    ['/you/security', 'shell.area.youSecurity'],
     ['/toolkit', 'shell.area.tools'],
     ['/you/loan', 'shell.area.loanTools'],
     ['/privacy', 'shell.area.privacy'],
@@ -80,6 +87,11 @@ describe('main route table', () => {
     expect(area()).toBe(key);
     expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
     expect(document.querySelector('.kvl-coming-soon-body')?.textContent).toMatch(/is coming soon/);
+  });
+
+  it('/ shows the home screen', async () => {
+    await open('/');
+    expect(document.querySelector('.kvl-home-scroll')).not.toBeNull();
   });
 
   it('pages carry the guided tour anchors', async () => {
@@ -105,6 +117,7 @@ describe('main route table', () => {
       '/you/tools': 'Tools',
       '/toolkit': 'Toolkit',
       '/you/loan': 'EMI Lab',
+      '/you/security': 'Security',
       '/you/scenarios': 'What-if',
     });
   });

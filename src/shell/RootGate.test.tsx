@@ -7,6 +7,7 @@ import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
 import type { Profile } from '../account/profile';
 import { KavrelProvider } from '../core/KavrelProvider';
 import { NetWorthProvider } from '../core/NetWorthProvider';
+import { IntelProvider } from '../engine/IntelProvider';
 import { loadSettings, saveSettings, SETTINGS_DEFAULTS } from '../core/settings';
 import { setNetworkForTests } from '../platform/network';
 import { INTENDED_PATH_KEY } from './intendedPath';
@@ -77,8 +78,10 @@ async function mount(initial: AuthContextValue, path = '/') {
       <FakeAuth initial={initial}>
         <KavrelProvider>
           <NetWorthProvider>
-            <RootGate />
-            <Where />
+            <IntelProvider>
+              <RootGate />
+              <Where />
+            </IntelProvider>
           </NetWorthProvider>
         </KavrelProvider>
       </FakeAuth>

@@ -5,6 +5,7 @@ import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { AuthConfirmPage } from '../account/authConfirm';
 import { AuthProvider } from '../account/AuthProvider';
 import { useNoMarketRates, type UseMarketRates } from '../core/dataLinks';
+import { IntelProvider } from '../engine/IntelProvider';
 import { AccountDataLink } from './AccountDataLink';
 import { PermissionGate } from './PermissionGate';
 import { RootGate } from './RootGate';
@@ -53,7 +54,7 @@ function DefaultGatedApp() {
 export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({
   AuthProvider: AccountContext,
   useMarketRates: useNoMarketRates,
-  IntelProvider: PassThrough,
+  IntelProvider,
   GatedApp: DefaultGatedApp,
   AuthConfirmPage,
   EmergencyAccessViewPage: null,

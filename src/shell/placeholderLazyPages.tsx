@@ -12,7 +12,6 @@ export const YouPersonalPage = page('shell.area.youPersonal');
 export const YouAccountPage = page('shell.area.youAccount');
 export const YouMoneyPage = page('shell.area.youMoney');
 export const YouAppearancePage = page('shell.area.youAppearance');
-export const YouSecurityPage = page('shell.area.youSecurity');
 export const YouBackupPage = page('shell.area.youBackup');
 export const YouNotificationsPage = page('shell.area.youNotifications');
 export const YouPermissionsPage = page('shell.area.youPermissions');

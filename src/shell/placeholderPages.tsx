@@ -4,7 +4,6 @@ import { Outlet } from 'react-router';
 import { comingSoonPage as page } from './ComingSoonPage';
 
 // Loaded with the main shell.
-export const HomePage = page('shell.area.home', 'tour-home-brand');
 export const LedgerPage = page('shell.area.ledger', 'tour-ledger-page');
 export const BillsPage = page('shell.area.bills');
 /** The layout the bills list and its history share. */

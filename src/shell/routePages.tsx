@@ -1,6 +1,7 @@
 // Which page each route shows. Pages loaded with the main shell are imported here; the rest
 // load on first use. Areas not built yet point at their placeholders.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { HomePage } from './HomePage';
 import * as shellPages from './placeholderPages';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
@@ -14,7 +15,7 @@ const placeholders = () => import('./placeholderLazyPages');
 const insightsGroup = () => import('./placeholderInsights');
 
 export const PAGES = {
-  HomePage: shellPages.HomePage,
+  HomePage,
   LedgerPage: shellPages.LedgerPage,
   BillsShell: shellPages.BillsShell,
   BillsPage: shellPages.BillsPage,
@@ -43,7 +44,7 @@ export const PAGES = {
   YouAccountPage: lazyPage(placeholders, 'YouAccountPage'),
   YouMoneyPage: lazyPage(placeholders, 'YouMoneyPage'),
   YouAppearancePage: lazyPage(placeholders, 'YouAppearancePage'),
-  YouSecurityPage: lazyPage(placeholders, 'YouSecurityPage'),
+  YouSecurityPage: lazy(async () => ({ default: (await import('../account/SecurityPanel')).YouSecurityPage })),
   YouBackupPage: lazyPage(placeholders, 'YouBackupPage'),
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),

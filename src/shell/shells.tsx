@@ -2,7 +2,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { markSignupPending } from '../account/accountFlags';
-import { AuthScreen, RESET_DONE_SIGNIN_DELAY_MS } from '../account/AuthScreen';
+import { AuthScreenView, RESET_DONE_SIGNIN_DELAY_MS } from '../account/AuthScreen';
 import { useAuth } from '../account/AuthProvider';
 import { isRecoveryLink } from '../account/authInput';
 import { upsertProfile } from '../account/profile';
@@ -26,7 +26,7 @@ import { PAGES } from './routePages';
 import { ThemeSync } from './ThemeSync';
 import { ViewportFix } from './ViewportFix';
 
-/** The sign-in screens, wired to the account and data contexts. */
+/** The sign-in screens, wired to the contexts; a sign-in or a saved new password ends a pending reset. */
 function SignInScreen() {
   const auth = useAuth();
   const { updateSettings } = useKavrel();
@@ -39,7 +39,7 @@ function SignInScreen() {
     return null;
   });
   return (
-    <AuthScreen
+    <AuthScreenView
       signIn={async (email, password) => {
         const answer = await auth.signIn(email, password);
         releaseRecovery();
