@@ -30,10 +30,6 @@ export interface AppSeams {
   updateServices: UpdateStartServices;
 }
 
-function PassThrough({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
-
 function AccountContext({ children }: { children?: ReactNode }) {
   return (
     <AuthProvider>
