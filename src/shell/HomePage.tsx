@@ -27,6 +27,7 @@ import {
 import { PaymentCalendarSheet } from './PaymentCalendarSheet';
 import { buildRecentRecords, findPurchaseAnniversaries, type RecentRecord } from './recordFeeds';
 import { useNetPosition } from './useNetPosition';
+import './home.css';
 
 const PIN_ATTR = 'data-home-pinned';
 

@@ -7,6 +7,7 @@ import { formatInrPrivate } from '../core/format';
 import { billStatusLabel } from '../core/commitmentLabels';
 import { useI18n } from '../core/i18n';
 import { Modal, QxIcon } from '../ui';
+import './home.css';
 import { buildMonthGrid, countDuesInMonth, formatDayHeading, indexDuesByDay, type DueItem } from './recordFeeds';
 
 const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;

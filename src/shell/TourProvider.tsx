@@ -20,6 +20,7 @@ import {
   type Rect,
   type TourStep,
 } from './tourSteps';
+import './tour.css';
 
 export interface TourContextValue {
   active: boolean;

@@ -12,6 +12,7 @@ import { useCommitIntel } from '../engine/IntelProvider';
 import { useNetWorthIntel } from '../engine/useNetWorthIntel';
 import { Button, Modal, NotificationBell, PrivacyToggle, QxIcon, getProfileDisplay, unreadBadgeText, useFocusTrap, useResolvedTheme } from '../ui';
 import { greetingKey } from './homeFigures';
+import './home.css';
 
 export { factsFromBag } from './homeFigures';
 
