@@ -8,10 +8,10 @@ import { SecuritySectionCard } from '../settings/SecuritySectionCard';
 import { signOutOtherDevices } from './auth';
 import { useAuth } from './AuthProvider';
 import { CardStatus } from './CardStatus';
+import { refreshDeviceLabel } from './cloudBackup';
 import {
   getDeviceId,
   listDeviceSessions,
-  parseCurrentDevice,
   registerDeviceSession,
   revokeDeviceSession,
   revokeOtherDeviceSessions,
@@ -28,6 +28,7 @@ export function DevicesCard() {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<CardMessage | null>(null);
+  const [ownLabel, setOwnLabel] = useState('');
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
@@ -44,6 +45,7 @@ export function DevicesCard() {
     }
     // Only the newest load may write; a page that has gone drops it too.
     if (seq !== loadSeq.current) return;
+    if (list.length === 0) setOwnLabel(refreshDeviceLabel());
     setRows(list);
     setLoading(false);
   }, [isLoggedIn, userId, settings]);
@@ -87,7 +89,7 @@ export function DevicesCard() {
             <QxIcon name="laptop" size={18} weight="duotone" />
             <span className="kvl-security-row-copy">
               <span className="kvl-security-row-title">
-                {parseCurrentDevice().label} ({t('security.thisDevice')})
+                {ownLabel} ({t('security.thisDevice')})
               </span>
               <span className="kvl-security-row-sub">{t('security.devicesEmpty')}</span>
             </span>

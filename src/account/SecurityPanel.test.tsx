@@ -112,6 +112,15 @@ describe('SecurityPanel', () => {
     expect(within(card()).queryByText('Last restore on this device')).toBeNull();
   });
 
+  it('shows this device alone when no device rows come back', async () => {
+    page(authValue());
+    const card = screen.getByText('Signed-in devices').closest('section')!;
+    expect(await within(card).findByText(/Only this device is registered/)).toBeInTheDocument();
+    expect(card).toHaveTextContent('(this device)');
+    expect(within(card).queryByRole('button', { name: 'Sign out all other devices' })).toBeNull();
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.syncMeta)!).deviceLabel).toBeTruthy();
+  });
+
   it('hides the e-mail behind a chip in privacy mode until tapped', () => {
     localStorage.setItem(STORAGE_KEYS.wealth, JSON.stringify({ entries: [], privacyMode: true }));
     page(authValue());

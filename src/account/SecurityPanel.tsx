@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { CONSENT_PURPOSES, readConsent, withdrawConsent } from '../core/consent';
 import { useI18n } from '../core/i18n';
-import { readSyncMetaRecord } from '../core/syncMeta';
+import { readSyncMeta } from '../core/syncMeta';
 import { Button } from '../ui/Button';
 import { YouSubPageShell } from '../ui/PageFrames';
 import { PrivacySpoiler } from '../settings/PrivacySpoiler';
@@ -31,7 +31,7 @@ function AccountCard() {
   const { t } = useI18n();
   const { user, profile } = useAuth();
   const { privacyMode } = usePrivacyAmount();
-  const meta = readSyncMetaRecord();
+  const meta = readSyncMeta();
   const email = user?.email || '—';
   const text = (v: unknown) => (typeof v === 'string' && v ? v : '');
   return (
