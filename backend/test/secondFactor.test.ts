@@ -113,4 +113,18 @@ describe.each(testDatabases())('second factor on the row rules (%s)', (database)
     expect(await res?.json()).toEqual({ error: 'insufficient_aal' });
     expect((await s.db.query('select 1 from auth.users where id = $1', [user.id])).rows).toHaveLength(1);
   });
+
+  it('emergency access: no grant, list or revocation on a password alone', async () => {
+    const denied = await aal1.functions.invoke('emergency-access-grant', { body: { trustedPersonName: 'Thief' } });
+    expect((denied.error as { context?: Response } | null)?.context?.status).toBe(403);
+    const made = await aal2.functions.invoke('emergency-access-grant', { body: { trustedPersonName: 'Sister' } });
+    expect(made.error).toBeNull();
+    const mine = await aal2.rpc('emergency_access_list_grants');
+    expect(mine.data).toHaveLength(1);
+    expect((await aal1.rpc('emergency_access_list_grants')).data).toEqual([]);
+    const revoke = await aal1.rpc('emergency_access_revoke_grant', { p_grant_id: (mine.data as { id: string }[])[0].id });
+    expect(revoke.error?.code).toBe('42501');
+    const rows = await s.db.query<{ status: string }>('select status from public.emergency_access_grants where owner_id = $1', [user.id]);
+    expect(rows.rows).toEqual([{ status: 'active' }]);
+  });
 });

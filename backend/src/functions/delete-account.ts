@@ -5,6 +5,7 @@ import { RateLimiter } from '../auth/ratelimit.ts';
 import { verifyPassword } from '../auth/crypto.ts';
 import type { Queryable } from '../db/index.ts';
 import type { FunctionContext } from '../functions-host.ts';
+import { owesSecondFactor } from './_secondFactor.ts';
 import type { RateLimit } from '../settings.ts';
 
 export interface DeleteAccountOptions {
@@ -92,8 +93,7 @@ export function createDeleteAccount(options: DeleteAccountOptions = {}) {
       const user = r.rows[0];
       if (!user) return 'not_found';
       // A password alone does not delete an account that has a second factor.
-      const factor = await tx.query("select 1 from auth.mfa_factors where user_id = $1 and status = 'verified' limit 1", [userId]);
-      if (factor.rows.length > 0 && ctx.caller?.claims?.aal !== 'aal2') return 'insufficient_aal';
+      if (await owesSecondFactor(tx, ctx, userId)) return 'insufficient_aal';
       if (!(await verifyPassword(password, user.encrypted_password))) return 'invalid_password';
       await deleteUserRows(tx, userId, user.email);
       return 'deleted';

@@ -3,6 +3,7 @@
 // hash is kept.
 import { RateLimiter } from '../auth/ratelimit.ts';
 import type { FunctionContext } from '../functions-host.ts';
+import { owesSecondFactor } from './_secondFactor.ts';
 import type { RateLimit } from '../settings.ts';
 import {
   EMERGENCY_GRANT_LIMIT,
@@ -35,6 +36,8 @@ export function createEmergencyAccessGrant(options: EmergencyGrantOptions = {}) 
     if (req.method !== 'POST') return fail(405, 'method_not_allowed');
     const ownerId = ctx.userId;
     if (!ownerId) return fail(401, 'unauthorized');
+    // A password alone does not hand out a view of an account that has a second factor.
+    if (await owesSecondFactor(ctx.serviceDb, ctx, ownerId)) return fail(403, 'insufficient_aal');
     const body = await readBody(req);
     const name = text(body.trustedPersonName);
     const contact = text(body.trustedPersonContact);

@@ -27,7 +27,8 @@ declare
     'user_notifications',
     'user_broadcast_dismissals',
     'user_finance_snapshots',
-    'user_finance_backup_history'
+    'user_finance_backup_history',
+    'emergency_access_grants'
   ];
 begin
   foreach t in array user_tables loop
@@ -66,4 +67,32 @@ language sql stable security definer set search_path = '' as $$
     (select p.is_support or lower(coalesce(p.role, '')) = 'support' from public.profiles p where p.id = auth.uid()),
     false
   );
+$$;
+
+create or replace function public.emergency_access_list_grants()
+returns table (id uuid, "trustedPersonName" text, status text, "expiresAt" timestamptz)
+language sql stable security definer set search_path = '' as $$
+  select g.id, g.trusted_person_name, g.status, g.expires_at
+    from public.emergency_access_grants g
+   where g.owner_id = auth.uid() and public.kavrel_aal_satisfied()
+   order by g.created_at desc;
+$$;
+
+create or replace function public.emergency_access_revoke_grant(p_grant_id uuid)
+returns void
+language plpgsql security definer set search_path = '' as $$
+begin
+  if auth.uid() is null then
+    raise exception 'not signed in' using errcode = '42501';
+  end if;
+  if not public.kavrel_aal_satisfied() then
+    raise exception 'second factor required' using errcode = '42501';
+  end if;
+  update public.emergency_access_grants g
+     set status = 'revoked', revoked_at = coalesce(g.revoked_at, now())
+   where g.id = p_grant_id and g.owner_id = auth.uid();
+  if not found then
+    raise exception 'grant not found' using errcode = 'P0002';
+  end if;
+end
 $$;
