@@ -1,10 +1,10 @@
 // The places where parts of the app built elsewhere plug into the root. Where a part is not
-// wired in yet, its default keeps the app running without it: no market-rate job, no engine
-// context and no update service.
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+// wired in yet, its default keeps the app running without it (no update service yet).
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { AuthConfirmPage } from '../account/authConfirm';
 import { AuthProvider } from '../account/AuthProvider';
-import { useNoMarketRates, type UseMarketRates } from '../core/dataLinks';
+import type { UseMarketRates } from '../core/dataLinks';
+import { useMarketRates } from '../wealth/useMarketRates';
 import { IntelProvider } from '../engine/IntelProvider';
 import { AccountDataLink } from './AccountDataLink';
 import { PermissionGate } from './PermissionGate';
@@ -47,12 +47,17 @@ function DefaultGatedApp() {
   );
 }
 
+// The trusted person's view is reached without an account and rarely: keep it out of the first bundle.
+const LazyEmergencyAccessViewPage = lazy(() =>
+  import('../account/EmergencyAccessViewPage').then((m) => ({ default: m.EmergencyAccessViewPage })),
+);
+
 export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({
   AuthProvider: AccountContext,
-  useMarketRates: useNoMarketRates,
+  useMarketRates,
   IntelProvider,
   GatedApp: DefaultGatedApp,
   AuthConfirmPage,
-  EmergencyAccessViewPage: null,
+  EmergencyAccessViewPage: LazyEmergencyAccessViewPage,
   updateServices: NO_UPDATE_SERVICES,
 });
