@@ -47,3 +47,31 @@ export function baseUrl(): string {
   if (!url) throw new Error('KAVREL_E2E_URL is not set (the global setup starts the server)');
   return url;
 }
+
+/** The newest mail link to the address, from the local mail catcher. */
+export async function mailLink(email: string): Promise<string> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    const res = await fetch(`${baseUrl()}/_dev/mail?format=json&to=${encodeURIComponent(email)}`);
+    const mails = (await res.json()) as { link: string | null }[];
+    if (mails[0]?.link) return mails[0].link;
+    if (Date.now() > end) throw new Error(`no mail for ${email}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** A new page at a phone's size, in its own context. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  return page;
+}
+
+/** Picks a city in the city combobox. */
+export async function pickCity(page: Page, name: string) {
+  const box = page.getByRole('combobox', { name: 'City' });
+  await box.click();
+  await box.fill(name);
+  await page.getByRole('option', { name, exact: true }).click();
+}

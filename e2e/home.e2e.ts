@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { TOUR_STEPS } from '../src/shell/tourSteps.ts';
-import { baseUrl, launchBrowser } from './browser.ts';
+import { baseUrl, launchBrowser, mailLink, phonePage, pickCity } from './browser.ts';
 
 const PASSWORD = 'Kavrel-Home-2026!';
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
@@ -20,30 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function mailLink(email: string): Promise<string> {
-  const end = Date.now() + 20_000;
-  for (;;) {
-    const res = await fetch(`${baseUrl()}/_dev/mail?format=json&to=${encodeURIComponent(email)}`);
-    const mails = (await res.json()) as { link: string | null }[];
-    if (mails[0]?.link) return mails[0].link;
-    if (Date.now() > end) throw new Error(`no mail for ${email}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  return page;
-}
-
-async function pickCity(page: Page, name: string) {
-  const box = page.getByRole('combobox', { name: 'City' });
-  await box.click();
-  await box.fill(name);
-  await page.getByRole('option', { name, exact: true }).click();
-}
+const freshPage = (): Promise<Page> => phonePage(browser);
 
 /** Sign up, confirm by mail, sign in and finish onboarding: the page ends on home. */
 async function reachMainShell(email: string): Promise<Page> {

@@ -6,7 +6,7 @@ import { TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { baseUrl, launchBrowser } from './browser.ts';
+import { baseUrl, launchBrowser, mailLink, phonePage, pickCity } from './browser.ts';
 
 const PASSWORD = 'Kavrel-Road-2026!';
 let browser: Browser;
@@ -27,24 +27,7 @@ function nodeClient(): SupabaseClient {
   });
 }
 
-/** The newest mail link to the address, from the local mail catcher. */
-async function mailLink(email: string): Promise<string> {
-  const end = Date.now() + 20_000;
-  for (;;) {
-    const res = await fetch(`${baseUrl()}/_dev/mail?format=json&to=${encodeURIComponent(email)}`);
-    const mails = (await res.json()) as { link: string | null }[];
-    if (mails[0]?.link) return mails[0].link;
-    if (Date.now() > end) throw new Error(`no mail for ${email}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  return page;
-}
+const freshPage = (): Promise<Page> => phonePage(browser);
 
 async function signIn(page: Page, email: string) {
   await page.goto(`${baseUrl()}/`);
@@ -53,13 +36,6 @@ async function signIn(page: Page, email: string) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-async function pickCity(page: Page, name: string) {
-  const box = page.getByRole('combobox', { name: 'City' });
-  await box.click();
-  await box.fill(name);
-  await page.getByRole('option', { name, exact: true }).click();
 }
 
 test('a new person: sign up, confirm by mail, sign in, onboarding, main shell with the bottom navigation', async () => {
