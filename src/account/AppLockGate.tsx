@@ -2,7 +2,7 @@
 // pad covers everything at start and again once the app has spent APP_RELOCK_DELAY_MS
 // in the background.
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { checkBiometricAvailability } from '../platform/biometrics';
 import { onAppStateChange } from '../platform/appState';
 import { QxIcon } from '../ui/icons';

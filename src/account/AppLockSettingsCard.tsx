@@ -1,12 +1,12 @@
 // The app lock of this device on the security page: turn on, change the PIN, turn off,
 // and allow biometric unlock where the device has it.
 import { useEffect, useId, useState } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { checkBiometricAvailability } from '../platform/biometrics';
 import { Button } from '../ui/Button';
 import { Pill } from '../ui/Pill';
 import { QxIcon } from '../ui/icons';
-import { SecuritySectionCard } from '../settings/SecuritySectionCard';
+import { SecuritySectionCard } from '../ui/SecuritySectionCard';
 import {
   APP_LOCK_ERRORS,
   changeAppLockPin,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useI18n } from '../core/i18n';
-import { KavrelWordmark } from '../shell/KavrelWordmark';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { KavrelWordmark } from '../ui/KavrelWordmark';
 import './AuthScreen.css';
 
 /** The framing both sign-in pages share: the wordmark on top, the local-first note at the foot. */

@@ -4,11 +4,11 @@
 // without a row (which ends in a local sign-out with a notice).
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
-import { ANALYTICS_EVENTS, clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/analytics';
-import { AccountLinkContext, type AccountLink } from '../core/dataLinks';
-import { logger } from '../core/logger';
-import { loadSettings } from '../core/settings';
-import { wipeLocalDataOnSignOut } from '../core/store';
+import { ANALYTICS_EVENTS, clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/telemetry/analytics';
+import { AccountLinkContext, type AccountLink } from '../data/dataLinks';
+import { logger } from '../core/telemetry/logger';
+import { loadSettings } from '../core/store/settingsStore';
+import { wipeLocalDataOnSignOut } from '../core/store/store';
 import {
   friendlyAuthError,
   getVerifiedSession,

@@ -3,14 +3,14 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { BUILD_CONFIG } from '../config';
 import { getBackendClient } from '../core/backend';
-import { useI18n } from '../core/i18n';
-import type { Settings } from '../core/settings';
+import { useI18n } from '../core/i18n/I18nProvider';
+import type { Settings } from '../core/settings/settings';
 import { Button } from '../ui/Button';
 import { CitySelect } from '../ui/CitySelect';
 import { cx } from '../ui/cx';
 import { QxIcon } from '../ui/icons';
 import { Body, Caption, Heading } from '../ui/Text';
-import { useKavrel } from '../core/KavrelProvider';
+import { useKavrel } from '../data/KavrelProvider';
 import { markSignupPending } from './accountFlags';
 import { friendlyAuthError, resendVerificationEmail as resendVerificationEmailDefault } from './auth';
 import { useAuth } from './AuthProvider';

@@ -1,7 +1,7 @@
 // The last step before deleting everything: the typed word and, with an account, its password.
 // Word, password, busy flag and error belong to the host (see useDeleteAllDataFlow).
 import { useId } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from '../ui/Button';
 import { cx } from '../ui/cx';
 import { Modal } from '../ui/Modal';

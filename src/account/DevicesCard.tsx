@@ -1,16 +1,16 @@
 // The account's signed-in devices, with sign-out of one or of all the others.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useKavrel } from '../core/KavrelProvider';
-import { useI18n } from '../core/i18n';
+import { useKavrel } from '../data/KavrelProvider';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from '../ui/Button';
 import { QxIcon } from '../ui/icons';
-import { SecuritySectionCard } from '../settings/SecuritySectionCard';
+import { SecuritySectionCard } from '../ui/SecuritySectionCard';
 import { signOutOtherDevices } from './auth';
 import { useAuth } from './AuthProvider';
 import { CardStatus } from './CardStatus';
 import { refreshDeviceLabel } from './cloudBackup';
+import { getDeviceId } from '../core/store/syncMeta';
 import {
-  getDeviceId,
   listDeviceSessions,
   registerDeviceSession,
   revokeDeviceSession,

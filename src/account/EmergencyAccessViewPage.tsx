@@ -2,10 +2,11 @@
 // The token sits in the address, so the page sends no referrer anywhere.
 import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { FlowPageChrome } from '../ui/PageFrames';
 import { Spinner } from '../ui/Spinner';
-import { EMERGENCY_VIEW_ERRORS, fetchEmergencyAccessView, type EmergencyAccessView } from './emergencyAccess';
+import { EMERGENCY_VIEW_ERRORS, fetchEmergencyAccessView } from './emergencyAccess';
+import type { EmergencyAccessView } from './emergencyView';
 import { EmergencySections } from './EmergencySections';
 import './Emergency.css';
 

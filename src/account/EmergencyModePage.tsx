@@ -2,10 +2,10 @@
 // device's records, and the trusted-access links (signed in only).
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { Commitment } from '../core/commitment';
-import { useI18n } from '../core/i18n';
-import { useKavrel } from '../core/KavrelProvider';
-import { useNetWorth } from '../core/NetWorthProvider';
+import type { Commitment } from '../core/commitments/types';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { useKavrel } from '../data/KavrelProvider';
+import { useNetWorth } from '../data/NetWorthProvider';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { YouSubPageShell } from '../ui/PageFrames';

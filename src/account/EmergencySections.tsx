@@ -1,7 +1,7 @@
 // The three emergency sections (cash, insurance, money owed), shared by the owner's page
 // and the trusted person's view.
 import { formatInr } from '../core/format';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Card } from '../ui/Card';
 import type { EmergencyAccessView } from './emergencyView';
 

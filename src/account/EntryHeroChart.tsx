@@ -1,4 +1,4 @@
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 
 /** The decorative rising line above the sign-in title; hidden from screen readers. */
 export function EntryHeroChart() {

@@ -2,9 +2,9 @@
 // code), cancel (removes the unconfirmed factor) and remove.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { Factor } from '@supabase/supabase-js';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from '../ui/Button';
-import { SecuritySectionCard } from '../settings/SecuritySectionCard';
+import { SecuritySectionCard } from '../ui/SecuritySectionCard';
 import {
   enrollTotpFactor,
   friendlyAuthError,

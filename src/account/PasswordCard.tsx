@@ -1,10 +1,10 @@
 // The password change on the security page.
 import { useId, useState } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from '../ui/Button';
 import { PasswordInput } from '../ui/PasswordInput';
 import { QxIcon } from '../ui/icons';
-import { SecuritySectionCard } from '../settings/SecuritySectionCard';
+import { SecuritySectionCard } from '../ui/SecuritySectionCard';
 import { friendlyAuthError } from './auth';
 import { useAuth } from './AuthProvider';
 import { CardStatus } from './CardStatus';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { cx } from '../ui/cx';
 import { QxIcon } from '../ui/icons';
 import { checkPasswordRules } from './passwordPolicy';

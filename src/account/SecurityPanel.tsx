@@ -1,15 +1,15 @@
 // The privacy and security page: second factor, app lock, account facts, password,
 // devices and data-protection consent.
 import { useState, type ReactNode } from 'react';
-import { CONSENT_PURPOSES, readConsent, withdrawConsent } from '../core/consent';
-import { useI18n } from '../core/i18n';
-import { readSyncMeta } from '../core/syncMeta';
+import { CONSENT_PURPOSES, readConsent, withdrawConsent } from '../core/store/consent';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { readSyncMeta } from '../core/store/syncMeta';
 import { Button } from '../ui/Button';
 import { YouSubPageShell } from '../ui/PageFrames';
-import { PrivacySpoiler } from '../settings/PrivacySpoiler';
-import { SecuritySectionCard } from '../settings/SecuritySectionCard';
-import { maskText } from '../settings/privacyMask';
-import { usePrivacyAmount } from '../settings/usePrivacyAmount';
+import { PrivacySpoiler } from '../ui/PrivacySpoiler';
+import { SecuritySectionCard } from '../ui/SecuritySectionCard';
+import { maskText } from '../core/privacyMask';
+import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
 import { useAuth } from './AuthProvider';
 import { DevicesCard } from './DevicesCard';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { rowsMentioning } from '../../backend/test/userRows';
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { resetAuthThrottlesForTests } from './auth';
 import { DeleteAllDataSheet } from './DeleteAllDataSheet';
 import { useDeleteAllDataFlow } from './useDeleteAllDataFlow';

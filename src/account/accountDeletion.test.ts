@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { deleteAccount, deleteCloudAccountThenLocalData } from './accountDeletion';
 
 type Invoke = () => Promise<{ data: unknown; error: unknown }>;

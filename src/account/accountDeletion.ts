@@ -1,8 +1,8 @@
 // Deleting everything: the backend account (the server checks the password again) and then
 // every record on this device. Hosts load this module only once the user has confirmed.
 import { getBackendClient, invokeServerFunction } from '../core/backend';
-import { logger } from '../core/logger';
-import { resetLocalData } from '../core/store';
+import { logger } from '../core/telemetry/logger';
+import { resetLocalData } from '../core/store/store';
 import { assertSession, signOutSession } from './auth';
 
 export const DELETE_ACCOUNT_FUNCTION = 'delete-account';

@@ -1,7 +1,7 @@
 // Small per-device flags of the account state: the sign-up-pending mark (session storage)
 // and the per-user seeding flags. Storage failures are ignored throughout.
-import { localStore, sessionStore } from '../core/localStore';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { localStore, sessionStore } from '../core/store/localStore';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 
 export const SIGNUP_PENDING_KEY = 'kavrel_signup_pending';
 export const GUEST_DEMO_SEED_KEY = 'kavrel_guest_demo_seed_v1';

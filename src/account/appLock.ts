@@ -2,9 +2,9 @@
 // biometric unlock, and the "unlocked since start" flag of this page session.
 // Wrong PINs are counted in the stored record: after a few, each further try waits
 // longer, and a reload does not reset the wait.
-import { localStore, readJson } from '../core/localStore';
+import { localStore, readJson } from '../core/store/localStore';
 import { isPlainObject } from '../core/recordCoerce';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { unlockWithBiometric, type BiometricPromptOptions } from '../platform/biometrics';
 
 export const APP_LOCK_STORAGE_KEY = STORAGE_KEYS.appLock;

@@ -5,7 +5,7 @@ import { URI, type TOTP } from 'otpauth';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
-import { clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/analytics';
+import { clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/telemetry/analytics';
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
 import {
   AUTH_TEXT,

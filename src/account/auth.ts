@@ -3,8 +3,8 @@
 import type { AuthChangeEvent, Factor, Session, User } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
 import { getBackendClient, type BackendClient } from '../core/backend';
-import { logger } from '../core/logger';
-import { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl } from './nativeShell';
+import { logger } from '../core/telemetry/logger';
+import { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
 
 export { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl };
 

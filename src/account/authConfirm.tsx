@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { getBackendClient } from '../core/backend';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { QxIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
 import { Body, Heading } from '../ui/Text';

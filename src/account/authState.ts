@@ -2,8 +2,8 @@
 // a profile load, the staff flags, the notices of a forced sign-out and the unsynced-data
 // question asked before a sign-out.
 import { getBackendClient } from '../core/backend';
-import { logger } from '../core/logger';
-import { reloadAppData } from '../core/store';
+import { logger } from '../core/telemetry/logger';
+import { reloadAppData } from '../core/store/store';
 import { friendlyAuthError } from './auth';
 
 export const PROFILE_LOAD_TIMEOUT_MS = 12_000;

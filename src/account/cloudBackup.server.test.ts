@@ -2,8 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { setBackendClientForTests } from '../core/backend';
-import { readSyncMeta, writeSyncMeta } from '../core/syncMeta';
-import { reloadAppData, wipeLocalDataOnSignOut } from '../core/store';
+import { readSyncMeta, writeSyncMeta } from '../core/store/syncMeta';
+import { reloadAppData, wipeLocalDataOnSignOut } from '../core/store/store';
 import { bill, createDevice, deviceContext, forgetDevices, seed, switchTo, type SimDevice } from '../test/syncDevices';
 import {
   autoRestoreBackup,

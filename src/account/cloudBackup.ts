@@ -6,11 +6,11 @@
 // the clocks say. Lending merges never change it. The row's server-side `revision` changes on
 // every write and guards each read-then-update against writes in between.
 import { getBackendClient } from '../core/backend';
-import { buildExportPayload, type AppDataExport, type ImportMode, type ImportSummary } from '../core/exportImport';
-import { logger } from '../core/logger';
+import { buildExportPayload, type AppDataExport, type ImportMode, type ImportSummary } from '../core/store/exportImport';
+import { logger } from '../core/telemetry/logger';
 import { isPlainObject } from '../core/recordCoerce';
-import type { Settings } from '../core/settings';
-import type { LocalDataSet } from '../core/store';
+import type { Settings } from '../core/settings/settings';
+import type { LocalDataSet } from '../core/store/store';
 import {
   prependBackupLogEntry,
   readSyncMeta,
@@ -19,7 +19,7 @@ import {
   type BackupLogEntry,
   type LendingTombstone,
   type SyncMeta,
-} from '../core/syncMeta';
+} from '../core/store/syncMeta';
 import { parseCurrentDevice } from './deviceSessions';
 import { mergeLendingsWithCopy, mergeTombstones, noteLendingDeletions, payloadTombstones, rememberLendingState } from './lendingMerge';
 

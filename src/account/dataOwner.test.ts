@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../core/settings';
+import { loadSettings } from '../core/store/settingsStore';
 import { claimLocalDataFor, DATA_OWNER_KEY, readDataOwner } from './dataOwner';
 
 function seedPersonalData() {

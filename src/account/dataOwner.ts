@@ -2,12 +2,12 @@
 // device's settings (name, income, city…) for the same person's next sign-in; when a
 // different account signs in, the previous account's personal settings and records are
 // cleared first, so nothing of theirs is shown to, or merged into, the new account.
-import { localStore, readJson, readText, writeJson, writeText } from '../core/localStore';
+import { localStore, readJson, readText, writeJson, writeText } from '../core/store/localStore';
 import { isPlainObject } from '../core/recordCoerce';
-import { normalizeSettings } from '../core/settings';
-import { clearAppDataCache, wipeLocalDataOnSignOut } from '../core/store';
-import { STORAGE_KEYS } from '../core/storageKeys';
-import { logger } from '../core/logger';
+import { normalizeSettings } from '../core/settings/settings';
+import { clearAppDataCache, wipeLocalDataOnSignOut } from '../core/store/store';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
+import { logger } from '../core/telemetry/logger';
 import { clearUserSeedFlags } from './accountFlags';
 
 export const DATA_OWNER_KEY = 'kavrel_data_owner';

@@ -3,12 +3,10 @@ import { setClientHintsForTests, fakeClientHints, type HighEntropyHints } from '
 import {
   dedupeDeviceSessions,
   duplicateSessionDeviceIds,
-  ensureDeviceId,
   getCurrentDeviceInfo,
   parseUserAgent,
   sessionFingerprint,
   sessionStartedAt,
-  UNKNOWN_DEVICE_ID,
   type DeviceSession,
 } from './deviceSessions';
 
@@ -84,36 +82,6 @@ describe('client hints', () => {
     expect((await withHints(UA.androidPhone, null)).label).toBe('Android 14 · Chrome 126');
     setClientHintsForTests({ userAgent: () => UA.windowsEdge, highEntropyHints: () => Promise.reject(new Error('denied')) });
     expect((await getCurrentDeviceInfo()).label).toBe('Windows 10/11 · Edge 125');
-  });
-});
-
-describe('ensureDeviceId', () => {
-  it('creates a dev_ id once and keeps it', () => {
-    const id = ensureDeviceId();
-    expect(id).toMatch(/^dev_[0-9a-f-]{36}$/);
-    expect(ensureDeviceId()).toBe(id);
-    expect(localStorage.getItem('kavrel_device_id')).toBe(id);
-  });
-
-  it('adopts the id of an old sync meta record and ignores an unreadable one', () => {
-    localStorage.setItem('kavrel_sync_meta', JSON.stringify({ deviceId: 'dev_from_meta' }));
-    expect(ensureDeviceId()).toBe('dev_from_meta');
-    expect(localStorage.getItem('kavrel_device_id')).toBe('dev_from_meta');
-    localStorage.clear();
-    localStorage.setItem('kavrel_sync_meta', '{not json');
-    expect(ensureDeviceId()).toMatch(/^dev_/);
-  });
-
-  it('answers dev_unknown when storage fails', () => {
-    const original = Storage.prototype.getItem;
-    Storage.prototype.getItem = () => {
-      throw new Error('blocked');
-    };
-    try {
-      expect(ensureDeviceId()).toBe(UNKNOWN_DEVICE_ID);
-    } finally {
-      Storage.prototype.getItem = original;
-    }
   });
 });
 

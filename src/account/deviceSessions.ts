@@ -3,13 +3,11 @@
 // revoking.
 import { getBackendClient } from '../core/backend';
 import { cityLabel } from '../core/cities';
-import { localStore } from '../core/localStore';
-import { STORAGE_KEYS } from '../core/storageKeys';
 import { getClientHints } from '../platform/clientHints';
+import { ensureDeviceId } from '../core/store/syncMeta';
 
 export const DEVICE_SESSIONS_TABLE = 'user_device_sessions';
 export const USER_NOTIFICATIONS_TABLE = 'user_notifications';
-export const UNKNOWN_DEVICE_ID = 'dev_unknown';
 
 export const NEW_DEVICE_NOTIFICATION = Object.freeze({
   type: 'security',
@@ -41,40 +39,6 @@ export interface DeviceSession {
   last_active_at: string | null;
   revoked_at: string | null;
 }
-
-// ---- device id --------------------------------------------------------------------
-
-function newDeviceId(): string {
-  const uuid = globalThis.crypto?.randomUUID;
-  return `dev_${typeof uuid === 'function' ? uuid.call(globalThis.crypto) : String(Date.now())}`;
-}
-
-function syncMetaDeviceId(storage: Storage): string {
-  try {
-    const meta = JSON.parse(storage.getItem(STORAGE_KEYS.syncMeta) ?? 'null') as unknown;
-    const id = meta && typeof meta === 'object' ? (meta as { deviceId?: unknown }).deviceId : undefined;
-    return typeof id === 'string' ? id.trim() : '';
-  } catch {
-    return '';
-  }
-}
-
-/** The stable id of this installation; created and stored on first use. */
-export function ensureDeviceId(): string {
-  try {
-    const storage = localStore();
-    if (!storage) return UNKNOWN_DEVICE_ID;
-    let id = storage.getItem(STORAGE_KEYS.deviceId) ?? '';
-    if (!id) id = syncMetaDeviceId(storage);
-    if (!id) id = newDeviceId();
-    storage.setItem(STORAGE_KEYS.deviceId, id);
-    return id;
-  } catch {
-    return UNKNOWN_DEVICE_ID;
-  }
-}
-
-export const getDeviceId = ensureDeviceId;
 
 // ---- user-agent parsing ---------------------------------------------------------------
 

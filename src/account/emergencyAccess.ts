@@ -1,11 +1,10 @@
 // The app's four calls of emergency access: create, list and revoke grants (the owner),
 // and fetch the remote view (the trusted person, without an account).
 import { getBackendClient, invokeServerFunction } from '../core/backend';
-import { logger } from '../core/logger';
+import { logger } from '../core/telemetry/logger';
 import { appPathUrl } from './auth';
 import type { EmergencyAccessView } from './emergencyView';
 
-export type { EmergencyAccessView } from './emergencyView';
 
 export const EMERGENCY_GRANT_FUNCTION = 'emergency-access-grant';
 export const EMERGENCY_VIEW_FUNCTION = 'emergency-access-view';

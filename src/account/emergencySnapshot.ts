@@ -2,7 +2,7 @@
 // week, insurance in force with whom to call, and who owes the user money. Pure: the app
 // computes it from the device's records and the server from the account's cloud copy.
 import Decimal from 'decimal.js';
-import { buildLiquidityLadder } from '../wealth/liquidityLadder';
+import { buildLiquidityLadder } from '../engine/liquidityLadder';
 
 export interface EmergencyInsurance {
   id: string;

@@ -1,11 +1,12 @@
 // The emergency view of a whole data set in the export format, as the server builds it for a
 // trusted person from the account's cloud copy: the records are normalised the way the
 // device reads them, then the same snapshot rules apply. Pure.
-import { normalizeCommitment, type Commitment } from '../core/commitment';
-import { getCommitmentStatus } from '../core/commitmentCycles';
-import { normalizeLending } from '../core/lending';
+import { normalizeCommitment } from '../core/commitments/commitment';
+import type { Commitment } from '../core/commitments/types';
+import { getCommitmentStatus } from '../core/commitments/cycles';
+import { normalizeLending } from '../core/lending/lending';
 import { filterByProfile, mapSkippingFailures } from '../core/listUtils';
-import { normalizeWealthStore } from '../core/wealth';
+import { normalizeWealthStore } from '../core/wealth/wealth';
 import { buildEmergencySnapshot, type EmergencySnapshot } from './emergencySnapshot';
 
 export interface EmergencyAccessView {

@@ -1,11 +1,11 @@
 // Lendings are merged record by record between the device and the account's cloud copy,
 // newest edit winning. Deletions travel as tombstones (id and time) so a lending removed on
 // one device does not come back from the copy.
-import { mergeByNewestUpdate } from '../core/exportImport';
+import { mergeByNewestUpdate } from '../core/store/exportImport';
 import { isPlainObject } from '../core/recordCoerce';
-import { readSyncMeta, writeSyncMeta, type LendingTombstone } from '../core/syncMeta';
-import { isLendingDeletable } from '../lending/lockRules';
-import type { Lending } from '../core/lendingTypes';
+import { readSyncMeta, writeSyncMeta, type LendingTombstone } from '../core/store/syncMeta';
+import { isLendingDeletable } from '../core/lending/lockRules';
+import type { Lending } from '../core/lending/types';
 
 export const LENDING_TOMBSTONE_LIMIT = 500;
 

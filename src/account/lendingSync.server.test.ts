@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
-import { readSyncMeta, writeSyncMeta } from '../core/syncMeta';
-import { reloadAppData, saveLendings } from '../core/store';
+import { readSyncMeta, writeSyncMeta } from '../core/store/syncMeta';
+import { reloadAppData, saveLendings } from '../core/store/store';
 import { bill, createDevice, deviceContext, forgetDevices, lending, seed, switchTo, type SimDevice } from '../test/syncDevices';
 import { beginRestoreApply, endRestoreApply, pushBackup, resetCloudBackupStateForTests, restoreBackup } from './cloudBackup';
 import { pullDealSync, pushDealSync, resetLendingSyncStateForTests } from './lendingSync';

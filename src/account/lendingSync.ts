@@ -2,12 +2,12 @@
 // lendings are merged into the device at start, and the device's into the copy after each
 // change. The merge writes only the copy's lendings (and the deletions it knows); the
 // backup version and its writer stay as they are, so backup conflicts are not disturbed.
-import { buildExportPayload } from '../core/exportImport';
-import { logger } from '../core/logger';
-import type { Lending } from '../core/lendingTypes';
+import { buildExportPayload } from '../core/store/exportImport';
+import { logger } from '../core/telemetry/logger';
+import type { Lending } from '../core/lending/types';
 import { isPlainObject } from '../core/recordCoerce';
-import type { Settings } from '../core/settings';
-import { readSyncMeta, writeSyncMeta } from '../core/syncMeta';
+import type { Settings } from '../core/settings/settings';
+import { readSyncMeta, writeSyncMeta } from '../core/store/syncMeta';
 import {
   beginRestoreApply,
   CLOUD_SYNC_UNAVAILABLE_MESSAGE,

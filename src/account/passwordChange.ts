@@ -5,7 +5,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
 import { getAssuranceLevel } from './auth';
-import { normalizeBackendUrl } from './nativeShell';
+import { normalizeBackendUrl } from '../platform/nativeShell';
 
 export const PASSWORD_CHANGE_ERRORS = Object.freeze({
   currentRequired: 'current_password_required',

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { renderHook, waitFor } from '@testing-library/react';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { setBackendClientForTests } from '../core/backend';
-import { loadSettings, type Settings } from '../core/settings';
+import { type Settings } from '../core/settings/settings';
+import { loadSettings } from '../core/store/settingsStore';
 import { resetAuthThrottlesForTests, signUpWithEmail } from './auth';
 import { DATA_OWNER_KEY } from './dataOwner';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeSettings, type Settings } from '../core/settings';
+import { normalizeSettings, type Settings } from '../core/settings/settings';
 import {
   buildProfileRow,
   isProfilesTableMissing,

@@ -2,14 +2,14 @@
 // lets a second device start with the same name, income, city, language and goal rules.
 import { useEffect, useRef } from 'react';
 import { getBackendClient } from '../core/backend';
-import { logger } from '../core/logger';
+import { logger } from '../core/telemetry/logger';
 import { isPlainObject } from '../core/recordCoerce';
-import { clearAppDataCache } from '../core/store';
-import { loadSettings, saveSettings, type Settings } from '../core/settings';
+import { clearAppDataCache } from '../core/store/store';
+import { type Settings } from '../core/settings/settings';
+import { loadSettings, saveSettings } from '../core/store/settingsStore';
 import { assertSession, AUTH_NOT_CONFIGURED_MESSAGE, throwAuthError } from './auth';
 import { claimLocalDataFor } from './dataOwner';
 
-export { wipeLocalDataOnSignOut } from '../core/store';
 
 export const PROFILES_TABLE = 'profiles';
 

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATA_CHANGED_EVENT } from '../core/dataEvents';
-import { KavrelProvider } from '../core/KavrelProvider';
-import { clearAppDataCache } from '../core/store';
-import { STORAGE_KEYS } from '../core/storageKeys';
-import { readSyncMeta } from '../core/syncMeta';
-import { invalidateWealthCache } from '../core/wealth';
+import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
+import { KavrelProvider } from '../data/KavrelProvider';
+import { clearAppDataCache } from '../core/store/store';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
+import { readSyncMeta } from '../core/store/syncMeta';
+import { invalidateWealthCache } from '../core/store/wealthStore';
 import { AuthContext, type AuthContextValue } from './AuthProvider';
 import { beginRestoreApply, endRestoreApply, pushBackup, reconcileBackup, resetCloudBackupStateForTests, type SyncContext } from './cloudBackup';
 import { pullDealSync, pushDealSync } from './lendingSync';

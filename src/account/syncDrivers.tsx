@@ -1,11 +1,11 @@
 // Two headless components that decide when the cloud backup and the lending sync run. Both
 // are mounted in the main shell, for a signed-in user with a complete profile.
 import { useCallback, useEffect, useRef } from 'react';
-import { DATA_CHANGED_EVENT } from '../core/dataEvents';
-import { useKavrel } from '../core/KavrelProvider';
-import { logger } from '../core/logger';
-import { loadLendings, reloadAppData } from '../core/store';
-import { writeSyncMeta } from '../core/syncMeta';
+import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
+import { useKavrel } from '../data/KavrelProvider';
+import { logger } from '../core/telemetry/logger';
+import { loadLendings, reloadAppData } from '../core/store/store';
+import { writeSyncMeta } from '../core/store/syncMeta';
 import { useAuth } from './AuthProvider';
 import { isCloudBackupEnabled, isRestoreApplying, pushBackup, reconcileBackup, type SyncContext } from './cloudBackup';
 import { noteLendingDeletions } from './lendingMerge';

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EN_DICTIONARY } from '../core/i18n';
-import { KavrelProvider } from '../core/KavrelProvider';
-import { clearAppDataCache } from '../core/store';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { EN_DICTIONARY } from '../core/i18n/en';
+import { KavrelProvider } from '../data/KavrelProvider';
+import { clearAppDataCache } from '../core/store/store';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { AuthContext, type AuthContextValue } from './AuthProvider';
 import { pushBackup, restoreBackup, type PushResult, type RestoreResult } from './cloudBackup';
 import { pushOutcomeKey, useCloudSync } from './useCloudSync';

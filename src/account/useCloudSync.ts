@@ -1,8 +1,8 @@
 // The backup card's hook: push and restore by hand, with texts that say what happened.
 import { useCallback, useState } from 'react';
-import { useI18n } from '../core/i18n';
-import { useKavrel } from '../core/KavrelProvider';
-import { readSyncMeta, type SyncMeta } from '../core/syncMeta';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { useKavrel } from '../data/KavrelProvider';
+import { readSyncMeta, type SyncMeta } from '../core/store/syncMeta';
 import { useAuth } from './AuthProvider';
 import { isCloudBackupEnabled, pushBackup, restoreBackup, type PushResult, type RestoreResult } from './cloudBackup';
 import { useLiveSyncContext } from './syncDrivers';

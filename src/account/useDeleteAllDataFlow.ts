@@ -1,7 +1,7 @@
 // What a page that offers "delete all data" does around DeleteAllDataSheet: owns the typed
 // word, the password, the busy flag and the error, and runs the deletion on confirm.
 import { useCallback, useRef, useState } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { isDeleteConfirmWord } from './deleteConfirm';
 import type { DeleteAllDataSheetProps } from './DeleteAllDataSheet';
 

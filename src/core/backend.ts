@@ -3,8 +3,8 @@
 // thin wrapper for the api-proxy function that reaches outside services.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
-import { isNativeShell, normalizeBackendUrl } from '../account/nativeShell';
-import { logger } from './logger';
+import { isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
+import { logger } from './telemetry/logger';
 
 export type BackendClient = SupabaseClient;
 

@@ -1,14 +1,14 @@
 // Short alert cards drawn from the commitments, the monthly snapshots and the
 // forecast. Each carries an id (shown through `insight.<id>`), a tone and its
 // parameters with amounts already written out.
-import { rowPayments, toMonthKey, type CycleRow } from '../core/commitmentCycles';
-import { readNumber } from '../core/commitmentPayment';
-import { normalizeRepeatType } from '../core/commitmentVocab';
+import { rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
+import { readNumber } from '../core/commitments/payments';
+import { normalizeRepeatType } from '../core/commitments/vocab';
 import { daysBetween } from '../core/dates';
 import { formatInr } from '../core/format';
-import type { LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { isNumeric, nonNegative } from '../core/lendingValues';
+import type { LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { isNumeric, nonNegative } from '../core/lending/values';
 import { monthLabel, monthlyCashflowForecast, monthlyBillsDueThisMonth, nextMonthDueTotal, nextMonthOverlapCheck } from './forecast';
 import { incomeOf, monthlyEquivalentFor, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CommitmentStatus } from '../core/commitment';
-import { normalizeWealthEntry } from '../core/wealth';
+import type { CommitmentStatus } from '../core/commitments/types';
+import { normalizeWealthEntry } from '../core/wealth/wealth';
 import { billHealth, billHealthList, billPortfolioHealth, summarizeInsuranceCoverage } from './billHealth';
 
 const TODAY = '2026-03-10';

@@ -1,10 +1,11 @@
 // One reading per bill (0-100 with a band), the portfolio average the score's cashflow
 // pillar takes, and the insurance cover held against a year's income.
-import type { CommitmentStatus } from '../core/commitment';
-import type { CycleRow, StatusGetter } from '../core/commitmentCycles';
+import type { CommitmentStatus } from '../core/commitments/types';
+import type { StatusGetter } from '../core/commitments/cycles';
+import type { CycleRow } from '../core/commitments/due';
 import { asNumber } from '../core/recordCoerce';
-import type { WealthEntry } from '../core/wealth';
-import { getLinkedLoanTerms } from '../core/wealthLinks';
+import type { WealthEntry } from '../core/wealth/wealth';
+import { getLinkedLoanTerms } from '../core/wealth/billLinks';
 
 export type BillHealthBand = 'good' | 'watch' | 'stress';
 

@@ -1,14 +1,14 @@
 // The short lists beside the briefing's conclusion: dated events from the bills, what
 // changed since last month, what matters now, what is ahead, opportunities, and the
 // events sorted into attention buckets. Each list has its own ranking and length limit.
-import { billAfterEndsOutlook } from '../bills/billAfterEnds';
-import { billRoleForCategory, isActiveRecurringBill } from '../bills/billClassification';
-import type { CommitmentStatus } from '../core/commitment';
-import type { CycleRow } from '../core/commitmentCycles';
-import { DEBT_CATEGORIES } from '../core/commitmentVocab';
+import { billAfterEndsOutlook } from './billAfterEnds';
+import { billRoleForCategory, isActiveRecurringBill } from './billClassification';
+import type { CommitmentStatus } from '../core/commitments/types';
+import type { CycleRow } from '../core/commitments/due';
+import { DEBT_CATEGORIES } from '../core/commitments/vocab';
 import { daysBetween } from '../core/dates';
 import { asNumber, asText } from '../core/recordCoerce';
-import { commitmentDisplayName } from '../ui/display';
+import { commitmentDisplayName } from '../core/commitments/commitment';
 import { snapshotTrend, type MonthlySnapshotTrend } from './snapshot';
 
 export type BriefingEventType =

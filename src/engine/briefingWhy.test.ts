@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeWealthEntry } from '../core/wealth';
-import { compareSipStepUp, prepaymentSavings } from '../tools/sipMath';
+import { normalizeWealthEntry } from '../core/wealth/wealth';
+import { compareSipStepUp, prepaymentSavings } from './sipMath';
 import {
   buildBillAmountJumpBriefingCard,
   buildDebtBriefingCard,

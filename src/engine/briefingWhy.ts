@@ -3,13 +3,13 @@
 // give way to the stronger one, and the briefing keeps the four with the highest priority.
 // Besides the status cards there are anomaly detectors over the user's own records and
 // counterfactual cards that work out what a little more money each month would gain.
-import type { Commitment } from '../core/commitment';
-import { classifyObligation } from '../core/commitmentVocab';
+import type { Commitment } from '../core/commitments/types';
+import { classifyObligation } from '../core/commitments/vocab';
 import { asNumber, asText } from '../core/recordCoerce';
-import type { WealthEntry } from '../core/wealth';
-import { getLinkedLoanTerms } from '../core/wealthLinks';
-import { compareSipStepUp, prepaymentSavings, type PrepaymentSaving, type SipStepUpComparison } from '../tools/sipMath';
-import { commitmentDisplayName } from '../ui/display';
+import type { WealthEntry } from '../core/wealth/wealth';
+import { getLinkedLoanTerms } from '../core/wealth/billLinks';
+import { compareSipStepUp, prepaymentSavings, type PrepaymentSaving, type SipStepUpComparison } from './sipMath';
+import { commitmentDisplayName } from '../core/commitments/commitment';
 import { buildCommitmentsBurdenInsight } from './burdenInsight';
 import { buildScoredInsight, type InsightCandidate, type InsightDimensions, type ScoredInsight } from './insightScoring';
 import { buildLifestyleBriefingCard } from './merchantsRhythm';

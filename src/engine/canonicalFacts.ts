@@ -189,3 +189,17 @@ export function sameCanonicalFacts(a: CanonicalFacts | null | undefined, b: Cano
     JSON.stringify(a.facts) === JSON.stringify(b.facts)
   );
 }
+
+export type ProviderFactValues = Omit<CanonicalFactsInput, 'salary' | 'asOf' | 'calculationVersion'> & { freeMoney?: number | null };
+
+/** The bag for the provider's values, without touching storage. */
+export function factsFromProviderValues(values: ProviderFactValues, today: string): CanonicalFacts {
+  const { freeMoney, ...rest } = values;
+  return buildCanonicalFacts({
+    ...rest,
+    salary: values.income,
+    freeCash: freeMoney ?? values.freeCash,
+    asOf: today,
+    calculationVersion: CALCULATION_VERSION,
+  });
+}

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCommitment, type Commitment } from '../core/commitment';
-import { getCommitmentStatus } from '../core/commitmentCycles';
-import { normalizeGoal, type Goal } from '../core/goals';
-import { SETTINGS_DEFAULTS, type Settings } from '../core/settings';
-import { normalizeWealthEntry, type WealthEntry } from '../core/wealth';
+import { normalizeCommitment } from '../core/commitments/commitment';
+import type { Commitment } from '../core/commitments/types';
+import { getCommitmentStatus } from '../core/commitments/cycles';
+import { normalizeGoal, type Goal } from '../core/settings/goals';
+import { SETTINGS_DEFAULTS, type Settings } from '../core/settings/settings';
+import { normalizeWealthEntry, type WealthEntry } from '../core/wealth/wealth';
 import { getFactValue } from './canonicalFacts';
 import { computeCommitIntel, formatMoney, formatMoneyOrDash, previousPressureScore, type CommitIntelInputs } from './commitIntel';
 

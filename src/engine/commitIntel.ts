@@ -3,16 +3,16 @@
 // merged notifications, forecast, subscriptions, goals, income and the canonical facts.
 // Pure: records, settings, today and the time of computation come in as arguments.
 import { differenceInMonths } from 'date-fns';
-import type { Commitment } from '../core/commitment';
-import type { StatusGetter } from '../core/commitmentCycles';
-import { classifyObligation } from '../core/commitmentVocab';
+import type { Commitment } from '../core/commitments/types';
+import type { StatusGetter } from '../core/commitments/cycles';
+import { classifyObligation } from '../core/commitments/vocab';
 import { parseIsoDate } from '../core/dates';
 import { looseNumber as num } from '../core/recordCoerce';
-import type { Goal } from '../core/goals';
-import { getLendingStatus, type LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { getTotalMonthlyIncome, type Settings } from '../core/settings';
-import type { WealthEntry } from '../core/wealth';
+import type { Goal } from '../core/settings/goals';
+import { getLendingStatus, type LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
+import type { WealthEntry } from '../core/wealth/wealth';
 import {
   computeAlerts,
   emiShareAlert,
@@ -25,7 +25,7 @@ import {
 } from './alerts';
 import { summarizeInsuranceCoverage, type InsuranceCoverage } from './billHealth';
 import type { CanonicalFacts } from './canonicalFacts';
-import { factsFromProviderValues } from './canonicalFactsStore';
+import { factsFromProviderValues } from './canonicalFacts';
 import {
   checkCompetingGoals,
   goalFeasibility,

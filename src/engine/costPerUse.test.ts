@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CycleRow } from '../core/commitmentCycles';
+import type { CycleRow } from '../core/commitments/due';
 import { subscriptionCostPerUse, subscriptionsNeedingUsageLog } from './costPerUse';
 
 const TODAY = '2026-03-31';

@@ -1,7 +1,7 @@
 // What each use of a monthly subscription costs, from the usage count logged on the
 // bill, and which subscriptions are due for a fresh usage log.
-import type { CycleRow } from '../core/commitmentCycles';
-import { normalizeRepeatType } from '../core/commitmentVocab';
+import type { CycleRow } from '../core/commitments/due';
+import { normalizeRepeatType } from '../core/commitments/vocab';
 import { daysBetween } from '../core/dates';
 import { asNumber } from '../core/recordCoerce';
 

@@ -3,23 +3,14 @@
 // insights pages.
 import { format } from 'date-fns';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
-import {
-  dueAmountInMonth,
-  isRecurring,
-  isUnpaidInMonth,
-  rowPayments,
-  sumPaymentsInMonth,
-  toMonthKey,
-  type CycleRow,
-} from '../core/commitmentCycles';
-import { readNumber } from '../core/commitmentPayment';
-import { normalizeRepeatType, repeatMonths } from '../core/commitmentVocab';
+import { dueAmountInMonth, isRecurring, isUnpaidInMonth, rowPayments, sumPaymentsInMonth, toMonthKey, type CycleRow } from '../core/commitments/due';
+import { readNumber } from '../core/commitments/payments';
+import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
 import { parseIsoDate } from '../core/dates';
-import { sumBorrowedUnpaidInMonth, sumLentDueInMonth, type LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
+import { sumBorrowedUnpaidInMonth, sumLentDueInMonth, type LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
 import { getMonthlyEquivalent, incomeOf, type EngineStatusGetter } from './pressure';
 
-export { annualBurden } from './pressure';
 
 export interface ForecastMonth {
   month: string;

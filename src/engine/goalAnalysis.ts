@@ -1,8 +1,8 @@
 // How far each goal has come, whether a savings goal is on pace, whether the goals
 // together fit into free cash, and where goals pull against each other.
 import { daysBetween } from '../core/dates';
-import type { Goal, GoalType } from '../core/goals';
-import { toNumber as num } from '../core/lendingValues';
+import type { Goal, GoalType } from '../core/settings/goals';
+import { toNumber as num } from '../core/lending/values';
 
 export type GoalProgressStatus = 'complete' | 'near_complete' | 'on_track' | 'slow' | 'behind';
 

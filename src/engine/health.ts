@@ -1,11 +1,11 @@
 // The financial-health reading shown beside the score: burden, behaviour, buffer and
 // trajectory sub-scores, their weighted composite, a posture level and the fastest
 // way to improve.
-import { rowPayments, toMonthKey, type CycleRow } from '../core/commitmentCycles';
+import { rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
-import { isConfirmedPayment } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { nonNegative, toNumber } from '../core/lendingValues';
+import { isConfirmedPayment } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { nonNegative, toNumber } from '../core/lending/values';
 import { clampScore } from './insightScoring';
 import { incomeOf, linearSlope, sumOverdueAmount, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
 

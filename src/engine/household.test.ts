@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CycleRow } from '../core/commitmentCycles';
-import type { CommitmentPayment } from '../core/commitmentPayment';
-import type { WealthEntry } from '../core/wealth';
+import type { CycleRow } from '../core/commitments/due';
+import type { CommitmentPayment } from '../core/commitments/payments';
+import type { WealthEntry } from '../core/wealth/wealth';
 import {
   analyzeConcentration,
   analyzeIncomeStability,

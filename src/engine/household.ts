@@ -1,11 +1,11 @@
 // Household readings: bills whose price creeps up, how concentrated assets and income
 // are, how stable income has been across the monthly snapshots, and what an income
 // drop would leave.
-import type { CycleRow } from '../core/commitmentCycles';
-import { normalizeRepeatType } from '../core/commitmentVocab';
-import { isPlainObject, nonNegative, toNumber } from '../core/lendingValues';
-import { effectiveValue } from '../core/netWorth';
-import type { WealthEntry } from '../core/wealth';
+import type { CycleRow } from '../core/commitments/due';
+import { normalizeRepeatType } from '../core/commitments/vocab';
+import { isPlainObject, nonNegative, toNumber } from '../core/lending/values';
+import { effectiveValue } from '../core/wealth/netWorth';
+import type { WealthEntry } from '../core/wealth/wealth';
 
 export interface PriceCreepRow {
   id: CycleRow['id'];

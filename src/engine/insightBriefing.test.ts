@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CommitmentStatus } from '../core/commitment';
+import type { CommitmentStatus } from '../core/commitments/types';
 import {
   buildInsightBriefing,
   chooseBriefingAction,

@@ -2,7 +2,7 @@
 // picks a briefing mode and one conclusion, ranks the why cards, reads the forecast,
 // recommends one action, and lists attention items, drill-downs, events and digests,
 // with the facts it used. Everything it returns is keys, params, ids, tones and routes.
-import type { CommitmentStatus } from '../core/commitment';
+import type { CommitmentStatus } from '../core/commitments/types';
 import {
   buildAheadItems,
   buildAttentionBuckets,

@@ -3,19 +3,20 @@
 // daily spending cap, and the small "txn-…" insights built from them.
 import { format, getDaysInMonth } from 'date-fns';
 import { daysBetween, parseIsoDate, todayIso } from '../core/dates';
-import type { Commitment } from '../core/commitment';
-import type { StatusGetter as CoreStatusGetter } from '../core/commitmentCycles';
-import { dueAmountInMonth, isCommitmentFinished, sumPaymentsInMonth } from '../core/commitmentCycles';
+import type { Commitment } from '../core/commitments/types';
+import type { StatusGetter as CoreStatusGetter } from '../core/commitments/cycles';
+import { isCommitmentFinished } from '../core/commitments/cycles';
+import { dueAmountInMonth, sumPaymentsInMonth } from '../core/commitments/due';
 import { getMonthlyEquivalent } from './pressure';
 import { isPresent as present, looseNumber as num } from '../core/recordCoerce';
 import { recurringPaidHistory as forecastRecurringPaidHistory } from './forecast';
-import type { Lending } from '../core/lendingTypes';
+import type { Lending } from '../core/lending/types';
 import {
   type LendingStatusGetter,
   sumBorrowedPaymentsInMonth,
   sumBorrowedScheduledInMonth,
   sumBorrowedUnpaidInMonth,
-} from '../core/lendingPayments';
+} from '../core/lending/payments';
 import { buildScoredInsight, type ScoredInsight } from './insightScoring';
 import { merchantStackInsights, type TransactionInsight } from './merchants';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Commitment } from '../core/commitment';
-import type { Lending } from '../core/lendingTypes';
-import { computeNetWorthCore } from '../core/netWorth';
-import type { NetWorthSnapshot, WealthEntry } from '../core/wealth';
+import type { Commitment } from '../core/commitments/types';
+import type { Lending } from '../core/lending/types';
+import { computeNetWorthCore } from '../core/wealth/netWorth';
+import type { NetWorthSnapshot, WealthEntry } from '../core/wealth/wealth';
 import {
   analyzeCashFlow,
   analyzeDebtHealth,

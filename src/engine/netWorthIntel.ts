@@ -2,15 +2,15 @@
 // health of the debts, a 0-100 life score with its band, the pressure posture of the
 // wealth, a short insight list and the starting figures of the wealth simulator.
 // Pure functions of the records passed in; the hook in useNetWorthIntel wraps them.
-import type { CycleRow } from '../core/commitmentCycles';
-import { DEBT_CATEGORIES } from '../core/commitmentVocab';
-import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { computeNetWorthCore, effectiveValue, splitEntries, type NetWorthCore, type NetWorthGrowth } from '../core/netWorth';
+import type { CycleRow } from '../core/commitments/due';
+import { DEBT_CATEGORIES } from '../core/commitments/vocab';
+import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { computeNetWorthCore, effectiveValue, splitEntries, type NetWorthCore, type NetWorthGrowth } from '../core/wealth/netWorth';
 import { asNumber, numberOrZero as finite } from '../core/recordCoerce';
-import { getTotalMonthlyIncome } from '../core/settings';
-import type { NetWorthSnapshot, WealthEntry } from '../core/wealth';
-import { getLinkedLoanTerms, hasLinkedEmiLiability } from '../core/wealthLinks';
+import { getTotalMonthlyIncome } from '../core/settings/settings';
+import type { NetWorthSnapshot, WealthEntry } from '../core/wealth/wealth';
+import { getLinkedLoanTerms, hasLinkedEmiLiability } from '../core/wealth/billLinks';
 import { computeBurdenSummary, getMonthlyEquivalent, type EngineStatusGetter } from './pressure';
 import { RUNWAY_CAP_MONTHS } from './survival';
 

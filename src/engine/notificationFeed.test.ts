@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Commitment } from '../core/commitment';
-import type { Lending } from '../core/lendingTypes';
-import { SETTINGS_DEFAULTS, type Settings } from '../core/settings';
+import type { Commitment } from '../core/commitments/types';
+import type { Lending } from '../core/lending/types';
+import { SETTINGS_DEFAULTS, type Settings } from '../core/settings/settings';
 import { EN_DICTIONARY } from '../core/i18n/en';
 import {
   buildNotificationFeed,

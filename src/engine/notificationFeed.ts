@@ -1,14 +1,14 @@
 // The notification centre's list: reminders, dated pressure notices, the provident-fund
 // prompt and warning insights, merged with in-app notices, the account's server
 // notifications and app-wide broadcasts. Pure: the caller passes today and the time.
-import type { Commitment } from '../core/commitment';
-import type { StatusGetter } from '../core/commitmentCycles';
+import type { Commitment } from '../core/commitments/types';
+import type { StatusGetter } from '../core/commitments/cycles';
 import { parseIsoDate } from '../core/dates';
 import { looseNumber as num } from '../core/recordCoerce';
-import type { LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { getTotalMonthlyIncome, type Settings } from '../core/settings';
-import { overdueScheduleRows } from '../lending/overdue';
+import type { LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
+import { overdueScheduleRows } from '../core/lending/overdue';
 import type { EngineAlert } from './alerts';
 import { cashSnapshot } from './forecast';
 import { computePressure, totalMonthlyBurden, type PressureHistoryInput } from './pressure';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CommitmentStatus } from '../core/commitment';
-import { normalizeWealthEntry } from '../core/wealth';
+import type { CommitmentStatus } from '../core/commitments/types';
+import { normalizeWealthEntry } from '../core/wealth/wealth';
 import {
   buildPayoffBriefingCard,
   effectiveAnnualRate,

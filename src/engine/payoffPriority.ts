@@ -1,12 +1,13 @@
 // Which unpaid bill to pay first: informal lenders, then overdue dues, then the
 // bills that cost the most to carry (interest and principal), then the ones due soon.
-import type { Commitment } from '../core/commitment';
-import { isCommitmentOpen, type CycleRow, type StatusGetter } from '../core/commitmentCycles';
-import { DEBT_CATEGORIES } from '../core/commitmentVocab';
+import type { Commitment } from '../core/commitments/types';
+import { isCommitmentOpen, type StatusGetter } from '../core/commitments/cycles';
+import type { CycleRow } from '../core/commitments/due';
+import { DEBT_CATEGORIES } from '../core/commitments/vocab';
 import { daysBetween } from '../core/dates';
 import { asNumber } from '../core/recordCoerce';
-import type { WealthEntry } from '../core/wealth';
-import { getLinkedLoanTerms } from '../core/wealthLinks';
+import type { WealthEntry } from '../core/wealth/wealth';
+import { getLinkedLoanTerms } from '../core/wealth/billLinks';
 import { buildScoredInsight, type ScoredInsight } from './insightScoring';
 
 export type PayoffBill = CycleRow & { linkedLiabilityId?: unknown; interestRate?: unknown };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CycleRow } from '../core/commitmentCycles';
-import type { Lending } from '../core/lendingTypes';
+import type { CycleRow } from '../core/commitments/due';
+import type { Lending } from '../core/lending/types';
 import {
   annualBurden,
   computeBurdenPct,

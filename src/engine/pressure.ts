@@ -3,14 +3,14 @@
 // trend and narrative. Pure functions of the records passed in.
 import Decimal from 'decimal.js';
 import { format, startOfWeek } from 'date-fns';
-import type { CommitmentStatus } from '../core/commitment';
-import type { CycleRow } from '../core/commitmentCycles';
-import { isRecurring } from '../core/commitmentCycles';
-import { readNumber } from '../core/commitmentPayment';
-import { repeatMonths } from '../core/commitmentVocab';
+import type { CommitmentStatus } from '../core/commitments/types';
+import type { CycleRow } from '../core/commitments/due';
+import { isRecurring } from '../core/commitments/due';
+import { readNumber } from '../core/commitments/payments';
+import { repeatMonths } from '../core/commitments/vocab';
 import { daysBetween, parseIsoDate } from '../core/dates';
-import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
+import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
 import { asNumber } from '../core/recordCoerce';
 
 /** A status as the engines read it; `skipped` counts as closed. */

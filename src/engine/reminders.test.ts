@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Commitment } from '../core/commitment';
-import type { Lending } from '../core/lendingTypes';
+import type { Commitment } from '../core/commitments/types';
+import type { Lending } from '../core/lending/types';
 import { EN_DICTIONARY } from '../core/i18n/en';
 import {
   buildBillReminders,

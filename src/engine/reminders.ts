@@ -1,14 +1,14 @@
 // Reminder candidates: what is due or overdue, each with an urgency, a reason and the
 // translation keys the notification feed and the phone's scheduler show it with.
 import { daysBetween, formatIsoDate, parseIsoDate } from '../core/dates';
-import type { Commitment } from '../core/commitment';
-import type { StatusGetter as CoreStatusGetter } from '../core/commitmentCycles';
-import type { LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { getTotalMonthlyIncome, type Settings } from '../core/settings';
+import type { Commitment } from '../core/commitments/types';
+import type { StatusGetter as CoreStatusGetter } from '../core/commitments/cycles';
+import type { LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
 import { computeBurdenSummary } from './pressure';
 import { isPresent as present, looseNumber as num } from '../core/recordCoerce';
-import { advanceTaxReminders, taxDeductionsFromCommitments } from '../tools/tax';
+import { advanceTaxReminders, taxDeductionsFromCommitments } from './tax';
 
 export type Urgency = 'critical' | 'high' | 'normal' | 'low';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Commitment } from '../core/commitment';
-import { getCommitmentStatus } from '../core/commitmentCycles';
-import type { Goal } from '../core/goals';
-import type { Lending } from '../core/lendingTypes';
+import type { Commitment } from '../core/commitments/types';
+import { getCommitmentStatus } from '../core/commitments/cycles';
+import type { Goal } from '../core/settings/goals';
+import type { Lending } from '../core/lending/types';
 import { computePressure } from './pressure';
 import {
   buildKavrelScore,

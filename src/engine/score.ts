@@ -1,10 +1,11 @@
 // The Kavrel Score: four pillars (cashflow, savings, debt, protection), their mean as a
 // 0-100 score with a tier, a trend per pillar and the change against last month.
-import type { Commitment } from '../core/commitment';
-import { isCommitmentOpen, type CycleRow, type StatusGetter } from '../core/commitmentCycles';
-import type { Goal } from '../core/goals';
-import type { Lending } from '../core/lendingTypes';
-import { getTotalMonthlyIncome } from '../core/settings';
+import type { Commitment } from '../core/commitments/types';
+import { isCommitmentOpen, type StatusGetter } from '../core/commitments/cycles';
+import type { CycleRow } from '../core/commitments/due';
+import type { Goal } from '../core/settings/goals';
+import type { Lending } from '../core/lending/types';
+import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { billHealthList, billPortfolioHealth } from './billHealth';
 import { goalProgress, isSavingsGoalType } from './goalAnalysis';
 import type { FinancialHealth } from './health';

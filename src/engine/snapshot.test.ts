@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CycleRow } from '../core/commitmentCycles';
+import type { CycleRow } from '../core/commitments/due';
 import { buildMonthlySnapshot, pressureHistory, snapshotTrend, upsertMonthlySnapshot, type MonthlySnapshot } from './snapshot';
 
 type Row = CycleRow & { id: string; linkedLiabilityId?: string };

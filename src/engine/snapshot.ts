@@ -2,9 +2,9 @@
 // pressure), its change against the month before, and the short pressure history charts read.
 import Decimal from 'decimal.js';
 import { monthIndex, monthKeyFromIndex } from '../core/calendarMonths';
-import type { CycleRow } from '../core/commitmentCycles';
-import { rowPayments, toMonthKey } from '../core/commitmentCycles';
-import { readNumber } from '../core/commitmentPayment';
+import type { CycleRow } from '../core/commitments/due';
+import { rowPayments, toMonthKey } from '../core/commitments/due';
+import { readNumber } from '../core/commitments/payments';
 import { getBurdenRatio, getPressureScore, incomeOf, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
 import { CALCULATION_VERSION } from './version';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Commitment } from '../core/commitment';
-import type { Goal } from '../core/goals';
-import type { Lending } from '../core/lendingTypes';
-import { SETTINGS_DEFAULTS, type Settings } from '../core/settings';
-import type { WealthEntry } from '../core/wealth';
+import type { Commitment } from '../core/commitments/types';
+import type { Goal } from '../core/settings/goals';
+import type { Lending } from '../core/lending/types';
+import { SETTINGS_DEFAULTS, type Settings } from '../core/settings/settings';
+import type { WealthEntry } from '../core/wealth/wealth';
 import type { FinancialHealth } from './health';
 import type { MonthlySnapshot } from './snapshot';
 import {

@@ -2,19 +2,20 @@
 // that press hardest, the emergency reserve against its target, the health narrative, the
 // pressure trend, the next four weeks and twelve months, and whether the goals fit.
 // Pure functions of the records and today's date; useStabilityIntel wraps them.
-import type { Commitment } from '../core/commitment';
-import { readNumber } from '../core/commitmentPayment';
-import type { CycleRow, StatusGetter } from '../core/commitmentCycles';
-import { isRecurring } from '../core/commitmentCycles';
-import { repeatMonths } from '../core/commitmentVocab';
+import type { Commitment } from '../core/commitments/types';
+import { readNumber } from '../core/commitments/payments';
+import type { StatusGetter } from '../core/commitments/cycles';
+import type { CycleRow } from '../core/commitments/due';
+import { isRecurring } from '../core/commitments/due';
+import { repeatMonths } from '../core/commitments/vocab';
 import { daysBetween } from '../core/dates';
 import { looseNumber as finite } from '../core/recordCoerce';
-import type { Goal } from '../core/goals';
-import type { LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { getTotalMonthlyIncome, type Settings } from '../core/settings';
-import type { WealthEntry } from '../core/wealth';
-import { chitInstallmentForMonth } from '../tools/chit';
+import type { Goal } from '../core/settings/goals';
+import type { LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
+import type { WealthEntry } from '../core/wealth/wealth';
+import { chitInstallmentForMonth } from '../core/commitments/chit';
 import { heavyMonths, monthlyCashflowForecast, type ForecastMonth } from './forecast';
 import { goalTypeLabel } from './goalAnalysis';
 import { paymentStreakMonths, postureTone, type FinancialHealth } from './health';

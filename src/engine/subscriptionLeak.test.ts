@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CycleRow } from '../core/commitmentCycles';
+import type { CycleRow } from '../core/commitments/due';
 import { analyzeSubscriptionLeak, buildSubscriptionLeakCard, subscriptionCancelSavings, subscriptionTag } from './subscriptionLeak';
 
 const TODAY = '2026-02-10';

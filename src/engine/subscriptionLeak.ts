@@ -1,8 +1,8 @@
 // Subscriptions sorted into essential, useful, luxury and optional, with the alerts for
 // a pile-up, costly low-value ones and free trials about to turn paid, and the briefing
 // card built from them.
-import type { CycleRow } from '../core/commitmentCycles';
-import { readNumber } from '../core/commitmentPayment';
+import type { CycleRow } from '../core/commitments/due';
+import { readNumber } from '../core/commitments/payments';
 import { daysBetween, formatDateEn } from '../core/dates';
 import { groupedRupees, type AlertTone } from './alerts';
 import { buildScoredInsight, type ScoredInsight } from './insightScoring';

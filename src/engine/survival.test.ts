@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CITIES } from '../core/cities';
-import type { CycleRow } from '../core/commitmentCycles';
-import type { Lending } from '../core/lendingTypes';
+import type { CycleRow } from '../core/commitments/due';
+import type { Lending } from '../core/lending/types';
 import {
   breakingMonth,
   computeSurvival,

@@ -4,13 +4,13 @@
 import { format } from 'date-fns';
 import { addMonthsIso } from '../core/calendarMonths';
 import { cityLabel, DEFAULT_DAILY_SPEND, dailySpendForCity, resolveCityId } from '../core/cities';
-import type { CycleRow } from '../core/commitmentCycles';
+import type { CycleRow } from '../core/commitments/due';
 import { parseIsoDate } from '../core/dates';
-import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lendingPayments';
-import type { Lending } from '../core/lendingTypes';
-import { nonNegative, toNumber } from '../core/lendingValues';
-import { getTotalMonthlyIncome } from '../core/settings';
-import type { WealthEntry } from '../core/wealth';
+import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { nonNegative, toNumber } from '../core/lending/values';
+import { getTotalMonthlyIncome } from '../core/settings/settings';
+import type { WealthEntry } from '../core/wealth/wealth';
 import { getMonthlyEquivalent, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
 
 export type RunwayTier = 'critical' | 'weak' | 'moderate' | 'healthy' | 'strong';

@@ -1,7 +1,6 @@
 // The notification and location permissions of the native app. Outside the native shell
 // there is nothing to ask: status reads "unsupported" and requests answer null.
 import { registerPlugin } from '@capacitor/core';
-import { readText, writeText } from '../core/localStore';
 import { isNativeApp } from './native';
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
@@ -101,14 +100,29 @@ export function anyNativePermissionDenied(status: NativePermissionStatus | null 
   return status?.notifications === 'denied' || status?.location === 'denied';
 }
 
+// A blocked or full store only loses the memory of an earlier grant.
+function everGranted(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(PERMS_EVER_GRANTED_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function rememberEverGranted(): void {
+  try {
+    globalThis.localStorage?.setItem(PERMS_EVER_GRANTED_KEY, '1');
+  } catch {}
+}
+
 /** Both permissions, read together. Once both were granted, nothing short of a denial reads as missing. */
 export async function getNativePermissionStatus(): Promise<NativePermissionStatus> {
   const p = platform();
   if (!p) return { notifications: 'unsupported', location: 'unsupported' };
   const [notifications, location] = await Promise.all([readWithin(() => p.readNotifications()), readWithin(() => p.readLocation())]);
   const status = { notifications, location };
-  if (allNativePermissionsGranted(status)) writeText(PERMS_EVER_GRANTED_KEY, '1');
-  if (readText(PERMS_EVER_GRANTED_KEY) === '1' && !anyNativePermissionDenied(status)) {
+  if (allNativePermissionsGranted(status)) rememberEverGranted();
+  if (everGranted() && !anyNativePermissionDenied(status)) {
     return { notifications: 'granted', location: 'granted' };
   }
   return status;

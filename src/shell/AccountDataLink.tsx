@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useAuth } from '../account/AuthProvider';
 import { pushSyncedSettings, useCloudSettingsMerge } from '../account/profile';
-import { AccountLinkContext, type AccountLink } from '../core/dataLinks';
+import { AccountLinkContext, type AccountLink } from '../data/dataLinks';
 
 const pushSettings: AccountLink['pushSyncedSettings'] = (settings) => {
   void pushSyncedSettings(settings);

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { ANALYTICS_EVENTS, clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/analytics';
-import { AccountLinkContext } from '../core/dataLinks';
+import { ANALYTICS_EVENTS, clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/telemetry/analytics';
+import { AccountLinkContext } from '../data/dataLinks';
 import { analyticsModuleForPath, HEARTBEAT_MS } from './analyticsModules';
 
 /** Session start, page views with module opens, and a heartbeat while someone is signed in. */

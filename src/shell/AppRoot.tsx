@@ -2,10 +2,10 @@
 // two services that run before any gate, and the three paths that bypass the start gates.
 import { Suspense, type ReactNode } from 'react';
 import { BrowserRouter, Route, Routes } from 'react-router';
-import { ErrorBoundary } from '../core/ErrorBoundary';
-import { KavrelProvider, useKavrel } from '../core/KavrelProvider';
-import { LocaleSync } from '../core/LocaleSync';
-import { NetWorthProvider, useNetWorth } from '../core/NetWorthProvider';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { KavrelProvider, useKavrel } from '../data/KavrelProvider';
+import { LocaleSync } from '../data/LocaleSync';
+import { NetWorthProvider, useNetWorth } from '../data/NetWorthProvider';
 import { KitAppStateProvider } from '../ui/appState';
 import { RouteLoader } from '../ui/LoadScene';
 import { DEFAULT_APP_SEAMS, type AppSeams } from './appSeams';

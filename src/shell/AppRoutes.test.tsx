@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
-import { KavrelProvider } from '../core/KavrelProvider';
-import { NetWorthProvider } from '../core/NetWorthProvider';
-import { IntelProvider } from '../engine/IntelProvider';
+import { KavrelProvider } from '../data/KavrelProvider';
+import { NetWorthProvider } from '../data/NetWorthProvider';
+import { IntelProvider } from '../data/IntelProvider';
 import { AppRoutes, MAIN_NAMED_ROUTES, MAIN_REDIRECTS } from './AppRoutes';
 import { adminGuardDecision, supportGuardDecision } from './staffGuards';
 

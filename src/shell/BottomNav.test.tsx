@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KavrelProvider } from '../core/KavrelProvider';
+import { KavrelProvider } from '../data/KavrelProvider';
 import { BottomNav, FAB_CHANGE_EVENT, isBottomNavHidden } from './BottomNav';
-import { getNavItemsForMode, isNavItemActive, NAV_ITEMS, NAV_PATHS } from './navItems';
+import { getNavItemsForMode, isNavItemActive, NAV_ITEMS, NAV_PATHS } from '../ui/navItems';
 
 function Where() {
   const loc = useLocation();

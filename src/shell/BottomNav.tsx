@@ -1,12 +1,12 @@
 // The bottom bar of the main shell: four tabs and the centre add button with its menu.
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate, type NavigateOptions } from 'react-router';
-import { useKavrel } from '../core/KavrelProvider';
-import { useI18n } from '../core/i18n';
+import { useKavrel } from '../data/KavrelProvider';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { cx } from '../ui/cx';
 import { QxIcon } from '../ui/icons';
 import { FAB_MENU_ID, FabAddMenu } from './FabAddMenu';
-import { getNavItemsForMode, isNavItemActive } from './navItems';
+import { getNavItemsForMode, isNavItemActive } from '../ui/navItems';
 import './BottomNav.css';
 
 /** Fired on the window whenever the add menu opens or closes; detail {open}. */

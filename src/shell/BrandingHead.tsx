@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { brandIconFile, publicAssetUrl } from '../ui/brand';
 import { useResolvedTheme } from '../ui/theme';
 

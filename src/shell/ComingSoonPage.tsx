@@ -1,6 +1,6 @@
 // Stands in for an area of the app that is not built yet, and says so.
 import type { ComponentType } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import './StartGates.css';
 
 export interface ComingSoonPageProps {

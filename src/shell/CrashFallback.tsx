@@ -1,4 +1,4 @@
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 
 /** What is left when an error escapes every boundary of the app. */
 export function CrashFallback() {

@@ -1,7 +1,7 @@
 // The add menu over the bottom bar: request money, or add something to the ledger.
 import { useEffect, useRef } from 'react';
 import type { NavigateOptions } from 'react-router';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { QxIcon, type QxIconName } from '../ui/icons';
 
 export const FAB_MENU_ID = 'kvl-fab-menu';

@@ -1,8 +1,8 @@
 // Removes the sample records that an earlier guest demo left on the device, once.
 import { useEffect } from 'react';
-import { useKavrel } from '../core/KavrelProvider';
-import { readText, writeText } from '../core/localStore';
-import { useNetWorth } from '../core/NetWorthProvider';
+import { useKavrel } from '../data/KavrelProvider';
+import { readText, writeText } from '../core/store/localStore';
+import { useNetWorth } from '../data/NetWorthProvider';
 
 export const GUEST_DEMO_PURGED_KEY = 'kavrel_guest_demo_purged_v1';
 

@@ -1,16 +1,18 @@
 // The home screen: where the household stands at a glance. Reads the providers only.
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
-import { useKavrel } from '../core/KavrelProvider';
-import { useNetWorth } from '../core/NetWorthProvider';
+import { useKavrel } from '../data/KavrelProvider';
+import { useNetWorth } from '../data/NetWorthProvider';
 import { formatInrPrivate } from '../core/format';
-import { getTotalMonthlyIncome } from '../core/settings';
-import { remainingForCycle } from '../core/commitmentCycles';
-import { categoryLabel } from '../core/commitmentLabels';
-import { useI18n } from '../core/i18n';
-import { useCommitIntel } from '../engine/IntelProvider';
-import { useKavrelScore } from '../engine/useKavrelScore';
-import { InfoTip, QxIcon, dateLocaleFor } from '../ui';
+import { getTotalMonthlyIncome } from '../core/settings/settings';
+import { remainingForCycle } from '../core/commitments/cycles';
+import { categoryLabel } from '../core/commitments/labels';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { useCommitIntel } from '../data/IntelProvider';
+import { useKavrelScore } from '../data/useKavrelScore';
+import { InfoTip } from '../ui/InfoTip';
+import { QxIcon } from '../ui/icons';
+import { dateLocaleFor } from '../ui/display';
 import { CommandTopBar } from './header';
 import {
   billCategoryIcon,

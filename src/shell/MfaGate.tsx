@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { friendlyAuthError, isMfaRequired, listMfaFactors, verifyMfaChallenge } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
-import { KavrelWordmark } from './KavrelWordmark';
+import { KavrelWordmark } from '../ui/KavrelWordmark';
 import './StartGates.css';
 
 export const MFA_CODE_LENGTH = 6;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { readText, sessionStore } from '../core/localStore';
+import { readText, sessionStore } from '../core/store/localStore';
 import { isNativeApp } from '../platform/native';
 
 export const BOOTSTRAPPED_KEY = 'kavrel_bootstrapped';

@@ -1,5 +1,5 @@
 // Shown when the device is offline before the account could be read in this browsing context.
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { QxIcon } from '../ui/icons';
 import './StartGates.css';
 

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
-import { KavrelProvider } from '../core/KavrelProvider';
-import { loadSettings } from '../core/settings';
-import { loadCommitments } from '../core/store';
+import { KavrelProvider } from '../data/KavrelProvider';
+import { loadSettings } from '../core/store/settingsStore';
+import { loadCommitments } from '../core/store/store';
 import { OnboardingPage } from './OnboardingPage';
 
 const events = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock('../core/analytics', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/analytics')>()),
+vi.mock('../core/telemetry/analytics', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/telemetry/analytics')>()),
   trackEvent: vi.fn(async (name: string, payload: unknown) => {
     events.push([name, payload]);
   }),

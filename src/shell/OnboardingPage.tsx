@@ -4,14 +4,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { friendlyAuthError } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
-import { ANALYTICS_EVENTS, trackEvent } from '../core/analytics';
-import { recordConsent } from '../core/consent';
+import { ANALYTICS_EVENTS, trackEvent } from '../core/telemetry/analytics';
+import { recordConsent } from '../core/store/consent';
 import { todayIso } from '../core/dates';
-import { useI18n } from '../core/i18n';
-import { useKavrel } from '../core/KavrelProvider';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { useKavrel } from '../data/KavrelProvider';
 import { getUserMode, USER_MODES, type UserMode } from '../ui/display';
 import { inputClassName } from '../ui/Input';
-import { KavrelWordmark } from './KavrelWordmark';
+import { KavrelWordmark } from '../ui/KavrelWordmark';
 import { billTemplateToCommitment, basicsCandidate, ONBOARDING_BILL_TEMPLATES, validateBasics } from './onboarding';
 import {
   OnboardingBasicsStep,

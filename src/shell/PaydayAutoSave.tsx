@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useKavrel } from '../core/KavrelProvider';
-import { sessionStore } from '../core/localStore';
+import { useKavrel } from '../data/KavrelProvider';
+import { sessionStore } from '../core/store/localStore';
 import { isSalaryCreditDay, planPaydayCredits } from './payday';
 
 export const PAYCHECK_NAV_DATE_KEY = 'kavrel_paycheck_nav_date';

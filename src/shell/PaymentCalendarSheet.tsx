@@ -1,12 +1,13 @@
 // The payment calendar: a month grid marking the days on which unpaid bills and open
 // lendings fall due, and the dues of the chosen day.
 import { useMemo, useState } from 'react';
-import { useKavrel } from '../core/KavrelProvider';
-import { useNetWorth } from '../core/NetWorthProvider';
+import { useKavrel } from '../data/KavrelProvider';
+import { useNetWorth } from '../data/NetWorthProvider';
 import { formatInrPrivate } from '../core/format';
-import { billStatusLabel } from '../core/commitmentLabels';
-import { useI18n } from '../core/i18n';
-import { Modal, QxIcon } from '../ui';
+import { billStatusLabel } from '../core/commitments/labels';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { Modal } from '../ui/Modal';
+import { QxIcon } from '../ui/icons';
 import './home.css';
 import { buildMonthGrid, countDuesInMonth, formatDayHeading, indexDuesByDay, type DueItem } from './recordFeeds';
 

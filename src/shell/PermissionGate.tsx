@@ -1,8 +1,8 @@
 // On the native app: explains and asks for notification and location access before anything
 // else opens. The web app has nothing to ask and passes straight through.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useI18n } from '../core/i18n';
-import { localStore, readText, writeText } from '../core/localStore';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { localStore, readText, writeText } from '../core/store/localStore';
 import { isNativeApp } from '../platform/native';
 import {
   allNativePermissionsGranted,

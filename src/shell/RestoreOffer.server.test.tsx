@@ -5,8 +5,8 @@ import { startTestServer, type TestServer, type TestUser } from '../../backend/t
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
 import { resetCloudBackupStateForTests } from '../account/cloudBackup';
 import { setBackendClientForTests } from '../core/backend';
-import { KavrelProvider } from '../core/KavrelProvider';
-import { loadCommitments, clearAppDataCache } from '../core/store';
+import { KavrelProvider } from '../data/KavrelProvider';
+import { loadCommitments, clearAppDataCache } from '../core/store/store';
 import { RESTORE_DISMISSED_KEY, RestoreOffer, formatBackupTime } from './RestoreOffer';
 
 let s: TestServer;

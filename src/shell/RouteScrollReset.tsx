@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { useLocation } from 'react-router';
-import { useKavrel } from '../core/KavrelProvider';
+import { useKavrel } from '../data/KavrelProvider';
 import { applyDocumentTheme } from './theme';
 
 const SCROLL_CONTAINERS = ['kvl-app-scroll', 'kvl-main', 'kvl-home-scroll', 'kvl-bills-scroll'];

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useKavrel } from '../core/KavrelProvider';
+import { useKavrel } from '../data/KavrelProvider';
 import { isNativeApp } from '../platform/native';
 import { applyTheme, DARK_SCHEME_QUERY } from './theme';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { useState } from 'react';
 import { BrowserRouter, Route, Routes, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KavrelProvider, useKavrel } from '../core/KavrelProvider';
-import { SETTINGS_DEFAULTS } from '../core/settings';
-import { clearAppDataCache } from '../core/store';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { KavrelProvider, useKavrel } from '../data/KavrelProvider';
+import { SETTINGS_DEFAULTS } from '../core/settings/settings';
+import { clearAppDataCache } from '../core/store/store';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import { TourProvider, useTour } from './TourProvider';
 

@@ -3,9 +3,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation, useNavigate } from 'react-router';
-import { useKavrel } from '../core/KavrelProvider';
-import { useI18n } from '../core/i18n';
-import { Button } from '../ui';
+import { useKavrel } from '../data/KavrelProvider';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { Button } from '../ui/Button';
 import {
   SPOTLIGHT_POLL_MS,
   SPOTLIGHT_REMEASURE_MS,

@@ -3,9 +3,9 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { AuthConfirmPage } from '../account/authConfirm';
 import { AuthProvider } from '../account/AuthProvider';
-import type { UseMarketRates } from '../core/dataLinks';
-import { useMarketRates } from '../wealth/useMarketRates';
-import { IntelProvider } from '../engine/IntelProvider';
+import type { UseMarketRates } from '../data/dataLinks';
+import { useMarketRates } from '../data/useMarketRates';
+import { IntelProvider } from '../data/IntelProvider';
 import { AccountDataLink } from './AccountDataLink';
 import { PermissionGate } from './PermissionGate';
 import { RootGate } from './RootGate';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { AccountLinkContext, SIGNED_OUT_ACCOUNT } from '../core/dataLinks';
-import { KavrelProvider, useKavrel } from '../core/KavrelProvider';
+import { AccountLinkContext, SIGNED_OUT_ACCOUNT } from '../data/dataLinks';
+import { KavrelProvider, useKavrel } from '../data/KavrelProvider';
 import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
 import { fakeDarkQuery } from '../ui/test/matchMedia';
 import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
@@ -17,8 +17,8 @@ import { ViewportFix } from './ViewportFix';
 const trackEvent = vi.hoisted(() => vi.fn());
 const setAnalyticsUser = vi.hoisted(() => vi.fn());
 const clearAnalyticsUser = vi.hoisted(() => vi.fn());
-vi.mock('../core/analytics', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/analytics')>()),
+vi.mock('../core/telemetry/analytics', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/telemetry/analytics')>()),
   trackEvent,
   setAnalyticsUser,
   clearAnalyticsUser,

@@ -1,7 +1,7 @@
 // Inside the native shell: tells the live-update plug-in that the running bundle started, so
 // the plug-in keeps it, and records that bundle's version for the update service.
-import { writeJson } from '../core/localStore';
-import { logger } from '../core/logger';
+import { writeJson } from '../core/store/localStore';
+import { logger } from '../core/telemetry/logger';
 import { nativeBridgeReportsNative } from '../platform/nativeBridge';
 import { getLiveUpdate } from '../platform/liveUpdate';
 

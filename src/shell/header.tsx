@@ -2,19 +2,24 @@
 // pages outside the tabs, the header avatar, the profile glimpse and the sign-out sheet.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useKavrel } from '../core/KavrelProvider';
-import { useNetWorth } from '../core/NetWorthProvider';
+import { useKavrel } from '../data/KavrelProvider';
+import { useNetWorth } from '../data/NetWorthProvider';
 import { formatInr } from '../core/format';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { useAuth } from '../account/AuthProvider';
 import { hasUnsyncedLocalData } from '../account/authState';
-import { useCommitIntel } from '../engine/IntelProvider';
-import { useNetWorthIntel } from '../engine/useNetWorthIntel';
-import { Button, Modal, NotificationBell, PrivacyToggle, QxIcon, getProfileDisplay, unreadBadgeText, useFocusTrap, useResolvedTheme } from '../ui';
+import { useCommitIntel } from '../data/IntelProvider';
+import { useNetWorthIntel } from '../data/useNetWorthIntel';
+import { Button } from '../ui/Button';
+import { Modal } from '../ui/Modal';
+import { NotificationBell, PrivacyToggle, unreadBadgeText } from '../ui/HeaderButtons';
+import { QxIcon } from '../ui/icons';
+import { getProfileDisplay } from '../ui/profileDisplay';
+import { useFocusTrap } from '../ui/useFocusTrap';
+import { useResolvedTheme } from '../ui/theme';
 import { greetingKey } from './homeFigures';
 import './home.css';
 
-export { factsFromBag } from './homeFigures';
 
 const GLIMPSE_AVATARS = ['kvl-avatar', 'kvl-hero-avatar', 'kvl-cmd-avatar', 'kvl-you-id-avatar', 'kvl-app-header-avatar'];
 const GLIMPSE_MASK = '••••••';

@@ -3,7 +3,7 @@
 import { formatInrCompact, PRIVACY_MASK } from '../core/format';
 import { daysBetween } from '../core/dates';
 import { getFactValue, type CanonicalFacts } from '../engine/canonicalFacts';
-import { commitmentDisplayName } from '../ui/display';
+import { commitmentDisplayName } from '../core/commitments/commitment';
 import type { QxIconName } from '../ui/icons';
 import { firstPresent, presentNumber, type RecentRecordKind } from './recordFeeds';
 

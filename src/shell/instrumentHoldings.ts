@@ -1,9 +1,9 @@
 // The instrument holdings: investment entries of the ledger plus insurance and SIP bills.
 import { useMemo } from 'react';
 import Decimal from 'decimal.js';
-import { useKavrel } from '../core/KavrelProvider';
-import { useNetWorth } from '../core/NetWorthProvider';
-import { isInvestmentAsset, isInvestmentCommitment, sumValues } from '../core/netWorthLedger';
+import { useKavrel } from '../data/KavrelProvider';
+import { useNetWorth } from '../data/NetWorthProvider';
+import { isInvestmentAsset, isInvestmentCommitment, sumValues } from '../core/wealth/ledger';
 import { presentNumber } from './recordFeeds';
 
 type Rec = Record<string, unknown>;

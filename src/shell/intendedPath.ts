@@ -1,6 +1,6 @@
 // Where a signed-out person was headed: kept for the browser session and opened once the
 // signed-in app is up. Only paths inside this app are kept or followed.
-import { readText, sessionStore, writeText } from '../core/localStore';
+import { readText, sessionStore, writeText } from '../core/store/localStore';
 
 export const INTENDED_PATH_KEY = 'kavrel_intended_path';
 const MAX_PATH_LENGTH = 4_096;

@@ -1,6 +1,6 @@
 // The basics onboarding asks for, the monthly bill templates it offers, and the checks it runs.
 import { isValidIndianMobile, normalizeIndianMobile } from '../account/authInput';
-import type { CommitmentCategory } from '../core/commitmentVocab';
+import type { CommitmentCategory } from '../core/commitments/vocab';
 import { parseIsoDate, todayIso } from '../core/dates';
 import { format } from 'date-fns';
 

@@ -1,7 +1,7 @@
 // The four panels of onboarding; the page owns their values and moves between them.
 import { useId } from 'react';
-import { getCategoryMeta } from '../core/commitmentVocab';
-import { useI18n } from '../core/i18n';
+import { getCategoryMeta } from '../core/commitments/vocab';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from '../ui/Button';
 import { CitySelect } from '../ui/CitySelect';
 import { cx } from '../ui/cx';

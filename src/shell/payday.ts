@@ -1,5 +1,5 @@
 // On the salary credit day the goal auto-save rules credit their goals once.
-import type { Goal } from '../core/goals';
+import type { Goal } from '../core/settings/goals';
 
 export interface PaydayCredit {
   goalId: string;

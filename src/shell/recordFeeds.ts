@@ -1,7 +1,7 @@
 // Dated lists built from the records: the payment calendar's dues, the month grid, the
 // recent-records feed and purchase anniversaries. Pure functions of their inputs.
 import { format, getDaysInMonth, isValid, parseISO } from 'date-fns';
-import { commitmentDisplayName } from '../ui/display';
+import { commitmentDisplayName } from '../core/commitments/commitment';
 
 type Rec = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 // link signed the person in. The hold lasts for the browser session until the new password
 // is saved or the person signs in or out.
 import { useSyncExternalStore } from 'react';
-import { readText, sessionStore, writeText } from '../core/localStore';
+import { readText, sessionStore, writeText } from '../core/store/localStore';
 
 export const RECOVERY_PENDING_KEY = 'kavrel_recovery_pending';
 

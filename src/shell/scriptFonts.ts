@@ -1,7 +1,7 @@
 // The face of each Indian script, fetched only once a language in that script is chosen,
 // so the first screen carries the Latin faces alone.
 import { useEffect } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 
 type Loader = () => Promise<unknown>;
 

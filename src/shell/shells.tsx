@@ -7,7 +7,7 @@ import { useAuth } from '../account/AuthProvider';
 import { isRecoveryLink } from '../account/authInput';
 import { upsertProfile } from '../account/profile';
 import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
-import { useKavrel } from '../core/KavrelProvider';
+import { useKavrel } from '../data/KavrelProvider';
 import { RouteLoader } from '../ui/LoadScene';
 import { AppScroll } from '../ui/PageFrames';
 import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';

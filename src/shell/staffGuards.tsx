@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import { useAuth } from '../account/AuthProvider';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { getStaffPermissions, isDevBuild, isOwnerEmail, resolveStaffRole } from '../staff/staffPermissions';
 import { Button } from '../ui/Button';
 

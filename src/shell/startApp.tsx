@@ -2,12 +2,12 @@
 // error capture, crash reporting, product analytics, the start log line, then the render.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startCrashReporting } from '../core/crashReporting';
-import { ErrorBoundary } from '../core/ErrorBoundary';
-import { installGlobalErrorHandlers } from '../core/errorCapture';
-import { I18nProvider } from '../core/i18n';
-import { logger } from '../core/logger';
-import { startProductAnalytics } from '../core/productAnalytics';
+import { startCrashReporting } from '../core/telemetry/crashReporting';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { installGlobalErrorHandlers } from '../core/telemetry/errorCapture';
+import { I18nProvider } from '../core/i18n/I18nProvider';
+import { logger } from '../core/telemetry/logger';
+import { startProductAnalytics } from '../core/telemetry/productAnalytics';
 import { isNativeApp } from '../platform/native';
 import { AppRoot } from './AppRoot';
 import type { AppSeams } from './appSeams';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { KavrelProvider, useKavrel } from '../core/KavrelProvider';
-import { NetWorthProvider, useNetWorth } from '../core/NetWorthProvider';
+import { KavrelProvider, useKavrel } from '../data/KavrelProvider';
+import { NetWorthProvider, useNetWorth } from '../data/NetWorthProvider';
 import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
 import { confirmRunningBundle } from './bundleReadiness';
 import { GUEST_DEMO_PURGED_KEY, GuestDemoPurge, isGuestDemoRecord } from './GuestDemoPurge';

@@ -1,9 +1,9 @@
 // Turns the stored colour scheme into the theme on screen: the document's attribute, class,
 // colour scheme and browser-chrome metas, and inside the native shell the status bar and the
 // Android launcher icon. The native side is reached only when the theme really changed.
-import type { ColorScheme } from '../core/settings';
-import { readJson } from '../core/localStore';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import type { ColorScheme } from '../core/settings/settings';
+import { readJson } from '../core/store/localStore';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { isNativeApp } from '../platform/native';
 import { getStatusBar } from '../platform/statusBar';
 import { resolveTheme, type ResolvedTheme } from '../ui/theme';

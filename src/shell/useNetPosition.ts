@@ -1,8 +1,8 @@
 // The ledger's net position: assets and liabilities of the wealth entries and the bills.
 import { useMemo } from 'react';
-import { useKavrel } from '../core/KavrelProvider';
-import { useNetWorth } from '../core/NetWorthProvider';
-import { totalLedgerAssets, totalLedgerLiabilities } from '../core/netWorthLedger';
+import { useKavrel } from '../data/KavrelProvider';
+import { useNetWorth } from '../data/NetWorthProvider';
+import { totalLedgerAssets, totalLedgerLiabilities } from '../core/wealth/ledger';
 
 export interface NetPosition {
   assets: number;

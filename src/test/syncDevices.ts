@@ -3,13 +3,14 @@
 // at a time, so switch between awaited steps, never inside one.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { setBackendClientForTests } from '../core/backend';
-import { normalizeCommitment } from '../core/commitment';
-import { mergeImportPayload } from '../core/exportImport';
-import { normalizeGoal } from '../core/goals';
-import { normalizeLending } from '../core/lending';
-import { clearAppDataCache, reloadAppData, saveCommitments, saveGoals, saveLendings, writeImportResult } from '../core/store';
-import { STORAGE_KEYS } from '../core/storageKeys';
-import { invalidateWealthCache } from '../core/wealth';
+import { normalizeCommitment } from '../core/commitments/commitment';
+import { mergeImportPayload } from '../core/store/exportImport';
+import { normalizeGoal } from '../core/settings/goals';
+import { normalizeLending } from '../core/lending/lending';
+import { clearAppDataCache, reloadAppData, saveCommitments, saveLendings, writeImportResult } from '../core/store/store';
+import { saveGoals } from '../core/store/goalsStore';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
+import { invalidateWealthCache } from '../core/store/wealthStore';
 import type { SyncContext } from '../account/cloudBackup';
 
 export interface SimDevice {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { LottieLight } from 'lottie-react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { publicAssetUrl } from './brand.tsx';
 import { overlayPortalTarget } from './Modal.tsx';
 import { Caption } from './Text.tsx';

@@ -2,7 +2,7 @@
 // matches by state, and can pick the nearest city from the device position.
 import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { CITIES, CITY_BY_ID, DEFAULT_CITY_ID, nearestCity, type City } from '../core/cities';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { getGeolocation } from '../platform/geolocation';
 import { cx } from './cx.ts';
 import { QxIcon } from './icons.tsx';

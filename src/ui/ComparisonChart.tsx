@@ -1,6 +1,6 @@
 // Two money series over time, a baseline and a what-if, on one chart card.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Card } from './Card.tsx';
 import { CHART_DOTS_MAX_ROWS, COMPARISON_COLORS, type ChartSeries } from './chartTheme.ts';
 import type { ChartRow } from './ChartView.tsx';

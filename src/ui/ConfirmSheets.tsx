@@ -1,6 +1,6 @@
 // Two small dialogs built on Modal: the receipt slip after an action and the delete confirmation.
 import type { ReactNode } from 'react';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from './Button.tsx';
 import { cx } from './cx.ts';
 import { Modal } from './Modal.tsx';

@@ -1,6 +1,6 @@
 import { QxIcon } from './icons.tsx';
 import { useKitAppState } from './appState.tsx';
-import { useI18nContext } from '../core/i18n';
+import { useI18nContext } from '../core/i18n/I18nProvider';
 import { cx } from './cx.ts';
 
 /** The header's eye button: hides or shows amounts across the app. */

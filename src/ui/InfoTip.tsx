@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useI18nContext } from '../core/i18n';
+import { useI18nContext } from '../core/i18n/I18nProvider';
 
 const HELP_TOPIC_IDS = [
   'freeCash',

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useI18nContext } from '../core/i18n';
+import { useI18nContext } from '../core/i18n/I18nProvider';
 import { cx } from './cx.ts';
 
 export const LOADING_HINT_KEYS = Object.freeze([

@@ -2,7 +2,7 @@
 // Rendering it opens it and removing it closes it; it holds no open state of its own.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useI18n } from '../core/i18n';
+import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from './Button.tsx';
 import { cx } from './cx.ts';
 import { Heading } from './Text.tsx';

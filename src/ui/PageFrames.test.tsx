@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EN_DICTIONARY } from '../core/i18n';
+import { EN_DICTIONARY } from '../core/i18n/en';
 import { AppScroll, FlowPageChrome, Screen, YouSubPageShell, cleanBackLabel } from './PageFrames.tsx';
 
 function Where() {

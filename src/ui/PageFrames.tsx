@@ -1,8 +1,8 @@
 // The frames that give screens their head, back action and scroll area.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
-import { useI18n } from '../core/i18n';
-import { useTabSwipeNavigation } from '../shell/useTabSwipeNavigation';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { useTabSwipeNavigation } from './useTabSwipeNavigation';
 import { cx } from './cx.ts';
 import { QxIcon, isQxIconName } from './icons.tsx';
 import './PageFrames.css';

@@ -1,6 +1,6 @@
 import { useState, type InputHTMLAttributes } from 'react';
 import { QxIcon } from './icons.tsx';
-import { useI18nContext } from '../core/i18n';
+import { useI18nContext } from '../core/i18n/I18nProvider';
 import { cx } from './cx.ts';
 
 export type PasswordInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'>;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  commitmentDisplayName,
   dateLocaleFor,
   formatDisplayDate,
   getUserMode,
@@ -8,24 +7,8 @@ import {
   notificationPriorityStyle,
   USER_MODES,
 } from './display.ts';
-import type { TFunction } from '../core/i18n';
+import type { TFunction } from '../core/i18n/I18nProvider';
 import { isPaymentGatewayConfigured } from './paymentGateway.ts';
-
-describe('commitmentDisplayName', () => {
-  it.each([
-    [null, ''],
-    [{ name: 'Netflix', category: 'Subscription' }, 'Netflix'],
-    [{ name: '', category: 'Other' }, 'Untitled'],
-    [{ name: 'Health cover', category: 'Insurance' }, 'Health cover'],
-    [{ name: '', category: 'Insurance' }, 'Untitled'],
-    [{ name: 'x', category: 'Insurance', insuranceCompany: ' LIC ', insurancePolicyId: '123' }, 'LIC · 123'],
-    [{ name: 'x', category: 'Insurance', insuredPersonName: 'Asha' }, 'Asha (Insurance)'],
-    [{ name: 'x', category: 'Insurance', insurancePolicyId: 'P9', insuredPersonName: 'Asha' }, 'P9 · Asha'],
-    [{ name: 'x', category: 'Loan', insuranceCompany: 'LIC' }, 'x'],
-  ])('%j -> %j', (c, want) => {
-    expect(commitmentDisplayName(c)).toBe(want);
-  });
-});
 
 describe('dates', () => {
   it('maps English to Indian English and keeps other codes', () => {

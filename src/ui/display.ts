@@ -1,23 +1,7 @@
 // Small pure helpers that turn records into display text.
 import type { QxIconName } from './icons.tsx';
-import type { TFunction } from '../core/i18n';
+import type { TFunction } from '../core/i18n/I18nProvider';
 import { parseIsoDate } from '../core/dates.ts';
-import { insuranceDisplayTitle, type InsuranceIdentity } from '../core/commitment.ts';
-
-/** Fields of a commitment the display name reads. */
-export interface NamedCommitment extends InsuranceIdentity {
-  name?: string | null;
-  category?: string | null;
-}
-
-export function commitmentDisplayName(commitment: NamedCommitment | null | undefined): string {
-  if (!commitment) return '';
-  if (commitment.category === 'Insurance') {
-    const title = insuranceDisplayTitle(commitment);
-    if (title) return title;
-  }
-  return commitment.name || 'Untitled';
-}
 
 export function dateLocaleFor(language: string): string {
   return language === 'en' ? 'en-IN' : language;

@@ -3,7 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { EN_DICTIONARY } from './en';
 import { evictDictionary, loadDictionary, translate, type Dictionary, type TranslateParams } from './dictionary';
-import { loadSettings } from '../settings';
+import { loadSettings } from '../store/settingsStore';
 import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
 
 export type TFunction = (key: string, params?: TranslateParams) => string;

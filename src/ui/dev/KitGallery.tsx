@@ -3,47 +3,28 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import './KitGallery.css';
 import KitGalleryOverlays from './KitGalleryOverlays.tsx';
-import {
-  AdminPageSkeleton,
-  Body,
-  Button,
-  Callout,
-  Caption,
-  Card,
-  EmptyState,
-  fieldInputClassName,
-  fieldTextareaClassName,
-  formatDisplayDate,
-  Heading,
-  HELP_TOPIC_KEYS,
-  ICON_CONTEXT_WEIGHTS,
-  InfoTip,
-  inputClassName,
-  KavrelLogo,
-  KitAppStateProvider,
-  LinkRow,
-  LoadScene,
-  NOTIFICATION_PRIORITY_STYLES,
-  NotificationBell,
-  PasswordInput,
-  PayRow,
-  Pill,
-  PrivacyToggle,
-  ProgressTrack,
-  QX_ICON_NAMES,
-  QxIcon,
-  RouteLoader,
-  SegmentedControl,
-  Select,
-  SettingsGroup,
-  SettingsGroupContent,
-  SettingsRow,
-  Skeleton,
-  Spinner,
-  USER_MODES,
-  type ButtonVariant,
-  type QxIconContext,
-} from '../index.ts';
+import { AdminPageSkeleton, Skeleton } from '../Skeleton.tsx';
+import { Body, Caption, Heading } from '../Text.tsx';
+import { Button, type ButtonVariant } from '../Button.tsx';
+import { Callout } from '../Callout.tsx';
+import { Card } from '../Card.tsx';
+import { EmptyState } from '../EmptyState.tsx';
+import { fieldInputClassName, fieldTextareaClassName, inputClassName, Select } from '../Input.tsx';
+import { formatDisplayDate, NOTIFICATION_PRIORITY_STYLES, USER_MODES } from '../display.ts';
+import { HELP_TOPIC_KEYS, InfoTip } from '../InfoTip.tsx';
+import { ICON_CONTEXT_WEIGHTS, QX_ICON_NAMES, QxIcon, type QxIconContext } from '../icons.tsx';
+import { KavrelLogo } from '../brand.tsx';
+import { KitAppStateProvider } from '../appState.tsx';
+import { LinkRow } from '../LinkRow.tsx';
+import { LoadScene, RouteLoader } from '../LoadScene.tsx';
+import { NotificationBell, PrivacyToggle } from '../HeaderButtons.tsx';
+import { PasswordInput } from '../PasswordInput.tsx';
+import { PayRow } from '../PayRow.tsx';
+import { Pill } from '../Pill.tsx';
+import { ProgressTrack } from '../ProgressTrack.tsx';
+import { SegmentedControl } from '../SegmentedControl.tsx';
+import { SettingsGroup, SettingsGroupContent, SettingsRow } from '../SettingsGroup.tsx';
+import { Spinner } from '../Spinner.tsx';
 import { formatInrPrivate } from '../../core/format.ts';
 
 type Theme = 'light' | 'dark';

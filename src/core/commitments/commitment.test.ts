@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import { commitmentDisplayName, bbpsConnectionFingerprint, hasBbpsConnection, hasBbpsPaymentId, hasInsuranceDetails, hasUpiPaymentRef, insuranceDisplayTitle, isFetchedBillStale, normalizeCommitment, parseBillerParams, sortCommitments, toObligationView } from './commitment';
+import { normalizePaymentInput } from './payments';
+
+const TODAY = '2026-03-10';
+const norm = (v: Record<string, unknown>) => normalizeCommitment(v, TODAY);
+
+describe('normalizeCommitment', () => {
+  it('throws only when given nothing', () => {
+    expect(() => normalizeCommitment(null)).toThrow();
+    expect(() => normalizeCommitment(undefined)).toThrow();
+    expect(normalizeCommitment('junk', TODAY)).toMatchObject({ name: 'Untitled', category: 'Other', repeatType: 'none', payments: [] });
+  });
+
+  it('fills defaults and drops unknown fields', () => {
+    const row = norm({ id: 7, name: '  Power  ', amount: -5, goalId: 'g1', repaymentSchedule: [1] });
+    expect(row).toMatchObject({ id: 7, name: 'Power', amount: 0, profileId: 'default', status: 'pending', priority: 'medium' });
+    expect(row).not.toHaveProperty('goalId');
+    expect(row).not.toHaveProperty('repaymentSchedule');
+    expect(typeof row.createdAt).toBe('number');
+  });
+
+  it.each([
+    ['Health', 'Insurance', 'medium', 'insurance'],
+    ['Crypto', 'Other', 'medium', 'operating'],
+    [' EMI ', 'EMI', 'critical', 'debt_service'],
+    ['Chit Fund', 'Chit Fund', 'critical', 'investment'],
+  ])('category %s → %s with priority %s and type %s', (given, category, priority, obligationType) => {
+    expect(norm({ category: given })).toMatchObject({ category, priority, obligationType });
+  });
+
+  it('keeps a given obligation type and premium frequency only for insurance', () => {
+    expect(norm({ category: 'Rent', obligationType: ' side hustle ' }).obligationType).toBe('side hustle');
+    expect(norm({ category: 'Rent', obligationType: '  ' }).obligationType).toBe('essential');
+    expect(norm({ category: 'Health' }).insurancePremiumFrequency).toBe('yearly');
+    expect(norm({ category: 'Insurance', insurancePremiumFrequency: 'quarterly' }).insurancePremiumFrequency).toBe('quarterly');
+    expect(norm({ category: 'Rent', insurancePremiumFrequency: 'quarterly' }).insurancePremiumFrequency).toBe('');
+  });
+
+  it.each([
+    ['every3months', 'quarterly'],
+    ['every6months', 'halfyearly'],
+    ['weekly', 'none'],
+    [undefined, 'none'],
+  ])('repeat type %s is stored as %s', (given, expected) => {
+    expect(norm({ repeatType: given }).repeatType).toBe(expected);
+  });
+
+  it('fills the dates from one another', () => {
+    expect(norm({ dueDate: '2026-03-05T10:00:00Z' })).toMatchObject({ startDate: '2026-03-05', dueDate: '2026-03-05', endDate: '' });
+    expect(norm({ startDate: '2026-01-01' })).toMatchObject({ startDate: '2026-01-01', dueDate: '2026-01-01' });
+  });
+
+  describe('remaining amount', () => {
+    const once = { amount: 1000, repeatType: 'none', dueDate: '2026-03-05' };
+    const pay = (...amounts: number[]) => amounts.map((amount) => ({ amount, date: '2026-03-04' }));
+    it.each([
+      ['one-off paid in full, status paid', { ...once, payments: pay(400, 600), status: 'paid' }, 0],
+      ['one-off paid in full, status pending', { ...once, payments: pay(400, 600), status: 'pending' }, 0],
+      ['one-off part paid', { ...once, payments: pay(400) }, 600],
+      ['one-off within a paisa, status paid', { ...once, payments: pay(999.995), status: 'paid' }, 0],
+      ['one-off with decimal payments', { ...once, amount: 0.3, payments: pay(0.1, 0.1) }, 0.1],
+      ['monthly, no payments', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05' }, 1000],
+      ['monthly, paid, status paid', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', payments: pay(1000), status: 'paid' }, 0],
+      ['monthly, paid, status pending: a new cycle starts', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', payments: pay(1000), status: 'pending' }, 1000],
+      ['monthly, part paid', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', payments: pay(250.4) }, 750],
+    ])('%s', (_label, input, expected) => {
+      expect(norm(input).remainingAmount).toBe(expected);
+    });
+  });
+
+  it('keeps priorSpend as entered, with or without payments', () => {
+    expect(norm({ priorSpend: 24000 }).priorSpend).toBe(24000);
+    expect(norm({ priorSpend: 24000, payments: [{ amount: 10, date: TODAY }] }).priorSpend).toBe(24000);
+    expect(norm({ priorSpend: -3 }).priorSpend).toBe(0);
+    expect(norm({ priorSpend: 'lots' }).priorSpend).toBe(0);
+  });
+
+  it('clamps numbers and keeps card fields only for credit cards', () => {
+    const card = norm({ category: 'Credit Card', billingDay: 31, dueDay: 0.5, annualInterestRate: 99 });
+    expect(card).toMatchObject({ creditLimit: 0, billingDay: 28, dueDay: 1, annualInterestRate: 60 });
+    const emi = norm({ category: 'EMI', creditLimit: 50000, billingDay: 5, interestRate: 9.5 });
+    expect(emi).toMatchObject({ creditLimit: null, billingDay: null, dueDay: null, annualInterestRate: 9.5 });
+    expect(norm({ annualInterestRate: 'x' }).annualInterestRate).toBeNull();
+    expect(norm({ insuranceTermYears: 0.4, insuranceSumAssured: -1, unitsHeld: -2 })).toMatchObject({
+      insuranceTermYears: 1,
+      insuranceSumAssured: 0,
+      unitsHeld: 0,
+    });
+  });
+
+  it('keeps chit fields for chit funds only', () => {
+    const chit = norm({
+      category: 'Chit Fund',
+      chitValue: 100000,
+      chitMonths: 20.7,
+      chitForemanPct: 40,
+      chitTaken: 1,
+      chitKind: 'registered',
+      chitMembers: [{ name: ' Asha ' }, { id: 'm9', monthsPaid: -1, takenMonth: 0 }],
+    });
+    expect(chit).toMatchObject({ chitValue: 100000, chitMonths: 20, chitForemanPct: 15, chitTaken: true, chitKind: 'registered', chitInstallmentMode: 'equal' });
+    expect(chit.chitMembers).toEqual([
+      { id: 'chit-m-0', name: 'Asha', monthsPaid: 0, monthsDue: 0, defaulted: false, takenMonth: null, notes: '' },
+      { id: 'm9', name: 'Member', monthsPaid: 0, monthsDue: 0, defaulted: false, takenMonth: 1, notes: '' },
+    ]);
+    const rent = norm({ category: 'Rent', chitValue: 100000, chitTaken: true, chitInstallmentMode: 'custom', chitMembers: [{}] });
+    expect(rent).toMatchObject({ chitValue: null, chitTaken: false, chitKind: null, chitInstallmentMode: 'equal', chitMembers: [] });
+  });
+
+  it('cleans payee and bill-payment fields', () => {
+    const row = norm({
+      upiPayeePhone: '+91 98765-43210',
+      upiPayeeVpa: ' Shop@OKAXIS ',
+      bbpsParams: { a: ' 1 ', '': 'x', b: '  ', c: 5 },
+      navFetchedAt: '2026-03-01T08:00:00Z',
+    });
+    expect(row).toMatchObject({ upiPayeePhone: '9876543210', upiPayeeVpa: 'shop@okaxis', bbpsParams: { a: '1', c: '5' }, navDate: '2026-03-01' });
+    expect(norm({ bbpsParams: ['a'] }).bbpsParams).toEqual({});
+  });
+
+  it('keeps UPI references through a reload so they are still found', () => {
+    const stored = JSON.parse(
+      JSON.stringify(
+        norm({ payments: [{ amount: 10, date: TODAY, source: 'upi', upiTxnRef: 'R'.repeat(40), upiTxnId: 'T'.repeat(70) }, { amount: 5 }] }),
+      ),
+    );
+    const row = norm(stored);
+    expect(row.payments[0]).toEqual({ amount: 10, date: TODAY, source: 'upi', upiConfirm: 'intent_status', upiTxnRef: 'R'.repeat(35), upiTxnId: 'T'.repeat(64) });
+    expect(row.payments[1].source).toBe('manual');
+    expect(hasUpiPaymentRef(row, 'R'.repeat(35))).toBe(true);
+    expect(hasUpiPaymentRef(row, '')).toBe(false);
+  });
+});
+
+describe('normalizePaymentInput', () => {
+  it('keeps references of its own source only', () => {
+    expect(normalizePaymentInput({ amount: 100, date: '2026-03-01', source: 'bbps', bbpsPaymentId: 77, providerRef: 'P1', upiTxnRef: 'x' })).toEqual({
+      amount: 100,
+      date: '2026-03-01',
+      source: 'bbps',
+      bbpsPaymentId: '77',
+      providerRef: 'P1',
+    });
+    expect(normalizePaymentInput({ amount: -4, source: 'cash', bbpsPaymentId: 'b' })).toEqual({ amount: 0, date: '', source: 'manual' });
+    expect(normalizePaymentInput({ amount: 1, source: 'upi' })).toEqual({ amount: 1, date: '', source: 'upi', upiConfirm: 'intent_status' });
+  });
+
+  it('finds a bill-payment id already recorded', () => {
+    const row = norm({ payments: [{ amount: 1, source: 'bbps', bbpsPaymentId: 'B-1' }] });
+    expect(hasBbpsPaymentId(row, 'B-1')).toBe(true);
+    expect(hasBbpsPaymentId(row, 'B-2')).toBe(false);
+    expect(hasBbpsPaymentId(row, '')).toBe(false);
+  });
+});
+
+describe('insurance helpers', () => {
+  it.each([
+    [{ insuranceCompany: 'LIC', insurancePolicyId: 'P1', insuredPersonName: 'Ravi' }, 'LIC · P1'],
+    [{ insuranceCompany: 'LIC', insuredPersonName: 'Ravi' }, 'LIC · Ravi'],
+    [{ insurancePolicyId: ' P1 ', insuredPersonName: 'Ravi' }, 'P1 · Ravi'],
+    [{ insuranceCompany: 'LIC' }, 'LIC'],
+    [{ insurancePolicyId: 'P1' }, 'P1'],
+    [{ insuredPersonName: 'Ravi' }, 'Ravi (Insurance)'],
+    [{ insuranceCompany: '  ' }, ''],
+  ])('title of %j is %s', (record, expected) => {
+    expect(insuranceDisplayTitle(record)).toBe(expected);
+    expect(hasInsuranceDetails(record)).toBe(expected !== '');
+  });
+});
+
+describe('bill-payment connection', () => {
+  it('fingerprints biller, consumer number and sorted parameters', () => {
+    expect(bbpsConnectionFingerprint({ billerId: ' B1 ', consumerNumber: 'C9', bbpsParams: { b: ' 2', a: 1 } })).toBe('B1|C9|a=1&b=2');
+    expect(bbpsConnectionFingerprint({ billerId: 'B1', bbpsParams: 'x' })).toBe('B1||');
+  });
+
+  it.each([
+    [{ billerId: 'B1', consumerNumber: 'C9' }, true],
+    [{ billerId: 'B1', bbpsParams: { acct: ' 5 ' } }, true],
+    [{ billerId: 'B1', bbpsParams: { acct: '  ' } }, false],
+    [{ billerId: ' ', consumerNumber: 'C9' }, false],
+  ])('connection of %j is %s', (row, expected) => {
+    expect(hasBbpsConnection(row)).toBe(expected);
+  });
+
+  it('marks a fetched bill stale when the connection or the amount moved', () => {
+    const row = { billerId: 'B1', consumerNumber: 'C9', amount: 500 };
+    expect(isFetchedBillStale(null, row)).toBe(false);
+    expect(isFetchedBillStale({ connectionFingerprint: 'B1|C9|', trackedAmountAtFetch: 500.005 }, row)).toBe(false);
+    expect(isFetchedBillStale({ connectionFingerprint: 'B1|C8|' }, row)).toBe(true);
+    expect(isFetchedBillStale({ trackedAmountAtFetch: 501 }, row)).toBe(true);
+  });
+
+  it('reads biller parameters from the biller, else the first plan, else the consumer number', () => {
+    expect(parseBillerParams({ customerParams: [{ param_name: 'acct', display_name: 'Account', is_optional: 1 }, { label: 'no name' }] })).toEqual([
+      { name: 'acct', label: 'Account', optional: true },
+    ]);
+    expect(parseBillerParams({}, [{ input_params: [{ key: 'k' }] }])).toEqual([{ name: 'k', label: 'k', optional: false }]);
+    expect(parseBillerParams(null)).toEqual([{ name: 'consumer_number', label: 'Consumer number', optional: false }]);
+  });
+});
+
+describe('sortCommitments and toObligationView', () => {
+  it('orders by priority, then due date (empty first), then name', () => {
+    const rows = [
+      { name: 'Netflix', priority: 'low' as const, dueDate: '2026-03-10' },
+      { name: 'Water', priority: 'medium' as const, dueDate: '2026-03-05' },
+      { name: 'Home EMI', priority: 'critical' as const, dueDate: '2026-04-01' },
+      { name: 'Power', priority: 'medium' as const, dueDate: '2026-03-05' },
+      { name: 'Misc', priority: 'medium' as const, dueDate: '' },
+    ];
+    expect(sortCommitments(rows).map((r) => r.name)).toEqual(['Home EMI', 'Misc', 'Power', 'Water', 'Netflix']);
+  });
+
+  it('reads the category-level view', () => {
+    const view = toObligationView({ categoryId: 'Rent', amount: 12000, repeatType: 'quarterly', liabilityId: 'L1', payments: [1] });
+    expect(view).toMatchObject({
+      category: 'Rent',
+      obligationType: 'essential',
+      frequency: 'quarterly',
+      remainingAmount: 12000,
+      isRecurring: true,
+      monthlyEquivalent: 4000,
+      oneTimeExposure: 0,
+      essential: true,
+      debtLike: false,
+      dueDate: null,
+      linkedLiabilityId: 'L1',
+      history: [1],
+    });
+    expect(toObligationView({ category: 'My home loan', amount: 500, remainingAmount: -5 })).toMatchObject({
+      obligationType: 'debt_service',
+      oneTimeExposure: 0,
+      debtLike: true,
+      id: null,
+    });
+  });
+});
+
+describe('commitmentDisplayName', () => {
+  it.each([
+    [null, ''],
+    [{ name: 'Netflix', category: 'Subscription' }, 'Netflix'],
+    [{ name: '', category: 'Other' }, 'Untitled'],
+    [{ name: 'Health cover', category: 'Insurance' }, 'Health cover'],
+    [{ name: '', category: 'Insurance' }, 'Untitled'],
+    [{ name: 'x', category: 'Insurance', insuranceCompany: ' LIC ', insurancePolicyId: '123' }, 'LIC · 123'],
+    [{ name: 'x', category: 'Insurance', insuredPersonName: 'Asha' }, 'Asha (Insurance)'],
+    [{ name: 'x', category: 'Insurance', insurancePolicyId: 'P9', insuredPersonName: 'Asha' }, 'P9 · Asha'],
+    [{ name: 'x', category: 'Loan', insuranceCompany: 'LIC' }, 'x'],
+  ])('%j -> %j', (c, want) => {
+    expect(commitmentDisplayName(c)).toBe(want);
+  });
+});

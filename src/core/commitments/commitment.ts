@@ -1,0 +1,398 @@
+// The commitment record: every bill, EMI, loan, card, subscription, SIP, chit fund,
+// premium, rent or other obligation, with its payments. Every read and every write
+// passes through `normalizeCommitment`.
+import { remainingForCycle } from './cycles';
+import { todayOrNow } from './due';
+import {
+  asRecord,
+  dateText,
+  decimalMinus,
+  normalizePaymentInput,
+  readNumber,
+  sumPayments,
+} from './payments';
+import {
+  classifyObligation,
+  defaultPriorityForCategory,
+  isCommitmentPriority,
+  isEssentialObligation,
+  normalizeCommitmentCategory,
+  normalizePremiumFrequency,
+  normalizeRepeatType,
+  priorityRank,
+  repeatMonths,
+  type ObligationType,
+  type RepeatType,
+} from './vocab';
+import type { ChitMember, Commitment, CommitmentStatus } from './types';
+import { asText, isPlainObject } from '../recordCoerce';
+
+// ── small readers ──
+
+const text = asText;
+
+function trimmed(value: unknown): string {
+  return text(value).trim();
+}
+
+function numberOrNull(value: unknown, min?: number, max?: number): number | null {
+  const n = readNumber(value);
+  if (n === null) return null;
+  let out = n;
+  if (min !== undefined) out = Math.max(min, out);
+  if (max !== undefined) out = Math.min(max, out);
+  return out;
+}
+
+function wholeOrNull(value: unknown, min: number): number | null {
+  const n = readNumber(value);
+  return n === null ? null : Math.max(min, Math.trunc(n));
+}
+
+function firstPresent(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null);
+}
+
+function timeOrNow(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : Date.now();
+}
+
+function normalizeBbpsParams(value: unknown): Record<string, string> {
+  if (!isPlainObject(value)) return {};
+  const record = value;
+  const out: Record<string, string> = {};
+  for (const [key, raw] of Object.entries(record)) {
+    const v = trimmed(raw);
+    if (key && v) out[key] = v;
+  }
+  return out;
+}
+
+function normalizeCommitmentChitMember(value: unknown, index: number): ChitMember {
+  const input = asRecord(value) ?? {};
+  const id = text(input.id);
+  return {
+    id: id || `chit-m-${index}`,
+    name: trimmed(input.name) || 'Member',
+    monthsPaid: Math.max(0, readNumber(input.monthsPaid) ?? 0),
+    monthsDue: Math.max(0, readNumber(input.monthsDue) ?? 0),
+    defaulted: Boolean(input.defaulted),
+    takenMonth: wholeOrNull(input.takenMonth, 1),
+    notes: trimmed(input.notes),
+  };
+}
+
+/**
+ * The one normaliser of commitment rows. `today` (local "yyyy-MM-dd") decides the
+ * current cycle of a recurring row; it defaults to the device date.
+ * Throws only when given no value at all.
+ */
+export function normalizeCommitment(value: unknown, today?: string): Commitment {
+  if (value === null || value === undefined) throw new TypeError('normalizeCommitment: no commitment given');
+  const input = asRecord(value) ?? {};
+  const category = normalizeCommitmentCategory(input.category);
+  const chit = category === 'Chit Fund';
+  const isCard = category === 'Credit Card';
+  const givenRepeat = normalizeRepeatType(input.repeatType);
+  // A chit is paid every month; the advance works its arrears out monthly, so a chit stored
+  // without a repeat (or as one-off) is read as monthly and both sides owe the same.
+  const repeatType: RepeatType = chit && repeatMonths(givenRepeat) === 0 ? 'monthly' : givenRepeat;
+  const amount = Math.max(0, readNumber(input.amount) ?? 0);
+  const payments = Array.isArray(input.payments) ? input.payments.map(normalizePaymentInput) : [];
+  const startDate = dateText(input.startDate) || dateText(input.dueDate);
+  const endDate = dateText(input.endDate);
+  const dueDate = dateText(input.dueDate) || dateText(input.startDate);
+  const givenStatus = input.status;
+  const status: CommitmentStatus =
+    givenStatus === 'paid' || givenStatus === 'pending' || givenStatus === 'overdue' || givenStatus === 'upnext'
+      ? givenStatus
+      : 'pending';
+  const givenObligation = trimmed(input.obligationType);
+  const navFetchedAt = dateText(input.navFetchedAt);
+
+  const chitFields = {
+    chitValue: chit ? numberOrNull(input.chitValue, 0) : null,
+    chitMonths: chit ? wholeOrNull(input.chitMonths, 1) : null,
+    chitCurrentMonth: chit ? wholeOrNull(input.chitCurrentMonth, 1) : null,
+    chitForemanPct: chit ? numberOrNull(input.chitForemanPct, 0, 15) : null,
+    chitTaken: chit ? Boolean(input.chitTaken) : false,
+    chitTakenAtMonth: chit ? wholeOrNull(input.chitTakenAtMonth, 1) : null,
+    chitTakenDiscount: chit ? numberOrNull(input.chitTakenDiscount, 0) : null,
+    chitMonthsPaid: chit ? wholeOrNull(input.chitMonthsPaid, 0) : null,
+    chitInstallmentMode: (chit && trimmed(input.chitInstallmentMode)) || 'equal',
+    chitCustomInstallment: chit ? numberOrNull(input.chitCustomInstallment, 0) : null,
+    chitTakenPayout: chit ? numberOrNull(input.chitTakenPayout, 0) : null,
+    chitOrganizerCompany: chit ? trimmed(input.chitOrganizerCompany) : '',
+    chitRegistrationNumber: chit ? trimmed(input.chitRegistrationNumber) : '',
+    chitRegistrarState: chit ? trimmed(input.chitRegistrarState) : '',
+  };
+
+  const paidSum = sumPayments(payments);
+  let remainingAmount: number;
+  if (repeatMonths(repeatType) === 0) {
+    remainingAmount = Math.max(0, decimalMinus(amount, paidSum));
+    if (status === 'paid' && paidSum >= amount - 0.01) remainingAmount = 0;
+  } else {
+    const cycleRow = { category, repeatType, amount, payments, startDate, endDate, dueDate, ...chitFields };
+    remainingAmount = remainingForCycle(cycleRow, todayOrNow(today));
+    if (remainingAmount <= 0 && status !== 'paid') remainingAmount = amount;
+  }
+
+  return {
+    id: input.id as string | number,
+    name: trimmed(input.name) || 'Untitled',
+    amount,
+    remainingAmount,
+    category,
+    obligationType: givenObligation || classifyObligation(category),
+    startDate,
+    endDate,
+    dueDate,
+    repeatType,
+    priority: isCommitmentPriority(input.priority) ? input.priority : defaultPriorityForCategory(category),
+    status,
+    payments,
+    notes: text(input.notes),
+    profileId: text(input.profileId) || 'default',
+    annualInterestRate: numberOrNull(firstPresent(input.annualInterestRate, input.interestRate), 0, 60),
+    trialEnd: dateText(input.trialEnd),
+    // Kept as entered: the add flow saves it before any payment exists.
+    priorSpend: Math.max(0, readNumber(input.priorSpend) ?? 0),
+    insurancePolicyId: trimmed(input.insurancePolicyId),
+    insuredPersonName: trimmed(input.insuredPersonName),
+    insuranceCompany: trimmed(input.insuranceCompany),
+    insuranceClaimContact: trimmed(input.insuranceClaimContact),
+    insuranceSumAssured: numberOrNull(firstPresent(input.insuranceSumAssured, input.sumAssured), 0),
+    insuranceTermYears: wholeOrNull(input.insuranceTermYears, 1),
+    insurancePremiumFrequency: category === 'Insurance' ? normalizePremiumFrequency(input.insurancePremiumFrequency) : '',
+    insuranceMaturityBenefit: numberOrNull(firstPresent(input.insuranceMaturityBenefit, input.maturityBenefit), 0),
+    ...chitFields,
+    createdAt: timeOrNow(input.createdAt),
+    updatedAt: timeOrNow(input.updatedAt),
+    schemeCode: text(input.schemeCode),
+    schemeName: text(input.schemeName),
+    consumerNumber: text(input.consumerNumber),
+    billerId: text(input.billerId),
+    bbpsParams: normalizeBbpsParams(input.bbpsParams),
+    bbpsCategory: text(input.bbpsCategory),
+    bbpsBillerName: text(input.bbpsBillerName),
+    upiPayeePhone: text(input.upiPayeePhone).replace(/\D/g, '').slice(-10),
+    upiPayeeName: trimmed(input.upiPayeeName),
+    upiPayeeVpa: trimmed(input.upiPayeeVpa).toLowerCase(),
+    currentNav: numberOrNull(input.currentNav),
+    navFetchedAt,
+    navDate: dateText(input.navDate) || navFetchedAt,
+    unitsHeld: Math.max(0, readNumber(input.unitsHeld) ?? 0),
+    isInformalLender: Boolean(input.isInformalLender),
+    lifeEventTag: trimmed(input.lifeEventTag),
+    creditLimit: isCard ? Math.max(0, readNumber(input.creditLimit) ?? 0) : null,
+    billingDay: isCard ? dayOfMonthOrNull(input.billingDay) : null,
+    dueDay: isCard ? dayOfMonthOrNull(input.dueDay) : null,
+    usageCount: numberOrNull(input.usageCount, 0),
+    usageLoggedAt: dateText(input.usageLoggedAt),
+    chitKind: chit ? (input.chitKind === 'registered' ? 'registered' : 'private') : null,
+    chitIsOrganizer: chit ? Boolean(input.chitIsOrganizer) : false,
+    chitMembers: chit && Array.isArray(input.chitMembers) ? input.chitMembers.map(normalizeCommitmentChitMember) : [],
+    rolledFromId: text(input.rolledFromId),
+  };
+}
+
+function dayOfMonthOrNull(value: unknown): number | null {
+  const n = readNumber(value);
+  return n === null ? null : Math.min(28, Math.max(1, Math.trunc(n)));
+}
+
+// ── payment references ──
+
+export function hasUpiPaymentRef(commitment: Pick<Commitment, 'payments'> | null | undefined, reference: unknown): boolean {
+  if (typeof reference !== 'string' || !reference) return false;
+  return (commitment?.payments ?? []).some((p) => p.upiTxnRef === reference);
+}
+
+export function hasBbpsPaymentId(commitment: Pick<Commitment, 'payments'> | null | undefined, id: unknown): boolean {
+  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return false;
+  const wanted = String(id);
+  return (commitment?.payments ?? []).some((p) => p.bbpsPaymentId !== undefined && String(p.bbpsPaymentId) === wanted);
+}
+
+// ── insurance ──
+
+export interface InsuranceIdentity {
+  insuranceCompany?: unknown;
+  insurancePolicyId?: unknown;
+  insuredPersonName?: unknown;
+}
+
+export function emptyInsuranceFields(): { insurancePolicyId: string; insuredPersonName: string; insuranceCompany: string } {
+  return { insurancePolicyId: '', insuredPersonName: '', insuranceCompany: '' };
+}
+
+export function insuranceDisplayTitle(record: InsuranceIdentity | null | undefined): string {
+  const company = trimmed(record?.insuranceCompany);
+  const policy = trimmed(record?.insurancePolicyId);
+  const person = trimmed(record?.insuredPersonName);
+  if (company && policy) return `${company} · ${policy}`;
+  if (company && person) return `${company} · ${person}`;
+  if (policy && person) return `${policy} · ${person}`;
+  if (company) return company;
+  if (policy) return policy;
+  if (person) return `${person} (Insurance)`;
+  return '';
+}
+
+/** Fields of a commitment the display name reads. */
+export interface NamedCommitment extends InsuranceIdentity {
+  name?: string | null;
+  category?: string | null;
+}
+
+export function commitmentDisplayName(commitment: NamedCommitment | null | undefined): string {
+  if (!commitment) return '';
+  if (commitment.category === 'Insurance') {
+    const title = insuranceDisplayTitle(commitment);
+    if (title) return title;
+  }
+  return commitment.name || 'Untitled';
+}
+
+export function hasInsuranceDetails(record: InsuranceIdentity | null | undefined): boolean {
+  return Boolean(trimmed(record?.insurancePolicyId) || trimmed(record?.insuranceCompany) || trimmed(record?.insuredPersonName));
+}
+
+// ── bill-payment network connection ──
+
+export interface BillerParam {
+  name: string;
+  label: string;
+  optional: boolean;
+}
+
+function firstList(record: Record<string, unknown> | null, keys: string[]): unknown[] | null {
+  if (!record) return null;
+  for (const key of keys) {
+    if (Array.isArray(record[key])) return record[key] as unknown[];
+  }
+  return null;
+}
+
+export function parseBillerParams(biller: unknown, plans: unknown = []): BillerParam[] {
+  const firstPlan = Array.isArray(plans) && plans.length > 0 ? asRecord(plans[0]) : null;
+  const list =
+    firstList(asRecord(biller), ['customer_params', 'customerParams', 'biller_customer_params']) ??
+    firstList(firstPlan, ['customer_params', 'customerParams', 'input_params']);
+  if (!list || list.length === 0) return [{ name: 'consumer_number', label: 'Consumer number', optional: false }];
+  const out: BillerParam[] = [];
+  for (const item of list) {
+    const entry = asRecord(item) ?? {};
+    const name = trimmed(entry.name) || trimmed(entry.param_name) || trimmed(entry.key);
+    if (!name) continue;
+    const label = trimmed(entry.label) || trimmed(entry.display_name) || trimmed(entry.param_label) || name;
+    out.push({ name, label, optional: Boolean(entry.optional || entry.is_optional) });
+  }
+  return out;
+}
+
+type BbpsConnection = Partial<Pick<Commitment, 'billerId' | 'consumerNumber'>> & { bbpsParams?: unknown };
+
+export function hasBbpsConnection(commitment: BbpsConnection | null | undefined): boolean {
+  if (!trimmed(commitment?.billerId)) return false;
+  if (trimmed(commitment?.consumerNumber)) return true;
+  const params = asRecord(commitment?.bbpsParams);
+  return params ? Object.values(params).some((v) => trimmed(v) !== '') : false;
+}
+
+export function bbpsConnectionFingerprint(commitment: BbpsConnection | null | undefined): string {
+  const params = asRecord(commitment?.bbpsParams);
+  const pairs = params ? Object.entries(params).map(([key, v]) => `${key}=${trimmed(v)}`).sort() : [];
+  return `${trimmed(commitment?.billerId)}|${trimmed(commitment?.consumerNumber)}|${pairs.join('&')}`;
+}
+
+export interface FetchedBillStamp {
+  connectionFingerprint?: string | null;
+  trackedAmountAtFetch?: number | null;
+}
+
+export function isFetchedBillStale(bill: FetchedBillStamp | null | undefined, commitment: BbpsConnection & { amount?: unknown }): boolean {
+  if (!bill) return false;
+  if (bill.connectionFingerprint && bill.connectionFingerprint !== bbpsConnectionFingerprint(commitment)) return true;
+  const tracked = readNumber(bill.trackedAmountAtFetch);
+  return tracked !== null && Math.abs(tracked - (readNumber(commitment.amount) ?? 0)) > 0.009;
+}
+
+// ── lists ──
+
+export function sortCommitments<T extends Pick<Commitment, 'priority' | 'dueDate' | 'name'>>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => {
+    const rank = priorityRank(a.priority) - priorityRank(b.priority);
+    if (rank !== 0) return rank;
+    const da = a.dueDate || '';
+    const db = b.dueDate || '';
+    if (da !== db) return da < db ? -1 : 1;
+    return String(a.name ?? '').localeCompare(String(b.name ?? ''));
+  });
+}
+
+// ── category-level reading for the engines ──
+
+export interface ObligationView {
+  id: string | number | null;
+  category: string;
+  obligationType: ObligationType;
+  frequency: RepeatType;
+  amount: number;
+  remainingAmount: number;
+  isRecurring: boolean;
+  monthlyEquivalent: number;
+  oneTimeExposure: number;
+  essential: boolean;
+  debtLike: boolean;
+  investmentLike: boolean;
+  dueDate: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  status: string | null;
+  linkedLiabilityId: string | number | null;
+  history: unknown[];
+}
+
+export function monthlyEquivalentOfObligation(obligation: { amount?: unknown; repeatType?: unknown }): number {
+  const months = repeatMonths(obligation.repeatType);
+  if (months === 0) return 0;
+  return Math.max(0, readNumber(obligation.amount) ?? 0) / months;
+}
+
+export function oneTimeExposureOf(obligation: { amount?: unknown; remainingAmount?: unknown; repeatType?: unknown }): number {
+  if (repeatMonths(obligation.repeatType) > 0) return 0;
+  return Math.max(0, readNumber(obligation.remainingAmount) ?? readNumber(obligation.amount) ?? 0);
+}
+
+export function toObligationView(value: unknown): ObligationView {
+  const input = asRecord(value) ?? {};
+  const category = trimmed(input.category) || trimmed(input.categoryId);
+  const obligationType = classifyObligation(category);
+  const frequency = normalizeRepeatType(input.repeatType);
+  const amount = Math.max(0, readNumber(input.amount) ?? 0);
+  const remainingAmount = Math.max(0, readNumber(input.remainingAmount) ?? amount);
+  const orNull = (v: unknown) => (typeof v === 'string' && v ? v : null);
+  const idOrNull = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : null);
+  return {
+    id: idOrNull(input.id),
+    category,
+    obligationType,
+    frequency,
+    amount,
+    remainingAmount,
+    isRecurring: repeatMonths(frequency) > 0,
+    monthlyEquivalent: monthlyEquivalentOfObligation({ amount, repeatType: frequency }),
+    oneTimeExposure: oneTimeExposureOf({ amount, remainingAmount, repeatType: frequency }),
+    essential: isEssentialObligation(category),
+    debtLike: obligationType === 'debt_service',
+    investmentLike: obligationType === 'investment',
+    dueDate: orNull(input.dueDate),
+    startDate: orNull(input.startDate),
+    endDate: orNull(input.endDate),
+    status: orNull(input.status),
+    linkedLiabilityId: idOrNull(firstPresent(input.linkedLiabilityId, input.liabilityId)),
+    history: Array.isArray(input.payments) ? input.payments : [],
+  };
+}

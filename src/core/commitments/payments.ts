@@ -1,0 +1,79 @@
+// One payment of a commitment, its normaliser and payment sums.
+import Decimal from 'decimal.js';
+import { asNumber, asText } from '../recordCoerce';
+
+export type PaymentSource = 'manual' | 'bbps' | 'upi';
+
+export interface CommitmentPayment {
+  amount: number;
+  date: string;
+  source: PaymentSource;
+  bbpsPaymentId?: string;
+  bbpsBillRequestId?: string;
+  providerRef?: string;
+  upiConfirm?: 'intent_status';
+  upiTxnRef?: string;
+  upiTxnId?: string;
+}
+
+/** A plain record (not a list), or null. */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** A finite number read from a number or numeric text, else null. */
+export function readNumber(value: unknown): number | null {
+  const n = asNumber(value);
+  return Number.isNaN(n) ? null : n;
+}
+
+export function dateText(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, 10) : '';
+}
+
+function refText(value: unknown, max?: number): string | undefined {
+  const text = asText(value);
+  if (!text) return undefined;
+  return max ? text.slice(0, max) : text;
+}
+
+export function normalizePaymentInput(value: unknown): CommitmentPayment {
+  const input = asRecord(value) ?? {};
+  const source: PaymentSource = input.source === 'bbps' || input.source === 'upi' ? input.source : 'manual';
+  const payment: CommitmentPayment = {
+    amount: Math.max(0, readNumber(input.amount) ?? 0),
+    date: dateText(input.date),
+    source,
+  };
+  if (source === 'bbps') {
+    const bbpsPaymentId = refText(input.bbpsPaymentId);
+    const bbpsBillRequestId = refText(input.bbpsBillRequestId);
+    const providerRef = refText(input.providerRef);
+    if (bbpsPaymentId !== undefined) payment.bbpsPaymentId = bbpsPaymentId;
+    if (bbpsBillRequestId !== undefined) payment.bbpsBillRequestId = bbpsBillRequestId;
+    if (providerRef !== undefined) payment.providerRef = providerRef;
+  } else if (source === 'upi') {
+    payment.upiConfirm = 'intent_status';
+    const upiTxnRef = refText(input.upiTxnRef, 35);
+    const upiTxnId = refText(input.upiTxnId, 64);
+    if (upiTxnRef !== undefined) payment.upiTxnRef = upiTxnRef;
+    if (upiTxnId !== undefined) payment.upiTxnId = upiTxnId;
+  }
+  return payment;
+}
+
+/** Sum of payment amounts with negatives as 0, added in decimal so paise never drift. */
+export function sumPayments(payments: unknown): number {
+  if (!Array.isArray(payments)) return 0;
+  let total = new Decimal(0);
+  for (const p of payments) {
+    const amount = readNumber(asRecord(p)?.amount);
+    if (amount !== null && amount > 0) total = total.plus(amount);
+  }
+  return total.toNumber();
+}
+
+/** a − b in decimal. */
+export function decimalMinus(a: number, b: number): number {
+  return new Decimal(a).minus(b).toNumber();
+}

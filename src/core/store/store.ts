@@ -1,0 +1,285 @@
+// The local store: every record kind read into one cached data set, the savers, the local
+// reset and the sign-out wipe. The data context is the ordinary writer; it reads through
+// `loadAppData` and writes through the savers, which report failed writes.
+
+import { AI_COOLDOWN_PREFIX, AUTH_SEEDED_PREFIX, DERIVED_DATA_KEYS, LEND_CODE_PREFIX, PROFILE_SEEDED_PREFIX, STORAGE_KEYS } from './storageKeys';
+import {
+  localStore,
+  readJson,
+  readText,
+  removeKeyOrThrow,
+  removeKeysWithPrefix,
+  sessionStore,
+  storageFailure,
+  writeJson,
+  writeText,
+  SAVED,
+  type SaveResult,
+} from './localStore';
+import { mapSkippingFailures } from '../listUtils';
+import { isPlainObject } from '../recordCoerce';
+import { notifyDataChanged, notifySettingsReset } from './dataEvents';
+import { CURRENT_SCHEMA_VERSION, runSchemaMigrations } from './migrate';
+import { type Settings } from '../settings/settings';
+import { loadSettings, saveSettings } from './settingsStore';
+import { type Goal } from '../settings/goals';
+import { foldSavedTowardGoals, loadGoals, saveGoals } from './goalsStore';
+import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
+import { invalidateWealthCache, loadWealth } from './wealthStore';
+import { normalizeCommitment } from '../commitments/commitment';
+import type { Commitment } from '../commitments/types';
+import { advanceChitCommitments } from '../commitments/cycles';
+import type { Lending } from '../lending/types';
+import { clearLendingHeavyKeys, readLendingList, writeLendingList } from '../lending/heavy';
+import { todayIso } from '../dates';
+
+
+/** A stored monthly snapshot; the record itself belongs to the snapshot engine. */
+export type StoredMonthlySnapshot = { month: string } & Record<string, unknown>;
+
+export const MONTHLY_SNAPSHOT_LIMIT = 48;
+
+export interface LocalDataSet {
+  commitments: Commitment[];
+  lendings: Lending[];
+  settings: Settings;
+  goals: Goal[];
+  monthlySnapshots: StoredMonthlySnapshot[];
+  wealth: WealthStore;
+}
+
+// ---- commitments -----------------------------------------------------------
+
+function chitFieldsDiffer(a: Commitment, b: Commitment): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  return x.chitCurrentMonth !== y.chitCurrentMonth || x.amount !== y.amount || x.remainingAmount !== y.remainingAmount;
+}
+
+export function loadCommitments(): Commitment[] {
+  const raw = readJson(STORAGE_KEYS.commitments);
+  if (!Array.isArray(raw)) return [];
+  const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => normalizeCommitment(item));
+  const advanced = advanceChitCommitments(normalized, todayIso());
+  if (advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
+    // Derived again on every load, so a failed write-back loses nothing.
+    writeJson(STORAGE_KEYS.commitments, advanced);
+  }
+  return advanced;
+}
+
+export function saveCommitments(commitments: readonly Commitment[]): SaveResult {
+  return writeJson(STORAGE_KEYS.commitments, commitments);
+}
+
+// ---- lendings -------------------------------------------------------------------
+
+/** The lendings list with each lending's heavy fields restored; unreadable items are left out. */
+export function loadLendings(): Lending[] {
+  return readLendingList(localStore(), STORAGE_KEYS.lendings);
+}
+
+/** Stores the lendings, heavy fields apart. A failed write is reported, not raised. */
+export function saveLendings(lendings: readonly Lending[]): SaveResult {
+  const storage = localStore();
+  if (!storage) return storageFailure(new Error('Storage is not available'));
+  try {
+    writeLendingList(storage, STORAGE_KEYS.lendings, lendings);
+    return SAVED;
+  } catch (error) {
+    return storageFailure(error);
+  }
+}
+
+// ---- monthly snapshots -------------------------------------------------------
+
+export function loadMonthlySnapshots(): StoredMonthlySnapshot[] {
+  const raw = readJson(STORAGE_KEYS.monthlySnapshots);
+  if (!Array.isArray(raw)) return [];
+  const valid = raw.filter((s): s is StoredMonthlySnapshot => isPlainObject(s) && typeof s.month === 'string');
+  return valid.slice(-MONTHLY_SNAPSHOT_LIMIT);
+}
+
+export function saveMonthlySnapshots(list: readonly StoredMonthlySnapshot[]): SaveResult {
+  return writeJson(STORAGE_KEYS.monthlySnapshots, list.slice(-MONTHLY_SNAPSHOT_LIMIT));
+}
+
+// ---- the cached data set -------------------------------------------------------
+
+let cache: LocalDataSet | null = null;
+
+export function clearAppDataCache(): void {
+  cache = null;
+}
+
+function smallestPositive(values: Iterable<unknown>): number {
+  let best = 0;
+  for (const v of values) {
+    if (typeof v === 'number' && Number.isFinite(v) && v > 0 && (best === 0 || v < best)) best = v;
+  }
+  return best;
+}
+
+export function resolveAccountCreatedAt(
+  settings: Pick<Settings, 'accountCreatedAt'> | null | undefined,
+  commitments: readonly { createdAt?: unknown }[] = [],
+  lendings: readonly { createdAt?: unknown }[] = [],
+  wealthEntries: readonly { createdAt?: unknown }[] = [],
+): number {
+  const own = settings?.accountCreatedAt;
+  if (typeof own === 'number' && own > 0) return own;
+  const earliest = smallestPositive([...commitments, ...lendings, ...wealthEntries].map((r) => r?.createdAt));
+  return earliest > 0 ? earliest : Date.now();
+}
+
+export function loadAppData(): LocalDataSet {
+  if (cache) return cache;
+  runSchemaMigrations();
+  let settings = loadSettings();
+  const commitments = loadCommitments();
+  const lendings = loadLendings();
+  let goals = loadGoals();
+  ({ settings, goals } = foldSavedTowardGoals(settings, goals));
+  const wealth = loadWealth();
+  if (settings.accountCreatedAt === 0) {
+    settings = { ...settings, accountCreatedAt: resolveAccountCreatedAt(settings, commitments, lendings, wealth.entries) };
+    // Re-derived on the next load if this write fails.
+    saveSettings(settings);
+  }
+  cache = { commitments, lendings, settings, goals, monthlySnapshots: loadMonthlySnapshots(), wealth };
+  return cache;
+}
+
+export function reloadAppData(): LocalDataSet {
+  clearAppDataCache();
+  return loadAppData();
+}
+
+// ---- import ---------------------------------------------------------------------
+
+/**
+ * Stores a merged import as one unit: if any write fails, every record written so far is
+ * put back, so a full store never leaves half an import behind.
+ */
+export function writeImportResult(result: LocalDataSet): SaveResult {
+  const storage = localStore();
+  const keys: string[] = [STORAGE_KEYS.commitments, STORAGE_KEYS.lendings, STORAGE_KEYS.goals, STORAGE_KEYS.settings, STORAGE_KEYS.wealth];
+  if (result.monthlySnapshots.length > 0) keys.push(STORAGE_KEYS.monthlySnapshots);
+  const previous = keys.map((key) => [key, readText(key, storage)] as const);
+  const steps: (() => SaveResult)[] = [
+    () => saveCommitments(result.commitments),
+    () => saveLendings(result.lendings),
+    () => saveGoals(result.goals),
+    () => saveSettings({ ...result.settings, updatedAt: new Date().toISOString() }),
+    () => writeJson(STORAGE_KEYS.wealth, normalizeWealthStore(result.wealth), storage),
+    () => (result.monthlySnapshots.length > 0 ? saveMonthlySnapshots(result.monthlySnapshots) : SAVED),
+  ];
+  for (const step of steps) {
+    const outcome = step();
+    if (outcome.ok) continue;
+    for (const [key, text] of previous) {
+      try {
+        if (text === null) storage?.removeItem(key);
+        else storage?.setItem(key, text);
+      } catch {
+        /* best effort: the failure is already being reported */
+      }
+    }
+    invalidateWealthCache();
+    return outcome;
+  }
+  clearAppDataCache();
+  invalidateWealthCache();
+  notifyDataChanged();
+  return SAVED;
+}
+
+// ---- reset and sign-out wipe ---------------------------------------------------
+
+/** Derived financial data (facts, insight memory, valuation caches) and the valuation cool-downs. */
+function removeDerivedData(storage: Storage | null): void {
+  for (const key of DERIVED_DATA_KEYS) removeKeyOrThrow(key, storage);
+  const session = sessionStore();
+  if (session) removeKeysWithPrefix([AI_COOLDOWN_PREFIX], session);
+}
+
+/** What every wipe also clears: prefixed keys, the lendings' heavy fields and data derived from the records. */
+function removeKeysAfterWipe(prefixes: readonly string[], storage: Storage | null): void {
+  removeKeysWithPrefix(prefixes, storage);
+  clearLendingHeavyKeys();
+  removeDerivedData(storage);
+}
+
+/** Drops the caches and tells the app its records and settings changed under it. */
+function announceWipe(): SaveResult {
+  clearAppDataCache();
+  invalidateWealthCache();
+  notifyDataChanged();
+  notifySettingsReset();
+  return SAVED;
+}
+
+const RESET_KEYS: readonly string[] = [
+  STORAGE_KEYS.commitments,
+  STORAGE_KEYS.lendings,
+  STORAGE_KEYS.settings,
+  STORAGE_KEYS.monthlySnapshots,
+  STORAGE_KEYS.goals,
+  STORAGE_KEYS.wealth,
+  STORAGE_KEYS.syncMeta,
+  STORAGE_KEYS.consent,
+  STORAGE_KEYS.appLock,
+];
+
+/**
+ * Removes everything the user recorded on this device. The device id, the error log and
+ * caches unrelated to the user's finances stay. A storage failure stops the walk and is
+ * reported; the events are sent only after a complete reset.
+ */
+export function resetLocalData(): SaveResult {
+  const storage = localStore();
+  try {
+    for (const key of RESET_KEYS) removeKeyOrThrow(key, storage);
+    const stamped = writeText(STORAGE_KEYS.schemaVersion, String(CURRENT_SCHEMA_VERSION), storage);
+    if (!stamped.ok) return stamped;
+    removeKeysAfterWipe([AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX, LEND_CODE_PREFIX], storage);
+  } catch (error) {
+    return storageFailure(error);
+  }
+  return announceWipe();
+}
+
+const SIGN_OUT_KEYS: readonly string[] = [
+  STORAGE_KEYS.commitments,
+  STORAGE_KEYS.lendings,
+  STORAGE_KEYS.monthlySnapshots,
+  STORAGE_KEYS.goals,
+  STORAGE_KEYS.wealth,
+  STORAGE_KEYS.syncMeta,
+];
+
+/**
+ * Clears the signed-out account's records but keeps the device's own settings (name,
+ * income, colour scheme, language), consent, app lock, device id and schema version.
+ */
+export function wipeLocalDataOnSignOut(): SaveResult {
+  const storage = localStore();
+  try {
+    for (const key of SIGN_OUT_KEYS) removeKeyOrThrow(key, storage);
+    removeKeysAfterWipe([LEND_CODE_PREFIX], storage);
+    const stored = readJson(STORAGE_KEYS.settings, storage);
+    const raw = isPlainObject(stored) ? stored : {};
+    const kept: Record<string, unknown> = { ...loadSettings() };
+    if ('colorScheme' in raw) kept.colorScheme = raw.colorScheme;
+    if ('appLanguage' in raw) kept.appLanguage = raw.appLanguage;
+    kept.onboardingComplete = false;
+    kept.cloudSyncEnabled = false;
+    kept.appGuideComplete = Boolean(raw.appGuideComplete);
+    const written = writeJson(STORAGE_KEYS.settings, kept, storage);
+    if (!written.ok) return written;
+  } catch (error) {
+    return storageFailure(error);
+  }
+  return announceWipe();
+}
+

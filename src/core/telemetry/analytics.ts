@@ -1,0 +1,157 @@
+// Usage events about the app's own signed-in users, written to the backend's app_events
+// table; product events also go to the outside product-analytics service. No amounts and
+// no personal data: paths lose their query and hash and are scrubbed.
+import { getBackendClient } from '../backend';
+import { errorCode } from '../errors';
+import { logger } from './logger';
+import { ANALYTICS_OPT_OUT_KEY, isAnalyticsOptedOut } from './optOut';
+import { captureProductEvent } from './productAnalytics';
+import { redactPath } from './redact';
+
+export { ANALYTICS_OPT_OUT_KEY, isAnalyticsOptedOut };
+
+export const ANALYTICS_EVENTS = Object.freeze({
+  SESSION_START: 'session.start',
+  SESSION_HEARTBEAT: 'session.heartbeat',
+  MODULE_OPEN: 'module.open',
+  PAGE_VIEW: 'page.view',
+  AUTH_SIGN_IN: 'auth.sign_in',
+  AUTH_SIGN_UP: 'auth.sign_up',
+  AUTH_SIGN_OUT: 'auth.sign_out',
+  ONBOARDING_STEP: 'onboarding.step',
+  ONBOARDING_COMPLETE: 'onboarding.complete',
+  CLOUD_SYNC_ENABLED: 'cloud.sync_enabled',
+  FEATURE_USED: 'feature.used',
+} as const);
+
+export const PRODUCT_EVENTS = Object.freeze({
+  COMMITMENT_ADDED: 'commitment_added',
+  LENDING_CREATED: 'lending_created',
+  LOAN_CLEARED: 'loan_cleared',
+  AGREEMENT_DOWNLOADED: 'agreement_downloaded',
+  ESIGN_STARTED: 'esign_started',
+  GOAL_COMPLETED: 'goal_completed',
+  TOOL_OPENED: 'tool_opened',
+} as const);
+
+export type ProductEventName = (typeof PRODUCT_EVENTS)[keyof typeof PRODUCT_EVENTS];
+
+export const ANALYTICS_SESSION_KEY = 'kavrel_analytics_session';
+export const ANALYTICS_TABLE = 'app_events';
+export const TOUCH_ACTIVITY_PROCEDURE = 'touch_profile_activity';
+
+/** Events that also mark the user as active. */
+const ACTIVITY_EVENTS: ReadonlySet<string> = new Set([
+  ANALYTICS_EVENTS.SESSION_HEARTBEAT,
+  ANALYTICS_EVENTS.SESSION_START,
+  ANALYTICS_EVENTS.MODULE_OPEN,
+]);
+
+export interface AnalyticsPayload {
+  module?: string;
+  step?: string;
+  properties?: Record<string, unknown>;
+}
+
+export interface AnalyticsSink {
+  track(name: string, payload: AnalyticsPayload): Promise<void>;
+}
+
+export interface AppEventRow {
+  user_id: string;
+  event_name: string;
+  module: string | null;
+  step: string | null;
+  properties: Record<string, unknown>;
+  session_id: string;
+}
+
+let backendSink: AnalyticsSink | null = null;
+
+export function getAnalyticsSessionId(): string {
+  if (typeof window === 'undefined') return 'server';
+  try {
+    const stored = window.sessionStorage.getItem(ANALYTICS_SESSION_KEY);
+    if (stored) return stored;
+    const id = `s_${Date.now()}_${Math.random().toString(36).slice(2, 9)}`;
+    window.sessionStorage.setItem(ANALYTICS_SESSION_KEY, id);
+    return id;
+  } catch {
+    return `s_${Date.now()}`;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Properties as they may leave the device: a `path` has no query or hash and is scrubbed. */
+function safeProperties(properties: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(properties)) return undefined;
+  if (typeof properties.path !== 'string') return properties;
+  return { ...properties, path: redactPath(properties.path) };
+}
+
+export function buildAppEventRow(userId: string, name: string, payload: AnalyticsPayload, sessionId: string): AppEventRow {
+  return {
+    user_id: userId,
+    event_name: name,
+    module: payload.module ? String(payload.module) : null,
+    step: payload.step ? String(payload.step) : null,
+    properties: safeProperties(payload.properties) ?? {},
+    session_id: sessionId,
+  };
+}
+
+export function createBackendAnalyticsSink(userId: string): AnalyticsSink {
+  return {
+    async track(name, payload) {
+      try {
+        const client = getBackendClient();
+        if (!client || !userId || !name) return;
+        const row = buildAppEventRow(userId, name, payload ?? {}, getAnalyticsSessionId());
+        const { error } = await client.from(ANALYTICS_TABLE).insert(row);
+        if (error) logger.auth.debug('Analytics insert skipped', { code: errorCode(error) });
+        if (ACTIVITY_EVENTS.has(name)) {
+          const touch = await client.rpc(TOUCH_ACTIVITY_PROCEDURE);
+          if (touch.error) logger.auth.debug('Activity touch skipped', { code: errorCode(touch.error) });
+        }
+      } catch {
+        /* analytics never affect the app */
+      }
+    },
+  };
+}
+
+/** Never rejects; callers may ignore the answer, or await it where the event must arrive first. */
+export function sendAnalyticsEvent(name: string, payload: AnalyticsPayload = {}): Promise<void> {
+  if (isAnalyticsOptedOut()) return Promise.resolve();
+  const copy: AnalyticsPayload = { ...payload };
+  const sink = backendSink;
+  if (!sink) return Promise.resolve();
+  try {
+    return sink.track(name, copy).catch(() => {});
+  } catch {
+    /* analytics never affect the app */
+    return Promise.resolve();
+  }
+}
+
+/** Fire-and-forget usage event (the answer settles once the event was sent). */
+export function trackEvent(name: string, payload: AnalyticsPayload = {}): Promise<void> {
+  return sendAnalyticsEvent(name, payload);
+}
+
+/** A product event: in app_events under its own name, and in the product-analytics service. */
+export function trackProductEvent(name: ProductEventName | string, properties: Record<string, unknown> = {}): void {
+  sendAnalyticsEvent(name, { properties });
+  captureProductEvent(name, safeProperties(properties) ?? {});
+}
+
+export function setAnalyticsUser(userId: string | null | undefined): void {
+  backendSink = userId ? createBackendAnalyticsSink(userId) : null;
+}
+
+export function clearAnalyticsUser(): void {
+  backendSink = null;
+}

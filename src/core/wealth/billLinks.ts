@@ -1,0 +1,68 @@
+// Links between bills and wealth-ledger entries: a loan bill can point at the
+// liability that holds its principal and rate.
+import { asNumber, asText } from '../recordCoerce';
+import type { WealthEntry } from './wealth';
+
+type EntryLike = Pick<WealthEntry, 'id' | 'kind'> & Partial<Pick<WealthEntry, 'value' | 'interestRate' | 'emi' | 'commitmentId'>>;
+
+export interface LinkedLoanTerms {
+  principal: number;
+  rate: number | null;
+  emi: number;
+  liabilityId: string;
+}
+
+export interface LinkableCommitment {
+  id?: unknown;
+  linkedLiabilityId?: unknown;
+}
+
+export function findLinkedWealthEntry<T extends EntryLike>(entries: readonly T[] | null | undefined, commitmentId: unknown): T | null {
+  const id = asText(commitmentId);
+  if (!id) return null;
+  return (entries ?? []).find((e) => e.commitmentId !== undefined && asText(e.commitmentId) === id) ?? null;
+}
+
+export function linkedCommitmentIds(entries: readonly EntryLike[] | null | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const e of entries ?? []) {
+    const id = asText(e.commitmentId);
+    if (id) ids.add(id);
+  }
+  return ids;
+}
+
+function linkedEntry<T extends EntryLike>(commitment: LinkableCommitment | null | undefined, entries: readonly T[] | null | undefined): T | null {
+  if (!commitment) return null;
+  const direct = findLinkedWealthEntry(entries, commitment.id);
+  if (direct) return direct;
+  const liabilityId = asText(commitment.linkedLiabilityId);
+  if (!liabilityId) return null;
+  return (entries ?? []).find((e) => e.kind === 'liability' && asText(e.id) === liabilityId) ?? null;
+}
+
+const atLeastZero = (v: unknown): number => {
+  const n = asNumber(v);
+  return Number.isNaN(n) ? 0 : Math.max(0, n);
+};
+
+/** Principal, rate and EMI of the liability a bill is linked to; null when it has none. */
+export function getLinkedLoanTerms(
+  commitment: LinkableCommitment | null | undefined,
+  entries: readonly EntryLike[] | null | undefined,
+): LinkedLoanTerms | null {
+  const entry = linkedEntry(commitment, entries);
+  if (!entry || entry.kind !== 'liability') return null;
+  const rate = asNumber(entry.interestRate);
+  return {
+    principal: atLeastZero(entry.value),
+    rate: Number.isNaN(rate) ? null : Math.min(60, Math.max(0, rate)),
+    emi: atLeastZero(entry.emi),
+    liabilityId: asText(entry.id),
+  };
+}
+
+export function hasLinkedEmiLiability(commitment: LinkableCommitment | null | undefined, entries: readonly EntryLike[] | null | undefined): boolean {
+  const entry = linkedEntry(commitment, entries);
+  return !!entry && entry.kind === 'liability' && atLeastZero(entry.emi) > 0;
+}

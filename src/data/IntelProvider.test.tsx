@@ -1,0 +1,160 @@
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notifySettingsReset } from '../core/store/dataEvents';
+import { KavrelProvider, useKavrel } from './KavrelProvider';
+import { NetWorthProvider } from './NetWorthProvider';
+import { clearAppDataCache } from '../core/store/store';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
+import { invalidateWealthCache } from '../core/store/wealthStore';
+import { createFakeAppState, setAppStateForTests } from '../platform/appState';
+import { getFactValue } from '../engine/canonicalFacts';
+import { loadCanonicalFacts } from './canonicalFactsStore';
+import { clearIntelCache } from '../engine/intelCache';
+import { IntelProvider, useCommitIntel } from './IntelProvider';
+
+const NOW = new Date('2026-04-15T10:00:00+05:30').getTime();
+const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+
+const bill = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: 'Electricity',
+  category: 'Utility',
+  amount: 1000,
+  repeatType: 'monthly',
+  startDate: '2026-01-05',
+  dueDate: '2026-04-18',
+  createdAt: 1,
+  updatedAt: 1,
+  ...extra,
+});
+
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(NOW);
+  clearAppDataCache();
+  invalidateWealthCache();
+  clearIntelCache();
+  setAppStateForTests(createFakeAppState());
+  put(STORAGE_KEYS.schemaVersion, 12);
+  put(STORAGE_KEYS.settings, { monthlyIncome: 50_000, forgottenMoneyLastPromptedAt: NOW });
+  put(STORAGE_KEYS.commitments, [bill('eb'), bill('rent', { name: 'Rent', category: 'Rent', amount: 20_000, dueDate: '2026-04-25' })]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setAppStateForTests(null);
+  clearAppDataCache();
+  invalidateWealthCache();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <KavrelProvider>
+    <NetWorthProvider>
+      <IntelProvider>{children}</IntelProvider>
+    </NetWorthProvider>
+  </KavrelProvider>
+);
+
+async function mount() {
+  const hook = renderHook(() => ({ intel: useCommitIntel(), data: useKavrel() }), { wrapper });
+  await settle();
+  return hook;
+}
+
+describe('useCommitIntel', () => {
+  it('fails outside the provider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useCommitIntel())).toThrow('useCommitIntel must be used within IntelProvider');
+  });
+});
+
+describe('IntelProvider', () => {
+  it('publishes the reading over the stored records, with the facts stored beside it', async () => {
+    const { result } = await mount();
+    const intel = result.current.intel;
+    expect(intel.income).toBe(50_000);
+    expect(intel.stability.monthlyBurden).toBe(21_000);
+    expect(intel.notifications.map((n) => n.id)).toEqual(expect.arrayContaining(['c-eb', 'c-rent']));
+    expect(typeof intel.reloadNotifications).toBe('function');
+    expect(intel.canonicalFacts).not.toHaveProperty('savedAt');
+    expect(loadCanonicalFacts()).toEqual({ ...intel.canonicalFacts, savedAt: NOW });
+  });
+
+  it('recomputes when only a due date changes, and reuses the result when the records come back', async () => {
+    const { result } = await mount();
+    const first = result.current.intel;
+    const reminder = () => result.current.intel.notifications.find((n) => n.id === 'c-eb');
+    expect(reminder()?.dueDate).toBe('2026-04-18');
+
+    act(() => {
+      result.current.data.updateCommitment('eb', { dueDate: '2026-04-19' });
+    });
+    await settle();
+    const moved = result.current.intel;
+    expect(moved).not.toBe(first);
+    expect(moved.stability.monthlyBurden).toBe(first.stability.monthlyBurden);
+    expect(reminder()?.dueDate).toBe('2026-04-19');
+
+    act(() => {
+      result.current.data.updateCommitment('eb', { dueDate: '2026-04-18' });
+    });
+    await settle();
+    expect(reminder()?.dueDate).toBe('2026-04-18');
+    act(() => {
+      result.current.data.updateCommitment('eb', { dueDate: '2026-04-19' });
+    });
+    await settle();
+    // The same content as after the first move (the clock stands still): the cached reading comes back.
+    expect(result.current.intel.notifications).toBe(moved.notifications);
+  });
+
+  it('keeps the same value across renders that change nothing', async () => {
+    const { result, rerender } = await mount();
+    const before = result.current.intel;
+    rerender();
+    expect(result.current.intel).toBe(before);
+  });
+
+  it('writes the stored facts again on a cache hit that differs from them', async () => {
+    const { result } = await mount();
+    const incomeFact = () => getFactValue(loadCanonicalFacts(), 'income');
+    const setIncome = async (monthlyIncome: number) => {
+      act(() => {
+        result.current.data.updateSettings({ monthlyIncome });
+      });
+      await settle();
+    };
+    await setIncome(80_000);
+    const high = result.current.intel;
+    expect(incomeFact()).toBe(80_000);
+    await setIncome(50_000);
+    expect(incomeFact()).toBe(50_000);
+    await setIncome(80_000);
+    // The reading for 80 000 comes from the cache; the stored copy must follow it.
+    expect(result.current.intel.canonicalFacts).toBe(high.canonicalFacts);
+    expect(incomeFact()).toBe(80_000);
+  });
+
+  it('stores the facts again after a reset wiped them', async () => {
+    const { result } = await mount();
+    localStorage.removeItem(STORAGE_KEYS.financialFacts);
+    notifySettingsReset();
+    await settle();
+    expect(loadCanonicalFacts()?.facts).toEqual(result.current.intel.canonicalFacts.facts);
+  });
+
+  it('shares the cache across mounts', async () => {
+    const first = await mount();
+    const notes = first.result.current.intel.notifications;
+    first.unmount();
+    const second = await mount();
+    expect(second.result.current.intel.notifications).toBe(notes);
+  });
+});

@@ -1,0 +1,723 @@
+// The app's data context: the stored records mirrored in memory, the derived lists and
+// status getters screens read, and every data operation. Each change goes through one of
+// five persist writers, which normalise, store, clear the loader cache and announce
+// `kavrel:data-changed`. A write the store refuses changes nothing in memory: the operation
+// returns the failure and `saveError` holds it for the shell to show.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { trackProductEvent } from '../core/telemetry/analytics';
+import { sortCommitments } from '../core/commitments/commitment';
+import type { Commitment } from '../core/commitments/types';
+import { advanceChitCommitments, getCommitmentStatus } from '../core/commitments/cycles';
+import { notifyDataChanged, SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
+import {
+  AccountLinkContext,
+  type MarketRates,
+  type PersistWriter,
+  type RefreshGoldRateOptions,
+  type UpdateCommitment,
+  type UseMarketRates,
+} from './dataLinks';
+import { useMarketRates as useMarketRatesJob } from './useMarketRates';
+import {
+  addCommitmentPaymentToList,
+  addLendingPaymentToList,
+  appendIdsOnce,
+  confirmLendingPaymentInList,
+  deleteCommitmentFromList,
+  deleteGoalFromList,
+  dropNotifications,
+  idText,
+  logSavingsInList,
+  markNotificationsRead,
+  mergeSettingsPatch,
+  newCommitment,
+  newCommitmentId,
+  newGoal,
+  newInAppNotification,
+  newLending,
+  notificationIds,
+  prependNotification,
+  prepareCommitments,
+  rejectLendingPaymentInList,
+  removeCommitmentPaymentFromList,
+  sameRecords,
+  updateCommitmentInList,
+  updateGoalInList,
+  type InAppNotification,
+} from './dataOps';
+import { todayIso } from '../core/dates';
+import { mergeImportPayload, type ImportMode, type ImportSummary } from '../core/store/exportImport';
+import type { Goal } from '../core/settings/goals';
+import { normalizeLending } from '../core/lending/lending';
+import { getLendingStatus } from '../core/lending/payments';
+import type { Lending, LendingEffectiveStatus } from '../core/lending/types';
+import { SAVED, type SaveResult, type StorageFailureReason } from '../core/store/localStore';
+import { logger } from '../core/telemetry/logger';
+import { runSchemaMigrations } from '../core/store/migrate';
+import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
+import { clearAppDataCache, loadAppData, reloadAppData, saveCommitments, saveLendings, saveMonthlySnapshots, writeImportResult, type LocalDataSet } from '../core/store/store';
+import { loadWealth } from '../core/store/wealthStore';
+import { saveGoals } from '../core/store/goalsStore';
+import { saveSettings } from '../core/store/settingsStore';
+import { writeSyncMeta } from '../core/store/syncMeta';
+import { buildMonthlySnapshot, upsertMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
+import { applyLendingUpdate, isLendingDeletable } from '../core/lending/lockRules';
+import { generateDealId } from '../core/lending/dealRef';
+import { removeLendCode } from '../core/lending/offerStore';
+
+/** Delay of the profile-row copy after the last settings change. */
+export const SETTINGS_PUSH_DELAY_MS = 2000;
+
+export type SaveKind = 'commitments' | 'lendings' | 'settings' | 'snapshots' | 'goals' | 'import';
+
+/** The last write the store refused; the shell shows `messageKey` through the dictionary. */
+export interface SaveError {
+  kind: SaveKind;
+  reason: StorageFailureReason;
+  messageKey: string;
+  at: number;
+}
+
+type SaveFailure = Extract<SaveResult, { ok: false }>;
+
+/** Thrown by `importAppData` when the store refuses the import; nothing of it was kept. */
+export class SaveFailedError extends Error {
+  readonly messageKey: string;
+  readonly reason: StorageFailureReason;
+  constructor(failure: SaveFailure) {
+    super(failure.messageKey);
+    this.name = 'SaveFailedError';
+    this.messageKey = failure.messageKey;
+    this.reason = failure.reason;
+  }
+}
+
+interface DataState {
+  commitments: Commitment[];
+  lendings: Lending[];
+  settings: Settings;
+  monthlySnapshots: MonthlySnapshot[];
+  goals: Goal[];
+}
+
+function stateFrom(data: LocalDataSet): DataState {
+  return {
+    commitments: advanceChitCommitments(data.commitments, todayIso()),
+    lendings: data.lendings,
+    settings: data.settings,
+    // Stored entries are objects with a month; the upsert reads the rest field by field.
+    monthlySnapshots: data.monthlySnapshots as unknown as MonthlySnapshot[],
+    goals: data.goals,
+  };
+}
+
+/** The list itself (an empty list for anything that is not a list): every record belongs to the one profile. */
+export function listForProfile<T>(list: readonly T[] | unknown, _profileId?: string): T[] {
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+const applyUpdate = <T,>(next: T | ((current: T) => T), current: T): T =>
+  typeof next === 'function' ? (next as (current: T) => T)(current) : next;
+
+export interface AppDataState {
+  commitments: Commitment[];
+  persistCommitments: PersistWriter<Commitment[]>;
+  lendings: Lending[];
+  persistLendings: PersistWriter<Lending[]>;
+  settings: Settings;
+  setSettings: (settings: Settings) => void;
+  persistSettings: (next: Partial<Settings> | ((current: Settings) => Settings)) => SaveResult;
+  settingsRef: RefObject<Settings>;
+  monthlySnapshots: MonthlySnapshot[];
+  persistSnapshots: PersistWriter<MonthlySnapshot[]>;
+  goals: Goal[];
+  persistGoals: PersistWriter<Goal[]>;
+  saveError: SaveError | null;
+  clearSaveError: () => void;
+  /** The latest records, for operations that build on them within one event. */
+  latest: RefObject<DataState>;
+  /**
+   * Takes records another writer already stored (a reset, an import). With the settings held
+   * before, the settings follow-up of a write runs too; without, a pending profile copy is dropped.
+   */
+  adoptStored: (fresh: DataState, settingsBefore?: Settings) => void;
+}
+
+/**
+ * The records in memory and their persist writers. `userId` decides whether settings
+ * changes are copied to the profile row (through `pushSyncedSettings`).
+ */
+export function useAppDataState(userId: string | null, pushSyncedSettings: (settings: Settings) => void = () => {}): AppDataState {
+  const [data, setData] = useState<DataState>(() => stateFrom(loadAppData()));
+  const [saveError, setSaveError] = useState<SaveError | null>(null);
+  const latest = useRef<DataState>(data);
+  const account = useRef({ userId, pushSyncedSettings });
+  const pushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    account.current = { userId, pushSyncedSettings };
+  }, [userId, pushSyncedSettings]);
+
+  const commit = useCallback((patch: Partial<DataState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setData(latest.current);
+  }, []);
+
+  /** Stores a value; only a stored value becomes the state. */
+  const write = useCallback(
+    <K extends keyof DataState>(kind: SaveKind, key: K, value: DataState[K], save: (v: DataState[K]) => SaveResult): SaveResult => {
+      const outcome = save(value);
+      if (!outcome.ok) {
+        logger.storage.error(`Failed to save ${kind} to local storage`, { reason: outcome.reason });
+        setSaveError({ kind, reason: outcome.reason, messageKey: outcome.messageKey, at: Date.now() });
+        return outcome;
+      }
+      commit({ [key]: value } as Partial<DataState>);
+      clearAppDataCache();
+      notifyDataChanged();
+      setSaveError((prev) => (prev && prev.kind === kind ? null : prev));
+      return outcome;
+    },
+    [commit],
+  );
+
+  const cancelPush = useCallback(() => {
+    if (pushTimer.current !== null) clearTimeout(pushTimer.current);
+    pushTimer.current = null;
+  }, []);
+
+  /** After a stored settings change: the backup switch into the sync meta, then one delayed profile copy. */
+  const afterSettingsStored = useCallback(
+    (before: Settings, stored: Settings) => {
+      if (stored.cloudSyncEnabled !== before.cloudSyncEnabled) writeSyncMeta({ cloudBackupEnabled: stored.cloudSyncEnabled });
+      cancelPush();
+      if (account.current.userId) {
+        pushTimer.current = setTimeout(() => {
+          pushTimer.current = null;
+          account.current.pushSyncedSettings(stored);
+        }, SETTINGS_PUSH_DELAY_MS);
+      }
+    },
+    [cancelPush],
+  );
+
+  useEffect(() => cancelPush, [cancelPush]);
+
+  const persistCommitments = useCallback<PersistWriter<Commitment[]>>(
+    (next) => write('commitments', 'commitments', prepareCommitments(applyUpdate(next, latest.current.commitments), todayIso()), saveCommitments),
+    [write],
+  );
+
+  const persistLendings = useCallback<PersistWriter<Lending[]>>(
+    (next) => {
+      const list = applyUpdate(next, latest.current.lendings).filter((l) => l !== null && l !== undefined).map(normalizeLending);
+      return write('lendings', 'lendings', list, saveLendings);
+    },
+    [write],
+  );
+
+  const persistSettings = useCallback(
+    (next: Partial<Settings> | ((current: Settings) => Settings)): SaveResult => {
+      const current = latest.current.settings;
+      const result = typeof next === 'function' ? next(current) : { ...current, ...next };
+      if (result === current) return SAVED;
+      const stored: Settings = { ...result, updatedAt: new Date().toISOString() };
+      const outcome = write('settings', 'settings', stored, saveSettings);
+      if (outcome.ok) afterSettingsStored(current, stored);
+      return outcome;
+    },
+    [write, afterSettingsStored],
+  );
+
+  const persistSnapshots = useCallback<PersistWriter<MonthlySnapshot[]>>(
+    (next) =>
+      write('snapshots', 'monthlySnapshots', applyUpdate(next, latest.current.monthlySnapshots), (list) =>
+        saveMonthlySnapshots(list as unknown as LocalDataSet['monthlySnapshots']),
+      ),
+    [write],
+  );
+
+  const persistGoals = useCallback<PersistWriter<Goal[]>>(
+    (next) => write('goals', 'goals', applyUpdate(next, latest.current.goals), saveGoals),
+    [write],
+  );
+
+  const setSettings = useCallback((settings: Settings) => commit({ settings }), [commit]);
+
+  const adoptStored = useCallback(
+    (fresh: DataState, settingsBefore?: Settings) => {
+      commit(fresh);
+      if (settingsBefore) afterSettingsStored(settingsBefore, fresh.settings);
+      else cancelPush();
+    },
+    [commit, afterSettingsStored, cancelPush],
+  );
+  const clearSaveError = useCallback(() => setSaveError(null), []);
+
+  // Reads through the latest record, so callbacks never hold a stale one.
+  const settingsRef = useMemo<RefObject<Settings>>(
+    () => ({
+      get current() {
+        return latest.current.settings;
+      },
+    }) as RefObject<Settings>,
+    [],
+  );
+
+  return {
+    commitments: data.commitments,
+    persistCommitments,
+    lendings: data.lendings,
+    persistLendings,
+    settings: data.settings,
+    setSettings,
+    persistSettings,
+    settingsRef,
+    monthlySnapshots: data.monthlySnapshots,
+    persistSnapshots,
+    goals: data.goals,
+    persistGoals,
+    saveError,
+    clearSaveError,
+    latest,
+    adoptStored,
+  };
+}
+
+export interface ImportOptions {
+  mode?: ImportMode;
+}
+
+export interface KavrelContextValue {
+  commitments: Commitment[];
+  allCommitments: Commitment[];
+  sortedCommitments: Commitment[];
+  lendings: Lending[];
+  allLendings: Lending[];
+  goals: Goal[];
+  allGoals: Goal[];
+  activeProfileId: string;
+  settings: Settings;
+  monthlySnapshots: MonthlySnapshot[];
+  todayStr: string;
+  getEffectiveStatus: (commitment: Commitment) => ReturnType<typeof getCommitmentStatus>;
+  getEffectiveLendingStatus: (lending: Lending) => LendingEffectiveStatus;
+  addCommitment: (input: Partial<Commitment> | Record<string, unknown>) => SaveResult;
+  updateCommitment: UpdateCommitment;
+  deleteCommitment: (id: Commitment['id'] | string) => SaveResult;
+  addCommitmentPayment: (id: Commitment['id'] | string, payment: Record<string, unknown>) => SaveResult;
+  removeCommitmentPayment: (id: Commitment['id'] | string, index: number) => SaveResult;
+  addLending: (input: Partial<Lending> | Record<string, unknown>) => SaveResult;
+  updateLending: (id: Lending['id'] | string, patch: Record<string, unknown>) => SaveResult;
+  deleteLending: (id: Lending['id'] | string) => SaveResult;
+  addLendingPayment: (id: Lending['id'] | string, payment: Record<string, unknown>) => SaveResult;
+  confirmLendingPaymentById: (id: Lending['id'] | string, paymentId: string) => SaveResult;
+  rejectLendingPaymentById: (id: Lending['id'] | string, paymentId: string) => SaveResult;
+  updateSettings: (patch: Partial<Settings> | Record<string, unknown>) => SaveResult;
+  addGoal: (input: Partial<Goal> | Record<string, unknown>) => SaveResult;
+  updateGoal: (id: Goal['id'] | string, patch: Partial<Goal> | Record<string, unknown>) => SaveResult;
+  deleteGoal: (id: Goal['id'] | string) => SaveResult;
+  pushInAppNotification: (input: { id?: string; message?: string; urgency?: string }) => InAppNotification;
+  markNotificationRead: (id: string) => SaveResult;
+  markAllNotificationsRead: (ids: readonly string[]) => SaveResult;
+  dismissNotification: (id: string) => SaveResult;
+  dismissAllNotifications: (ids: readonly string[]) => SaveResult;
+  logSavingsToGoal: (id: Goal['id'] | string, amount: number) => SaveResult;
+  supplementalNotifications: InAppNotification[];
+  importAppData: (payload: unknown, options?: ImportOptions) => ImportSummary;
+  refreshGoldRate: MarketRates['refreshGoldRate'];
+  /** The last refused write, until a write of the same kind succeeds or it is cleared. */
+  saveError: SaveError | null;
+  clearSaveError: () => void;
+}
+
+const KavrelContext = createContext<KavrelContextValue | null>(null);
+
+export interface KavrelProviderProps {
+  children?: ReactNode;
+  /** The market-rate job (gold rate and fund NAVs); tests hand in their own. */
+  useMarketRates?: UseMarketRates;
+}
+
+export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }: KavrelProviderProps) {
+  const account = useContext(AccountLinkContext);
+  const state = useAppDataState(account.userId, account.pushSyncedSettings);
+  const { latest, persistCommitments, persistLendings, persistSettings, persistSnapshots, persistGoals, setSettings, adoptStored } = state;
+  const [supplementalNotifications, setSupplemental] = useState<InAppNotification[]>([]);
+  const todayStr = todayIso();
+
+  // 1. Follow storage after a sign-out wipe or a local reset.
+  useEffect(() => {
+    const onReset = () => {
+      adoptStored(stateFrom(reloadAppData()));
+      // Messages raised for the previous account go with its records.
+      setSupplemental([]);
+    };
+    window.addEventListener(SETTINGS_RESET_EVENT, onReset);
+    return () => window.removeEventListener(SETTINGS_RESET_EVENT, onReset);
+  }, [adoptStored]);
+
+  // 2. The account's synced settings after sign-in.
+  account.useCloudSettingsMerge(account.userId, setSettings);
+
+  // 3. Normally finds the schema current already.
+  useEffect(() => {
+    runSchemaMigrations();
+  }, []);
+
+  // ── commitments ──
+
+  const updateCommitment = useCallback<UpdateCommitment>(
+    (id, patch) => {
+      const next = updateCommitmentInList(latest.current.commitments, id, patch, todayIso(), Date.now());
+      return next ? persistCommitments(next) : SAVED;
+    },
+    [latest, persistCommitments],
+  );
+  const updateCommitmentRef = useRef<UpdateCommitment>(updateCommitment);
+  useEffect(() => {
+    updateCommitmentRef.current = updateCommitment;
+  }, [updateCommitment]);
+
+  // 4. The market-rate job.
+  const marketRates = useMarketRates({
+    settingsRef: state.settingsRef,
+    persistSettings: persistSettings as PersistWriter<Settings>,
+    commitments: state.commitments,
+    todayStr,
+    updateCommitmentRef,
+  });
+
+  // 5. The current month's snapshot, whenever what it is built from changes.
+  const activeProfileId = state.settings.activeProfileId || 'default';
+  const income = getTotalMonthlyIncome(state.settings);
+  const commitments = useMemo(() => listForProfile<Commitment>(state.commitments, activeProfileId), [state.commitments, activeProfileId]);
+  useEffect(() => {
+    const month = todayStr.slice(0, 7);
+    if (!/^\d{4}-\d{2}$/.test(month)) return;
+    persistSnapshots((list) =>
+      upsertMonthlySnapshot(
+        list,
+        buildMonthlySnapshot(
+          month,
+          commitments,
+          income,
+          (c) => getCommitmentStatus(c, todayStr),
+          list.filter((s) => s.month !== month),
+          Date.now(),
+        ),
+      ),
+    );
+  }, [commitments, todayStr, income, activeProfileId, persistSnapshots]);
+
+  const addCommitment = useCallback(
+    (input: Record<string, unknown>) => {
+      const row = newCommitment(input, Date.now(), todayIso());
+      const outcome = persistCommitments((list) => [...list, row]);
+      if (outcome.ok) trackProductEvent('commitment_added', { category: row.category });
+      return outcome;
+    },
+    [persistCommitments],
+  );
+
+  const deleteCommitment = useCallback(
+    (id: Commitment['id'] | string) => {
+      const next = deleteCommitmentFromList(latest.current.commitments, id);
+      return next ? persistCommitments(next) : SAVED;
+    },
+    [latest, persistCommitments],
+  );
+
+  const addCommitmentPayment = useCallback(
+    (id: Commitment['id'] | string, payment: Record<string, unknown>) => {
+      const now = Date.now();
+      const next = addCommitmentPaymentToList(latest.current.commitments, id, payment, todayIso(), newCommitmentId(now));
+      return next ? persistCommitments(next) : SAVED;
+    },
+    [latest, persistCommitments],
+  );
+
+  const removeCommitmentPayment = useCallback(
+    (id: Commitment['id'] | string, index: number) => {
+      const next = removeCommitmentPaymentFromList(latest.current.commitments, id, index, todayIso(), Date.now());
+      return next ? persistCommitments(next) : SAVED;
+    },
+    [latest, persistCommitments],
+  );
+
+  // ── lendings ──
+
+  const addLending = useCallback(
+    (input: Record<string, unknown>) => {
+      const lending = newLending(input, Date.now(), generateDealId);
+      const outcome = persistLendings((list) => [...list, lending]);
+      if (outcome.ok) trackProductEvent('lending_created', { type: lending.type });
+      return outcome;
+    },
+    [persistLendings],
+  );
+
+  /** Stores a changed list; a list that came back the same (unknown id, refused edit) is not written. */
+  const storeLendings = useCallback(
+    (next: Lending[] | null) => (next && !sameRecords(latest.current.lendings, next) ? persistLendings(next) : SAVED),
+    [latest, persistLendings],
+  );
+
+  const updateLending = useCallback(
+    (id: Lending['id'] | string, patch: Record<string, unknown>) => storeLendings(applyLendingUpdate(latest.current.lendings, id, patch ?? {}, Date.now())),
+    [latest, storeLendings],
+  );
+
+  const deleteLending = useCallback(
+    (id: Lending['id'] | string) => {
+      const list = latest.current.lendings;
+      const target = list.find((l) => idText(l.id) !== '' && idText(l.id) === idText(id));
+      if (!target || !isLendingDeletable(target)) return SAVED;
+      const outcome = persistLendings(list.filter((l) => l !== target));
+      // The saved offer goes only once the lending is really gone.
+      const code = idText(target.offerId) || idText((target as { offerCode?: unknown }).offerCode);
+      if (outcome.ok && code) removeLendCode(code);
+      return outcome;
+    },
+    [latest, persistLendings],
+  );
+
+  const addLendingPayment = useCallback(
+    (id: Lending['id'] | string, payment: Record<string, unknown>) =>
+      storeLendings(addLendingPaymentToList(latest.current.lendings, id, payment, todayIso(), Date.now())),
+    [latest, storeLendings],
+  );
+
+  const confirmLendingPaymentById = useCallback(
+    (id: Lending['id'] | string, paymentId: string) => storeLendings(confirmLendingPaymentInList(latest.current.lendings, id, paymentId, todayIso())),
+    [latest, storeLendings],
+  );
+
+  const rejectLendingPaymentById = useCallback(
+    (id: Lending['id'] | string, paymentId: string) => storeLendings(rejectLendingPaymentInList(latest.current.lendings, id, paymentId)),
+    [latest, storeLendings],
+  );
+
+  // ── settings and goals ──
+
+  const updateSettings = useCallback(
+    (patch: Record<string, unknown>) => persistSettings((current) => mergeSettingsPatch(current, patch)),
+    [persistSettings],
+  );
+
+  const addGoal = useCallback(
+    (input: Record<string, unknown>) => {
+      const goal = newGoal(input, latest.current.commitments, todayIso(), Date.now());
+      return persistGoals((list) => [...list, goal]);
+    },
+    [latest, persistGoals],
+  );
+
+  const updateGoal = useCallback(
+    (id: Goal['id'] | string, patch: Record<string, unknown>) => {
+      const next = updateGoalInList(latest.current.goals, id, patch, Date.now());
+      return next ? persistGoals(next) : SAVED;
+    },
+    [latest, persistGoals],
+  );
+
+  const deleteGoal = useCallback(
+    (id: Goal['id'] | string) => {
+      const next = deleteGoalFromList(latest.current.goals, id);
+      return next ? persistGoals(next) : SAVED;
+    },
+    [latest, persistGoals],
+  );
+
+  const logSavingsToGoal = useCallback(
+    (id: Goal['id'] | string, amount: number) => {
+      const next = logSavingsInList(latest.current.goals, id, amount, Date.now());
+      return next ? persistGoals(next) : SAVED;
+    },
+    [latest, persistGoals],
+  );
+
+  // ── notifications: the list lives here, read and dismissed ids in the settings ──
+
+  const pushInAppNotification = useCallback((input: { id?: string; message?: string; urgency?: string }) => {
+    const item = newInAppNotification(input, Date.now());
+    setSupplemental((list) => prependNotification(list, item));
+    return item;
+  }, []);
+
+  const rememberIds = useCallback(
+    (ids: string[], dismissed: boolean) =>
+      persistSettings((current) => {
+        const read = appendIdsOnce(current.readNotificationIds, ids);
+        const gone = dismissed ? appendIdsOnce(current.dismissedNotificationIds, ids) : current.dismissedNotificationIds;
+        if (read.length === current.readNotificationIds.length && gone.length === current.dismissedNotificationIds.length) return current;
+        return { ...current, readNotificationIds: read, dismissedNotificationIds: gone };
+      }),
+    [persistSettings],
+  );
+
+  const markAllNotificationsRead = useCallback(
+    (ids: readonly string[]) => {
+      const list = notificationIds(ids);
+      if (list.length === 0) return SAVED;
+      setSupplemental((items) => markNotificationsRead(items, list));
+      return rememberIds(list, false);
+    },
+    [rememberIds],
+  );
+
+  const dismissAllNotifications = useCallback(
+    (ids: readonly string[]) => {
+      const list = notificationIds(ids);
+      if (list.length === 0) return SAVED;
+      setSupplemental((items) => dropNotifications(items, list));
+      return rememberIds(list, true);
+    },
+    [rememberIds],
+  );
+
+  const markNotificationRead = useCallback((id: string) => markAllNotificationsRead([id]), [markAllNotificationsRead]);
+  const dismissNotification = useCallback((id: string) => dismissAllNotifications([id]), [dismissAllNotifications]);
+
+  // ── import ──
+
+  const importAppData = useCallback(
+    (payload: unknown, options: ImportOptions = {}): ImportSummary => {
+      const current = latest.current;
+      const before = current.settings;
+      const result = mergeImportPayload(
+        {
+          commitments: current.commitments,
+          lendings: current.lendings,
+          goals: current.goals,
+          settings: current.settings,
+          monthlySnapshots: current.monthlySnapshots as unknown as LocalDataSet['monthlySnapshots'],
+          wealth: loadWealth(),
+        },
+        payload,
+        options,
+      );
+      // Stored as one unit: a refused write leaves storage and memory as they were.
+      const outcome = writeImportResult({
+        ...result,
+        commitments: prepareCommitments(result.commitments, todayIso()),
+        lendings: result.lendings.map(normalizeLending),
+      });
+      if (!outcome.ok) {
+        logger.storage.error('Failed to save the import to local storage', { reason: outcome.reason });
+        throw new SaveFailedError(outcome);
+      }
+      adoptStored(stateFrom(reloadAppData()), before);
+      return result.summary;
+    },
+    [latest, adoptStored],
+  );
+
+  const allLendings = state.lendings;
+  const lendings = useMemo(() => listForProfile<Lending>(allLendings, activeProfileId), [allLendings, activeProfileId]);
+  const allGoals = state.goals;
+  const goals = useMemo(() => allGoals.filter((g) => g.active && !g.archived), [allGoals]);
+  const sortedCommitments = useMemo(() => sortCommitments(commitments), [commitments]);
+  const allCommitments = state.commitments;
+
+  const getEffectiveStatus = useCallback((c: Commitment) => getCommitmentStatus(c, todayStr, allCommitments), [todayStr, allCommitments]);
+  const getEffectiveLendingStatus = useCallback((l: Lending) => getLendingStatus(l, todayStr), [todayStr]);
+
+  const refreshGoldRate = useCallback(
+    (options?: RefreshGoldRateOptions) => marketRates.refreshGoldRate(options),
+    [marketRates],
+  );
+
+  const value = useMemo<KavrelContextValue>(
+    () => ({
+      commitments,
+      allCommitments,
+      sortedCommitments,
+      lendings,
+      allLendings,
+      goals,
+      allGoals,
+      activeProfileId,
+      settings: state.settings,
+      monthlySnapshots: state.monthlySnapshots,
+      todayStr,
+      getEffectiveStatus,
+      getEffectiveLendingStatus,
+      addCommitment,
+      updateCommitment,
+      deleteCommitment,
+      addCommitmentPayment,
+      removeCommitmentPayment,
+      addLending,
+      updateLending,
+      deleteLending,
+      addLendingPayment,
+      confirmLendingPaymentById,
+      rejectLendingPaymentById,
+      updateSettings,
+      addGoal,
+      updateGoal,
+      deleteGoal,
+      pushInAppNotification,
+      markNotificationRead,
+      markAllNotificationsRead,
+      dismissNotification,
+      dismissAllNotifications,
+      logSavingsToGoal,
+      supplementalNotifications,
+      importAppData,
+      refreshGoldRate,
+      saveError: state.saveError,
+      clearSaveError: state.clearSaveError,
+    }),
+    [
+      commitments,
+      allCommitments,
+      sortedCommitments,
+      lendings,
+      allLendings,
+      goals,
+      allGoals,
+      activeProfileId,
+      state.settings,
+      state.monthlySnapshots,
+      todayStr,
+      getEffectiveStatus,
+      getEffectiveLendingStatus,
+      addCommitment,
+      updateCommitment,
+      deleteCommitment,
+      addCommitmentPayment,
+      removeCommitmentPayment,
+      addLending,
+      updateLending,
+      deleteLending,
+      addLendingPayment,
+      confirmLendingPaymentById,
+      rejectLendingPaymentById,
+      updateSettings,
+      addGoal,
+      updateGoal,
+      deleteGoal,
+      pushInAppNotification,
+      markNotificationRead,
+      markAllNotificationsRead,
+      dismissNotification,
+      dismissAllNotifications,
+      logSavingsToGoal,
+      supplementalNotifications,
+      importAppData,
+      refreshGoldRate,
+      state.saveError,
+      state.clearSaveError,
+    ],
+  );
+
+  return <KavrelContext.Provider value={value}>{children}</KavrelContext.Provider>;
+}
+
+export function useKavrel(): KavrelContextValue {
+  const value = useContext(KavrelContext);
+  if (!value) throw new Error('useKavrel must be used within KavrelProvider');
+  return value;
+}

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NetWorthProvider, useNetWorth, type NetWorthContextValue } from './NetWorthProvider';
+import { emptyWealthStore } from '../core/wealth/wealth';
+import { invalidateWealthCache, loadWealth, saveWealth } from '../core/store/wealthStore';
+import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
+
+const flush = () => act(async () => {});
+
+function mount(profile?: string) {
+  const wrapper = ({ children }: { children: ReactNode }) => <NetWorthProvider activeProfileId={profile}>{children}</NetWorthProvider>;
+  return renderHook(() => useNetWorth(), { wrapper });
+}
+
+function stored() {
+  return JSON.parse(localStorage.getItem(STORAGE_KEYS.wealth) ?? 'null');
+}
+
+let events = 0;
+const countEvent = () => {
+  events += 1;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-05T10:00:00'));
+  invalidateWealthCache();
+  events = 0;
+  window.addEventListener(DATA_CHANGED_EVENT, countEvent);
+});
+
+afterEach(() => {
+  window.removeEventListener(DATA_CHANGED_EVENT, countEvent);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  invalidateWealthCache();
+});
+
+describe('NetWorthProvider', () => {
+  it('useNetWorth outside the provider fails with its message', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useNetWorth())).toThrow('useNetWorth must be used within NetWorthProvider');
+  });
+
+  it('the first entry of a month records the month point and milestones; a second change that day only the daily point', async () => {
+    const { result } = mount();
+    act(() => {
+      expect(result.current.addEntry({ id: 'e1', kind: 'asset', categoryId: 'emergency', name: 'Fund', value: 150_000 })).toBe(true);
+    });
+    await flush();
+    expect(events).toBe(1);
+    expect(result.current.core.totalAssets).toBe(150_000);
+    expect(result.current.snapshots.map((s) => s.month)).toEqual(['2026-03']);
+    expect(result.current.milestones.map((m) => m.id)).toEqual(['nw-1l', 'liq-1l', 'debt-free']);
+    expect(stored().entries[0]).toMatchObject({ id: 'e1', profileId: 'default' });
+
+    vi.setSystemTime(new Date('2026-03-05T18:00:00'));
+    act(() => {
+      result.current.updateEntry('e1', { value: 900_000 });
+    });
+    await flush();
+    expect(result.current.entries[0]).toMatchObject({ id: 'e1', value: 900_000, name: 'Fund' });
+    expect(result.current.entries[0].updatedAt).toBe(new Date('2026-03-05T18:00:00').getTime());
+    expect(result.current.dailySnapshots).toHaveLength(1);
+    expect(result.current.dailySnapshots[0].netWorth).toBe(900_000);
+    expect(result.current.snapshots[0].netWorth).toBe(150_000);
+    expect(result.current.milestones).toHaveLength(3);
+  });
+
+  it('ignores an existing id and reserved commitment ids', async () => {
+    const { result } = mount();
+    act(() => {
+      result.current.addEntry({ id: 'e1', kind: 'asset', categoryId: 'gold', value: 10 });
+    });
+    await flush();
+    const before = stored();
+    let answers: boolean[] = [];
+    act(() => {
+      answers = [
+        result.current.addEntry({ id: 'e1', kind: 'asset', categoryId: 'gold', value: 99 }),
+        result.current.addEntry({ id: 'commitment:7', kind: 'asset', value: 5 }),
+        result.current.updateEntry('commitment:7', { value: 1 }),
+        result.current.deleteEntry('commitment:7'),
+        result.current.deleteEntry('missing'),
+      ];
+    });
+    await flush();
+    expect(answers).toEqual([false, false, false, false, false]);
+    expect(stored()).toEqual(before);
+    expect(events).toBe(1);
+    expect(result.current.entries).toHaveLength(1);
+  });
+
+  it('applies writes queued in one event in order and deletes every entry with the id', async () => {
+    const { result } = mount();
+    act(() => {
+      result.current.addEntry({ id: 'a', kind: 'asset', categoryId: 'fd', value: 100 });
+      result.current.addEntry({ id: 'b', kind: 'liability', categoryId: 'personal_loan', value: 40 });
+      result.current.updateEntry('a', { value: 300 });
+      result.current.togglePrivacyMode();
+    });
+    await flush();
+    expect(result.current.core).toMatchObject({ totalAssets: 300, totalLiabilities: 40, netWorth: 260 });
+    expect(result.current.privacyMode).toBe(true);
+    expect(stored().privacyMode).toBe(true);
+    act(() => {
+      result.current.deleteEntry('a');
+    });
+    await flush();
+    expect(result.current.entries.map((e) => e.id)).toEqual(['b']);
+  });
+
+  it('shows the active profile only and gives new entries that profile', async () => {
+    saveWealth({
+      ...emptyWealthStore(),
+      entries: [
+        { id: 'x', kind: 'asset', categoryId: 'gold', value: 5, profileId: 'work' },
+        { id: 'y', kind: 'asset', categoryId: 'gold', value: 7, profileId: 'default' },
+      ],
+      dailySnapshots: [{ day: '2026-03-05', netWorth: 0 }],
+    });
+    await flush();
+    const { result } = mount('work');
+    expect(result.current.entries.map((e) => e.id)).toEqual(['x']);
+    expect(result.current.allEntries).toHaveLength(2);
+    act(() => {
+      result.current.addEntry({ id: 'z', kind: 'asset', categoryId: 'gold', value: 1 });
+    });
+    await flush();
+    expect(result.current.entries.map((e) => [e.id, e.profileId])).toEqual([
+      ['x', 'work'],
+      ['z', 'work'],
+    ]);
+  });
+
+  it('reloads after another writer announces a change, but not after its own write', async () => {
+    const { result } = mount();
+    act(() => {
+      result.current.addEntry({ id: 'mine', kind: 'asset', categoryId: 'gold', value: 1 });
+      // Written behind the provider's back in the same tick: its own announcement must not pick this up.
+      localStorage.setItem(STORAGE_KEYS.wealth, JSON.stringify({ entries: [{ id: 'sneaky', kind: 'asset', value: 2 }] }));
+      invalidateWealthCache();
+    });
+    await flush();
+    expect(result.current.entries.map((e) => e.id)).toEqual(['mine']);
+
+    act(() => {
+      saveWealth({ ...loadWealth(), entries: [{ id: 'imported', kind: 'asset', categoryId: 'fd', value: 70 }] });
+    });
+    await flush();
+    expect(result.current.entries.map((e) => e.id)).toEqual(['imported']);
+    expect(result.current.core.totalAssets).toBe(70);
+  });
+
+  it('records a daily point at mount when there are entries and none for today', async () => {
+    saveWealth({ ...emptyWealthStore(), entries: [{ id: 'a', kind: 'asset', categoryId: 'emergency', value: 10 }] });
+    await flush();
+    const { result } = mount();
+    await flush();
+    expect(result.current.dailySnapshots.map((s) => s.day)).toEqual(['2026-03-05']);
+    expect(stored().dailySnapshots).toHaveLength(1);
+  });
+
+  it('does not record at mount without entries', async () => {
+    const { result } = mount();
+    await flush();
+    expect(result.current.dailySnapshots).toEqual([]);
+    expect(localStorage.getItem(STORAGE_KEYS.wealth)).toBeNull();
+  });
+
+  it('keeps the change in memory and answers false when storage refuses the write', async () => {
+    let value: NetWorthContextValue | null = null;
+    function Probe() {
+      value = useNetWorth();
+      return null;
+    }
+    render(
+      <NetWorthProvider>
+        <Probe />
+      </NetWorthProvider>,
+    );
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let ok = true;
+    act(() => {
+      ok = value!.addEntry({ id: 'a', kind: 'asset', categoryId: 'gold', value: 3 });
+    });
+    await flush();
+    expect(ok).toBe(false);
+    expect(value!.entries.map((e) => e.id)).toEqual(['a']);
+    expect(events).toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+// Amounts and scores as screens show them: masked while privacy mode is on.
+import { useCallback } from 'react';
+import { formatInrPrivate } from '../core/format';
+import { useNetWorth } from './NetWorthProvider';
+import { AMOUNT_MASK, SCORE_MASK } from '../core/privacyMask';
+
+export interface PrivacyAmount {
+  privacyMode: boolean;
+  togglePrivacyMode: () => boolean;
+  formatAmount: (value: unknown, mask?: string) => string;
+  formatScore: (value: unknown, mask?: string) => string;
+}
+
+export function formatScoreText(value: unknown): string {
+  const n = Number(value);
+  return String(Math.round(Number.isFinite(n) ? n : 0));
+}
+
+export function usePrivacyAmount(): PrivacyAmount {
+  const { privacyMode, togglePrivacyMode } = useNetWorth();
+  const formatAmount = useCallback((value: unknown, mask: string = AMOUNT_MASK) => formatInrPrivate(privacyMode, value, mask), [privacyMode]);
+  const formatScore = useCallback(
+    (value: unknown, mask: string = SCORE_MASK) => (privacyMode ? mask : formatScoreText(value)),
+    [privacyMode],
+  );
+  return { privacyMode, togglePrivacyMode, formatAmount, formatScore };
+}

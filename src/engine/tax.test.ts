@@ -1,0 +1,302 @@
+import { describe, expect, it } from 'vitest';
+import {
+  TAX_RULES,
+  advanceTaxCommitmentDrafts,
+  advanceTaxDueDates,
+  advanceTaxReminders,
+  advanceTaxSchedule,
+  advanceTaxScheduleForTotal,
+  currentTaxRules,
+  estimateIncomeTax,
+  financialYearStart,
+  hraExemption,
+  slabTax,
+  taxDeductionsFromCommitments,
+  taxSavingTips,
+} from './tax';
+import { TAX_RULES_FY } from './taxRulesFy';
+import type { Commitment } from '../core/commitments/types';
+
+describe('rules table', () => {
+  it('serves the active year', () => {
+    expect(TAX_RULES_FY).toBe('FY2025_26');
+    expect(currentTaxRules()).toBe(TAX_RULES);
+    expect(TAX_RULES.regimes.new.slabs.at(-1)).toEqual({ upTo: Infinity, rate: 0.3 });
+  });
+});
+
+describe('slabTax', () => {
+  it.each([
+    [0, 'new', 0],
+    [-5000, 'new', 0],
+    [400000, 'new', 0],
+    [800000, 'new', 20000],
+    [1200000, 'new', 60000],
+    [1425000, 'new', 93750],
+    [2400000, 'new', 300000],
+    [3000000, 'new', 480000],
+    [250000, 'old', 0],
+    [500000, 'old', 12500],
+    [1000000, 'old', 112500],
+    [1200000, 'old', 172500],
+  ] as const)('income %d in the %s regime gives %d', (income, regime, tax) => {
+    expect(slabTax(income, TAX_RULES.regimes[regime].slabs)).toBe(tax);
+  });
+
+  it('rounds halves up', () => {
+    expect(slabTax(250010, TAX_RULES.regimes.old.slabs)).toBe(1); // 0.5
+  });
+});
+
+describe('hraExemption', () => {
+  it.each([
+    [{ annualSalary: 1200000, annualHraReceived: 300000, annualRentPaid: 360000 }, 240000],
+    [{ annualSalary: 1200000, annualHraReceived: 200000, annualRentPaid: 360000 }, 200000],
+    [{ annualSalary: 600000, annualHraReceived: 400000, annualRentPaid: 900000, isMetro: false }, 240000],
+    [{ annualSalary: 600000, annualHraReceived: 400000, annualRentPaid: 900000, isMetro: 'no' }, 300000],
+    [{ annualSalary: 1200000, annualHraReceived: 300000, annualRentPaid: 100000 }, 0],
+    [{ annualSalary: 1200000, annualRentPaid: 360000 }, 0],
+    [{ annualSalary: 'abc', annualHraReceived: 300000, annualRentPaid: 360000 }, 0],
+  ])('%o gives %d', (args, expected) => {
+    expect(hraExemption(args)).toBe(expected);
+  });
+});
+
+describe('estimateIncomeTax', () => {
+  it('new regime at the rebate edge: 12 75 000 pays nothing, one rupee more loses the whole rebate', () => {
+    const at = estimateIncomeTax({ annualGrossIncome: 1275000 });
+    expect(at).toMatchObject({ regime: 'new', taxableIncome: 1200000, taxBeforeRebate: 60000, rebate87a: 60000, totalTax: 0 });
+    const over = estimateIncomeTax({ annualGrossIncome: 1275001 });
+    expect(over).toMatchObject({ rebate87a: 0, taxAfterRebate: 60000, cess: 2400, totalTax: 62400 });
+  });
+
+  it('new regime at 15 lakh', () => {
+    const e = estimateIncomeTax({ annualGrossIncome: 1500000, regime: 'anything' });
+    expect(e).toMatchObject({
+      regime: 'new',
+      fy: 'FY2025_26',
+      ruleVersion: 'FY2025_26',
+      estimateKind: 'estimate',
+      standardDeduction: 75000,
+      taxableIncome: 1425000,
+      taxBeforeRebate: 93750,
+      cess: 3750,
+      totalTax: 97500,
+      monthlyTds: 8125,
+      effectiveRatePercent: 6.5,
+      takeHomeAnnual: 1402500,
+      takeHomeMonthly: 116875,
+      hraExemption: 0,
+      chapterViaDeductions: 0,
+    });
+    expect(e.disclaimer).toBe(
+      'Rough estimate for planning only. Actual tax depends on exemptions, other income, and your CA or the tax portal.',
+    );
+    expect(e.optimizationInsights).toEqual([]);
+  });
+
+  it('new regime keeps the clamped deductions on record but ignores them', () => {
+    const e = estimateIncomeTax({ annualGrossIncome: 1500000, deduction80c: 200000, deduction80ccd1b: 90000, professionalTax: 2500 });
+    expect(e).toMatchObject({ deduction80c: 150000, deduction80ccd1b: 50000, professionalTax: 2500, totalTax: 97500 });
+  });
+
+  it('old regime takes the default professional tax and gives no rebate above 5 lakh', () => {
+    const e = estimateIncomeTax({ annualGrossIncome: 800000, regime: 'old' });
+    expect(e).toMatchObject({
+      standardDeduction: 50000,
+      professionalTax: 2400,
+      chapterViaDeductions: 2400,
+      taxableIncome: 747600,
+      taxBeforeRebate: 62020,
+      rebate87a: 0,
+      cess: 2481,
+      totalTax: 64501,
+    });
+  });
+
+  it('old regime at exactly 5 lakh taxable keeps the rebate', () => {
+    expect(estimateIncomeTax({ annualGrossIncome: 552400, regime: 'old' })).toMatchObject({
+      taxableIncome: 500000,
+      taxBeforeRebate: 12500,
+      rebate87a: 12500,
+      totalTax: 0,
+    });
+  });
+
+  it('old regime sums every deduction, HRA included', () => {
+    const e = estimateIncomeTax({
+      annualGrossIncome: 1200000,
+      regime: 'old',
+      deduction80c: 200000,
+      deduction80d: 25000,
+      deduction80ccd1b: 50000,
+      professionalTax: null,
+      otherDeductions: 10000,
+      annualHraReceived: 300000,
+      annualRentPaid: 360000,
+    });
+    // HRA: min(300000, 360000 − 120000, 600000) = 240000
+    expect(e).toMatchObject({ deduction80c: 150000, hraExemption: 240000, chapterViaDeductions: 477400, taxableIncome: 672600 });
+    expect(e.optimizationInsights).toEqual(['HRA exemption of ₹2,40,000 applied from rent data.']);
+  });
+
+  it('gross 0 and junk inputs give zeros, never NaN', () => {
+    const e = estimateIncomeTax({ annualGrossIncome: 'lots', deduction80c: NaN, professionalTax: 'x' });
+    expect(e).toMatchObject({ taxableIncome: 0, totalTax: 0, monthlyTds: 0, effectiveRatePercent: 0, takeHomeAnnual: 0, professionalTax: 0 });
+    for (const v of Object.values(estimateIncomeTax(undefined))) {
+      if (typeof v === 'number') expect(Number.isFinite(v)).toBe(true);
+    }
+  });
+});
+
+describe('taxSavingTips', () => {
+  const hra0 = { hraExemption: 0 };
+  it.each([
+    [{ regime: 'old' }, ['Additional ₹1,50,000 deduction room available under 80C.', 'NPS contribution under 80CCD(1B) could reduce tax liability further.']],
+    [{ regime: 'old', deduction80c: 144000, deduction80ccd1b: 50000 }, ['Additional ₹6,000 deduction room available under 80C.']],
+    [{ regime: 'old', deduction80c: 145000, deduction80ccd1b: 80000 }, []],
+    [{ regime: 'new' }, []],
+  ])('%o', (input, tips) => {
+    expect(taxSavingTips(hra0, input)).toEqual(tips);
+  });
+});
+
+describe('financial year and due dates', () => {
+  it.each([
+    ['2026-02-20', 2025],
+    ['2026-03-31', 2025],
+    ['2026-04-01', 2026],
+    ['2026-12-31', 2026],
+    ['2026', 2026],
+  ])('%s starts in %d', (date, year) => {
+    expect(financialYearStart(date)).toBe(year);
+  });
+
+  it('an empty date gives the current calendar year', () => {
+    expect(financialYearStart('')).toBe(new Date().getFullYear());
+  });
+
+  it('lists the four 15ths', () => {
+    expect(advanceTaxDueDates(2025)).toEqual(['2025-06-15', '2025-09-15', '2025-12-15', '2026-03-15']);
+  });
+});
+
+describe('advanceTaxSchedule', () => {
+  it('splits 62 400 into cumulative 15/45/75/100 %', () => {
+    const s = advanceTaxSchedule({ annualGrossIncome: 1275001 }, '2026-02-20');
+    expect(s.required).toBe(true);
+    expect(s.totalTax).toBe(62400);
+    expect(s.message).toBe('Estimated liability ₹62,400 — four advance tax installments apply.');
+    expect(s.quarters).toEqual([
+      { quarter: 1, dueDate: '2025-06-15', dueLabel: '15 Jun 2025', cumulativeTax: 9360, installmentAmount: 9360 },
+      { quarter: 2, dueDate: '2025-09-15', dueLabel: '15 Sep 2025', cumulativeTax: 28080, installmentAmount: 18720 },
+      { quarter: 3, dueDate: '2025-12-15', dueLabel: '15 Dec 2025', cumulativeTax: 46800, installmentAmount: 18720 },
+      { quarter: 4, dueDate: '2026-03-15', dueLabel: '15 Mar 2026', cumulativeTax: 62400, installmentAmount: 15600 },
+    ]);
+  });
+
+  it('instalments always add up to the total', () => {
+    for (const gross of [1300000, 1777777, 2500001, 9999999]) {
+      const s = advanceTaxSchedule({ annualGrossIncome: gross }, '2026-05-01');
+      expect(s.quarters.reduce((a, q) => a + q.installmentAmount, 0)).toBe(s.totalTax);
+    }
+  });
+
+  it.each([
+    [9999, false, 0],
+    [10000, true, 4],
+  ])('a total of %d: required %s, %d quarters', (total, required, count) => {
+    const s = advanceTaxScheduleForTotal(total, '2026-05-01');
+    expect(s.required).toBe(required);
+    expect(s.quarters).toHaveLength(count);
+    if (!required) expect(s.message).toBe('Estimated tax is below ₹10,000 — advance tax installments not required.');
+  });
+
+  it('an estimate under the threshold gives no instalments', () => {
+    expect(advanceTaxSchedule({ annualGrossIncome: 1275000 }, '2026-05-01')).toEqual({
+      required: false,
+      totalTax: 0,
+      quarters: [],
+      message: 'Estimated tax is below ₹10,000 — advance tax installments not required.',
+    });
+  });
+});
+
+describe('advanceTaxReminders', () => {
+  const input = { annualGrossIncome: 1275001 }; // total 62 400
+
+  it('in late February only the March quarter is within the window', () => {
+    expect(advanceTaxReminders(input, '2026-02-20')).toEqual([
+      {
+        id: 'advance-tax-q4-2026-03-15',
+        name: 'Advance tax Q4',
+        dueDate: '2026-03-15',
+        amount: 15600,
+        category: 'Tax',
+        urgency: 'normal',
+        reason: 'advance_tax',
+        message: 'Advance tax Q4 due 15 Mar 2026 — installment ₹15,600.',
+      },
+    ]);
+    expect(advanceTaxReminders(input, '2026-03-10')[0].urgency).toBe('high');
+  });
+
+  it.each([
+    ['2025-04-30', []], // 46 days to 15 June
+    ['2025-05-01', [['advance-tax-q1-2025-06-15', 'normal']]], // 45 days
+    ['2025-06-08', [['advance-tax-q1-2025-06-15', 'high']]],
+    ['2025-06-15', [['advance-tax-q1-2025-06-15', 'high']]],
+    ['2025-06-16', []],
+    ['2025-08-01', [['advance-tax-q2-2025-09-15', 'normal']]],
+    ['2025-11-15', [['advance-tax-q3-2025-12-15', 'normal']]],
+    ['2026-03-16', []], // new financial year: 15 June is 91 days away
+  ])('on %s', (today, expected) => {
+    expect(advanceTaxReminders(input, today).map((r) => [r.id, r.urgency])).toEqual(expected);
+  });
+
+  it('gives nothing when the tax is below the threshold', () => {
+    expect(advanceTaxReminders({ annualGrossIncome: 1200000 }, '2026-03-10')).toEqual([]);
+  });
+});
+
+describe('advanceTaxCommitmentDrafts', () => {
+  it('drafts all four quarters, past ones included', () => {
+    const drafts = advanceTaxCommitmentDrafts({ annualGrossIncome: 1275001 }, '2026-02-20');
+    expect(drafts).toHaveLength(4);
+    expect(drafts[0]).toEqual({
+      name: 'Advance tax Q1',
+      amount: 9360,
+      dueDate: '2025-06-15',
+      category: 'Tax',
+      repeatType: 'none',
+      notes: 'Auto-generated from estimated tax liability',
+      priority: 'critical',
+    });
+    expect(advanceTaxCommitmentDrafts({ annualGrossIncome: 100 }, '2026-02-20')).toEqual([]);
+  });
+});
+
+describe('taxDeductionsFromCommitments', () => {
+  type Row = { category: string; amount: number; repeatType: string; status: string; remainingAmount?: number };
+  const rows = (list: Row[]) => list as unknown as Commitment[];
+  const status = (c: Commitment) => c.status;
+
+  it.each([
+    [[{ category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'pending' }], { deduction80c: 60000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 60000, insurance80d: 0, rent: 0 } }],
+    [[{ category: 'SIP', amount: 15000, repeatType: 'monthly', status: 'pending' }], { deduction80c: 150000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 180000, insurance80d: 0, rent: 0 } }],
+    [
+      [
+        { category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'paid' },
+        { category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'upnext' },
+        { category: 'Insurance', amount: 24005, repeatType: 'yearly', status: 'overdue' },
+        { category: 'Rent', amount: 20000, repeatType: 'monthly', status: 'pending' },
+        { category: 'EMI', amount: 30000, repeatType: 'monthly', status: 'pending' },
+      ],
+      { deduction80c: 0, deduction80d: 24005, annualRentPaid: 240000, sources: { sip80c: 0, insurance80d: 24005, rent: 240000 } },
+    ],
+    [[{ category: 'Insurance', amount: 9000, remainingAmount: 4000, repeatType: 'none', status: 'pending' }], { deduction80c: 0, deduction80d: 48000, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 48000, rent: 0 } }],
+    [[], { deduction80c: 0, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 0, rent: 0 } }],
+  ])('%#', (list, expected) => {
+    expect(taxDeductionsFromCommitments(rows(list), status)).toEqual(expected);
+  });
+});

@@ -1,0 +1,420 @@
+// Income-tax estimate for salaried users (old and new regime), HRA exemption, deductions
+// derived from commitments, and the advance-tax schedule with its reminders and bill drafts.
+// Pure: every function depends only on its arguments; tip and schedule texts are English.
+import { daysBetween, formatDateEn, parseIsoDate, todayIso } from '../core/dates';
+import { formatInr } from '../core/format';
+import { numberOrZero as num } from '../core/recordCoerce';
+import { finiteOr } from '../core/input';
+import { TAX_RULES_FY } from './taxRulesFy';
+import type { CycleRow } from '../core/commitments/due';
+import { getMonthlyEquivalent, type EngineStatusGetter } from './pressure';
+
+export interface TaxSlab {
+  /** Upper bound of the slab in rupees per year (Infinity for the top slab). */
+  upTo: number;
+  rate: number;
+}
+
+export interface TaxRegimeRules {
+  slabs: readonly TaxSlab[];
+  standardDeduction: number;
+  rebate87a: { incomeCap: number; maxRebate: number };
+}
+
+export interface TaxRules {
+  id: string;
+  fy: string;
+  version: string;
+  regimes: { new: TaxRegimeRules; old: TaxRegimeRules };
+  cess: number;
+  limits: { max80c: number; max80ccd1b: number; defaultProfessionalTax: number };
+}
+
+export const TAX_RULES: TaxRules = {
+  id: 'FY2025_26',
+  fy: 'FY2025_26',
+  version: 'FY2025_26',
+  regimes: {
+    new: {
+      slabs: [
+        { upTo: 400000, rate: 0 },
+        { upTo: 800000, rate: 0.05 },
+        { upTo: 1200000, rate: 0.1 },
+        { upTo: 1600000, rate: 0.15 },
+        { upTo: 2000000, rate: 0.2 },
+        { upTo: 2400000, rate: 0.25 },
+        { upTo: Infinity, rate: 0.3 },
+      ],
+      standardDeduction: 75000,
+      rebate87a: { incomeCap: 1200000, maxRebate: 60000 },
+    },
+    old: {
+      slabs: [
+        { upTo: 250000, rate: 0 },
+        { upTo: 500000, rate: 0.05 },
+        { upTo: 1000000, rate: 0.2 },
+        { upTo: Infinity, rate: 0.3 },
+      ],
+      standardDeduction: 50000,
+      rebate87a: { incomeCap: 500000, maxRebate: 12500 },
+    },
+  },
+  cess: 0.04,
+  limits: { max80c: 150000, max80ccd1b: 50000, defaultProfessionalTax: 2400 },
+};
+
+export const TAX_RULES_REGISTRY: Readonly<Record<string, TaxRules>> = { FY2025_26: TAX_RULES };
+
+export function currentTaxRules(): TaxRules {
+  return TAX_RULES_REGISTRY[TAX_RULES_FY] ?? TAX_RULES_REGISTRY.FY2025_26;
+}
+
+// Read once: a rules change ships with a new build, not mid-session.
+const ACTIVE = currentTaxRules();
+const CESS_RATE = ACTIVE.cess;
+const MAX_80C = ACTIVE.limits.max80c;
+const MAX_80CCD1B = ACTIVE.limits.max80ccd1b;
+const DEFAULT_PROFESSIONAL_TAX = ACTIVE.limits.defaultProfessionalTax;
+
+export const ADVANCE_TAX_THRESHOLD = 10000;
+export const ADVANCE_TAX_CUMULATIVE_SHARES = [0.15, 0.45, 0.75, 1] as const;
+/** Instalments further away than this are not worth a reminder yet. */
+const ADVANCE_TAX_WINDOW_DAYS = 45;
+const ADVANCE_TAX_HIGH_DAYS = 7;
+
+export const TAX_DISCLAIMER =
+  'Rough estimate for planning only. Actual tax depends on exemptions, other income, and your CA or the tax portal.';
+
+export type TaxRegime = 'old' | 'new';
+
+export interface TaxEstimateInput {
+  annualGrossIncome?: unknown;
+  regime?: unknown;
+  deduction80c?: unknown;
+  deduction80d?: unknown;
+  deduction80ccd1b?: unknown;
+  professionalTax?: unknown;
+  otherDeductions?: unknown;
+  annualHraReceived?: unknown;
+  annualRentPaid?: unknown;
+  isMetro?: unknown;
+}
+
+export interface TaxEstimate {
+  regime: TaxRegime;
+  fy: string;
+  ruleVersion: string;
+  estimateKind: 'estimate';
+  annualGrossIncome: number;
+  standardDeduction: number;
+  deduction80c: number;
+  deduction80d: number;
+  deduction80ccd1b: number;
+  professionalTax: number;
+  hraExemption: number;
+  chapterViaDeductions: number;
+  taxableIncome: number;
+  taxBeforeRebate: number;
+  rebate87a: number;
+  taxAfterRebate: number;
+  cess: number;
+  totalTax: number;
+  monthlyTds: number;
+  effectiveRatePercent: number;
+  takeHomeAnnual: number;
+  takeHomeMonthly: number;
+  disclaimer: string;
+  optimizationInsights: string[];
+}
+
+export interface CommitmentTaxDeductions {
+  deduction80c: number;
+  deduction80d: number;
+  annualRentPaid: number;
+  sources: { sip80c: number; insurance80d: number; rent: number };
+}
+
+export interface AdvanceTaxQuarter {
+  quarter: number;
+  dueDate: string;
+  dueLabel: string;
+  cumulativeTax: number;
+  installmentAmount: number;
+}
+
+export interface AdvanceTaxSchedule {
+  required: boolean;
+  totalTax: number;
+  quarters: AdvanceTaxQuarter[];
+  message: string;
+}
+
+export interface AdvanceTaxReminder {
+  id: string;
+  name: string;
+  dueDate: string;
+  amount: number;
+  category: 'Tax';
+  urgency: 'high' | 'normal';
+  reason: 'advance_tax';
+  message: string;
+}
+
+export interface AdvanceTaxCommitmentDraft {
+  name: string;
+  amount: number;
+  dueDate: string;
+  category: 'Tax';
+  repeatType: 'none';
+  notes: string;
+  priority: 'critical';
+}
+
+/** Reads any input as a finite number; anything else counts as 0. */
+function finite(value: number): number {
+  return finiteOr(value, 0);
+}
+
+/** "₹" and Indian digit grouping, whole rupees (150000 → "₹1,50,000"). */
+function inr(amount: number): string {
+  return formatInr(Math.round(finite(amount)));
+}
+
+export function slabTax(taxableIncome: number, slabs: readonly TaxSlab[]): number {
+  const income = Math.max(0, num(taxableIncome));
+  let tax = 0;
+  let previous = 0;
+  for (const slab of slabs) {
+    if (income <= previous) break;
+    const part = Math.min(income, slab.upTo) - previous;
+    if (part > 0) tax += part * slab.rate;
+    previous = slab.upTo;
+  }
+  return Math.round(tax);
+}
+
+export function hraExemption(args: {
+  annualSalary?: unknown;
+  annualHraReceived?: unknown;
+  annualRentPaid?: unknown;
+  isMetro?: unknown;
+}): number {
+  const salary = Math.max(0, num(args?.annualSalary));
+  const hra = Math.max(0, num(args?.annualHraReceived ?? 0));
+  const rent = Math.max(0, num(args?.annualRentPaid ?? 0));
+  if (salary === 0 || hra === 0 || rent === 0) return 0;
+  const metro = args?.isMetro !== false;
+  const rentOverTenth = Math.max(0, rent - 0.1 * salary);
+  const salaryShare = salary * (metro ? 0.5 : 0.4);
+  return Math.round(Math.min(hra, rentOverTenth, salaryShare));
+}
+
+/**
+ * Old-regime deductions implied by the user's open commitments: SIPs for 80C, insurance
+ * premiums for 80D and rent for HRA, each as a yearly figure.
+ */
+export function taxDeductionsFromCommitments<C extends CycleRow>(
+  commitments: readonly C[] | null | undefined,
+  getStatus: EngineStatusGetter<C>,
+): CommitmentTaxDeductions {
+  let sip = 0;
+  let insurance = 0;
+  let rent = 0;
+  for (const c of commitments ?? []) {
+    if (getStatus(c) === 'paid') continue;
+    const yearly = 12 * finite(getMonthlyEquivalent(c, getStatus));
+    if (c.category === 'SIP') sip += yearly;
+    else if (c.category === 'Insurance') insurance += yearly;
+    else if (c.category === 'Rent') rent += yearly;
+  }
+  const sip80c = Math.round(sip);
+  const insurance80d = Math.round(insurance);
+  const rentPaid = Math.round(rent);
+  return {
+    deduction80c: Math.min(MAX_80C, sip80c),
+    deduction80d: insurance80d,
+    annualRentPaid: rentPaid,
+    sources: { sip80c, insurance80d, rent: rentPaid },
+  };
+}
+
+export function estimateIncomeTax(input: TaxEstimateInput | null | undefined): TaxEstimate {
+  const inp = input ?? {};
+  const rules = currentTaxRules();
+  const regime: TaxRegime = inp.regime === 'old' ? 'old' : 'new';
+  const regimeRules = rules.regimes[regime];
+  const gross = Math.max(0, num(inp.annualGrossIncome));
+  const standardDeduction = regimeRules.standardDeduction;
+
+  const deduction80c = Math.min(MAX_80C, Math.max(0, num(inp.deduction80c)));
+  const deduction80d = Math.max(0, num(inp.deduction80d));
+  const deduction80ccd1b = Math.min(MAX_80CCD1B, Math.max(0, num(inp.deduction80ccd1b)));
+  const professionalTax =
+    inp.professionalTax === undefined || inp.professionalTax === null
+      ? DEFAULT_PROFESSIONAL_TAX
+      : Math.max(0, num(inp.professionalTax));
+  const otherDeductions = Math.max(0, num(inp.otherDeductions));
+
+  const hra =
+    regime === 'old'
+      ? hraExemption({
+          annualSalary: gross,
+          annualHraReceived: inp.annualHraReceived,
+          annualRentPaid: inp.annualRentPaid,
+          isMetro: inp.isMetro,
+        })
+      : 0;
+  const chapterViaDeductions =
+    regime === 'old' ? deduction80c + deduction80d + deduction80ccd1b + hra + professionalTax + otherDeductions : 0;
+
+  const taxableIncome = Math.max(0, gross - standardDeduction - chapterViaDeductions);
+  const taxBeforeRebate = slabTax(taxableIncome, regimeRules.slabs);
+  // No marginal relief: one rupee over the cap loses the whole rebate.
+  const rebate87a =
+    taxableIncome <= regimeRules.rebate87a.incomeCap ? Math.min(taxBeforeRebate, regimeRules.rebate87a.maxRebate) : 0;
+  const taxAfterRebate = Math.max(0, taxBeforeRebate - rebate87a);
+  const cess = Math.round(taxAfterRebate * CESS_RATE);
+  const totalTax = taxAfterRebate + cess;
+  const monthlyTds = gross > 0 ? Math.round(totalTax / 12) : 0;
+  const effectiveRatePercent = gross > 0 ? Math.round((totalTax / gross) * 1000) / 10 : 0;
+  const takeHomeAnnual = Math.max(0, gross - totalTax);
+  const takeHomeMonthly = Math.round(takeHomeAnnual / 12);
+
+  const estimate: TaxEstimate = {
+    regime,
+    fy: rules.fy,
+    ruleVersion: rules.version,
+    estimateKind: 'estimate',
+    annualGrossIncome: finite(gross),
+    standardDeduction: finite(standardDeduction),
+    deduction80c: finite(deduction80c),
+    deduction80d: finite(deduction80d),
+    deduction80ccd1b: finite(deduction80ccd1b),
+    professionalTax: finite(professionalTax),
+    hraExemption: finite(hra),
+    chapterViaDeductions: finite(chapterViaDeductions),
+    taxableIncome: finite(taxableIncome),
+    taxBeforeRebate: finite(taxBeforeRebate),
+    rebate87a: finite(rebate87a),
+    taxAfterRebate: finite(taxAfterRebate),
+    cess: finite(cess),
+    totalTax: finite(totalTax),
+    monthlyTds: finite(monthlyTds),
+    effectiveRatePercent: finite(effectiveRatePercent),
+    takeHomeAnnual: finite(takeHomeAnnual),
+    takeHomeMonthly: finite(takeHomeMonthly),
+    disclaimer: TAX_DISCLAIMER,
+    optimizationInsights: [],
+  };
+  estimate.optimizationInsights = taxSavingTips(estimate, inp);
+  return estimate;
+}
+
+export function taxSavingTips(
+  estimate: Pick<TaxEstimate, 'hraExemption'> | null | undefined,
+  input: TaxEstimateInput | null | undefined,
+): string[] {
+  const inp = input ?? {};
+  const tips: string[] = [];
+  const isOld = inp.regime === 'old';
+  const room = MAX_80C - Math.min(MAX_80C, Math.max(0, num(inp.deduction80c)));
+  if (room > 5000 && isOld) tips.push(`Additional ${inr(room)} deduction room available under 80C.`);
+  if (Math.min(MAX_80CCD1B, num(inp.deduction80ccd1b)) < MAX_80CCD1B && isOld) {
+    tips.push('NPS contribution under 80CCD(1B) could reduce tax liability further.');
+  }
+  const hra = finite(num(estimate?.hraExemption));
+  if (hra > 0) tips.push(`HRA exemption of ${inr(hra)} applied from rent data.`);
+  return tips;
+}
+
+/** Start year of the Indian financial year (April to March) that holds the date. */
+export function financialYearStart(dateStr: string | null | undefined): number {
+  const text = typeof dateStr === 'string' ? dateStr : '';
+  let year = Number(text.slice(0, 4));
+  // Only an unreadable date consults the device calendar; callers pass today.
+  if (!Number.isFinite(year) || year === 0 || text.slice(0, 4).trim() === '') year = new Date().getFullYear();
+  const monthText = text.slice(5, 7);
+  let month = Number(monthText);
+  if (monthText === '' || !Number.isFinite(month)) month = 4;
+  return month >= 4 ? year : year - 1;
+}
+
+export function advanceTaxDueDates(fyStartYear: number): [string, string, string, string] {
+  const y = Math.trunc(num(fyStartYear));
+  return [`${y}-06-15`, `${y}-09-15`, `${y}-12-15`, `${y + 1}-03-15`];
+}
+
+export function advanceTaxSchedule(input: TaxEstimateInput | null | undefined, today = ''): AdvanceTaxSchedule {
+  return advanceTaxScheduleForTotal(estimateIncomeTax(input ?? {}).totalTax, today);
+}
+
+/** The schedule for a known yearly tax figure. */
+export function advanceTaxScheduleForTotal(total: number, today = ''): AdvanceTaxSchedule {
+  const totalTax = finite(num(total));
+  if (totalTax < ADVANCE_TAX_THRESHOLD) {
+    return {
+      required: false,
+      totalTax,
+      quarters: [],
+      message: `Estimated tax is below ${inr(ADVANCE_TAX_THRESHOLD)} — advance tax installments not required.`,
+    };
+  }
+  const dueDates = advanceTaxDueDates(financialYearStart(today));
+  const quarters = dueDates.map((dueDate, i): AdvanceTaxQuarter => {
+    const cumulativeTax = Math.round(totalTax * ADVANCE_TAX_CUMULATIVE_SHARES[i]);
+    const previous = i === 0 ? 0 : Math.round(totalTax * ADVANCE_TAX_CUMULATIVE_SHARES[i - 1]);
+    return {
+      quarter: i + 1,
+      dueDate,
+      dueLabel: formatDateEn(dueDate),
+      cumulativeTax,
+      installmentAmount: cumulativeTax - previous,
+    };
+  });
+  return {
+    required: true,
+    totalTax,
+    quarters,
+    message: `Estimated liability ${inr(totalTax)} — four advance tax installments apply.`,
+  };
+}
+
+export function advanceTaxReminders(input: TaxEstimateInput | null | undefined, today: string): AdvanceTaxReminder[] {
+  const schedule = advanceTaxSchedule(input, today);
+  if (!schedule.required) return [];
+  // Only an unreadable today consults the device clock; callers pass today.
+  const from = parseIsoDate(today) ? today : todayIso();
+  const out: AdvanceTaxReminder[] = [];
+  for (const q of schedule.quarters) {
+    const days = daysBetween(q.dueDate, from);
+    if (days === null || days < 0 || days > ADVANCE_TAX_WINDOW_DAYS) continue;
+    out.push({
+      id: `advance-tax-q${q.quarter}-${q.dueDate}`,
+      name: `Advance tax Q${q.quarter}`,
+      dueDate: q.dueDate,
+      amount: q.installmentAmount,
+      category: 'Tax',
+      urgency: days <= ADVANCE_TAX_HIGH_DAYS ? 'high' : 'normal',
+      reason: 'advance_tax',
+      message: `Advance tax Q${q.quarter} due ${q.dueLabel} — installment ${inr(q.installmentAmount)}.`,
+    });
+  }
+  return out;
+}
+
+export function advanceTaxCommitmentDrafts(
+  input: TaxEstimateInput | null | undefined,
+  today: string,
+): AdvanceTaxCommitmentDraft[] {
+  const schedule = advanceTaxSchedule(input, today);
+  if (!schedule.required) return [];
+  return schedule.quarters.map((q) => ({
+    name: `Advance tax Q${q.quarter}`,
+    amount: q.installmentAmount,
+    dueDate: q.dueDate,
+    category: 'Tax',
+    repeatType: 'none',
+    notes: 'Auto-generated from estimated tax liability',
+    priority: 'critical',
+  }));
+}
