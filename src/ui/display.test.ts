@@ -11,9 +11,10 @@ import type { TFunction } from '../core/i18n/I18nProvider';
 import { isPaymentGatewayConfigured } from './paymentGateway.ts';
 
 describe('dates', () => {
-  it('maps English to Indian English and keeps other codes', () => {
+  it('formats under the locale tag', () => {
     expect(dateLocaleFor('en')).toBe('en-IN');
-    expect(dateLocaleFor('hi')).toBe('hi');
+    expect(dateLocaleFor('hi')).toBe('hi-IN');
+    expect(dateLocaleFor('sd')).toBe('sd-Arab-IN-u-nu-latn');
   });
 
   it.each([

@@ -1,10 +1,11 @@
 // Small pure helpers that turn records into display text.
 import type { QxIconName } from './icons.tsx';
 import type { TFunction } from '../core/i18n/I18nProvider';
+import { localeTag } from '../core/i18n/locales';
 import { parseIsoDate } from '../core/dates.ts';
 
 export function dateLocaleFor(language: string): string {
-  return language === 'en' ? 'en-IN' : language;
+  return localeTag(language);
 }
 
 const DATE_FIELDS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };

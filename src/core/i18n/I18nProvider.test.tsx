@@ -132,11 +132,46 @@ describe('I18nProvider', () => {
     expect(probe()).toBe('te|true|సేవ్|Cancel');
   });
 
-  it('keeps its texts when a catalogue fails and hands the failure on unhandled', async () => {
+  it('keeps its texts and readiness when a catalogue fails, records it, and loads again on the next set', async () => {
     const failure = new Error('offline');
     const reporter = vi.fn();
     setLocaleLoadFailureReporterForTests(reporter);
-    setCatalogueLoadersForTests({ ml: async () => Promise.reject(failure) });
+    let calls = 0;
+    setCatalogueLoadersForTests({
+      ml: async () => {
+        calls += 1;
+        if (calls === 1) throw failure;
+        return { default: { 'common.save': 'സേവ്' } };
+      },
+    });
+    storeLanguage('ml');
+    let control: ReturnType<typeof useLocaleControl> | undefined;
+    function Grab() {
+      control = useLocaleControl();
+      return null;
+    }
+    render(
+      <I18nProvider>
+        <Grab />
+        <Probe />
+      </I18nProvider>,
+    );
+    await flush();
+    expect(reporter).toHaveBeenCalledWith(failure);
+    expect(probe()).toBe('ml|true|Save|Cancel');
+
+    act(() => control!.setLocale('en'));
+    await flush();
+    act(() => control!.setLocale('ml'));
+    await flush();
+    expect(calls).toBe(2);
+    expect(probe()).toBe('ml|true|സേവ്|Cancel');
+  });
+
+  it('records a failed catalogue through the error capture instead of an unhandled failure', async () => {
+    const unhandled = vi.fn();
+    window.addEventListener('unhandledrejection', unhandled);
+    setCatalogueLoadersForTests({ ml: async () => Promise.reject(new Error('chunk missing')) });
     storeLanguage('ml');
     render(
       <I18nProvider>
@@ -144,8 +179,13 @@ describe('I18nProvider', () => {
       </I18nProvider>,
     );
     await flush();
-    expect(reporter).toHaveBeenCalledWith(failure);
-    expect(probe()).toBe('ml|false|Save|Cancel');
+    await new Promise((r) => setTimeout(r, 0));
+    window.removeEventListener('unhandledrejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(probe()).toBe('ml|true|Save|Cancel');
+    expect(JSON.parse(localStorage.getItem('kavrel_error_log') ?? '[]')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ message: expect.stringContaining('chunk missing') })]),
+    );
   });
 
   it('offers no locale control when standalone', async () => {

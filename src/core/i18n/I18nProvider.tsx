@@ -5,6 +5,7 @@ import { EN_DICTIONARY } from './en';
 import { evictDictionary, loadDictionary, translate, type Dictionary, type TranslateParams } from './dictionary';
 import { loadSettings } from '../store/settingsStore';
 import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
+import { captureClientError } from '../telemetry/errorCapture';
 
 export type TFunction = (key: string, params?: TranslateParams) => string;
 
@@ -42,18 +43,15 @@ export function readStoredAppLanguage(): LocaleCode {
   }
 }
 
-// A catalogue that fails to load is left unhandled on purpose, so the global
-// "unhandledrejection" capture records it; tests swap the reporter.
-let reportLoadFailure = (error: unknown): void => {
-  void Promise.reject(error);
+// A catalogue that fails to load (offline before its chunk is cached, a missing module)
+// must never reach the page's start-up guard: it is recorded and the texts stay.
+const captureLoadFailure = (error: unknown): void => {
+  captureClientError(error, { source: 'i18n.loadCatalogue' });
 };
+let reportLoadFailure = captureLoadFailure;
 
 export function setLocaleLoadFailureReporterForTests(reporter: ((error: unknown) => void) | null): void {
-  reportLoadFailure =
-    reporter ??
-    ((error: unknown) => {
-      void Promise.reject(error);
-    });
+  reportLoadFailure = reporter ?? captureLoadFailure;
 }
 
 function applyRootAttributes(meta: LocaleInfo): void {
@@ -69,6 +67,8 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
   const code = normalizeLocale(locale);
   const meta = getLocaleMeta(code);
   const [dictionary, setDictionary] = useState<Dictionary | null>(null);
+  // After a failed load the texts already shown stay, and the screens are not held waiting.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     applyRootAttributes(meta);
@@ -79,9 +79,14 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
     evictDictionary(code);
     loadDictionary(code).then(
       (loaded) => {
-        if (current) setDictionary(loaded);
+        if (!current) return;
+        setDictionary(loaded);
+        setFailed(false);
       },
-      (error: unknown) => reportLoadFailure(error),
+      (error: unknown) => {
+        if (current) setFailed(true);
+        reportLoadFailure(error);
+      },
     );
     return () => {
       current = false;
@@ -91,8 +96,8 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
   const value = useMemo<I18nValue>(() => {
     // Until the new language arrives the previous dictionary stays in use.
     const dict = dictionary ?? EN_DICTIONARY;
-    return { locale: code, meta, t: (key, params) => translate(dict, key, params), ready: dictionary !== null };
-  }, [code, meta, dictionary]);
+    return { locale: code, meta, t: (key, params) => translate(dict, key, params), ready: dictionary !== null || failed };
+  }, [code, meta, dictionary, failed]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }

@@ -6,11 +6,14 @@ import { LOCALES } from './locales';
 afterEach(() => setCatalogueLoadersForTests({}));
 
 describe('translate', () => {
-  it('fills placeholders in parameter order and leaves unfilled ones visible', () => {
+  it('fills placeholders in one pass, inserting values literally, and leaves unfilled ones visible', () => {
     expect(translate(EN_DICTIONARY, 'bill.emiScheduleProgress', { done: 3, total: 12, pct: 25 })).toBe(
       'Month 3 of 12 · 25% complete · ends {endDate}',
     );
-    expect(translate({ k: '{a} and {a} {b}' }, 'k', { a: '{b}', b: 'x' })).toBe('x and x x');
+    // A value that holds a placeholder (a bill named "Rent {amount}") is never filled again.
+    expect(translate({ k: '{a} and {a} {b}' }, 'k', { a: '{b}', b: 'x' })).toBe('{b} and {b} x');
+    expect(translate({ k: 'Paid {name}: {amount}' }, 'k', { name: 'Rent {amount}', amount: '₹500' })).toBe('Paid Rent {amount}: ₹500');
+    expect(translate({ k: '{toString} {b}' }, 'k', { b: 'x' })).toBe('{toString} x');
     expect(translate({ k: 'a $& {v}' }, 'k', { v: '$1$&' })).toBe('a $& $1$&');
   });
 

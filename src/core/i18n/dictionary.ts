@@ -67,10 +67,15 @@ export function translate(dictionary: Dictionary | null | undefined, key: string
   if (dictionary && has(dictionary, key)) text = dictionary[key];
   else if (has(EN_DICTIONARY, key)) text = EN_DICTIONARY[key];
   else text = key;
-  if (params) {
-    for (const name of Object.keys(params)) {
-      text = text.split(`{${name}}`).join(String(params[name]));
-    }
-  }
-  return text;
+  return params ? fillPlaceholders(text, params) : text;
+}
+
+const PLACEHOLDER = /\{([^{}]+)\}/g;
+
+/**
+ * Fills every {name} of a given parameter in one pass over the template, inserting values
+ * literally: a value that itself holds "{amount}" or "$&" is never read as a pattern.
+ */
+export function fillPlaceholders(template: string, params: TranslateParams): string {
+  return template.replace(PLACEHOLDER, (whole, name: string) => (Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole));
 }

@@ -24,14 +24,30 @@ describe('locale table', () => {
   });
 
   it.each([
-    ['ur', true, 'ur-IN'],
-    ['sd', false, 'sd-IN'],
-    ['ks', false, 'ks-IN'],
+    ['ur', true, 'ur-IN-u-nu-latn'],
+    ['sd', false, 'sd-Arab-IN-u-nu-latn'],
+    ['ks', false, 'ks-IN-u-nu-latn'],
+    ['mni', false, 'mni-IN-u-nu-latn'],
     ['ta', false, 'ta-IN'],
     ['en', false, 'en-IN'],
     ['zz', false, 'en-IN'],
   ])('%s: rtl %s, tag %s', (code, rtl, tag) => {
     expect(isRtlLocale(code)).toBe(rtl);
     expect(localeTag(code)).toBe(tag);
+  });
+});
+
+describe('dates under the formatting tags', () => {
+  const day = new Date(Date.UTC(2026, 11, 27, 6));
+  const format = (code: string) => new Intl.DateTimeFormat(localeTag(code), { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(day);
+
+  it('never writes a Sindhi date in Devanagari, and keeps ASCII digits where the catalogues do', () => {
+    for (const code of ['sd', 'ks', 'ur', 'mni']) {
+      const text = format(code);
+      expect(text, code).not.toMatch(/[\u0900-\u097F]/);
+      expect(text, code).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9\u09E6-\u09EF]/);
+      expect(text, code).toContain('27');
+    }
+    expect(format('sd')).toMatch(/[\u0600-\u06FF]/);
   });
 });

@@ -55,7 +55,18 @@ export function isRtlLocale(value: unknown): boolean {
   return getLocaleMeta(value).rtl;
 }
 
-/** The formatting tag of a locale: "en-IN", "hi-IN", "sat-IN". */
+// The platform's data would write Sindhi dates in Devanagari under "sd-IN", and Kashmiri,
+// Urdu and Manipuri dates in their native digits, while these catalogues write every figure
+// in ASCII digits: the tags name the script and the digits.
+const FORMAT_TAGS: Readonly<Record<string, string>> = Object.freeze({
+  sd: 'sd-Arab-IN-u-nu-latn',
+  ks: 'ks-IN-u-nu-latn',
+  ur: 'ur-IN-u-nu-latn',
+  mni: 'mni-IN-u-nu-latn',
+});
+
+/** The formatting tag of a locale: "en-IN", "hi-IN", "sat-IN"; see above for the exceptions. */
 export function localeTag(value: unknown): string {
-  return `${normalizeLocale(value)}-IN`;
+  const code = normalizeLocale(value);
+  return FORMAT_TAGS[code] ?? `${code}-IN`;
 }
