@@ -66,31 +66,55 @@ export const SCRIPT_FONT_LOADERS: Readonly<Record<string, Loader>> = Object.free
       import('@fontsource/noto-sans-ol-chiki/600.css'),
       import('@fontsource/noto-sans-ol-chiki/700.css'),
     ]),
-  Arabic: () => Promise.all([import('@fontsource/noto-nastaliq-urdu/400.css'), import('@fontsource/noto-nastaliq-urdu/700.css')]),
+  // Urdu, and Kashmiri and Sindhi, which keep a left-to-right page.
+  Arabic: () =>
+    Promise.all([
+      import('@fontsource/noto-nastaliq-urdu/400.css'),
+      import('@fontsource/noto-nastaliq-urdu/600.css'),
+      import('@fontsource/noto-nastaliq-urdu/700.css'),
+    ]),
+});
+
+/** Faces a locale needs beyond its script's, keyed by locale code. */
+export const LOCALE_FONT_LOADERS: Readonly<Record<string, Loader>> = Object.freeze({
+  mni: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-meetei-mayek/400.css'),
+      import('@fontsource/noto-sans-meetei-mayek/600.css'),
+      import('@fontsource/noto-sans-meetei-mayek/700.css'),
+    ]),
 });
 
 const loaded = new Map<string, Promise<unknown>>();
 
-/** Loads a script's face once; a failed load may be tried again later. */
-export function loadScriptFonts(script: string): Promise<unknown> {
-  const loader = SCRIPT_FONT_LOADERS[script];
+function loadOnce(name: string, loader: Loader | undefined): Promise<unknown> {
   if (!loader) return Promise.resolve();
-  let pending = loaded.get(script);
+  let pending = loaded.get(name);
   if (!pending) {
     pending = loader().catch((err: unknown) => {
-      loaded.delete(script);
+      loaded.delete(name);
       throw err;
     });
-    loaded.set(script, pending);
+    loaded.set(name, pending);
   }
   return pending;
+}
+
+/** Loads a script's face once; a failed load may be tried again later. */
+export function loadScriptFonts(script: string): Promise<unknown> {
+  return loadOnce(`script:${script}`, SCRIPT_FONT_LOADERS[script]);
+}
+
+/** The faces of a locale: its script's and any of its own. */
+export function loadLocaleFonts(code: string, script: string): Promise<unknown> {
+  return Promise.all([loadScriptFonts(script), loadOnce(`locale:${code}`, LOCALE_FONT_LOADERS[code])]);
 }
 
 /** Fetches the face of the interface language's script whenever the language changes. */
 export function ScriptFontLoader(): null {
   const { meta } = useI18n();
   useEffect(() => {
-    loadScriptFonts(meta.script).catch(() => {});
-  }, [meta.script]);
+    loadLocaleFonts(meta.code, meta.script).catch(() => {});
+  }, [meta.code, meta.script]);
   return null;
 }
