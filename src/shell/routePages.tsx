@@ -57,7 +57,7 @@ export const PAGES = {
   YouSupportPage: lazyPage(placeholders, 'YouSupportPage'),
   YouContactPage: lazyPage(placeholders, 'YouContactPage'),
   YouAboutPage: lazyPage(placeholders, 'YouAboutPage'),
-  YouToolsPage: lazyPage(placeholders, 'YouToolsPage'),
+  YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
   YouLoanToolsPage: lazyPage(placeholders, 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(placeholders, 'YouScenariosPage'),
   AdminPage: lazyPage(placeholders, 'AdminPage'),
