@@ -107,8 +107,9 @@ export function HomeCommand() {
     netWorth: position.net,
     overdueCount,
   });
-  const net = figures.netWorth ?? position.net;
-  const hasPosition = position.assets > 0 || position.liabilities > 0 || figures.sourcedFromFact.netWorth;
+  // The ledger's net position is the one net figure: the pop-up and the ledger show it too.
+  const net = position.net;
+  const hasPosition = position.assets > 0 || position.liabilities > 0;
   const lent = netLent(lendings);
   const monthlyPct = growth?.monthlyPct;
   const showTrend = hasPosition && typeof monthlyPct === 'number' && Number.isFinite(monthlyPct) && !privacyMode;
