@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
-import { formatInrPrivate } from '../core/format';
+import { formatInrPrivate, formatInrWhole } from '../core/format';
 import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { remainingForCycle } from '../core/commitments/cycles';
 import { categoryLabel } from '../core/commitments/labels';
@@ -93,14 +93,16 @@ export function HomeCommand() {
   const position = useNetPosition();
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [calcOpen, setCalcOpen] = useState(false);
-  const fmt = (amount: unknown) => formatInrPrivate(privacyMode, amount);
+  // Headline figures are whole rupees.
+  const fmt = (amount: unknown) => (privacyMode ? formatInrPrivate(true, amount) : formatInrWhole(amount));
 
   const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
   const summary = intel.monthSummary;
   const figures = factsFromBag(intel.canonicalFacts, {
     income: getTotalMonthlyIncome(settings),
-    recurring: summary?.scheduledThisMonth ?? summary?.dueThisMonth ?? 0,
+    // The monthly load of every running commitment, as the burden pillar counts it.
+    recurring: intel.stability?.monthlyBurden ?? 0,
     freeCash: intel.freeMoneyAfterBurden ?? summary?.freeCash ?? 0,
     pressureScore: intel.pressureAnalysis?.score ?? null,
     kavrelScore: kavrelScore.hasEnoughData ? kavrelScore.score : null,

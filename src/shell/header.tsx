@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
 import { useNetPosition } from './useNetPosition';
-import { formatInr } from '../core/format';
+import { formatInrWhole } from '../core/format';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useAuth } from '../account/AuthProvider';
 import { hasUnsyncedLocalData } from '../account/authState';
@@ -270,7 +270,7 @@ function GlimpseCard({
         <button type="button" className="kvl-glimpse-row" onClick={() => go('/ledger')}>
           <QxIcon name="currency-inr" size={18} />
           <span className="kvl-glimpse-row-label">{t('profileGlimpse.netSub')}</span>
-          <span className="kvl-glimpse-row-value">{privacyMode ? GLIMPSE_MASK : formatInr(position.net)}</span>
+          <span className="kvl-glimpse-row-value">{privacyMode ? GLIMPSE_MASK : formatInrWhole(position.net)}</span>
         </button>
         <button type="button" className="kvl-glimpse-row" onClick={() => go('/you')}>
           <span className="kvl-glimpse-icon is-slate">
