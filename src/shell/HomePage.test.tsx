@@ -153,6 +153,10 @@ describe('HomePage', () => {
     fireEvent.click(day);
     const list = screen.getByRole('list');
     expect(within(list).getByRole('listitem')).toHaveTextContent('Power');
+    // Next month's grid does not keep this month's day under it.
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getByText('Pick a day to see what is due.')).toBeInTheDocument();
     expect(within(list).getByRole('listitem')).toHaveTextContent('••••');
     expect(within(list).getByRole('listitem')).not.toHaveTextContent('₹');
   });
