@@ -1,3 +1,4 @@
+import { getCommitmentStatus } from '../core/commitments/cycles';
 import { describe, expect, it } from 'vitest';
 import { format, startOfWeek } from 'date-fns';
 import type { CycleRow } from '../core/commitments/due';
@@ -29,7 +30,8 @@ const byStatus = (map: Record<string, string>): EngineStatusGetter<Row> => (c) =
 describe('monthly load and burden', () => {
   it.each<[string, Row, string, number]>([
     ['monthly bill paid this cycle', { id: 'a', amount: 1200, repeatType: 'monthly' }, 'paid', 0],
-    ['bill due next month', { id: 'a', amount: 1200, repeatType: 'monthly' }, 'upnext', 0],
+    ['recurring bill first due next month still loads this month', { id: 'a', amount: 1200, repeatType: 'monthly' }, 'upnext', 1200],
+    ['one-off due in a later month', { id: 'a', amount: 900, repeatType: 'none' }, 'upnext', 0],
     ['quarterly bill still pending', { id: 'a', amount: 3000, repeatType: 'quarterly' }, 'pending', 1000],
     ['yearly premium', { id: 'a', amount: 12000, repeatType: 'yearly' }, 'overdue', 1000],
     ['one-off with remaining', { id: 'a', amount: 900, remainingAmount: 500, repeatType: 'none' }, 'pending', 500],
@@ -63,6 +65,18 @@ describe('monthly load and burden', () => {
     [{ income: 40000, monthlyBurden: 0 }, { value: 0, quality: 'ok', reason: null }],
   ])('burden percent of %j', (input, expected) => {
     expect(computeBurdenPct(input)).toEqual(expected);
+  });
+
+  it('counts every running recurring bill, not only those due this calendar month', () => {
+    // Added on 27 December, both first due on 1 January.
+    const today = '2026-12-27';
+    const rows: Row[] = [
+      { id: 'rent', amount: 18000, repeatType: 'monthly', startDate: '2027-01-01', dueDate: '2027-01-01', remainingAmount: 18000 },
+      { id: 'sip', amount: 5000, repeatType: 'monthly', startDate: '2027-01-01', dueDate: '2027-01-01', remainingAmount: 5000 },
+    ];
+    const summary = computeBurdenSummary(rows, 85000, (c) => getCommitmentStatus(c, today));
+    expect(summary.monthlyBurden).toBe(23000);
+    expect(summary.committedPercent).toBe(27.1);
   });
 
   it('summarises burden, open remaining and free money, adding borrowed lendings only with all three options', () => {

@@ -54,12 +54,14 @@ function sumDecimal(values: Iterable<number>): number {
 
 // ── burden ──
 
-/** Rupees a month a commitment costs while it is open this cycle. */
+/** Rupees a month a commitment costs: a recurring one while it runs, a one-off while it is open. */
 export function monthlyEquivalentFor<T extends CycleRow>(commitment: T, statusGetter?: EngineStatusGetter<T> | null): number {
   if (!commitment || typeof commitment !== 'object') return 0;
   const status = (statusGetter ?? PENDING_ALWAYS)(commitment);
-  if (status === 'paid' || status === 'upnext') return 0;
+  if (status === 'paid') return 0;
+  // A recurring bill whose next due date is in a later month is still this month's load.
   if (isRecurring(commitment)) return Math.max(0, readNumber(commitment.amount) ?? 0) / repeatMonths(commitment.repeatType);
+  if (status === 'upnext') return 0;
   return remainingElseAmount(commitment);
 }
 

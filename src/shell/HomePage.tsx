@@ -3,7 +3,7 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
-import { formatInrPrivate } from '../core/format';
+import { formatInrPrivate, formatInrWhole } from '../core/format';
 import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { remainingForCycle } from '../core/commitments/cycles';
 import { categoryLabel } from '../core/commitments/labels';
@@ -69,22 +69,25 @@ export function HomeCommand() {
   const position = useNetPosition();
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [calcOpen, setCalcOpen] = useState(false);
-  const fmt = (amount: unknown) => formatInrPrivate(privacyMode, amount);
+  // Headline figures are whole rupees.
+  const fmt = (amount: unknown) => (privacyMode ? formatInrPrivate(true, amount) : formatInrWhole(amount));
 
   const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
   const summary = intel.monthSummary;
   const figures = factsFromBag(intel.canonicalFacts, {
     income: getTotalMonthlyIncome(settings),
-    recurring: summary?.scheduledThisMonth ?? summary?.dueThisMonth ?? 0,
+    // The monthly load of every running commitment, as the burden pillar counts it.
+    recurring: intel.stability?.monthlyBurden ?? 0,
     freeCash: intel.freeMoneyAfterBurden ?? summary?.freeCash ?? 0,
     pressureScore: intel.pressureAnalysis?.score ?? null,
     kavrelScore: kavrelScore.hasEnoughData ? kavrelScore.score : null,
     netWorth: position.net,
     overdueCount,
   });
-  const net = figures.netWorth ?? position.net;
-  const hasPosition = position.assets > 0 || position.liabilities > 0 || figures.sourcedFromFact.netWorth;
+  // The ledger's net position is the one net figure: the pop-up and the ledger show it too.
+  const net = position.net;
+  const hasPosition = position.assets > 0 || position.liabilities > 0;
   const lent = netLent(lendings);
   const monthlyPct = growth?.monthlyPct;
   const showTrend = hasPosition && typeof monthlyPct === 'number' && Number.isFinite(monthlyPct) && !privacyMode;

@@ -4,12 +4,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
-import { formatInr } from '../core/format';
+import { useNetPosition } from './useNetPosition';
+import { formatInrWhole } from '../core/format';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useAuth } from '../account/AuthProvider';
 import { hasUnsyncedLocalData } from '../account/authState';
 import { useCommitIntel } from '../data/IntelProvider';
-import { useNetWorthIntel } from '../data/useNetWorthIntel';
 import { Button } from '../ui/Button';
 import { Modal } from '../ui/Modal';
 import { NotificationBell, PrivacyToggle, unreadBadgeText } from '../ui/HeaderButtons';
@@ -209,7 +209,7 @@ function GlimpseCard({
   const { settings, updateSettings } = useKavrel();
   const { user } = useAuth();
   const { privacyMode } = useNetWorth();
-  const { core } = useNetWorthIntel();
+  const position = useNetPosition();
   const theme = useResolvedTheme();
   const cardRef = useFocusTrap<HTMLDivElement>(true);
   const onCloseRef = useRef(onClose);
@@ -270,7 +270,7 @@ function GlimpseCard({
         <button type="button" className="kvl-glimpse-row" onClick={() => go('/ledger')}>
           <QxIcon name="currency-inr" size={18} />
           <span className="kvl-glimpse-row-label">{t('profileGlimpse.netSub')}</span>
-          <span className="kvl-glimpse-row-value">{privacyMode ? GLIMPSE_MASK : formatInr(core.netWorth)}</span>
+          <span className="kvl-glimpse-row-value">{privacyMode ? GLIMPSE_MASK : formatInrWhole(position.net)}</span>
         </button>
         <button type="button" className="kvl-glimpse-row" onClick={() => go('/you')}>
           <span className="kvl-glimpse-icon is-slate">

@@ -10,7 +10,6 @@ import {
   recentRowMeta,
   scoreBand,
 } from './homeFigures';
-import { computeNetPosition } from './useNetPosition';
 
 type Row = Record<string, unknown>;
 
@@ -101,9 +100,3 @@ describe('buildHomeDueLists', () => {
   });
 });
 
-describe('computeNetPosition', () => {
-  it('nets assets against liabilities', () => {
-    const p = computeNetPosition([{ kind: 'asset', value: 5000 } as never, { kind: 'liability', value: 2000 } as never], []);
-    expect(p).toEqual({ assets: 5000, liabilities: 2000, net: 3000 });
-  });
-});

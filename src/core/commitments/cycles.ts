@@ -79,6 +79,8 @@ const MAX_ARREARS_MONTHS = 1200;
 
 /** Instalments of the months before the row's current month that the row still owes. */
 function chitArrears(row: CycleRow): number {
+  // Without its own start date a row cannot tell which earlier months were missed.
+  if (!row.startDate) return 0;
   const terms = chitTerms(row);
   if (!terms) return 0;
   const current = storedChitMonth(row);
