@@ -8,5 +8,12 @@ const tools: Record<string, string> = {
   'tools.sip.seriesCurrent': 'Current SIP',
   'tools.sip.seriesIncreased': 'Increased SIP',
   'tools.mathCalc.short': 'Calculator',
+  'tools.fdrd.model.rd': 'Each monthly deposit earns interest from its own month, compounded monthly.',
+  'tools.fdrd.model.fdQuarterly': 'Interest compounded every quarter, as most Indian banks do for fixed deposits.',
+  'tools.fdrd.model.fdSimple': 'Simple interest on the principal, without compounding.',
+  'tools.fdrd.narrative.rd': 'Depositing ₹{amount} every month for {months} months.',
+  'tools.fdrd.narrative.fdQuarterly': '₹{amount} for {months} months at {rate}% a year, compounded quarterly.',
+  'tools.fdrd.narrative.fd': '₹{amount} for {months} months at {rate}% a year, simple interest.',
+  'tools.fdrd.narrative.interest': 'You earn ₹{amount} in interest.',
 };
 export default tools;
