@@ -377,6 +377,13 @@ type FundFields = Partial<
 
 export type FundVerdict = 'hold' | 'review' | 'hold_moderate';
 
+/** Funds and shares: ahead of the equity benchmark holds, behind inflation is reviewed. */
+export function equityVerdict(family: 'mf' | 'stock', cagr: number | null, realReturn: number | null): { holdVerdict: FundVerdict; holdDetailKey: string } {
+  if (cagr !== null && cagr > EQUITY_BENCHMARK_CAGR_PCT) return { holdVerdict: 'hold', holdDetailKey: `wealthDetail.${family}.holdOutperform` };
+  if (realReturn !== null && realReturn < 0) return { holdVerdict: 'review', holdDetailKey: `wealthDetail.${family}.holdReview` };
+  return { holdVerdict: 'hold_moderate', holdDetailKey: `wealthDetail.${family}.holdModerate` };
+}
+
 export interface MutualFundIntel {
   fundType: string;
   absoluteReturn: number | null;
@@ -459,15 +466,7 @@ export function buildMutualFundIntel(entry: FundFields, options: TaxOptions = {}
   const exitLoadLockInMonths = presentNumber(entry.exitLoadLockInMonths);
   const exitLoadApplicable = exitLoadPct !== null && exitLoadLockInMonths !== null && months !== null ? months < exitLoadLockInMonths : null;
 
-  let holdVerdict: FundVerdict = 'hold_moderate';
-  let holdDetailKey = 'wealthDetail.mf.holdModerate';
-  if (cagr !== null && cagr > EQUITY_BENCHMARK_CAGR_PCT) {
-    holdVerdict = 'hold';
-    holdDetailKey = 'wealthDetail.mf.holdOutperform';
-  } else if (realReturn !== null && realReturn < 0) {
-    holdVerdict = 'review';
-    holdDetailKey = 'wealthDetail.mf.holdReview';
-  }
+  const { holdVerdict, holdDetailKey } = equityVerdict('mf', cagr, realReturn);
   const identity = assessInvestmentIdentity(entry);
   let taxEfficiency = 45;
   if (elssLockRemaining !== null && elssLockRemaining > 0) taxEfficiency = 35;
