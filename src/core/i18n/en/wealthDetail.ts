@@ -70,5 +70,19 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.mf.holdOutperform': 'Growing faster than the market benchmark. Keep investing.',
   'wealthDetail.mf.holdReview': 'This fund has trailed inflation. Compare it with others in its category.',
   'wealthDetail.mf.holdModerate': 'Beating inflation but behind the benchmark. Stay invested and review once a year.',
+
+  'wealthDetail.loan.burdenHigh': 'This EMI takes more than half of your income, above the guideline lenders use.',
+  'wealthDetail.loan.burdenModerate': 'This EMI takes a noticeable share of your income. Keep new borrowing in check.',
+  'wealthDetail.loan.burdenSafe': 'This EMI sits comfortably within your income.',
+  'wealthDetail.liabilityType.model.noPropertyValue': 'Add the property to your ledger to see the loan-to-value and your equity in it.',
+  'wealthDetail.liabilityType.model.noVehicleValue': 'Add the vehicle to your ledger to see your equity in it.',
+  'wealthDetail.liabilityType.model.incompleteRate': 'Add the interest rate to see the interest still to pay.',
+  'wealthDetail.liabilityType.model.noMoratoriumField': 'We do not know whether the moratorium is still running.',
+  'wealthDetail.liabilityType.model.noGoldCycles': 'Record each pledge of your gold to see the interest paid and what is pawned now.',
+  'wealthDetail.liabilityType.model.noCreditLimit': 'Add the card limit to see how much of it you use.',
+  'wealthDetail.liabilityType.model.informalNoRate': 'A loan from family or friends without interest: no interest figures apply.',
+  'wealthDetail.liabilityType.model.incompleteDebtService': 'An EMI is set but no balance is left. Update the balance to see the figures.',
+  'wealthDetail.liabilityType.model.businessDebtMinimal': 'Business debt is shown in outline only; your business accounts tell the full story.',
+  'wealthDetail.liabilityType.model.bnplStacking': 'Several buy-now-pay-later plans are running at once. Their instalments add up quickly.',
 };
 export default wealthDetail;
