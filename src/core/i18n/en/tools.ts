@@ -15,5 +15,8 @@ const tools: Record<string, string> = {
   'tools.fdrd.narrative.fdQuarterly': '₹{amount} for {months} months at {rate}% a year, compounded quarterly.',
   'tools.fdrd.narrative.fd': '₹{amount} for {months} months at {rate}% a year, simple interest.',
   'tools.fdrd.narrative.interest': 'You earn ₹{amount} in interest.',
+  'tools.epf.narrative.monthlyContribution': '₹{amount} goes into your EPF every month.',
+  'tools.epf.narrative.building': 'Your EPF is still building. Voluntary contributions can speed it up.',
+  'tools.epf.narrative.strong': 'Your EPF is on track for a strong retirement corpus.',
 };
 export default tools;

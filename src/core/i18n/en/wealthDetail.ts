@@ -84,5 +84,15 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.liabilityType.model.incompleteDebtService': 'An EMI is set but no balance is left. Update the balance to see the figures.',
   'wealthDetail.liabilityType.model.businessDebtMinimal': 'Business debt is shown in outline only; your business accounts tell the full story.',
   'wealthDetail.liabilityType.model.bnplStacking': 'Several buy-now-pay-later plans are running at once. Their instalments add up quickly.',
+
+  'wealthDetail.graph.milestone.purchase': 'Bought',
+  'wealthDetail.graph.milestone.covid': 'Covid dip',
+  'wealthDetail.graph.milestone.goldPeak2011': 'Gold peak of 2011',
+  'wealthDetail.graph.milestone.goldLow2015': 'Gold low of 2015',
+  'wealthDetail.graph.milestone.goldHigh2023': 'Gold high of 2023',
+  'wealthDetail.graph.milestone.boom': 'Up {pct}%',
+  'wealthDetail.graph.milestone.dip': 'Down {pct}%',
+  'wealthDetail.graph.milestone.sellWindow': 'Sell window',
+  'wealthDetail.graph.milestone.today': 'Today',
 };
 export default wealthDetail;
