@@ -97,5 +97,12 @@ const tools: Record<string, string> = {
   'tools.safety.heroSubtitle': '{percent}% of it saved',
   'tools.safety.introAuto': 'Worked out from your bills, EMIs and dependents.',
   'tools.safety.notEnoughData': 'Add your bills to see how much to keep aside.',
+  'tools.fdrd.model.rd': 'Each monthly deposit earns interest from its own month, compounded monthly.',
+  'tools.fdrd.model.fdQuarterly': 'Interest compounded every quarter, as most Indian banks do for fixed deposits.',
+  'tools.fdrd.model.fdSimple': 'Simple interest on the principal, without compounding.',
+  'tools.fdrd.narrative.rd': 'Depositing ₹{amount} every month for {months} months.',
+  'tools.fdrd.narrative.fdQuarterly': '₹{amount} for {months} months at {rate}% a year, compounded quarterly.',
+  'tools.fdrd.narrative.fd': '₹{amount} for {months} months at {rate}% a year, simple interest.',
+  'tools.fdrd.narrative.interest': 'You earn ₹{amount} in interest.',
 };
 export default tools;
