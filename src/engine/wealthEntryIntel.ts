@@ -38,7 +38,7 @@ import { buildCryptoIntel, type CryptoIntel } from './cryptoIntel';
 import { buildStockIntel, type StockIntel } from './stockIntel';
 import { buildLiabilityTypeIntel, buildLoanIntel, type LiabilityTypeIntel, type LoanIntel } from './loanIntel';
 import { analyzeGoldLoanCycles, type GoldLoanCycleIntel } from './goldLoanCycles';
-import { computeEpfProjection, estimateBasicSalary, type EpfProjection } from './epfMath';
+import { computeEpfProjection, estimateBasicSalary, type EpfProjection } from './retirement';
 import {
   buildChartMilestones,
   entryYearsHeld,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeEpfProjection, epfContributionSplit, estimateBasicSalary } from './epfMath';
+import { computeEpfProjection, epfContributionSplit, estimateBasicSalary } from './retirement';
 
 describe('EPF maths', () => {
   it('splits the contribution, keeping the pension part out of the corpus', () => {
