@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+
+/**
+ * Pins the page while mounted: the document does not scroll, the content scrolls inside its
+ * own container, and `--app-vh` follows the visual viewport. The attribute marks the page kind.
+ */
+export function usePinnedLayout(attribute: 'data-home-pinned' | 'data-bills-pinned'): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    const pinned = [root, document.getElementById('root'), ...['.kvl-screen', '.kvl-main', '.dev-phone-screen'].map((s) => document.querySelector(s))].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement,
+    );
+    for (const el of pinned) el.setAttribute(attribute, '1');
+    const vv = window.visualViewport;
+    const size = () => {
+      const h = Math.round(vv ? vv.height : window.innerHeight);
+      if (h > 0) root.style.setProperty('--app-vh', `${h}px`);
+    };
+    const unscroll = () => {
+      if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
+    };
+    size();
+    window.addEventListener('resize', size, { passive: true });
+    vv?.addEventListener('resize', size, { passive: true });
+    window.addEventListener('scroll', unscroll, { passive: true });
+    return () => {
+      for (const el of pinned) el.removeAttribute(attribute);
+      root.style.removeProperty('--app-vh');
+      window.removeEventListener('resize', size);
+      vv?.removeEventListener('resize', size);
+      window.removeEventListener('scroll', unscroll);
+    };
+  }, [attribute]);
+}
