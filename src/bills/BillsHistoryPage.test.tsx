@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthContext } from '../account/AuthProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
@@ -38,15 +37,14 @@ describe('bills history', () => {
       { id: 'live', name: 'Power', amount: 900, remainingAmount: 900, category: 'Utility', repeatType: 'monthly', startDate: '2026-01-01', dueDate: '2026-03-12', endDate: '2026-03-10' },
     ]);
     render(
-      <AuthContext.Provider value={{ user: null, signOut: async () => {} } as never}>
-        <KavrelProvider>
+          <KavrelProvider>
           <NetWorthProvider>
             <MemoryRouter>
               <BillsHistoryPage />
             </MemoryRouter>
           </NetWorthProvider>
         </KavrelProvider>
-      </AuthContext.Provider>,
+,
     );
     await act(async () => {});
     const rows = [...document.querySelectorAll('.kvl-pay-row')];

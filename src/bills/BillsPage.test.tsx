@@ -2,7 +2,6 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthContext } from '../account/AuthProvider';
 import { KavrelProvider, useKavrel } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
@@ -42,7 +41,6 @@ function Where() {
 
 function Providers({ children, entry = '/ledger/bills' }: { children: ReactNode; entry?: string | { pathname: string; search?: string; state?: unknown } }) {
   return (
-    <AuthContext.Provider value={{ user: null, signOut: async () => {} } as never}>
       <KavrelProvider>
         <NetWorthProvider>
           <MemoryRouter initialEntries={[entry]}>
@@ -51,7 +49,6 @@ function Providers({ children, entry = '/ledger/bills' }: { children: ReactNode;
           </MemoryRouter>
         </NetWorthProvider>
       </KavrelProvider>
-    </AuthContext.Provider>
   );
 }
 
