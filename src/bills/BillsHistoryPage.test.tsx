@@ -37,14 +37,13 @@ describe('bills history', () => {
       { id: 'live', name: 'Power', amount: 900, remainingAmount: 900, category: 'Utility', repeatType: 'monthly', startDate: '2026-01-01', dueDate: '2026-03-12', endDate: '2026-03-10' },
     ]);
     render(
-          <KavrelProvider>
-          <NetWorthProvider>
-            <MemoryRouter>
-              <BillsHistoryPage />
-            </MemoryRouter>
-          </NetWorthProvider>
-        </KavrelProvider>
-,
+      <KavrelProvider>
+        <NetWorthProvider>
+          <MemoryRouter>
+            <BillsHistoryPage />
+          </MemoryRouter>
+        </NetWorthProvider>
+      </KavrelProvider>,
     );
     await act(async () => {});
     const rows = [...document.querySelectorAll('.kvl-pay-row')];

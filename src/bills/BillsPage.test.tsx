@@ -41,14 +41,14 @@ function Where() {
 
 function Providers({ children, entry = '/ledger/bills' }: { children: ReactNode; entry?: string | { pathname: string; search?: string; state?: unknown } }) {
   return (
-      <KavrelProvider>
-        <NetWorthProvider>
-          <MemoryRouter initialEntries={[entry]}>
-            {children}
-            <Where />
-          </MemoryRouter>
-        </NetWorthProvider>
-      </KavrelProvider>
+    <KavrelProvider>
+      <NetWorthProvider>
+        <MemoryRouter initialEntries={[entry]}>
+          {children}
+          <Where />
+        </MemoryRouter>
+      </NetWorthProvider>
+    </KavrelProvider>
   );
 }
 
