@@ -50,7 +50,7 @@ export function BillsHistoryPage() {
                   amount={bill.amount || 0}
                   formatAmount={formatAmount}
                   severity="low"
-                  paid
+                  paid={settled}
                   leadingTone={settled ? 'success' : undefined}
                   categoryIcon={settled ? undefined : 'hourglass'}
                   dueBadge={settled ? { tone: 'paid', label: t('bills.badge.paid') } : { tone: 'ended', label: t('bills.badge.ended') }}
