@@ -8,5 +8,6 @@ const tools: Record<string, string> = {
   'tools.sip.seriesCurrent': 'Current SIP',
   'tools.sip.seriesIncreased': 'Increased SIP',
   'tools.mathCalc.short': 'Calculator',
+  'tools.insurance.model.pastInflateFutureDiscount': 'Premiums already paid are raised to today\'s money at inflation; premiums still ahead and the maturity payout are discounted back to today.',
 };
 export default tools;
