@@ -1,7 +1,8 @@
 // The bills tab on a phone: a new person reaches home, a household with bills is written under
 // the keys the import writes, and the tab's lists, filters, registry, pay sheet and history are
 // checked against it.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -54,6 +55,19 @@ async function seedBills(page: Page) {
 
 const text = (page: Page, selector: string) => page.locator(selector).innerText();
 
+// Evaluated through the browser's debugging channel, which the page's script policy does not block.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical accessibility violations on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
+    const { violations } = await axe.run(document);
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
 test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fallback, home hand-off and history', async () => {
   const email = `bills.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
   const page = await signUpToHome(browser, email, PASSWORD);
@@ -75,6 +89,7 @@ test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fall
   expect(await body.innerText()).not.toContain('HDFC Millennia');
   expect(await body.innerText()).not.toContain('Old broadband');
   await page.screenshot({ path: resolve(SHOTS, 'bills-list.png') });
+  expect(await seriousViolations(page)).toEqual([]);
 
   // Search, a chip, the category sheet and the registry.
   const search = page.getByRole('searchbox', { name: 'Search bills' });
@@ -108,6 +123,7 @@ test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fall
   await pay.waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: resolve(SHOTS, 'bills-pay-sheet.png') });
+  expect(await seriousViolations(page)).toEqual([]);
   await pay.getByRole('button', { name: 'Mark as paid' }).click();
   const receipt = page.getByRole('dialog', { name: 'Payment recorded' });
   await receipt.waitFor();
@@ -122,12 +138,13 @@ test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fall
   await pay.getByLabel('Payee phone').fill('98765 43210');
   await pay.getByRole('button', { name: 'Pay via UPI' }).click();
   await pay.getByText('UPI app unavailable — copy payee ID below.').waitFor();
-  await pay.getByRole('button', { name: 'Copy UPI ID' }).click();
-  await pay.getByRole('button', { name: 'Copied' }).waitFor();
+  await pay.getByRole('button', { name: /Copy UPI ID/ }).click();
+  await pay.getByRole('button', { name: /Copied/ }).waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('9876543210@upi');
   const saved = await page.evaluate(() => (JSON.parse(localStorage.getItem('commitments') || '[]') as { id: string; upiPayeePhone?: string }[]).find((c) => c.id === 'c-rent'));
   expect(saved?.upiPayeePhone).toBe('9876543210');
   await page.screenshot({ path: resolve(SHOTS, 'bills-upi-fallback.png') });
+  expect(await seriousViolations(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect.poll(() => pay.count()).toBe(0);
 
@@ -152,6 +169,7 @@ test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fall
   expect(await history.innerText()).toContain('Ended');
   expect(await history.innerText()).not.toContain('HDFC Millennia');
   await page.screenshot({ path: resolve(SHOTS, 'bills-history.png') });
+  expect(await seriousViolations(page)).toEqual([]);
 
   // The list at a laptop's size.
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -168,12 +168,12 @@ describe('pay sheet', () => {
     await flush();
     expect(onSaveUpiPayee).toHaveBeenCalledWith({ upiPayeePhone: '', upiPayeeName: 'House rent', upiPayeeVpa: 'landlord@okbank' });
     expect(screen.getByText('UPI app unavailable — copy payee ID below.')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Copy UPI ID' }));
+    fireEvent.click(screen.getByRole('button', { name: /Copy UPI ID/ }));
     await flush();
     expect(clipboard.written).toEqual(['landlord@okbank']);
-    expect(screen.getByRole('button', { name: 'Copied' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Copied/ })).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(2100));
-    expect(screen.getByRole('button', { name: 'Copy UPI ID' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Copy UPI ID/ })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Copy UPI payment link' }));
     await flush();
     expect(clipboard.written[1]).toMatch(/^upi:\/\/pay\?pa=landlord%40okbank/);
@@ -186,7 +186,7 @@ describe('pay sheet', () => {
     open({ paymentFor: rent({ upiPayeePhone: '9876543210' }) });
     fireEvent.click(screen.getByRole('button', { name: /Pay via UPI/ }));
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Copy UPI ID' }));
+    fireEvent.click(screen.getByRole('button', { name: /Copy UPI ID/ }));
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Could not copy');
   });

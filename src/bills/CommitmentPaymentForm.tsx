@@ -302,7 +302,7 @@ function PaySheet({
             <div className="kvl-pay-sheet-fallback">
               <p>{t('bills.upi.openFailedShort')}</p>
               {address ? (
-                <Button variant="outline" aria-label={copied === 'vpa' ? t('bills.upi.copied') : t('bills.upi.copyVpa')} onClick={() => void copy(address, 'vpa')}>
+                <Button variant="outline" onClick={() => void copy(address, 'vpa')}>
                   <span className="kvl-pay-sheet-vpa">{address}</span>
                   <span className="kvl-pay-sheet-copy">{copied === 'vpa' ? t('bills.upi.copied') : t('bills.upi.copyVpa')}</span>
                 </Button>
