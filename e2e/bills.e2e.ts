@@ -176,5 +176,18 @@ test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fall
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { level: 1, name: 'Bills' }).waitFor();
   await page.screenshot({ path: resolve(SHOTS, 'bills-list-wide.png') });
+
+  // The dark theme, as the appearance setting gives it.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => {
+    const settings = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
+    localStorage.setItem('kavrel_settings', JSON.stringify({ ...settings, colorScheme: 'dark' }));
+  });
+  await page.reload();
+  await page.getByRole('heading', { level: 1, name: 'Bills' }).waitFor();
+  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: resolve(SHOTS, 'bills-list-dark.png') });
+  expect(await seriousViolations(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
