@@ -64,8 +64,6 @@ const area = () => document.querySelector('[data-area]')?.getAttribute('data-are
 describe('main route table', () => {
   it.each([
     ['/ledger', 'shell.area.ledger'],
-    ['/ledger/bills', 'shell.area.bills'],
-    ['/ledger/bills/history', 'shell.area.billsHistory'],
     ['/ledger/bills/1717', 'shell.area.billDetail'],
     ['/ledger/add', 'shell.area.ledgerAdd'],
     ['/add', 'shell.area.add'],
@@ -92,6 +90,15 @@ describe('main route table', () => {
     await open(path);
     expect(await screen.findByRole('heading', { level: 1, name: 'Toolkit' }, { timeout: 5000 })).toBeInTheDocument();
     expect(area()).toBeNull();
+  });
+
+  it.each([
+    ['/ledger/bills', 'Bills'],
+    ['/ledger/bills/history', 'Bill history'],
+  ])('%s shows the bills page titled %s', async (path, title) => {
+    await open(path);
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect(document.querySelector('.kvl-bills-scroll')).not.toBeNull();
   });
 
   it('/ shows the home screen', async () => {
@@ -158,9 +165,9 @@ describe('main route table', () => {
   });
 
   it('every navigation mounts the page afresh, even to the same path with new state', async () => {
-    await open('/ledger/bills');
+    await open('/ledger');
     const before = document.querySelector('[data-area]');
-    await act(async () => nav('/ledger/bills', { state: { openBillId: 7 } }));
+    await act(async () => nav('/ledger', { state: { tab: 'assets' } }));
     const after = document.querySelector('[data-area]');
     expect(after).not.toBeNull();
     expect(after).not.toBe(before);

@@ -11,6 +11,7 @@ import { useI18n } from '../core/i18n/I18nProvider';
 import { useCommitIntel } from '../data/IntelProvider';
 import { useKavrelScore } from '../data/useKavrelScore';
 import { InfoTip } from '../ui/InfoTip';
+import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
 import { factsFromBag } from '../engine/headlineFigures';

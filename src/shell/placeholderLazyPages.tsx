@@ -1,7 +1,6 @@
 // The pages of areas still being built that load on first use; each says its area is coming.
 import { comingSoonPage as page } from './ComingSoonPage';
 
-export const BillsHistoryPage = page('shell.area.billsHistory');
 export const BillDetailPage = page('shell.area.billDetail');
 export const LendingOfferReviewPage = page('shell.area.lendingOffer');
 export const LendingDealClosePage = page('shell.area.dealClose');

@@ -19,8 +19,11 @@ const insightsReports = () => import('../insights/InsightsBreakdownPages');
 export const PAGES = {
   HomePage,
   LedgerPage: shellPages.LedgerPage,
-  BillsShell: shellPages.BillsShell,
-  BillsPage: shellPages.BillsPage,
+  BillsShell: lazyPage(() => import('../bills/BillsShell'), 'BillsShell'),
+  BillsPage: lazy(async () => {
+    const [{ BillsPage }, { PaymentCalendarSheet }] = await Promise.all([import('../bills/BillsPage'), import('./PaymentCalendarSheet')]);
+    return { default: () => <BillsPage CalendarSheet={PaymentCalendarSheet} /> };
+  }),
   LedgerAddHub: shellPages.LedgerAddHub,
   AgreementsPage: shellPages.AgreementsPage,
   AddPage: shellPages.AddPage,
@@ -28,7 +31,7 @@ export const PAGES = {
   /** The signed-out shell has it at hand; the other shells load it. */
   PrivacyPageEager: shellPages.PrivacyPage,
   PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),
-  BillsHistoryPage: lazyPage(placeholders, 'BillsHistoryPage'),
+  BillsHistoryPage: lazyPage(() => import('../bills/BillsHistoryPage'), 'BillsHistoryPage'),
   BillDetailPage: lazyPage(placeholders, 'BillDetailPage'),
   LendingOfferReviewPage: lazyPage(placeholders, 'LendingOfferReviewPage'),
   LendingDealClosePage: lazyPage(placeholders, 'LendingDealClosePage'),

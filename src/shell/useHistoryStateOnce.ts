@@ -1,10 +1,5 @@
 import { useEffect, useRef } from 'react';
-
-type HistoryState = { usr?: unknown; [key: string]: unknown } | null;
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
+import { dropNavStateFields, readNavStateField } from '../ui/historyState';
 
 /**
  * Takes one value out of the navigation state of the current history entry, once per mount,
@@ -15,15 +10,9 @@ export function useHistoryStateOnce<T = unknown>(key: string, callback: (value: 
   const first = useRef({ key, callback });
   useEffect(() => {
     const { key: wanted, callback: onValue } = first.current;
-    const state = asRecord(window.history.state) as HistoryState;
-    const navState = asRecord(state?.usr);
-    const value = navState && wanted in navState ? navState[wanted] : state?.[wanted];
+    const value = readNavStateField(wanted);
     if (!value) return;
-    if (navState && wanted in navState) {
-      const rest = { ...navState };
-      delete rest[wanted];
-      window.history.replaceState({ ...state, usr: rest }, '', window.location.href);
-    }
+    dropNavStateFields([wanted]);
     onValue(value as T);
   }, []);
 }

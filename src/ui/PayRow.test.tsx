@@ -51,7 +51,8 @@ describe('PayRow', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mark Electricity paid' }));
     expect(onPay).toHaveBeenCalledTimes(1);
     expect(onOpen).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: 'Electricity' }));
+    // The row is named by what it shows, the bill's name first.
+    await userEvent.click(screen.getByRole('button', { name: /^Electricity/ }));
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 

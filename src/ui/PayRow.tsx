@@ -115,7 +115,7 @@ export function PayRow({
       )}
     >
       <span className="kvl-pay-row-tick" aria-hidden="true" />
-      <button type="button" className="kvl-pay-row-hit" aria-label={name} onClick={() => onOpen?.()}>
+      <button type="button" className="kvl-pay-row-hit" onClick={() => onOpen?.()}>
         {categoryIcon || success ? (
           <span
             className={cx(

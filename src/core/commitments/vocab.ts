@@ -140,6 +140,11 @@ export function isChitFundCategory(category: unknown): boolean {
   return category === 'Chit Fund';
 }
 
+/** Card bills live on home and the calendar, not in the bills lists. */
+export function isCardCategory(category: unknown): boolean {
+  return String(category ?? '') === 'Credit Card';
+}
+
 export function canBeInformalLender(category: unknown): boolean {
   return typeof category === 'string' && ROW_BY_ID.get(category)?.informal === true;
 }

@@ -104,5 +104,6 @@ const tools: Record<string, string> = {
   'tools.fdrd.narrative.fdQuarterly': '₹{amount} for {months} months at {rate}% a year, compounded quarterly.',
   'tools.fdrd.narrative.fd': '₹{amount} for {months} months at {rate}% a year, simple interest.',
   'tools.fdrd.narrative.interest': 'You earn ₹{amount} in interest.',
+  'tools.insurance.model.pastInflateFutureDiscount': 'Premiums already paid are raised to today\'s money at inflation; premiums still ahead and the maturity payout are discounted back to today.',
 };
 export default tools;

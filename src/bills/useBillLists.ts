@@ -1,0 +1,22 @@
+import { useMemo } from 'react';
+import type { Commitment } from '../core/commitments/types';
+import type { StatusGetter } from '../core/commitments/cycles';
+import { activeBillList, baseBillItems, fuzzyMatchIds, registeredBillList, type BillFilters, type BillItem } from './billLists';
+
+export interface UseBillListsInput extends BillFilters {
+  sortedCommitments: readonly Commitment[];
+  getEffectiveStatus: StatusGetter<Commitment>;
+  todayStr: string;
+}
+
+/** The open bills under the search and filters, and the registry of every bill by name. */
+export function useBillLists({ sortedCommitments, getEffectiveStatus, todayStr, search, category, status, preset }: UseBillListsInput): {
+  activeBills: BillItem[];
+  registeredBills: BillItem[];
+} {
+  const base = useMemo(() => baseBillItems(sortedCommitments, getEffectiveStatus), [sortedCommitments, getEffectiveStatus]);
+  const ids = useMemo(() => fuzzyMatchIds(base, search), [base, search]);
+  const activeBills = useMemo(() => activeBillList(base, ids, { search, category, status, preset }, todayStr), [base, ids, search, category, status, preset, todayStr]);
+  const registeredBills = useMemo(() => registeredBillList(base, ids, { category }), [base, ids, category]);
+  return { activeBills, registeredBills };
+}
