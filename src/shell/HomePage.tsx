@@ -15,7 +15,6 @@ import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
 import { factsFromBag } from '../engine/headlineFigures';
-import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { CommandTopBar } from './header';
 import {
   billCategoryIcon,

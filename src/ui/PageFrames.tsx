@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useTabSwipeNavigation } from './useTabSwipeNavigation';
+import { usePinnedLayout } from './usePinnedLayout';
 import { cx } from './cx.ts';
 import { QxIcon, isQxIconName } from './icons.tsx';
 import './PageFrames.css';
@@ -122,41 +123,6 @@ export function FlowPageChrome({
   );
 }
 
-/** Sets the pinned-layout marks and the viewport height while a sub-page is shown. */
-function usePinnedLayout(): void {
-  useEffect(() => {
-    const root = document.documentElement;
-    const marked = [
-      root,
-      document.getElementById('root'),
-      document.querySelector('.kvl-screen'),
-      document.querySelector('.kvl-main'),
-      document.querySelector('.dev-phone-screen'),
-    ].filter((el): el is HTMLElement => el instanceof HTMLElement);
-    for (const el of marked) el.setAttribute(PINNED_ATTRIBUTE, '1');
-
-    const vv = window.visualViewport;
-    const syncHeight = () => {
-      const h = Math.round(vv ? vv.height : window.innerHeight);
-      if (h > 0) root.style.setProperty('--app-vh', `${h}px`);
-    };
-    // The page itself never scrolls while pinned; only the sub-page's own scroller does.
-    const holdTop = () => {
-      if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
-    };
-    syncHeight();
-    window.addEventListener('resize', syncHeight, { passive: true });
-    vv?.addEventListener('resize', syncHeight, { passive: true });
-    window.addEventListener('scroll', holdTop, { passive: true });
-    return () => {
-      window.removeEventListener('resize', syncHeight);
-      vv?.removeEventListener('resize', syncHeight);
-      window.removeEventListener('scroll', holdTop);
-      for (const el of marked) el.removeAttribute(PINNED_ATTRIBUTE);
-      root.style.removeProperty('--app-vh');
-    };
-  }, []);
-}
 
 /** Shrinks the header as its scroller moves, writing at most once per frame. */
 function useCollapsingHeader(scrollerRef: RefObject<HTMLElement | null>, headerRef: RefObject<HTMLElement | null>) {
@@ -211,7 +177,7 @@ export function YouSubPageShell({ titleKey, subtitleKey, subtitle, backTo, onBac
       document.title = appName;
     };
   }, [title, appName]);
-  usePinnedLayout();
+  usePinnedLayout(PINNED_ATTRIBUTE);
   useCollapsingHeader(scrollerRef, headerRef);
 
   const goBack = () => {
