@@ -288,5 +288,13 @@ const lending: Record<string, string> = {
   'lending.status.overdue': 'Overdue',
   'lending.status.complete': 'Complete',
   'lending.status.paid': 'Paid',
+  // Deal charts
+  'lending.detail.repaid': 'Repaid',
+  'lending.detail.remaining': 'Remaining',
+  'lending.detail.principal': 'Principal',
+  'lending.detail.installment': 'Installment',
+  'lending.request.step.details': 'Details',
+  'lending.request.step.agreement': 'Sign',
+  'lending.request.step.share': 'Share',
 };
 export default lending;
