@@ -25,7 +25,7 @@ export type CanvasShape =
 export type PdfBlock =
   | ({ text: string; style?: string; pageBreak?: 'before' } & TextStyle)
   | { stack: PdfBlock[]; margin?: Margin; unbreakable?: boolean }
-  | { canvas: CanvasShape[]; margin?: Margin }
+  | { canvas: CanvasShape[]; margin?: Margin; atTop?: number }
   | { table: { widths: ['*']; body: [[{ stack: PdfBlock[]; margin?: Margin; minHeight?: number }]] }; layout: { lineWidth: number; lineColor: string; padding: 0 }; margin?: Margin }
   | { image: string; width: number; margin?: Margin };
 
@@ -54,10 +54,15 @@ const AGREEMENT_STYLES: Record<string, TextStyle> = {
   footer: { fontSize: 9, color: '#888888', alignment: 'center', margin: [0, 24, 0, 0] },
 };
 
-function signatureBlock(t: DocTranslate): PdfBlock {
+// The drawn boxes sit inside the rectangles the e-sign provider stamps on the last page.
+const SIGNATURE_BOX_H = 56;
+const signatureBoxTop = (box: { yTop: number; h: number }) => box.yTop + (box.h - SIGNATURE_BOX_H) / 2;
+
+function signatureBlock(t: DocTranslate, atTop?: number): PdfBlock {
   return {
     stack: [
       {
+        ...(atTop === undefined ? {} : { atTop }),
         canvas: [
           { type: 'rect', x: 0, y: 0, w: 300, h: 56, color: '#f7f7f7', lineColor: '#dddddd', lineWidth: 0.5 },
           { type: 'line', x1: 12, y1: 44, x2: 288, y2: 44, lineWidth: 1, lineColor: '#1a1a1a' },
@@ -95,9 +100,18 @@ export function textToPdfContent(text: string, t: DocTranslate, dir: 'ltr' | 'rt
   const title = t('lending.doc.title');
   const align: Alignment = dir === 'rtl' ? 'right' : 'left';
   let section = 0;
+  let signatures = 0;
+  let afterBreak = false;
   return text.split('\n').map((line): PdfBlock => {
-    if (line === SIGNATURE_PAGE_BREAK_MARKER) return { text: '', pageBreak: 'before' };
-    if (line === SIGNATURE_LINE_MARKER) return signatureBlock(t);
+    if (line === SIGNATURE_PAGE_BREAK_MARKER) {
+      afterBreak = true;
+      return { text: '', pageBreak: 'before' };
+    }
+    if (line === SIGNATURE_LINE_MARKER) {
+      signatures += 1;
+      const box = signatures === 1 ? ESIGN_BOX_LAYOUT.borrower : signatures === 2 ? ESIGN_BOX_LAYOUT.lender : null;
+      return signatureBlock(t, afterBreak && box ? signatureBoxTop(box) : undefined);
+    }
     if (line === STAMP_PLACEMENT_MARKER) return stampBlock(t);
     if (line === title) return { text: line, style: 'heading' };
     const heading = sectionHeadingText(line);

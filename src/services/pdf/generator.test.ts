@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createPdfGenerator, type PdfResources } from './generator';
+import { nodePdfResources } from '../../test/nodePdfResources';
+import { createPdfGenerator } from './generator';
 
 function hasPdftotext(): boolean {
   try {
@@ -17,11 +18,7 @@ function hasPdftotext(): boolean {
 import { createShaper, type Shaper } from './shaper';
 import { woffToSfnt } from './woff';
 
-const NODE_MODULES = resolve(__dirname, '../../../node_modules');
-const nodeResources: PdfResources = {
-  wasm: async () => new Uint8Array(readFileSync(join(NODE_MODULES, 'harfbuzzjs/hb.wasm'))),
-  font: async (path) => new Uint8Array(readFileSync(join(NODE_MODULES, path))),
-};
+const nodeResources = nodePdfResources;
 
 let shaper: Shaper;
 

@@ -34,7 +34,7 @@ type Shape =
 export type Block =
   | ({ text: string; style?: string; pageBreak?: 'before' } & Style)
   | { stack: Block[]; margin?: Margin; unbreakable?: boolean }
-  | { canvas: Shape[]; margin?: Margin }
+  | { canvas: Shape[]; margin?: Margin; atTop?: number }
   | { table: { widths: unknown; body: [[{ stack: Block[]; margin?: Margin; minHeight?: number }]] }; layout: { lineWidth: number; lineColor: string }; margin?: Margin }
   | { image: string; width: number; margin?: Margin };
 
@@ -182,6 +182,8 @@ export async function renderPdf(def: RenderDefinition, shaper: Shaper): Promise<
       const h = Math.max(0, ...block.canvas.map((s) => (s.type === 'rect' ? s.y + s.h : Math.max(s.y1, s.y2))));
       if (!dry) ensure(m[1] + h);
       top += m[1];
+      // A drawing pinned to a place on its page moves down to it (never up).
+      if (block.atTop !== undefined && top < block.atTop) top = block.atTop;
       if (!dry) {
         const ox = x + m[0];
         for (const s of block.canvas) {
