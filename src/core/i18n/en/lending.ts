@@ -316,5 +316,11 @@ const lending: Record<string, string> = {
   'lending.share.nextDue': 'Next due',
   'lending.share.footer': 'Shared from Kavrel · a private record, not a bank statement',
   'lending.share.plain': 'Loan summary — Lender: {lender} · Borrower: {borrower} · Principal: {principal} · Outstanding: {outstanding} · Repayment: {frequency} · Next due: {due}',
+  // Paper preview
+  'lending.request.paperPreviewTitle': 'Deal PDF preview',
+  'lending.request.fullPdfTitle': 'Deal PDF',
+  'lending.request.openFullPdf': 'Full page PDF',
+  'lending.request.collapsePdf': 'Show compact preview',
+  'lending.doc.downloadShort': 'Download',
 };
 export default lending;
