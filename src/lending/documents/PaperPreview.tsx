@@ -139,7 +139,6 @@ export function LoanAgreementPaperPreview({ lending, settings = {}, i18n = {}, t
     <div className={variant === 'sheet' ? 'kvl-deal-paper-sheet' : 'kvl-deal-paper-inline'}>
       <div className="kvl-deal-paper-card">
         <div className="kvl-deal-paper-head">
-          <span aria-hidden="true">📄</span>
           <div className="kvl-deal-paper-head-text">
             <p className="kvl-deal-paper-title">{t('lending.request.fullPdfTitle')}</p>
             <p className="kvl-deal-paper-meta">{meta}</p>
