@@ -27,6 +27,9 @@ test('the paper preview shows a deal named in three scripts and downloads its PD
 
   await page.selectOption('#kvl-deal-pdf-lang-preview', 'ur');
   await expect.poll(() => frame.locator('html').getAttribute('dir')).toBe('rtl');
+  // The embedded faces arrive after the first paint; the page keeps no outside font address.
+  await expect.poll(() => frame.locator('head').innerHTML(), { timeout: 20_000 }).toContain('data:font/woff;base64,');
+  await page.screenshot({ path: resolve(shots, 'paper-preview-urdu.png') });
 
   const download = page.locator('button', { hasText: 'Download' });
   await expect.poll(() => download.isEnabled()).toBe(true);

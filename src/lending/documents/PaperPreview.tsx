@@ -9,6 +9,7 @@ import { downloadBlob } from '../../platform/fileDownload';
 import { Button } from '../../ui/Button';
 import { buildAgreementPdfFile } from './agreementPdf';
 import { buildAgreementHtml } from './agreementHtml';
+import { withEmbeddedFonts } from './htmlFonts';
 import type { DocLending, DocSettings } from './agreementText';
 import { createLocalizedDocContext, formatShortDate, type DocContextOptions } from './docContext';
 import './PaperPreview.css';
@@ -88,7 +89,23 @@ export function LoanAgreementPaperPreview({ lending, settings = {}, i18n = {}, t
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
-  const html = useMemo(() => (paperI18n ? buildAgreementHtml(lending, settings, paperI18n) : ''), [lending, settings, paperI18n]);
+  const plainHtml = useMemo(() => (paperI18n ? buildAgreementHtml(lending, settings, paperI18n) : ''), [lending, settings, paperI18n]);
+  // The page first shows with the system's fonts, then with the embedded Noto faces.
+  const [embedded, setEmbedded] = useState<{ from: string; html: string } | null>(null);
+  useEffect(() => {
+    if (!plainHtml) return undefined;
+    let live = true;
+    void withEmbeddedFonts(plainHtml).then(
+      (html) => {
+        if (live) setEmbedded({ from: plainHtml, html });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [plainHtml]);
+  const html = embedded?.from === plainHtml ? embedded.html : plainHtml;
   const compactHtml = useMemo(() => html.replace('</head>', COMPACT_RULE), [html]);
   const created = lending.createdAt ?? lending.startDate;
   const meta = `${getDealId(lending)} · ${formatShortDate(created, paperLocale)}`;
