@@ -2,6 +2,7 @@
 // link or a pasted packet (evidence files replaced by their count and labels),
 // and the parsers that tell a lend code from a packet.
 import { BUILD_CONFIG } from '../config';
+import { bytesToBase64 } from '../core/base64';
 import { getCollateralEvidence } from '../core/lending/collateral';
 import { isValidLendCode, loadLendCode, normalizeLendCode, LEND_CODE_LENGTH } from '../core/lending/offerStore';
 import { isPlainObject } from '../core/lending/values';
@@ -12,12 +13,6 @@ export const OFFER_CODE_LENGTH = LEND_CODE_LENGTH;
 export const OFFER_REVIEW_PATH = '/lend/offer';
 
 export type ParsedOfferInput = { kind: 'code'; code: string } | { kind: 'payload'; payload: string; code?: string };
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 export function encodeSharePayload(offer: Record<string, unknown>): SharePayload {
   if (!isPlainObject(offer)) return '';

@@ -4,8 +4,7 @@ import { setCatalogueLoadersForTests } from '../../core/i18n/dictionary';
 import type { DocLending } from './agreementText';
 
 const pdf = vi.hoisted(() => ({ build: vi.fn() }));
-vi.mock('./agreementPdf', () => ({ buildAgreementPdfFile: pdf.build }));
-vi.mock('../../platform/fileDownload', () => ({ downloadBlob: vi.fn() }));
+vi.mock('./documentFiles', () => ({ downloadAgreementPdf: pdf.build }));
 
 const { LoanAgreementPaperPreview, usePaperLocale } = await import('./PaperPreview');
 
@@ -38,7 +37,7 @@ describe('paper preview', () => {
   it('keeps download off until the language loads and ignores a second tap', async () => {
     let release: (value: { default: Record<string, string> }) => void = () => {};
     setCatalogueLoadersForTests({ hi: () => new Promise((resolve) => (release = resolve)) });
-    let finish: (value: { blob: Blob; fileName: string }) => void = () => {};
+    let finish: (value: { method: 'download' }) => void = () => {};
     pdf.build.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     render(<LoanAgreementPaperPreview lending={deal} i18n={{ locale: 'hi' }} />);
     const button = screen.getByRole('button', { name: /Download/ }) as HTMLButtonElement;
@@ -50,7 +49,7 @@ describe('paper preview', () => {
     fireEvent.click(button);
     expect(pdf.build).toHaveBeenCalledTimes(1);
     expect(pdf.build.mock.calls[0][2]).toMatchObject({ locale: 'hi', rebuildInLocale: true });
-    await act(async () => finish({ blob: new Blob(['x']), fileName: 'a.pdf' }));
+    await act(async () => finish({ method: 'download' }));
     await waitFor(() => expect(button.disabled).toBe(false));
   });
 

@@ -5,9 +5,8 @@ import { createPortal } from 'react-dom';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { LOCALES, normalizeLocale } from '../../core/i18n/locales';
 import { getDealId } from '../../core/lending/dealRef';
-import { downloadBlob } from '../../platform/fileDownload';
 import { Button } from '../../ui/Button';
-import { buildAgreementPdfFile } from './agreementPdf';
+import { downloadAgreementPdf } from './documentFiles';
 import { buildAgreementHtml } from './agreementHtml';
 import { withEmbeddedFonts } from './htmlFonts';
 import type { DocLending, DocSettings } from './agreementText';
@@ -115,8 +114,7 @@ export function LoanAgreementPaperPreview({ lending, settings = {}, i18n = {}, t
     busyRef.current = true;
     setBusy(true);
     try {
-      const { blob, fileName } = await buildAgreementPdfFile(lending, settings, paperI18n);
-      downloadBlob(blob, fileName);
+      await downloadAgreementPdf(lending, settings, paperI18n);
     } catch {
       /* the preview stays as it was */
     } finally {

@@ -1,5 +1,6 @@
 // The agreement and record PDFs: definitions rendered by the PDF generator,
 // which is loaded on first use (HarfBuzz and the fonts are heavy).
+import { bytesToBase64 } from '../../core/base64';
 import { getDealId, documentFileName, type DocumentKind } from '../../core/lending/dealRef';
 import { toText } from '../../core/lending/values';
 import type { PdfGenerator } from '../../services/pdf/generator';
@@ -38,12 +39,6 @@ export function withPdfTimeout<T>(work: Promise<T>, ms: number = PDF_TIMEOUT_MS)
     timer = setTimeout(() => reject(new Error('pdf_timeout')), ms);
   });
   return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode(...bytes.subarray(i, i + 32768));
-  return btoa(binary);
 }
 
 const pdfBlob = (bytes: Uint8Array) => new Blob([bytes as BlobPart], { type: 'application/pdf' });

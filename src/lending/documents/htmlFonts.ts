@@ -1,16 +1,11 @@
 // Embeds the Noto faces of the scripts a document page uses as data addresses:
 // a sandboxed frame, a blob tab or a downloaded file cannot reach the app's fonts.
+import { bytesToBase64 } from '../../core/base64';
 import { familiesFor } from '../../services/pdf/fontFamilies';
 
 export type FontLoader = (path: string) => Promise<Uint8Array>;
 
 export const EMBEDDED_FONT_FAMILY = 'Kavrel Document';
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode(...bytes.subarray(i, i + 32768));
-  return btoa(binary);
-}
 
 const visibleText = (html: string) => html.replace(/<style[\s\S]*?<\/style>/gi, '').replace(/<[^>]*>/g, ' ');
 
@@ -20,7 +15,7 @@ export async function documentFontFaces(html: string, load: FontLoader): Promise
   for (const family of familiesFor(visibleText(html))) {
     for (const weight of [400, 700] as const) {
       for (const path of family.files(weight)) {
-        const data = base64Of(await load(path));
+        const data = bytesToBase64(await load(path));
         rules.push(`@font-face{font-family:"${EMBEDDED_FONT_FAMILY}";font-weight:${weight};font-style:normal;src:url(data:font/woff;base64,${data}) format("woff");}`);
       }
     }
