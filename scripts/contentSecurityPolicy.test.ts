@@ -34,6 +34,7 @@ describe('content-security policy', () => {
     expect(d['default-src']).toEqual(["'self'"]);
     expect(d['script-src']).toEqual([
       "'self'",
+      "'wasm-unsafe-eval'",
       "'sha256-abc='",
       'https://checkout.gateway.example',
       'https://api.gateway.example',
@@ -69,7 +70,7 @@ describe('content-security policy', () => {
   it('with nothing configured keeps to the page origin', () => {
     const d = directives(buildContentSecurityPolicy(readBuildConfig({}), []));
     expect(d['connect-src']).toEqual(["'self'"]);
-    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
   it('gives a local backend its plain web-socket twin', () => {
@@ -96,9 +97,10 @@ describe('content-security policy', () => {
     });
     const policy = buildContentSecurityPolicy(hostile, []);
     expect(policy.split(';')).toHaveLength(9);
-    expect(policy).not.toMatch(/unsafe-eval|script-src 'self' \S*unsafe-inline| \*( |;|$)/);
+    expect(policy).not.toMatch(/(?<!wasm-)unsafe-eval|script-src 'self' \S*unsafe-inline| \*( |;|$)/);
+    expect(directives(policy)['script-src'].filter((source) => /eval/.test(source))).toEqual(["'wasm-unsafe-eval'"]);
     for (const source of Object.values(directives(policy)).flat()) {
-      expect(source).toMatch(/^('self'|'none'|'unsafe-inline'|data:|blob:|https:|(https|wss?|http):\/\/[a-z0-9.*:[\]-]+)$/);
+      expect(source).toMatch(/^('self'|'none'|'unsafe-inline'|'wasm-unsafe-eval'|data:|blob:|https:|(https|wss?|http):\/\/[a-z0-9.*:[\]-]+)$/);
     }
   });
 
@@ -115,7 +117,7 @@ describe('content-security policy', () => {
     const plugin = contentSecurityPolicyPlugin(() => configured);
     const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
     const out = hook.handler(`<head>${CSP_MARKER}<script>boot()</script></head>`);
-    expect(out).toMatch(/^<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-[^']+' /);
+    expect(out).toMatch(/^<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+' /);
     expect(() => hook.handler('<head></head>')).toThrow(/no place/);
   });
 });

@@ -82,7 +82,8 @@ export function buildContentSecurityPolicy(config: BuildConfig, scriptHashes: re
   ];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...scriptHashes, ...gateway]],
+    // HarfBuzz (WASM, bundled) shapes the text of generated PDFs.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...scriptHashes, ...gateway]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['font-src', ["'self'", 'data:']],

@@ -62,6 +62,8 @@ export interface BuildConfig {
   webHost: string;
   /** Address of the e-mail confirmation page on the web host. */
   confirmPageUrl: string;
+  /** WhatsApp's click-to-chat address, without a trailing slash. */
+  whatsAppChatUrl: string;
   /** Base address of the public mutual-fund price service. */
   mfNavBaseUrl: string;
   /** Map tile and geocoding services. */
@@ -109,6 +111,7 @@ export function readBuildConfig(env: Env): BuildConfig {
     devBuild: flag('VITE_DEV_BUILD') || env.DEV === true,
     webHost,
     confirmPageUrl: text('VITE_CONFIRM_PAGE_URL') || (webHost ? `https://${webHost}/auth/confirm` : ''),
+    whatsAppChatUrl: (text('VITE_WHATSAPP_CHAT_URL') || 'https://wa.me').replace(/\/+$/, ''),
     mfNavBaseUrl: text('VITE_MF_NAV_BASE_URL'),
     mapTileUrl: text('VITE_MAP_TILE_URL'),
     geocodeUrl: text('VITE_GEOCODE_URL'),

@@ -9,16 +9,19 @@ import { startApp } from './shell/startApp.tsx';
 const KitGallery = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitGallery.tsx')) : null;
 const KitSubPageDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitSubPageDemo.tsx')) : null;
 const AuthScreenDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./account/dev/AuthScreenDemo.tsx')) : null;
+const PaperPreviewDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./lending/dev/PaperPreviewDemo.tsx')) : null;
 
 function devGallery() {
   const path = window.location.pathname;
   const Page = path.startsWith('/dev/auth')
     ? AuthScreenDemo
-    : path === '/dev/kit/subpage'
-      ? KitSubPageDemo
-      : path === '/dev/kit'
-        ? KitGallery
-        : null;
+    : path === '/dev/paper'
+      ? PaperPreviewDemo
+      : path === '/dev/kit/subpage'
+        ? KitSubPageDemo
+        : path === '/dev/kit'
+          ? KitGallery
+          : null;
   return Page ? (
     <Suspense fallback={null}>
       <Page />

@@ -1,20 +1,15 @@
 // Checks of what the sign-in screens read: typed e-mail and mobile numbers, and the page address.
 
+import { normalizeIndianMobile } from '../core/input';
+
+export { normalizeIndianMobile };
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isValidEmail(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   const text = value.trim();
   return text.length >= 1 && text.length <= 254 && EMAIL.test(text);
-}
-
-/** Ten digits of an Indian mobile number, without a 91 or 0 prefix; empty when it cannot be one. */
-export function normalizeIndianMobile(value: unknown): string {
-  const digits = String(value ?? '').replace(/\D/g, '');
-  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
-  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
-  if (digits.length === 10) return digits;
-  return '';
 }
 
 export function isValidIndianMobile(value: unknown): boolean {

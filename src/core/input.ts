@@ -26,6 +26,15 @@ export function normalizePhone10(value: unknown): string {
   return String(value ?? '').replace(/\D/g, '').slice(-10);
 }
 
+/** Ten digits of an Indian mobile number, without a 91 or 0 prefix; empty when it cannot be one. */
+export function normalizeIndianMobile(value: unknown): string {
+  const digits = String(value ?? '').replace(/\D/g, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  if (digits.length === 10) return digits;
+  return '';
+}
+
 /** True only when the first number has 10 digits and both end in the same 10. */
 export function phonesMatch(a: unknown, b: unknown): boolean {
   const pa = normalizePhone10(a);

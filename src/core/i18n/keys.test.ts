@@ -38,7 +38,8 @@ const families = import.meta.glob<{ default: Record<string, string> }>(['./en/*.
 });
 
 function malformedPlaceholders(text: string): boolean {
-  return /[{}]/.test(text.replace(/\{[A-Za-z0-9_]+\}/g, ''));
+  // Agreement template lines also carry {{UPPER_CASE}} names that the builder fills.
+  return /[{}]/.test(text.replace(/\{\{[A-Z0-9_]+\}\}/g, '').replace(/\{[A-Za-z0-9_]+\}/g, ''));
 }
 
 describe('literal key extraction', () => {
@@ -74,6 +75,8 @@ describe('literal key extraction', () => {
     ['{ name }', true],
     ['{}', true],
     ['{na-me}', true],
+    ['Deal: {{DEAL_ID}} on {date}', false],
+    ['{{deal}}', true],
   ])('placeholder check of %j is malformed: %s', (text, bad) => {
     expect(malformedPlaceholders(text)).toBe(bad);
   });

@@ -319,3 +319,11 @@ export function shortHash(text: unknown): string {
   if (lower.length < 12) return lower || '—';
   return `${lower.slice(0, 8)}…${lower.slice(-4)}`;
 }
+
+/** True when the deal declares collateral: a known type, a description, or evidence. */
+export function hasCollateral(lending: (LendingLike & { collateral?: unknown }) | null | undefined): boolean {
+  if (!lending) return false;
+  if (isValidCollateralType(toText(lending.collateralType).trim())) return true;
+  if ((toText(lending.collateralDescription).trim() || toText(lending.collateral).trim()) !== '') return true;
+  return getCollateralEvidence(lending).length > 0;
+}

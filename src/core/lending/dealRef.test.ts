@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collateralRecordRef, documentFileName, executionRecordRef, generateDealId, getDealId, paymentHistoryRef, shortDealRef } from './dealRef';
+import { collateralRecordRef, documentFileName, executionRecordRef, generateDealId, getDealId, paymentHistoryRef, safeFileStem, shortDealRef } from './dealRef';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,5 +40,13 @@ describe('deal references', () => {
 
   it('generated references have the prefix and six base-36 characters', () => {
     expect(generateDealId()).toMatch(/^KAVREL-[0-9A-Z]{6}$/);
+  });
+});
+
+describe('file names from outside references', () => {
+  it('keep letters, digits and hyphens only, at most 80 characters', () => {
+    expect(documentFileName({ dealRef: 'KAVREL-../../etc/passwd' }, 'loan-agreement')).toBe('kavrel-loan-agreement-etcpasswd');
+    expect(documentFileName({ dealRef: 'KAVREL-<x>"' }, 'payment-history')).toBe('kavrel-payment-history-x');
+    expect(safeFileStem(`a/b${'c'.repeat(100)}`)).toHaveLength(80);
   });
 });

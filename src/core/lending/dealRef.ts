@@ -67,7 +67,12 @@ export function collateralRecordRef(record: DealRefSource | null | undefined): s
   return `COL-${shortDealRef(record)}`;
 }
 
+/** A reference or id that may come from outside (offer link, import), safe inside a file name. */
+export function safeFileStem(value: unknown): string {
+  return asText(value).replace(/[^A-Za-z0-9-]/g, '').slice(0, 80);
+}
+
 /** File name stem, e.g. kavrel-payment-history-N2ELV9 (PDFs add ".pdf"). */
 export function documentFileName(record: DealRefSource | null | undefined, kind: DocumentKind = 'deal-record'): string {
-  return `kavrel-${kind}-${shortDealRef(record)}`;
+  return `kavrel-${kind}-${safeFileStem(shortDealRef(record)) || 'DRAFT'}`;
 }

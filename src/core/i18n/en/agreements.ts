@@ -1,0 +1,6 @@
+const agreements: Record<string, string> = {
+  'agreements.borrowedOn': 'Borrowed',
+  'agreements.lentOn': 'Lent',
+  'agreements.due': 'Due',
+};
+export default agreements;

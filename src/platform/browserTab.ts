@@ -1,0 +1,27 @@
+// Opening a generated page (agreement, share card) in a new browser tab.
+
+export const OBJECT_URL_LIFETIME_MS = 60_000;
+
+interface TabHost {
+  open: (url: string, target: string, features: string) => unknown;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  URL: { createObjectURL: (blob: Blob) => string; revokeObjectURL: (url: string) => void };
+}
+
+/**
+ * Opens the page without opener or referrer. With "noopener" the browser returns
+ * no window handle even when the tab opened, so the result cannot tell success
+ * apart and the address always lives 60 s before it is released.
+ */
+export function openHtmlInNewTab(html: string, host: TabHost | null = typeof window === 'undefined' ? null : (window as unknown as TabHost)): boolean {
+  if (!host) return false;
+  const url = host.URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
+  try {
+    host.open(url, '_blank', 'noopener,noreferrer');
+  } catch {
+    host.URL.revokeObjectURL(url);
+    return false;
+  }
+  host.setTimeout(() => host.URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+  return true;
+}
