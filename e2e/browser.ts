@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { emptyWealthStore } from '../src/core/wealth/wealth.ts';
 
 /** Finds a Chromium: the KAVREL_CHROMIUM setting first, then the PATH. */
 export function findChromium(): string {
@@ -74,4 +75,25 @@ export async function pickCity(page: Page, name: string) {
   await box.click();
   await box.fill(name);
   await page.getByRole('option', { name, exact: true }).click();
+}
+
+/** A wealth store in the export format: ₹5,00,000 of assets and ₹1,20,000 of liabilities. */
+export const SAMPLE_WEALTH = Object.freeze({
+  ...emptyWealthStore(),
+  entries: [
+    { id: 'w-fd', kind: 'asset', categoryId: 'fd', name: 'Bank FD', value: 500000, notes: '', tags: [], hidden: false, currency: 'INR', profileId: 'default' },
+    { id: 'w-loan', kind: 'liability', categoryId: 'personal_loan', name: 'Car loan', value: 120000, notes: '', tags: [], hidden: false, currency: 'INR', profileId: 'default' },
+  ],
+});
+
+/** From onboarding's first step to its end: the basics with Pune, then the Electricity bill. */
+export async function finishOnboarding(page: Page) {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'The basics' }).waitFor();
+  await pickCity(page, 'Pune');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'Your monthly bills' }).waitFor();
+  await page.getByRole('button', { name: 'Electricity' }).click();
+  await page.getByRole('button', { name: 'Add selected & start' }).click();
 }

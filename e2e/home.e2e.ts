@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { TOUR_STEPS } from '../src/shell/tourSteps.ts';
-import { baseUrl, launchBrowser, mailLink, phonePage, pickCity } from './browser.ts';
+import { baseUrl, finishOnboarding, launchBrowser, mailLink, phonePage, pickCity, SAMPLE_WEALTH } from './browser.ts';
 
 const PASSWORD = 'Kavrel-Home-2026!';
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
@@ -48,14 +48,7 @@ async function reachMainShell(email: string): Promise<Page> {
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('heading', { name: 'Welcome to Kavrel' }).waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'The basics' }).waitFor();
-  await pickCity(page, 'Pune');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Your monthly bills' }).waitFor();
-  await page.getByRole('button', { name: 'Electricity' }).click();
-  await page.getByRole('button', { name: 'Add selected & start' }).click();
+  await finishOnboarding(page);
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   await page.locator('.kvl-home-scroll').waitFor();
   return page;
@@ -66,7 +59,7 @@ async function reachMainShell(email: string): Promise<Page> {
  * settings merged over the current ones), with a bill due today, one later and a lending.
  */
 async function seedHousehold(page: Page, settingsPatch: Record<string, unknown>) {
-  await page.evaluate((patch) => {
+  await page.evaluate(({ patch, wealth }) => {
     const d = new Date();
     const ymd = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     const today = ymd(d);
@@ -91,26 +84,14 @@ async function seedHousehold(page: Page, settingsPatch: Record<string, unknown>)
       schemaVersion: 3,
       commitments: [bill('c-stream', 'StreamFlix', 649, today), bill('c-gym', 'Gym Plan', 1800, later)],
       lendings: [{ id: 'l-anil', personName: 'Anil Kumar', type: 'lent', totalAmount: 25000, remainingAmount: 25000, dueDate: later, payments: [], notes: '', status: 'pending' }],
-      wealth: {
-        schemaVersion: 1,
-        entries: [
-          { id: 'w-fd', kind: 'asset', categoryId: 'fd', name: 'Bank FD', value: 500000, notes: '', tags: [], hidden: false, currency: 'INR', profileId: 'default' },
-          { id: 'w-loan', kind: 'liability', categoryId: 'personal_loan', name: 'Car loan', value: 120000, notes: '', tags: [], hidden: false, currency: 'INR', profileId: 'default' },
-        ],
-        snapshots: [],
-        dailySnapshots: [],
-        milestones: [],
-        privacyMode: false,
-        savingsStreakMonths: 0,
-        lastPositiveSavingsMonth: 0,
-      },
+      wealth,
     };
     const settings = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
     localStorage.setItem('commitments', JSON.stringify(doc.commitments));
     localStorage.setItem('lendings', JSON.stringify(doc.lendings));
     localStorage.setItem('kavrel_wealth', JSON.stringify(doc.wealth));
     localStorage.setItem('kavrel_settings', JSON.stringify({ ...settings, ...patch, updatedAt: new Date().toISOString() }));
-  }, settingsPatch);
+  }, { patch: settingsPatch, wealth: SAMPLE_WEALTH });
 }
 
 const settingsOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kavrel_settings') || '{}') as Record<string, unknown>);
