@@ -186,6 +186,28 @@ describe('backend sink', () => {
     expect(backend.inserts).toHaveLength(2);
   });
 
+  it('keeps the sign-up events held when the same person then signs in, and drops them for another', async () => {
+    const backend = recordingBackend();
+    backend.auth.userId = null;
+    setBackendClientForTests(backend.client);
+    setAnalyticsUser('user-1');
+    trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_UP, { module: 'auth' });
+    await settle();
+    backend.auth.userId = 'user-1';
+    setAnalyticsUser('user-1');
+    trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_IN, { module: 'auth' });
+    await settle();
+    expect(backend.inserts.map((i) => i.row.event_name)).toEqual(['auth.sign_up', 'auth.sign_in']);
+
+    backend.auth.userId = null;
+    trackEvent(ANALYTICS_EVENTS.PAGE_VIEW);
+    await settle();
+    backend.auth.userId = 'user-2';
+    setAnalyticsUser('user-2');
+    await releaseHeldAnalytics();
+    expect(backend.inserts).toHaveLength(2);
+  });
+
   it('holds at most the newest events, and none past a sign-out', async () => {
     const backend = recordingBackend();
     backend.auth.userId = null;

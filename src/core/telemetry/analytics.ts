@@ -141,6 +141,7 @@ async function insertEvent(client: BackendClient, userId: string, event: HeldEve
 }
 
 export interface BackendAnalyticsSink extends AnalyticsSink {
+  readonly userId: string;
   /** Sends the held events once the session takes them; they stay held otherwise. */
   release(): Promise<void>;
   /** The number of events waiting. */
@@ -178,6 +179,7 @@ export function createBackendAnalyticsSink(userId: string): BackendAnalyticsSink
   };
 
   return {
+    userId,
     async track(name, payload) {
       if (!name || !userId) return;
       held.push({ name, payload: payload ?? {}, sessionId: getAnalyticsSessionId() });
@@ -215,6 +217,8 @@ export function trackProductEvent(name: ProductEventName | string, properties: R
 }
 
 export function setAnalyticsUser(userId: string | null | undefined): void {
+  // The same user again (a sign-in after the sign-up) keeps the events held for it.
+  if (userId && backendSink?.userId === userId) return;
   backendSink = userId ? createBackendAnalyticsSink(userId) : null;
 }
 
