@@ -97,3 +97,12 @@ export async function finishOnboarding(page: Page) {
   await page.getByRole('button', { name: 'Electricity' }).click();
   await page.getByRole('button', { name: 'Add selected & start' }).click();
 }
+
+/** Usage-event writes the backend refused (a 401 before the session, a 403 before the second factor). */
+export function watchRefusedEvents(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/app_events') && r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  return refused;
+}

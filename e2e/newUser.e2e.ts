@@ -10,7 +10,7 @@ import { TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { baseUrl, finishOnboarding, launchBrowser, mailLink, SAMPLE_WEALTH } from './browser.ts';
+import { baseUrl, finishOnboarding, launchBrowser, mailLink, SAMPLE_WEALTH, watchRefusedEvents } from './browser.ts';
 
 const PASSWORD = 'Kavrel-First-2026!';
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
@@ -114,6 +114,7 @@ test.each([
     page.setDefaultTimeout(30_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const refused = watchRefusedEvents(page);
     const findings: string[] = [];
 
     // The confirmation page, in a browser of its own: its button stays inside its column.
@@ -220,6 +221,7 @@ test.each([
     await page.screenshot({ path: resolve(SHOTS, `first-${device}-urdu-calendar.png`), fullPage: true });
 
     expect(findings).toEqual([]);
+    expect(refused).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   },
