@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { emptyWealthStore } from '../src/core/wealth/wealth.ts';
 
 /** Finds a Chromium: the KAVREL_CHROMIUM setting first, then the PATH. */
 export function findChromium(): string {
@@ -76,10 +77,39 @@ export async function pickCity(page: Page, name: string) {
   await page.getByRole('option', { name, exact: true }).click();
 }
 
+/** A wealth store in the export format: ₹5,00,000 of assets and ₹1,20,000 of liabilities. */
+export const SAMPLE_WEALTH = Object.freeze({
+  ...emptyWealthStore(),
+  entries: [
+    { id: 'w-fd', kind: 'asset', categoryId: 'fd', name: 'Bank FD', value: 500000, notes: '', tags: [], hidden: false, currency: 'INR', profileId: 'default' },
+    { id: 'w-loan', kind: 'liability', categoryId: 'personal_loan', name: 'Car loan', value: 120000, notes: '', tags: [], hidden: false, currency: 'INR', profileId: 'default' },
+  ],
+});
+
+/** From onboarding's first step to its end: the basics with Pune, then the Electricity bill. */
+export async function finishOnboarding(page: Page) {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'The basics' }).waitFor();
+  await pickCity(page, 'Pune');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'Your monthly bills' }).waitFor();
+  await page.getByRole('button', { name: 'Electricity' }).click();
+  await page.getByRole('button', { name: 'Add selected & start' }).click();
+}
+
+/** Usage-event writes the backend refused (a 401 before the session, a 403 before the second factor). */
+export function watchRefusedEvents(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/app_events') && r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  return refused;
+}
+
 /** Sign up, confirm by mail, sign in and finish onboarding: the page ends on home. */
 export async function signUpToHome(browser: Browser, email: string, password: string): Promise<Page> {
-  const freshPage = () => phonePage(browser);
-  const signup = await freshPage();
+  const signup = await phonePage(browser);
   await signup.goto(`${baseUrl()}/`);
   await signup.getByRole('button', { name: 'Create one' }).click();
   await signup.getByLabel('Email').fill(email);
@@ -96,21 +126,14 @@ export async function signUpToHome(browser: Browser, email: string, password: st
   await signup.getByRole('heading', { name: 'Email confirmed!' }).waitFor();
   await signup.context().close();
 
-  const page = await freshPage();
+  const page = await phonePage(browser);
   await page.goto(`${baseUrl()}/`);
   await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('heading', { name: 'Welcome to Kavrel' }).waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'The basics' }).waitFor();
-  await pickCity(page, 'Pune');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Your monthly bills' }).waitFor();
-  await page.getByRole('button', { name: 'Electricity' }).click();
-  await page.getByRole('button', { name: 'Add selected & start' }).click();
+  await finishOnboarding(page);
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   await page.locator('.kvl-home-scroll').waitFor();
   return page;

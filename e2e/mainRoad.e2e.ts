@@ -6,7 +6,7 @@ import { TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { baseUrl, launchBrowser, mailLink, phonePage, pickCity } from './browser.ts';
+import { baseUrl, launchBrowser, mailLink, phonePage, pickCity, watchRefusedEvents } from './browser.ts';
 
 const PASSWORD = 'Kavrel-Road-2026!';
 let browser: Browser;
@@ -45,6 +45,7 @@ test('a new person: sign up, confirm by mail, sign in, onboarding, main shell wi
   // Sign up.
   const signup = await freshPage();
   signup.on('pageerror', (e) => errors.push(e.message));
+  const refused = watchRefusedEvents(signup);
   await signup.goto(`${baseUrl()}/`);
   await signup.getByRole('button', { name: 'Create one' }).click();
   await signup.getByLabel('Email').fill(email);
@@ -62,6 +63,8 @@ test('a new person: sign up, confirm by mail, sign in, onboarding, main shell wi
   const link = await mailLink(email);
   await signup.goto(link);
   await signup.getByRole('heading', { name: 'Email confirmed!' }).waitFor();
+  // The sign-up's own event waits for a session rather than being refused without one.
+  expect(refused).toEqual([]);
   await signup.context().close();
 
   // Sign in on a fresh browser, then onboarding.
@@ -121,6 +124,7 @@ test('a person with an authenticator app sees the code screen first, then the ma
   const page = await freshPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const refused = watchRefusedEvents(page);
   await signIn(page, email);
   await page.getByRole('heading', { name: 'Enter your code' }).waitFor();
   expect(await page.getByRole('navigation', { name: 'Main navigation' }).count()).toBe(0);
@@ -134,6 +138,9 @@ test('a person with an authenticator app sees the code screen first, then the ma
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   await page.locator('.kvl-home-scroll').waitFor();
+  // The sign-in's event waited for the code instead of being refused before it.
+  await page.waitForTimeout(500);
+  expect(refused).toEqual([]);
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -51,6 +51,20 @@ describe('AppLockGate', () => {
     expect(await screen.findByText('App content')).toBeInTheDocument();
   });
 
+  it('keeps the keypad and the dots left to right in a right-to-left page', async () => {
+    document.documentElement.setAttribute('dir', 'rtl');
+    try {
+      await lockedWithPin();
+      const { container } = gate();
+      const pad = screen.getByRole('group', { name: /./ });
+      expect(pad.closest('[dir]')).toHaveAttribute('dir', 'ltr');
+      expect(container.querySelector('.kvl-app-lock-dots')).toHaveAttribute('dir', 'ltr');
+      expect(pad.querySelectorAll('button')[0]).toHaveTextContent('1');
+    } finally {
+      document.documentElement.setAttribute('dir', 'ltr');
+    }
+  });
+
   it('relocks after 8 000 ms in the background, and not before', async () => {
     await enableAppLock('2580');
     vi.useFakeTimers();

@@ -176,7 +176,7 @@ export function AppLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
           {t('appLock.title')}
         </h1>
         <p className="kvl-app-lock-hint">{t('appLock.enterPin')}</p>
-        <div className="kvl-app-lock-dots" aria-hidden="true">
+        <div className="kvl-app-lock-dots" aria-hidden="true" dir="ltr">
           {Array.from({ length: pinLength }, (_, i) => (
             <span key={i} className={cx('kvl-app-lock-dot', i < pin.length && 'is-on')} />
           ))}
@@ -196,7 +196,8 @@ export function AppLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
             <span>{t('appLock.useBiometric')}</span>
           </button>
         ) : null}
-        <div className="kvl-app-lock-pad" role="group" aria-label={t('appLock.pinPad')}>
+        {/* A keypad keeps its 1 2 3 order in a right-to-left language. */}
+        <div className="kvl-app-lock-pad" role="group" aria-label={t('appLock.pinPad')} dir="ltr">
           {PIN_PAD_KEYS.map((key, i) => {
             if (key === '') return <span key={`blank-${i}`} className="kvl-app-lock-key is-blank" aria-hidden="true" />;
             if (key === 'back') {

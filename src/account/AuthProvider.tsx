@@ -4,7 +4,7 @@
 // without a row (which ends in a local sign-out with a notice).
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
-import { ANALYTICS_EVENTS, clearAnalyticsUser, setAnalyticsUser, trackEvent } from '../core/telemetry/analytics';
+import { ANALYTICS_EVENTS, clearAnalyticsUser, releaseHeldAnalytics, setAnalyticsUser, trackEvent } from '../core/telemetry/analytics';
 import { AccountLinkContext, type AccountLink } from '../data/dataLinks';
 import { logger } from '../core/telemetry/logger';
 import { loadSettings } from '../core/store/settingsStore';
@@ -353,6 +353,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }, PROFILE_RETRY_DELAY_MS);
     return () => clearTimeout(timer);
   }, [userId, profile, profileResolved, loadProfileFor]);
+
+  // Usage events wait for a session that owes nothing more; this is when it may have arrived.
+  useEffect(() => {
+    if (userId && profileResolved && !mfaPending) void releaseHeldAnalytics();
+  }, [userId, profileResolved, mfaPending]);
 
   const signUp = useCallback(async (email: string, password: string, metadata: SignUpMetadata = null) => {
     signInRunning.current = true;

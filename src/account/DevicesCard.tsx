@@ -20,7 +20,7 @@ import {
 import { deviceIconFor, formatSessionTime, type CardMessage } from './securityFormat';
 
 export function DevicesCard() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { isLoggedIn, user } = useAuth();
   const { settings } = useKavrel();
   const userId = user?.id ?? null;
@@ -111,7 +111,7 @@ export function DevicesCard() {
                   <span className="kvl-security-row-sub">
                     {t('security.deviceLocation', { location: row.city || row.region || t('security.locationUnknown') })}
                   </span>
-                  <span className="kvl-security-row-sub">{t('security.deviceLastActive', { when: formatSessionTime(row.last_active_at) })}</span>
+                  <span className="kvl-security-row-sub">{t('security.deviceLastActive', { when: formatSessionTime(row.last_active_at, locale) })}</span>
                 </span>
                 {!mine ? (
                   <Button variant="secondary" size="sm" onClick={() => void signOut(row.device_id)} disabled={busy}>

@@ -28,7 +28,7 @@ function FactRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function AccountCard() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { user, profile } = useAuth();
   const { privacyMode } = usePrivacyAmount();
   const meta = readSyncMeta();
@@ -41,11 +41,11 @@ function AccountCard() {
           {email}
         </PrivacySpoiler>
       </FactRow>
-      <FactRow label={t('security.lastSignIn')}>{formatSessionTime(user?.last_sign_in_at || user?.updated_at)}</FactRow>
-      <FactRow label={t('security.accountSince')}>{formatSessionTime(user?.created_at)}</FactRow>
+      <FactRow label={t('security.lastSignIn')}>{formatSessionTime(user?.last_sign_in_at || user?.updated_at, locale)}</FactRow>
+      <FactRow label={t('security.accountSince')}>{formatSessionTime(user?.created_at, locale)}</FactRow>
       {profile?.username ? <FactRow label={t('account.username')}>{profile.username}</FactRow> : null}
-      {text(meta.lastPushedAt) ? <FactRow label={t('security.lastBackup')}>{formatSessionTime(meta.lastPushedAt)}</FactRow> : null}
-      {text(meta.lastPulledAt) ? <FactRow label={t('security.lastRestore')}>{formatSessionTime(meta.lastPulledAt)}</FactRow> : null}
+      {text(meta.lastPushedAt) ? <FactRow label={t('security.lastBackup')}>{formatSessionTime(meta.lastPushedAt, locale)}</FactRow> : null}
+      {text(meta.lastPulledAt) ? <FactRow label={t('security.lastRestore')}>{formatSessionTime(meta.lastPulledAt, locale)}</FactRow> : null}
     </SecuritySectionCard>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { svgImageSource } from './securityFormat';
+import { dateLocaleFor } from '../ui/display';
+import { formatSessionTime, svgImageSource } from './securityFormat';
 
 describe('svgImageSource', () => {
   const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><path fill="#ffffff" d="M0 0h1"/></svg>';
@@ -23,5 +24,23 @@ describe('svgImageSource', () => {
 
   it('gives an empty address for nothing', () => {
     expect(svgImageSource(undefined)).toBe('');
+  });
+});
+
+describe('formatSessionTime', () => {
+  const at = '2026-12-27T08:50:00Z';
+  it('writes Indian English for English', () => {
+    expect(formatSessionTime(at)).toBe(new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(at)));
+  });
+
+  it("uses the interface language's own pattern, not the English one", () => {
+    const urdu = formatSessionTime(at, 'ur');
+    expect(urdu).toBe(new Intl.DateTimeFormat(dateLocaleFor('ur'), { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(at)));
+    expect(urdu).not.toBe(formatSessionTime(at));
+    expect(urdu).not.toMatch(/Dec/);
+  });
+
+  it.each([null, undefined, '', 'not a date'])('reads %j as a dash', (value) => {
+    expect(formatSessionTime(value, 'ur')).toBe('—');
   });
 });

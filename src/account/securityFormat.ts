@@ -1,4 +1,5 @@
 // Small display helpers of the security page.
+import { dateLocaleFor } from '../ui/display';
 
 export type CardTone = 'success' | 'danger';
 export interface CardMessage {
@@ -13,13 +14,26 @@ export function deviceIconFor(label: unknown): 'device-mobile' | 'laptop' {
   return MOBILE_WORDS.some((word) => text.includes(word)) ? 'device-mobile' : 'laptop';
 }
 
-const SESSION_TIME = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
+const SESSION_FIELDS: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
 
-/** Date and time in the Indian English form; "—" when empty or unreadable. */
-export function formatSessionTime(value: unknown): string {
+function sessionTimeFormat(language: string): Intl.DateTimeFormat {
+  try {
+    const tag = dateLocaleFor(language);
+    if (Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0) return new Intl.DateTimeFormat(tag, SESSION_FIELDS);
+  } catch {
+    /* an unknown tag falls back to Indian English */
+  }
+  return new Intl.DateTimeFormat('en-IN', SESSION_FIELDS);
+}
+
+/**
+ * Date and time in the interface language's own pattern (Indian English for English); an
+ * English pattern inside right-to-left text reads scrambled. "—" when empty or unreadable.
+ */
+export function formatSessionTime(value: unknown, language = 'en'): string {
   if (value === null || value === undefined || value === '') return '—';
   const date = new Date(String(value));
-  return Number.isNaN(date.getTime()) ? '—' : SESSION_TIME.format(date);
+  return Number.isNaN(date.getTime()) ? '—' : sessionTimeFormat(language).format(date);
 }
 
 const SVG_DATA = /^data:image\/svg\+xml([^,]*),/i;

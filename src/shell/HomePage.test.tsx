@@ -12,6 +12,7 @@ import { invalidateWealthCache } from '../core/store/wealthStore';
 import { clearIntelCache } from '../engine/intelCache';
 import { IntelProvider } from '../data/IntelProvider';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
+import axe from 'axe-core';
 import { HomePage } from './HomePage';
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
@@ -148,7 +149,7 @@ describe('HomePage', () => {
     expect(screen.getByTestId('home-attention')).not.toHaveTextContent('₹');
 
     fireEvent.click(screen.getByRole('button', { name: /Calendar/ }));
-    const day = await screen.findByRole('gridcell', { name: 'Day 12, 1 due' });
+    const day = await screen.findByRole('button', { name: 'Day 12, 1 due' });
     expect(day).toHaveClass('kvl-pay-cal-day--dues');
     fireEvent.click(day);
     const list = screen.getByRole('list');
@@ -174,12 +175,39 @@ describe('HomePage', () => {
     put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1 });
     mount();
     await settle();
-    expect(screen.getByTestId('home-net').querySelector('.kvl-cmd-net-figure')).toHaveTextContent('—');
+    // The empty figure says what is missing rather than showing a dash.
+    expect(screen.getByTestId('home-net').querySelector('.kvl-cmd-net-figure')).toHaveTextContent('Add what you own and what you owe to see it');
     const score = screen.getByTestId('home-score');
     expect(score).toHaveTextContent('—');
     expect(score).toHaveTextContent('Add your income and a few bills to see your score.');
     expect(screen.queryByTestId('home-attention')).toBeNull();
     expect(screen.getByText('Good morning')).toBeInTheDocument();
-    expect(screen.getByText('Kavrel user')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Kavrel user');
+  });
+
+  it('asks only for bills while the income is already there', async () => {
+    put(STORAGE_KEYS.schemaVersion, 12);
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, onboardingComplete: true, monthlyIncome: 85_000 });
+    mount();
+    await settle();
+    const score = screen.getByTestId('home-score');
+    expect(score).toHaveTextContent('Add a few bills to see your score.');
+    expect(score).not.toHaveTextContent('Add your income');
+  });
+
+  it('builds the calendar as a grid of rows and cells', async () => {
+    seed();
+    mount();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Calendar/ }));
+    const grid = await screen.findByRole('grid');
+    const result = await axe.run(grid, { runOnly: ['aria-required-children', 'aria-required-parent', 'aria-allowed-attr', 'aria-allowed-role'] });
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
+    const rows = within(grid).getAllByRole('row');
+    // A header row, then March 2026's five weeks.
+    expect(rows).toHaveLength(6);
+    expect(within(rows[0]).getAllByRole('columnheader')).toHaveLength(7);
+    const day = within(grid).getByRole('button', { name: 'Day 12, 1 due' });
+    expect(day.closest('[role="gridcell"]')?.parentElement).toHaveAttribute('role', 'row');
   });
 });

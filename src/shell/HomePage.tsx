@@ -118,7 +118,7 @@ export function HomeCommand() {
         </span>
         <p className="kvl-cmd-label">{t('home.position.netLabel')}</p>
         <button type="button" className="kvl-cmd-net-figure" onClick={() => navigate('/ledger')}>
-          {hasPosition ? fmt(net) : t('home.ed.emptyNetDash')}
+          {hasPosition ? fmt(net) : <span className="kvl-cmd-net-empty">{t('home.ed.emptyNetHint')}</span>}
         </button>
         {showTrend ? (
           <span className={monthlyPct < 0 ? 'kvl-cmd-trend is-down' : 'kvl-cmd-trend'}>{`${monthlyPct >= 0 ? '▲' : '▼'} ${Math.abs(monthlyPct).toFixed(1)}%`}</span>
@@ -317,7 +317,7 @@ function ScoreCard({
         <span className="kvl-cmd-score-text">
           <span className="kvl-cmd-score-title">{t('home.kavrelScore')}</span>
           {shown ? <span className={`kvl-cmd-tier ${band}`}>{t(`home.command.scoreBadge.${tier}`)}</span> : null}
-          <span className="kvl-cmd-score-status">{shown ? t(STATUS_KEYS[tier] ?? STATUS_KEYS.on_track) : t('scoreDetail.health.empty')}</span>
+          <span className="kvl-cmd-score-status">{shown ? t(STATUS_KEYS[tier] ?? STATUS_KEYS.on_track) : t(figures.income > 0 ? 'scoreDetail.health.emptyBills' : 'scoreDetail.health.empty')}</span>
         </span>
       </button>
       {shown ? (

@@ -25,6 +25,14 @@ function tone(status: string): 'critical' | 'high' | 'low' {
   return 'low';
 }
 
+// The grid's rows: the leading empty cells, then the days, seven to a row.
+function weeksOf<T>(leadingEmpty: number, days: T[]): (T | null)[][] {
+  const cells: (T | null)[] = [...Array.from({ length: leadingEmpty }, () => null), ...days];
+  const rows: (T | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7));
+  return rows;
+}
+
 export function PaymentCalendarSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   if (!open) return null;
   return <CalendarBody onClose={onClose} />;
@@ -42,6 +50,7 @@ function CalendarBody({ onClose }: { onClose: () => void }) {
     [commitments, lendings, getEffectiveStatus, getEffectiveLendingStatus],
   );
   const grid = useMemo(() => buildMonthGrid(shown), [shown]);
+  const weeks = useMemo(() => weeksOf(grid.leadingEmpty, grid.days), [grid]);
   const count = countDuesInMonth(index, grid.monthKey);
   const dayItems: DueItem[] = chosen ? (index[chosen] ?? []) : [];
   // The day list belongs to the grid shown: a day of another month is let go.
@@ -63,36 +72,41 @@ function CalendarBody({ onClose }: { onClose: () => void }) {
         </button>
       </div>
       <div className="kvl-pay-cal-grid" role="grid" aria-label={t('calendar.title')}>
-        {WEEKDAYS.map((d) => (
-          <span key={d} className="kvl-pay-cal-weekday" role="columnheader">
-            {t(`calendar.week.${d}`)}
-          </span>
+        {/* Rows and cells only carry the grid's roles; they do not take part in the layout. */}
+        <div role="row" className="kvl-pay-cal-row">
+          {WEEKDAYS.map((d) => (
+            <span key={d} className="kvl-pay-cal-weekday" role="columnheader">
+              {t(`calendar.week.${d}`)}
+            </span>
+          ))}
+        </div>
+        {weeks.map((week, w) => (
+          <div key={`week-${w}`} role="row" className="kvl-pay-cal-row">
+            {week.map((day, i) => {
+              if (!day) return <span key={`empty-${w}-${i}`} role="gridcell" className="kvl-pay-cal-empty" />;
+              const items = index[day.ymd] ?? [];
+              const classes = ['kvl-pay-cal-day'];
+              if (items.length) classes.push('kvl-pay-cal-day--dues');
+              if (chosen === day.ymd) classes.push('kvl-pay-cal-day--selected');
+              if (day.isToday) classes.push('kvl-pay-cal-day--today');
+              if (items.some((it) => it.status === 'overdue')) classes.push('kvl-pay-cal-day--overdue');
+              return (
+                <span key={day.ymd} role="gridcell" className="kvl-pay-cal-cell">
+                  <button
+                    type="button"
+                    className={classes.join(' ')}
+                    aria-label={items.length ? t('calendar.dayAriaDue', { day: day.dayNum, count: items.length }) : t('calendar.dayAria', { day: day.dayNum })}
+                    aria-pressed={chosen === day.ymd}
+                    onClick={() => setChosen(day.ymd)}
+                  >
+                    {day.dayNum}
+                    {items.length ? <span className="kvl-pay-cal-dot" aria-hidden="true" /> : null}
+                  </button>
+                </span>
+              );
+            })}
+          </div>
         ))}
-        {Array.from({ length: grid.leadingEmpty }, (_, i) => (
-          <span key={`empty-${i}`} className="kvl-pay-cal-empty" aria-hidden="true" />
-        ))}
-        {grid.days.map((day) => {
-          const items = index[day.ymd] ?? [];
-          const classes = ['kvl-pay-cal-day'];
-          if (items.length) classes.push('kvl-pay-cal-day--dues');
-          if (chosen === day.ymd) classes.push('kvl-pay-cal-day--selected');
-          if (day.isToday) classes.push('kvl-pay-cal-day--today');
-          if (items.some((i) => i.status === 'overdue')) classes.push('kvl-pay-cal-day--overdue');
-          return (
-            <button
-              key={day.ymd}
-              type="button"
-              role="gridcell"
-              className={classes.join(' ')}
-              aria-label={items.length ? t('calendar.dayAriaDue', { day: day.dayNum, count: items.length }) : t('calendar.dayAria', { day: day.dayNum })}
-              aria-pressed={chosen === day.ymd}
-              onClick={() => setChosen(day.ymd)}
-            >
-              {day.dayNum}
-              {items.length ? <span className="kvl-pay-cal-dot" aria-hidden="true" /> : null}
-            </button>
-          );
-        })}
       </div>
       <div className="kvl-pay-cal-daylist">
         {!chosen ? (

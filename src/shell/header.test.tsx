@@ -54,13 +54,13 @@ afterEach(() => {
 
 describe('CommandTopBar', () => {
   it.each([
-    [0, null],
-    [9, '9'],
-    [10, '9+'],
-  ])('unread %i shows badge %s', (unread, badge) => {
+    [0, null, 'Notifications'],
+    [9, '9', 'Notifications, 9 unread'],
+    [10, '9+', 'Notifications, 9+ unread'],
+  ])('unread %i shows badge %s, named with it', (unread, badge, name) => {
     vi.setSystemTime(new Date(2026, 2, 10, 20, 59));
     mount(unread);
-    const bell = screen.getByRole('button', { name: 'Notifications' });
+    const bell = screen.getByRole('button', { name });
     expect(bell.querySelector('.kvl-cmd-bell-badge')?.textContent ?? null).toBe(badge);
   });
 
@@ -68,7 +68,7 @@ describe('CommandTopBar', () => {
     vi.setSystemTime(new Date(2026, 2, 10, 20, 59));
     mount(0);
     expect(screen.getByText('Good evening')).toBeInTheDocument();
-    expect(screen.getByText('Asha')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Asha' })).toBeInTheDocument();
   });
 
   it('toggles the glimpse, masks its net worth and closes it when the bell opens', async () => {
@@ -81,10 +81,10 @@ describe('CommandTopBar', () => {
     expect(avatar).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByRole('dialog', { name: 'Your profile' })).toHaveTextContent('••••••');
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
     });
     expect(screen.queryByRole('dialog', { name: 'Your profile' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Notifications' })).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('button', { name: 'Notifications, 2 unread' })).toHaveAttribute('aria-expanded', 'true');
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,7 +12,7 @@ import { hasUnsyncedLocalData } from '../account/authState';
 import { useCommitIntel } from '../data/IntelProvider';
 import { Button } from '../ui/Button';
 import { Modal } from '../ui/Modal';
-import { NotificationBell, PrivacyToggle, unreadBadgeText } from '../ui/HeaderButtons';
+import { NotificationBell, PrivacyToggle, unreadBadgeText, bellLabel } from '../ui/HeaderButtons';
 import { QxIcon } from '../ui/icons';
 import { getProfileDisplay } from '../ui/profileDisplay';
 import { useFocusTrap } from '../ui/useFocusTrap';
@@ -79,11 +79,12 @@ export function CommandTopBar({ title, subtitle, action }: CommandTopBarProps) {
         ) : (
           <>
             <p className="kvl-cmd-greeting">{t(greetingKey(new Date().getHours()))}</p>
-            <p className="kvl-cmd-name">{firstName || t('brand.defaultUser')}</p>
+            {/* The greeting's name is the page's one level-one heading. */}
+            <h1 className="kvl-cmd-name">{firstName || t('brand.defaultUser')}</h1>
           </>
         )}
       </div>
-      <button type="button" className="kvl-cmd-bell" aria-label={t('home.masthead.notifAriaLabel')} aria-expanded={panelOpen} onClick={toggleBell}>
+      <button type="button" className="kvl-cmd-bell" aria-label={bellLabel(t, t('home.masthead.notifAriaLabel'), badge)} aria-expanded={panelOpen} onClick={toggleBell}>
         <QxIcon name="bell" size={16} />
         {badge ? (
           <span className="kvl-cmd-bell-badge" aria-hidden="true">

@@ -6,13 +6,13 @@ import { KitAppStateProvider } from './appState.tsx';
 
 describe('NotificationBell', () => {
   it.each([
-    [0, null],
-    [9, '9'],
-    [10, '9+'],
-    [250, '9+'],
-  ])('with %i unread shows %s', (unread, dot) => {
+    [0, null, 'Notifications'],
+    [9, '9', 'Notifications, 9 unread'],
+    [10, '9+', 'Notifications, 9+ unread'],
+    [250, '9+', 'Notifications, 9+ unread'],
+  ])('with %i unread shows %s, and its name holds what it shows', (unread, dot, name) => {
     const { container } = render(<NotificationBell unread={unread} />);
-    expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
     expect(container.querySelector('.kvl-notif-dot')?.textContent ?? null).toBe(dot);
   });
 });

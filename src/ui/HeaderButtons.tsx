@@ -28,11 +28,16 @@ export function unreadBadgeText(unread: number): string {
   return unread > 9 ? '9+' : String(Math.floor(unread));
 }
 
+/** The bell's accessible name holds the count it shows, so a spoken name matches what is seen. */
+export function bellLabel(t: (key: string, params?: Record<string, unknown>) => string, label: string, badge: string): string {
+  return badge ? t('notifications.bellUnread', { label, count: badge }) : label;
+}
+
 export function NotificationBell({ unread = 0, onClick }: { unread?: number; onClick?: () => void }) {
   const { t } = useI18nContext();
   const badge = unreadBadgeText(unread);
   return (
-    <button type="button" className="kvl-notif-bell" aria-label={t('notifications.panel.title')} onClick={onClick}>
+    <button type="button" className="kvl-notif-bell" aria-label={bellLabel(t, t('notifications.panel.title'), badge)} onClick={onClick}>
       <QxIcon name="bell" size={20} />
       {badge ? (
         <span className="kvl-notif-dot" aria-hidden="true">

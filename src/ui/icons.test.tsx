@@ -15,6 +15,17 @@ describe('QxIcon', () => {
     expect(QX_ICON_NAMES).toContain('users-three');
   });
 
+  it.each([
+    ['arrow-left', true],
+    ['arrow-right', true],
+    ['caret-right', true],
+    ['chevron-right', true],
+    ['caret-down', false],
+    ['bell', false],
+  ])('marks %s as pointing along the reading direction: %s', (name, directional) => {
+    expect(svgOf(<QxIcon name={name} />)?.classList.contains('kvl-icon-directional')).toBe(directional);
+  });
+
   it.each(['', 'bogus', 'Bell', 'constructor', 'toString'])('draws nothing for the unknown name %j', (name) => {
     const { container } = render(<QxIcon name={name} />);
     expect(container.innerHTML).toBe('');

@@ -237,6 +237,9 @@ export interface QxIconProps {
 }
 
 /** A decorative icon; controls that show only an icon carry their own label. */
+/** Glyphs that point along the reading direction: drawn mirrored in a right-to-left language. */
+const DIRECTIONAL: ReadonlySet<string> = new Set(['arrow-left', 'arrow-right', 'caret-right', 'chevron-right']);
+
 export function QxIcon({ name, size = 20, weight, context, className, style }: QxIconProps) {
   if (!isQxIconName(name)) return null;
   const Glyph = GLYPHS[name];
@@ -245,7 +248,7 @@ export function QxIcon({ name, size = 20, weight, context, className, style }: Q
     <Glyph
       size={size}
       weight={w}
-      className={cx('kvl-icon', className)}
+      className={cx('kvl-icon', DIRECTIONAL.has(name) && 'kvl-icon-directional', className)}
       style={style}
       aria-hidden="true"
       focusable="false"

@@ -5,7 +5,9 @@ import {
   ANALYTICS_SESSION_KEY,
   clearAnalyticsUser,
   getAnalyticsSessionId,
+  HELD_EVENTS_LIMIT,
   isAnalyticsOptedOut,
+  releaseHeldAnalytics,
   setAnalyticsUser,
   trackEvent,
   trackProductEvent,
@@ -13,11 +15,21 @@ import {
 import { setBackendClientForTests, type BackendClient } from '../backend';
 import { setProductAnalyticsForTests } from './productAnalytics';
 
-/** Records inserts and procedure calls; `insertError` makes every insert fail. */
+/**
+ * Records inserts and procedure calls; `insertError` makes every insert fail. `auth` is the
+ * session the backend sees: its user (none after a sign-up awaiting its mail link) and levels.
+ */
 function recordingBackend(insertError: unknown = null) {
   const inserts: Array<{ table: string; row: Record<string, unknown> }> = [];
   const rpcs: string[] = [];
+  const auth = { userId: 'user-1' as string | null, currentLevel: 'aal1', nextLevel: 'aal1' };
   const client = {
+    auth: {
+      getSession: async () => ({ data: { session: auth.userId ? { user: { id: auth.userId } } : null }, error: null }),
+      mfa: {
+        getAuthenticatorAssuranceLevel: async () => ({ data: { currentLevel: auth.currentLevel, nextLevel: auth.nextLevel }, error: null }),
+      },
+    },
     from: (table: string) => ({
       insert: async (row: Record<string, unknown>) => {
         inserts.push({ table, row });
@@ -29,7 +41,7 @@ function recordingBackend(insertError: unknown = null) {
       return { error: null };
     },
   } as unknown as BackendClient;
-  return { client, inserts, rpcs };
+  return { client, inserts, rpcs, auth };
 }
 
 function recordingProductClient() {
@@ -146,6 +158,74 @@ describe('backend sink', () => {
     await settle();
     expect(backend.inserts).toEqual([]);
     expect(backend.rpcs).toEqual([]);
+  });
+
+  it.each([
+    ['no session yet after a sign-up', { userId: null }],
+    ['the session owes the second factor', { nextLevel: 'aal2' }],
+    ['the session is another user\'s', { userId: 'user-2' }],
+  ])('holds the events while %s, then sends them in order', async (_case, state) => {
+    const backend = recordingBackend();
+    Object.assign(backend.auth, state);
+    setBackendClientForTests(backend.client);
+    setAnalyticsUser('user-1');
+    trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_UP, { module: 'auth' });
+    trackEvent(ANALYTICS_EVENTS.PAGE_VIEW, { module: 'home' });
+    await settle();
+    expect(backend.inserts).toEqual([]);
+    await releaseHeldAnalytics();
+    expect(backend.inserts).toEqual([]);
+
+    Object.assign(backend.auth, { userId: 'user-1', currentLevel: 'aal2' });
+    await releaseHeldAnalytics();
+    expect(backend.inserts.map((i) => [i.row.user_id, i.row.event_name])).toEqual([
+      ['user-1', 'auth.sign_up'],
+      ['user-1', 'page.view'],
+    ]);
+    await releaseHeldAnalytics();
+    expect(backend.inserts).toHaveLength(2);
+  });
+
+  it('keeps the sign-up events held when the same person then signs in, and drops them for another', async () => {
+    const backend = recordingBackend();
+    backend.auth.userId = null;
+    setBackendClientForTests(backend.client);
+    setAnalyticsUser('user-1');
+    trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_UP, { module: 'auth' });
+    await settle();
+    backend.auth.userId = 'user-1';
+    setAnalyticsUser('user-1');
+    trackEvent(ANALYTICS_EVENTS.AUTH_SIGN_IN, { module: 'auth' });
+    await settle();
+    expect(backend.inserts.map((i) => i.row.event_name)).toEqual(['auth.sign_up', 'auth.sign_in']);
+
+    backend.auth.userId = null;
+    trackEvent(ANALYTICS_EVENTS.PAGE_VIEW);
+    await settle();
+    backend.auth.userId = 'user-2';
+    setAnalyticsUser('user-2');
+    await releaseHeldAnalytics();
+    expect(backend.inserts).toHaveLength(2);
+  });
+
+  it('holds at most the newest events, and none past a sign-out', async () => {
+    const backend = recordingBackend();
+    backend.auth.userId = null;
+    setBackendClientForTests(backend.client);
+    setAnalyticsUser('user-1');
+    for (let i = 0; i < HELD_EVENTS_LIMIT + 5; i++) trackEvent('feature.used', { step: String(i) });
+    await settle();
+    backend.auth.userId = 'user-1';
+    await releaseHeldAnalytics();
+    expect(backend.inserts).toHaveLength(HELD_EVENTS_LIMIT);
+    expect(backend.inserts[0].row.step).toBe('5');
+
+    backend.auth.userId = null;
+    trackEvent('feature.used');
+    clearAnalyticsUser();
+    backend.auth.userId = 'user-1';
+    await releaseHeldAnalytics();
+    expect(backend.inserts).toHaveLength(HELD_EVENTS_LIMIT);
   });
 
   it('never throws when the client itself throws', async () => {

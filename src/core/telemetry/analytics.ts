@@ -66,7 +66,7 @@ export interface AppEventRow {
   session_id: string;
 }
 
-let backendSink: AnalyticsSink | null = null;
+let backendSink: BackendAnalyticsSink | null = null;
 
 export function getAnalyticsSessionId(): string {
   if (typeof window === 'undefined') return 'server';
@@ -103,23 +103,91 @@ export function buildAppEventRow(userId: string, name: string, payload: Analytic
   };
 }
 
-export function createBackendAnalyticsSink(userId: string): AnalyticsSink {
-  return {
-    async track(name, payload) {
+/** How many events wait at most for a session that can take them; older ones go first. */
+export const HELD_EVENTS_LIMIT = 50;
+
+interface HeldEvent {
+  name: string;
+  payload: AnalyticsPayload;
+  sessionId: string;
+}
+
+type BackendClient = NonNullable<ReturnType<typeof getBackendClient>>;
+
+/**
+ * Whether the backend takes this user's events now: a session of that user exists (none right
+ * after a sign-up that awaits its mail link) and owes no second factor. A failing check counts as no.
+ */
+async function sessionAccepts(client: BackendClient, userId: string): Promise<boolean> {
+  try {
+    const { data } = await client.auth.getSession();
+    if (data?.session?.user?.id !== userId) return false;
+    const aal = await client.auth.mfa.getAuthenticatorAssuranceLevel();
+    if (aal.error) return false;
+    return !(aal.data?.nextLevel === 'aal2' && aal.data?.currentLevel !== 'aal2');
+  } catch {
+    return false;
+  }
+}
+
+async function insertEvent(client: BackendClient, userId: string, event: HeldEvent): Promise<void> {
+  const row = buildAppEventRow(userId, event.name, event.payload, event.sessionId);
+  const { error } = await client.from(ANALYTICS_TABLE).insert(row);
+  if (error) logger.auth.debug('Analytics insert skipped', { code: errorCode(error) });
+  if (ACTIVITY_EVENTS.has(event.name)) {
+    const touch = await client.rpc(TOUCH_ACTIVITY_PROCEDURE);
+    if (touch.error) logger.auth.debug('Activity touch skipped', { code: errorCode(touch.error) });
+  }
+}
+
+export interface BackendAnalyticsSink extends AnalyticsSink {
+  readonly userId: string;
+  /** Sends the held events once the session takes them; they stay held otherwise. */
+  release(): Promise<void>;
+  /** The number of events waiting. */
+  heldCount(): number;
+}
+
+/**
+ * Events go out only while the session takes them; before (a sign-up without a session yet, a
+ * sign-in that still owes the second factor) they are held in order and sent on release.
+ */
+export function createBackendAnalyticsSink(userId: string): BackendAnalyticsSink {
+  const held: HeldEvent[] = [];
+  let flushing: Promise<void> | null = null;
+
+  const flush = async () => {
+    const client = getBackendClient();
+    if (!client || !userId) return;
+    while (held.length > 0) {
+      if (!(await sessionAccepts(client, userId))) return;
+      const event = held.shift()!;
       try {
-        const client = getBackendClient();
-        if (!client || !userId || !name) return;
-        const row = buildAppEventRow(userId, name, payload ?? {}, getAnalyticsSessionId());
-        const { error } = await client.from(ANALYTICS_TABLE).insert(row);
-        if (error) logger.auth.debug('Analytics insert skipped', { code: errorCode(error) });
-        if (ACTIVITY_EVENTS.has(name)) {
-          const touch = await client.rpc(TOUCH_ACTIVITY_PROCEDURE);
-          if (touch.error) logger.auth.debug('Activity touch skipped', { code: errorCode(touch.error) });
-        }
+        await insertEvent(client, userId, event);
       } catch {
         /* analytics never affect the app */
       }
+    }
+  };
+  const release = async (): Promise<void> => {
+    // One flush at a time keeps the events in order; a later call waits for the running one.
+    while (flushing) await flushing;
+    flushing = flush().finally(() => {
+      flushing = null;
+    });
+    return flushing;
+  };
+
+  return {
+    userId,
+    async track(name, payload) {
+      if (!name || !userId) return;
+      held.push({ name, payload: payload ?? {}, sessionId: getAnalyticsSessionId() });
+      if (held.length > HELD_EVENTS_LIMIT) held.splice(0, held.length - HELD_EVENTS_LIMIT);
+      await release();
     },
+    release,
+    heldCount: () => held.length,
   };
 }
 
@@ -149,7 +217,14 @@ export function trackProductEvent(name: ProductEventName | string, properties: R
 }
 
 export function setAnalyticsUser(userId: string | null | undefined): void {
+  // The same user again (a sign-in after the sign-up) keeps the events held for it.
+  if (userId && backendSink?.userId === userId) return;
   backendSink = userId ? createBackendAnalyticsSink(userId) : null;
+}
+
+/** Sends the events held for the current user, once its session takes them. */
+export function releaseHeldAnalytics(): Promise<void> {
+  return backendSink ? backendSink.release().catch(() => {}) : Promise.resolve();
 }
 
 export function clearAnalyticsUser(): void {

@@ -16,6 +16,11 @@ import {
 function recordingBackend() {
   const rows: Record<string, unknown>[] = [];
   const client = {
+    // A signed-in session that owes nothing: usage events go out at once.
+    auth: {
+      getSession: async () => ({ data: { session: { user: { id: 'u1' } } }, error: null }),
+      mfa: { getAuthenticatorAssuranceLevel: async () => ({ data: { currentLevel: 'aal1', nextLevel: 'aal1' }, error: null }) },
+    },
     from: () => ({ insert: async (row: Record<string, unknown>) => (rows.push(row), { error: null }) }),
     rpc: async () => ({ error: null }),
   } as unknown as BackendClient;

@@ -9,6 +9,7 @@ const home: Record<string, string> = {
   'home.command.badge': 'Net worth updates live',
   'home.position.netLabel': 'Net position',
   'home.ed.emptyNetDash': '—',
+  'home.ed.emptyNetHint': 'Add what you own and what you owe to see it',
   'home.position.assets': 'Assets',
   'home.position.liabilities': 'Liabilities',
   'home.position.lent': 'Lent',

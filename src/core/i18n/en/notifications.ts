@@ -12,6 +12,7 @@ const notifications: Record<string, string> = {
   'notifications.lowBuffer.message': 'Your savings and spare cash cover less than 6 weeks of bills. Build a small buffer first.',
   'notifications.lowBuffer.title': 'Kavrel — Low buffer',
   'notifications.panel.title': 'Notifications',
+  'notifications.bellUnread': '{label}, {count} unread',
   'notifications.payBillToday': 'Pay today',
   'notifications.pressureEasing.message': 'Your bill pressure has eased over the last few months. Keep it up.',
   'notifications.pressureEasing.title': 'Kavrel',
