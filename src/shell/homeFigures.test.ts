@@ -12,7 +12,7 @@ import {
   recentRowMeta,
   scoreBand,
 } from './homeFigures';
-import { computeNetPosition } from './useNetPosition';
+import { computeNetPosition } from '../data/useNetPosition';
 
 type Row = Record<string, unknown>;
 
