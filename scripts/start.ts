@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadSettings } from '../backend/src/settings.ts';
 
@@ -11,8 +12,13 @@ const env = {
   VITE_BACKEND_URL: process.env.VITE_BACKEND_URL || settings.siteUrl,
   VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY || settings.anonKey,
   VITE_CONFIRM_PAGE_URL: process.env.VITE_CONFIRM_PAGE_URL || `${settings.siteUrl}/auth/confirm`,
+  VITE_APP_VERSION: process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string }).version,
 };
 if (process.env.KAVREL_SKIP_BUILD !== '1') {
-  execSync('npx vite build', { cwd: root, stdio: 'inherit', env });
+  // The build lists every asset (hundreds of font files) at its default level: warnings and errors only.
+  const started = Date.now();
+  console.log('Building the app…');
+  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env });
+  console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 await import('../backend/src/main.ts');

@@ -7,8 +7,8 @@ import { startTestServer, testDatabases, uniqueEmail, type TestServer } from './
 
 const PASSWORD = 'Correct-Horse-9!';
 
-function codeFor(secret: string, offsetSteps = 0): string {
-  return new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: Date.now() + offsetSteps * 30_000 });
+function codeFor(secret: string, offsetSteps = 0, at = Date.now()): string {
+  return new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: at + offsetSteps * 30_000 });
 }
 
 /** The tokens a confirmation or recovery link hands to the page it redirects to. */
@@ -70,10 +70,15 @@ describe.each(testDatabases())('auth on %s', (database) => {
     const enrol = await c.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Kavrel authenticator' });
     expect(enrol.error).toBeNull();
     const totp = enrol.data!.totp!;
-    expect(totp.qr_code).toMatch(/^data:image\/svg\+xml;utf-8,<svg/);
+    expect(totp.qr_code).toMatch(/^data:image\/svg\+xml;utf-8,<svg /);
+    // An image element needs the size on the picture itself.
+    expect(totp.qr_code).toMatch(/<svg [^>]*width="\d+"[^>]*height="\d+"/);
     expect(totp.uri).toMatch(/^otpauth:\/\/totp\//);
     expect(totp.uri).toContain(`secret=${totp.secret}`);
-    const verified = await c.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: codeFor(totp.secret) });
+    // Both later codes come from this one instant, so a period ending mid-test changes nothing.
+    const enrolledAt = Date.now();
+    const usedCode = codeFor(totp.secret, 0, enrolledAt);
+    const verified = await c.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: usedCode });
     expect(verified.error).toBeNull();
     expect((await c.auth.mfa.getAuthenticatorAssuranceLevel()).data?.currentLevel).toBe('aal2');
     const listed = await c.auth.mfa.listFactors();
@@ -87,9 +92,9 @@ describe.each(testDatabases())('auth on %s', (database) => {
     const wrong = await d.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: '000000' });
     expect(wrong.error?.code).toBe('mfa_verification_failed');
     // The code already used above is refused; the next period's code is accepted.
-    const replay = await d.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: codeFor(totp.secret) });
+    const replay = await d.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: usedCode });
     expect(replay.error?.code).toBe('mfa_verification_failed');
-    const step = await d.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: codeFor(totp.secret, 1) });
+    const step = await d.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code: codeFor(totp.secret, 1, enrolledAt) });
     expect(step.error).toBeNull();
     const after = await d.auth.mfa.getAuthenticatorAssuranceLevel();
     expect(after.data?.currentLevel).toBe('aal2');

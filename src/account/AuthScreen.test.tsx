@@ -189,6 +189,14 @@ describe('sign-up', () => {
     expect(props.signUp).not.toHaveBeenCalled();
   });
 
+  it('starts step 2 at Name and keeps letters out of the mobile number', async () => {
+    const { user } = setup();
+    await fillStep0(user);
+    expect(field('Your name')).toHaveFocus();
+    await user.type(field('Mobile number'), '98a76b54c3210');
+    expect(field('Mobile number')).toHaveValue('9876543210');
+  });
+
   it('creates the account, writes the settings and the profile row', async () => {
     const { props, user } = setup();
     await fillStep0(user);
@@ -210,6 +218,8 @@ describe('sign-up', () => {
       onboardingComplete: false,
     });
     expect(props.markSignupPending).toHaveBeenCalled();
+    // Done: a second press could only replace the note with a rate-limit error.
+    expect(main('Create account')).toBeDisabled();
     expect(props.upsertProfile).toHaveBeenCalledWith('u-1', {
       username: 'Asha',
       display_name: 'Asha',
@@ -229,6 +239,7 @@ describe('sign-up', () => {
     await fillStep1(user);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: 'Resend confirmation email' })).toBeInTheDocument();
+    expect(main('Create account')).toBeDisabled();
     expect(props.upsertProfile).not.toHaveBeenCalled();
     expect(props.markSignupPending).toHaveBeenCalled();
   });

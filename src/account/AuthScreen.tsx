@@ -109,6 +109,8 @@ export function AuthScreenView(props: AuthScreenProps) {
   const [message, setMessage] = useState<Message>(NO_MESSAGE);
   const [showResend, setShowResend] = useState(false);
   const [resendBusy, setResendBusy] = useState(false);
+  // After a sign-up went through, a second press could only trip the rate limit.
+  const [signedUp, setSignedUp] = useState(false);
 
   const alive = useRef(true);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -161,6 +163,7 @@ export function AuthScreenView(props: AuthScreenProps) {
   const switchMode = (next: AuthMode) => {
     setMode(next);
     setStep(0);
+    setSignedUp(false);
     clearFeedback();
     setConfirmPassword('');
     if (next !== 'reset') setNewPassword('');
@@ -225,6 +228,14 @@ export function AuthScreenView(props: AuthScreenProps) {
     setStep(1);
   };
 
+  // The profile step starts at its first field, so the next Tab does not skip Name.
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    if (mode === 'signup' && step === 1) document.getElementById(`${ids}-name`)?.focus();
+  }, [mode, step, ids]);
+
   const submitSignUp = () => {
     clearFeedback();
     const problem = signInCheck() ?? credentialsCheck() ?? profileCheck();
@@ -249,6 +260,7 @@ export function AuthScreenView(props: AuthScreenProps) {
         onboardingComplete: false,
       });
       markSignupPending();
+      if (alive.current) setSignedUp(true);
       const user = outcome?.user ?? null;
       if (user && outcome?.session) {
         let text = t('auth.accountCreated');
@@ -443,6 +455,7 @@ export function AuthScreenView(props: AuthScreenProps) {
     title = t('auth.entry.startFree');
     lead = t('auth.entry.signupProfileTitle');
     primary = busyLabel(t('auth.entry.primarySignUp'));
+    primaryDisabled = busy || signedUp;
     fields = (
       <>
         {stepLine(2)}
@@ -467,7 +480,7 @@ export function AuthScreenView(props: AuthScreenProps) {
             placeholder={t('auth.mobilePlaceholder')}
             aria-describedby={fieldId('mobile-hint')}
             value={mobile}
-            onChange={(e) => edit(setMobile)(e.target.value)}
+            onChange={(e) => edit(setMobile)(e.target.value.replace(/\D/g, ''))}
           />
           <Caption id={fieldId('mobile-hint')} className="kvl-auth-hint">
             {t('auth.mobilePlaceholder')}

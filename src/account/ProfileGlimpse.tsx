@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
-import { formatInr } from '../core/format';
+import { formatInrWhole } from '../core/format';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useAuth } from './AuthProvider';
 import { hasUnsyncedLocalData } from './authState';
-import { useNetWorthIntel } from '../data/useNetWorthIntel';
+import { useNetPosition } from '../data/useNetPosition';
 import { Button } from '../ui/Button';
 import { Modal } from '../ui/Modal';
 import { QxIcon } from '../ui/icons';
@@ -84,7 +84,7 @@ function GlimpseCard({
   const { settings, updateSettings } = useKavrel();
   const { user } = useAuth();
   const { privacyMode } = useNetWorth();
-  const { core } = useNetWorthIntel();
+  const position = useNetPosition();
   const theme = useResolvedTheme();
   const cardRef = useFocusTrap<HTMLDivElement>(true);
   const onCloseRef = useRef(onClose);
@@ -145,7 +145,7 @@ function GlimpseCard({
         <button type="button" className="kvl-glimpse-row" onClick={() => go('/ledger')}>
           <QxIcon name="currency-inr" size={18} />
           <span className="kvl-glimpse-row-label">{t('profileGlimpse.netSub')}</span>
-          <span className="kvl-glimpse-row-value">{privacyMode ? GLIMPSE_MASK : formatInr(core.netWorth)}</span>
+          <span className="kvl-glimpse-row-value">{privacyMode ? GLIMPSE_MASK : formatInrWhole(position.net)}</span>
         </button>
         <button type="button" className="kvl-glimpse-row" onClick={() => go('/you')}>
           <span className="kvl-glimpse-icon is-slate">

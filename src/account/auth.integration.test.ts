@@ -110,7 +110,8 @@ describe('second factor', () => {
     const enrolment = await enrollTotpFactor();
     expect(enrolment.factorId).toBeTruthy();
     expect(enrolment.uri).toMatch(/^otpauth:\/\/totp\//);
-    expect(enrolment.qrCode).toBeTruthy();
+    expect(enrolment.qrCode).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+    expect(enrolment.qrCode).not.toContain('#');
     const totp = URI.parse(enrolment.uri) as TOTP;
     expect(totp.secret.base32).toBe(enrolment.secret);
     await verifyMfaCode({ factorId: enrolment.factorId, code: ` ${totp.generate()} ` });

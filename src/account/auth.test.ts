@@ -43,6 +43,8 @@ describe('friendlyAuthError', () => {
     [{ message: 'nope', code: 'invalid_credentials' }, AUTH_TEXT.invalidCredentials],
     [err('Email not confirmed'), AUTH_TEXT.emailNotConfirmed],
     [err('User already registered'), AUTH_TEXT.alreadyRegistered],
+    [{ message: 'Invalid TOTP code entered', code: 'mfa_verification_failed', status: 422 }, AUTH_TEXT.mfaCodeWrong],
+    [err('Invalid TOTP code entered'), AUTH_TEXT.mfaCodeWrong],
     [err('A user with this email address has already been registered'), AUTH_TEXT.alreadyRegistered],
     [err('Password should be at least 6 characters.'), AUTH_TEXT.weakPassword],
     [err('Password is too weak', { code: 'weak_password' }), AUTH_TEXT.weakPassword],

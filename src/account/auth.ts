@@ -5,6 +5,7 @@ import { BUILD_CONFIG } from '../config';
 import { getBackendClient, type BackendClient } from '../core/backend';
 import { logger } from '../core/telemetry/logger';
 import { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
+import { svgImageSource } from './securityFormat';
 
 export { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl };
 
@@ -23,7 +24,8 @@ export const AUTH_TEXT = Object.freeze({
   confirmThenSignIn: 'Account created. Confirm your email if required, then sign in to finish setup.',
   profileBlocked:
     'Your profile could not be saved. Run the database migrations for the profiles table and its sign-up trigger in the SQL editor, then try again.',
-  signInThrottled: 'Please wait before trying again.',
+  signInThrottled: 'Please wait 2 seconds before trying again.',
+  mfaCodeWrong: 'That code did not match. Enter the newest 6-digit code from your authenticator app.',
   resetThrottled: 'Please wait 30 seconds before requesting another reset.',
   resendThrottled: 'Please wait 30 seconds before requesting another email.',
 });
@@ -44,6 +46,7 @@ const FIXED_TEXTS: ReadonlySet<string> = new Set([
   AUTH_TEXT.basicProfile,
   AUTH_TEXT.confirmThenSignIn,
   AUTH_TEXT.profileBlocked,
+  AUTH_TEXT.mfaCodeWrong,
 ]);
 
 const FRIENDLY_MAX = 120;
@@ -81,6 +84,7 @@ export function friendlyAuthError(error: unknown): string {
   if (FIXED_TEXTS.has(message)) return message;
   if (m.includes('invalid login credentials') || code === 'invalid_credentials') return AUTH_TEXT.invalidCredentials;
   if (m.includes('email not confirmed')) return AUTH_TEXT.emailNotConfirmed;
+  if (code === 'mfa_verification_failed' || m.includes('invalid totp')) return AUTH_TEXT.mfaCodeWrong;
   if (hasAny(m, ['user already registered', 'already been registered'])) return AUTH_TEXT.alreadyRegistered;
   if (m.includes('password') && (hasAny(m, ['short', 'least', 'weak', 'character']) || code === 'weak_password')) {
     return AUTH_TEXT.weakPassword;
@@ -361,7 +365,7 @@ export async function enrollTotpFactor(options: { friendlyName?: string } = {}):
     client.auth.mfa.enroll({ factorType: 'totp', friendlyName: options.friendlyName || 'Kavrel authenticator' }),
   );
   const totp = (data as { totp?: { qr_code?: string; secret?: string; uri?: string } } | null)?.totp;
-  return { factorId: data?.id ?? '', qrCode: totp?.qr_code ?? '', secret: totp?.secret ?? '', uri: totp?.uri ?? '' };
+  return { factorId: data?.id ?? '', qrCode: svgImageSource(totp?.qr_code), secret: totp?.secret ?? '', uri: totp?.uri ?? '' };
 }
 
 async function challengeAndVerify(label: string, configLabel: string, input: { factorId: string; code: string }) {

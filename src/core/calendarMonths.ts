@@ -26,9 +26,23 @@ export function calendarMonthsBetween(from: unknown, to: unknown): number | null
 }
 
 /** Months since year 0 of a "yyyy-MM" key (a longer date text counts by its first 7 characters), or null. */
+// Engines read the same few dozen month keys many thousand times a recompute.
+const monthIndexCache = new Map<string, number | null>();
+const MONTH_INDEX_CACHE_LIMIT = 4096;
+
 export function monthIndex(value: unknown): number | null {
   if (typeof value !== 'string') return null;
-  const m = MONTH_KEY.exec(value.slice(0, 7));
+  const key = value.slice(0, 7);
+  const known = monthIndexCache.get(key);
+  if (known !== undefined) return known;
+  const index = parseMonthIndex(key);
+  if (monthIndexCache.size >= MONTH_INDEX_CACHE_LIMIT) monthIndexCache.clear();
+  monthIndexCache.set(key, index);
+  return index;
+}
+
+function parseMonthIndex(key: string): number | null {
+  const m = MONTH_KEY.exec(key);
   if (!m) return null;
   const month = Number(m[2]);
   if (month < 1 || month > 12) return null;

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 
 /** The noon-anchored local time of an ISO date (first 10 characters), or null. */
 export function parseIsoDate(value: unknown): Date | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatInr, formatInrCompact, formatInrPrivate } from './format';
+import { formatInr, formatInrCompact, formatInrPrivate, formatInrWhole } from './format';
 
 describe('formatInr', () => {
   it.each([
@@ -21,6 +21,18 @@ describe('formatInr', () => {
     [Number.NaN, '₹0'],
   ])('%j -> %s', (amount, text) => {
     expect(formatInr(amount)).toBe(text);
+  });
+});
+
+describe('formatInrWhole', () => {
+  it.each([
+    [5256025.99, '₹52,56,026'],
+    [0.5, '₹1'],
+    [-1234.5, '\u2212₹1,235'],
+    [85000, '₹85,000'],
+    ['x', '₹0'],
+  ])('%s reads %s', (amount, text) => {
+    expect(formatInrWhole(amount)).toBe(text);
   });
 });
 

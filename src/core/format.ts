@@ -40,6 +40,12 @@ export function formatInrCompact(amount: unknown): string {
   return `${sign}₹${figure}`;
 }
 
+/** A headline figure: whole rupees, half away from zero (₹52,56,025.99 reads ₹52,56,026). */
+export function formatInrWhole(amount: unknown): string {
+  const n = toAmount(amount);
+  return formatInr(new Decimal(n).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber());
+}
+
 export function formatInrPrivate(hidden: boolean, amount: unknown, mask: string = PRIVACY_MASK): string {
   return hidden ? mask : formatInr(amount);
 }

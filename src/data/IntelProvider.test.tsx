@@ -10,7 +10,9 @@ import { invalidateWealthCache } from '../core/store/wealthStore';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import { getFactValue } from '../engine/canonicalFacts';
 import { loadCanonicalFacts } from './canonicalFactsStore';
-import { clearIntelCache } from '../engine/intelCache';
+import { clearIntelCache, intelCacheSize } from '../engine/intelCache';
+import { useStabilityIntel } from './useStabilityIntel';
+import { useKavrelScore } from './useKavrelScore';
 import { IntelProvider, useCommitIntel } from './IntelProvider';
 
 const NOW = new Date('2026-04-15T10:00:00+05:30').getTime();
@@ -158,3 +160,48 @@ describe('IntelProvider', () => {
     expect(second.result.current.intel.notifications).toBe(notes);
   });
 });
+
+describe('one reading per change', () => {
+  it('computes nothing while no screen reads the reading', async () => {
+    renderHook(() => useKavrel(), { wrapper });
+    await settle();
+    expect(intelCacheSize()).toBe(0);
+  });
+
+  it('hands every caller of a render the same reading, stability and score', async () => {
+    const { result } = renderHook(
+      () => ({ a: useCommitIntel(), b: useCommitIntel(), s1: useStabilityIntel(), s2: useStabilityIntel(), k1: useKavrelScore(), k2: useKavrelScore() }),
+      { wrapper },
+    );
+    await settle();
+    expect(result.current.a).toBe(result.current.b);
+    expect(result.current.s1).toBe(result.current.s2);
+    expect(result.current.k1).toBe(result.current.k2);
+  });
+
+  it('changes the data version with every write of new content, and only then', async () => {
+    const { result } = await mount();
+    const versions = [result.current.data.dataVersion];
+    act(() => {
+      result.current.data.updateCommitment('eb', { amount: 1200 });
+    });
+    await settle();
+    versions.push(result.current.data.dataVersion);
+    act(() => {
+      result.current.data.updateSettings({ monthlyIncome: 60_000 });
+    });
+    await settle();
+    versions.push(result.current.data.dataVersion);
+    expect(new Set(versions).size).toBe(versions.length);
+    const reading = result.current.intel;
+    expect(reading.income).toBe(60_000);
+    // The same settings stored again: same content, same version, the same reading.
+    act(() => {
+      result.current.data.updateSettings({ monthlyIncome: 60_000 });
+    });
+    await settle();
+    expect(result.current.data.dataVersion).toBe(versions[2]);
+    expect(result.current.intel.canonicalFacts).toBe(reading.canonicalFacts);
+  });
+});
+

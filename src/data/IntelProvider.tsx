@@ -1,12 +1,14 @@
 // Computes every engine reading once for the whole screen tree. The reading is cached by
-// a fingerprint of its inputs; the stored canonical facts follow what is published.
+// a stamp of its inputs' content (each record hashed once per write); the stored canonical
+// facts follow what is published. Nothing is computed until a screen reads the reading, so
+// the signed-out screens run no engine.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
 import { syncStoredCanonicalFacts } from './canonicalFactsStore';
-import { computeCommitIntel, type CommitIntelResult } from '../engine/commitIntel';
-import { intelFingerprint, memoizeIntel } from '../engine/intelCache';
+import { computeCommitIntel, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
+import { contentStamp, intelCacheKey, memoizeIntel } from '../engine/intelCache';
 import { useBroadcasts } from './useBroadcasts';
 
 export type CommitIntel = CommitIntelResult & {
@@ -14,53 +16,61 @@ export type CommitIntel = CommitIntelResult & {
   reloadNotifications: () => Promise<void>;
 };
 
+/** A ready reading handed in directly (screens under test). */
 export const IntelContext = createContext<CommitIntel | null>(null);
 
-export function useCommitIntelEngine(): CommitIntel {
-  const { commitments, lendings, settings, monthlySnapshots, todayStr, getEffectiveStatus, supplementalNotifications, goals } = useKavrel();
+/** The reading of one set of inputs, computed on its first read. */
+interface IntelSource {
+  read: () => CommitIntel;
+  /** The reading when some screen has read it. */
+  peek: () => CommitIntel | null;
+}
+
+const IntelSourceContext = createContext<IntelSource | null>(null);
+
+function useIntelSource(): IntelSource {
+  const { commitments, lendings, settings, monthlySnapshots, todayStr, dataVersion, getEffectiveStatus, supplementalNotifications, goals } = useKavrel();
   const { broadcasts, userNotifications, reload } = useBroadcasts();
   const { entries } = useNetWorth();
   const visibleEntries = useMemo(() => entries.filter((e) => !e.hidden), [entries]);
 
   const key = useMemo(
-    () =>
-      intelFingerprint([
-        todayStr,
-        commitments,
-        lendings,
-        settings,
-        monthlySnapshots,
-        goals,
-        visibleEntries,
-        supplementalNotifications,
-        broadcasts,
-        userNotifications,
-      ]),
-    [todayStr, commitments, lendings, settings, monthlySnapshots, goals, visibleEntries, supplementalNotifications, broadcasts, userNotifications],
+    () => intelCacheKey([todayStr, dataVersion, ...[visibleEntries, supplementalNotifications, broadcasts, userNotifications].map(contentStamp)]),
+    [todayStr, dataVersion, visibleEntries, supplementalNotifications, broadcasts, userNotifications],
   );
 
-  const result = useMemo(
-    () =>
-      memoizeIntel(key, () =>
-        computeCommitIntel(
-          {
-            commitments,
-            lendings,
-            settings,
-            monthlySnapshots,
-            todayStr,
-            getEffectiveStatus,
-            supplementalNotifications,
-            goals,
-            broadcasts,
-            userNotifications,
-            visibleEntries,
-          },
-          Date.now(),
-        ),
-      ),
-    [key, commitments, lendings, settings, monthlySnapshots, todayStr, getEffectiveStatus, supplementalNotifications, goals, broadcasts, userNotifications, visibleEntries],
-  );
+  return useMemo(() => {
+    const inputs: CommitIntelInputs = {
+      commitments,
+      lendings,
+      settings,
+      monthlySnapshots,
+      todayStr,
+      getEffectiveStatus,
+      supplementalNotifications,
+      goals,
+      broadcasts,
+      userNotifications,
+      visibleEntries,
+    };
+    let value: CommitIntel | null = null;
+    return {
+      read: () => {
+        if (!value) {
+          const result = memoizeIntel(key, () => computeCommitIntel(inputs, Date.now()));
+          value = { ...result, reloadNotifications: reload };
+        }
+        return value;
+      },
+      peek: () => value,
+    };
+    // The key stands for the content of every input; a new reload function needs a new value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, reload]);
+}
+
+export function IntelProvider({ children }: { children?: ReactNode }) {
+  const source = useIntelSource();
 
   // A reset wipes the stored copy; check it again after the render that follows.
   const [storageEpoch, setStorageEpoch] = useState(0);
@@ -71,19 +81,17 @@ export function useCommitIntelEngine(): CommitIntel {
   }, []);
   // Cache hits included: the stored copy must never keep figures of another state.
   useEffect(() => {
-    syncStoredCanonicalFacts(result.canonicalFacts);
-  }, [result.canonicalFacts, storageEpoch]);
+    const reading = source.peek();
+    if (reading) syncStoredCanonicalFacts(reading.canonicalFacts);
+  }, [source, storageEpoch]);
 
-  return useMemo(() => ({ ...result, reloadNotifications: reload }), [result, reload]);
-}
-
-export function IntelProvider({ children }: { children?: ReactNode }) {
-  const value = useCommitIntelEngine();
-  return <IntelContext.Provider value={value}>{children}</IntelContext.Provider>;
+  return <IntelSourceContext.Provider value={source}>{children}</IntelSourceContext.Provider>;
 }
 
 export function useCommitIntel(): CommitIntel {
-  const value = useContext(IntelContext);
-  if (!value) throw new Error('useCommitIntel must be used within IntelProvider');
-  return value;
+  const direct = useContext(IntelContext);
+  const source = useContext(IntelSourceContext);
+  if (direct) return direct;
+  if (!source) throw new Error('useCommitIntel must be used within IntelProvider');
+  return source.read();
 }

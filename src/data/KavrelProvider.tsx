@@ -61,6 +61,7 @@ import { saveGoals } from '../core/store/goalsStore';
 import { saveSettings } from '../core/store/settingsStore';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { buildMonthlySnapshot, upsertMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
+import { contentStamp, intelCacheKey } from '../engine/intelCache';
 import { applyLendingUpdate, isLendingDeletable } from '../core/lending/lockRules';
 import { generateDealId } from '../core/lending/dealRef';
 import { removeLendCode } from '../core/lending/offerStore';
@@ -300,6 +301,8 @@ export interface KavrelContextValue {
   settings: Settings;
   monthlySnapshots: MonthlySnapshot[];
   todayStr: string;
+  /** Changes with the content of any record kind held here (one hash per stored value). */
+  dataVersion: string;
   getEffectiveStatus: (commitment: Commitment) => ReturnType<typeof getCommitmentStatus>;
   getEffectiveLendingStatus: (lending: Lending) => LendingEffectiveStatus;
   addCommitment: (input: Partial<Commitment> | Record<string, unknown>) => SaveResult;
@@ -620,6 +623,11 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
   const sortedCommitments = useMemo(() => sortCommitments(commitments), [commitments]);
   const allCommitments = state.commitments;
 
+  const dataVersion = useMemo(
+    () => intelCacheKey([allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals].map(contentStamp)),
+    [allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals],
+  );
+
   const getEffectiveStatus = useCallback((c: Commitment) => getCommitmentStatus(c, todayStr, allCommitments), [todayStr, allCommitments]);
   const getEffectiveLendingStatus = useCallback((l: Lending) => getLendingStatus(l, todayStr), [todayStr]);
 
@@ -641,6 +649,7 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
       settings: state.settings,
       monthlySnapshots: state.monthlySnapshots,
       todayStr,
+      dataVersion,
       getEffectiveStatus,
       getEffectiveLendingStatus,
       addCommitment,
@@ -682,6 +691,7 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
       state.settings,
       state.monthlySnapshots,
       todayStr,
+      dataVersion,
       getEffectiveStatus,
       getEffectiveLendingStatus,
       addCommitment,

@@ -4,11 +4,14 @@ import { useMemo } from 'react';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth, type NetWorthContextValue } from './NetWorthProvider';
 import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
+import { lastCallMemo } from './lastCallMemo';
 
 export type NetWorthIntel = NetWorthContextValue & NetWorthIntelFields;
+
+const sharedNetWorthIntel = lastCallMemo((wealth: NetWorthContextValue, data: ReturnType<typeof useKavrel>): NetWorthIntel => ({ ...wealth, ...buildNetWorthIntel(wealth, data) }));
 
 export function useNetWorthIntel(): NetWorthIntel {
   const wealth = useNetWorth();
   const data = useKavrel();
-  return useMemo(() => ({ ...wealth, ...buildNetWorthIntel(wealth, data) }), [wealth, data]);
+  return useMemo(() => sharedNetWorthIntel(wealth, data), [wealth, data]);
 }

@@ -4,10 +4,13 @@ import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
 import { useCommitIntel } from './IntelProvider';
 import { buildStabilityIntel, type StabilityIntel } from '../engine/stabilityIntel';
+import { lastCallMemo } from './lastCallMemo';
+
+const sharedStability = lastCallMemo(buildStabilityIntel);
 
 export function useStabilityIntel(): StabilityIntel {
   const data = useKavrel();
   const { entries } = useNetWorth();
   const intel = useCommitIntel();
-  return useMemo(() => buildStabilityIntel(data, intel, entries), [data, intel, entries]);
+  return useMemo(() => sharedStability(data, intel, entries), [data, intel, entries]);
 }

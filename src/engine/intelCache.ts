@@ -63,3 +63,18 @@ export function intelFingerprint(inputs: unknown): string {
   const text = serialize(inputs) ?? '';
   return `${text.length.toString(36)}.${hash53(text, 1)}.${hash53(text, 2)}`;
 }
+
+const stamps = new WeakMap<object, string>();
+
+/**
+ * `intelFingerprint` of one record or list, worked out once per object: records are replaced
+ * on every write, never changed in place, so a new object is the only way content changes.
+ */
+export function contentStamp(value: unknown): string {
+  if (value === null || typeof value !== 'object') return intelFingerprint(value);
+  const known = stamps.get(value);
+  if (known !== undefined) return known;
+  const stamp = intelFingerprint(value);
+  stamps.set(value, stamp);
+  return stamp;
+}

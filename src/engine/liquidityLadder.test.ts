@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildLiquidityLadder, liquidityRungOf } from './liquidityLadder';
+import { buildLiquidityLadder, ladderCoverage, liquidityRungOf } from './liquidityLadder';
 import { getAssetCategory, normalizeWealthEntry } from '../core/wealth/wealth';
 
 const entry = (id: string, categoryId: string, value: number, extra: Record<string, unknown> = {}) =>
@@ -55,5 +55,25 @@ describe('buildLiquidityLadder', () => {
     ['property_land', 'very-slow'],
   ])('%s sits on the %s rung', (categoryId, rung) => {
     expect(liquidityRungOf(getAssetCategory(categoryId).tier, categoryId)).toBe(rung);
+  });
+});
+
+describe('ladderCoverage', () => {
+  const ladder = buildLiquidityLadder([
+    normalizeWealthEntry({ id: 'ef', kind: 'asset', name: 'ef', categoryId: 'emergency', value: 100_000 }),
+    normalizeWealthEntry({ id: 'fd', kind: 'asset', name: 'fd', categoryId: 'fd', value: 200_000 }),
+    normalizeWealthEntry({ id: 'mf', kind: 'asset', name: 'mf', categoryId: 'mutual_fund', value: 300_000, ownershipPct: 50 }),
+    normalizeWealthEntry({ id: 'gold', kind: 'asset', name: 'gold', categoryId: 'gold', value: 150_000 }),
+    normalizeWealthEntry({ id: 'flat', kind: 'asset', name: 'flat', categoryId: 'property_residential', value: 5_000_000 }),
+  ]);
+
+  it.each([
+    [500_000, { target: 500_000, instantCoverage: 100_000, weekCoverage: 450_000, quarterCoverage: 500_000, shortfall: 0, fullyCoveredWithinQuarter: true }],
+    [800_000, { target: 800_000, instantCoverage: 100_000, weekCoverage: 450_000, quarterCoverage: 600_000, shortfall: 200_000, fullyCoveredWithinQuarter: false }],
+    [0, { target: 0, instantCoverage: 0, weekCoverage: 0, quarterCoverage: 0, shortfall: 0, fullyCoveredWithinQuarter: false }],
+    [-5, { target: 0, instantCoverage: 0, weekCoverage: 0, quarterCoverage: 0, shortfall: 0, fullyCoveredWithinQuarter: false }],
+    ['abc', { target: 0, instantCoverage: 0, weekCoverage: 0, quarterCoverage: 0, shortfall: 0, fullyCoveredWithinQuarter: false }],
+  ])('a target of %s', (target, expected) => {
+    expect(ladderCoverage(ladder, target)).toEqual(expected);
   });
 });

@@ -74,3 +74,30 @@ export function buildLiquidityLadder(entries: readonly LadderEntry[] | null | un
     withinQuarterTotal: cumulative.get('slow')!,
   };
 }
+
+export interface LadderCoverage {
+  target: number;
+  instantCoverage: number;
+  weekCoverage: number;
+  quarterCoverage: number;
+  shortfall: number;
+  fullyCoveredWithinQuarter: boolean;
+}
+
+/** How much of a target the ladder covers instantly, within a week and within a quarter. */
+export function ladderCoverage(ladder: Pick<LiquidityLadder, 'instantTotal' | 'within7DaysTotal' | 'withinQuarterTotal'>, target: unknown): LadderCoverage {
+  const n = typeof target === 'number' ? target : Number(target);
+  const goal = Number.isFinite(n) ? Math.max(0, n) : 0;
+  if (goal === 0) {
+    return { target: 0, instantCoverage: 0, weekCoverage: 0, quarterCoverage: 0, shortfall: 0, fullyCoveredWithinQuarter: false };
+  }
+  const quarterCoverage = Math.min(goal, ladder.withinQuarterTotal);
+  return {
+    target: goal,
+    instantCoverage: Math.min(goal, ladder.instantTotal),
+    weekCoverage: Math.min(goal, ladder.within7DaysTotal),
+    quarterCoverage,
+    shortfall: new Decimal(goal).minus(ladder.withinQuarterTotal).clampedTo(0, Infinity).toNumber(),
+    fullyCoveredWithinQuarter: quarterCoverage >= goal,
+  };
+}

@@ -156,3 +156,20 @@ describe('merchantStackInsights', () => {
     expect(merchantStackInsights(list).merchantInsights).toEqual(expected);
   });
 });
+
+describe('matchMerchant memo', () => {
+  it.each([
+    ['Netflix', 'Subscription'],
+    ['Netflx premium', 'Subscription'],
+    ['Corner chai stall', 'Other'],
+    ['Corner chai stall', null],
+    ['', undefined],
+  ] as const)('%s (%s) matches the same on every call, each answer its own copy', (name, category) => {
+    const first = matchMerchant(name, category);
+    first.label = 'changed by a caller';
+    const again = matchMerchant(name, category);
+    expect(again.label).not.toBe('changed by a caller');
+    expect(again).toEqual(matchMerchant(name, category));
+  });
+});
+

@@ -230,8 +230,23 @@ export function normalizeMerchantKey(name: unknown): string {
   return key || 'unknown';
 }
 
+// A name and category always match the same profile; the fuzzy search is the costly part,
+// so each distinct pair is matched once and kept (bounded, dropped whole when full).
+const MATCH_CACHE_LIMIT = 4096;
+const matchCache = new Map<string, MerchantProfile>();
+
 export function matchMerchant(name: unknown, category?: string | null): MerchantProfile {
   const raw = String(name ?? '');
+  const memo = `${String(category ?? '')}\u0000${raw}`;
+  const known = matchCache.get(memo);
+  if (known) return { ...known };
+  const profile = matchMerchantUncached(raw, category);
+  if (matchCache.size >= MATCH_CACHE_LIMIT) matchCache.clear();
+  matchCache.set(memo, profile);
+  return { ...profile };
+}
+
+function matchMerchantUncached(raw: string, category?: string | null): MerchantProfile {
   const key = normalizeMerchantKey(raw);
   for (const row of MERCHANT_PROFILES) {
     // The raw name keeps "+", "!" and apostrophes that the key has lost.

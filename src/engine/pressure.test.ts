@@ -1,5 +1,8 @@
+import { getCommitmentStatus } from '../core/commitments/cycles';
 import { describe, expect, it } from 'vitest';
+import { format, startOfWeek } from 'date-fns';
 import type { CycleRow } from '../core/commitments/due';
+import { daysBetween, parseIsoDate } from '../core/dates';
 import type { Lending } from '../core/lending/types';
 import {
   annualBurden,
@@ -27,7 +30,8 @@ const byStatus = (map: Record<string, string>): EngineStatusGetter<Row> => (c) =
 describe('monthly load and burden', () => {
   it.each<[string, Row, string, number]>([
     ['monthly bill paid this cycle', { id: 'a', amount: 1200, repeatType: 'monthly' }, 'paid', 0],
-    ['bill due next month', { id: 'a', amount: 1200, repeatType: 'monthly' }, 'upnext', 0],
+    ['recurring bill first due next month still loads this month', { id: 'a', amount: 1200, repeatType: 'monthly' }, 'upnext', 1200],
+    ['one-off due in a later month', { id: 'a', amount: 900, repeatType: 'none' }, 'upnext', 0],
     ['quarterly bill still pending', { id: 'a', amount: 3000, repeatType: 'quarterly' }, 'pending', 1000],
     ['yearly premium', { id: 'a', amount: 12000, repeatType: 'yearly' }, 'overdue', 1000],
     ['one-off with remaining', { id: 'a', amount: 900, remainingAmount: 500, repeatType: 'none' }, 'pending', 500],
@@ -61,6 +65,18 @@ describe('monthly load and burden', () => {
     [{ income: 40000, monthlyBurden: 0 }, { value: 0, quality: 'ok', reason: null }],
   ])('burden percent of %j', (input, expected) => {
     expect(computeBurdenPct(input)).toEqual(expected);
+  });
+
+  it('counts every running recurring bill, not only those due this calendar month', () => {
+    // Added on 27 December, both first due on 1 January.
+    const today = '2026-12-27';
+    const rows: Row[] = [
+      { id: 'rent', amount: 18000, repeatType: 'monthly', startDate: '2027-01-01', dueDate: '2027-01-01', remainingAmount: 18000 },
+      { id: 'sip', amount: 5000, repeatType: 'monthly', startDate: '2027-01-01', dueDate: '2027-01-01', remainingAmount: 5000 },
+    ];
+    const summary = computeBurdenSummary(rows, 85000, (c) => getCommitmentStatus(c, today));
+    expect(summary.monthlyBurden).toBe(23000);
+    expect(summary.committedPercent).toBe(27.1);
   });
 
   it('summarises burden, open remaining and free money, adding borrowed lendings only with all three options', () => {
@@ -143,6 +159,41 @@ describe('findDueClusterWeeks', () => {
     ['an unreadable date is skipped', [dated('a', '2026-03-02'), dated('b', '2026-03-03'), dated('c', 'soon')], {}, []],
   ])('%s', (_label, rows, statuses, expected) => {
     expect(findDueClusterWeeks(rows, byStatus(statuses)).map(({ weekStart, count }) => ({ weekStart, count }))).toEqual(expected);
+  });
+
+  it('gives exactly the clusters of a pairwise scan, ids in the same order', () => {
+    // The pairwise search the window replaced, as the reference.
+    const pairwise = (rows: Row[]) => {
+      const key = (r: Row) => r.id || String(r.name ?? '') || String(r.dueDate ?? '');
+      const kept = rows.filter((r) => r.dueDate);
+      if (kept.length < 3) return [];
+      const groups = new Map<string, Set<string>>();
+      for (const e of kept) {
+        const due = parseIsoDate(e.dueDate);
+        if (!due) continue;
+        const week = format(startOfWeek(due, { weekStartsOn: 1 }), 'yyyy-MM-dd');
+        const keys = groups.get(week) ?? new Set<string>();
+        groups.set(week, keys);
+        keys.add(key(e));
+        for (const other of kept) {
+          if (other === e) continue;
+          const gap = daysBetween(other.dueDate, e.dueDate);
+          if (gap !== null && Math.abs(gap) <= 6) keys.add(key(other));
+        }
+      }
+      const seen = new Map<string, { weekStart: string; count: number; commitmentIds: string[] }>();
+      for (const week of [...groups.keys()].sort()) {
+        const ids = [...(groups.get(week) as Set<string>)];
+        const signature = [...ids].sort().join('|');
+        if (ids.length >= 3 && !seen.has(signature)) seen.set(signature, { weekStart: week, count: ids.length, commitmentIds: ids });
+      }
+      return [...seen.values()].sort((a, b) => b.count - a.count);
+    };
+    const days = ['2026-02-27', '2026-03-01', '2026-03-02', '2026-03-02', '2026-03-08', '2026-03-09', '2026-03-15', '2026-03-16', '2026-03-22', '2026-03-29', '2026-03-31', '2026-04-04', 'soon', '2026-03-05'];
+    const rows = days.map((d, i) => dated(i % 4 === 3 ? '' : `r${(i * 7) % 11}`, d)).map((r, i) => (r.id ? r : { ...r, name: i % 2 ? `n${i}` : '' }));
+    rows.push(rows[2]);
+    expect(findDueClusterWeeks(rows, () => 'pending')).toEqual(pairwise(rows));
+    expect(findDueClusterWeeks([...rows].reverse(), () => 'pending')).toEqual(pairwise([...rows].reverse()));
   });
 
   it('keeps one cluster per key set (the earliest week) and sorts by size', () => {

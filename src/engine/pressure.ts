@@ -8,7 +8,7 @@ import type { CycleRow } from '../core/commitments/due';
 import { isRecurring } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
 import { repeatMonths } from '../core/commitments/vocab';
-import { daysBetween, parseIsoDate } from '../core/dates';
+import { DAY_MS, parseIsoDate } from '../core/dates';
 import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
 import { asNumber } from '../core/recordCoerce';
@@ -54,12 +54,14 @@ function sumDecimal(values: Iterable<number>): number {
 
 // ── burden ──
 
-/** Rupees a month a commitment costs while it is open this cycle. */
+/** Rupees a month a commitment costs: a recurring one while it runs, a one-off while it is open. */
 export function monthlyEquivalentFor<T extends CycleRow>(commitment: T, statusGetter?: EngineStatusGetter<T> | null): number {
   if (!commitment || typeof commitment !== 'object') return 0;
   const status = (statusGetter ?? PENDING_ALWAYS)(commitment);
-  if (status === 'paid' || status === 'upnext') return 0;
+  if (status === 'paid') return 0;
+  // A recurring bill whose next due date is in a later month is still this month's load.
   if (isRecurring(commitment)) return Math.max(0, readNumber(commitment.amount) ?? 0) / repeatMonths(commitment.repeatType);
+  if (status === 'upnext') return 0;
   return remainingElseAmount(commitment);
 }
 
@@ -192,18 +194,32 @@ export function findDueClusterWeeks<T extends CycleRow>(
   const kept = listOf(commitments).filter((c) => c && c.dueDate && isOpenStatus(String(status(c))));
   if (kept.length < 3) return [];
 
+  // Each date parsed once; the neighbours within six days come from a window over the rows
+  // sorted by due time, then are added in list order as a pairwise scan would add them.
+  const times = kept.map((c) => parseIsoDate(c.dueDate)?.getTime() ?? null);
+  const order = kept.map((_, i) => i).filter((i) => times[i] !== null);
+  order.sort((a, b) => (times[a] as number) - (times[b] as number) || a - b);
+  const position = new Map<number, number>(order.map((index, pos) => [index, pos]));
+  // Wider than six days by one so the rounding of the gap decides at the edges.
+  const reach = 7 * DAY_MS;
   const groups = new Map<string, Set<string>>();
-  for (const e of kept) {
-    const due = parseIsoDate(e.dueDate);
-    if (!due) continue;
-    const weekStart = format(startOfWeek(due, { weekStartsOn: 1 }), 'yyyy-MM-dd');
+  for (let i = 0; i < kept.length; i += 1) {
+    const time = times[i];
+    if (time === null) continue;
+    const e = kept[i];
+    const weekStart = format(startOfWeek(new Date(time), { weekStartsOn: 1 }), 'yyyy-MM-dd');
     const keys = groups.get(weekStart) ?? new Set<string>();
     groups.set(weekStart, keys);
     keys.add(clusterKey(e));
-    for (const other of kept) {
-      if (other === e) continue;
-      const gap = daysBetween(other.dueDate, e.dueDate);
-      if (gap !== null && Math.abs(gap) <= 6) keys.add(clusterKey(other));
+    const near: number[] = [];
+    const pos = position.get(i) as number;
+    for (let p = pos - 1; p >= 0 && time - (times[order[p]] as number) <= reach; p -= 1) near.push(order[p]);
+    for (let p = pos + 1; p < order.length && (times[order[p]] as number) - time <= reach; p += 1) near.push(order[p]);
+    near.sort((a, b) => a - b);
+    for (const j of near) {
+      if (kept[j] === e) continue;
+      const gap = Math.round(((times[j] as number) - time) / DAY_MS);
+      if (Math.abs(gap) <= 6) keys.add(clusterKey(kept[j]));
     }
   }
 

@@ -71,22 +71,22 @@ describe('analyzeSubscriptionLeak', () => {
       sub({ id: 1, name: 'Cloud', amount: 1200, repeatType: 'yearly', priority: 'low' }),
       sub({ id: 2, name: 'Music', amount: 450, priority: 'low' }),
       sub({ id: 3, name: 'Netflix', amount: 649, status: 'paid' }),
-      sub({ id: 4, name: 'Ahead', amount: 300, status: 'upnext' }),
+      sub({ id: 4, name: 'Ahead', amount: 100, status: 'upnext' }),
       { ...sub({ id: 5 }), category: 'Utility' as CycleRow['category'] },
     ];
     const leak = analyzeSubscriptionLeak(list, byStatus, TODAY);
     expect(leak.count).toBe(3);
-    expect(leak.monthlyEquivalent).toBe(550);
+    expect(leak.monthlyEquivalent).toBe(650);
     expect(leak.classified).toEqual([
       { name: 'Cloud', tag: 'Optional', monthly: 100 },
       { name: 'Music', tag: 'Optional', monthly: 450 },
-      { name: 'Ahead', tag: 'Optional', monthly: 0 },
+      { name: 'Ahead', tag: 'Optional', monthly: 100 },
     ]);
     expect(leak.insights).toEqual([
-      { id: 'sub-leak-annual', tone: 'info', params: { amount: '6,600' } },
+      { id: 'sub-leak-annual', tone: 'info', params: { amount: '7,800' } },
       { id: 'sub-leak-low-priority', tone: 'info', params: { amount: '550' } },
     ]);
-    // Three subscriptions, a low-value load under 800 and 550 a month: no card.
+    // Three subscriptions (the one due next month still runs), a low-value load under 800 and 650 a month: no card.
     expect(buildSubscriptionLeakCard({ subscriptionLeak: leak, driverConf: 60 })).toBeNull();
   });
 

@@ -16,7 +16,8 @@ import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
 import { QxIcon } from '../ui/icons';
-import { usePinnedLayout } from '../ui/PageFrames';
+import { PINNED_ATTRIBUTE } from '../ui/PageFrames';
+import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { getProfileDisplay } from '../ui/profileDisplay';
 import { ProgressTrack } from '../ui/ProgressTrack';
 import { SettingsGroup, SettingsRow } from '../ui/SettingsGroup';
@@ -37,7 +38,7 @@ export function YouHubPage() {
   const [signOutRisk, setSignOutRisk] = useState<boolean | null>(null);
   const [signingOut, setSigningOut] = useState(false);
   const deletion = useDeleteAllDataFlow({ userId: user?.id ?? null });
-  usePinnedLayout();
+  usePinnedLayout(PINNED_ATTRIBUTE);
 
   useHistoryStateOnce<unknown>('openSection', (section) => {
     const route = sectionToRoute(section);
@@ -247,7 +248,7 @@ export function UpdateProgressOverlay({ open, progress }: { open: boolean; progr
         <QxIcon name="arrows-clockwise" size={22} />
         <h2>{t('support.updateAppApplying')}</h2>
         <p>{t(PHASE_TEXT[progress?.phase ?? ''] ?? 'support.updateAppDownloading')}</p>
-        <ProgressTrack value={percent} label={t('support.updateAppApplying')} />
+        <ProgressTrack value={percent} />
         <p className="kvl-you-update-bytes">{sized ? `${formatBytes(progress?.bytesLoaded)} / ${formatBytes(progress?.bytesTotal)}` : `${Math.round(percent)}%`}</p>
       </div>
     </div>

@@ -73,12 +73,11 @@ describe('main route table', () => {
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
     ['/you', 'shell.area.you'],
-    ['/insights', 'shell.area.insights'],
     ['/insights/score', 'shell.area.score'],
     ['/insights/spending/yearly', 'shell.area.yearlySpending'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
-    ['/insights/cash-habits', 'shell.area.cashHabits'],
-    ['/toolkit', 'shell.area.tools'],
+    ['/insights/cash-habits', 'shell.area.spending'],
+    ['/you/scenarios', 'shell.area.scenarios'],
     ['/you/loan', 'shell.area.loanTools'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
@@ -87,6 +86,12 @@ describe('main route table', () => {
     expect(area()).toBe(key);
     expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
     expect(document.querySelector('.kvl-coming-soon-body')?.textContent).toMatch(/is coming soon/);
+  });
+
+  it.each(['/toolkit', '/you/tools'])('%s shows the toolkit', async (path) => {
+    await open(path);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Toolkit' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
   });
 
   it('/ shows the home screen', async () => {

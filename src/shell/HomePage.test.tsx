@@ -123,6 +123,21 @@ describe('HomePage', () => {
     expect(document.documentElement.getAttribute('data-home-pinned')).toBe('1');
   });
 
+  it('counts bills first due next month in the cash card, in whole rupees', async () => {
+    vi.setSystemTime(new Date('2026-12-27T10:00:00+05:30'));
+    put(STORAGE_KEYS.schemaVersion, 12);
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, onboardingComplete: true, displayName: 'Asha', monthlyIncome: 85_000 });
+    put(STORAGE_KEYS.commitments, [
+      bill('rent', 'Rent', '2027-01-01', 18_000.4, { category: 'Rent', startDate: '2027-01-01' }),
+      bill('sip', 'Index SIP', '2027-01-01', 5_000.35, { category: 'SIP', startDate: '2027-01-01' }),
+    ]);
+    mount();
+    await settle();
+    const cash = screen.getByTestId('home-cash');
+    expect(within(cash).getByText('Recurring bills & EMIs').nextSibling).toHaveTextContent(/^₹23,001$/);
+    expect(cash).toHaveTextContent('27% of income committed');
+  });
+
   it('masks every amount in privacy mode, the calendar included', async () => {
     seed({ privacy: true });
     mount();
@@ -138,6 +153,10 @@ describe('HomePage', () => {
     fireEvent.click(day);
     const list = screen.getByRole('list');
     expect(within(list).getByRole('listitem')).toHaveTextContent('Power');
+    // Next month's grid does not keep this month's day under it.
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getByText('Pick a day to see what is due.')).toBeInTheDocument();
     expect(within(list).getByRole('listitem')).toHaveTextContent('••••');
     expect(within(list).getByRole('listitem')).not.toHaveTextContent('₹');
   });

@@ -1,9 +1,9 @@
 // The home screen: where the household stands at a glance. Reads the providers only.
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
-import { formatInrPrivate } from '../core/format';
+import { formatInrPrivate, formatInrWhole } from '../core/format';
 import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { remainingForCycle } from '../core/commitments/cycles';
 import { categoryLabel } from '../core/commitments/labels';
@@ -13,12 +13,13 @@ import { useKavrelScore } from '../data/useKavrelScore';
 import { InfoTip } from '../ui/InfoTip';
 import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
+import { factsFromBag } from '../engine/headlineFigures';
+import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { CommandTopBar } from './header';
 import {
   billCategoryIcon,
   buildHomeDueLists,
   committedPercent,
-  factsFromBag,
   formatAmountOrMask,
   homeDueLine,
   netLent,
@@ -41,32 +42,7 @@ export function registerHomeCalculator(component: ComponentType<{ onClose: () =>
 
 /** Pins the page while home is mounted: the column scrolls inside its own container. */
 export function useHomePinnedLayout(): void {
-  useEffect(() => {
-    const root = document.documentElement;
-    const pinned = [root, document.getElementById('root'), ...['.kvl-screen', '.kvl-main', '.dev-phone-screen'].map((s) => document.querySelector(s))].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement,
-    );
-    for (const el of pinned) el.setAttribute(PIN_ATTR, '1');
-    const vv = window.visualViewport;
-    const size = () => {
-      const h = Math.round(vv ? vv.height : window.innerHeight);
-      if (h > 0) root.style.setProperty('--app-vh', `${h}px`);
-    };
-    const unscroll = () => {
-      if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
-    };
-    size();
-    window.addEventListener('resize', size, { passive: true });
-    vv?.addEventListener('resize', size, { passive: true });
-    window.addEventListener('scroll', unscroll, { passive: true });
-    return () => {
-      for (const el of pinned) el.removeAttribute(PIN_ATTR);
-      root.style.removeProperty('--app-vh');
-      window.removeEventListener('resize', size);
-      vv?.removeEventListener('resize', size);
-      window.removeEventListener('scroll', unscroll);
-    };
-  }, []);
+  usePinnedLayout(PIN_ATTR);
 }
 
 export function HomePage() {
@@ -93,22 +69,25 @@ export function HomeCommand() {
   const position = useNetPosition();
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [calcOpen, setCalcOpen] = useState(false);
-  const fmt = (amount: unknown) => formatInrPrivate(privacyMode, amount);
+  // Headline figures are whole rupees.
+  const fmt = (amount: unknown) => (privacyMode ? formatInrPrivate(true, amount) : formatInrWhole(amount));
 
   const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
   const summary = intel.monthSummary;
   const figures = factsFromBag(intel.canonicalFacts, {
     income: getTotalMonthlyIncome(settings),
-    recurring: summary?.scheduledThisMonth ?? summary?.dueThisMonth ?? 0,
+    // The monthly load of every running commitment, as the burden pillar counts it.
+    recurring: intel.stability?.monthlyBurden ?? 0,
     freeCash: intel.freeMoneyAfterBurden ?? summary?.freeCash ?? 0,
     pressureScore: intel.pressureAnalysis?.score ?? null,
     kavrelScore: kavrelScore.hasEnoughData ? kavrelScore.score : null,
     netWorth: position.net,
     overdueCount,
   });
-  const net = figures.netWorth ?? position.net;
-  const hasPosition = position.assets > 0 || position.liabilities > 0 || figures.sourcedFromFact.netWorth;
+  // The ledger's net position is the one net figure: the pop-up and the ledger show it too.
+  const net = position.net;
+  const hasPosition = position.assets > 0 || position.liabilities > 0;
   const lent = netLent(lendings);
   const monthlyPct = growth?.monthlyPct;
   const showTrend = hasPosition && typeof monthlyPct === 'number' && Number.isFinite(monthlyPct) && !privacyMode;

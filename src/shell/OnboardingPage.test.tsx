@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
@@ -49,6 +49,7 @@ const toBills = () => {
 
 afterEach(() => {
   events.length = 0;
+  sessionStorage.clear();
 });
 
 describe('OnboardingPage', () => {
@@ -61,6 +62,10 @@ describe('OnboardingPage', () => {
     expect(localStorage.getItem('qx_dpdp_consent_v1')).toContain('"userId":"u1"');
     press('Continue');
     expect(screen.getByLabelText('Mobile number')).toHaveValue('+91 98765 43210');
+    // Every one of the four is marked as needed; the mobile field takes no letters.
+    expect(document.querySelectorAll('label.kvl-onb-required')).toHaveLength(3);
+    fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: '98765abc43210' } });
+    expect(screen.getByLabelText('Mobile number')).toHaveValue('9876543210');
     press('Continue');
     expect(loadSettings().phoneNumber).toBe('9876543210');
     expect(screen.getByText('Step 4 of 4')).toBeInTheDocument();
@@ -95,14 +100,46 @@ describe('OnboardingPage', () => {
     mount(saveProfile);
     toBills();
     press('Chit fund');
-    fireEvent.change(screen.getByLabelText('Chit fund — monthly amount (₹)'), { target: { value: '' } });
+    fireEvent.change(screen.getByLabelText('Chit fund — monthly amount (₹)'), { target: { value: '3500' } });
     await act(async () => press('Add selected & start'));
     expect(screen.getByText('Step 4 of 4')).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Network issue');
     expect(loadCommitments()).toEqual([]);
     await act(async () => press('Add selected & start'));
-    expect(loadCommitments().map((b) => [b.name, b.amount])).toEqual([['Chit fund', 0]]);
+    expect(loadCommitments().map((b) => [b.name, b.amount])).toEqual([['Chit fund', 3500]]);
     expect(saveProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['-5', '0', ''])('refuses a bill amount of "%s" with the field\'s error and saves nothing', async (typed) => {
+    const saveProfile = vi.fn(async () => ({}) as never);
+    mount(saveProfile);
+    toBills();
+    press('Car loan EMI');
+    const field = screen.getByLabelText('Car loan EMI — monthly amount (₹)');
+    fireEvent.change(field, { target: { value: typed } });
+    await act(async () => press('Add selected & start'));
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription('Enter an amount above ₹0.');
+    expect(field).toHaveFocus();
+    expect(saveProfile).not.toHaveBeenCalled();
+    expect(loadCommitments()).toEqual([]);
+    fireEvent.change(field, { target: { value: '8000' } });
+    expect(field).not.toHaveAttribute('aria-invalid');
+  });
+
+  it('a reload keeps the step and the entries of the session; each step starts at its first field', () => {
+    const saveProfile = vi.fn(async () => ({}) as never);
+    mount(saveProfile);
+    press('Continue');
+    press('Continue');
+    expect(screen.getByLabelText('Your name')).toHaveFocus();
+    press('Continue');
+    press('Insurance');
+    fireEvent.change(screen.getByLabelText('Insurance — monthly amount (₹)'), { target: { value: '2500' } });
+    cleanup();
+    mount(saveProfile);
+    expect(screen.getByText('Step 4 of 4')).toBeInTheDocument();
+    expect(screen.getByLabelText('Insurance — monthly amount (₹)')).toHaveValue(2500);
   });
 
   it('Skip adds no bills and reports how many were picked', async () => {

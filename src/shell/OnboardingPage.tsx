@@ -1,6 +1,7 @@
 // Four steps for a new account: consent, what the app does, the basics the main shell needs,
 // and common monthly bills. With ?replay=1 a user who finished it before runs it again.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { clearOnboardingDraft, loadOnboardingDraft, saveOnboardingDraft } from '../core/store/onboardingDraftStore';
 import { useNavigate, useSearchParams } from 'react-router';
 import { friendlyAuthError } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
@@ -12,7 +13,7 @@ import { useKavrel } from '../data/KavrelProvider';
 import { getUserMode, USER_MODES, type UserMode } from '../ui/display';
 import { inputClassName } from '../ui/Input';
 import { KavrelWordmark } from '../ui/KavrelWordmark';
-import { billTemplateToCommitment, basicsCandidate, ONBOARDING_BILL_TEMPLATES, validateBasics } from './onboarding';
+import { billAmountFieldId, billTemplateToCommitment, basicsCandidate, isBillAmountValid, ONBOARDING_BILL_TEMPLATES, validateBasics } from './onboarding';
 import {
   OnboardingBasicsStep,
   OnboardingBillsStep,
@@ -41,16 +42,33 @@ export function OnboardingPage() {
   const { user, profile, saveProfile } = useAuth();
   const userId = user?.id ?? null;
 
-  const [step, setStep] = useState(0);
-  const [experienceId, setExperienceId] = useState('salaried');
-  const [name, setName] = useState(() => settings.displayName || profile?.display_name || '');
-  const [mobile, setMobile] = useState(() => settings.phoneNumber || profile?.phone || '');
-  const [salary, setSalary] = useState(() => nonZeroText(settings.monthlyIncome) || nonZeroText(profile?.monthly_income));
-  const [cityId, setCityId] = useState(() => settings.userCity || '');
-  const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
-  const [amounts, setAmounts] = useState<Readonly<Record<string, number>>>({});
+  // A reload keeps the step and what was typed for this session.
+  const [draft] = useState(() => (replay ? null : loadOnboardingDraft(userId)));
+  const [step, setStep] = useState(draft?.step ?? 0);
+  const [experienceId, setExperienceId] = useState(draft?.experienceId ?? 'salaried');
+  const [name, setName] = useState(() => draft?.name || settings.displayName || profile?.display_name || '');
+  const [mobile, setMobile] = useState(() => draft?.mobile || settings.phoneNumber || profile?.phone || '');
+  const [salary, setSalary] = useState(() => draft?.salary || nonZeroText(settings.monthlyIncome) || nonZeroText(profile?.monthly_income));
+  const [cityId, setCityId] = useState(() => draft?.cityId || settings.userCity || '');
+  const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set(draft?.picked ?? []));
+  const [amounts, setAmounts] = useState<Readonly<Record<string, string>>>(() => draft?.amounts ?? {});
+  const [badAmount, setBadAmount] = useState<string | null>(null);
   const [error, setError] = useState('');
   const [finishing, setFinishing] = useState(false);
+
+  useEffect(() => {
+    if (replay) return;
+    saveOnboardingDraft(userId, { step, experienceId, name, mobile, salary, cityId, picked: [...picked], amounts: { ...amounts } });
+  }, [replay, userId, step, experienceId, name, mobile, salary, cityId, picked, amounts]);
+
+  // Each new step starts at its first field, so the next Tab lands where the person is.
+  const panelRef = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    panelRef.current?.querySelector<HTMLElement>('input, select, textarea, [role="combobox"], button')?.focus();
+  }, [step]);
 
   const experience: UserMode = useMemo(() => getUserMode(experienceId), [experienceId]);
   const modes = useMemo(() => USER_MODES.filter((m) => !m.hidden), []);
@@ -80,6 +98,14 @@ export function OnboardingPage() {
   /** Saves everything; the template bills are added only once the profile is saved, so a retry never adds them twice. */
   const finish = async (withBills: boolean) => {
     if (finishing) return;
+    if (withBills) {
+      const wrong = ONBOARDING_BILL_TEMPLATES.find((tpl) => picked.has(tpl.label) && !isBillAmountValid(amounts[tpl.label]));
+      setBadAmount(wrong?.label ?? null);
+      if (wrong) {
+        document.getElementById(billAmountFieldId(wrong.label))?.focus();
+        return;
+      }
+    }
     const problem = validate();
     if (problem) {
       setError(problem);
@@ -121,6 +147,7 @@ export function OnboardingPage() {
     }
     void trackEvent(ANALYTICS_EVENTS.ONBOARDING_COMPLETE, { module: 'onboarding', properties: { experience: experienceId, bills_added: picked.size } });
     setFinishing(false);
+    clearOnboardingDraft();
     if (replay) navigate('/you', { replace: true, state: { openSection: 'guide' } });
     else navigate('/', { replace: true, state: { startGuide: true } });
   };
@@ -164,6 +191,7 @@ export function OnboardingPage() {
       <OnboardingBillsStep
         picked={picked}
         amounts={amounts}
+        badAmount={badAmount}
         inputClassName={className}
         error={error}
         busy={finishing}
@@ -175,7 +203,10 @@ export function OnboardingPage() {
             return next;
           })
         }
-        onAmountChange={(label, value) => setAmounts((prev) => ({ ...prev, [label]: value }))}
+        onAmountChange={(label, value) => {
+          setAmounts((prev) => ({ ...prev, [label]: value }));
+          if (badAmount === label) setBadAmount(null);
+        }}
         onBack={() => setStep(2)}
         onSkip={() => void finish(false)}
         onFinish={() => void finish(true)}
@@ -184,7 +215,7 @@ export function OnboardingPage() {
   }
 
   return (
-    <div className="kvl-onb">
+    <main className="kvl-onb">
       <header className="kvl-onb-head">
         <KavrelWordmark height={36} alt={t('brand.appName')} />
         <p className="kvl-onb-orbit" aria-hidden="true">
@@ -194,12 +225,14 @@ export function OnboardingPage() {
         <h1 className="kvl-onb-title">{t(stepTitleKey(step, replay))}</h1>
         <p className="kvl-onb-step">{t('onboarding.stepOf', { current: step + 1, total: TOTAL_STEPS })}</p>
       </header>
-      <div className="kvl-onb-panel">{panel}</div>
+      <div className="kvl-onb-panel" ref={panelRef}>
+        {panel}
+      </div>
       <footer className="kvl-onb-foot">
         <strong>{t('auth.entry.footerKicker')}</strong>
         <span>{t('auth.entry.footerNote')}</span>
       </footer>
-    </div>
+    </main>
   );
 }
 

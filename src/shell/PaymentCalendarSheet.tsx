@@ -44,7 +44,11 @@ function CalendarBody({ onClose }: { onClose: () => void }) {
   const grid = useMemo(() => buildMonthGrid(shown), [shown]);
   const count = countDuesInMonth(index, grid.monthKey);
   const dayItems: DueItem[] = chosen ? (index[chosen] ?? []) : [];
-  const move = (step: number) => setShown((d) => new Date(d.getFullYear(), d.getMonth() + step, 1));
+  // The day list belongs to the grid shown: a day of another month is let go.
+  const move = (step: number) => {
+    setShown((d) => new Date(d.getFullYear(), d.getMonth() + step, 1));
+    setChosen(null);
+  };
 
   return (
     <Modal sheet className="kvl-bills-sheet" title={t('calendar.title')} onClose={onClose}>

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { BrowserRouter, Route, Routes, useNavigate } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KavrelProvider, useKavrel } from '../data/KavrelProvider';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
-import { TourProvider, useTour } from './TourProvider';
+import { TourProvider, TourSpotlight, useTour } from './TourProvider';
+import { SPOTLIGHT_WAIT_MS, type TourStep } from './tourSteps';
 
 function Nav() {
   const navigate = useNavigate();
@@ -114,5 +115,51 @@ describe('TourProvider', () => {
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('true none'));
     expect(screen.queryByRole('dialog', { name: 'App guide' })).toBeNull();
     expect(document.body.hasAttribute('data-spotlight-tour')).toBe(false);
+  });
+});
+
+describe('TourSpotlight', () => {
+  const tapStep = (target: string): TourStep => ({ id: 'nav-you', route: '/', target, key: 'navYou', tip: false, advance: 'tap' });
+
+  it.each([
+    ['missing from the page', 'tour-not-built'],
+    ['hidden', 'tour-hidden-tab'],
+  ])('a tap step whose target is %s still offers Next', async (_label, target) => {
+    vi.useFakeTimers();
+    try {
+      const onNext = vi.fn();
+      render(
+        <>
+          <button type="button" data-tour="tour-hidden-tab" hidden>
+            Hidden tab
+          </button>
+          <TourSpotlight step={tapStep(target)} stepIndex={11} stepCount={13} onNext={onNext} onSkip={() => {}} onTargetActivated={() => {}} />
+        </>,
+      );
+      expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+      await act(async () => {
+        vi.advanceTimersByTime(SPOTLIGHT_WAIT_MS + 500);
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      expect(onNext).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes focus into the bubble and gives it back when it closes', () => {
+    render(
+      <button type="button" data-tour="tour-nav-you">
+        You tab
+      </button>,
+    );
+    const opener = screen.getByRole('button', { name: 'You tab' });
+    opener.focus();
+    const { unmount } = render(
+      <TourSpotlight step={{ ...tapStep('tour-nav-you'), advance: 'next' }} stepIndex={0} stepCount={13} onNext={() => {}} onSkip={() => {}} onTargetActivated={() => {}} />,
+    );
+    expect(screen.getByRole('dialog', { name: 'App guide' }).querySelector('.kvl-tour-bubble')).toHaveFocus();
+    unmount();
+    expect(opener).toHaveFocus();
   });
 });

@@ -106,6 +106,13 @@ export interface TourTarget {
   ready: boolean;
 }
 
+/** Whether an element can be seen at all: a hidden one cannot be highlighted or tapped. */
+function isShown(el: HTMLElement): boolean {
+  if (el.closest('[hidden], [aria-hidden="true"]')) return false;
+  const style = window.getComputedStyle(el);
+  return style.display !== 'none' && style.visibility !== 'hidden';
+}
+
 export function useTourTarget(targetId: string | null | undefined, enabled: boolean): TourTarget {
   const [state, setState] = useState<TourTarget>({ rect: null, element: null, ready: false });
   useEffect(() => {
@@ -124,7 +131,7 @@ export function useTourTarget(targetId: string | null | undefined, enabled: bool
     };
     const measure = () => {
       const el = document.querySelector<HTMLElement>(`[data-tour="${CSS.escape(targetId)}"]`);
-      if (!el) {
+      if (!el || !isShown(el)) {
         setState({ rect: null, element: null, ready: false });
         return false;
       }
@@ -204,6 +211,19 @@ export function TourSpotlight({ step, stepIndex, stepCount, onNext, onSkip, onTa
     return () => document.body.removeAttribute('data-spotlight-tour');
   }, []);
 
+  // Focus moves into the bubble and goes back where it was when the bubble closes.
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    bubbleRef.current?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  // A target that never shows (a page still to come, a hidden control) must not hold the tour.
+  const targetMissing = ready && !element;
+
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const place = bubblePlacement(rect, vw, vh);
@@ -231,7 +251,7 @@ export function TourSpotlight({ step, stepIndex, stepCount, onNext, onSkip, onTa
       ) : (
         <div className="kvl-tour-block is-full" onClickCapture={stopPress} style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }} />
       )}
-      <div className="kvl-tour-bubble" style={{ ...bubbleStyle, pointerEvents: 'auto' }}>
+      <div className="kvl-tour-bubble" ref={bubbleRef} tabIndex={-1} style={{ ...bubbleStyle, pointerEvents: 'auto' }}>
         <div className="kvl-tour-bubble-head">
           <span className="kvl-tour-step-of">{t('tour.stepOf', { current: stepIndex + 1, total: stepCount })}</span>
           <button type="button" className="kvl-tour-skip" onClick={onSkip}>
@@ -241,7 +261,7 @@ export function TourSpotlight({ step, stepIndex, stepCount, onNext, onSkip, onTa
         <h2 className="kvl-tour-title">{t(keys.title)}</h2>
         <p className="kvl-tour-body">{t(keys.body)}</p>
         {keys.tip ? <p className="kvl-tour-tip">{t(keys.tip)}</p> : null}
-        {step.advance === 'tap' ? (
+        {step.advance === 'tap' && !targetMissing ? (
           <p className="kvl-tour-hint">{t('tour.tapHint')}</p>
         ) : (
           <Button size="sm" variant="primary" disabled={Boolean(step.target) && !ready} onClick={onNext}>

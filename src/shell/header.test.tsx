@@ -16,8 +16,9 @@ import { SignOutSheet } from '../account/ProfileGlimpse';
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 
-function mount(unread: number, { privacy = false, name = 'Asha Rao' } = {}) {
+function mount(unread: number, { privacy = false, name = 'Asha Rao', commitments = [] as unknown[] } = {}) {
   put(STORAGE_KEYS.schemaVersion, 12);
+  put(STORAGE_KEYS.commitments, commitments);
   put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, displayName: name });
   put(STORAGE_KEYS.wealth, { ...emptyWealthStore(), privacyMode: privacy, entries: [{ id: 'e1', kind: 'asset', categoryId: 'emergency', name: 'Reserve', value: 250_000, profileId: 'default' }] });
   const reload = vi.fn(async () => {});
@@ -86,6 +87,17 @@ describe('CommandTopBar', () => {
     expect(screen.queryByRole('dialog', { name: 'Your profile' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Notifications' })).toHaveAttribute('aria-expanded', 'true');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the glimpse net figure', () => {
+  it('is the ledger net position that home shows, bills counted by balance, under the same name', () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 0));
+    const card = { id: 'c1', name: 'Card', category: 'Credit Card', amount: 20_000, dueDate: '2027-01-10', repeatType: 'monthly', status: 'pending' };
+    mount(0, { commitments: [card] });
+    fireEvent.click(screen.getByRole('button', { name: 'Open your profile' }));
+    const row = screen.getByText('Net position').closest('.kvl-glimpse-row')!;
+    expect(row).toHaveTextContent('₹2,30,000');
   });
 });
 

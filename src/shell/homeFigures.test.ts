@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeFact } from '../engine/canonicalFacts';
 import {
   billCategoryIcon,
   buildHomeDueLists,
   committedPercent,
-  factsFromBag,
   formatAmountOrMask,
   greetingKey,
   homeDueLine,
@@ -12,7 +10,6 @@ import {
   recentRowMeta,
   scoreBand,
 } from './homeFigures';
-import { computeNetPosition } from '../data/useNetPosition';
 
 type Row = Record<string, unknown>;
 
@@ -24,17 +21,6 @@ describe('netLent', () => {
     ['principal only when remaining is missing', [{ type: 'lent', principalAmount: 9000 }, { type: 'lent' }], 9000],
   ])('%s', (_label, lendings, expected) => {
     expect(netLent(lendings)).toBe(expected);
-  });
-});
-
-describe('factsFromBag', () => {
-  it('ignores limited facts and falls back, else 0 or null', () => {
-    const bag = { facts: [makeFact('free_cash', 900, 'limited'), makeFact('income', 50000), makeFact('kavrel_score', 71, 'insufficient'), makeFact('net_worth', null)] };
-    const figures = factsFromBag(bag, { freeCash: 120, netWorth: 5 });
-    expect(figures).toMatchObject({ income: 50000, freeCash: 120, recurring: 0, pressureScore: null, kavrelScore: null, netWorth: 5, overdueCount: null });
-    expect(figures.sourcedFromFact).toMatchObject({ income: true, freeCash: false, netWorth: false });
-    expect(factsFromBag(bag).freeCash).toBe(0);
-    expect(factsFromBag(null, { pressureScore: 'x' as unknown as number }).pressureScore).toBeNull();
   });
 });
 
@@ -114,9 +100,3 @@ describe('buildHomeDueLists', () => {
   });
 });
 
-describe('computeNetPosition', () => {
-  it('nets assets against liabilities', () => {
-    const p = computeNetPosition([{ kind: 'asset', value: 5000 } as never, { kind: 'liability', value: 2000 } as never], []);
-    expect(p).toEqual({ assets: 5000, liabilities: 2000, net: 3000 });
-  });
-});

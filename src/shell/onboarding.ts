@@ -38,6 +38,18 @@ export function cleanAmount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/** A mobile field as typed, letters dropped: digits, and the "+", spaces and dashes of a written number. */
+export function mobileInputText(value: string): string {
+  return value.replace(/[^\d+\s-]/g, '').slice(0, 16);
+}
+
+/** A bill amount field as typed: untouched (the template's amount) or a number above 0. */
+export function isBillAmountValid(text: string | undefined): boolean {
+  if (text === undefined) return true;
+  const n = Number(text.trim() || NaN);
+  return Number.isFinite(n) && n > 0;
+}
+
 /** The first day of the month after today's. */
 export function firstOfNextMonth(todayStr: string): string {
   const today = parseIsoDate(todayStr) ?? new Date();

@@ -7,7 +7,7 @@ import { CitySelect } from '../ui/CitySelect';
 import { cx } from '../ui/cx';
 import type { UserMode } from '../ui/display';
 import { isQxIconName, QxIcon } from '../ui/icons';
-import { billAmountFieldId, cleanAmount, ONBOARDING_BILL_TEMPLATES } from './onboarding';
+import { billAmountFieldId, mobileInputText, ONBOARDING_BILL_TEMPLATES } from './onboarding';
 
 function Icon({ name, size }: { name: string; size: number }) {
   return isQxIconName(name) ? <QxIcon name={name} size={size} /> : null;
@@ -111,7 +111,9 @@ export function OnboardingBasicsStep(props: OnboardingBasicsStepProps) {
   const describedBy = props.error ? errorId : undefined;
   const text = (key: string, id: string, value: string, onChange: (v: string) => void, extra: Record<string, string | number> = {}) => (
     <div className="kvl-onb-field">
-      <label htmlFor={`${ids}-${id}`}>{t(key)}</label>
+      <label htmlFor={`${ids}-${id}`} className="kvl-onb-required">
+        {t(key)}
+      </label>
       <input
         id={`${ids}-${id}`}
         className={cx(props.inputClassName, props.error && 'error')}
@@ -134,7 +136,7 @@ export function OnboardingBasicsStep(props: OnboardingBasicsStepProps) {
     >
       <p className="kvl-onb-hint">{t('onboarding.basicsRequired')}</p>
       {text('onboarding.nameLabel', 'name', props.name, props.onNameChange, { autoComplete: 'name' })}
-      {text('onboarding.mobileLabel', 'mobile', props.mobile, props.onMobileChange, {
+      {text('onboarding.mobileLabel', 'mobile', props.mobile, (v) => props.onMobileChange(mobileInputText(v)), {
         type: 'tel',
         inputMode: 'numeric',
         autoComplete: 'tel',
@@ -165,19 +167,22 @@ export function OnboardingBasicsStep(props: OnboardingBasicsStepProps) {
 
 export interface OnboardingBillsStepProps {
   picked: ReadonlySet<string>;
-  amounts: Readonly<Record<string, number>>;
+  /** The amount fields as typed, by template label. */
+  amounts: Readonly<Record<string, string>>;
+  /** The template whose amount was refused, if any. */
+  badAmount?: string | null;
   inputClassName: string;
   /** Why the last finish did not go through (shown here, where the person is). */
   error?: string;
   busy?: boolean;
   onToggle: (label: string) => void;
-  onAmountChange: (label: string, value: number) => void;
+  onAmountChange: (label: string, value: string) => void;
   onBack: () => void;
   onSkip: () => void;
   onFinish: () => void;
 }
 
-export function OnboardingBillsStep({ picked, amounts, inputClassName, error, busy, onToggle, onAmountChange, onBack, onSkip, onFinish }: OnboardingBillsStepProps) {
+export function OnboardingBillsStep({ picked, amounts, badAmount = null, inputClassName, error, busy, onToggle, onAmountChange, onBack, onSkip, onFinish }: OnboardingBillsStepProps) {
   const { t } = useI18n();
   const chosen = ONBOARDING_BILL_TEMPLATES.filter((tpl) => picked.has(tpl.label));
   return (
@@ -201,6 +206,7 @@ export function OnboardingBillsStep({ picked, amounts, inputClassName, error, bu
         <div className="kvl-onb-amounts">
           {chosen.map((tpl) => {
             const id = billAmountFieldId(tpl.label);
+            const bad = badAmount === tpl.label;
             return (
               <div key={tpl.label} className="kvl-onb-field">
                 <label htmlFor={id}>{t('onboarding.billsAmountLabel', { label: tpl.label })}</label>
@@ -210,9 +216,16 @@ export function OnboardingBillsStep({ picked, amounts, inputClassName, error, bu
                   type="number"
                   min={0}
                   inputMode="decimal"
-                  value={String(amounts[tpl.label] ?? tpl.amount)}
-                  onChange={(e) => onAmountChange(tpl.label, cleanAmount(e.target.value))}
+                  value={amounts[tpl.label] ?? String(tpl.amount)}
+                  aria-invalid={bad || undefined}
+                  aria-describedby={bad ? `${id}-error` : undefined}
+                  onChange={(e) => onAmountChange(tpl.label, e.target.value)}
                 />
+                {bad ? (
+                  <p id={`${id}-error`} className="kvl-onb-error" role="alert">
+                    {t('onboarding.billsAmountInvalid')}
+                  </p>
+                ) : null}
               </div>
             );
           })}

@@ -2,9 +2,7 @@
 import { comingSoonPage as page } from './ComingSoonPage';
 
 export const InsightsSpendingBreakdownPage = page('shell.area.spending');
-export const InsightsAdvancedPage = page('shell.area.advancedInsights');
 export const InsightsYearlyBreakdownPage = page('shell.area.yearlySpending');
 export const InsightsNetWorthBreakdownPage = page('shell.area.netWorth');
 export const InsightsCashflowBreakdownPage = page('shell.area.cashflow');
 export const InsightsPulseBreakdownPage = page('shell.area.pulse');
-export const InsightsCashHabitsDeepReportPage = page('shell.area.cashHabits');

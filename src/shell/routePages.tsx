@@ -2,6 +2,7 @@
 // load on first use. Areas not built yet point at their placeholders.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { HomePage } from './HomePage';
+import { CommandTopBar } from './header';
 import * as shellPages from './placeholderPages';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
@@ -13,6 +14,7 @@ function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent
 const placeholders = () => import('./placeholderLazyPages');
 // The breakdown pages share one module, loaded once for all of them.
 const insightsGroup = () => import('./placeholderInsights');
+const insightsReports = () => import('../insights/InsightsBreakdownPages');
 
 export const PAGES = {
   HomePage,
@@ -30,15 +32,18 @@ export const PAGES = {
   BillDetailPage: lazyPage(placeholders, 'BillDetailPage'),
   LendingOfferReviewPage: lazyPage(placeholders, 'LendingOfferReviewPage'),
   LendingDealClosePage: lazyPage(placeholders, 'LendingDealClosePage'),
-  InsightsPage: lazyPage(placeholders, 'InsightsPage'),
+  InsightsPage: lazy(async () => {
+    const { InsightsPage } = await import('../insights/InsightsPage');
+    return { default: () => <InsightsPage TopBar={CommandTopBar} /> };
+  }),
   ScoreDetailPage: lazyPage(placeholders, 'ScoreDetailPage'),
   InsightsSpendingBreakdownPage: lazyPage(insightsGroup, 'InsightsSpendingBreakdownPage'),
-  InsightsAdvancedPage: lazyPage(insightsGroup, 'InsightsAdvancedPage'),
+  InsightsAdvancedPage: lazyPage(insightsReports, 'InsightsAdvancedPage'),
   InsightsYearlyBreakdownPage: lazyPage(insightsGroup, 'InsightsYearlyBreakdownPage'),
   InsightsNetWorthBreakdownPage: lazyPage(insightsGroup, 'InsightsNetWorthBreakdownPage'),
   InsightsCashflowBreakdownPage: lazyPage(insightsGroup, 'InsightsCashflowBreakdownPage'),
   InsightsPulseBreakdownPage: lazyPage(insightsGroup, 'InsightsPulseBreakdownPage'),
-  InsightsCashHabitsDeepReportPage: lazyPage(insightsGroup, 'InsightsCashHabitsDeepReportPage'),
+  InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),
   WealthEntryDetailPage: lazyPage(placeholders, 'WealthEntryDetailPage'),
   YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),
   YouAccountPage: lazyPage(placeholders, 'YouAccountPage'),
@@ -52,7 +57,7 @@ export const PAGES = {
   YouSupportPage: lazyPage(placeholders, 'YouSupportPage'),
   YouContactPage: lazyPage(placeholders, 'YouContactPage'),
   YouAboutPage: lazyPage(placeholders, 'YouAboutPage'),
-  YouToolsPage: lazyPage(placeholders, 'YouToolsPage'),
+  YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
   YouLoanToolsPage: lazyPage(placeholders, 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(placeholders, 'YouScenariosPage'),
   AdminPage: lazyPage(placeholders, 'AdminPage'),

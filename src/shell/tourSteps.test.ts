@@ -26,9 +26,29 @@ describe('spotlight geometry', () => {
 
   it('places the bubble above a low target and below a high one', () => {
     expect(bubblePlacement({ left: 10, top: 760, width: 60, height: 56 }, 390, 844)).toEqual({ side: 'above', top: 588, left: 12, width: 320 });
-    expect(bubblePlacement({ left: 300, top: 100, width: 400, height: 700 }, 390, 844)).toEqual({ side: 'below', top: 672, left: 98, width: 320 });
-    expect(bubblePlacement({ left: 100, top: 200, width: 60, height: 40 }, 390, 844)).toMatchObject({ side: 'below', top: 252, left: 100 });
+    expect(bubblePlacement({ left: 300, top: 100, width: 400, height: 700 }, 390, 844)).toEqual({ side: 'below', top: 672, left: 58, width: 320 });
+    expect(bubblePlacement({ left: 100, top: 200, width: 60, height: 40 }, 390, 844)).toMatchObject({ side: 'below', top: 252, left: 58 });
+    expect(bubblePlacement({ left: 20, top: 200, width: 60, height: 40 }, 1280, 800)).toMatchObject({ left: 20 });
     expect(bubblePlacement(null, 300, 600)).toEqual({ side: 'bottom', width: 276 });
+  });
+});
+
+describe('bubble inside the viewport', () => {
+  // Targets across a phone and a desktop screen, the bottom-bar tabs at the right edge among them.
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])('at %ix%i no bubble runs off an edge', (vw, vh) => {
+    for (let x = 0; x < vw; x += 37) {
+      for (const y of [40, vh / 2, vh - 70]) {
+        const place = bubblePlacement({ left: x, top: y, width: 56, height: 48 }, vw, vh);
+        if (place.side === 'bottom') continue;
+        const { left = -1, top = -1, width } = place;
+        expect(left).toBeGreaterThanOrEqual(12);
+        expect(left + width).toBeLessThanOrEqual(vw - 12);
+        expect(top).toBeGreaterThanOrEqual(0);
+      }
+    }
   });
 });
 

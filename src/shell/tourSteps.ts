@@ -66,7 +66,6 @@ export function padRect(r: Pick<DOMRect, 'top' | 'left' | 'width' | 'height'>): 
 
 const SPACE_BELOW = 172;
 const MARGIN = 12;
-const MAX_TARGET_WIDTH = 280;
 
 export interface BubblePlacement {
   side: 'below' | 'above' | 'bottom';
@@ -78,8 +77,8 @@ export interface BubblePlacement {
 export function bubblePlacement(rect: Rect | null, viewportWidth: number, viewportHeight: number): BubblePlacement {
   const width = Math.min(320, viewportWidth - 24);
   if (!rect) return { side: 'bottom', width };
-  const targetWidth = Math.min(rect.width, MAX_TARGET_WIDTH);
-  const left = Math.max(MARGIN, Math.min(rect.left, viewportWidth - MARGIN - targetWidth));
+  // Clamped by the bubble's own width, so its right edge stays inside the viewport.
+  const left = Math.max(MARGIN, Math.min(rect.left, viewportWidth - MARGIN - width));
   const bottom = rect.top + rect.height;
   const below = viewportHeight - bottom >= SPACE_BELOW || rect.top < SPACE_BELOW;
   if (below) return { side: 'below', top: Math.min(bottom + MARGIN, viewportHeight - SPACE_BELOW), left, width };

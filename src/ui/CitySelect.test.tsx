@@ -114,6 +114,11 @@ describe('CitySelect', () => {
     expect(document.querySelector('.kvl-city-default')).toHaveTextContent('Using the default benchmark: Hyderabad');
   });
 
+  it('a required pick left empty names no benchmark city', () => {
+    render(<CitySelect value="" onChange={() => {}} required />);
+    expect(document.querySelector('.kvl-city-default')).toBeNull();
+  });
+
   it('Arrow Down on a closed list opens it without moving; the next makes the first match active; Enter picks it', async () => {
     const user = userEvent.setup();
     render(<Harness />);

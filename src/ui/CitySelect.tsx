@@ -244,7 +244,8 @@ export function CitySelect({ value = '', onChange, className, required = false, 
           )}
         </div>
       ) : null}
-      {!selected && !open && defaultCity ? (
+      {/* A required pick names no city until one is chosen. */}
+      {!selected && !open && !required && defaultCity ? (
         <p className="kvl-caption kvl-city-default">
           {t('citySelect.defaultBenchmark')}: {defaultCity.label}
         </p>

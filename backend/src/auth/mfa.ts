@@ -15,7 +15,7 @@ function totp(secretBase32: string, label = '', issuer = ''): TOTP {
 /** The otpauth address and an SVG QR image of it, for the authenticator app. */
 export async function enrolment(secretBase32: string, label: string, issuer: string): Promise<{ uri: string; qr: string }> {
   const uri = totp(secretBase32, label, issuer).toString();
-  const qr = await QRCode.toString(uri, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
+  const qr = await QRCode.toString(uri, { type: 'svg', errorCorrectionLevel: 'M', margin: 1, width: 200 });
   return { uri, qr };
 }
 

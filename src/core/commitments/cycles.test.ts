@@ -219,6 +219,17 @@ describe('rollToNextCycle', () => {
   });
 });
 
+describe('a chit row entered mid-way', () => {
+  // ₹60,000 over 12 months, entered at month 12 with no months paid and no start date.
+  const row = make({ category: 'Chit Fund', name: 'Chit', amount: 5000, chitValue: 60000, chitMonths: 12, chitCurrentMonth: 12, dueDate: '2026-03-20' });
+
+  it('owes this month only: the months before it count as paid and nothing is in arrears', () => {
+    expect(remainingForCycle({ ...row, startDate: '' }, TODAY)).toBe(5000);
+    expect(advanceChitCommitment({ ...row, startDate: '' }, TODAY).remainingAmount).toBe(5000);
+    expect(summarizePaymentProgress({ ...row, startDate: '' }, TODAY)).toMatchObject({ paidCycles: 11, remainingToPay: 5000 });
+  });
+});
+
 describe('advanceChitCommitment', () => {
   // A ₹1,00,000 chit over 20 months (₹5,000 a month) started three months ago.
   const chit = (fields: Record<string, unknown> = {}, today = '2026-04-15') =>

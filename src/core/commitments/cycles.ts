@@ -6,6 +6,7 @@ import { addMonthsIso, calendarMonthsBetween } from '../calendarMonths';
 import { parseIsoDate } from '../dates';
 import {
   cycleMonthOf,
+  derivedForList,
   dueAmountInMonth,
   familyPaidSum,
   familyPayments,
@@ -78,6 +79,8 @@ const MAX_ARREARS_MONTHS = 1200;
 
 /** Instalments of the months before the row's current month that the row still owes. */
 function chitArrears(row: CycleRow): number {
+  // Without its own start date a row cannot tell which earlier months were missed.
+  if (!row.startDate) return 0;
   const terms = chitTerms(row);
   if (!terms) return 0;
   const current = storedChitMonth(row);
@@ -122,6 +125,13 @@ export function currentCyclePaymentIndex(row: CycleRow, today?: string, family?:
 
 export function getCommitmentStatus(row: CycleRow, today?: string, family?: Family): CommitmentStatus {
   const day = todayOrNow(today);
+  if (Array.isArray(family) && family.length > 0 && row !== null && typeof row === 'object') {
+    return derivedForList(family, row, day, () => statusOn(row, day, family));
+  }
+  return statusOn(row, day, family);
+}
+
+function statusOn(row: CycleRow, day: string, family: Family): CommitmentStatus {
   if (hasEnded(row, day)) return 'paid';
   const dueMonth = toMonthKey(row.dueDate);
   const todayMonth = toMonthKey(day);

@@ -63,12 +63,34 @@ export function dueAmountInMonth(row: CycleRow, month: string): number {
   return amountOf(row);
 }
 
-function paymentsInMonth(payments: readonly CommitmentPayment[], month: string): CommitmentPayment[] {
-  return payments.filter((p) => toMonthKey(p.date) === month);
+// The month sums of a payments list, worked out once per list: forecasts ask the same
+// list for one month after another.
+interface MonthSums {
+  length: number;
+  sums: Map<string, number>;
+}
+
+const monthSumsByList = new WeakMap<readonly CommitmentPayment[], MonthSums>();
+
+function paidInMonth(payments: readonly CommitmentPayment[], month: string): number {
+  if (payments.length === 0) return 0;
+  let known = monthSumsByList.get(payments);
+  if (!known || known.length !== payments.length) {
+    const byMonth = new Map<string, CommitmentPayment[]>();
+    for (const p of payments) {
+      const key = toMonthKey(p.date);
+      const list = byMonth.get(key);
+      if (list) list.push(p);
+      else byMonth.set(key, [p]);
+    }
+    known = { length: payments.length, sums: new Map([...byMonth].map(([key, list]) => [key, sumPayments(list)])) };
+    monthSumsByList.set(payments, known);
+  }
+  return known.sums.get(month) ?? 0;
 }
 
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {
-  return sumPayments(paymentsInMonth(rowPayments(row), month));
+  return paidInMonth(rowPayments(row), month);
 }
 
 export function isUnpaidInMonth(row: CycleRow, month: string): boolean {
@@ -115,35 +137,91 @@ export function cycleMonthOf(row: CycleRow, today?: string): string {
   return toMonthKey(row.dueDate || todayOrNow(today));
 }
 
+// Each list gets one index of its families, built in one pass the first time a status or
+// sum asks for it, and the paid sum of each cycle kept once worked out. Lists are replaced,
+// never changed in place; the length and end rows are checked all the same.
+interface FamilyIndex {
+  length: number;
+  first: CycleRow | undefined;
+  last: CycleRow | undefined;
+  families: Map<string, CycleRow[]>;
+  cycleSums: Map<string, number>;
+  /** Per day, what each row of the list (or a row read against it) was found to be. */
+  derived: Map<string, WeakMap<CycleRow, unknown>>;
+}
+
+const familyIndexes = new WeakMap<readonly CycleRow[], FamilyIndex>();
+
+function familyIndexOf(list: readonly CycleRow[]): FamilyIndex {
+  const known = familyIndexes.get(list);
+  if (known && known.length === list.length && known.first === list[0] && known.last === list[list.length - 1]) return known;
+  const families = new Map<string, CycleRow[]>();
+  for (const row of list) {
+    const key = commitmentFamilyKey(row);
+    const rows = families.get(key);
+    if (rows) rows.push(row);
+    else families.set(key, [row]);
+  }
+  const index: FamilyIndex = { length: list.length, first: list[0], last: list[list.length - 1], families, cycleSums: new Map(), derived: new Map() };
+  familyIndexes.set(list, index);
+  return index;
+}
+
+/**
+ * A value derived from a row, its day and the list (a status, say), worked out once for as
+ * long as the list stands; `compute` must read nothing else.
+ */
+export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day: string, compute: () => V): V {
+  const index = familyIndexOf(list);
+  let byRow = index.derived.get(day);
+  if (!byRow) {
+    byRow = new WeakMap();
+    index.derived.set(day, byRow);
+  }
+  if (byRow.has(row)) return byRow.get(row) as V;
+  const value = compute();
+  byRow.set(row, value);
+  return value;
+}
+
+/** The rows of the row's family in list order (the row's key computed once). */
+function familyRowsOf(list: readonly CycleRow[], key: string): readonly CycleRow[] {
+  return familyIndexOf(list).families.get(key) ?? [];
+}
+
+function cycleRowsOf(list: readonly CycleRow[], row: CycleRow, key: string): CycleRow[] {
+  const id = String(row.id);
+  const month = row.dueDate ? toMonthKey(row.dueDate) : null;
+  return familyRowsOf(list, key).filter(
+    (other) => String(other.id) === id || (month !== null && Boolean(other.dueDate) && toMonthKey(other.dueDate) === month),
+  );
+}
+
 /**
  * Payments that count towards the row's cycle: those of every row of the family that is
  * the list's copy of this row or falls due in the same month; the row's own without a list.
  */
 export function familyPaymentsForCycle(list: readonly CycleRow[] | null | undefined, row: CycleRow): CommitmentPayment[] {
   if (!hasList(list)) return [...rowPayments(row)];
-  const key = commitmentFamilyKey(row);
-  const id = String(row.id);
-  const month = row.dueDate ? toMonthKey(row.dueDate) : null;
-  const out: CommitmentPayment[] = [];
-  for (const other of list) {
-    if (commitmentFamilyKey(other) !== key) continue;
-    const same = String(other.id) === id;
-    if (same || (month !== null && Boolean(other.dueDate) && toMonthKey(other.dueDate) === month)) {
-      out.push(...rowPayments(other));
-    }
-  }
-  return out;
+  return cycleRowsOf(list, row, commitmentFamilyKey(row)).flatMap((other) => [...rowPayments(other)]);
 }
 
 export function familyPaidSum(list: readonly CycleRow[] | null | undefined, row: CycleRow): number {
-  return sumPayments(familyPaymentsForCycle(list, row));
+  if (!hasList(list)) return sumPayments(rowPayments(row));
+  const key = commitmentFamilyKey(row);
+  const memo = `${key}\u0000${String(row.id)}\u0000${row.dueDate ? toMonthKey(row.dueDate) : ''}`;
+  const sums = familyIndexOf(list).cycleSums;
+  const known = sums.get(memo);
+  if (known !== undefined) return known;
+  const sum = sumPayments(cycleRowsOf(list, row, key).flatMap((other) => [...rowPayments(other)]));
+  sums.set(memo, sum);
+  return sum;
 }
 
 /** Payments of every row of the family, all months; the row's own without a list. */
 export function familyPayments(list: readonly CycleRow[] | null | undefined, row: CycleRow): CommitmentPayment[] {
   if (!hasList(list)) return [...rowPayments(row)];
-  const key = commitmentFamilyKey(row);
-  return list.filter((other) => commitmentFamilyKey(other) === key).flatMap((other) => [...rowPayments(other)]);
+  return familyRowsOf(list, commitmentFamilyKey(row)).flatMap((other) => [...rowPayments(other)]);
 }
 
 // ── month lists ──
@@ -177,7 +255,7 @@ export function isMonthFullyPaid(
   _today?: string,
 ): boolean {
   const due = dueAmountInMonth(row, month);
-  return due > 0 && sumPayments(paymentsInMonth(payments, month)) >= due - 0.01;
+  return due > 0 && paidInMonth(payments, month) >= due - 0.01;
 }
 
 export function sumDueOverMonths(row: CycleRow, months: readonly string[], _today?: string): number {

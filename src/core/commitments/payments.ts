@@ -62,9 +62,28 @@ export function normalizePaymentInput(value: unknown): CommitmentPayment {
   return payment;
 }
 
+// Whole paise when a rupee amount has at most two decimals and stays well inside exact
+// integer range; then integer sums give exactly what the decimal sums give.
+const PAISE_LIMIT = 1e15;
+
+function toPaise(n: number): number | null {
+  const paise = Math.round(n * 100);
+  return Math.abs(paise) <= PAISE_LIMIT && paise / 100 === n ? paise : null;
+}
+
 /** Sum of payment amounts with negatives as 0, added in decimal so paise never drift. */
 export function sumPayments(payments: unknown): number {
   if (!Array.isArray(payments)) return 0;
+  let paise = 0;
+  let i = 0;
+  for (; i < payments.length; i += 1) {
+    const amount = readNumber(asRecord(payments[i])?.amount);
+    if (amount === null || !(amount > 0)) continue;
+    const p = toPaise(amount);
+    if (p === null) break;
+    paise += p;
+  }
+  if (i === payments.length && paise <= PAISE_LIMIT) return paise / 100;
   let total = new Decimal(0);
   for (const p of payments) {
     const amount = readNumber(asRecord(p)?.amount);
@@ -75,5 +94,11 @@ export function sumPayments(payments: unknown): number {
 
 /** a − b in decimal. */
 export function decimalMinus(a: number, b: number): number {
+  const pa = toPaise(a);
+  const pb = toPaise(b);
+  if (pa !== null && pb !== null) {
+    const d = pa - pb;
+    return d === 0 ? 0 : d / 100;
+  }
   return new Decimal(a).minus(b).toNumber();
 }

@@ -105,6 +105,8 @@ describe('loadSettings', () => {
       expect(s.readNotificationIds).toEqual(['1', 'a']);
       expect(s.dismissedNotificationIds).toEqual([]);
       expect(s.goalAutoSaveLastRun).toBe('2025-03-04');
+      expect(stored({ goalAutoSaveLastRun: 20250304 }).goalAutoSaveLastRun).toBeNull();
+      expect(stored({ goalAutoSaveLastRun: true }).goalAutoSaveLastRun).toBeNull();
     } finally {
       vi.useRealTimers();
     }

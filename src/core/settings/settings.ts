@@ -251,7 +251,7 @@ export function normalizeSettings(stored: Record<string, unknown>): Settings {
   const avatarSource: AvatarSource = s.avatarSource === 'upload' ? 'upload' : 'auto';
   const gold = asNumber(s.goldRatePerGram);
   const epfAge = Math.trunc(asNumber(s.epfAge));
-  const lastRun = asText(s.goalAutoSaveLastRun);
+  const lastRun = typeof s.goalAutoSaveLastRun === 'string' ? s.goalAutoSaveLastRun.trim() : '';
   const prompted = asNumber(s.forgottenMoneyLastPromptedAt);
   const goldFetchedAt = asNumber(s.goldRateFetchedAt);
   const out: Settings = {

@@ -22,6 +22,8 @@ export const STORAGE_KEYS = {
   consent: 'qx_dpdp_consent_v1',
   /** Session storage. */
   analyticsSession: 'kavrel_analytics_session',
+  /** Session storage: onboarding's step and entries, so a reload keeps them. */
+  onboardingDraft: 'kavrel_onboarding_draft',
   authSeeded: (uid: string): string => `kavrel_auth_seeded_${uid}`,
   profileSeeded: (uid: string): string => `kavrel_profile_seeded_${uid}`,
   lendingHeavy: (id: string | number): string => `kavrel_lending_heavy_${id}`,

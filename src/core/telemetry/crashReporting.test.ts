@@ -39,6 +39,12 @@ describe('startCrashReporting', () => {
     expect(console.warn).toHaveBeenCalledWith('[Kavrel:app]', expect.stringContaining('Crash reporting'));
   });
 
+  it('an unset endpoint is no warning: one debug note, however often start-up runs', async () => {
+    config.crashReportEndpoint = '';
+    for (let i = 0; i < 3; i += 1) await expect(startCrashReporting()).resolves.toBe(false);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('starts with a valid endpoint and receives captured errors scrubbed, with source and extra data', async () => {
     const fake = recordingLibrary();
     setCrashReportingForTests({ loader: async () => fake.library });

@@ -19,6 +19,7 @@ const defaultLoader: CrashReportingLoader = async () => (await import('@sentry/r
 
 let loader: CrashReportingLoader = defaultLoader;
 let started = false;
+let offReported = false;
 
 export const IGNORED_CRASH_MESSAGES = ['ResizeObserver loop limit exceeded', 'Network request failed'];
 
@@ -69,7 +70,12 @@ export async function startCrashReporting(): Promise<boolean> {
   if (started) return true;
   const endpoint = BUILD_CONFIG.crashReportEndpoint;
   if (!isValidCrashReportEndpoint(endpoint)) {
-    logger.app.warn('Crash reporting endpoint missing or invalid — crash reporting off');
+    // Said once: an unset endpoint is a plain build choice, a set but unusable one a mistake.
+    if (!offReported) {
+      offReported = true;
+      if (String(endpoint ?? '').trim()) logger.app.warn('Crash reporting endpoint invalid — crash reporting off');
+      else logger.app.debug('Crash reporting not configured — crash reporting off');
+    }
     return false;
   }
   try {
@@ -100,5 +106,8 @@ export async function startCrashReporting(): Promise<boolean> {
 
 export function setCrashReportingForTests(options: { loader?: CrashReportingLoader | null; reset?: boolean }): void {
   if (options.loader !== undefined) loader = options.loader ?? defaultLoader;
-  if (options.reset) started = false;
+  if (options.reset) {
+    started = false;
+    offReported = false;
+  }
 }

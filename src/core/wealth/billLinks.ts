@@ -41,6 +41,16 @@ function linkedEntry<T extends EntryLike>(commitment: LinkableCommitment | null 
   return (entries ?? []).find((e) => e.kind === 'liability' && asText(e.id) === liabilityId) ?? null;
 }
 
+/** Whether the bill has a ledger entry of its own (of the given kind, when one is named). */
+export function hasLinkedWealthEntry(
+  commitment: LinkableCommitment | null | undefined,
+  entries: readonly { id?: unknown; kind?: unknown; commitmentId?: unknown }[] | null | undefined,
+  kind: 'asset' | 'liability' | null = null,
+): boolean {
+  const entry = linkedEntry(commitment, entries as readonly EntryLike[] | null | undefined);
+  return !!entry && (kind === null || entry.kind === kind);
+}
+
 const atLeastZero = (v: unknown): number => {
   const n = asNumber(v);
   return Number.isNaN(n) ? 0 : Math.max(0, n);

@@ -14,31 +14,68 @@ import {
   sortLedgerGroups,
   sortLedgerRows,
   sumValues,
+  billLedgerBalance,
+  computeNetPosition,
   totalLedgerAssets,
   totalLedgerLiabilities,
 } from './ledger';
+import type { CycleRow } from '../commitments/due';
 
 describe('ledger totals', () => {
+  const TODAY = '2026-12-27';
   const entries = [
     { kind: 'asset', categoryId: 'gold', value: 0.1, hidden: true, ownershipPct: 50 },
     { kind: 'asset', categoryId: 'sip', value: 0.2 },
     { kind: 'liability', categoryId: 'home_loan', value: 1000 },
+    { id: 'car', kind: 'liability', categoryId: 'vehicle_loan', value: 4_50_000, commitmentId: 'emi-car' },
   ];
+  const monthly = { repeatType: 'monthly', startDate: '2026-10-05', dueDate: '2026-12-05' };
+  const paid = (date: string, amount: number) => ({ amount, date, source: 'manual' });
   const bills = [
-    { category: 'SIP', amount: 500 },
-    { category: 'Insurance', amount: 1200 },
-    { category: 'Credit Card', amount: 3000 },
-    { category: 'EMI', amount: 7000 },
-    { category: 'Rent', amount: 9000 },
-  ];
+    // Three months paid into a SIP count; the monthly amount does not.
+    { id: 'sip', name: 'Index SIP', category: 'SIP', amount: 5000, ...monthly, payments: [paid('2026-10-05', 5000), paid('2026-11-05', 5000), paid('2026-12-05', 5000)] },
+    // A SIP whose first due date is still ahead has nothing in it yet.
+    { id: 'sip-new', name: 'New SIP', category: 'SIP', amount: 5000, repeatType: 'monthly', startDate: '2027-01-01', dueDate: '2027-01-01' },
+    { id: 'card', name: 'Card', category: 'Credit Card', amount: 3000, dueDate: '2027-01-10' },
+    // Linked to the car-loan entry: the entry counts, never the bill as well.
+    { id: 'emi-car', name: 'Car EMI', category: 'EMI', amount: 8000, ...monthly },
+    // Unlinked, with an end date: the instalments left (Dec unpaid, then Jan–Mar).
+    { id: 'emi-tv', name: 'TV EMI', category: 'EMI', amount: 2000, ...monthly, endDate: '2027-03-05', payments: [paid('2026-10-05', 2000), paid('2026-11-05', 2000)] },
+    { id: 'rent', name: 'Rent', category: 'Rent', amount: 9000, ...monthly },
+  ] as CycleRow[];
 
-  it('assets count entries at full value, hidden ones included, plus SIP and insurance bills', () => {
-    expect(totalLedgerAssets(entries, bills)).toBe(1700.3);
-    expect(totalLedgerAssets(entries, [])).toBe(0.3);
+  it.each([
+    ['a SIP, by what was paid into it', 'sip', 15_000],
+    ['a SIP not started yet', 'sip-new', 0],
+    ["a card's due, as a balance", 'card', 3000],
+    ['a debt bill linked to its liability entry', 'emi-car', 0],
+    ['a debt bill with an end date, by the instalments left', 'emi-tv', 8000],
+    ['a bill that is neither debt nor saving', 'rent', 0],
+  ])('counts %s', (_label, id, balance) => {
+    expect(billLedgerBalance(bills.find((b) => b.id === id)!, entries, bills, TODAY)).toBe(balance);
   });
 
-  it('liabilities count debt bills, credit cards included', () => {
-    expect(totalLedgerLiabilities(entries, bills)).toBe(11_000);
+  it('a SIP linked to an asset entry counts the entry only', () => {
+    const linked = [...entries, { kind: 'asset', categoryId: 'mutual_fund', value: 16_200, commitmentId: 'sip' }];
+    expect(billLedgerBalance(bills[0], linked, bills, TODAY)).toBe(0);
+  });
+
+  it('assets count entries at full value, hidden ones included, plus what SIP and insurance bills hold', () => {
+    expect(totalLedgerAssets(entries, bills, TODAY)).toBe(15_000.3);
+    expect(totalLedgerAssets(entries, [], TODAY)).toBe(0.3);
+  });
+
+  it('liabilities count the balances of debt bills, credit cards included', () => {
+    expect(totalLedgerLiabilities(entries, bills, TODAY)).toBe(1000 + 4_50_000 + 3000 + 8000);
+  });
+
+  it('a rolled series counts once, by its current row', () => {
+    const history = { ...bills[4], id: 'emi-tv-nov', dueDate: '2026-11-05', status: 'paid', remainingAmount: 0 };
+    expect(totalLedgerLiabilities([], [history, bills[4]], TODAY)).toBe(8000);
+  });
+
+  it('nets assets against liabilities', () => {
+    expect(computeNetPosition([{ kind: 'asset', value: 5000 }, { kind: 'liability', value: 2000 }], [], TODAY)).toEqual({ assets: 5000, liabilities: 2000, net: 3000 });
   });
 
   it('sumValues takes numeric values only', () => {

@@ -3,6 +3,9 @@ import Decimal from 'decimal.js';
 import { asText, numberOrZero as numberOr0 } from '../recordCoerce';
 import { INVESTMENT_ASSET_IDS } from './wealth';
 import { DEBT_CATEGORIES } from '../commitments/vocab';
+import { commitmentFamilyKey, type CycleRow } from '../commitments/due';
+import { summarizePaymentProgress } from '../commitments/cycles';
+import { hasLinkedWealthEntry, type LinkableCommitment } from './billLinks';
 
 export const LIQUID_CATEGORY_IDS: ReadonlySet<string> = new Set(['bank', 'cash', 'savings', 'emergency']);
 export const MARKET_CATEGORY_IDS: ReadonlySet<string> = new Set(['stocks', 'mutual_fund', 'crypto', 'other']);
@@ -33,6 +36,7 @@ export const LEDGER_GROUP_ORDER: Readonly<Record<AssetGroupId | LiabilityGroupId
 const UNLISTED_GROUP_ORDER = 50;
 
 type EntryLike = { kind?: unknown; categoryId?: unknown; value?: unknown };
+type LedgerEntryLike = EntryLike & { id?: unknown; commitmentId?: unknown };
 type BillLike = { category?: unknown; amount?: unknown };
 
 export function isInvestmentAsset(entry: EntryLike | null | undefined): boolean {
@@ -72,17 +76,81 @@ export function normalizeLedgerFilter(value: unknown): LedgerFilter {
   return 'all';
 }
 
-/** Everything the ledger lists as owned: entries at full value, hidden ones included, plus SIP and insurance bills. */
-export function totalLedgerAssets(entries: readonly EntryLike[] | null | undefined, bills: readonly BillLike[] | null | undefined): number {
-  const fromEntries = (entries ?? []).filter((e) => e?.kind === 'asset').map((e) => e.value);
-  const fromBills = (bills ?? []).filter(isInvestmentCommitment).map((b) => b.amount);
-  return exactSum([...fromEntries, ...fromBills]);
+/** The current row of each bill series: history rows of a rolled series share its family. */
+function currentRowPerSeries(bills: readonly CycleRow[]): CycleRow[] {
+  const latest = new Map<string, CycleRow>();
+  for (const bill of bills) {
+    const key = commitmentFamilyKey(bill);
+    const seen = latest.get(key);
+    if (!seen || String(bill.dueDate ?? '') >= String(seen.dueDate ?? '')) latest.set(key, bill);
+  }
+  return [...latest.values()];
 }
 
-export function totalLedgerLiabilities(entries: readonly EntryLike[] | null | undefined, bills: readonly BillLike[] | null | undefined): number {
+/**
+ * What a bill adds to the ledger as a balance, never its monthly amount: a debt by what is still
+ * owed (its linked liability entry counts instead when there is one; else the instalments left
+ * until its end; else its amount, as a card's due is a balance); a SIP or insurance bill by its
+ * linked entry when there is one, else by what has been paid into it so far.
+ */
+export function billLedgerBalance(
+  bill: CycleRow & LinkableCommitment,
+  entries: readonly LedgerEntryLike[] | null | undefined,
+  bills: readonly CycleRow[] | null | undefined,
+  todayStr: string,
+): number {
+  const debt = isDebtCommitment(bill);
+  if (!debt && !isInvestmentCommitment(bill)) return 0;
+  if (hasLinkedWealthEntry(bill, entries, debt ? 'liability' : null)) return 0;
+  if (!debt) return summarizePaymentProgress(bill, todayStr, bills).paidTillNow;
+  if (bill.endDate) return summarizePaymentProgress(bill, todayStr, bills).remainingToPay ?? numberOr0(bill.amount);
+  return numberOr0(bill.amount);
+}
+
+function billBalances(
+  entries: readonly LedgerEntryLike[] | null | undefined,
+  bills: readonly BillLike[] | null | undefined,
+  todayStr: string,
+  keep: (bill: BillLike) => boolean,
+): number[] {
+  const list = (bills ?? []) as readonly CycleRow[];
+  return currentRowPerSeries(list.filter(keep)).map((b) => billLedgerBalance(b, entries, list, todayStr));
+}
+
+/** Everything the ledger lists as owned: entries at full value, hidden ones included, plus SIP and insurance bills. */
+export function totalLedgerAssets(
+  entries: readonly LedgerEntryLike[] | null | undefined,
+  bills: readonly BillLike[] | null | undefined,
+  todayStr: string,
+): number {
+  const fromEntries = (entries ?? []).filter((e) => e?.kind === 'asset').map((e) => e.value);
+  return exactSum([...fromEntries, ...billBalances(entries, bills, todayStr, isInvestmentCommitment)]);
+}
+
+export function totalLedgerLiabilities(
+  entries: readonly LedgerEntryLike[] | null | undefined,
+  bills: readonly BillLike[] | null | undefined,
+  todayStr: string,
+): number {
   const fromEntries = (entries ?? []).filter((e) => e?.kind === 'liability').map((e) => e.value);
-  const fromBills = (bills ?? []).filter(isDebtCommitment).map((b) => b.amount);
-  return exactSum([...fromEntries, ...fromBills]);
+  return exactSum([...fromEntries, ...billBalances(entries, bills, todayStr, isDebtCommitment)]);
+}
+
+export interface NetPosition {
+  assets: number;
+  liabilities: number;
+  net: number;
+}
+
+/** The household's one net figure, shown on home, the ledger and the profile pop-up alike. */
+export function computeNetPosition(
+  entries: readonly LedgerEntryLike[] | null | undefined,
+  bills: readonly BillLike[] | null | undefined,
+  todayStr: string,
+): NetPosition {
+  const assets = totalLedgerAssets(entries, bills, todayStr);
+  const liabilities = totalLedgerLiabilities(entries, bills, todayStr);
+  return { assets, liabilities, net: new Decimal(assets).minus(liabilities).toNumber() };
 }
 
 export interface LedgerGroupLike {

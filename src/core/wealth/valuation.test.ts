@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assessFreshness, assessInvestmentIdentity, buildValuationTruth, computeCagr, getPurchasePrice, goldValue, goldValueDiffers, isAiValuedCategory, isPropertyCategory, isResidentialProperty, monthsHeld, realCagr, resolveValuationTruth, toEpochMs, valueFromAreaRate, yearsHeld } from './valuation';
+import { areaInSqyd, areaUnitOf, ratePerUnitFromSqyd, assessFreshness, assessInvestmentIdentity, buildValuationTruth, computeCagr, getPurchasePrice, goldValue, goldValueDiffers, isAiValuedCategory, isPropertyCategory, isResidentialProperty, monthsHeld, realCagr, resolveValuationTruth, toEpochMs, valueFromAreaRate, yearsHeld } from './valuation';
 import { formatInr, formatInrCompact } from '../format';
 
 const jan2036 = new Date(2036, 0, 15, 12);
@@ -154,4 +154,27 @@ describe('freshness', () => {
 it('shows rupees through the core formatters', () => {
   expect(formatInr(-0.5)).toBe('\u2212₹0.5');
   expect(formatInrCompact(999_999)).toBe('₹10.0L');
+});
+
+describe('area helpers', () => {
+  it.each([
+    [900, 'sqft', 100],
+    [100, 'sqm', 119.599],
+    [2, 'acre', 9680],
+    [50, 'sqyd', 50],
+    [0, 'sqft', null],
+  ])('%s %s is %s sq yd', (area, unit, sqyd) => {
+    const got = areaInSqyd(area, unit);
+    if (sqyd === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(sqyd, 6);
+  });
+
+  it('opens a residential entry in square yards and anything else in square feet', () => {
+    expect(areaUnitOf({ categoryId: 'property_residential' })).toBe('sqyd');
+    expect(areaUnitOf({ categoryId: 'property' })).toBe('sqyd');
+    expect(areaUnitOf({ categoryId: 'property_land' })).toBe('sqft');
+    expect(areaUnitOf({ categoryId: 'property_land', areaUnit: 'acre' })).toBe('acre');
+    expect(ratePerUnitFromSqyd(9000, 'sqft')).toBe(1000);
+    expect(ratePerUnitFromSqyd(1000, 'acre')).toBe(4_840_000);
+  });
 });

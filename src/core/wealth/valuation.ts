@@ -29,14 +29,19 @@ function toNumber(v: unknown): number {
   return NaN;
 }
 
-/** One decimal, halves up. */
-function round1(n: number): number {
+/** One decimal, halves up (towards positive infinity). */
+export function round1(n: number): number {
   return new Decimal(n).toDecimalPlaces(1, Decimal.ROUND_HALF_CEIL).toNumber();
 }
 
-/** Whole number, halves up. */
-function roundWhole(n: number): number {
+/** Whole number, halves up (towards positive infinity): 2.5 → 3, −2.5 → −2. */
+export function roundWhole(n: number): number {
   return new Decimal(n).toDecimalPlaces(0, Decimal.ROUND_HALF_CEIL).toNumber();
+}
+
+/** A ratio as a percentage with one decimal: (a / b × 1000, rounded) / 10. */
+export function pct1(a: number, b: number): number {
+  return roundWhole((a / b) * 1000) / 10;
 }
 
 // ---- holding period and growth ----------------------------------------------
@@ -58,6 +63,38 @@ export function valueFromAreaRate(a: unknown, b: unknown): number | null {
   const x = toNumber(a);
   const y = toNumber(b);
   return x > 0 && y > 0 ? roundWhole(x * y) : null;
+}
+
+// ---- area -------------------------------------------------------------------
+
+export const AREA_UNITS = ['sqyd', 'sqft', 'sqm', 'acre'] as const;
+export type AreaUnit = (typeof AREA_UNITS)[number];
+
+/** Square yards in one of each unit; land and building rates are kept per square yard. */
+// (sqft is divided by 9 rather than multiplied by 1/9 so round areas stay exact.)
+const SQYD_PER_UNIT: Record<AreaUnit, number> = { sqyd: 1, sqft: 1 / 9, sqm: 1.19599, acre: 4840 };
+
+const isAreaUnit = (v: unknown): v is AreaUnit => typeof v === 'string' && (AREA_UNITS as readonly string[]).includes(v);
+
+/** The unit an entry's area is in: the stored one, else what the entry form opens it with. */
+export function areaUnitOf(entry: { areaUnit?: unknown; categoryId?: unknown } | null | undefined): AreaUnit {
+  const stored = typeof entry?.areaUnit === 'string' ? entry.areaUnit.trim().toLowerCase() : '';
+  if (isAreaUnit(stored)) return stored;
+  return isResidentialProperty(entry?.categoryId) ? 'sqyd' : 'sqft';
+}
+
+/** An area in square yards; null unless the area is a number above 0. */
+export function areaInSqyd(area: unknown, unit: unknown): number | null {
+  const a = toNumber(area);
+  if (!(a > 0)) return null;
+  const u = typeof unit === 'string' ? unit.trim().toLowerCase() : '';
+  if (u === 'sqft') return a / 9;
+  return a * (isAreaUnit(u) ? SQYD_PER_UNIT[u] : 1);
+}
+
+/** A per-square-yard rate restated per one of the given unit. */
+export function ratePerUnitFromSqyd(ratePerSqyd: number, unit: AreaUnit): number {
+  return unit === 'sqft' ? ratePerSqyd / 9 : ratePerSqyd * SQYD_PER_UNIT[unit];
 }
 
 export interface PurchasePrice {

@@ -8,5 +8,10 @@ const goals: Record<string, string> = {
   'goals.status.near_complete': 'Nearly there',
   'goals.status.on_track': 'On track',
   'goals.status.slow': 'Slow',
+  'goals.type.education': 'Education',
+  'goals.type.incomeRatioCap': 'Keep bills under a share of income',
+  'goals.type.reduceOpenDebt': 'Reduce open debt',
+  'goals.type.saveAmount': 'Save an amount',
+  'goals.type.wedding': 'Wedding',
 };
 export default goals;

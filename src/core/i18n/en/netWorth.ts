@@ -16,6 +16,7 @@ const netWorth: Record<string, string> = {
   'netWorth.asset.pfEpf': 'PF / EPF',
   'netWorth.asset.propertyCommercial': 'Commercial property',
   'netWorth.asset.propertyLand': 'Land / plot',
+  'netWorth.asset.property': 'Property',
   'netWorth.asset.propertyResidential': 'Home / flat',
   'netWorth.asset.rd': 'Recurring deposit',
   'netWorth.asset.savings': 'Savings',
@@ -76,5 +77,6 @@ const netWorth: Record<string, string> = {
   'netWorth.status.neutral': 'Steady',
   'netWorth.status.positive': 'Doing well',
   'netWorth.status.recovery': 'Recovering',
+  'netWorth.sim.survival': 'Survival runway',
 };
 export default netWorth;

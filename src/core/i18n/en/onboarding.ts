@@ -4,6 +4,7 @@ const onboarding: Record<string, string> = {
   'onboarding.basicsTitle': 'The basics',
   'onboarding.basicsTitleReplay': 'Check your basics',
   'onboarding.billsAmountLabel': '{label} — monthly amount (₹)',
+  'onboarding.billsAmountInvalid': 'Enter an amount above ₹0.',
   'onboarding.billsSubtitle': 'Pick the bills you pay every month. You can change amounts now or later.',
   'onboarding.billsTitle': 'Your monthly bills',
   'onboarding.focusTitle': 'What Kavrel does for you',

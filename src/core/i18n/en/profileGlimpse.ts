@@ -1,6 +1,6 @@
 const profileGlimpse: Record<string, string> = {
   'profileGlimpse.title': 'Your profile',
-  'profileGlimpse.netSub': 'Net worth',
+  'profileGlimpse.netSub': 'Net position',
   'profileGlimpse.account': 'Account and settings',
   'profileGlimpse.openProfile': 'Open profile',
 };

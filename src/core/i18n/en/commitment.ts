@@ -1,0 +1,4 @@
+const commitment: Record<string, string> = {
+  'commitment.edit.nextDue': 'Next due date',
+};
+export default commitment;

@@ -1,0 +1,4 @@
+const income: Record<string, string> = {
+  'income.monthlySalary': 'Monthly salary',
+};
+export default income;

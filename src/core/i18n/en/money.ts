@@ -1,0 +1,4 @@
+const money: Record<string, string> = {
+  'money.tab.insights': 'Open insights',
+};
+export default money;

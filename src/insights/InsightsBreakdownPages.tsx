@@ -1,0 +1,11 @@
+// The report pages of the insights area, one module loaded once for all of them. Two older
+// addresses only forward to the reports that replaced them.
+import { Navigate } from 'react-router';
+
+export function InsightsCashHabitsDeepReportPage() {
+  return <Navigate to="/insights/spending" replace />;
+}
+
+export function InsightsAdvancedPage() {
+  return <Navigate to="/insights" replace />;
+}
