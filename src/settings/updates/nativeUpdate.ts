@@ -188,10 +188,16 @@ export async function downloadApk(manifest: AppVersionManifest, onProgress?: Pro
     const percent = total ? Math.min(100, Math.round((loaded / total) * 100)) : Math.min(99, Math.round(loaded / BYTES_PER_UNKNOWN_PERCENT));
     onProgress?.({ phase: 'downloading', percent, bytesLoaded: loaded, ...(total ? { bytesTotal: total } : {}) });
   }
-  const blob = new Blob(chunks, { type: APK_CONTENT_TYPE });
-  const files = getFiles();
+  const bytes = new Uint8Array(new ArrayBuffer(loaded));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
   // The package is kept only when it is the one the signed manifest names.
-  if ((await sha256Hex(await blob.arrayBuffer())) !== expected) throw new Error('apk_checksum_mismatch');
+  if ((await sha256Hex(bytes)) !== expected) throw new Error('apk_checksum_mismatch');
+  const blob = new Blob([bytes], { type: APK_CONTENT_TYPE });
+  const files = getFiles();
   let data: string;
   try {
     data = await blobToBase64(blob);

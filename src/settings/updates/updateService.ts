@@ -76,8 +76,15 @@ async function fetchNoCache(url: string, init: RequestInit = {}): Promise<Respon
   return fetch(url, { cache: 'no-store', ...init });
 }
 
+let publicKeyForTests: string | null = null;
+
+/** Test seam: trust another release key than the build's. */
+export function setReleasePublicKeyForTests(key: string | null): void {
+  publicKeyForTests = key;
+}
+
 /** The manifest and whether it is signed; null when there is none usable. */
-export async function fetchReleaseManifest(publicKey: string = BUILD_CONFIG.releasePublicKey): Promise<ReleaseManifest | null> {
+export async function fetchReleaseManifest(publicKey: string = publicKeyForTests ?? BUILD_CONFIG.releasePublicKey): Promise<ReleaseManifest | null> {
   const url = getManifestUrl();
   if (!url || typeof fetch !== 'function') return null;
   try {
