@@ -72,7 +72,6 @@ describe('main route table', () => {
     ['/agreements', 'shell.area.agreements'],
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
-    ['/you', 'shell.area.you'],
     ['/insights/score', 'shell.area.score'],
     ['/insights/spending/yearly', 'shell.area.yearlySpending'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
@@ -91,6 +90,12 @@ describe('main route table', () => {
   it.each(['/toolkit', '/you/tools'])('%s shows the toolkit', async (path) => {
     await open(path);
     expect(await screen.findByRole('heading', { level: 1, name: 'Toolkit' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
+  });
+
+  it('/you shows the You hub', async () => {
+    await open('/you');
+    expect(await screen.findByRole('heading', { level: 1, name: 'You' }, { timeout: 5000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 
