@@ -10,6 +10,7 @@ import { useAuth } from '../account/AuthProvider';
 import { getStaffPermissions, resolveStaffRole } from '../staff/staffPermissions';
 import { useKavrel } from '../data/KavrelProvider';
 import { applyTheme } from '../ui/documentTheme';
+import { loadLocaleFonts } from '../ui/scriptFonts';
 import { KavrelWordmark } from '../ui/KavrelWordmark';
 import { YouSubPageShell } from '../ui/PageFrames';
 import { SettingsGroup, SettingsRow } from '../ui/SettingsGroup';
@@ -35,6 +36,11 @@ export function YouAppearancePage() {
   const { settings, updateSettings } = useKavrel();
   const scheme = settings.colorScheme || 'light';
   const current = normalizeLocale(settings.appLanguage);
+
+  // Each language's name is written in its own script, so every script's face is needed here.
+  useEffect(() => {
+    for (const locale of LOCALES) loadLocaleFonts(locale.code, locale.script).catch(() => {});
+  }, []);
 
   const chooseScheme = (id: ColorScheme) => {
     updateSettings({ colorScheme: id });
