@@ -8,6 +8,11 @@ import globals from 'globals';
 // it; docs/architecture.md says what each holds.
 const AREAS = ['account', 'bills', 'lending', 'wealth', 'insights', 'tools', 'settings', 'staff'];
 const src = (p) => `./src/${p}`;
+// What each area offers the other areas, file names within the area's folder.
+const AREA_EXPORTS = {
+  account: ['AuthProvider.tsx', 'authState.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts'],
+  staff: ['staffPermissions.ts'],
+};
 const ABOVE_CORE = ['engine', 'data', 'ui', 'services', 'shell', 'renderApp.tsx', ...AREAS].map(src);
 const ABOVE_DATA = ['ui', 'shell', 'renderApp.tsx', ...AREAS].map(src);
 const ABOVE_UI = ['data', 'engine', 'services', 'shell', 'renderApp.tsx', ...AREAS].map(src);
@@ -23,11 +28,16 @@ const layerZones = [
   { target: src('services'), from: [src('engine'), src('data'), ...ABOVE_DATA], message: 'Service clients sit on core only.' },
   { target: src('data'), from: ABOVE_DATA, message: 'Providers sit below the kit, the areas and the shell.' },
   { target: src('ui'), from: ABOVE_UI, message: 'The kit imports core and platform only.' },
-  ...AREAS.map((area) => ({
-    target: src(area),
-    from: [src('shell'), ...AREAS.filter((other) => other !== area).map(src)],
-    message: 'An area never imports the shell, nor another area: move what both need down a layer.',
-  })),
+  ...AREAS.map((area) => ({ target: src(area), from: [src('shell')], message: 'An area never imports the shell.' })),
+  // An area reaches another only through the modules that area offers the others.
+  ...AREAS.flatMap((area) =>
+    AREAS.filter((other) => other !== area).map((other) => ({
+      target: src(area),
+      from: src(other),
+      except: (AREA_EXPORTS[other] ?? []).map((file) => `./${file}`),
+      message: `Only the modules listed for ${other} in AREA_EXPORTS may be imported from another area; move what both need down a layer or offer it there.`,
+    })),
+  ),
 ];
 
 export default tseslint.config(

@@ -56,6 +56,8 @@ export interface BuildConfig {
   bundleServerUrl: string;
   updateServerUrl: string;
   apkDownloadUrl: string;
+  /** Public key (SPKI, base64 or PEM) that release manifests are signed with; empty: none trusted. */
+  releasePublicKey: string;
   ownerEmail: string;
   devBuild: boolean;
   /** The product's public web host, e.g. "kavrel.app" (no scheme). */
@@ -107,6 +109,7 @@ export function readBuildConfig(env: Env): BuildConfig {
     bundleServerUrl: text('VITE_BUNDLE_SERVER_URL'),
     updateServerUrl: text('VITE_UPDATE_SERVER_URL'),
     apkDownloadUrl: text('VITE_APK_DOWNLOAD_URL'),
+    releasePublicKey: text('VITE_RELEASE_PUBLIC_KEY'),
     ownerEmail: text('VITE_OWNER_EMAIL').toLowerCase(),
     devBuild: flag('VITE_DEV_BUILD') || env.DEV === true,
     webHost,

@@ -89,6 +89,15 @@ describe('health function and public storage', () => {
     expect((await fetch(`${s.url}/storage/v1/object/public/releases/android/missing.json`)).status).toBe(404);
   });
 
+  it('answers a one-byte range with 206, as the update check probes a bundle', async () => {
+    const url = `${s.url}/storage/v1/object/public/releases/android/latest.json`;
+    const r = await fetch(url, { headers: { Range: 'bytes=0-0' } });
+    expect(r.status).toBe(206);
+    expect(r.headers.get('content-range')).toBe('bytes 0-0/19');
+    expect(await r.text()).toBe('{');
+    expect((await fetch(url, { headers: { Range: 'bytes=99-' } })).status).toBe(200);
+  });
+
   it.each([
     '/storage/v1/object/public/releases/../secret.txt',
     '/storage/v1/object/public/releases/..%2Fsecret.txt',

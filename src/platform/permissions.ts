@@ -21,6 +21,7 @@ export interface PermissionsPlatform {
   requestNotifications(): Promise<string>;
   requestLocation(): Promise<string>;
   openAppSettings(): void;
+  openUnknownSourcesSettings(): void;
 }
 
 interface PermissionPlugin {
@@ -46,10 +47,17 @@ const nativePermissions: PermissionsPlatform = {
   requestNotifications: async () => (await (await notificationsPlugin()).requestPermissions()).display,
   requestLocation: async () => (await (await locationPlugin()).requestPermissions()).location,
   openAppSettings() {
-    if (typeof window === 'undefined' || !/android/i.test(navigator.userAgent)) return;
-    window.location.href = `intent:#Intent;action=android.settings.APPLICATION_DETAILS_SETTINGS;data=package:${ANDROID_PACKAGE_ID};end`;
+    openAndroidSettings(`intent:#Intent;action=android.settings.APPLICATION_DETAILS_SETTINGS;data=package:${ANDROID_PACKAGE_ID};end`);
+  },
+  openUnknownSourcesSettings() {
+    openAndroidSettings(`intent:#Intent;action=android.settings.MANAGE_UNKNOWN_APP_SOURCES;package=${ANDROID_PACKAGE_ID};end`);
   },
 };
+
+function openAndroidSettings(link: string): void {
+  if (typeof window === 'undefined' || !/android/i.test(navigator.userAgent)) return;
+  window.location.href = link;
+}
 
 let fake: PermissionsPlatform | null = null;
 
@@ -142,4 +150,9 @@ export async function requestAllNativePermissions(): Promise<NativePermissionSta
 
 export function openAppSettings(): void {
   platform()?.openAppSettings();
+}
+
+/** The Android page that lets this app install packages; nothing elsewhere. */
+export function openUnknownSourcesSettings(): void {
+  platform()?.openUnknownSourcesSettings();
 }

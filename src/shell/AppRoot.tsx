@@ -12,7 +12,7 @@ import { DEFAULT_APP_SEAMS, type AppSeams } from './appSeams';
 import { BrandingHead } from './BrandingHead';
 import { DeepLinkListener } from './DeepLinkListener';
 import { EmergencyAccessTokenRedirect } from './EmergencyAccessTokenRedirect';
-import { ScriptFontLoader } from './scriptFonts';
+import { ScriptFontLoader } from '../ui/scriptFonts';
 import { StatusAnnouncerRegion } from './statusAnnouncer';
 import { UpdateBootstrap } from './UpdateBootstrap';
 

@@ -70,7 +70,6 @@ describe('main route table', () => {
     ['/agreements', 'shell.area.agreements'],
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
-    ['/you', 'shell.area.you'],
     ['/insights/score', 'shell.area.score'],
     ['/insights/spending/yearly', 'shell.area.yearlySpending'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
@@ -99,6 +98,12 @@ describe('main route table', () => {
     await open(path);
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(document.querySelector('.kvl-bills-scroll')).not.toBeNull();
+  });
+
+  it('/you shows the You hub', async () => {
+    await open('/you');
+    expect(await screen.findByRole('heading', { level: 1, name: 'You' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
   });
 
   it('/ shows the home screen', async () => {

@@ -29,7 +29,7 @@ import {
 } from './homeFigures';
 import { PaymentCalendarSheet } from './PaymentCalendarSheet';
 import { buildRecentRecords, findPurchaseAnniversaries, type RecentRecord } from './recordFeeds';
-import { useNetPosition } from './useNetPosition';
+import { useNetPosition } from '../data/useNetPosition';
 import './home.css';
 
 const PIN_ATTR = 'data-home-pinned';

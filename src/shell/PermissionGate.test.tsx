@@ -15,6 +15,7 @@ function fakePermissions(start: { notifications: string; location: string }, aft
     openAppSettings() {
       platform.opened += 1;
     },
+    openUnknownSourcesSettings() {},
   };
   return platform;
 }

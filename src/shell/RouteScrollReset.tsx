@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useLocation } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
-import { applyDocumentTheme } from './theme';
+import { applyDocumentTheme } from '../ui/documentTheme';
 
 const SCROLL_CONTAINERS = ['kvl-app-scroll', 'kvl-main', 'kvl-home-scroll', 'kvl-bills-scroll'];
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useKavrel } from '../data/KavrelProvider';
 import { isNativeApp } from '../platform/native';
-import { applyTheme, DARK_SCHEME_QUERY } from './theme';
+import { applyTheme, DARK_SCHEME_QUERY } from '../ui/documentTheme';
 
 /** Keeps the page, status bar and launcher icon on the stored scheme while a shell is shown. */
 export function ThemeSync(): null {

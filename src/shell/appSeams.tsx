@@ -1,5 +1,4 @@
-// The places where parts of the app built elsewhere plug into the root. Where a part is not
-// wired in yet, its default keeps the app running without it (no update service yet).
+// The places where parts of the app built elsewhere plug into the root; tests swap them.
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { AuthConfirmPage } from '../account/authConfirm';
 import { AuthProvider } from '../account/AuthProvider';
@@ -9,7 +8,7 @@ import { IntelProvider } from '../data/IntelProvider';
 import { AccountDataLink } from './AccountDataLink';
 import { PermissionGate } from './PermissionGate';
 import { RootGate } from './RootGate';
-import { NO_UPDATE_SERVICES, type UpdateStartServices } from './UpdateBootstrap';
+import type { UpdateStartServices } from './UpdateBootstrap';
 
 export type WrapperComponent = ComponentType<{ children?: ReactNode }>;
 
@@ -52,6 +51,14 @@ const LazyEmergencyAccessViewPage = lazy(() =>
   import('../account/EmergencyAccessViewPage').then((m) => ({ default: m.EmergencyAccessViewPage })),
 );
 
+// The update service is loaded after the first paint, only to reconcile with the manifest.
+const updateService = () => import('../settings/updates/updateService');
+const LAZY_UPDATE_SERVICES: UpdateStartServices = Object.freeze({
+  fetchRemoteManifest: async () => (await updateService()).fetchRemoteManifest(),
+  reconcileApkUpdateState: async (manifest: { version?: unknown }) => (await updateService()).reconcileApkUpdateState(manifest as { version?: string }),
+  cleanupStaleApkFiles: async () => (await updateService()).cleanupStaleApkFiles(),
+});
+
 export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({
   AuthProvider: AccountContext,
   useMarketRates,
@@ -59,5 +66,5 @@ export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({
   GatedApp: DefaultGatedApp,
   AuthConfirmPage,
   EmergencyAccessViewPage: LazyEmergencyAccessViewPage,
-  updateServices: NO_UPDATE_SERVICES,
+  updateServices: LAZY_UPDATE_SERVICES,
 });

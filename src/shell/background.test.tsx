@@ -11,7 +11,7 @@ import { NativeColdStartGuard } from './NativeColdStartGuard';
 import { PaydayAutoSave } from './PaydayAutoSave';
 import { RouteScrollReset } from './RouteScrollReset';
 import { ThemeSync } from './ThemeSync';
-import { resetThemeStateForTests } from './theme';
+import { resetThemeStateForTests } from '../ui/documentTheme';
 import { ViewportFix } from './ViewportFix';
 
 const trackEvent = vi.hoisted(() => vi.fn());

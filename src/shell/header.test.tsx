@@ -11,7 +11,8 @@ import { emptyWealthStore } from '../core/wealth/wealth';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { IntelContext, type CommitIntel } from '../data/IntelProvider';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
-import { CommandTopBar, SignOutSheet } from './header';
+import { CommandTopBar } from './header';
+import { SignOutSheet } from '../account/ProfileGlimpse';
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 

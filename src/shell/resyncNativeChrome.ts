@@ -1,2 +1,2 @@
 // The one call callers load on its own, without the rest of the theme module's users.
-export { resyncNativeChrome } from './theme';
+export { resyncNativeChrome } from '../ui/documentTheme';

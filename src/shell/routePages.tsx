@@ -12,6 +12,8 @@ function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent
 }
 
 const placeholders = () => import('./placeholderLazyPages');
+const youHub = () => import('../settings/YouHubPage');
+const youPages = () => import('../settings/YouSmallPages');
 // The breakdown pages share one module, loaded once for all of them.
 const insightsGroup = () => import('./placeholderInsights');
 const insightsReports = () => import('../insights/InsightsBreakdownPages');
@@ -27,7 +29,6 @@ export const PAGES = {
   LedgerAddHub: shellPages.LedgerAddHub,
   AgreementsPage: shellPages.AgreementsPage,
   AddPage: shellPages.AddPage,
-  YouHubPage: shellPages.YouHubPage,
   /** The signed-out shell has it at hand; the other shells load it. */
   PrivacyPageEager: shellPages.PrivacyPage,
   PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),
@@ -49,9 +50,10 @@ export const PAGES = {
   InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),
   WealthEntryDetailPage: lazyPage(placeholders, 'WealthEntryDetailPage'),
   YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),
-  YouAccountPage: lazyPage(placeholders, 'YouAccountPage'),
-  YouMoneyPage: lazyPage(placeholders, 'YouMoneyPage'),
-  YouAppearancePage: lazyPage(placeholders, 'YouAppearancePage'),
+  YouHubPage: lazyPage(youHub, 'YouHubPage'),
+  YouAccountPage: lazyPage(youPages, 'YouAccountPage'),
+  YouMoneyPage: lazyPage(youPages, 'YouMoneyPage'),
+  YouAppearancePage: lazyPage(youPages, 'YouAppearancePage'),
   YouSecurityPage: lazy(async () => ({ default: (await import('../account/SecurityPanel')).YouSecurityPage })),
   YouBackupPage: lazyPage(placeholders, 'YouBackupPage'),
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
@@ -59,7 +61,7 @@ export const PAGES = {
   YouHistoryPage: lazyPage(placeholders, 'YouHistoryPage'),
   YouSupportPage: lazyPage(placeholders, 'YouSupportPage'),
   YouContactPage: lazyPage(placeholders, 'YouContactPage'),
-  YouAboutPage: lazyPage(placeholders, 'YouAboutPage'),
+  YouAboutPage: lazyPage(youPages, 'YouAboutPage'),
   YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
   YouLoanToolsPage: lazyPage(placeholders, 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(placeholders, 'YouScenariosPage'),

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
 import { FIRST_RENDER_EVENT, resetFirstRenderSignalForTests } from './bootGuard';
 import { startApp, type StartAppOptions } from './startApp';
-import { resetThemeStateForTests } from './theme';
+import { resetThemeStateForTests } from '../ui/documentTheme';
 
 const html = document.documentElement;
 let native: FakeNativePlatform | null = null;

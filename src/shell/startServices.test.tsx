@@ -7,7 +7,7 @@ import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/
 import { confirmRunningBundle } from './bundleReadiness';
 import { GUEST_DEMO_PURGED_KEY, GuestDemoPurge, isGuestDemoRecord } from './GuestDemoPurge';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
-import { useHistoryStateOnce } from './useHistoryStateOnce';
+import { useHistoryStateOnce } from '../ui/useHistoryStateOnce';
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');

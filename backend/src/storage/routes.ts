@@ -10,6 +10,15 @@ function storageError(status: number, error: string, message: string): Response 
   return Response.json({ statusCode: String(status), error, message }, { status });
 }
 
+/** One "bytes=a-b" range inside the file, or null (the whole file is sent). */
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | null {
+  const m = /^bytes=(\d+)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || size === 0) return null;
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  return start <= end && start < size ? { start, end } : null;
+}
+
 /** Public files: <storageDir>/<bucket>/<path>. Anything that would leave the bucket is refused. */
 export function storageRoutes(backend: Backend): Hono {
   const app = new Hono();
@@ -41,7 +50,15 @@ export function storageRoutes(backend: Backend): Hono {
         'last-modified': s.mtime.toUTCString(),
         'x-content-type-options': 'nosniff',
       };
-      return new Response(c.req.method === 'HEAD' ? null : await readFile(file), { status: 200, headers });
+      const range = parseRange(c.req.header('range'), s.size);
+      if (range && c.req.method === 'GET') {
+        const body = (await readFile(file)).subarray(range.start, range.end + 1);
+        return new Response(body, {
+          status: 206,
+          headers: { ...headers, 'content-length': String(body.length), 'content-range': `bytes ${range.start}-${range.end}/${s.size}` },
+        });
+      }
+      return new Response(c.req.method === 'HEAD' ? null : await readFile(file), { status: 200, headers: { ...headers, 'accept-ranges': 'bytes' } });
     } catch {
       return storageError(404, 'not_found', 'Object not found');
     }

@@ -2,5 +2,8 @@ const profile: Record<string, string> = {
   'profile.signOut': 'Sign out',
   'profile.userCity': 'City',
   'profile.userCityHint': 'We use your city for living-cost and survival runway estimates.',
+  'profile.appearance': 'Theme',
+  'profile.themeHint': 'System follows your phone or computer setting.',
+  'profile.language': 'Language',
 };
 export default profile;

@@ -1,7 +1,7 @@
 // The ledger's net position: assets and liabilities of the wealth entries and the bills.
 import { useMemo } from 'react';
-import { useKavrel } from '../data/KavrelProvider';
-import { useNetWorth } from '../data/NetWorthProvider';
+import { useKavrel } from './KavrelProvider';
+import { useNetWorth } from './NetWorthProvider';
 import { computeNetPosition, type NetPosition } from '../core/wealth/ledger';
 
 export function useNetPosition(): NetPosition {

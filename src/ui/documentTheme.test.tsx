@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
 import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
-import { KitAppStateProvider } from '../ui/appState';
-import { fakeDarkQuery } from '../ui/test/matchMedia';
-import { BrandingHead } from './BrandingHead';
+import { fakeDarkQuery } from './test/matchMedia';
 import { launcherIconMode } from './launcherIcon';
 import {
   applyDocumentTheme,
@@ -12,7 +9,7 @@ import {
   resetThemeStateForTests,
   resolveColorScheme,
   resyncNativeChrome,
-} from './theme';
+} from './documentTheme';
 
 const root = document.documentElement;
 
@@ -179,33 +176,5 @@ describe('applying to the native chrome', () => {
     resyncNativeChrome();
     await new Promise((r) => queueMicrotask(() => r(null)));
     expect(native.calls).toEqual([]);
-  });
-});
-
-describe('brand marks', () => {
-  it('keeps the title and icons on the theme, creating missing links', () => {
-    const titleMeta = addMeta('apple-mobile-web-app-title', '');
-    const value = (colorScheme: string) => ({ colorScheme, privacyMode: false, togglePrivacyMode: () => {} });
-    const { rerender } = render(
-      <KitAppStateProvider value={value('light')}>
-        <BrandingHead />
-      </KitAppStateProvider>,
-    );
-    const icon = () => document.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
-    const touch = () => document.head.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
-    expect(document.title).toBe('Kavrel');
-    expect(titleMeta.content).toBe('Kavrel');
-    expect(icon()?.getAttribute('href')).toBe('/brand/icon-light-512.png');
-    expect(icon()?.type).toBe('image/png');
-    expect(touch()?.getAttribute('href')).toBe('/pwa-192-light.png');
-
-    rerender(
-      <KitAppStateProvider value={value('dark')}>
-        <BrandingHead />
-      </KitAppStateProvider>,
-    );
-    expect(icon()?.getAttribute('href')).toBe('/brand/icon-dark-512.png');
-    expect(touch()?.getAttribute('href')).toBe('/pwa-192-dark.png');
-    expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { readJson } from '../core/store/localStore';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { isNativeApp } from '../platform/native';
 import { getStatusBar } from '../platform/statusBar';
-import { resolveTheme, type ResolvedTheme } from '../ui/theme';
+import { resolveTheme, type ResolvedTheme } from './theme';
 
 export type { ResolvedTheme };
 
