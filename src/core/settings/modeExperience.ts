@@ -1,6 +1,6 @@
 // What the user mode means for the screens. One mode is active ("salaried"); earlier modes
 // and unknown values read as it, so old settings keep working.
-import { getCategoryMeta, type CategoryMeta } from '../commitments/vocab';
+import { getCategoryMeta, isCardCategory, type CategoryMeta } from '../commitments/vocab';
 import { ACTIVE_USER_MODES, LEGACY_USER_MODES, type UserMode } from './settings';
 
 export interface ModeCopy {
@@ -59,10 +59,6 @@ function modeOf(settingsOrMode: SettingsLike | string): string {
 export function modeCopy(settingsOrMode?: SettingsLike | string): ModeCopy {
   const mode = modeOf(settingsOrMode ?? null);
   return Object.hasOwn(MODE_COPY, mode) ? MODE_COPY[mode as UserMode] : MODE_COPY.salaried;
-}
-
-export function isCardCategory(category: unknown): boolean {
-  return String(category) === 'Credit Card';
 }
 
 export function billCategoryPresets(settingsOrMode?: SettingsLike | string): CategoryMeta[] {

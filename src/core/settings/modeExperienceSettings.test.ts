@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { billCategoryPresets, getActiveProfileId, isCardCategory, isSalariedMode, modeCopy, normalizeUserMode, resolveUserMode } from './modeExperience';
+import { isCardCategory } from '../commitments/vocab';
+import { billCategoryPresets, getActiveProfileId, isSalariedMode, modeCopy, normalizeUserMode, resolveUserMode } from './modeExperience';
 
 describe('mode experience', () => {
   it.each([[{ userMode: 'family' }], [{ userMode: 'power' }], [{}], [null]])('resolves %o to salaried', (settings) => {
