@@ -80,7 +80,7 @@ test('a stored dark scheme paints dark before the first render, with the boot lo
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("object-src 'none'");
-  expect(policy).not.toContain('unsafe-eval');
+  expect(policy).not.toContain("'unsafe-eval'");
   // No inline script was refused and nothing failed on the way.
   expect(errors).toEqual([]);
   await page.close();

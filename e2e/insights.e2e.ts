@@ -43,8 +43,8 @@ test('insights hub: the learning block for a new person, then the seeded househo
   await page.reload();
   await page.locator('[data-section="hero"]').waitFor();
   expect(await page.locator('[data-tile="salary"] dd').textContent()).toBe('₹80,000');
-  // This month's due, as home counts it: the 649 subscription (the gym plan falls due later).
-  expect(await page.locator('[data-tile="bills"] dd').textContent()).toBe('₹649');
+  // The monthly burden, as home counts it: every running recurring bill, the gym plan due later included.
+  await expect.poll(() => page.locator('[data-tile="bills"] dd').textContent()).toBe('₹2,449');
   await page.locator('[data-section="forecast"] .kvl-intel-bar').first().waitFor();
   expect(await page.locator('[data-section="forecast"] .kvl-intel-bar').count()).toBeGreaterThan(1);
   expect(await page.locator('[data-catalog]').evaluateAll((els) => els.map((e) => e.getAttribute('data-catalog')))).toEqual(

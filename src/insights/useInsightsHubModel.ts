@@ -103,11 +103,13 @@ export function useInsightsHubModel(inputs: HubModelInputs): HubModel {
   const intelRec = rec(intel);
   const liveFacts = intelRec.canonicalFacts as CanonicalFacts | undefined;
 
-  // A.1: the stored bag only when it was written by this calculation; re-read when the live facts change.
+  // The live facts win: the stored copy is written after the render that publishes them, so it
+  // can still hold the figures of before a change. Without live facts, only a copy written by
+  // this calculation is used.
   const factsBag = useMemo(() => {
+    if (liveFacts && Array.isArray(liveFacts.facts)) return liveFacts;
     const stored = loadCanonicalFacts();
-    if (stored && stored.calculationVersion === INSIGHTS_CALCULATION_VERSION) return stored;
-    return liveFacts ?? null;
+    return stored && stored.calculationVersion === INSIGHTS_CALCULATION_VERSION ? stored : null;
   }, [liveFacts]);
 
   const headline = useMemo(

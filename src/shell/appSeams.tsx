@@ -9,6 +9,7 @@ import { AccountDataLink } from './AccountDataLink';
 import { PermissionGate } from './PermissionGate';
 import { RootGate } from './RootGate';
 import type { UpdateStartServices } from './UpdateBootstrap';
+import { isNativeApp } from '../platform/native';
 
 export type WrapperComponent = ComponentType<{ children?: ReactNode }>;
 
@@ -51,10 +52,11 @@ const LazyEmergencyAccessViewPage = lazy(() =>
   import('../account/EmergencyAccessViewPage').then((m) => ({ default: m.EmergencyAccessViewPage })),
 );
 
-// The update service is loaded after the first paint, only to reconcile with the manifest.
+// The update service is loaded after the first paint, only to reconcile the native app's package
+// records with the manifest; a browser has none, so it asks for nothing at start.
 const updateService = () => import('../settings/updates/updateService');
 const LAZY_UPDATE_SERVICES: UpdateStartServices = Object.freeze({
-  fetchRemoteManifest: async () => (await updateService()).fetchRemoteManifest(),
+  fetchRemoteManifest: async () => (isNativeApp() ? (await updateService()).fetchRemoteManifest() : null),
   reconcileApkUpdateState: async (manifest: { version?: unknown }) => (await updateService()).reconcileApkUpdateState(manifest as { version?: string }),
   cleanupStaleApkFiles: async () => (await updateService()).cleanupStaleApkFiles(),
 });
