@@ -9,3 +9,4 @@ export function InsightsCashHabitsDeepReportPage() {
 export function InsightsAdvancedPage() {
   return <Navigate to="/insights" replace />;
 }
+export { InsightsPulseBreakdownPage } from './PulseReportPage';

@@ -5,4 +5,3 @@ export const InsightsSpendingBreakdownPage = page('shell.area.spending');
 export const InsightsYearlyBreakdownPage = page('shell.area.yearlySpending');
 export const InsightsNetWorthBreakdownPage = page('shell.area.netWorth');
 export const InsightsCashflowBreakdownPage = page('shell.area.cashflow');
-export const InsightsPulseBreakdownPage = page('shell.area.pulse');

@@ -42,7 +42,7 @@ export const PAGES = {
   InsightsYearlyBreakdownPage: lazyPage(insightsGroup, 'InsightsYearlyBreakdownPage'),
   InsightsNetWorthBreakdownPage: lazyPage(insightsGroup, 'InsightsNetWorthBreakdownPage'),
   InsightsCashflowBreakdownPage: lazyPage(insightsGroup, 'InsightsCashflowBreakdownPage'),
-  InsightsPulseBreakdownPage: lazyPage(insightsGroup, 'InsightsPulseBreakdownPage'),
+  InsightsPulseBreakdownPage: lazyPage(insightsReports, 'InsightsPulseBreakdownPage'),
   InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),
   WealthEntryDetailPage: lazyPage(placeholders, 'WealthEntryDetailPage'),
   YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),

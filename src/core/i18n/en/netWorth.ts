@@ -76,5 +76,6 @@ const netWorth: Record<string, string> = {
   'netWorth.status.neutral': 'Steady',
   'netWorth.status.positive': 'Doing well',
   'netWorth.status.recovery': 'Recovering',
+  'netWorth.liquidity.months': '{count} months',
 };
 export default netWorth;
