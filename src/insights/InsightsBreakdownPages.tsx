@@ -10,3 +10,4 @@ export function InsightsAdvancedPage() {
   return <Navigate to="/insights" replace />;
 }
 export { InsightsPulseBreakdownPage } from './PulseReportPage';
+export { InsightsSpendingBreakdownPage, InsightsYearlyBreakdownPage } from './SpendingReportPages';

@@ -9,29 +9,11 @@ import { useStabilityIntel } from '../data/useStabilityIntel';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { insightText } from '../ui/display';
 import { cx } from '../ui/cx';
-import { InsightEmptyState, InsightReportShell, type RelatedLink } from './reportKit';
+import { InsightEmptyState, InsightReportShell, ReportRow, type RelatedLink, type ReportProps } from './reportKit';
 import { growthToneClass, stabilityLabelToneClass, TONE_SUCCESS, TONE_WARNING } from './whyChanged';
 import { joinReasons, pressureBandLabel, pulseHasContent, pulseIsReady } from './pulseReport';
 
-export interface ReportProps {
-  embedded?: boolean;
-  sectionNum?: number | string;
-  sectionKicker?: string;
-}
-
 const SECTION_ID = 'insights-report-pulse';
-
-function Row({ label, meaning, figure, figureClass }: { label: string; meaning?: string; figure?: string; figureClass?: string }) {
-  return (
-    <div className="kvl-intel-row">
-      <span className="kvl-intel-row-text">
-        <span className="kvl-intel-row-label">{label}</span>
-        {meaning ? <span className="kvl-intel-row-meaning">{meaning}</span> : null}
-      </span>
-      {figure !== undefined ? <span className={cx('kvl-intel-row-figure', figureClass)}>{figure}</span> : null}
-    </div>
-  );
-}
 
 export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, sectionKicker }: ReportProps = {}) {
   const { t } = useI18n();
@@ -142,7 +124,7 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
         <section className="kvl-intel-section" data-block="drivers">
           <p className="kvl-intel-kicker">{t('pulse.pressureDriversTitle')}</p>
           {drivers.slice(0, 6).map((d) => (
-            <Row
+            <ReportRow
               key={d.category}
               label={categoryLabel(t, d.category)}
               meaning={d.shareOfIncome !== null && d.shareOfIncome !== undefined ? t('pulse.shareOfIncome', { pct: d.shareOfIncome }) : undefined}
@@ -163,9 +145,9 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
               {(survival.timeToSafetyMonths ?? 0) > 0 ? ` · ${t('scoreDetail.survival.timeToSafety', { months: survival.timeToSafetyMonths ?? 0 })}` : ''}
             </p>
           ) : null}
-          <Row label={t('tier.survival.baseline')} figure={months(scenarios.baseline?.runwayMonths)} />
-          <Row label={t('tier.survival.stressed')} figure={months(scenarios.stressed?.runwayMonths)} />
-          <Row label={t('tier.survival.critical')} figure={months(scenarios.critical?.runwayMonths)} />
+          <ReportRow label={t('tier.survival.baseline')} figure={months(scenarios.baseline?.runwayMonths)} />
+          <ReportRow label={t('tier.survival.stressed')} figure={months(scenarios.stressed?.runwayMonths)} />
+          <ReportRow label={t('tier.survival.critical')} figure={months(scenarios.critical?.runwayMonths)} />
         </section>
       ) : null}
 
@@ -209,7 +191,7 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
             </p>
           ))}
           {series.map((m) => (
-            <Row key={m.month} label={m.month} figure={formatAmount(m.recurringPaid)} />
+            <ReportRow key={m.month} label={m.month} figure={formatAmount(m.recurringPaid)} />
           ))}
         </section>
       ) : null}
@@ -219,7 +201,7 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
           <p className="kvl-intel-kicker">{t('insights.depth.aheadKicker')}</p>
           {heavy[0] ? <p className="kvl-intel-support">{t('pulse.highestObligations', { month: heavy[0].month, due: formatAmount(heavy[0].due) })}</p> : null}
           {dueWeeks.map((w, i) => (
-            <Row key={i} label={w.label || t('pulse.weekN', { n: i + 1 })} meaning={w.items?.[0]?.name} figure={formatAmount(w.amount ?? 0)} />
+            <ReportRow key={i} label={w.label || t('pulse.weekN', { n: i + 1 })} meaning={w.items?.[0]?.name} figure={formatAmount(w.amount ?? 0)} />
           ))}
         </section>
       ) : null}

@@ -37,9 +37,9 @@ export const PAGES = {
     return { default: () => <InsightsPage TopBar={CommandTopBar} /> };
   }),
   ScoreDetailPage: lazyPage(placeholders, 'ScoreDetailPage'),
-  InsightsSpendingBreakdownPage: lazyPage(insightsGroup, 'InsightsSpendingBreakdownPage'),
+  InsightsSpendingBreakdownPage: lazyPage(insightsReports, 'InsightsSpendingBreakdownPage'),
   InsightsAdvancedPage: lazyPage(insightsReports, 'InsightsAdvancedPage'),
-  InsightsYearlyBreakdownPage: lazyPage(insightsGroup, 'InsightsYearlyBreakdownPage'),
+  InsightsYearlyBreakdownPage: lazyPage(insightsReports, 'InsightsYearlyBreakdownPage'),
   InsightsNetWorthBreakdownPage: lazyPage(insightsGroup, 'InsightsNetWorthBreakdownPage'),
   InsightsCashflowBreakdownPage: lazyPage(insightsGroup, 'InsightsCashflowBreakdownPage'),
   InsightsPulseBreakdownPage: lazyPage(insightsReports, 'InsightsPulseBreakdownPage'),
