@@ -11,3 +11,4 @@ export function InsightsAdvancedPage() {
 }
 export { InsightsPulseBreakdownPage } from './PulseReportPage';
 export { InsightsSpendingBreakdownPage, InsightsYearlyBreakdownPage } from './SpendingReportPages';
+export { InsightsCashflowBreakdownPage } from './CashflowReportPage';

@@ -2,4 +2,3 @@
 import { comingSoonPage as page } from './ComingSoonPage';
 
 export const InsightsNetWorthBreakdownPage = page('shell.area.netWorth');
-export const InsightsCashflowBreakdownPage = page('shell.area.cashflow');
