@@ -9,8 +9,8 @@ import { IntelProvider } from '../data/IntelProvider';
 import { AppRoutes, MAIN_NAMED_ROUTES, MAIN_REDIRECTS } from './AppRoutes';
 import { adminGuardDecision, supportGuardDecision } from './staffGuards';
 
-vi.mock('./placeholderInsights', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./placeholderInsights')>()),
+vi.mock('../insights/InsightsBreakdownPages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../insights/InsightsBreakdownPages')>()),
   InsightsPulseBreakdownPage: () => {
     throw new Error('pulse broke');
   },
@@ -74,9 +74,8 @@ describe('main route table', () => {
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
     ['/you', 'shell.area.you'],
     ['/insights/score', 'shell.area.score'],
-    ['/insights/spending/yearly', 'shell.area.yearlySpending'],
+    ['/insights/networth', 'shell.area.netWorth'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
-    ['/insights/cash-habits', 'shell.area.spending'],
     ['/toolkit', 'shell.area.tools'],
     ['/you/loan', 'shell.area.loanTools'],
     ['/privacy', 'shell.area.privacy'],
@@ -129,6 +128,7 @@ describe('main route table', () => {
   it.each([
     ['/money/insights?tab=cash', '/insights?tab=cash'],
     ['/insights/assets?x=1', '/insights/networth'],
+    ['/insights/cash-habits', '/insights/spending'],
     ['/onboarding', '/'],
     ['/nowhere/at/all', '/'],
     ['/profile', '/'],
@@ -165,8 +165,8 @@ describe('main route table', () => {
     try {
       await open('/insights/pulse');
       expect(screen.getByRole('alert')).toHaveTextContent('Pulse failed to load.');
-      await act(async () => nav('/insights/cashflow'));
-      await waitFor(() => expect(area()).toBe('shell.area.cashflow'));
+      await act(async () => nav('/insights/networth'));
+      await waitFor(() => expect(area()).toBe('shell.area.netWorth'));
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
       spy.mockRestore();

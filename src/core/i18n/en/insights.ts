@@ -336,5 +336,6 @@ const insights: Record<string, string> = {
   'insights.subpages.recurringSizing': 'Recurring load',
   'insights.subpages.subsYearly': 'Subscriptions a year',
   'insights.subpages.subsYearlyMeta': 'What your monthly subscriptions cost over a year.',
+  'insights.subpages.dueNext30': 'Due in the next 30 days',
 };
 export default insights;
