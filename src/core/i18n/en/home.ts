@@ -64,5 +64,6 @@ const home: Record<string, string> = {
   'home.command.toolkitChit': 'Chit advisor',
   'home.command.toolkitPlan': 'Money planner',
   'home.command.toolkitIns': 'Insurance',
+  'home.freeCash': 'Free cash',
 };
 export default home;

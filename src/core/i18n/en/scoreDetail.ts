@@ -8,5 +8,7 @@ const scoreDetail: Record<string, string> = {
   'scoreDetail.survival.class.vulnerable': 'Vulnerable: a shock would hurt',
   'scoreDetail.survival.class.stable': 'Stable: savings would carry you for a while',
   'scoreDetail.survival.timeToSafety': 'about {months} months to safety',
+  'scoreDetail.runway': 'Runway',
+  'scoreDetail.monthsShort': 'mo',
 };
 export default scoreDetail;
