@@ -12,3 +12,4 @@ export function InsightsAdvancedPage() {
 export { InsightsPulseBreakdownPage } from './PulseReportPage';
 export { InsightsSpendingBreakdownPage, InsightsYearlyBreakdownPage } from './SpendingReportPages';
 export { InsightsCashflowBreakdownPage } from './CashflowReportPage';
+export { ScoreDetailPage } from './ScoreDetailPage';

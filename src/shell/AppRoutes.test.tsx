@@ -73,7 +73,6 @@ describe('main route table', () => {
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
     ['/you', 'shell.area.you'],
-    ['/insights/score', 'shell.area.score'],
     ['/insights/networth', 'shell.area.netWorth'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
     ['/toolkit', 'shell.area.tools'],

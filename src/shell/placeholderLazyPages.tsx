@@ -5,7 +5,6 @@ export const BillsHistoryPage = page('shell.area.billsHistory');
 export const BillDetailPage = page('shell.area.billDetail');
 export const LendingOfferReviewPage = page('shell.area.lendingOffer');
 export const LendingDealClosePage = page('shell.area.dealClose');
-export const ScoreDetailPage = page('shell.area.score');
 export const WealthEntryDetailPage = page('shell.area.assetDetail');
 export const YouPersonalPage = page('shell.area.youPersonal');
 export const YouAccountPage = page('shell.area.youAccount');

@@ -36,7 +36,7 @@ export const PAGES = {
     const { InsightsPage } = await import('../insights/InsightsPage');
     return { default: () => <InsightsPage TopBar={CommandTopBar} /> };
   }),
-  ScoreDetailPage: lazyPage(placeholders, 'ScoreDetailPage'),
+  ScoreDetailPage: lazyPage(insightsReports, 'ScoreDetailPage'),
   InsightsSpendingBreakdownPage: lazyPage(insightsReports, 'InsightsSpendingBreakdownPage'),
   InsightsAdvancedPage: lazyPage(insightsReports, 'InsightsAdvancedPage'),
   InsightsYearlyBreakdownPage: lazyPage(insightsReports, 'InsightsYearlyBreakdownPage'),

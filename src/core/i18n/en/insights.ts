@@ -337,5 +337,15 @@ const insights: Record<string, string> = {
   'insights.subpages.subsYearly': 'Subscriptions a year',
   'insights.subpages.subsYearlyMeta': 'What your monthly subscriptions cost over a year.',
   'insights.subpages.dueNext30': 'Due in the next 30 days',
+  'insights.depth.period.score': 'This month against last',
+  'insights.empty.score.body': 'The score needs a few records to read your money health.',
+  'insights.empty.score.req.bills': 'Add your regular bills and EMIs',
+  'insights.empty.score.req.income': 'Set your monthly salary',
+  'insights.empty.score.req.ledger': 'Record your savings and what you owe',
+  'insights.empty.score.title': 'Your score is not ready yet',
+  'insights.subpages.scoreKicker': 'Your score',
+  'insights.subpages.scorePillars': 'The four pillars',
+  'insights.subpages.scoreSubtitle': 'What your 0–100 score is made of',
+  'insights.subpages.scoreTitle': 'Kavrel score',
 };
 export default insights;
