@@ -9,3 +9,7 @@ export function InsightsCashHabitsDeepReportPage() {
 export function InsightsAdvancedPage() {
   return <Navigate to="/insights" replace />;
 }
+export { InsightsPulseBreakdownPage } from './PulseReportPage';
+export { InsightsSpendingBreakdownPage, InsightsYearlyBreakdownPage } from './SpendingReportPages';
+export { InsightsCashflowBreakdownPage } from './CashflowReportPage';
+export { ScoreDetailPage } from './ScoreDetailPage';

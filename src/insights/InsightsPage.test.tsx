@@ -12,19 +12,7 @@ import { invalidateWealthCache } from '../core/store/wealthStore';
 import { clearIntelCache } from '../engine/intelCache';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import { InsightsPage } from './InsightsPage';
-
-const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
-const bill = (id: string, name: string, dueDate: string, amount: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name,
-  amount,
-  remainingAmount: amount,
-  category: 'Utility',
-  repeatType: 'monthly',
-  dueDate,
-  startDate: '2026-01-01',
-  ...extra,
-});
+import { bill, put } from './reportTestKit';
 
 function seedFresh() {
   put(STORAGE_KEYS.schemaVersion, 12);

@@ -127,3 +127,59 @@ export function InsightEmptyState({ kicker, title, body, ctaLabel, ctaTo, requir
     </div>
   );
 }
+
+/** The section properties a report passes through to its shell; routes pass none. */
+export interface ReportProps {
+  embedded?: boolean;
+  sectionNum?: number | string;
+  sectionKicker?: string;
+}
+
+export interface ReportRowProps {
+  label: ReactNode;
+  category?: ReactNode;
+  meaning?: ReactNode;
+  figure?: ReactNode;
+  figureClass?: string;
+  onOpen?: () => void;
+}
+
+/** One line of a report block: an optional category line, the label, a sub line and a figure. */
+export function ReportRow({ label, category, meaning, figure, figureClass, onOpen }: ReportRowProps) {
+  const inner = (
+    <>
+      <span className="kvl-intel-row-text">
+        {category ? <span className="kvl-intel-row-note">{category}</span> : null}
+        <span className="kvl-intel-row-label">{label}</span>
+        {meaning ? <span className="kvl-intel-row-meaning">{meaning}</span> : null}
+      </span>
+      {figure !== undefined && figure !== null ? <span className={cx('kvl-intel-row-figure', figureClass)}>{figure}</span> : null}
+    </>
+  );
+  return onOpen ? (
+    <button type="button" className="kvl-intel-row" onClick={onOpen}>
+      {inner}
+    </button>
+  ) : (
+    <div className="kvl-intel-row">{inner}</div>
+  );
+}
+
+export interface ReportColumn {
+  label: ReactNode;
+  value: ReactNode;
+}
+
+/** Two or three figures side by side. */
+export function ReportColumns({ items }: { items: readonly ReportColumn[] }) {
+  return (
+    <dl className="kvl-report-cols">
+      {items.map((c, i) => (
+        <div key={i} className="kvl-report-col">
+          <dt>{c.label}</dt>
+          <dd>{c.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

@@ -9,8 +9,8 @@ import { IntelProvider } from '../data/IntelProvider';
 import { AppRoutes, MAIN_NAMED_ROUTES, MAIN_REDIRECTS } from './AppRoutes';
 import { adminGuardDecision, supportGuardDecision } from './staffGuards';
 
-vi.mock('./placeholderInsights', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./placeholderInsights')>()),
+vi.mock('../insights/InsightsBreakdownPages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../insights/InsightsBreakdownPages')>()),
   InsightsPulseBreakdownPage: () => {
     throw new Error('pulse broke');
   },
@@ -70,11 +70,9 @@ describe('main route table', () => {
     ['/agreements', 'shell.area.agreements'],
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
-    ['/insights/score', 'shell.area.score'],
-    ['/insights/spending/yearly', 'shell.area.yearlySpending'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
-    ['/insights/cash-habits', 'shell.area.spending'],
     ['/you/scenarios', 'shell.area.scenarios'],
+    ['/insights/networth', 'shell.area.netWorth'],
     ['/you/loan', 'shell.area.loanTools'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
@@ -147,6 +145,7 @@ describe('main route table', () => {
   it.each([
     ['/money/insights?tab=cash', '/insights?tab=cash'],
     ['/insights/assets?x=1', '/insights/networth'],
+    ['/insights/cash-habits', '/insights/spending'],
     ['/onboarding', '/'],
     ['/nowhere/at/all', '/'],
     ['/profile', '/'],
@@ -183,8 +182,8 @@ describe('main route table', () => {
     try {
       await open('/insights/pulse');
       expect(screen.getByRole('alert')).toHaveTextContent('Pulse failed to load.');
-      await act(async () => nav('/insights/cashflow'));
-      await waitFor(() => expect(area()).toBe('shell.area.cashflow'));
+      await act(async () => nav('/insights/networth'));
+      await waitFor(() => expect(area()).toBe('shell.area.netWorth'));
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
       spy.mockRestore();

@@ -1,8 +1,4 @@
 // The insight breakdown pages, one module loaded once for all of them (placeholders for now).
 import { comingSoonPage as page } from './ComingSoonPage';
 
-export const InsightsSpendingBreakdownPage = page('shell.area.spending');
-export const InsightsYearlyBreakdownPage = page('shell.area.yearlySpending');
 export const InsightsNetWorthBreakdownPage = page('shell.area.netWorth');
-export const InsightsCashflowBreakdownPage = page('shell.area.cashflow');
-export const InsightsPulseBreakdownPage = page('shell.area.pulse');

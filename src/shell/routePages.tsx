@@ -40,13 +40,13 @@ export const PAGES = {
     const { InsightsPage } = await import('../insights/InsightsPage');
     return { default: () => <InsightsPage TopBar={CommandTopBar} /> };
   }),
-  ScoreDetailPage: lazyPage(placeholders, 'ScoreDetailPage'),
-  InsightsSpendingBreakdownPage: lazyPage(insightsGroup, 'InsightsSpendingBreakdownPage'),
+  ScoreDetailPage: lazyPage(insightsReports, 'ScoreDetailPage'),
+  InsightsSpendingBreakdownPage: lazyPage(insightsReports, 'InsightsSpendingBreakdownPage'),
   InsightsAdvancedPage: lazyPage(insightsReports, 'InsightsAdvancedPage'),
-  InsightsYearlyBreakdownPage: lazyPage(insightsGroup, 'InsightsYearlyBreakdownPage'),
+  InsightsYearlyBreakdownPage: lazyPage(insightsReports, 'InsightsYearlyBreakdownPage'),
   InsightsNetWorthBreakdownPage: lazyPage(insightsGroup, 'InsightsNetWorthBreakdownPage'),
-  InsightsCashflowBreakdownPage: lazyPage(insightsGroup, 'InsightsCashflowBreakdownPage'),
-  InsightsPulseBreakdownPage: lazyPage(insightsGroup, 'InsightsPulseBreakdownPage'),
+  InsightsCashflowBreakdownPage: lazyPage(insightsReports, 'InsightsCashflowBreakdownPage'),
+  InsightsPulseBreakdownPage: lazyPage(insightsReports, 'InsightsPulseBreakdownPage'),
   InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),
   WealthEntryDetailPage: lazyPage(placeholders, 'WealthEntryDetailPage'),
   YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),

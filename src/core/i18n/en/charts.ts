@@ -3,5 +3,6 @@ const charts: Record<string, string> = {
   'charts.emptyComparison': 'Add a few details to see the comparison.',
   'charts.loanPaidTitle': 'Loan paid off over time',
   'charts.sipCorpusTitle': 'How your SIP corpus grows',
+  'charts.emptyForecast': 'Add income and bills to see the months ahead.',
 };
 export default charts;

@@ -70,5 +70,6 @@ const home: Record<string, string> = {
   'home.command.toolkitPlan': 'Money planner',
   'home.command.toolkitIns': 'Insurance',
   'home.goals': 'Goals',
+  'home.freeCash': 'Free cash',
 };
 export default home;

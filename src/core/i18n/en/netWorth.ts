@@ -78,5 +78,6 @@ const netWorth: Record<string, string> = {
   'netWorth.status.positive': 'Doing well',
   'netWorth.status.recovery': 'Recovering',
   'netWorth.sim.survival': 'Survival runway',
+  'netWorth.liquidity.months': '{count} months',
 };
 export default netWorth;

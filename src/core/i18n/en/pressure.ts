@@ -6,5 +6,10 @@ const pressure: Record<string, string> = {
   'pressure.hint.safe': 'Adequate margin remains — continue building reserves.',
   'pressure.trend.easing': 'Pressure has eased by {delta} points over recent months.',
   'pressure.trend.rising': 'Pressure has risen by {delta} points over recent months.',
+  'pressure.safe': 'Safe',
+  'pressure.moderate': 'Moderate',
+  'pressure.constrained': 'Constrained',
+  'pressure.elevated': 'Elevated',
+  'pressure.critical': 'Critical',
 };
 export default pressure;
