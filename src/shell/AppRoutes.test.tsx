@@ -79,7 +79,6 @@ describe('main route table', () => {
     ['/insights/entry/e1', 'shell.area.assetDetail'],
     ['/insights/cash-habits', 'shell.area.cashHabits'],
     ['/you/scenarios', 'shell.area.scenarios'],
-    ['/you/loan', 'shell.area.loanTools'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
   ])('%s shows %s', async (path, key) => {
@@ -92,6 +91,12 @@ describe('main route table', () => {
   it.each(['/toolkit', '/you/tools'])('%s shows the toolkit', async (path) => {
     await open(path);
     expect(await screen.findByRole('heading', { level: 1, name: 'Toolkit' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
+  });
+
+  it('/you/loan shows the EMI lab', async () => {
+    await open('/you/loan');
+    expect(await screen.findByRole('heading', { level: 1, name: 'EMI lab' }, { timeout: 5000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 

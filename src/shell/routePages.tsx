@@ -53,7 +53,7 @@ export const PAGES = {
   YouContactPage: lazyPage(placeholders, 'YouContactPage'),
   YouAboutPage: lazyPage(placeholders, 'YouAboutPage'),
   YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
-  YouLoanToolsPage: lazyPage(placeholders, 'YouLoanToolsPage'),
+  YouLoanToolsPage: lazyPage(() => import('../tools/YouLoanToolsPage'), 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(placeholders, 'YouScenariosPage'),
   AdminPage: lazyPage(placeholders, 'AdminPage'),
   SupportDeskPage: lazyPage(placeholders, 'SupportDeskPage'),

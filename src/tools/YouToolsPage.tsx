@@ -21,6 +21,8 @@ import { Caption } from '../ui/Text';
 import { useAnimatedNumber } from '../ui/useAnimatedNumber';
 import { AffordabilityTool } from './AffordabilityTool';
 import { AffordAnswerCard } from './affordLabels';
+import { ChitAdvisor } from './ChitAdvisor';
+import { LoanToolsPanel } from './LoanToolsPanel';
 import { PlannerTool } from './PlannerTool';
 import { epfBasicFor, RetirementTools } from './RetirementTools';
 import { CALCULATOR_TOOLS, GOAL_TYPE_KEYS, goalCards, GROWTH_TOOLS, openingForTool, openRemainingTotal, type ToolTile } from './toolkit';
@@ -38,10 +40,14 @@ function ComingSoonTool({ id }: { id: string }) {
   return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
 }
 
-const PENDING_TOOLS = new Set(['tax', 'payoff', 'chit', 'invest', 'bond', 'wealth', 'scenarios', 'goals', 'math']);
+const PENDING_TOOLS = new Set(['tax', 'invest', 'bond', 'wealth', 'scenarios', 'goals', 'math']);
 
-export function renderToolScreen(id: string | null | undefined, _store?: KavrelContextValue): ReactNode {
+export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
+    case 'payoff':
+      return <LoanToolsPanel />;
+    case 'chit':
+      return store ? <ChitAdvisor commitments={store.commitments} settings={store.settings} getEffectiveStatus={store.getEffectiveStatus} todayStr={store.todayStr} /> : null;
     case 'safety':
       return <EmergencySafetyTool />;
     case 'expense':
