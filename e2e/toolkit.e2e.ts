@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { baseUrl, launchBrowser, mailLink, phonePage, pickCity, watchErrors } from './browser.ts';
+import { launchBrowser, watchErrors } from './browser.ts';
+import { signUpToHome } from './signUp.ts';
 
 const PASSWORD = 'Kavrel-Tools-2026!';
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
@@ -19,42 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function reachHome(email: string): Promise<Page> {
-  const signup = await phonePage(browser);
-  await signup.goto(`${baseUrl()}/`);
-  await signup.getByRole('button', { name: 'Create one' }).click();
-  await signup.getByLabel('Email').fill(email);
-  await signup.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await signup.getByLabel('Confirm password').fill(PASSWORD);
-  await signup.getByRole('button', { name: 'Continue' }).click();
-  await signup.getByLabel('Your name').fill('Meera Tools');
-  await signup.getByLabel('Mobile number').fill('9876505678');
-  await signup.getByLabel('Monthly salary (₹)').fill('80000');
-  await pickCity(signup, 'Pune');
-  await signup.getByRole('button', { name: 'Create account' }).click();
-  await signup.getByText('Check your inbox').waitFor();
-  await signup.goto(await mailLink(email));
-  await signup.getByRole('heading', { name: 'Email confirmed!' }).waitFor();
-  await signup.context().close();
-
-  const page = await phonePage(browser);
-  await page.goto(`${baseUrl()}/`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Welcome to Kavrel' }).waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'The basics' }).waitFor();
-  await pickCity(page, 'Pune');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Your monthly bills' }).waitFor();
-  await page.getByRole('button', { name: 'Electricity' }).click();
-  await page.getByRole('button', { name: 'Add selected & start' }).click();
-  await page.locator('.kvl-home-scroll').waitFor();
-  await page.locator('.kvl-tour-skip').click();
-  return page;
-}
+const reachHome = (email: string) => signUpToHome(browser, email, PASSWORD);
 
 /** One monthly rent of ₹20,000 due today against an ₹80,000 salary: ₹60,000 safe to spend. */
 async function seedHousehold(page: Page) {
