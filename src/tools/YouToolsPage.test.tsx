@@ -74,9 +74,9 @@ describe('YouToolsPage: the tool query', () => {
 
   it('shows a later tool as coming soon', async () => {
     seed();
-    mount('/toolkit?tool=tax');
+    mount('/toolkit?tool=bond');
     await settle();
-    expect(within(screen.getByRole('dialog', { name: 'Income tax' })).getByText(/Income tax is coming soon/)).toBeInTheDocument();
+    expect(within(screen.getByRole('dialog', { name: 'Bond advisor' })).getByText(/Bond advisor is coming soon/)).toBeInTheDocument();
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { useAnimatedNumber } from '../ui/useAnimatedNumber';
 import { AffordabilityTool } from './AffordabilityTool';
 import { AffordAnswerCard } from './affordLabels';
 import { ChitAdvisor } from './ChitAdvisor';
+import { IncomeTaxTool } from './IncomeTaxTool';
 import { LoanToolsPanel } from './LoanToolsPanel';
 import { PlannerTool } from './PlannerTool';
 import { epfBasicFor, RetirementTools } from './RetirementTools';
@@ -40,12 +41,14 @@ function ComingSoonTool({ id }: { id: string }) {
   return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
 }
 
-const PENDING_TOOLS = new Set(['tax', 'invest', 'bond', 'wealth', 'scenarios', 'goals', 'math']);
+const PENDING_TOOLS = new Set(['invest', 'bond', 'wealth', 'scenarios', 'goals', 'math']);
 
 export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
     case 'payoff':
       return <LoanToolsPanel />;
+    case 'tax':
+      return <IncomeTaxTool />;
     case 'chit':
       return store ? <ChitAdvisor commitments={store.commitments} settings={store.settings} getEffectiveStatus={store.getEffectiveStatus} todayStr={store.todayStr} /> : null;
     case 'safety':

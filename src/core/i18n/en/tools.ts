@@ -133,5 +133,16 @@ const tools: Record<string, string> = {
   'tools.planner.snowballTitle': 'Snowball',
   'tools.planner.timeSaved': 'Time saved against the other way',
   'tools.planner.timeSavedValue': '{months} months sooner',
+  'tools.hra.annualSalary': 'Basic salary a year ({currency})',
+  'tools.hra.disclaimer': 'HRA exemption applies in the old regime only. Keep your rent receipts and the landlord’s PAN when rent passes ₹1,00,000 a year.',
+  'tools.hra.hraReceived': 'HRA received a year ({currency})',
+  'tools.hra.intro': 'The exempt part of your HRA is the smallest of three figures: the HRA you receive, rent minus 10% of salary, and half your salary (40% outside a metro).',
+  'tools.hra.metro': 'I live in a metro city (Delhi, Mumbai, Kolkata, Chennai)',
+  'tools.hra.minimumRule': 'The smallest of the three figures below and your HRA.',
+  'tools.hra.rentMinusTen': 'Rent minus 10% of salary: {amount}',
+  'tools.hra.rentPaid': 'Rent paid a year ({currency})',
+  'tools.hra.salaryCap': 'Salary limit: {amount}',
+  'tools.incomeTax.tabHra': 'HRA exemption',
+  'tools.incomeTax.tabTax': 'Income tax',
 };
 export default tools;
