@@ -3,6 +3,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { HomePage } from './HomePage';
 import * as shellPages from './placeholderPages';
+import './homeCalculator';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
 

@@ -24,6 +24,7 @@ import { AffordAnswerCard } from './affordLabels';
 import { ChitAdvisor } from './ChitAdvisor';
 import { IncomeTaxTool } from './IncomeTaxTool';
 import { LoanToolsPanel } from './LoanToolsPanel';
+import { MathCalculatorModal } from './MathCalculatorModal';
 import { PlannerTool } from './PlannerTool';
 import { epfBasicFor, RetirementTools } from './RetirementTools';
 import { CALCULATOR_TOOLS, GOAL_TYPE_KEYS, goalCards, GROWTH_TOOLS, openingForTool, openRemainingTotal, type ToolTile } from './toolkit';
@@ -41,7 +42,7 @@ function ComingSoonTool({ id }: { id: string }) {
   return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
 }
 
-const PENDING_TOOLS = new Set(['invest', 'bond', 'wealth', 'scenarios', 'goals', 'math']);
+const PENDING_TOOLS = new Set(['invest', 'bond', 'wealth', 'scenarios', 'goals']);
 
 export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
@@ -225,11 +226,7 @@ export function CalculatorsGrid({ initial, mathInitiallyOpen = false }: { initia
       <ToolSheet open={tile !== undefined} onClose={() => setOpenId(null)} title={tile ? t(tile.titleKey) : ''}>
         {renderToolScreen(openId, store)}
       </ToolSheet>
-      {mathOpen ? (
-        <Modal title={t('tools.mathCalc.short')} onClose={() => setMathOpen(false)}>
-          <ComingSoonTool id="math" />
-        </Modal>
-      ) : null}
+      {mathOpen ? <MathCalculatorModal onClose={() => setMathOpen(false)} /> : null}
     </section>
   );
 }
