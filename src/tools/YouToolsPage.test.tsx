@@ -74,9 +74,9 @@ describe('YouToolsPage: the tool query', () => {
 
   it('shows a later tool as coming soon', async () => {
     seed();
-    mount('/toolkit?tool=bond');
+    mount('/toolkit?tool=invest');
     await settle();
-    expect(within(screen.getByRole('dialog', { name: 'Bond advisor' })).getByText(/Bond advisor is coming soon/)).toBeInTheDocument();
+    expect(within(screen.getByRole('dialog', { name: 'SIP & deposits' })).getByText(/SIP & deposits is coming soon/)).toBeInTheDocument();
   });
 
   it.each([

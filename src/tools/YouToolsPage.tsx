@@ -21,6 +21,7 @@ import { Caption } from '../ui/Text';
 import { useAnimatedNumber } from '../ui/useAnimatedNumber';
 import { AffordabilityTool } from './AffordabilityTool';
 import { AffordAnswerCard } from './affordLabels';
+import { BondAdvisor } from './BondAdvisor';
 import { ChitAdvisor } from './ChitAdvisor';
 import { IncomeTaxTool } from './IncomeTaxTool';
 import { LoanToolsPanel } from './LoanToolsPanel';
@@ -42,7 +43,7 @@ function ComingSoonTool({ id }: { id: string }) {
   return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
 }
 
-const PENDING_TOOLS = new Set(['invest', 'bond', 'wealth', 'scenarios', 'goals']);
+const PENDING_TOOLS = new Set(['invest', 'wealth', 'scenarios', 'goals']);
 
 export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
@@ -50,6 +51,8 @@ export function renderToolScreen(id: string | null | undefined, store?: KavrelCo
       return <LoanToolsPanel />;
     case 'tax':
       return <IncomeTaxTool />;
+    case 'bond':
+      return store ? <BondAdvisor monthlyIncome={getTotalMonthlyIncome(store.settings)} /> : null;
     case 'chit':
       return store ? <ChitAdvisor commitments={store.commitments} settings={store.settings} getEffectiveStatus={store.getEffectiveStatus} todayStr={store.todayStr} /> : null;
     case 'safety':

@@ -158,5 +158,7 @@ const tools: Record<string, string> = {
   'tools.mathCalc.keyEquals': 'Equals',
   'tools.mathCalc.keyClear': 'Clear',
   'tools.mathCalc.keySign': 'Change sign',
+  'tools.bond.model.approximateYtm': 'Yield to maturity is the usual approximation: the coupon plus the price gain spread over the years, against the average of face value and price.',
+  'tools.bond.model.compareIllustration': 'Illustrations for the same amount and term, not live market rates.',
 };
 export default tools;
