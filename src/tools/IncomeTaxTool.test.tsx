@@ -90,6 +90,7 @@ describe('IncomeTaxTool', () => {
       ['Advance tax Q3', '2025-12-15', 29250],
       ['Advance tax Q4', '2026-03-15', 24375],
     ]);
+    expect(new Set(bills.map((b) => String((b as { id?: unknown }).id))).size).toBe(4);
     expect(screen.queryByRole('button', { name: 'Add advance-tax bills' })).toBeNull();
     expect(screen.getByTestId('tax-bills-added')).toBeInTheDocument();
     expect(storedBills().filter((b) => b.category === 'Tax')).toHaveLength(4);
