@@ -10,6 +10,7 @@ const env = {
   ...process.env,
   VITE_BACKEND_URL: process.env.VITE_BACKEND_URL || settings.siteUrl,
   VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY || settings.anonKey,
+  VITE_IFSC_LOOKUP_URL: process.env.VITE_IFSC_LOOKUP_URL || `${settings.siteUrl}/functions/v1/ifsc-sandbox`,
   VITE_CONFIRM_PAGE_URL: process.env.VITE_CONFIRM_PAGE_URL || `${settings.siteUrl}/auth/confirm`,
 };
 if (process.env.KAVREL_SKIP_BUILD !== '1') {
