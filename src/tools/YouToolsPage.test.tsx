@@ -74,9 +74,9 @@ describe('YouToolsPage: the tool query', () => {
 
   it('shows a later tool as coming soon', async () => {
     seed();
-    mount('/toolkit?tool=invest');
+    mount('/toolkit?tool=wealth');
     await settle();
-    expect(within(screen.getByRole('dialog', { name: 'SIP & deposits' })).getByText(/SIP & deposits is coming soon/)).toBeInTheDocument();
+    expect(within(screen.getByRole('dialog', { name: 'Wealth projection' })).getByText(/Wealth projection is coming soon/)).toBeInTheDocument();
   });
 
   it.each([

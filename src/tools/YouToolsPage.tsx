@@ -24,6 +24,7 @@ import { AffordAnswerCard } from './affordLabels';
 import { BondAdvisor } from './BondAdvisor';
 import { ChitAdvisor } from './ChitAdvisor';
 import { IncomeTaxTool } from './IncomeTaxTool';
+import { InvestTools } from './InvestTools';
 import { LoanToolsPanel } from './LoanToolsPanel';
 import { MathCalculatorModal } from './MathCalculatorModal';
 import { PlannerTool } from './PlannerTool';
@@ -43,7 +44,7 @@ function ComingSoonTool({ id }: { id: string }) {
   return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
 }
 
-const PENDING_TOOLS = new Set(['invest', 'wealth', 'scenarios', 'goals']);
+const PENDING_TOOLS = new Set(['wealth', 'scenarios', 'goals']);
 
 export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
@@ -51,6 +52,8 @@ export function renderToolScreen(id: string | null | undefined, store?: KavrelCo
       return <LoanToolsPanel />;
     case 'tax':
       return <IncomeTaxTool />;
+    case 'invest':
+      return <InvestTools />;
     case 'bond':
       return store ? <BondAdvisor monthlyIncome={getTotalMonthlyIncome(store.settings)} /> : null;
     case 'chit':
