@@ -50,6 +50,8 @@ export interface Settings {
   redirectUrls: string[];
   /** Serve the mail catcher page to any client, not only to this machine. */
   devMailPublic: boolean;
+  /** Answer branch lookups from the small local IFSC table (on unless KAVREL_IFSC_SANDBOX is off). */
+  ifscSandbox: boolean;
   /** Take the client address from X-Forwarded-For (behind a trusted proxy only). */
   trustProxy: boolean;
   rateLimits: RateLimits;
@@ -165,6 +167,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
         .map((s) => s.trim())
         .filter(Boolean),
     devMailPublic: overrides.devMailPublic ?? flag(env.KAVREL_DEV_MAIL_PUBLIC),
+    ifscSandbox: overrides.ifscSandbox ?? !/^(0|false|off|no)$/i.test((env.KAVREL_IFSC_SANDBOX ?? '').trim()),
     trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...overrides.rateLimits },
     log: overrides.log ?? ((line) => console.log(line)),

@@ -19,6 +19,7 @@ describe('comparePrepayment', () => {
       baselineInterest: 0,
       acceleratedInterest: 0,
       interestSaved: 0,
+      interestNotCovered: false,
     });
   });
 
@@ -36,6 +37,7 @@ describe('comparePrepayment', () => {
     expect(none.baselineMonths).toBe(1);
     expect(none.baselineInterest).toBeCloseTo(1000, 6);
     expect(none.monthsSaved).toBe(0);
+    expect(none.interestNotCovered).toBe(true);
     const extra = comparePrepayment({ ...base, extraMonthly: 600 });
     expect(extra.baselineMonths).toBe(1);
     expect(extra.acceleratedMonths).toBeGreaterThan(1);
@@ -45,6 +47,7 @@ describe('comparePrepayment', () => {
   it('a typical loan clears sooner and cheaper with an extra payment', () => {
     const r = comparePrepayment({ principalOutstanding: 500_000, annualRatePercent: 10, scheduledEmi: 10_624, extraMonthly: 2000 });
     expect(r.baselineMonths).toBe(60);
+    expect(r.interestNotCovered).toBe(false);
     expect(r.acceleratedMonths).toBeLessThan(60);
     expect(r.interestSaved).toBeGreaterThan(0);
     expect(r.interestSaved).toBeCloseTo(r.baselineInterest - r.acceleratedInterest, 6);

@@ -26,6 +26,8 @@ export interface PrepaymentComparison {
   baselineInterest: number;
   acceleratedInterest: number;
   interestSaved: number;
+  /** The EMI does not cover the first month's interest: the baseline never amortises. */
+  interestNotCovered: boolean;
 }
 
 export interface PayoffPoint {
@@ -81,6 +83,8 @@ interface StepResult {
   interest: number;
   paid: number;
   points: PayoffPoint[];
+  /** Ended because the payment did not exceed the month's interest. */
+  stalled: boolean;
 }
 
 // The shared monthly step: interest comes out of the payment first, the rest
@@ -91,17 +95,21 @@ function runLoan(balance: number, rate: number, emi: number, extraOf: (month: nu
   let interest = 0;
   let paid = 0;
   const points: PayoffPoint[] = [{ month: 0, balance: Math.round(b), cumulativePaid: 0 }];
+  let stalled = false;
   while (b > CLEARED && months < MAX_LOAN_MONTHS) {
     months += 1;
     const monthInterest = b * rate;
     interest += monthInterest;
     const principalPart = Math.min(b, emi - monthInterest + extraOf(months));
-    if (principalPart <= 0) break;
+    if (principalPart <= 0) {
+      stalled = true;
+      break;
+    }
     b = Math.max(0, b - principalPart);
     paid += monthInterest + principalPart;
     points.push({ month: months, balance: Math.round(b), cumulativePaid: Math.round(paid) });
   }
-  return { months, interest, paid, points };
+  return { months, interest, paid, points, stalled };
 }
 
 function extraReader(extra: MonthlyExtra | unknown): (month: number) => number {
@@ -130,6 +138,7 @@ export function comparePrepayment(terms: LoanTerms | null | undefined): Prepayme
     baselineInterest: baseline.interest,
     acceleratedInterest: accelerated.interest,
     interestSaved: Math.max(0, baseline.interest - accelerated.interest),
+    interestNotCovered: baseline.stalled && principal > 0,
   };
 }
 

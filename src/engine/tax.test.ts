@@ -63,11 +63,38 @@ describe('hraExemption', () => {
 });
 
 describe('estimateIncomeTax', () => {
-  it('new regime at the rebate edge: 12 75 000 pays nothing, one rupee more loses the whole rebate', () => {
+  it('new regime at the rebate edge: 12 75 000 pays nothing, one rupee more pays about a rupee', () => {
     const at = estimateIncomeTax({ annualGrossIncome: 1275000 });
     expect(at).toMatchObject({ regime: 'new', taxableIncome: 1200000, taxBeforeRebate: 60000, rebate87a: 60000, totalTax: 0 });
     const over = estimateIncomeTax({ annualGrossIncome: 1275001 });
-    expect(over).toMatchObject({ rebate87a: 0, taxAfterRebate: 60000, cess: 2400, totalTax: 62400 });
+    expect(over).toMatchObject({ rebate87a: 59999, taxAfterRebate: 1, cess: 0, totalTax: 1 });
+  });
+
+  it.each([
+    // Marginal relief ends where the slab tax falls below the income above 12 lakh.
+    [1345000, 500, 70000],
+    [1350000, 0, 71250],
+    [1300000, 38750, 25000],
+  ])('new regime at gross %d: rebate %d, tax after %d', (gross, rebate, after) => {
+    expect(estimateIncomeTax({ annualGrossIncome: gross })).toMatchObject({ rebate87a: rebate, taxAfterRebate: after });
+  });
+
+  it.each([
+    // Taxable income, then the surcharge: relief holds it to the income above each threshold.
+    ['new', 5000000, 0],
+    ['new', 5000001, 1],
+    ['new', 5100000, 70000],
+    ['new', 10000000, 258000],
+    ['new', 10000001, 258001],
+    ['new', 20100000, 907000],
+    ['old', 50100000, 3773125],
+  ])('%s regime surcharge at %d taxable', (regime, taxable, surcharge) => {
+    const standard = regime === 'new' ? 75000 : 52400;
+    const e = estimateIncomeTax({ annualGrossIncome: taxable + standard, regime });
+    expect(e.taxableIncome).toBe(taxable);
+    expect(e.surcharge).toBe(surcharge);
+    expect(e.cess).toBe(Math.round((e.taxAfterRebate + e.surcharge) * 0.04));
+    expect(e.totalTax).toBe(e.taxAfterRebate + e.surcharge + e.cess);
   });
 
   it('new regime at 15 lakh', () => {
@@ -183,7 +210,7 @@ describe('financial year and due dates', () => {
 
 describe('advanceTaxSchedule', () => {
   it('splits 62 400 into cumulative 15/45/75/100 %', () => {
-    const s = advanceTaxSchedule({ annualGrossIncome: 1275001 }, '2026-02-20');
+    const s = advanceTaxSchedule({ annualGrossIncome: 789900, regime: 'old' }, '2026-02-20');
     expect(s.required).toBe(true);
     expect(s.totalTax).toBe(62400);
     expect(s.message).toBe('Estimated liability ₹62,400 — four advance tax installments apply.');
@@ -223,7 +250,7 @@ describe('advanceTaxSchedule', () => {
 });
 
 describe('advanceTaxReminders', () => {
-  const input = { annualGrossIncome: 1275001 }; // total 62 400
+  const input = { annualGrossIncome: 789900, regime: 'old' }; // total 62 400
 
   it('in late February only the March quarter is within the window', () => {
     expect(advanceTaxReminders(input, '2026-02-20')).toEqual([
@@ -261,7 +288,7 @@ describe('advanceTaxReminders', () => {
 
 describe('advanceTaxCommitmentDrafts', () => {
   it('drafts all four quarters, past ones included', () => {
-    const drafts = advanceTaxCommitmentDrafts({ annualGrossIncome: 1275001 }, '2026-02-20');
+    const drafts = advanceTaxCommitmentDrafts({ annualGrossIncome: 789900, regime: 'old' }, '2026-02-20');
     expect(drafts).toHaveLength(4);
     expect(drafts[0]).toEqual({
       name: 'Advance tax Q1',
@@ -295,7 +322,7 @@ describe('taxDeductionsFromCommitments', () => {
       // The SIP due next month still runs: only the paid cycle drops out.
       { deduction80c: 60000, deduction80d: 24005, annualRentPaid: 240000, sources: { sip80c: 60000, insurance80d: 24005, rent: 240000 } },
     ],
-    [[{ category: 'Insurance', amount: 9000, remainingAmount: 4000, repeatType: 'none', status: 'pending' }], { deduction80c: 0, deduction80d: 48000, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 48000, rent: 0 } }],
+    [[{ category: 'Insurance', amount: 9000, remainingAmount: 4000, repeatType: 'none', status: 'pending' }], { deduction80c: 0, deduction80d: 9000, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 9000, rent: 0 } }],
     [[], { deduction80c: 0, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 0, rent: 0 } }],
   ])('%#', (list, expected) => {
     expect(taxDeductionsFromCommitments(rows(list), status)).toEqual(expected);

@@ -7,6 +7,7 @@ import { numberOrZero as num } from '../core/recordCoerce';
 import { finiteOr } from '../core/input';
 import { TAX_RULES_FY } from './taxRulesFy';
 import type { CycleRow } from '../core/commitments/due';
+import { normalizeRepeatType } from '../core/commitments/vocab';
 import { getMonthlyEquivalent, type EngineStatusGetter } from './pressure';
 
 export interface TaxSlab {
@@ -15,10 +16,19 @@ export interface TaxSlab {
   rate: number;
 }
 
+export interface SurchargeBand {
+  /** Applies to taxable income above this many rupees. */
+  above: number;
+  rate: number;
+}
+
 export interface TaxRegimeRules {
   slabs: readonly TaxSlab[];
   standardDeduction: number;
-  rebate87a: { incomeCap: number; maxRebate: number };
+  /** `marginalRelief`: just above the cap, tax never exceeds the income above the cap. */
+  rebate87a: { incomeCap: number; maxRebate: number; marginalRelief: boolean };
+  /** Ascending bands; each band's surcharge is held to the income above its threshold. */
+  surcharge: readonly SurchargeBand[];
 }
 
 export interface TaxRules {
@@ -46,7 +56,12 @@ export const TAX_RULES: TaxRules = {
         { upTo: Infinity, rate: 0.3 },
       ],
       standardDeduction: 75000,
-      rebate87a: { incomeCap: 1200000, maxRebate: 60000 },
+      rebate87a: { incomeCap: 1200000, maxRebate: 60000, marginalRelief: true },
+      surcharge: [
+        { above: 5000000, rate: 0.1 },
+        { above: 10000000, rate: 0.15 },
+        { above: 20000000, rate: 0.25 },
+      ],
     },
     old: {
       slabs: [
@@ -56,7 +71,13 @@ export const TAX_RULES: TaxRules = {
         { upTo: Infinity, rate: 0.3 },
       ],
       standardDeduction: 50000,
-      rebate87a: { incomeCap: 500000, maxRebate: 12500 },
+      rebate87a: { incomeCap: 500000, maxRebate: 12500, marginalRelief: false },
+      surcharge: [
+        { above: 5000000, rate: 0.1 },
+        { above: 10000000, rate: 0.15 },
+        { above: 20000000, rate: 0.25 },
+        { above: 50000000, rate: 0.37 },
+      ],
     },
   },
   cess: 0.04,
@@ -117,6 +138,7 @@ export interface TaxEstimate {
   taxBeforeRebate: number;
   rebate87a: number;
   taxAfterRebate: number;
+  surcharge: number;
   cess: number;
   totalTax: number;
   monthlyTds: number;
@@ -210,19 +232,19 @@ export function hraExemption(args: {
 }
 
 /**
- * Old-regime deductions implied by the user's open commitments: SIPs for 80C, insurance
- * premiums for 80D and rent for HRA, each as a yearly figure.
+ * Old-regime deductions implied by the user's commitments: SIPs for 80C, insurance
+ * premiums for 80D and rent for HRA, each as what the year's bills pay. A bill already
+ * paid this cycle still counts: the premium was paid in the year all the same.
  */
 export function taxDeductionsFromCommitments<C extends CycleRow>(
   commitments: readonly C[] | null | undefined,
-  getStatus: EngineStatusGetter<C>,
+  _getStatus?: EngineStatusGetter<C>,
 ): CommitmentTaxDeductions {
   let sip = 0;
   let insurance = 0;
   let rent = 0;
   for (const c of commitments ?? []) {
-    if (getStatus(c) === 'paid') continue;
-    const yearly = 12 * finite(getMonthlyEquivalent(c, getStatus));
+    const yearly = yearlyPaidBy(c);
     if (c.category === 'SIP') sip += yearly;
     else if (c.category === 'Insurance') insurance += yearly;
     else if (c.category === 'Rent') rent += yearly;
@@ -236,6 +258,35 @@ export function taxDeductionsFromCommitments<C extends CycleRow>(
     annualRentPaid: rentPaid,
     sources: { sip80c, insurance80d, rent: rentPaid },
   };
+}
+
+/** A recurring bill pays its amount every cycle of the year; a one-off pays its amount once. */
+function yearlyPaidBy(c: CycleRow): number {
+  const amount = Math.max(0, num(c.amount));
+  if (normalizeRepeatType(c.repeatType) === 'none') return amount;
+  return (12 * finite(getMonthlyEquivalent(c))) || 0;
+}
+
+/** Surcharge on the tax of a taxable income, held by marginal relief at each band's threshold. */
+export function surchargeFor(taxableIncome: number, tax: number, rules: TaxRegimeRules): number {
+  const bands = rules.surcharge;
+  let index = -1;
+  for (let i = 0; i < bands.length; i += 1) if (taxableIncome > bands[i].above) index = i;
+  if (index < 0 || tax <= 0) return 0;
+  const band = bands[index];
+  const threshold = band.above;
+  const atThreshold = slabTax(threshold, rules.slabs) * (1 + (index > 0 ? bands[index - 1].rate : 0));
+  const full = tax * band.rate;
+  const relieved = atThreshold + (taxableIncome - threshold) - tax;
+  return Math.max(0, Math.round(Math.min(full, relieved)));
+}
+
+/** The 87A rebate; with marginal relief, tax just above the cap never exceeds the income above it. */
+function rebateFor(taxableIncome: number, tax: number, rules: TaxRegimeRules): number {
+  const { incomeCap, maxRebate, marginalRelief } = rules.rebate87a;
+  if (taxableIncome <= incomeCap) return Math.min(tax, maxRebate);
+  if (!marginalRelief) return 0;
+  return Math.max(0, Math.round(tax - (taxableIncome - incomeCap)));
 }
 
 export function estimateIncomeTax(input: TaxEstimateInput | null | undefined): TaxEstimate {
@@ -269,12 +320,11 @@ export function estimateIncomeTax(input: TaxEstimateInput | null | undefined): T
 
   const taxableIncome = Math.max(0, gross - standardDeduction - chapterViaDeductions);
   const taxBeforeRebate = slabTax(taxableIncome, regimeRules.slabs);
-  // No marginal relief: one rupee over the cap loses the whole rebate.
-  const rebate87a =
-    taxableIncome <= regimeRules.rebate87a.incomeCap ? Math.min(taxBeforeRebate, regimeRules.rebate87a.maxRebate) : 0;
+  const rebate87a = rebateFor(taxableIncome, taxBeforeRebate, regimeRules);
   const taxAfterRebate = Math.max(0, taxBeforeRebate - rebate87a);
-  const cess = Math.round(taxAfterRebate * CESS_RATE);
-  const totalTax = taxAfterRebate + cess;
+  const surcharge = surchargeFor(taxableIncome, taxAfterRebate, regimeRules);
+  const cess = Math.round((taxAfterRebate + surcharge) * CESS_RATE);
+  const totalTax = taxAfterRebate + surcharge + cess;
   const monthlyTds = gross > 0 ? Math.round(totalTax / 12) : 0;
   const effectiveRatePercent = gross > 0 ? Math.round((totalTax / gross) * 1000) / 10 : 0;
   const takeHomeAnnual = Math.max(0, gross - totalTax);
@@ -297,6 +347,7 @@ export function estimateIncomeTax(input: TaxEstimateInput | null | undefined): T
     taxBeforeRebate: finite(taxBeforeRebate),
     rebate87a: finite(rebate87a),
     taxAfterRebate: finite(taxAfterRebate),
+    surcharge: finite(surcharge),
     cess: finite(cess),
     totalTax: finite(totalTax),
     monthlyTds: finite(monthlyTds),

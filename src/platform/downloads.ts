@@ -55,3 +55,8 @@ export function createFakeDownloads(): DownloadsPlatform & { saved: { fileName: 
 }
 
 export const webDownloadsForTests = webDownloads;
+
+/** Saves a file for the user; the promise settles once it was handed over. */
+export function downloadBlob(blob: Blob, fileName: string): Promise<void> {
+  return getDownloads().saveBlob(blob, fileName);
+}

@@ -73,7 +73,6 @@ describe('main route table', () => {
     ['/insights/entry/e1', 'shell.area.assetDetail'],
     ['/you/scenarios', 'shell.area.scenarios'],
     ['/insights/networth', 'shell.area.netWorth'],
-    ['/you/loan', 'shell.area.loanTools'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
   ])('%s shows %s', async (path, key) => {
@@ -101,6 +100,9 @@ describe('main route table', () => {
   it('/you shows the You hub', async () => {
     await open('/you');
     expect(await screen.findByRole('heading', { level: 1, name: 'You' }, { timeout: 5000 })).toBeInTheDocument();
+  it('/you/loan shows the EMI lab', async () => {
+    await open('/you/loan');
+    expect(await screen.findByRole('heading', { level: 1, name: 'EMI lab' }, { timeout: 5000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { HomePage } from './HomePage';
 import { CommandTopBar } from './header';
 import * as shellPages from './placeholderPages';
+import './homeCalculator';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
@@ -63,7 +64,7 @@ export const PAGES = {
   YouContactPage: lazyPage(placeholders, 'YouContactPage'),
   YouAboutPage: lazyPage(youPages, 'YouAboutPage'),
   YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
-  YouLoanToolsPage: lazyPage(placeholders, 'YouLoanToolsPage'),
+  YouLoanToolsPage: lazyPage(() => import('../tools/YouLoanToolsPage'), 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(placeholders, 'YouScenariosPage'),
   AdminPage: lazyPage(placeholders, 'AdminPage'),
   SupportDeskPage: lazyPage(placeholders, 'SupportDeskPage'),

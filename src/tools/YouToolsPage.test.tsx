@@ -1,29 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { IntelProvider } from '../data/IntelProvider';
-import { SETTINGS_DEFAULTS } from '../core/settings/settings';
-import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
-import { invalidateWealthCache } from '../core/store/wealthStore';
-import { emptyWealthStore } from '../core/wealth/wealth';
-import { clearIntelCache } from '../engine/intelCache';
-import { createFakeAppState, setAppStateForTests } from '../platform/appState';
+import { freezeHousehold, seedHousehold, settle } from '../test/householdKit';
 import { YouToolsPage } from './YouToolsPage';
 
-const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 const stored = () => JSON.parse(localStorage.getItem(STORAGE_KEYS.settings) ?? '{}') as Record<string, unknown>;
 
-function seed({ settings = {}, commitments = [], goals = [], entries = [] }: { settings?: object; commitments?: object[]; goals?: object[]; entries?: object[] } = {}) {
-  put(STORAGE_KEYS.schemaVersion, 12);
-  put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, onboardingComplete: true, monthlyIncome: 50_000, ...settings });
-  put(STORAGE_KEYS.commitments, commitments);
-  put(STORAGE_KEYS.goals, goals);
-  put(STORAGE_KEYS.lendings, []);
-  put(STORAGE_KEYS.wealth, { ...emptyWealthStore(), entries });
-}
+const seed = seedHousehold;
 
 function Where() {
   const loc = useLocation();
@@ -49,30 +36,9 @@ function mount(path: string) {
   );
 }
 
-const settle = () =>
-  act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-
 const dialog = () => screen.queryByRole('dialog');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-03-10T10:00:00+05:30'));
-  localStorage.clear();
-  clearAppDataCache();
-  invalidateWealthCache();
-  clearIntelCache();
-  setAppStateForTests(createFakeAppState());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setAppStateForTests(null);
-  clearAppDataCache();
-  invalidateWealthCache();
-});
+freezeHousehold();
 
 describe('YouToolsPage: the tool query', () => {
   it.each([
@@ -108,9 +74,9 @@ describe('YouToolsPage: the tool query', () => {
 
   it('shows a later tool as coming soon', async () => {
     seed();
-    mount('/toolkit?tool=chit');
+    mount('/toolkit?tool=wealth');
     await settle();
-    expect(within(screen.getByRole('dialog', { name: 'Chit advisor' })).getByText(/Chit advisor is coming soon/)).toBeInTheDocument();
+    expect(within(screen.getByRole('dialog', { name: 'Wealth projection' })).getByText(/Wealth projection is coming soon/)).toBeInTheDocument();
   });
 
   it.each([

@@ -21,6 +21,12 @@ import { Caption } from '../ui/Text';
 import { useAnimatedNumber } from '../ui/useAnimatedNumber';
 import { AffordabilityTool } from './AffordabilityTool';
 import { AffordAnswerCard } from './affordLabels';
+import { BondAdvisor } from './BondAdvisor';
+import { ChitAdvisor } from './ChitAdvisor';
+import { IncomeTaxTool } from './IncomeTaxTool';
+import { InvestTools } from './InvestTools';
+import { LoanToolsPanel } from './LoanToolsPanel';
+import { MathCalculatorModal } from './MathCalculatorModal';
 import { PlannerTool } from './PlannerTool';
 import { epfBasicFor, RetirementTools } from './RetirementTools';
 import { CALCULATOR_TOOLS, GOAL_TYPE_KEYS, goalCards, GROWTH_TOOLS, openingForTool, openRemainingTotal, type ToolTile } from './toolkit';
@@ -38,10 +44,20 @@ function ComingSoonTool({ id }: { id: string }) {
   return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
 }
 
-const PENDING_TOOLS = new Set(['tax', 'payoff', 'chit', 'invest', 'bond', 'wealth', 'scenarios', 'goals', 'math']);
+const PENDING_TOOLS = new Set(['wealth', 'scenarios', 'goals']);
 
-export function renderToolScreen(id: string | null | undefined, _store?: KavrelContextValue): ReactNode {
+export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
+    case 'payoff':
+      return <LoanToolsPanel />;
+    case 'tax':
+      return <IncomeTaxTool />;
+    case 'invest':
+      return <InvestTools />;
+    case 'bond':
+      return store ? <BondAdvisor monthlyIncome={getTotalMonthlyIncome(store.settings)} /> : null;
+    case 'chit':
+      return store ? <ChitAdvisor commitments={store.commitments} settings={store.settings} getEffectiveStatus={store.getEffectiveStatus} todayStr={store.todayStr} /> : null;
     case 'safety':
       return <EmergencySafetyTool />;
     case 'expense':
@@ -216,11 +232,7 @@ export function CalculatorsGrid({ initial, mathInitiallyOpen = false }: { initia
       <ToolSheet open={tile !== undefined} onClose={() => setOpenId(null)} title={tile ? t(tile.titleKey) : ''}>
         {renderToolScreen(openId, store)}
       </ToolSheet>
-      {mathOpen ? (
-        <Modal title={t('tools.mathCalc.short')} onClose={() => setMathOpen(false)}>
-          <ComingSoonTool id="math" />
-        </Modal>
-      ) : null}
+      {mathOpen ? <MathCalculatorModal onClose={() => setMathOpen(false)} /> : null}
     </section>
   );
 }

@@ -4,5 +4,7 @@ const charts: Record<string, string> = {
   'charts.loanPaidTitle': 'Loan paid off over time',
   'charts.sipCorpusTitle': 'How your SIP corpus grows',
   'charts.emptyForecast': 'Add income and bills to see the months ahead.',
+  'charts.loanPayoffBaseline': 'Without the extra payment the loan ends in {month}, after paying {total} in all.',
+  'charts.stressAfterPayoff': 'While you pay the extra, {before}% of your income goes to bills; once the loan is cleared, {after}% ({delta} points less).',
 };
 export default charts;

@@ -1,0 +1,5 @@
+const exportTexts: Record<string, string> = {
+  'export.excel.annual': 'Download annual spreadsheet',
+  'export.excel.failed': 'The spreadsheet could not be made or saved. Nothing was downloaded; try again.',
+};
+export default exportTexts;

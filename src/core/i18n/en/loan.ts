@@ -1,0 +1,20 @@
+const loan: Record<string, string> = {
+  'loan.advisor.addBill': 'Add a loan bill',
+  'loan.advisor.balanceLeft': 'Balance left (₹)',
+  'loan.advisor.bestDate': 'Best month for an extra payment',
+  'loan.advisor.borrowedDefault': 'Borrowed money',
+  'loan.advisor.defaultLoanName': 'My loan',
+  'loan.advisor.empty': 'Add an EMI or loan bill, or enter a loan by hand, to see which month has room for an extra payment.',
+  'loan.advisor.emptyTitle': 'No open loans yet',
+  'loan.advisor.interestOptional': 'Interest rate, if known',
+  'loan.advisor.loan': 'Loan',
+  'loan.advisor.loanName': 'Loan name',
+  'loan.advisor.manual': 'Enter a loan by hand',
+  'loan.advisor.phName': 'e.g. Car loan',
+  'loan.advisor.regularPayment': 'Regular payment (₹)',
+  'loan.advisor.resultsIdle': 'Pick a loan and tap the button to see the best and the hardest month of the next 12.',
+  'loan.advisor.selectLoan': 'Choose a loan',
+  'loan.advisor.timingSavings': 'Interest an extra payment then could save',
+  'loan.advisor.worstDate': 'Hardest month',
+};
+export default loan;
