@@ -319,8 +319,8 @@ describe('taxDeductionsFromCommitments', () => {
         { category: 'Rent', amount: 20000, repeatType: 'monthly', status: 'pending' },
         { category: 'EMI', amount: 30000, repeatType: 'monthly', status: 'pending' },
       ],
-      // The SIP due next month still runs: only the paid cycle drops out.
-      { deduction80c: 60000, deduction80d: 24005, annualRentPaid: 240000, sources: { sip80c: 60000, insurance80d: 24005, rent: 240000 } },
+      // Each running SIP pays its amount every month of the year, whether this month's is paid yet or not.
+      { deduction80c: 120000, deduction80d: 24005, annualRentPaid: 240000, sources: { sip80c: 120000, insurance80d: 24005, rent: 240000 } },
     ],
     [[{ category: 'Insurance', amount: 9000, remainingAmount: 4000, repeatType: 'none', status: 'pending' }], { deduction80c: 0, deduction80d: 9000, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 9000, rent: 0 } }],
     [[], { deduction80c: 0, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 0, rent: 0 } }],

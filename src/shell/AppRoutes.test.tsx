@@ -100,6 +100,9 @@ describe('main route table', () => {
   it('/you shows the You hub', async () => {
     await open('/you');
     expect(await screen.findByRole('heading', { level: 1, name: 'You' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
+  });
+
   it('/you/loan shows the EMI lab', async () => {
     await open('/you/loan');
     expect(await screen.findByRole('heading', { level: 1, name: 'EMI lab' }, { timeout: 5000 })).toBeInTheDocument();
