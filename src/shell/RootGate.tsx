@@ -1,7 +1,7 @@
 // Decides, on every render, which top-level screen opens: the offline notice, the boot
 // loader, the profile failure screen, the signed-in road (second factor, restore offer, app
 // lock, then the main or onboarding shell) or the signed-out shell.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isSignupPending } from '../account/accountFlags';
 import { subscribeAuthChanges } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
@@ -23,7 +23,7 @@ import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
 import { OfflineScreen } from './OfflineScreen';
 import { holdRecovery, useRecoveryHold } from './recoveryHold';
 import { RestoreOffer } from './RestoreOffer';
-import { AuthShell, MainShell, OnboardingShell } from './shells';
+import { AuthShell } from './shells';
 import './StartGates.css';
 
 /** The longest the gate waits for the account before deciding with what it has. */
@@ -90,9 +90,33 @@ export function ProfileLoadFailed({ onRetry, onSignOut }: { onRetry: () => void;
   );
 }
 
+type SignedInShells = typeof import('./signedInShells');
+let signedInShells: Promise<SignedInShells> | null = null;
+
+/** Only signed-in screens need these shells (home, the routes, the engines' pages behind them):
+ * they load once an account is known, and render at once when already here. */
+export function loadSignedInShells(): Promise<SignedInShells> {
+  if (!signedInShells) {
+    const load = import('./signedInShells');
+    // Marked the way React reads a settled promise, so a later render does not suspend.
+    load.then((shells) => Object.assign(load, { status: 'fulfilled', value: shells }), () => {});
+    signedInShells = load;
+  }
+  return signedInShells;
+}
+
+function SignedInShell({ complete }: { complete: boolean }) {
+  const { MainShell, OnboardingShell } = use(loadSignedInShells());
+  return complete ? <MainShell /> : <OnboardingShell />;
+}
+
 /** The signed-in road; the same tree on every render, so the gates keep their state. */
 function SignedInRoad({ complete, profileOnItsWay }: { complete: boolean; profileOnItsWay: boolean }) {
-  let shell = complete ? <MainShell /> : <OnboardingShell />;
+  let shell = (
+    <Suspense fallback={<BootLoader />}>
+      <SignedInShell complete={complete} />
+    </Suspense>
+  );
   // Past the second factor the profile is still loading: no onboarding flash meanwhile.
   if (!complete && profileOnItsWay) shell = <BootLoader />;
   return (
@@ -117,6 +141,7 @@ export function RootGate() {
   const [timedOut, setTimedOut] = useState(false);
   const [retries, setRetries] = useState(0);
   const userId = isLoggedIn ? (user?.id ?? null) : null;
+  if (userId) void loadSignedInShells();
   const signupPending = isSignupPending();
   const noRow = Boolean(userId) && !profile && !signupPending && !mfaPending;
   const waiting = !isReady || (isLoggedIn && !profileResolved) || noRow;

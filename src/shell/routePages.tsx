@@ -1,7 +1,6 @@
 // Which page each route shows. Pages loaded with the main shell are imported here; the rest
 // load on first use. Areas not built yet point at their placeholders.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { HomePage } from './HomePage';
 import * as shellPages from './placeholderPages';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
@@ -15,7 +14,7 @@ const placeholders = () => import('./placeholderLazyPages');
 const insightsGroup = () => import('./placeholderInsights');
 
 export const PAGES = {
-  HomePage,
+  HomePage: lazyPage(() => import('./HomePage'), 'HomePage'),
   LedgerPage: shellPages.LedgerPage,
   BillsShell: shellPages.BillsShell,
   BillsPage: shellPages.BillsPage,
