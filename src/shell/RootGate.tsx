@@ -9,6 +9,7 @@ import { isRecoveryLink, isValidIndianMobile, normalizeIndianMobile } from '../a
 import type { Profile } from '../account/profile';
 import { BUILD_CONFIG } from '../config';
 import { useI18n } from '../core/i18n/I18nProvider';
+import { loadEngine } from '../data/IntelProvider';
 import { useKavrel } from '../data/KavrelProvider';
 import { localStore, readText, sessionStore, writeText } from '../core/store/localStore';
 import type { Settings } from '../core/settings/settings';
@@ -97,6 +98,7 @@ let signedInShells: Promise<SignedInShells> | null = null;
  * they load once an account is known, and render at once when already here. */
 export function loadSignedInShells(): Promise<SignedInShells> {
   if (!signedInShells) {
+    void loadEngine().catch(() => {});
     const load = import('./signedInShells');
     // Marked the way React reads a settled promise, so a later render does not suspend.
     load.then((shells) => Object.assign(load, { status: 'fulfilled', value: shells }), () => {});
