@@ -98,7 +98,9 @@ let signedInShells: Promise<SignedInShells> | null = null;
  * they load once an account is known, and render at once when already here. */
 export function loadSignedInShells(): Promise<SignedInShells> {
   if (!signedInShells) {
+    // Home is where a signed-in start lands: fetched alongside, not after, the shells.
     void loadEngine().catch(() => {});
+    void import('./HomePage').catch(() => {});
     const load = import('./signedInShells');
     // Marked the way React reads a settled promise, so a later render does not suspend.
     load.then((shells) => Object.assign(load, { status: 'fulfilled', value: shells }), () => {});
