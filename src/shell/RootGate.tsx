@@ -3,6 +3,7 @@
 // lock, then the main or onboarding shell) or the signed-out shell.
 import { Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isSignupPending } from '../account/accountFlags';
+import { AppLockGate } from '../account/AppLockGate';
 import { subscribeAuthChanges } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
 import { isRecoveryLink, isValidIndianMobile, normalizeIndianMobile } from '../account/authInput';
@@ -18,7 +19,6 @@ import { isNativeApp } from '../platform/native';
 import { getNetwork } from '../platform/network';
 import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
-import { AppLockGate } from './mainShellSeams';
 import { MfaGate } from './MfaGate';
 import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
 import { OfflineScreen } from './OfflineScreen';
