@@ -3,7 +3,6 @@
 // lock, then the main or onboarding shell) or the signed-out shell.
 import { Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isSignupPending } from '../account/accountFlags';
-import { AppLockGate } from '../account/AppLockGate';
 import { subscribeAuthChanges } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
 import { isRecoveryLink, isValidIndianMobile, normalizeIndianMobile } from '../account/authInput';
@@ -19,11 +18,9 @@ import { isNativeApp } from '../platform/native';
 import { getNetwork } from '../platform/network';
 import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
-import { MfaGate } from './MfaGate';
 import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
 import { OfflineScreen } from './OfflineScreen';
 import { holdRecovery, useRecoveryHold } from './recoveryHold';
-import { RestoreOffer } from './RestoreOffer';
 import { AuthShell } from './shells';
 import './StartGates.css';
 
@@ -94,8 +91,9 @@ export function ProfileLoadFailed({ onRetry, onSignOut }: { onRetry: () => void;
 type SignedInShells = typeof import('./signedInShells');
 let signedInShells: Promise<SignedInShells> | null = null;
 
-/** Only signed-in screens need these shells (home, the routes, the engines' pages behind them):
- * they load once an account is known, and render at once when already here. */
+/** Only signed-in screens need the signed-in road and its shells (home, the routes, the
+ * engines' pages behind them): they load once an account is known, and render at once when
+ * already here. */
 export function loadSignedInShells(): Promise<SignedInShells> {
   if (!signedInShells) {
     // Home is where a signed-in start lands: fetched alongside, not after, the shells.
@@ -109,27 +107,19 @@ export function loadSignedInShells(): Promise<SignedInShells> {
   return signedInShells;
 }
 
-function SignedInShell({ complete }: { complete: boolean }) {
-  const { MainShell, OnboardingShell } = use(loadSignedInShells());
-  return complete ? <MainShell /> : <OnboardingShell />;
-}
-
-/** The signed-in road; the same tree on every render, so the gates keep their state. */
-function SignedInRoad({ complete, profileOnItsWay }: { complete: boolean; profileOnItsWay: boolean }) {
-  let shell = (
+/** The signed-in road (second factor, restore offer, app lock, then the main or onboarding
+ * shell), with the boot loader while its module arrives. */
+function SignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+  return (
     <Suspense fallback={<BootLoader />}>
-      <SignedInShell complete={complete} />
+      <LoadedSignedInRoad {...props} />
     </Suspense>
   );
-  // Past the second factor the profile is still loading: no onboarding flash meanwhile.
-  if (!complete && profileOnItsWay) shell = <BootLoader />;
-  return (
-    <MfaGate>
-      <RestoreOffer>
-        <AppLockGate>{shell}</AppLockGate>
-      </RestoreOffer>
-    </MfaGate>
-  );
+}
+
+function LoadedSignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+  const { SignedInRoad: Road } = use(loadSignedInShells());
+  return <Road {...props} />;
 }
 
 export function RootGate() {

@@ -1,20 +1,24 @@
-// The signed-in shells (onboarding and the main app), loaded once an account is signed in so the
-// signed-out first screen does not carry them.
+// The signed-in road and its shells (onboarding and the main app), loaded once an account is
+// signed in so the signed-out first screen does not carry them.
 import { Suspense, useEffect } from 'react';
 import { Navigate, Route, Routes, useNavigate } from 'react-router';
+import { AppLockGate } from '../account/AppLockGate';
 import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
 import { RouteLoader } from '../ui/LoadScene';
 import { AppScroll } from '../ui/PageFrames';
 import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
+import { BootLoader } from './BootLoader';
 import { AppRoutes } from './AppRoutes';
 import { BottomNav } from './BottomNav';
 import { GuestDemoPurge } from './GuestDemoPurge';
 import { takeIntendedPath } from './intendedPath';
 import { NativeReminderScheduler, PushRegistration, TourProvider, WebReminderLoop } from './mainShellSeams';
+import { MfaGate } from './MfaGate';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { NativeColdStartGuard } from './NativeColdStartGuard';
 import { OnboardingPage } from './OnboardingPage';
 import { PaydayAutoSave } from './PaydayAutoSave';
+import { RestoreOffer } from './RestoreOffer';
 import { RouteScrollReset } from './RouteScrollReset';
 import { PAGES } from './routePages';
 import { ThemeSync } from './ThemeSync';
@@ -80,5 +84,18 @@ export function MainShell() {
         <IntendedPathOpener />
       </div>
     </TourProvider>
+  );
+}
+
+/** The signed-in road; the same tree on every render, so the gates keep their state. */
+export function SignedInRoad({ complete, profileOnItsWay }: { complete: boolean; profileOnItsWay: boolean }) {
+  // Past the second factor the profile is still loading: no onboarding flash meanwhile.
+  const shell = complete ? <MainShell /> : !profileOnItsWay ? <OnboardingShell /> : <BootLoader />;
+  return (
+    <MfaGate>
+      <RestoreOffer>
+        <AppLockGate>{shell}</AppLockGate>
+      </RestoreOffer>
+    </MfaGate>
   );
 }
