@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifySettingsReset } from '../core/store/dataEvents';
 import { KavrelProvider, useKavrel } from './KavrelProvider';
 import { NetWorthProvider } from './NetWorthProvider';
@@ -13,7 +13,7 @@ import { loadCanonicalFacts } from './canonicalFactsStore';
 import { clearIntelCache, intelCacheSize } from '../engine/intelCache';
 import { useStabilityIntel } from './useStabilityIntel';
 import { useKavrelScore } from './useKavrelScore';
-import { IntelProvider, useCommitIntel } from './IntelProvider';
+import { IntelProvider, loadEngine, useCommitIntel } from './IntelProvider';
 
 const NOW = new Date('2026-04-15T10:00:00+05:30').getTime();
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
@@ -69,6 +69,11 @@ async function mount() {
   await settle();
   return hook;
 }
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
+});
 
 describe('useCommitIntel', () => {
   it('fails outside the provider', () => {

@@ -2,14 +2,25 @@
 // a stamp of its inputs' content (each record hashed once per write); the stored canonical
 // facts follow what is published. Nothing is computed until a screen reads the reading, so
 // the signed-out screens run no engine.
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
 import { syncStoredCanonicalFacts } from './canonicalFactsStore';
-import { computeCommitIntel, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
+import type { CommitIntelInputs, CommitIntelResult } from '../engine/commitIntel';
 import { contentStamp, intelCacheKey, memoizeIntel } from '../engine/intelCache';
 import { useBroadcasts } from './useBroadcasts';
+
+type Engine = typeof import('../engine/commitIntel');
+let engine: Engine | null = null;
+let engineLoad: Promise<Engine> | null = null;
+
+/** The engines load apart from the first screen: on the first read, or earlier when a caller
+ * knows a signed-in screen is coming. */
+export function loadEngine(): Promise<Engine> {
+  engineLoad ??= import('../engine/commitIntel').then((m) => (engine = m));
+  return engineLoad;
+}
 
 export type CommitIntel = CommitIntelResult & {
   /** Reloads the broadcasts and server notifications. */
@@ -21,7 +32,7 @@ export const IntelContext = createContext<CommitIntel | null>(null);
 
 /** The reading of one set of inputs, computed on its first read. */
 interface IntelSource {
-  read: () => CommitIntel;
+  read: (loaded: Engine) => CommitIntel;
   /** The reading when some screen has read it. */
   peek: () => CommitIntel | null;
 }
@@ -55,9 +66,9 @@ function useIntelSource(): IntelSource {
     };
     let value: CommitIntel | null = null;
     return {
-      read: () => {
+      read: (loaded) => {
         if (!value) {
-          const result = memoizeIntel(key, () => computeCommitIntel(inputs, Date.now()));
+          const result = memoizeIntel(key, () => loaded.computeCommitIntel(inputs, Date.now()));
           value = { ...result, reloadNotifications: reload };
         }
         return value;
@@ -93,5 +104,6 @@ export function useCommitIntel(): CommitIntel {
   const source = useContext(IntelSourceContext);
   if (direct) return direct;
   if (!source) throw new Error('useCommitIntel must be used within IntelProvider');
-  return source.read();
+  // A reader waits (suspends) until the engines are here.
+  return source.read(engine ?? use(loadEngine()));
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KavrelProvider, useKavrel } from './KavrelProvider';
 import { NetWorthProvider, useNetWorth } from './NetWorthProvider';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
@@ -10,7 +10,7 @@ import { emptyWealthStore } from '../core/wealth/wealth';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import { clearIntelCache } from '../engine/intelCache';
-import { IntelProvider, useCommitIntel } from './IntelProvider';
+import { IntelProvider, loadEngine, useCommitIntel } from './IntelProvider';
 import { buildNetWorthIntel } from '../engine/netWorthIntel';
 import { buildKavrelScore } from '../engine/score';
 import { buildMonthlySnapshot } from '../engine/snapshot';
@@ -93,6 +93,11 @@ afterEach(() => {
   localStorage.clear();
   clearAppDataCache();
   invalidateWealthCache();
+});
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
 });
 
 describe('the intelligence hooks under the data, wealth and intelligence providers', () => {

@@ -4,7 +4,8 @@
 // swallows every failure: the list is a convenience, never a reason to break a screen.
 import { getBackendClient } from '../core/backend';
 import { logger } from '../core/telemetry/logger';
-import { safeInAppRoute, type AppBroadcast, type UserNotification } from '../engine/notificationFeed';
+import { safeInAppRoute } from '../engine/inAppRoute';
+import type { AppBroadcast, UserNotification } from '../engine/notificationFeed';
 
 /** Only what the list shows; who wrote a broadcast stays on the server. */
 export const BROADCAST_COLUMNS = 'id,type,title,body,route,active_from,active_until';

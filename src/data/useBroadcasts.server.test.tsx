@@ -8,8 +8,7 @@ import { startTestServer, type TestServer, type TestUser } from '../../backend/t
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
 import { AccountLinkContext, SIGNED_OUT_ACCOUNT } from './dataLinks';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
-import { BROADCAST_REFRESH_MS } from '../engine/notificationFeed';
-import { useBroadcasts } from './useBroadcasts';
+import { BROADCAST_REFRESH_MS, useBroadcasts } from './useBroadcasts';
 
 let s: TestServer;
 let a: TestUser;

@@ -10,7 +10,7 @@ import {
   markUserNotificationRead,
   saveBroadcastDismissal,
 } from './notificationBackend';
-import { BROADCAST_REFRESH_MS, type AppBroadcast, type UserNotification } from '../engine/notificationFeed';
+import type { AppBroadcast, UserNotification } from '../engine/notificationFeed';
 
 export interface BroadcastsState {
   broadcasts: AppBroadcast[];
@@ -25,6 +25,8 @@ interface Lists {
   broadcasts: AppBroadcast[];
   userNotifications: UserNotification[];
 }
+
+export const BROADCAST_REFRESH_MS = 120_000;
 
 const EMPTY_BROADCASTS: AppBroadcast[] = [];
 const EMPTY_NOTIFICATIONS: UserNotification[] = [];

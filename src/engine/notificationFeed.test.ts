@@ -7,13 +7,13 @@ import {
   buildNotificationFeed,
   buildPressureNotices,
   mergeNotifications,
-  safeInAppRoute,
   shouldPromptForgottenEpf,
   unreadCount,
   type AppBroadcast,
   type NotificationItem,
   type UserNotification,
 } from './notificationFeed';
+import { safeInAppRoute } from './inAppRoute';
 
 const TODAY = '2026-04-15';
 const NOW = new Date('2026-04-15T10:00:00+05:30').getTime();

@@ -13,8 +13,8 @@ import type { EngineAlert } from './alerts';
 import { cashSnapshot } from './forecast';
 import { computePressure, totalMonthlyBurden, type PressureHistoryInput } from './pressure';
 import { buildBillReminders, urgencyRank, type Urgency } from './reminders';
+import { safeInAppRoute } from './inAppRoute';
 
-export const BROADCAST_REFRESH_MS = 120_000;
 export const FORGOTTEN_EPF_PROMPT_DAYS = 120;
 export const FORGOTTEN_EPF_ID = 'forgotten-epf';
 
@@ -93,26 +93,6 @@ export interface InAppNoticeLike {
 export interface WealthEntryLike {
   categoryId?: string;
   hidden?: boolean;
-}
-
-// ── routes from backend rows ──
-
-const ROUTE_MAX_LENGTH = 2048;
-
-/**
- * Routes of broadcasts and server notifications come from backend rows and are opened on
- * tap, so only a path inside this app is kept: one leading "/", never "//" (another host),
- * no backslash (browsers read it as "/"), no whitespace or control characters (browsers
- * drop some of them, which can turn "/\t/x" into "//x"). Anything else gives null.
- */
-export function safeInAppRoute(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const route = value.trim();
-  if (route.length < 1 || route.length > ROUTE_MAX_LENGTH) return null;
-  if (route[0] !== '/' || route.includes('//') || route.includes('\\')) return null;
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u0020\u007f-\u009f\u2028\u2029]/.test(route)) return null;
-  return route;
 }
 
 // ── small helpers ──

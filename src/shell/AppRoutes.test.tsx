@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
@@ -60,6 +60,11 @@ async function open(path: string, value: AuthContextValue = auth(), extra?: Reac
 const where = () => screen.getByTestId('where').textContent;
 const navState = () => JSON.parse(screen.getByTestId('where').getAttribute('data-state') ?? 'null');
 const area = () => document.querySelector('[data-area]')?.getAttribute('data-area') ?? null;
+
+// Home loads on its own; here its module is at hand before the first route opens.
+beforeAll(async () => {
+  await import('./HomePage');
+});
 
 describe('main route table', () => {
   it.each([

@@ -85,7 +85,7 @@ export function AppRoutes() {
   return (
     <Suspense key={location.key} fallback={<RouteLoader />}>
       <Routes location={location}>
-        <Route path="/" element={<HomePage />} />
+        <Route path="/" element={named('Home', HomePage)} />
         <Route
           path="/ledger"
           element={

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../account/AuthProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { emptyWealthStore } from '../core/wealth/wealth';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { clearIntelCache } from '../engine/intelCache';
-import { IntelProvider } from '../data/IntelProvider';
+import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import axe from 'axe-core';
 import { HomePage } from './HomePage';
@@ -94,6 +94,11 @@ afterEach(() => {
   setAppStateForTests(null);
   clearAppDataCache();
   invalidateWealthCache();
+});
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
 });
 
 describe('HomePage', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markSignupPending } from '../account/accountFlags';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
 import type { Profile } from '../account/profile';
@@ -13,7 +13,7 @@ import { loadSettings, saveSettings } from '../core/store/settingsStore';
 import { setNetworkForTests } from '../platform/network';
 import { INTENDED_PATH_KEY } from './intendedPath';
 import { holdRecovery, isRecoveryHeld, releaseRecovery } from './recoveryHold';
-import { accountSeedPatch, isProfileComplete, ROOT_GATE_TIMEOUT_MS, RootGate, webAppHandOffTarget } from './RootGate';
+import { accountSeedPatch, isProfileComplete, loadSignedInShells, ROOT_GATE_TIMEOUT_MS, RootGate, webAppHandOffTarget } from './RootGate';
 
 const mfa = vi.hoisted(() => ({ required: false }));
 vi.mock('../account/auth', async (importOriginal) => ({
@@ -21,6 +21,11 @@ vi.mock('../account/auth', async (importOriginal) => ({
   isMfaRequired: vi.fn(async () => mfa.required),
   listMfaFactors: vi.fn(async () => ({ totp: [{ id: 'f1', status: 'verified' }], phone: [], all: [] })),
 }));
+
+// The signed-in shells load on their own; here they are at hand from the start.
+beforeAll(async () => {
+  await loadSignedInShells();
+});
 
 const UID = 'user-1';
 const completeProfile: Profile = {

@@ -1,7 +1,7 @@
 // Decides, on every render, which top-level screen opens: the offline notice, the boot
 // loader, the profile failure screen, the signed-in road (second factor, restore offer, app
 // lock, then the main or onboarding shell) or the signed-out shell.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isSignupPending } from '../account/accountFlags';
 import { subscribeAuthChanges } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
@@ -9,6 +9,7 @@ import { isRecoveryLink, isValidIndianMobile, normalizeIndianMobile } from '../a
 import type { Profile } from '../account/profile';
 import { BUILD_CONFIG } from '../config';
 import { useI18n } from '../core/i18n/I18nProvider';
+import { loadEngine } from '../data/IntelProvider';
 import { useKavrel } from '../data/KavrelProvider';
 import { localStore, readText, sessionStore, writeText } from '../core/store/localStore';
 import type { Settings } from '../core/settings/settings';
@@ -17,13 +18,10 @@ import { isNativeApp } from '../platform/native';
 import { getNetwork } from '../platform/network';
 import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
-import { AppLockGate } from './mainShellSeams';
-import { MfaGate } from './MfaGate';
 import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
 import { OfflineScreen } from './OfflineScreen';
 import { holdRecovery, useRecoveryHold } from './recoveryHold';
-import { RestoreOffer } from './RestoreOffer';
-import { AuthShell, MainShell, OnboardingShell } from './shells';
+import { AuthShell } from './shells';
 import './StartGates.css';
 
 /** The longest the gate waits for the account before deciding with what it has. */
@@ -90,18 +88,38 @@ export function ProfileLoadFailed({ onRetry, onSignOut }: { onRetry: () => void;
   );
 }
 
-/** The signed-in road; the same tree on every render, so the gates keep their state. */
-function SignedInRoad({ complete, profileOnItsWay }: { complete: boolean; profileOnItsWay: boolean }) {
-  let shell = complete ? <MainShell /> : <OnboardingShell />;
-  // Past the second factor the profile is still loading: no onboarding flash meanwhile.
-  if (!complete && profileOnItsWay) shell = <BootLoader />;
+type SignedInShells = typeof import('./signedInShells');
+let signedInShells: Promise<SignedInShells> | null = null;
+
+/** Only signed-in screens need the signed-in road and its shells (home, the routes, the
+ * engines' pages behind them): they load once an account is known, and render at once when
+ * already here. */
+export function loadSignedInShells(): Promise<SignedInShells> {
+  if (!signedInShells) {
+    // Home is where a signed-in start lands: fetched alongside, not after, the shells.
+    void loadEngine().catch(() => {});
+    void import('./HomePage').catch(() => {});
+    const load = import('./signedInShells');
+    // Marked the way React reads a settled promise, so a later render does not suspend.
+    load.then((shells) => Object.assign(load, { status: 'fulfilled', value: shells }), () => {});
+    signedInShells = load;
+  }
+  return signedInShells;
+}
+
+/** The signed-in road (second factor, restore offer, app lock, then the main or onboarding
+ * shell), with the boot loader while its module arrives. */
+function SignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
   return (
-    <MfaGate>
-      <RestoreOffer>
-        <AppLockGate>{shell}</AppLockGate>
-      </RestoreOffer>
-    </MfaGate>
+    <Suspense fallback={<BootLoader />}>
+      <LoadedSignedInRoad {...props} />
+    </Suspense>
   );
+}
+
+function LoadedSignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+  const { SignedInRoad: Road } = use(loadSignedInShells());
+  return <Road {...props} />;
 }
 
 export function RootGate() {
@@ -117,6 +135,7 @@ export function RootGate() {
   const [timedOut, setTimedOut] = useState(false);
   const [retries, setRetries] = useState(0);
   const userId = isLoggedIn ? (user?.id ?? null) : null;
+  if (userId) void loadSignedInShells();
   const signupPending = isSignupPending();
   const noRow = Boolean(userId) && !profile && !signupPending && !mfaPending;
   const waiting = !isReady || (isLoggedIn && !profileResolved) || noRow;

@@ -1,6 +1,6 @@
 // Parts of the signed-in app that other areas are still building. Each stand-in keeps the
-// shell running without that part; the area replaces its entry here when it lands.
-export { AppLockGate } from '../account/AppLockGate';
+// shell running without that part; the area replaces its entry here when it lands. Only the
+// signed-in shells import this, so nothing here weighs on the signed-out first screen.
 export { TourProvider } from './TourProvider';
 
 function Nothing(): null {

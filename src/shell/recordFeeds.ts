@@ -152,11 +152,20 @@ export function formatDayHeading(ymd: string): string {
   return isValid(d) ? format(d, 'EEEE, d MMMM') : ymd;
 }
 
+// Years of payments share a few hundred days: each day is parsed once.
+const noonByDay = new Map<string, number>();
+
 function noonTime(date: unknown): number {
   const key = dayKey(date);
   if (!key) return NaN;
-  const d = parseISO(`${key}T12:00:00`);
-  return isValid(d) ? d.getTime() : NaN;
+  let ts = noonByDay.get(key);
+  if (ts === undefined) {
+    const d = parseISO(`${key}T12:00:00`);
+    ts = isValid(d) ? d.getTime() : NaN;
+    if (noonByDay.size >= 10_000) noonByDay.clear();
+    noonByDay.set(key, ts);
+  }
+  return ts;
 }
 
 export interface RecentRecordsInput {

@@ -1,7 +1,6 @@
 // Which page each route shows. Pages loaded with the main shell are imported here; the rest
 // load on first use. Areas not built yet point at their placeholders.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { HomePage } from './HomePage';
 import { CommandTopBar } from './header';
 import * as shellPages from './placeholderPages';
 import './homeCalculator';
@@ -20,7 +19,7 @@ const insightsGroup = () => import('./placeholderInsights');
 const insightsReports = () => import('../insights/InsightsBreakdownPages');
 
 export const PAGES = {
-  HomePage,
+  HomePage: lazyPage(() => import('./HomePage'), 'HomePage'),
   LedgerPage: shellPages.LedgerPage,
   BillsShell: lazyPage(() => import('../bills/BillsShell'), 'BillsShell'),
   BillsPage: lazy(async () => {

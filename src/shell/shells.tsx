@@ -1,27 +1,15 @@
-// The three shells the root gate ends in: signed out, onboarding, and the signed-in app.
-import { Suspense, useEffect, useState } from 'react';
-import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
+// The signed-out shell the root gate ends in; the signed-in ones load on their own.
+import { useState } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { markSignupPending } from '../account/accountFlags';
 import { AuthScreenView, RESET_DONE_SIGNIN_DELAY_MS } from '../account/AuthScreen';
 import { useAuth } from '../account/AuthProvider';
 import { isRecoveryLink } from '../account/authInput';
 import { upsertProfile } from '../account/profile';
-import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
 import { useKavrel } from '../data/KavrelProvider';
-import { RouteLoader } from '../ui/LoadScene';
-import { AppScroll } from '../ui/PageFrames';
-import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
-import { AppRoutes } from './AppRoutes';
-import { BottomNav } from './BottomNav';
-import { GuestDemoPurge } from './GuestDemoPurge';
-import { rememberIntendedPath, takeIntendedPath } from './intendedPath';
-import { NativeReminderScheduler, PushRegistration, TourProvider, WebReminderLoop } from './mainShellSeams';
+import { rememberIntendedPath } from './intendedPath';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
-import { NativeColdStartGuard } from './NativeColdStartGuard';
-import { OnboardingPage } from './OnboardingPage';
-import { PaydayAutoSave } from './PaydayAutoSave';
 import { isRecoveryHeld, releaseRecovery } from './recoveryHold';
-import { RouteScrollReset } from './RouteScrollReset';
 import { PAGES } from './routePages';
 import { ThemeSync } from './ThemeSync';
 import { ViewportFix } from './ViewportFix';
@@ -90,68 +78,5 @@ export function AuthShell() {
         <Route path="*" element={<ToSignIn />} />
       </Routes>
     </div>
-  );
-}
-
-export function OnboardingShell() {
-  const { PrivacyPage } = PAGES;
-  return (
-    <div className="kvl-screen kvl-auth-shell" data-testid="app-root">
-      <ViewportFix />
-      <ThemeSync />
-      <AnalyticsSessionTracker />
-      <Suspense fallback={<RouteLoader />}>
-        <Routes>
-          <Route path="/onboarding" element={<OnboardingPage />} />
-          <Route
-            path="/privacy"
-            element={
-              <NamedRouteBoundary name="Privacy">
-                <PrivacyPage />
-              </NamedRouteBoundary>
-            }
-          />
-          <Route path="*" element={<Navigate to="/onboarding" replace />} />
-        </Routes>
-      </Suspense>
-    </div>
-  );
-}
-
-/** Opens, once, the in-app path a signed-out person was headed for. */
-function IntendedPathOpener(): null {
-  const navigate = useNavigate();
-  useEffect(() => {
-    const path = takeIntendedPath();
-    if (path) navigate(path, { replace: true });
-  }, [navigate]);
-  return null;
-}
-
-export function MainShell() {
-  return (
-    <TourProvider>
-      {/* The kit's screen container, marked as the app's root. */}
-      <div className="kvl-screen" data-testid="app-root" data-shell="main">
-        <ViewportFix />
-        <ThemeSync />
-        <RouteScrollReset />
-        <NativeColdStartGuard />
-        <GuestDemoPurge />
-        <CloudBackupDriver />
-        <DealSyncDriver />
-        <PaydayAutoSave />
-        <AnalyticsSessionTracker />
-        <WebReminderLoop />
-        <NativeReminderScheduler />
-        <PushRegistration />
-        <AppScroll>
-          <AppRoutes />
-        </AppScroll>
-        <BottomNav />
-        {/* After the routes, so it wins over their first redirect. */}
-        <IntendedPathOpener />
-      </div>
-    </TourProvider>
   );
 }
