@@ -94,5 +94,10 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.graph.milestone.dip': 'Down {pct}%',
   'wealthDetail.graph.milestone.sellWindow': 'Sell window',
   'wealthDetail.graph.milestone.today': 'Today',
+  'wealthDetail.mf.type.debt': 'Debt',
+  'wealthDetail.mf.type.elss': 'ELSS (tax saver)',
+  'wealthDetail.mf.type.equity': 'Equity',
+  'wealthDetail.mf.type.hybrid': 'Hybrid',
+  'wealthDetail.mf.type.index': 'Index',
 };
 export default wealthDetail;
