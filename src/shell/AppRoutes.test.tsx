@@ -63,11 +63,9 @@ const area = () => document.querySelector('[data-area]')?.getAttribute('data-are
 
 describe('main route table', () => {
   it.each([
-    ['/ledger', 'shell.area.ledger'],
     ['/ledger/bills', 'shell.area.bills'],
     ['/ledger/bills/history', 'shell.area.billsHistory'],
     ['/ledger/bills/1717', 'shell.area.billDetail'],
-    ['/ledger/add', 'shell.area.ledgerAdd'],
     ['/add', 'shell.area.add'],
     ['/agreements', 'shell.area.agreements'],
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
@@ -87,6 +85,14 @@ describe('main route table', () => {
     expect(area()).toBe(key);
     expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
     expect(document.querySelector('.kvl-coming-soon-body')?.textContent).toMatch(/is coming soon/);
+  });
+
+  it('/ledger shows the ledger and /ledger/add the add hub', async () => {
+    const view = await open('/ledger');
+    expect(await screen.findByRole('tablist', { name: 'Ledger' })).toBeInTheDocument();
+    view.unmount();
+    await open('/ledger/add');
+    expect(await screen.findByRole('tablist', { name: 'What to add' })).toBeInTheDocument();
   });
 
   it('/ shows the home screen', async () => {

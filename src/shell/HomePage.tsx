@@ -1,5 +1,5 @@
 // The home screen: where the household stands at a glance. Reads the providers only.
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
@@ -11,6 +11,7 @@ import { useI18n } from '../core/i18n/I18nProvider';
 import { useCommitIntel } from '../data/IntelProvider';
 import { useKavrelScore } from '../data/useKavrelScore';
 import { InfoTip } from '../ui/InfoTip';
+import { usePinnedLayout } from '../ui/PageFrames';
 import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
 import { CommandTopBar } from './header';
@@ -41,32 +42,7 @@ export function registerHomeCalculator(component: ComponentType<{ onClose: () =>
 
 /** Pins the page while home is mounted: the column scrolls inside its own container. */
 export function useHomePinnedLayout(): void {
-  useEffect(() => {
-    const root = document.documentElement;
-    const pinned = [root, document.getElementById('root'), ...['.kvl-screen', '.kvl-main', '.dev-phone-screen'].map((s) => document.querySelector(s))].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement,
-    );
-    for (const el of pinned) el.setAttribute(PIN_ATTR, '1');
-    const vv = window.visualViewport;
-    const size = () => {
-      const h = Math.round(vv ? vv.height : window.innerHeight);
-      if (h > 0) root.style.setProperty('--app-vh', `${h}px`);
-    };
-    const unscroll = () => {
-      if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
-    };
-    size();
-    window.addEventListener('resize', size, { passive: true });
-    vv?.addEventListener('resize', size, { passive: true });
-    window.addEventListener('scroll', unscroll, { passive: true });
-    return () => {
-      for (const el of pinned) el.removeAttribute(PIN_ATTR);
-      root.style.removeProperty('--app-vh');
-      window.removeEventListener('resize', size);
-      vv?.removeEventListener('resize', size);
-      window.removeEventListener('scroll', unscroll);
-    };
-  }, []);
+  usePinnedLayout(PIN_ATTR);
 }
 
 export function HomePage() {

@@ -3,6 +3,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { HomePage } from './HomePage';
 import * as shellPages from './placeholderPages';
+import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
@@ -16,10 +17,10 @@ const insightsGroup = () => import('./placeholderInsights');
 
 export const PAGES = {
   HomePage,
-  LedgerPage: shellPages.LedgerPage,
+  LedgerPage: LedgerRoutePage,
   BillsShell: shellPages.BillsShell,
   BillsPage: shellPages.BillsPage,
-  LedgerAddHub: shellPages.LedgerAddHub,
+  LedgerAddHub: LedgerAddHubPage,
   AgreementsPage: shellPages.AgreementsPage,
   AddPage: shellPages.AddPage,
   YouHubPage: shellPages.YouHubPage,

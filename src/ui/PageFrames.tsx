@@ -123,7 +123,8 @@ export function FlowPageChrome({
 }
 
 /** Sets the pinned-layout marks and the viewport height while a sub-page is shown. */
-function usePinnedLayout(): void {
+/** Pins the page under the given attribute: the page never scrolls, only its own scroller does. */
+export function usePinnedLayout(attribute: string = PINNED_ATTRIBUTE): void {
   useEffect(() => {
     const root = document.documentElement;
     const marked = [
@@ -133,7 +134,7 @@ function usePinnedLayout(): void {
       document.querySelector('.kvl-main'),
       document.querySelector('.dev-phone-screen'),
     ].filter((el): el is HTMLElement => el instanceof HTMLElement);
-    for (const el of marked) el.setAttribute(PINNED_ATTRIBUTE, '1');
+    for (const el of marked) el.setAttribute(attribute, '1');
 
     const vv = window.visualViewport;
     const syncHeight = () => {
@@ -152,10 +153,15 @@ function usePinnedLayout(): void {
       window.removeEventListener('resize', syncHeight);
       vv?.removeEventListener('resize', syncHeight);
       window.removeEventListener('scroll', holdTop);
-      for (const el of marked) el.removeAttribute(PINNED_ATTRIBUTE);
+      for (const el of marked) el.removeAttribute(attribute);
       root.style.removeProperty('--app-vh');
     };
-  }, []);
+  }, [attribute]);
+}
+
+/** The pinned layout of the ledger, the bills shell and the You hub. */
+export function useBillsPinnedLayout(): void {
+  usePinnedLayout(PINNED_ATTRIBUTE);
 }
 
 /** Shrinks the header as its scroller moves, writing at most once per frame. */
