@@ -5,6 +5,7 @@ import { formatInr } from '../../core/format';
 import { linkableCommitmentsForEntry, LINKABLE_ASSET_CATEGORIES, LINKABLE_LIABILITY_CATEGORIES } from '../../core/wealth/netWorth';
 import { canCallMarketApi } from '../../data/marketRates';
 import { CategoryPicker, LedgerChipGroup, LedgerFormLabel } from '../../ui/LedgerFormControls';
+import { QxIcon } from '../../ui/icons';
 import { Caption } from '../../ui/Text';
 import type { WealthEntryFormModel } from './useWealthEntryForm';
 import { toStoredCategory, type WealthFormState } from './wealthFormModel';
@@ -464,7 +465,7 @@ export function OwnershipNomineeFields({ m }: { m: M }) {
           <div className="kvl-wf-inline">
             <Check m={m} name="nomineeSet" label={t('netWorth.form.nomineeSet')} />
             <button type="button" className="kvl-wf-info" aria-expanded={why} aria-controls="wf-nominee-why" aria-label={t('netWorth.form.nomineeWhy')} onClick={() => setWhy((v) => !v)}>
-              ⓘ
+              <QxIcon name="info" size={18} />
             </button>
           </div>
           {why ? <Caption id="wf-nominee-why">{t('netWorth.form.nomineeWhyBody')}</Caption> : null}
