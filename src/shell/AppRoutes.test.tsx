@@ -74,7 +74,6 @@ describe('main route table', () => {
     ['/insights', 'shell.area.insights'],
     ['/insights/score', 'shell.area.score'],
     ['/insights/spending/yearly', 'shell.area.yearlySpending'],
-    ['/insights/entry/e1', 'shell.area.assetDetail'],
     ['/insights/cash-habits', 'shell.area.cashHabits'],
     ['/toolkit', 'shell.area.tools'],
     ['/you/loan', 'shell.area.loanTools'],
@@ -93,6 +92,11 @@ describe('main route table', () => {
     view.unmount();
     await open('/ledger/add');
     expect(await screen.findByRole('tablist', { name: 'What to add' })).toBeInTheDocument();
+  });
+
+  it('/insights/entry/:id shows the entry page, not found for an unknown id', async () => {
+    await open('/insights/entry/e1');
+    expect(await screen.findByText('Entry not found')).toBeInTheDocument();
   });
 
   it('/ shows the home screen', async () => {

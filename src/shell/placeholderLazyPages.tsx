@@ -7,7 +7,6 @@ export const LendingOfferReviewPage = page('shell.area.lendingOffer');
 export const LendingDealClosePage = page('shell.area.dealClose');
 export const InsightsPage = page('shell.area.insights', 'tour-insights-page');
 export const ScoreDetailPage = page('shell.area.score');
-export const WealthEntryDetailPage = page('shell.area.assetDetail');
 export const YouPersonalPage = page('shell.area.youPersonal');
 export const YouAccountPage = page('shell.area.youAccount');
 export const YouMoneyPage = page('shell.area.youMoney');

@@ -40,7 +40,7 @@ export const PAGES = {
   InsightsCashflowBreakdownPage: lazyPage(insightsGroup, 'InsightsCashflowBreakdownPage'),
   InsightsPulseBreakdownPage: lazyPage(insightsGroup, 'InsightsPulseBreakdownPage'),
   InsightsCashHabitsDeepReportPage: lazyPage(insightsGroup, 'InsightsCashHabitsDeepReportPage'),
-  WealthEntryDetailPage: lazyPage(placeholders, 'WealthEntryDetailPage'),
+  WealthEntryDetailPage: lazyPage(() => import('../wealth/detail/WealthEntryDetailPage'), 'WealthEntryDetailPage'),
   YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),
   YouAccountPage: lazyPage(placeholders, 'YouAccountPage'),
   YouMoneyPage: lazyPage(placeholders, 'YouMoneyPage'),
