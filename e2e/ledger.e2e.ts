@@ -1,6 +1,7 @@
 // The ledger on a phone: a new person sees the empty ledger, adds gold valued at the day's
 // rate and a home loan through the entry form, and finds them in the registers and the net
-// position; the add hub's property tile opens the property form.
+// position; the gold entry's page edits its notes and deletes it; the add hub's property
+// tile opens the property form.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -64,6 +65,25 @@ test('adds gold and a home loan and shows them against each other', async () => 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: `${SHOTS}/ledger-desktop.png` });
   await page.setViewportSize({ width: 390, height: 844 });
+
+  // The gold row opens its page; an edit of the notes keeps the value, delete returns to the ledger.
+  await page.getByRole('region', { name: 'Property and valuables' }).getByRole('button', { name: /Gold.*₹66,458/ }).click();
+  await page.waitForURL(/\/insights\/entry\//);
+  await page.getByText('₹66,458').first().waitFor();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await dialog.getByLabel('Notes').fill('Wedding set');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByText('Wedding set').waitFor();
+  await page.getByText('₹66,458').first().waitFor();
+  await page.screenshot({ path: `${SHOTS}/entry-detail.png`, fullPage: true });
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await page.waitForURL(/\/ledger$/);
+  await page.getByRole('region', { name: 'Net position' }).getByText('−₹30,00,000').waitFor();
+  expect(await page.getByRole('button', { name: /Gold.*₹66,458/ }).count()).toBe(0);
 
   await page.goto(`${baseUrl()}/ledger/add`);
   await page.getByRole('button', { name: 'Property', exact: true }).click();

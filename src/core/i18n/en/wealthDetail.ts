@@ -101,7 +101,7 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.mf.type.index': 'Index',
   'wealthDetail.cagr': 'Yearly growth (CAGR)',
   'wealthDetail.currentValue': 'Current value',
-  'wealthDetail.estimated.bannerIntro': 'It was worked out from the purchase details or the day’s rate. Check the market value to confirm it.',
+  'wealthDetail.estimated.bannerIntro': 'It was worked out from the purchase details or the day’s rate, not from a confirmed market price.',
   'wealthDetail.estimated.bannerTitle': 'This value is an estimate',
   'wealthDetail.graph.aiHistory': 'History from market rates of the area.',
   'wealthDetail.graph.fetching': 'Getting the value history…',
