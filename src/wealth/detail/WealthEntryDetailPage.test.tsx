@@ -64,7 +64,8 @@ describe('WealthEntryDetailPage', () => {
 
   it('shows a liability with its snapshot note and no edit for a derived entry', () => {
     show('commitment:c1');
-    expect(screen.getByText(en('wealthDetail.loan.outstanding'))).toBeInTheDocument();
+    expect(screen.getAllByText(en('wealthDetail.loan.outstanding'))[0]).toHaveClass('kvl-detail-tag');
+    expect(screen.getByText(en('wealthDetail.loan.section.position'))).toBeInTheDocument();
     expect(screen.getByText(en('wealthDetail.loan.singlePointSnapshot'))).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: en('common.edit') })).toBeNull();
     expect(screen.queryByRole('button', { name: en('common.delete') })).toBeNull();

@@ -16,6 +16,7 @@ import { QxIcon } from '../../ui/icons';
 import { FlowPageChrome } from '../../ui/PageFrames';
 import { WealthEntryModal } from '../form/WealthEntryModal';
 import { editPatch } from '../form/wealthFormModel';
+import { LiabilityAnalysisCard } from './LiabilityAnalysisCard';
 import { ValueHistoryChart } from './ValueHistoryChart';
 import './detail.css';
 
@@ -146,6 +147,8 @@ export function WealthEntryDetailPage() {
           </dl>
         </section>
       ) : null}
+
+      <LiabilityAnalysisCard entry={entry as WealthEntry} analysis={analysis} formatAmount={formatAmount} t={t} />
 
       {analysis.isInstrument && analysis.instrumentMaturityYears !== null ? (
         <section className="kvl-detail-block">

@@ -120,6 +120,7 @@ const netWorth: Record<string, string> = {
   'netWorth.form.institutionPh': 'e.g. SBI savings, Mom’s gold',
   'netWorth.form.interest': 'Interest (% a year)',
   'netWorth.form.investedAmount': 'Amount invested (₹)',
+  'netWorth.form.interestRate': 'Interest rate',
   'netWorth.form.isin': 'ISIN',
   'netWorth.form.isinPh': 'e.g. INF179K01VQ4',
   'netWorth.form.liabilityType': 'Liability type',
