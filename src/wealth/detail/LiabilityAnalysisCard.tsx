@@ -1,29 +1,18 @@
 // What a liability costs and where it stands: position, EMI burden, the path to closure, a
 // prepayment what-if, gold-loan cycles, the assets behind it and its linked bill.
-import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { WealthEntry } from '../../core/wealth/wealth';
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
 import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
+import { Col, type Tone } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
-export type Tone = 'success' | 'warning' | 'danger';
 
 export const burdenTone = (pct: number): Tone => (pct > 50 ? 'danger' : pct > 35 ? 'warning' : 'success');
 export const utilisationTone = (pct: number): Tone => (pct > 70 ? 'danger' : pct > 40 ? 'warning' : 'success');
 const BACKED_CATEGORIES = new Set(['home_loan', 'vehicle_loan', 'business_debt']);
 const numOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const numOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-function Col({ label, value, tone, meta }: { label: string; value: ReactNode; tone?: Tone; meta?: string }) {
-  return (
-    <div className="kvl-ins-col">
-      <dt>{label}</dt>
-      <dd className={tone ? `kvl-tone-${tone}` : undefined}>{value}</dd>
-      {meta ? <dd className="meta">{meta}</dd> : null}
-    </div>
-  );
-}
 
 export function LiabilityAnalysisCard({ entry, analysis, formatAmount, t }: { entry: WealthEntry; analysis: WealthEntryIntel; formatAmount: (v: unknown) => string; t: Translate }) {
   const navigate = useNavigate();

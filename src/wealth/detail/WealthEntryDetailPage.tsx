@@ -16,6 +16,7 @@ import { QxIcon } from '../../ui/icons';
 import { FlowPageChrome } from '../../ui/PageFrames';
 import { WealthEntryModal } from '../form/WealthEntryModal';
 import { editPatch } from '../form/wealthFormModel';
+import { GoldAnalysisCard } from './GoldAnalysisCard';
 import { LiabilityAnalysisCard } from './LiabilityAnalysisCard';
 import { ValueHistoryChart } from './ValueHistoryChart';
 import './detail.css';
@@ -26,7 +27,7 @@ export function WealthEntryDetailPage() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const { t } = useI18n();
-  const { settings, commitments, goals, todayStr } = useKavrel();
+  const { settings, commitments, goals, todayStr, refreshGoldRate } = useKavrel();
   const { entries, updateEntry, deleteEntry } = useNetWorth();
   const { formatAmount } = usePrivacyAmount();
   const [editorOpen, setEditorOpen] = useState(false);
@@ -148,6 +149,7 @@ export function WealthEntryDetailPage() {
         </section>
       ) : null}
 
+      <GoldAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} onRetryGoldRate={refreshGoldRate ? () => refreshGoldRate({ force: true }) : undefined} />
       <LiabilityAnalysisCard entry={entry as WealthEntry} analysis={analysis} formatAmount={formatAmount} t={t} />
 
       {analysis.isInstrument && analysis.instrumentMaturityYears !== null ? (
