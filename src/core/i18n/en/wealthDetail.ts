@@ -198,5 +198,15 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.gold.weight': 'Weight',
   'wealthDetail.gold.yourCagr': 'Your yearly growth',
   'wealthDetail.property.realReturn': 'Real return',
+  'wealthDetail.epf.currentBalance': 'Balance today',
+  'wealthDetail.epf.employerShare': '{amount} from your employer',
+  'wealthDetail.epf.monthlyContribution': 'Going in each month',
+  'wealthDetail.epf.projectedAt60': 'At retirement',
+  'wealthDetail.epf.rateMeta': 'at {rate}% a year',
+  'wealthDetail.epf.taxNote': 'Interest is tax-free while yearly contributions stay within the limit, and the balance is tax-free after five years of service.',
+  'wealthDetail.epf.taxTitle': 'Tax and withdrawal',
+  'wealthDetail.epf.title': 'Your provident fund',
+  'wealthDetail.epf.withdrawalNote': 'You can withdraw part of it for a home, education or illness before retirement.',
+  'wealthDetail.epf.yearsLeft': 'in {years} years',
 };
 export default wealthDetail;
