@@ -111,3 +111,12 @@ describe('chartReadout', () => {
     expect(chartReadout([{ year: 2019, value: 1 }, { year: 2020, value: 2 }], milestones, 1, fmt, t)).toBe(`2020 · ₹2 · ${en('wealthDetail.graph.milestone.covid')}`);
   });
 });
+
+describe('the deposit card on the page', () => {
+  it('shows the rate before and after tax and the maturity', () => {
+    show('fd1');
+    expect(screen.getByText(en('wealthDetail.fd.returnAnalysis'))).toBeInTheDocument();
+    expect(screen.getByText('7%')).toBeInTheDocument();
+    expect(screen.getByText(en('wealthDetail.fd.holdOrRedeem'))).toBeInTheDocument();
+  });
+});

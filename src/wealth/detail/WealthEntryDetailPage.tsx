@@ -16,6 +16,7 @@ import { QxIcon } from '../../ui/icons';
 import { FlowPageChrome } from '../../ui/PageFrames';
 import { WealthEntryModal } from '../form/WealthEntryModal';
 import { editPatch } from '../form/wealthFormModel';
+import { DepositAnalysisCard } from './DepositAnalysisCard';
 import { EpfAnalysisCard } from './EpfAnalysisCard';
 import { GoldAnalysisCard } from './GoldAnalysisCard';
 import { LiabilityAnalysisCard } from './LiabilityAnalysisCard';
@@ -152,6 +153,7 @@ export function WealthEntryDetailPage() {
 
       <GoldAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} onRetryGoldRate={refreshGoldRate ? () => refreshGoldRate({ force: true }) : undefined} />
       <EpfAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
+      <DepositAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
       <LiabilityAnalysisCard entry={entry as WealthEntry} analysis={analysis} formatAmount={formatAmount} t={t} />
 
       {analysis.isInstrument && analysis.instrumentMaturityYears !== null ? (

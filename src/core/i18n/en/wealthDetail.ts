@@ -208,5 +208,18 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.epf.title': 'Your provident fund',
   'wealthDetail.epf.withdrawalNote': 'You can withdraw part of it for a home, education or illness before retirement.',
   'wealthDetail.epf.yearsLeft': 'in {years} years',
+  'wealthDetail.fd.afterTaxMeta': 'at a {pct}% tax slab',
+  'wealthDetail.fd.afterYears': 'This deposit after {years} years',
+  'wealthDetail.fd.debtMfTitle': 'Against a debt fund',
+  'wealthDetail.fd.estimatedMaturity': 'Estimated amount',
+  'wealthDetail.fd.holdOrRedeem': 'Hold or redeem',
+  'wealthDetail.fd.interestRate': 'Interest rate',
+  'wealthDetail.fd.maturityProjection': 'At maturity',
+  'wealthDetail.fd.monthsToMaturity': 'Months to go',
+  'wealthDetail.fd.niftyHistorical': 'The index at its past pace',
+  'wealthDetail.fd.postTaxRate': 'After tax',
+  'wealthDetail.fd.preTax': 'before tax',
+  'wealthDetail.fd.returnAnalysis': 'Return',
+  'wealthDetail.rd.monthlyDeposit': 'Monthly deposit',
 };
 export default wealthDetail;
