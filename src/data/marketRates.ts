@@ -14,6 +14,7 @@ export const MARKET_API_SHORT_COOLDOWN_MS = 300_000;
 export const GOLD_RATE_STALE_MS = 28_800_000;
 export const GOLD_PRICE_SERVICE = 'gold-price';
 export const GOLD_RATE_APPLY_FAILED = 'gold-rate-apply-failed';
+export const GOLD_RATE_FETCH_FAILED = 'gold-rate-fetch-failed';
 
 // ---- cool-down --------------------------------------------------------------
 

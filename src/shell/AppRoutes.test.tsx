@@ -68,14 +68,11 @@ beforeAll(async () => {
 
 describe('main route table', () => {
   it.each([
-    ['/ledger', 'shell.area.ledger'],
     ['/ledger/bills/1717', 'shell.area.billDetail'],
-    ['/ledger/add', 'shell.area.ledgerAdd'],
     ['/add', 'shell.area.add'],
     ['/agreements', 'shell.area.agreements'],
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
-    ['/insights/entry/e1', 'shell.area.assetDetail'],
     ['/you/scenarios', 'shell.area.scenarios'],
     ['/insights/networth', 'shell.area.netWorth'],
     ['/privacy', 'shell.area.privacy'],
@@ -112,6 +109,19 @@ describe('main route table', () => {
     await open('/you/loan');
     expect(await screen.findByRole('heading', { level: 1, name: 'EMI lab' }, { timeout: 5000 })).toBeInTheDocument();
     expect(area()).toBeNull();
+  });
+
+  it('/ledger shows the ledger and /ledger/add the add hub', async () => {
+    const view = await open('/ledger');
+    expect(await screen.findByRole('tablist', { name: 'Ledger' })).toBeInTheDocument();
+    view.unmount();
+    await open('/ledger/add');
+    expect(await screen.findByRole('tablist', { name: 'What to add' })).toBeInTheDocument();
+  });
+
+  it('/insights/entry/:id shows the entry page, not found for an unknown id', async () => {
+    await open('/insights/entry/e1');
+    expect(await screen.findByText('Entry not found')).toBeInTheDocument();
   });
 
   it('/ shows the home screen', async () => {

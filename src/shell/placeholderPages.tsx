@@ -3,8 +3,6 @@
 import { comingSoonPage as page } from './ComingSoonPage';
 
 // Loaded with the main shell.
-export const LedgerPage = page('shell.area.ledger', 'tour-ledger-page');
-export const LedgerAddHub = page('shell.area.ledgerAdd');
 export const AgreementsPage = page('shell.area.agreements', 'tour-agreements-page');
 export const AddPage = page('shell.area.add', 'tour-add-picker');
 export const PrivacyPage = page('shell.area.privacy');

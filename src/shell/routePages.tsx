@@ -4,6 +4,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { CommandTopBar } from './header';
 import * as shellPages from './placeholderPages';
 import './homeCalculator';
+import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
@@ -20,13 +21,13 @@ const insightsReports = () => import('../insights/InsightsBreakdownPages');
 
 export const PAGES = {
   HomePage: lazyPage(() => import('./HomePage'), 'HomePage'),
-  LedgerPage: shellPages.LedgerPage,
+  LedgerPage: LedgerRoutePage,
   BillsShell: lazyPage(() => import('../bills/BillsShell'), 'BillsShell'),
   BillsPage: lazy(async () => {
     const [{ BillsPage }, { PaymentCalendarSheet }] = await Promise.all([import('../bills/BillsPage'), import('./PaymentCalendarSheet')]);
     return { default: () => <BillsPage CalendarSheet={PaymentCalendarSheet} /> };
   }),
-  LedgerAddHub: shellPages.LedgerAddHub,
+  LedgerAddHub: LedgerAddHubPage,
   AgreementsPage: shellPages.AgreementsPage,
   AddPage: shellPages.AddPage,
   /** The signed-out shell has it at hand; the other shells load it. */
@@ -48,7 +49,7 @@ export const PAGES = {
   InsightsCashflowBreakdownPage: lazyPage(insightsReports, 'InsightsCashflowBreakdownPage'),
   InsightsPulseBreakdownPage: lazyPage(insightsReports, 'InsightsPulseBreakdownPage'),
   InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),
-  WealthEntryDetailPage: lazyPage(placeholders, 'WealthEntryDetailPage'),
+  WealthEntryDetailPage: lazyPage(() => import('../wealth/detail/WealthEntryDetailPage'), 'WealthEntryDetailPage'),
   YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),
   YouHubPage: lazyPage(youHub, 'YouHubPage'),
   YouAccountPage: lazyPage(youPages, 'YouAccountPage'),

@@ -1,0 +1,21 @@
+const ledgerAdd: Record<string, string> = {
+  'ledgerAdd.group.bills': 'Recurring bills',
+  'ledgerAdd.group.cards': 'Cards and informal debt',
+  'ledgerAdd.group.investments': 'Investments',
+  'ledgerAdd.group.liquid': 'Cash and savings',
+  'ledgerAdd.group.loans': 'Loans',
+  'ledgerAdd.group.property': 'Property and valuables',
+  'ledgerAdd.hint.emiBill': 'The monthly instalment and its reminder',
+  'ledgerAdd.hint.sipAsset': 'What the SIP is worth today',
+  'ledgerAdd.hint.sipBill': 'The monthly SIP payment and its reminder',
+  'ledgerAdd.noResults': 'Nothing matches your search.',
+  'ledgerAdd.searchPlaceholder': 'Search what to add…',
+  'ledgerAdd.subtitle': 'Pick what you own, owe or pay regularly.',
+  'ledgerAdd.tab.all': 'All',
+  'ledgerAdd.tab.assets': 'Assets',
+  'ledgerAdd.tab.bills': 'Bills',
+  'ledgerAdd.tab.liabilities': 'Liabilities',
+  'ledgerAdd.tabsAria': 'What to add',
+  'ledgerAdd.title': 'Add to ledger',
+};
+export default ledgerAdd;

@@ -1,0 +1,36 @@
+// The value history chart with its polite read-out; the drawing loads on first use.
+import { lazy, Suspense, useState } from 'react';
+import type { ChartMilestone, ValuePoint } from '../../engine/valueSeries';
+import { chartReadout } from './valueChartReadout';
+
+const ChartDrawing = lazy(() => import('./ValueHistoryChartView'));
+type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
+
+export function ValueHistoryChart({
+  series,
+  milestones,
+  color,
+  formatAmount,
+  t,
+  caption,
+}: {
+  series: readonly ValuePoint[];
+  milestones: readonly ChartMilestone[];
+  color: string;
+  formatAmount: (v: unknown) => string;
+  t: Translate;
+  caption?: string | null;
+}) {
+  const [active, setActive] = useState<number | null>(null);
+  return (
+    <div className="kvl-value-history">
+      <p className="kvl-value-readout" aria-live="polite">
+        {chartReadout(series, milestones, active, formatAmount, t)}
+      </p>
+      <Suspense fallback={<div className="kvl-value-chart" />}>
+        <ChartDrawing series={series} milestones={milestones} color={color} activeIndex={active} onActive={setActive} />
+      </Suspense>
+      {caption ? <p className="kvl-value-caption">{caption}</p> : null}
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+// The value chart's read-out: the scrubbed point, or the idle hint with average yearly growth.
+import type { ChartMilestone, ValuePoint } from '../../engine/valueSeries';
+
+type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
+
+/** Average yearly growth from the first to the last point, as a percent; null when it cannot be said. */
+export function averageYearlyGrowthPct(series: readonly ValuePoint[]): number | null {
+  if (series.length < 2) return null;
+  const first = series[0];
+  const last = series[series.length - 1];
+  const years = last.year - first.year;
+  if (!(first.value > 0) || !(last.value > 0) || years <= 0) return null;
+  return (Math.pow(last.value / first.value, 1 / years) - 1) * 100;
+}
+
+export function chartReadout(
+  series: readonly ValuePoint[],
+  milestones: readonly ChartMilestone[],
+  activeIndex: number | null,
+  formatAmount: (v: unknown) => string,
+  t: Translate,
+): string {
+  if (activeIndex !== null && series[activeIndex]) {
+    const point = series[activeIndex];
+    const milestone = milestones.find((m) => m.seriesIndex === activeIndex);
+    const base = `${point.year} · ${formatAmount(point.value)}`;
+    return milestone ? `${base} · ${t(milestone.labelKey)}` : base;
+  }
+  const growth = averageYearlyGrowthPct(series);
+  return growth === null ? t('wealthDetail.graph.scrubHint') : t('wealthDetail.graph.scrubHintGrowth', { pct: growth.toFixed(1) });
+}

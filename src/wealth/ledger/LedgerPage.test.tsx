@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { EN_DICTIONARY } from '../../core/i18n/en';
+import { normalizeWealthEntry } from '../../core/wealth/wealth';
+import { LedgerPage, LedgerPositionCard } from './LedgerPage';
+import { LedgerAddHub } from './LedgerAddHub';
+import type { LedgerHoldings } from './LedgerRegisters';
+
+const data = {
+  entries: [] as ReturnType<typeof normalizeWealthEntry>[],
+  addEntry: vi.fn(() => true),
+  privacyMode: false,
+  togglePrivacyMode: () => false,
+};
+const kavrel = {
+  settings: { goldRatePerGram: null, goldRateLastFetched: null, userCity: '' },
+  refreshGoldRate: vi.fn(() => Promise.resolve(false)),
+  commitments: [] as Record<string, unknown>[],
+  sortedCommitments: [] as Record<string, unknown>[],
+  getEffectiveStatus: () => 'active',
+  todayStr: '2026-06-10',
+};
+vi.mock('../../data/NetWorthProvider', () => ({ useNetWorth: () => data }));
+vi.mock('../../data/KavrelProvider', () => ({ useKavrel: () => kavrel }));
+
+const en = (key: string, params: Record<string, unknown> = {}) => (EN_DICTIONARY[key] ?? key).replace(/\{(\w+)\}/g, (_, k: string) => String(params[k]));
+const noHoldings: LedgerHoldings = { items: [], total: 0, count: 0 };
+const entry = (id: string, categoryId: string, value: number, extra: Record<string, unknown> = {}) =>
+  normalizeWealthEntry({ id, kind: 'asset', categoryId, name: `E ${id}`, value, updatedAt: Number(id.replace(/\D/g, '')) || 1, ...extra });
+const bill = (id: string, category: string, amount: number, extra: Record<string, unknown> = {}) => ({ id, name: `Bill ${id}`, category, amount, createdAt: 1, updatedAt: 1, ...extra });
+
+let where = '';
+function Where() {
+  const l = useLocation();
+  where = `${l.pathname}${l.search}`;
+  return null;
+}
+function show(url: string, holdings = noHoldings, position = { assets: 0, liabilities: 0, net: 0 }, state?: unknown) {
+  render(
+    <MemoryRouter initialEntries={[{ pathname: url.split('?')[0], search: url.includes('?') ? `?${url.split('?')[1]}` : '', state }]}>
+      <Routes>
+        <Route path="/ledger" element={<LedgerPage position={position} holdings={holdings} />} />
+        <Route path="/ledger/add" element={<LedgerAddHub />} />
+        <Route path="*" element={null} />
+      </Routes>
+      <Where />
+    </MemoryRouter>,
+  );
+}
+
+beforeEach(() => {
+  data.entries = [];
+  data.addEntry.mockClear();
+  kavrel.sortedCommitments = [];
+  kavrel.commitments = [];
+});
+
+describe('LedgerPositionCard', () => {
+  it.each([
+    [1, 2, '33% assets', '67% liabilities'],
+    [2, 1, '67% assets', '33% liabilities'],
+  ])('assets %d and liabilities %d', (assets, liabilities, a, l) => {
+    render(<LedgerPositionCard position={{ assets, liabilities, net: assets - liabilities }} />);
+    expect(screen.getByText(a)).toBeInTheDocument();
+    expect(screen.getByText(l)).toBeInTheDocument();
+  });
+
+  it('shows no mix bar without holdings and a negative net with a minus sign', () => {
+    const { container, rerender } = render(<LedgerPositionCard position={{ assets: 0, liabilities: 0, net: 0 }} />);
+    expect(screen.getByText(en('ledger.position.empty'))).toBeInTheDocument();
+    expect(container.querySelector('.kvl-ledger-mix')).toBeNull();
+    rerender(<LedgerPositionCard position={{ assets: 100, liabilities: 300, net: -200 }} />);
+    expect(screen.getByText('−₹200')).toBeInTheDocument();
+    expect(screen.getByText(en('ledger.position.negative'))).toBeInTheDocument();
+  });
+});
+
+describe('LedgerPage', () => {
+  it('shows the full empty state and sends the all tab to the add hub', () => {
+    show('/ledger');
+    expect(screen.getByText(en('ledger.fullEmpty.title'))).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: en('ledger.fullEmpty.cta') }));
+    expect(where).toBe('/ledger/add');
+  });
+
+  it('turns the legacy tab into the assets tab with the investments filter', () => {
+    show('/ledger?tab=instruments');
+    expect(where).toBe('/ledger?tab=assets&filter=investments');
+    expect(screen.getByRole('tab', { name: en('ledger.tab.assets') })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('turns the history-state tab into the query', () => {
+    show('/ledger', noHoldings, undefined, { tab: 'liabilities' });
+    expect(where).toBe('/ledger?tab=liabilities');
+  });
+
+  it('opens the asset form on an add intent even with nothing recorded, and drops the intent on close', async () => {
+    show('/ledger?tab=assets&add=1&filter=property&category=gold');
+    await act(async () => {});
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByLabelText(en('netWorth.form.weightGrams'))).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('button', { name: /close/i })[0]);
+    expect(where).toBe('/ledger?tab=assets&filter=property');
+  });
+
+  it('opens the instrument form on insurance when no category is given', async () => {
+    show('/ledger?tab=assets&add=1&filter=investments');
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: en('ledger.addInstrument') })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: en('netWorth.form.assetType') })).toHaveTextContent(en('add.selectCategory'));
+  });
+
+  it('shows groups with collapsible headers, the count line and the first three rows', () => {
+    data.entries = [
+      ...Array.from({ length: 10 }, (_, i) => entry(`g${i + 1}`, 'gold', (i + 1) * 1000)),
+      ...Array.from({ length: 6 }, (_, i) => entry(`c${i + 1}`, 'emergency', 10)),
+    ];
+    show('/ledger?tab=assets', noHoldings, { assets: 55060, liabilities: 0, net: 55060 });
+    const property = screen.getByRole('region', { name: en('ledger.group.property') });
+    expect(within(property).getByText(en('ledger.holdingsCount', { count: 10 }))).toBeInTheDocument();
+    expect(within(property).getAllByRole('button', { name: /^E g/ }).map((b) => b.textContent?.slice(0, 5))).toEqual(['E g10', 'E g9G', 'E g8G']);
+    fireEvent.click(within(property).getByRole('button', { name: en('ledger.viewAll', { count: 10 }) }));
+    expect(within(property).getAllByRole('button', { name: /^E g/ })).toHaveLength(10);
+    expect(within(property).getByText('₹55,000')).toBeInTheDocument();
+    const liquid = screen.getByRole('region', { name: en('ledger.group.liquid') });
+    expect(within(liquid).getAllByRole('button', { name: /^E c/ })).toHaveLength(6);
+    expect(within(liquid).queryByText(en('ledger.holdingsCount', { count: 6 }))).toBeNull();
+    fireEvent.click(within(liquid).getByRole('button', { expanded: true }));
+    expect(within(liquid).queryAllByRole('button', { name: /^E c/ })).toHaveLength(0);
+  });
+
+  it('lists a card by its limit, a loan bill by its amount and an insurance bill by its sum assured', () => {
+    kavrel.sortedCommitments = [bill('cc', 'Credit Card', 5000, { creditLimit: 100000, billingDay: 3, dueDay: 20 }), bill('emi', 'EMI', 12000, { dueDay: 5 })];
+    data.entries = [normalizeWealthEntry({ id: 'pl', kind: 'liability', categoryId: 'personal_loan', name: 'Loan', value: 0, emi: 5000 })];
+    const holdings: LedgerHoldings = {
+      items: [{ id: 'b-ins', entryId: 'ins', kind: 'bill', name: 'Term plan', amount: 500000, updatedAt: 1, categoryId: 'Insurance', bill: { category: 'Insurance', insuranceSumAssured: 500000 } }],
+      total: 2000,
+      count: 1,
+    };
+    show('/ledger', holdings, { assets: 2000, liabilities: 17000, net: -15000 });
+    const liab = screen.getByRole('region', { name: en('ledger.section.liabilities') });
+    expect(within(liab).getAllByText('₹1,00,000')).toHaveLength(2);
+    expect(within(liab).getByText(en('ledger.principalMissing'), { exact: false })).toBeInTheDocument();
+    expect(within(liab).getByText(en('ledger.group.securedLoans'))).toBeInTheDocument();
+    const inv = screen.getByRole('region', { name: en('ledger.filter.investments') });
+    expect(within(inv).getByText('₹5,00,000')).toBeInTheDocument();
+    expect(within(inv).getByText('₹2,000')).toBeInTheDocument();
+    expect(within(inv).getByText(en('ledger.instrumentSumAssured'), { exact: false })).toBeInTheDocument();
+    fireEvent.click(within(liab).getByRole('button', { name: /Bill emi/ }));
+    expect(where).toBe('/ledger/bills');
+  });
+
+  it('searches by category label for assets and by name only for liabilities once there are 20 entries', () => {
+    data.entries = [
+      ...Array.from({ length: 19 }, (_, i) => entry(`a${i + 1}`, 'emergency', 100)),
+      entry('v1', 'vehicle', 500000, { name: 'Swift' }),
+      normalizeWealthEntry({ id: 'hl', kind: 'liability', categoryId: 'home_loan', name: 'SBI', value: 100 }),
+    ];
+    show('/ledger');
+    fireEvent.change(screen.getByRole('searchbox', { name: en('ledger.searchPlaceholder') }), { target: { value: 'vehicle' } });
+    expect(screen.getByRole('button', { name: /Swift/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /E a1/ })).toBeNull();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'home' } });
+    expect(screen.queryByRole('button', { name: /SBI/ })).toBeNull();
+    expect(screen.queryByText(en('ledger.nothingAddedYet'))).toBeNull();
+  });
+});
+
+describe('LedgerAddHub', () => {
+  it('filters by tab and search and leads each tile to its form', () => {
+    show('/ledger/add?tab=liabilities');
+    const cards = screen.getByRole('region', { name: en('ledgerAdd.group.cards') });
+    expect(within(cards).getAllByRole('button').map((b) => b.textContent)).toEqual(['Credit card', 'Family debt', 'Borrowed money', 'Other liability']);
+    expect(screen.queryByRole('button', { name: /Business debt|Pay later/ })).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: en('ledgerAdd.tab.assets') }));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'utility' } });
+    expect(screen.getByText(en('ledgerAdd.noResults'))).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: en('ledgerAdd.tab.all') }));
+    expect(screen.getByRole('button', { name: 'Utility' })).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Property' }));
+    expect(where).toBe('/ledger?tab=assets&add=1&filter=property&category=property_residential');
+  });
+});
