@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { baseUrl, launchBrowser, signUpToMainShell, watchErrors } from './browser.ts';
+import { baseUrl, launchBrowser, signUpToHome, watchErrors } from './browser.ts';
 
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
 let browser: Browser;
@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 test('adds gold and a home loan and shows them against each other', async () => {
-  const page = await signUpToMainShell(browser, `ledger-${Date.now()}@example.test`, 'Kavrel-Ledger-2026!', 'Meera Ledger');
+  const page = await signUpToHome(browser, `ledger-${Date.now()}@example.test`, 'Kavrel-Ledger-2026!');
   const errors = watchErrors(page);
   await page.locator('.kvl-tour-skip').click();
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Ledger', exact: true }).click();

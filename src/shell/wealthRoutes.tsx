@@ -4,7 +4,7 @@ import { lazy } from 'react';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { CommandTopBar } from './header';
 import { useInstrumentHoldings } from './instrumentHoldings';
-import { useNetPosition } from './useNetPosition';
+import { useNetPosition } from '../data/useNetPosition';
 
 const LazyLedgerPage = lazy(async () => ({ default: (await import('../wealth/ledger/LedgerPage')).LedgerPage }));
 export const LedgerAddHubPage = lazy(async () => ({ default: (await import('../wealth/ledger/LedgerAddHub')).LedgerAddHub }));

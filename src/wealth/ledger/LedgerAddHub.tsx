@@ -73,7 +73,7 @@ export function buildLedgerAddGroups(settings: unknown, t: Translate): LedgerAdd
       category: c.id,
       hint: null,
     }));
-  const bills = billCategoryPresets(settings).map<LedgerAddTile>((c) => ({
+  const bills = billCategoryPresets(settings as Parameters<typeof billCategoryPresets>[0]).map<LedgerAddTile>((c) => ({
     id: `bill-${c.id}`,
     label: c.label,
     icon: c.icon,

@@ -8,7 +8,8 @@ import { isDebtCommitment, isNonInvestmentAsset } from '../../core/wealth/ledger
 import { useKavrel } from '../../data/KavrelProvider';
 import { useNetWorth } from '../../data/NetWorthProvider';
 import { usePrivacyAmount } from '../../data/usePrivacyAmount';
-import { useBillsPinnedLayout } from '../../ui/PageFrames';
+import { PINNED_ATTRIBUTE } from '../../ui/PageFrames';
+import { usePinnedLayout } from '../../ui/usePinnedLayout';
 import { cx } from '../../ui/cx';
 import { AssetsRegister, LiabilitiesRegister, type LedgerHoldings } from './LedgerRegisters';
 import { LEDGER_TABS, legacyTabQuery, resolveLedgerFilter, resolveLedgerTab, stateTabQuery, type LedgerHistoryState, type LedgerTab } from './ledgerIntent';
@@ -91,7 +92,7 @@ export interface LedgerPageProps {
 }
 
 export function LedgerPage({ topBar, position, holdings, onEditCard }: LedgerPageProps) {
-  useBillsPinnedLayout();
+  usePinnedLayout(PINNED_ATTRIBUTE);
   const { t } = useI18n();
   const navigate = useNavigate();
   const location = useLocation();
