@@ -69,7 +69,6 @@ describe('main route table', () => {
     ['/ledger/bills/1717', 'shell.area.billDetail'],
     ['/ledger/add', 'shell.area.ledgerAdd'],
     ['/add', 'shell.area.add'],
-    ['/agreements', 'shell.area.agreements'],
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
     ['/you', 'shell.area.you'],
@@ -87,6 +86,11 @@ describe('main route table', () => {
     expect(area()).toBe(key);
     expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
     expect(document.querySelector('.kvl-coming-soon-body')?.textContent).toMatch(/is coming soon/);
+  });
+
+  it('/agreements shows the agreements page', async () => {
+    await open('/agreements');
+    expect(await screen.findByRole('button', { name: 'Enter offer code' })).toBeInTheDocument();
   });
 
   it('/ shows the home screen', async () => {

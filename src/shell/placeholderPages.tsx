@@ -11,7 +11,6 @@ export function BillsShell() {
   return <Outlet />;
 }
 export const LedgerAddHub = page('shell.area.ledgerAdd');
-export const AgreementsPage = page('shell.area.agreements', 'tour-agreements-page');
 export const AddPage = page('shell.area.add', 'tour-add-picker');
 export const YouHubPage = page('shell.area.you', 'tour-you-settings');
 export const PrivacyPage = page('shell.area.privacy');

@@ -20,7 +20,7 @@ export const PAGES = {
   BillsShell: shellPages.BillsShell,
   BillsPage: shellPages.BillsPage,
   LedgerAddHub: shellPages.LedgerAddHub,
-  AgreementsPage: shellPages.AgreementsPage,
+  AgreementsPage: lazyPage(() => import('./AgreementsRoute'), 'AgreementsRoute'),
   AddPage: shellPages.AddPage,
   YouHubPage: shellPages.YouHubPage,
   /** The signed-out shell has it at hand; the other shells load it. */
