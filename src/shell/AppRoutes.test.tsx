@@ -69,8 +69,6 @@ describe('main route table', () => {
     ['/ledger/bills/1717', 'shell.area.billDetail'],
     ['/ledger/add', 'shell.area.ledgerAdd'],
     ['/add', 'shell.area.add'],
-    ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
-    ['/agreements/deal/9/close', 'shell.area.dealClose'],
     ['/you', 'shell.area.you'],
     ['/insights', 'shell.area.insights'],
     ['/insights/score', 'shell.area.score'],
@@ -90,6 +88,13 @@ describe('main route table', () => {
 
   it('/agreements shows the agreements page', async () => {
     await open('/agreements');
+    expect(await screen.findByRole('button', { name: 'Enter offer code' })).toBeInTheDocument();
+  });
+
+  it('/lend/offer with an unreadable payload says the offer is not found, and closing an unknown deal returns to /agreements', async () => {
+    await open('/lend/offer?d=abc');
+    expect(await screen.findByText('Offer not found')).toBeInTheDocument();
+    await open('/agreements/deal/9/close');
     expect(await screen.findByRole('button', { name: 'Enter offer code' })).toBeInTheDocument();
   });
 

@@ -3,8 +3,6 @@ import { comingSoonPage as page } from './ComingSoonPage';
 
 export const BillsHistoryPage = page('shell.area.billsHistory');
 export const BillDetailPage = page('shell.area.billDetail');
-export const LendingOfferReviewPage = page('shell.area.lendingOffer');
-export const LendingDealClosePage = page('shell.area.dealClose');
 export const InsightsPage = page('shell.area.insights', 'tour-insights-page');
 export const ScoreDetailPage = page('shell.area.score');
 export const WealthEntryDetailPage = page('shell.area.assetDetail');
