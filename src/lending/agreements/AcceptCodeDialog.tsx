@@ -7,6 +7,7 @@ import { readClipboardText } from '../../platform/clipboard';
 import { Button } from '../../ui/Button';
 import { QxIcon } from '../../ui/icons';
 import { Modal } from '../../ui/Modal';
+import { NumberedSteps } from '../NumberedSteps';
 import { extractOfferPayload, hasSavedOfferCode, OFFER_CODE_LENGTH, openOfferReview, parseOfferInput } from '../sharePayload';
 
 export function AcceptCodeDialog({ onClose }: { onClose: () => void }) {
@@ -145,19 +146,7 @@ export function AcceptCodeDialog({ onClose }: { onClose: () => void }) {
         ) : null}
       </div>
       <p className="kvl-agree-label">{t('lending.acceptCode.whatNext')}</p>
-      <ol className="kvl-accept-code__steps">
-        {[1, 2, 3].map((n) => (
-          <li key={n}>
-            <span className="kvl-accept-code__step-n" aria-hidden="true">
-              {n}
-            </span>
-            <span>
-              <strong>{t(`lending.acceptCode.step${n}Title`)}</strong>
-              <span className="kvl-accept-code__step-body">{t(`lending.acceptCode.step${n}Body`)}</span>
-            </span>
-          </li>
-        ))}
-      </ol>
+      <NumberedSteps rows={[1, 2, 3].map((n) => ({ title: t(`lending.acceptCode.step${n}Title`), body: t(`lending.acceptCode.step${n}Body`) }))} />
     </Modal>
   );
 }

@@ -18,6 +18,7 @@ import { inputClassName } from '../../ui/Input';
 import { buildAgreementText } from '../documents/agreementText';
 import { LoanAgreementPaperPreview } from '../documents/PaperPreview';
 import { formatPartyAddress } from '../request/partyAddress';
+import { NumberedSteps } from '../NumberedSteps';
 import { decodeSharePayload } from '../sharePayload';
 import { canAccept, lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm, type ReviewOffer } from './offerReview';
 import '../agreements/agreements.css';
@@ -353,19 +354,7 @@ export function OfferAcceptedScreen({ offer, lending }: { offer: ReviewOffer | n
         <h2 id="kvl-offer-next" className="kvl-agree-label">
           {t('lending.offer.joinedWhatNext')}
         </h2>
-        <ol className="kvl-accept-code__steps">
-          {[1, 2, 3].map((n) => (
-            <li key={n}>
-              <span className="kvl-accept-code__step-n" aria-hidden="true">
-                {n}
-              </span>
-              <span>
-                <strong>{t(`lending.offer.joinedStep${n}Title`, { name })}</strong>
-                <span className="kvl-accept-code__step-body">{t(`lending.offer.joinedStep${n}Body`, { name })}</span>
-              </span>
-            </li>
-          ))}
-        </ol>
+        <NumberedSteps rows={[1, 2, 3].map((n) => ({ title: t(`lending.offer.joinedStep${n}Title`, { name }), body: t(`lending.offer.joinedStep${n}Body`, { name }) }))} />
       </section>
     </div>
   );
