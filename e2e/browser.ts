@@ -75,3 +75,42 @@ export async function pickCity(page: Page, name: string) {
   await box.fill(name);
   await page.getByRole('option', { name, exact: true }).click();
 }
+
+/** Sign up, confirm by mail, sign in and finish onboarding: the page ends on home. */
+export async function reachMainShell(browser: Browser, email: string, password: string): Promise<Page> {
+  const signup = await phonePage(browser);
+  await signup.goto(`${baseUrl()}/`);
+  await signup.getByRole('button', { name: 'Create one' }).click();
+  await signup.getByLabel('Email').fill(email);
+  await signup.getByLabel('Password', { exact: true }).fill(password);
+  await signup.getByLabel('Confirm password').fill(password);
+  await signup.getByRole('button', { name: 'Continue' }).click();
+  await signup.getByLabel('Your name').fill('Ravi Home');
+  await signup.getByLabel('Mobile number').fill('9876501234');
+  await signup.getByLabel('Monthly salary (₹)').fill('80000');
+  await pickCity(signup, 'Pune');
+  await signup.getByRole('button', { name: 'Create account' }).click();
+  await signup.getByText('Check your inbox').waitFor();
+  await signup.goto(await mailLink(email));
+  await signup.getByRole('heading', { name: 'Email confirmed!' }).waitFor();
+  await signup.context().close();
+
+  const page = await phonePage(browser);
+  await page.goto(`${baseUrl()}/`);
+  await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: 'Welcome to Kavrel' }).waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'The basics' }).waitFor();
+  await pickCity(page, 'Pune');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'Your monthly bills' }).waitFor();
+  await page.getByRole('button', { name: 'Electricity' }).click();
+  await page.getByRole('button', { name: 'Add selected & start' }).click();
+  await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+  await page.locator('.kvl-home-scroll').waitFor();
+  return page;
+}

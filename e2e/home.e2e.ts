@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { TOUR_STEPS } from '../src/shell/tourSteps.ts';
-import { baseUrl, launchBrowser, mailLink, phonePage, pickCity } from './browser.ts';
+import { launchBrowser, reachMainShell } from './browser.ts';
 
 const PASSWORD = 'Kavrel-Home-2026!';
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
@@ -19,47 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const freshPage = (): Promise<Page> => phonePage(browser);
-
-/** Sign up, confirm by mail, sign in and finish onboarding: the page ends on home. */
-async function reachMainShell(email: string): Promise<Page> {
-  const signup = await freshPage();
-  await signup.goto(`${baseUrl()}/`);
-  await signup.getByRole('button', { name: 'Create one' }).click();
-  await signup.getByLabel('Email').fill(email);
-  await signup.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await signup.getByLabel('Confirm password').fill(PASSWORD);
-  await signup.getByRole('button', { name: 'Continue' }).click();
-  await signup.getByLabel('Your name').fill('Ravi Home');
-  await signup.getByLabel('Mobile number').fill('9876501234');
-  await signup.getByLabel('Monthly salary (₹)').fill('80000');
-  await pickCity(signup, 'Pune');
-  await signup.getByRole('button', { name: 'Create account' }).click();
-  await signup.getByText('Check your inbox').waitFor();
-  await signup.goto(await mailLink(email));
-  await signup.getByRole('heading', { name: 'Email confirmed!' }).waitFor();
-  await signup.context().close();
-
-  const page = await freshPage();
-  await page.goto(`${baseUrl()}/`);
-  await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Welcome to Kavrel' }).waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'The basics' }).waitFor();
-  await pickCity(page, 'Pune');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Your monthly bills' }).waitFor();
-  await page.getByRole('button', { name: 'Electricity' }).click();
-  await page.getByRole('button', { name: 'Add selected & start' }).click();
-  await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
-  await page.locator('.kvl-home-scroll').waitFor();
-  return page;
-}
 
 /**
  * Writes an export document's records the way the import stores them (records under their keys,
@@ -127,7 +86,7 @@ async function setScheme(page: Page, scheme: 'light' | 'dark') {
 
 test('home at a phone viewport: card figures from a seeded household, the payment calendar, the full app guide', async () => {
   const email = `home.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
-  const page = await reachMainShell(email);
+  const page = await reachMainShell(browser, email, PASSWORD);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // Onboarding opens the guide; leave it for now and run it from the start later.
