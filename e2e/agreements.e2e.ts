@@ -139,6 +139,12 @@ test('agreements: sections, documents, a payment claim, an accepted offer link a
   await page.getByText('The deal closes once the other party signs too.').waitFor();
   await page.screenshot({ path: resolve(SHOTS, 'deal-close.png') });
 
+  // Arriving to start a request opens the flow once; the entry no longer asks for it.
+  await page.goto(`${baseUrl()}/agreements/new`);
+  await page.getByRole('dialog', { name: 'Request money' }).waitFor();
+  expect(await page.evaluate(() => (window.history.state?.usr ?? {}) as Record<string, unknown>)).not.toHaveProperty('openRequest');
+  await page.keyboard.press('Escape');
+
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${baseUrl()}/agreements`);
   await page.getByRole('region', { name: 'Your position' }).waitFor();
