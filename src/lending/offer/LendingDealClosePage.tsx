@@ -67,7 +67,7 @@ export function LendingDealClosePage() {
             <span>{t(lender ? 'lending.detail.closeLenderSign' : 'lending.detail.closeBorrowerSign')}</span>
             <input
               className={inputClassName()}
-              value={name}
+              value={ownSign || name}
               placeholder={t('lending.detail.closeNamePh')}
               disabled={Boolean(ownSign)}
               autoComplete="name"
