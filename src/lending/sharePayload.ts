@@ -82,6 +82,20 @@ export function extractOfferCode(input: unknown): string | null {
   return null;
 }
 
+/** The offer payload an offer link carries in its `d` parameter, when it decodes. */
+export function extractOfferPayload(input: unknown): string | null {
+  const text = typeof input === 'string' ? input.trim() : '';
+  const param = /[?&]d=([^&#\s]+)/.exec(text);
+  if (!param) return null;
+  let payload: string;
+  try {
+    payload = decodeURIComponent(param[1]);
+  } catch {
+    return null;
+  }
+  return decodeSharePayload(payload) ? payload : null;
+}
+
 export function parseOfferInput(input: unknown): ParsedOfferInput | null {
   const text = typeof input === 'string' ? input.trim() : '';
   if (!text) return null;

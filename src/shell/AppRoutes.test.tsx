@@ -70,9 +70,6 @@ describe('main route table', () => {
   it.each([
     ['/ledger/bills/1717', 'shell.area.billDetail'],
     ['/add', 'shell.area.add'],
-    ['/agreements', 'shell.area.agreements'],
-    ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
-    ['/agreements/deal/9/close', 'shell.area.dealClose'],
     ['/you/scenarios', 'shell.area.scenarios'],
     ['/insights/networth', 'shell.area.netWorth'],
     ['/privacy', 'shell.area.privacy'],
@@ -122,6 +119,18 @@ describe('main route table', () => {
   it('/insights/entry/:id shows the entry page, not found for an unknown id', async () => {
     await open('/insights/entry/e1');
     expect(await screen.findByText('Entry not found')).toBeInTheDocument();
+  });
+
+  it('/agreements shows the agreements page', async () => {
+    await open('/agreements');
+    expect(await screen.findByRole('button', { name: 'Enter offer code' })).toBeInTheDocument();
+  });
+
+  it('/lend/offer with an unreadable payload says the offer is not found, and closing an unknown deal returns to /agreements', async () => {
+    await open('/lend/offer?d=abc');
+    expect(await screen.findByText('Offer not found')).toBeInTheDocument();
+    await open('/agreements/deal/9/close');
+    expect(await screen.findByRole('button', { name: 'Enter offer code' })).toBeInTheDocument();
   });
 
   it('/ shows the home screen', async () => {

@@ -2,8 +2,6 @@
 import { comingSoonPage as page } from './ComingSoonPage';
 
 export const BillDetailPage = page('shell.area.billDetail');
-export const LendingOfferReviewPage = page('shell.area.lendingOffer');
-export const LendingDealClosePage = page('shell.area.dealClose');
 export const YouPersonalPage = page('shell.area.youPersonal');
 export const YouBackupPage = page('shell.area.youBackup');
 export const YouNotificationsPage = page('shell.area.youNotifications');

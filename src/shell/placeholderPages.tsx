@@ -3,6 +3,5 @@
 import { comingSoonPage as page } from './ComingSoonPage';
 
 // Loaded with the main shell.
-export const AgreementsPage = page('shell.area.agreements', 'tour-agreements-page');
 export const AddPage = page('shell.area.add', 'tour-add-picker');
 export const PrivacyPage = page('shell.area.privacy');

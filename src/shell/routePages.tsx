@@ -28,15 +28,15 @@ export const PAGES = {
     return { default: () => <BillsPage CalendarSheet={PaymentCalendarSheet} /> };
   }),
   LedgerAddHub: LedgerAddHubPage,
-  AgreementsPage: shellPages.AgreementsPage,
+  AgreementsPage: lazyPage(() => import('./AgreementsRoute'), 'AgreementsRoute'),
   AddPage: shellPages.AddPage,
   /** The signed-out shell has it at hand; the other shells load it. */
   PrivacyPageEager: shellPages.PrivacyPage,
   PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),
   BillsHistoryPage: lazyPage(() => import('../bills/BillsHistoryPage'), 'BillsHistoryPage'),
   BillDetailPage: lazyPage(placeholders, 'BillDetailPage'),
-  LendingOfferReviewPage: lazyPage(placeholders, 'LendingOfferReviewPage'),
-  LendingDealClosePage: lazyPage(placeholders, 'LendingDealClosePage'),
+  LendingOfferReviewPage: lazyPage(() => import('./LendingOfferRoute'), 'LendingOfferRoute'),
+  LendingDealClosePage: lazyPage(() => import('../lending/offer/LendingDealClosePage'), 'LendingDealClosePage'),
   InsightsPage: lazy(async () => {
     const { InsightsPage } = await import('../insights/InsightsPage');
     return { default: () => <InsightsPage TopBar={CommandTopBar} /> };

@@ -1,4 +1,5 @@
 const home: Record<string, string> = {
+  'home.section.yourPosition': 'Your position',
   'home.ed.tagline': 'Your Financial Record',
   'home.greetingMorning': 'Good morning',
   'home.greetingAfternoon': 'Good afternoon',

@@ -5,5 +5,7 @@ const money: Record<string, string> = {
   'money.bills.filterSheetTitle': 'Filter by category',
   'money.bills.historyShort': 'History',
   'money.bills.registeredShort': 'Registry',
+  'money.lending.youAreOwed': 'You are owed',
+  'money.lending.youOwe': 'You owe',
 };
 export default money;

@@ -1,5 +1,6 @@
 const nav: Record<string, string> = {
   'nav.add': 'Add',
+  'nav.agreements': 'Agreements',
   'nav.agreementsShort': 'Agreements',
   'nav.fabAddToLedger': 'Add to Ledger',
   'nav.fabAddToLedgerHint': 'A bill, asset, or something you owe',

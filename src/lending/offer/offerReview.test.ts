@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm } from './offerReview';
+
+const NOW = Date.parse('2026-03-10T10:00:00+05:30');
+const form: LenderForm = { legalName: '', nickname: '', address: '', signature: 'Meera Iyer' };
+const offer = {
+  v: 1,
+  offerCode: 'PQR567',
+  dealRef: 'KAVREL-AB12CD',
+  borrowerName: 'Asha Rao',
+  amount: 25000,
+  interestRate: 12,
+  startDate: '2026-03-01',
+  endDate: '2026-09-01',
+  lenderAddress: '12 MG Road, Pune',
+  lenderPhone: '+91 98765 43210',
+  lenderAadhaarLast4: '1234',
+  requesterPhone: '9123456789',
+  borrowerSignName: 'Asha Rao',
+  borrowerSignedAt: NOW - 1000,
+};
+
+describe('sanitizeOffer', () => {
+  it('coerces and caps every field of outside input', () => {
+    const o = sanitizeOffer({
+      ...offer,
+      borrowerName: `<b>${'x'.repeat(200)}`,
+      lenderAddress: 'a'.repeat(400),
+      agreementText: 'y'.repeat(100_050),
+      amount: '5000',
+      interestRate: 500,
+      penaltyRatePerMonth: -2,
+      startDate: 'next week',
+      repaymentFrequency: 'monthly"><script>',
+      lenderName: { toString: () => 'x' },
+    });
+    expect(o?.borrowerName).toHaveLength(100);
+    expect(o?.lenderAddress).toHaveLength(300);
+    expect(o?.agreementText).toHaveLength(100_000);
+    expect([o?.amount, o?.interestRate, o?.penaltyRatePerMonth]).toEqual([5000, 60, 0]);
+    expect([o?.startDate, o?.repaymentFrequency, o?.lenderName]).toEqual(['', 'monthly', '']);
+  });
+
+  it.each([
+    ['KAVREL-AB12CD', 'KAVREL-AB12CD'],
+    ['kavrel-ab12cd', 'KAVREL-AB12CD'],
+    ['KAVREL-../../x', ''],
+    ['KAVREL-AB', ''],
+    [42, ''],
+  ])('takes the deal reference %s as %s', (dealRef, expected) => {
+    expect(sanitizeOffer({ v: 1, dealRef })?.dealRef).toBe(expected);
+  });
+
+  it('gives null for a non-object', () => {
+    expect(sanitizeOffer(null)).toBeNull();
+    expect(sanitizeOffer('x')).toBeNull();
+  });
+});
+
+describe('lenderAcceptance', () => {
+  const o = sanitizeOffer(offer)!;
+  const ctx = { now: NOW, today: '2026-03-10', codeParam: '', newDealId: () => 'KAVREL-NEW001' };
+
+  it("builds the lender's lent lending from the offer with the offer's address when none is typed", () => {
+    const acc = lenderAcceptance(o, form, ctx)!;
+    expect(acc.lending).toMatchObject({
+      type: 'lent',
+      personName: 'Asha Rao',
+      totalAmount: 25000,
+      dueDate: '2026-09-01',
+      offerId: 'PQR567',
+      offerStatus: 'accepted',
+      lenderSignName: 'Meera Iyer',
+      lenderSignedAt: NOW,
+      lenderFullName: 'Meera Iyer',
+      lenderAddress: '12 MG Road, Pune',
+      lenderPhone: '919876543210',
+      dealRef: 'KAVREL-AB12CD',
+      esignIrn: 'KAVREL-AB12CD',
+      borrowerConfirmedAt: new Date(NOW - 1000).toISOString(),
+    });
+  });
+
+  it('draws a new deal reference when the offer has none usable, and refuses without a signature', () => {
+    const bad = sanitizeOffer({ ...offer, dealRef: 'KAVREL-../x' })!;
+    expect(lenderAcceptance(bad, form, ctx)?.lending.dealRef).toBe('KAVREL-NEW001');
+    expect(lenderAcceptance(o, { ...form, signature: ' ' }, ctx)).toBeNull();
+    expect(lenderAcceptance(sanitizeOffer({ ...offer, lenderAddress: '' })!, form, ctx)).toBeNull();
+  });
+
+  it("keeps only what the lender typed for the lender's own party", () => {
+    const acc = lenderAcceptance(o, { ...form, legalName: 'Meera S Iyer' }, ctx)!;
+    expect(lenderPartyPatch(acc, '')).toEqual({ legalName: 'Meera S Iyer' });
+    expect(lenderPartyPatch(acc, ' 4 Lake Rd ')).toEqual({ legalName: 'Meera S Iyer', addressLine: '4 Lake Rd' });
+  });
+
+  it("patches the borrower's copy with the lender's signature, keeping its own values where none are given", () => {
+    const acc = lenderAcceptance(o, form, ctx)!;
+    expect(twinAcceptancePatch({ lenderNickname: 'Meeru' }, acc, '', NOW)).toMatchObject({ offerStatus: 'accepted', lenderSignName: 'Meera Iyer', lenderNickname: 'Meeru', lenderSignedAt: NOW });
+  });
+
+  it('previews the stored agreement text locked when the offer carries one', () => {
+    expect(previewLending(sanitizeOffer({ ...offer, agreementText: 'TEXT' })!, form)).toMatchObject({ agreementText: 'TEXT', agreementLocked: true });
+    expect(previewLending(o, { ...form, address: 'Typed' })).toMatchObject({ lenderAddress: 'Typed', lenderSignName: 'Meera Iyer' });
+  });
+});
