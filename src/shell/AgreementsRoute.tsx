@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { AgreementsPage } from '../lending/agreements/AgreementsPage';
 import { CommandTopBar } from './header';
-import { useHistoryStateOnce } from './useHistoryStateOnce';
+import { useHistoryStateOnce } from '../ui/useHistoryStateOnce';
 
 const topBar = (title: string) => <CommandTopBar title={title} />;
 
