@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readBuildConfig } from '../src/config.ts';
-import { buildContentSecurityPolicy, contentSecurityPolicyPlugin, CSP_MARKER, inlineScriptHashes, sourceOrigin } from './contentSecurityPolicy.ts';
+import { buildContentSecurityPolicy, contentSecurityPolicyPlugin, CSP_MARKER, headerPolicy, inlineScriptHashes, sourceOrigin } from './contentSecurityPolicy.ts';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -111,6 +111,15 @@ describe('content-security policy', () => {
     const first = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
     expect(hashes[0]).toBe(`'sha256-${createHash('sha256').update(first).digest('base64')}'`);
     expect(html).toContain(CSP_MARKER);
+  });
+
+  it("gives a server the built page's policy as a header that also forbids framing", () => {
+    const plugin = contentSecurityPolicyPlugin(() => configured);
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
+    const built = hook.handler(`<head>${CSP_MARKER}</head>`);
+    const header = headerPolicy(built);
+    expect(header).toBe(`${buildContentSecurityPolicy(configured, [])}; frame-ancestors 'none'`);
+    expect(headerPolicy('<head></head>')).toBe("frame-ancestors 'none'");
   });
 
   it('writes the policy where the page asks for it', () => {

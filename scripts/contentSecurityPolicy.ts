@@ -95,6 +95,17 @@ export function buildContentSecurityPolicy(config: BuildConfig, scriptHashes: re
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The policy a server sends with a built page: the one written into it at build time, plus
+ * what only a header can say (no other site may frame the app).
+ */
+export function headerPolicy(html: string): string {
+  const fromPage = META_POLICY.exec(html)?.[1].trim();
+  return fromPage ? `${fromPage}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
 /** Writes the policy into the built page once every other transform has run. */
 export function contentSecurityPolicyPlugin(config: () => BuildConfig): Plugin {
   return {

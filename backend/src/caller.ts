@@ -18,7 +18,7 @@ export interface Caller {
 
 export class CallerError extends Error {
   constructor(
-    readonly reason: 'no_apikey' | 'bad_apikey' | 'expired' | 'invalid' | 'session',
+    readonly reason: 'no_apikey' | 'bad_apikey' | 'expired' | 'invalid' | 'session' | 'banned',
     message: string,
   ) {
     super(message);
@@ -69,8 +69,15 @@ export async function resolveCaller(c: Context, backend: Backend, opts: { requir
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
   const sid = typeof claims.session_id === 'string' ? claims.session_id : '';
   if (!UUID.test(sub) || !UUID.test(sid)) throw new CallerError('invalid', 'JWT claims are incomplete');
-  const live = await backend.db.query('select 1 from auth.sessions where id = $1 and user_id = $2', [sid, sub]);
+  // The ban is read with the session, so it takes effect on a token handed out before it.
+  const live = await backend.db.query<{ banned: boolean }>(
+    `select u.banned_until is not null and u.banned_until > now() as banned
+       from auth.sessions s join auth.users u on u.id = s.user_id
+      where s.id = $1 and s.user_id = $2 and u.deleted_at is null`,
+    [sid, sub],
+  );
   if (!live.rows.length) throw new CallerError('session', 'Session from session_id claim in JWT does not exist');
+  if (live.rows[0].banned) throw new CallerError('banned', 'User is banned');
   return { role, claims, userId: sub, sessionId: sid };
 }
 
@@ -90,16 +97,38 @@ export function asCaller<T>(backend: Backend, caller: Caller, fn: (tx: Queryable
   });
 }
 
-export function clientIp(c: Context, backend: Backend): string {
-  if (backend.settings.trustProxy) {
-    const fwd = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
-    if (fwd) return fwd;
+export interface ClientAddress {
+  ip: string;
+  /** The request names a forwarding proxy, so whoever sent it is not this machine. */
+  forwarded: boolean;
+}
+
+/**
+ * The client's address: the socket's, or behind a trusted proxy the last X-Forwarded-For
+ * entry, which is the one that proxy appended (the ones before it are whatever the client wrote).
+ */
+export function clientAddress(c: Context, backend: Backend): ClientAddress {
+  const fwd = c.req.header('x-forwarded-for');
+  const forwarded = fwd !== undefined || c.req.header('forwarded') !== undefined;
+  if (backend.settings.trustProxy && fwd) {
+    const last = fwd.split(',').pop()?.trim();
+    if (last) return { ip: last, forwarded };
   }
+  let ip = 'unknown';
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
+    ip = getConnInfo(c).remote.address ?? 'unknown';
+  } catch {}
+  return { ip, forwarded };
+}
+
+export function clientIp(c: Context, backend: Backend): string {
+  return clientAddress(c, backend).ip;
+}
+
+/** A request from this machine itself; a forwarded one never is, whatever address it names. */
+export function fromThisMachine(c: Context, backend: Backend): boolean {
+  const a = clientAddress(c, backend);
+  return !a.forwarded && isLoopback(a.ip);
 }
 
 export function isLoopback(ip: string): boolean {

@@ -8,5 +8,8 @@ export interface Backend {
   settings: Settings;
   db: Db;
   catalog: Catalog;
+  /** Counters of every limit; they run on `now`. */
   limiter: RateLimiter;
+  /** The server's clock for limits and second-factor codes (tests replace it). */
+  now: () => number;
 }

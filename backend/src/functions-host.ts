@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
-import { asCaller, CallerError, resolveCaller, type Caller } from './caller.ts';
+import type { RateLimiter } from './auth/ratelimit.ts';
+import { asCaller, CallerError, clientIp, resolveCaller, type Caller } from './caller.ts';
 import type { Backend } from './context.ts';
 import type { Db, Queryable } from './db/index.ts';
 import type { Settings } from './settings.ts';
@@ -18,6 +19,10 @@ export interface FunctionContext {
   /** The server's own connection, past row-level security: only where a function must. */
   serviceDb: Db;
   settings: Settings;
+  /** The client's address: the socket's, or the one a trusted proxy appended. */
+  clientIp: string;
+  /** The server's limit counters. */
+  limiter: RateLimiter;
 }
 
 /** A server function: a web-standard request in, a response out. */
@@ -59,6 +64,7 @@ export function functionRoutes(backend: Backend, functions: Map<string, ServerFu
     try {
       caller = await resolveCaller(c, backend, { requireApiKey: false });
     } catch (e) {
+      if (e instanceof CallerError && e.reason === 'banned') return relayError(403, 'User is banned');
       if (e instanceof CallerError) return relayError(401, e.reason === 'expired' ? 'JWT expired' : 'Invalid JWT');
       throw e;
     }
@@ -68,6 +74,8 @@ export function functionRoutes(backend: Backend, functions: Map<string, ServerFu
       asCaller: (work) => asCaller(backend, caller, work),
       serviceDb: backend.db,
       settings: backend.settings,
+      clientIp: clientIp(c, backend),
+      limiter: backend.limiter,
     };
     try {
       return await fn(c.req.raw, ctx);

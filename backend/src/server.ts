@@ -4,7 +4,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { serveStatic } from '../../scripts/serve-dist.ts';
+import { distHandler } from '../../scripts/serve-dist.ts';
 import { RateLimiter } from './auth/ratelimit.ts';
 import { authRoutes } from './auth/routes.ts';
 import type { Backend } from './context.ts';
@@ -30,15 +30,15 @@ function limited(maxSize: number) {
 /** Builds the HTTP application over an open, migrated database. */
 export function buildApp(backend: Backend, functions: Map<string, ServerFunction>): Hono {
   const app = new Hono();
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      exposeHeaders: ['Content-Range', 'Content-Location', 'Range', 'X-Supabase-Api-Version', 'Preference-Applied'],
-      maxAge: 3600,
-    }),
-  );
+  // Other origins may call the API (its keys and tokens guard it); the development pages and
+  // the served app are not theirs to read.
+  const api = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposeHeaders: ['Content-Range', 'Content-Location', 'Range', 'X-Supabase-Api-Version', 'Preference-Applied'],
+    maxAge: 3600,
+  });
+  for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(path, api);
   app.use('/auth/v1/*', limited(1 * MB));
   app.use('/rest/v1/*', limited(50 * MB));
   app.use('/functions/v1/*', limited(20 * MB));
@@ -46,16 +46,17 @@ export function buildApp(backend: Backend, functions: Map<string, ServerFunction
   app.route('/rest/v1', restRoutes(backend));
   app.route('/functions/v1', functionRoutes(backend, functions));
   app.route('/storage/v1', storageRoutes(backend));
+  // The development pages hold sign-in links: a page of another site may not ask for them.
+  app.use('/_dev/*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && origin !== new URL(backend.settings.siteUrl).origin) return c.text('Forbidden', 403);
+    await next();
+  });
   app.route('/_dev/mail', mailRoutes(backend));
+  const dist = backend.settings.distDir ? distHandler(backend.settings.distDir) : null;
   app.on(['GET', 'HEAD'], '*', async (c) => {
-    const dist = backend.settings.distDir;
     if (!dist) return c.text('Kavrel local backend. The API lives under /auth/v1, /rest/v1, /functions/v1 and /storage/v1.');
-    const hit = await serveStatic(dist, new URL(c.req.url).pathname).catch(() => null);
-    if (!hit) return c.text('Not found', 404);
-    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(hit.body), {
-      status: hit.status,
-      headers: { 'content-type': hit.type, 'cache-control': 'no-cache' },
-    });
+    return (await dist(c.req.raw)) ?? c.text('Not found', 404);
   });
   app.onError((e, c) => {
     console.error('[server] unexpected failure:', e);
@@ -90,16 +91,20 @@ export async function startServer(settings: Settings, opts: StartOptions = {}): 
   }
   let db: Db;
   try {
-    db = opts.db ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: embeddedDir ?? 'memory' }));
+    db =
+      opts.db ??
+      (await openDb({ databaseUrl: settings.databaseUrl, dataDir: embeddedDir ?? 'memory', statementTimeoutMs: settings.statementTimeoutMs, log: settings.log }));
   } catch (e) {
     unlock();
     throw e;
   }
   try {
     await runMigrations(db, { log: settings.log });
+    // An embedded database opened again in memory comes back empty: it needs its schema again.
+    db.onReopen?.((fresh) => runMigrations(fresh, { log: settings.log }).then(() => {}));
     const catalog = new Catalog(db);
     await catalog.load();
-    const backend: Backend = { settings, db, catalog, limiter: new RateLimiter() };
+    const backend: Backend = { settings, db, catalog, limiter: new RateLimiter(() => backend.now()), now: Date.now };
     const functions = await loadFunctions(opts.functionsDir);
     const app = buildApp(backend, functions);
     const server: ServerType = await new Promise((ok, fail) => {

@@ -55,6 +55,15 @@ describe('settings', () => {
       redirectUrls: ['https://kavrel.example/auth', 'app://callback'],
     });
     const defaults = await loadSettings({ KAVREL_DATA_DIR: fresh() });
-    expect(defaults).toMatchObject({ port: 54321, host: '127.0.0.1', autoConfirm: false, databaseUrl: undefined });
+    expect(defaults).toMatchObject({ port: 54321, host: '127.0.0.1', autoConfirm: false, databaseUrl: undefined, statementTimeoutMs: 10_000 });
+    expect((await loadSettings({ KAVREL_DATA_DIR: fresh(), KAVREL_STATEMENT_TIMEOUT_MS: '2500' })).statementTimeoutMs).toBe(2500);
+  });
+
+  it('lets a replaced sign-in limit stand for the one across addresses unless that is given too', async () => {
+    const wide = { max: 500, windowMs: 1000 };
+    const one = await loadSettings({}, { dataDir: 'memory', rateLimits: { signin: wide } });
+    expect(one.rateLimits).toMatchObject({ signin: wide, signinClient: wide, mfaVerify: { max: 20 } });
+    const both = await loadSettings({}, { dataDir: 'memory', rateLimits: { signin: wide, signinClient: { max: 3, windowMs: 1000 } } });
+    expect(both.rateLimits.signinClient.max).toBe(3);
   });
 });

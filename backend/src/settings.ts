@@ -14,6 +14,8 @@ export interface RateLimit {
 export interface RateLimits {
   /** Password sign-in, per client address and e-mail. */
   signin: RateLimit;
+  /** Password sign-in, per client address whatever the e-mail (one password tried on many accounts). */
+  signinClient: RateLimit;
   /** Sign-up, per client address. */
   signup: RateLimit;
   /** Recovery and resend requests, per client address. */
@@ -22,6 +24,8 @@ export interface RateLimits {
   mailIntervalMs: number;
   /** Refresh-token and link verification, per client address. */
   verify: RateLimit;
+  /** Wrong second-factor codes, per factor and per user. */
+  mfaVerify: RateLimit;
 }
 
 export interface Settings {
@@ -41,6 +45,8 @@ export interface Settings {
   /** Key that seals second-factor secrets at rest (32 bytes, base64). */
   factorKey: string;
   jwtExpirySeconds: number;
+  /** Longest a single database statement may run, in milliseconds (0: no limit). */
+  statementTimeoutMs: number;
   /** Accounts are confirmed at sign-up without a mail. */
   autoConfirm: boolean;
   minPasswordLength: number;
@@ -61,11 +67,18 @@ export interface Settings {
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   signin: { max: 30, windowMs: 5 * 60_000 },
+  signinClient: { max: 30, windowMs: 5 * 60_000 },
   signup: { max: 30, windowMs: 60 * 60_000 },
   mailRequest: { max: 30, windowMs: 60 * 60_000 },
   mailIntervalMs: 60_000,
   verify: { max: 360, windowMs: 5 * 60_000 },
+  mfaVerify: { max: 20, windowMs: 60 * 60_000 },
 };
+
+/** The limits with some replaced; a replaced sign-in limit also stands for the one across addresses unless that is given too. */
+function limitsWith(given: Partial<RateLimits> = {}): RateLimits {
+  return { ...DEFAULT_RATE_LIMITS, ...(given.signin ? { signinClient: given.signin } : {}), ...given };
+}
 
 const STORED_FILE = 'settings.json';
 
@@ -106,7 +119,9 @@ async function keyFor(secret: string, stored: string | undefined, role: 'anon' |
  * Reads the settings from the environment. Secrets that the environment does not give
  * are generated on first start and kept in <dataDir>/settings.json (never in memory-only mode).
  */
-export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Promise<Settings> {
+export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits'>> & { rateLimits?: Partial<RateLimits> };
+
+export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: SettingsOverrides = {}): Promise<Settings> {
   const port = overrides.port ?? intSetting(env.PORT, 54321);
   const host = overrides.host ?? (text(env.HOST) ?? '127.0.0.1');
   const dataDir = overrides.dataDir ?? (text(env.KAVREL_DATA_DIR) ? resolve(text(env.KAVREL_DATA_DIR)!) : join(ROOT_DIR, '.data'));
@@ -157,6 +172,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     serviceRoleKey,
     factorKey,
     jwtExpirySeconds: overrides.jwtExpirySeconds ?? intSetting(env.JWT_EXPIRY, 3600),
+    statementTimeoutMs: overrides.statementTimeoutMs ?? intSetting(env.KAVREL_STATEMENT_TIMEOUT_MS, 10_000),
     autoConfirm: overrides.autoConfirm ?? flag(env.KAVREL_AUTO_CONFIRM),
     minPasswordLength: overrides.minPasswordLength ?? intSetting(env.KAVREL_MIN_PASSWORD_LENGTH, 6),
     mfaIssuer: overrides.mfaIssuer ?? text(env.KAVREL_MFA_ISSUER) ?? 'Kavrel',
@@ -169,7 +185,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     devMailPublic: overrides.devMailPublic ?? flag(env.KAVREL_DEV_MAIL_PUBLIC),
     ifscSandbox: overrides.ifscSandbox ?? !/^(0|false|off|no)$/i.test((env.KAVREL_IFSC_SANDBOX ?? '').trim()),
     trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
-    rateLimits: { ...DEFAULT_RATE_LIMITS, ...overrides.rateLimits },
+    rateLimits: limitsWith(overrides.rateLimits),
     log: overrides.log ?? ((line) => console.log(line)),
   };
 }

@@ -120,15 +120,19 @@ describe.each(testDatabases())('auth on %s', (database) => {
     expect((await c.auth.mfa.unenroll({ factorId: second.data!.id })).error).toBeNull();
   });
 
-  it('refuses wrong passwords, duplicate accounts and weak passwords with the codes the app maps', async () => {
+  it('refuses wrong passwords and weak passwords with the codes the app maps, and makes no second account', async () => {
     const user = await s.createUser();
     const c = s.client();
     const bad = await c.auth.signInWithPassword({ email: user.email, password: 'nope-nope-nope' });
     expect(bad.error).toMatchObject({ message: 'Invalid login credentials', code: 'invalid_credentials', status: 400 });
     const unknown = await c.auth.signInWithPassword({ email: uniqueEmail('ghost'), password: PASSWORD });
     expect(unknown.error?.code).toBe('invalid_credentials');
+    // Answered as a new sign-up would be (so the form tells nobody who has an account), but nothing is made.
     const dup = await c.auth.signUp({ email: user.email.toUpperCase(), password: PASSWORD });
-    expect(dup.error).toMatchObject({ message: 'User already registered', status: 422 });
+    expect(dup.error).toBeNull();
+    expect(dup.data.session).toBeNull();
+    expect(dup.data.user?.id).not.toBe(user.id);
+    expect((await s.db.query('select 1 from auth.users where lower(email) = lower($1)', [user.email])).rows).toHaveLength(1);
     const weak = await c.auth.signUp({ email: uniqueEmail('weak'), password: '123' });
     expect(weak.error).toMatchObject({ code: 'weak_password', status: 422 });
     expect(weak.error?.message).toMatch(/password.*least/i);
@@ -355,7 +359,7 @@ describe.each(testDatabases())('auth on %s', (database) => {
     expect(got.data.user?.last_sign_in_at).toBeTruthy();
   });
 
-  it('limits sign-in and mail requests with 429 and the codes the client reads', async () => {
+  it('limits sign-in with 429 and the code the client reads, and holds back a second mail without saying so', async () => {
     const limits = s.backend.settings.rateLimits;
     const saved = { ...limits };
     try {
@@ -367,9 +371,12 @@ describe.each(testDatabases())('auth on %s', (database) => {
       await c.auth.signInWithPassword({ email: user.email, password: 'wrong-2' });
       const third = await c.auth.signInWithPassword({ email: user.email, password: user.password });
       expect(third.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+      // The sign-up mail went out long enough ago; the first recovery mail goes, the second is held back.
+      await s.db.query("update kavrel_internal.mail set created_at = now() - interval '2 minutes' where to_email = $1", [user.email]);
       await c.auth.resetPasswordForEmail(user.email);
       const again = await c.auth.resetPasswordForEmail(user.email);
-      expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+      expect(again.error).toBeNull();
+      expect((await s.mail.list(user.email)).map((m) => m.kind)).toEqual(['recovery', 'signup']);
     } finally {
       Object.assign(limits, saved);
     }

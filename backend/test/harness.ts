@@ -56,10 +56,12 @@ export interface TestServer {
 /** Lenient limits so a test file can sign many users up from one address. */
 const TEST_LIMITS: RateLimits = {
   signin: { max: 10_000, windowMs: 60_000 },
+  signinClient: { max: 10_000, windowMs: 60_000 },
   signup: { max: 10_000, windowMs: 60_000 },
   mailRequest: { max: 10_000, windowMs: 60_000 },
   mailIntervalMs: 0,
   verify: { max: 10_000, windowMs: 60_000 },
+  mfaVerify: { max: 10_000, windowMs: 60_000 },
 };
 
 let counter = 0;
@@ -120,7 +122,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       rateLimits: { ...TEST_LIMITS, ...rateLimits },
     },
   );
-  const db = await openDb({ databaseUrl, dataDir: 'memory' });
+  const db = await openDb({ databaseUrl, dataDir: 'memory', statementTimeoutMs: settings.statementTimeoutMs });
   let server: RunningServer;
   try {
     server = await startServer(settings, { db, functionsDir: opts.functionsDir });

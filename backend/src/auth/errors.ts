@@ -23,5 +23,3 @@ export class AuthError extends Error {
 export const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 export const validation = (message: string) => new AuthError(400, 'validation_failed', message);
 export const rateLimited = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
-export const mailRateLimited = (seconds: number) =>
-  new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${seconds} seconds.`);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { clientIp } from '../caller.ts';
 import type { Backend } from '../context.ts';
@@ -5,10 +6,11 @@ import type { Queryable } from '../db/index.ts';
 import { TokenError, verifyJwt } from '../jwt.ts';
 import { msSinceLastMail, sendMail } from '../mail/catcher.ts';
 import { hashPassword, randomToken, sha256, sha256Base64Url, verifyPassword } from './crypto.ts';
-import { API_VERSION_HEADERS, AuthError, invalidCredentials, mailRateLimited, rateLimited, validation } from './errors.ts';
+import { API_VERSION_HEADERS, AuthError, invalidCredentials, rateLimited, validation } from './errors.ts';
 import { checkTotp, enrolment, newTotpSecret, sealSecret, unsealSecret } from './mfa.ts';
 import { issueTokens, startSession, type AmrEntry } from './sessions.ts';
-import { findUser, findUserByEmail, isBanned, userJson, type UserRow } from './users.ts';
+import { findUser, findUserByEmail, hasVerifiedFactor, isBanned, userJson, userJsonOf, type UserRow } from './users.ts';
+import { MAX_JSON_DEPTH, tooDeep } from '../rest/jsonDepth.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -16,7 +18,13 @@ const CONFIRM_TTL_MS = 24 * 3600_000;
 const RECOVERY_TTL_MS = 3600_000;
 const FLOW_TTL_MS = 5 * 60_000;
 const CHALLENGE_TTL_MS = 5 * 60_000;
+/** Wrong codes one challenge takes before it is removed. */
+const CHALLENGE_TRIES = 5;
+/** Live challenges kept per factor; older ones give way. */
+const CHALLENGES_PER_FACTOR = 5;
 const MAX_FACTORS = 10;
+/** A refresh token used again within this many seconds is a race between two tabs, not a theft. */
+const REFRESH_REUSE_GRACE_S = 10;
 
 interface AuthedUser {
   user: UserRow;
@@ -31,6 +39,7 @@ function ok(body: unknown, status = 200): Response {
 async function body(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (!text.trim()) return {};
+  if (tooDeep(text, MAX_JSON_DEPTH)) throw new AuthError(400, 'bad_json', 'Request body is nested too deeply');
   try {
     const v = JSON.parse(text) as unknown;
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
@@ -95,15 +104,43 @@ function pkce(b: Record<string, unknown>): { challenge: string; method: string }
   return { challenge, method };
 }
 
-function limit(backend: Backend, name: 'signin' | 'signup' | 'mailRequest' | 'verify', key: string) {
+function limit(backend: Backend, name: 'signin' | 'signinClient' | 'signup' | 'mailRequest' | 'verify', key: string) {
   if (!backend.limiter.take(`${name}:${key}`, backend.settings.rateLimits[name])) throw rateLimited();
 }
 
-/** Refuses a second mail to one address within the configured interval. */
-async function mailInterval(q: Queryable, backend: Backend, to: string) {
+/**
+ * Whether another mail may go to an address now. A mail held back is not reported: the
+ * answer must not tell whether the address has an account.
+ */
+async function mailDue(q: Queryable, backend: Backend, to: string): Promise<boolean> {
   const since = await msSinceLastMail(q, to);
-  const wait = backend.settings.rateLimits.mailIntervalMs;
-  if (since !== null && since < wait) throw mailRateLimited(Math.ceil((wait - since) / 1000));
+  return since === null || since >= backend.settings.rateLimits.mailIntervalMs;
+}
+
+/** What sign-up answers for an address that already has an account: a new-looking user that is none. */
+function lookalikeUser(email: string, data: Record<string, unknown>) {
+  const now = new Date();
+  const id = randomUUID();
+  const row: UserRow = {
+    id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    encrypted_password: null,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    recovery_sent_at: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: 'email', providers: ['email'] },
+    raw_user_meta_data: data,
+    phone: null,
+    banned_until: null,
+    is_anonymous: false,
+    created_at: now,
+    updated_at: now,
+  };
+  const identity = { id: randomUUID(), provider: 'email', provider_id: id, last_sign_in_at: null, created_at: now, updated_at: now };
+  return userJsonOf(row, [], [{ ...identity, identity_data: { sub: id, email, email_verified: false, phone_verified: false } }]);
 }
 
 async function mailLink(
@@ -157,6 +194,7 @@ async function requireUser(c: Context, backend: Backend): Promise<AuthedUser> {
   if (!s.rows.length) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   const user = await findUser(backend.db, sub);
   if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  if (isBanned(user)) throw new AuthError(403, 'user_banned', 'User is banned');
   return { user, sessionId: sid, aal: s.rows[0].aal };
 }
 
@@ -195,11 +233,12 @@ export function authRoutes(backend: Backend): Hono {
     const out = await db.transaction(async (tx) => {
       const existing = await findUserByEmail(tx, email);
       if (existing) {
-        if (existing.email_confirmed_at) throw new AuthError(422, 'user_already_exists', 'User already registered');
+        // With accounts confirmed at once the answer is a session, so it cannot look the same anyway.
+        if (settings.autoConfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
         // Still unconfirmed: send the link again instead of making a second account.
-        await mailInterval(tx, backend, email);
-        await mailLink(tx, backend, existing, 'signup', redirectTo, flow);
-        return userJson(tx, (await findUser(tx, existing.id))!);
+        if (!existing.email_confirmed_at && (await mailDue(tx, backend, email))) await mailLink(tx, backend, existing, 'signup', redirectTo, flow);
+        // Answered like a new sign-up, so the form does not tell who has an account.
+        return lookalikeUser(email, data as Record<string, unknown>);
       }
       let created: UserRow;
       try {
@@ -231,7 +270,10 @@ export function authRoutes(backend: Backend): Hono {
       const email = str(b.email).trim().toLowerCase();
       const password = str(b.password);
       if (!email || !password) throw invalidCredentials();
-      limit(backend, 'signin', `${clientIp(c, backend)}:${email}`);
+      const ip = clientIp(c, backend);
+      // Per client and address against guessing one password, per client against one password tried on many accounts.
+      limit(backend, 'signin', `${ip}:${email}`);
+      limit(backend, 'signinClient', ip);
       const user = await findUserByEmail(db, email);
       const good = await verifyPassword(password, user?.encrypted_password);
       if (!user || !good) throw invalidCredentials();
@@ -243,26 +285,30 @@ export function authRoutes(backend: Backend): Hono {
       limit(backend, 'verify', clientIp(c, backend));
       const token = str(b.refresh_token);
       if (!token) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      return ok(
-        await db.transaction(async (tx) => {
-          const r = await tx.query<{ id: number; user_id: string; session_id: string; revoked: boolean }>(
-            'select id::int as id, user_id, session_id, revoked from auth.refresh_tokens where token_hash = $1',
-            [sha256(token)],
-          );
-          const row = r.rows[0];
-          if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-          // Marking it used and checking that it was not are one step, so two racing refreshes cannot both win.
-          const used = await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1 and not revoked', [row.id]);
-          if (row.revoked || used.affected !== 1) {
-            throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-          }
-          const user = await findUser(tx, row.user_id);
-          if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-          if (isBanned(user)) throw new AuthError(400, 'user_banned', 'User is banned');
-          await tx.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [row.session_id]);
-          return issueTokens(tx, backend, row.user_id, row.session_id);
-        }),
-      );
+      const out = await db.transaction(async (tx) => {
+        const r = await tx.query<{ id: number; user_id: string; session_id: string; revoked: boolean; stale: boolean }>(
+          `select id::int as id, user_id, session_id, revoked, updated_at < now() - make_interval(secs => $2) as stale
+             from auth.refresh_tokens where token_hash = $1`,
+          [sha256(token), REFRESH_REUSE_GRACE_S],
+        );
+        const row = r.rows[0];
+        if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+        // Marking it used and checking that it was not are one step, so two racing refreshes cannot both win.
+        const used = await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1 and not revoked', [row.id]);
+        if (row.revoked && row.stale) {
+          // An old token coming back means someone kept a copy: the whole session ends, its newer tokens too.
+          await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+          return 'reused' as const;
+        }
+        if (row.revoked || used.affected !== 1) return 'reused' as const;
+        const user = await findUser(tx, row.user_id);
+        if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+        if (isBanned(user)) throw new AuthError(400, 'user_banned', 'User is banned');
+        await tx.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [row.session_id]);
+        return issueTokens(tx, backend, row.user_id, row.session_id);
+      });
+      if (out === 'reused') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      return ok(out);
     }
     if (grant === 'pkce') {
       limit(backend, 'verify', clientIp(c, backend));
@@ -377,8 +423,8 @@ export function authRoutes(backend: Backend): Hono {
     const redirectTo = redirectTarget(backend, c);
     await db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email);
-      if (!user || user.email_confirmed_at) return;
-      await mailInterval(tx, backend, email);
+      // Known or not, confirmed or not, held back or sent: the answer is the same.
+      if (!user || user.email_confirmed_at || !(await mailDue(tx, backend, email))) return;
       await mailLink(tx, backend, user, 'signup', redirectTo, flow);
     });
     return ok({});
@@ -393,8 +439,7 @@ export function authRoutes(backend: Backend): Hono {
     await db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email);
       // Unknown addresses get the same answer, so the form does not reveal who has an account.
-      if (!user || isBanned(user)) return;
-      await mailInterval(tx, backend, email);
+      if (!user || isBanned(user) || !(await mailDue(tx, backend, email))) return;
       await mailLink(tx, backend, user, 'recovery', redirectTo, flow);
     });
     return ok({});
@@ -406,7 +451,7 @@ export function authRoutes(backend: Backend): Hono {
   });
 
   app.put('/user', async (c) => {
-    const { user } = await requireUser(c, backend);
+    const { user, sessionId, aal } = await requireUser(c, backend);
     const b = await body(c);
     if (b.email !== undefined && str(b.email).toLowerCase() !== (user.email ?? '')) {
       throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported');
@@ -416,10 +461,16 @@ export function authRoutes(backend: Backend): Hono {
       if (b.password !== undefined) {
         const password = str(b.password);
         checkPassword(backend, password);
+        // A password alone must not be able to replace itself on an account that has a second factor.
+        if (aal !== 'aal2' && (await hasVerifiedFactor(tx, user.id))) {
+          throw new AuthError(422, 'insufficient_aal', 'AAL2 session is required to update email or password when MFA is enabled.');
+        }
         if (await verifyPassword(password, user.encrypted_password)) {
           throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
         }
         await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, await hashPassword(password)]);
+        // Whoever held the old password is signed out everywhere but here.
+        await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
       }
       if (b.data !== undefined) {
         if (!b.data || typeof b.data !== 'object' || Array.isArray(b.data)) throw validation('User data must be an object');
@@ -488,13 +539,22 @@ export function authRoutes(backend: Backend): Hono {
   app.post('/factors/:id/challenge', async (c) => {
     const { user } = await requireUser(c, backend);
     const factor = await ownFactor(db, user.id, c.req.param('id'));
-    const r = await db.query<{ id: string; created_at: Date }>(
-      'insert into auth.mfa_challenges (factor_id, ip_address) values ($1, $2) returning id, created_at',
-      [factor.id, clientIp(c, backend)],
-    );
-    await db.query('update auth.mfa_factors set last_challenged_at = now() where id = $1', [factor.id]);
-    const expires = Math.floor((new Date(r.rows[0].created_at).getTime() + CHALLENGE_TTL_MS) / 1000);
-    return ok({ id: r.rows[0].id, type: 'totp', expires_at: expires });
+    const r = await db.transaction(async (tx) => {
+      // Used and expired challenges go, and only the newest few stay open.
+      await tx.query(
+        `delete from auth.mfa_challenges where factor_id = $1 and (verified_at is not null or created_at <= now() - make_interval(secs => $2)
+           or id not in (select id from auth.mfa_challenges where factor_id = $1 order by created_at desc limit $3))`,
+        [factor.id, CHALLENGE_TTL_MS / 1000, CHALLENGES_PER_FACTOR - 1],
+      );
+      const made = await tx.query<{ id: string; created_at: Date }>(
+        'insert into auth.mfa_challenges (factor_id, ip_address) values ($1, $2) returning id, created_at',
+        [factor.id, clientIp(c, backend)],
+      );
+      await tx.query('update auth.mfa_factors set last_challenged_at = now() where id = $1', [factor.id]);
+      return made.rows[0];
+    });
+    const expires = Math.floor((new Date(r.created_at).getTime() + CHALLENGE_TTL_MS) / 1000);
+    return ok({ id: r.id, type: 'totp', expires_at: expires });
   });
 
   app.post('/factors/:id/verify', async (c) => {
@@ -502,8 +562,13 @@ export function authRoutes(backend: Backend): Hono {
     const b = await body(c);
     const challengeId = str(b.challenge_id);
     const code = str(b.code).trim();
+    const factorId = c.req.param('id');
+    const limitOf = settings.rateLimits.mfaVerify;
+    // Six digits fall to guessing without a limit: wrong codes count per user and per factor.
+    const counters = [`mfa-user:${user.id}`, `mfa-factor:${factorId}`];
+    if (counters.some((k) => backend.limiter.exhausted(k, limitOf))) throw rateLimited();
     const out = await db.transaction(async (tx) => {
-      const factor = await ownFactor(tx, user.id, c.req.param('id'));
+      const factor = await ownFactor(tx, user.id, factorId);
       if (!UUID.test(challengeId)) throw new AuthError(404, 'mfa_challenge_not_found', 'Challenge not found');
       const ch = await tx.query<{ id: string; fresh: boolean; verified_at: Date | null }>(
         `select id, created_at > now() - make_interval(secs => $3) as fresh, verified_at
@@ -513,11 +578,24 @@ export function authRoutes(backend: Backend): Hono {
       const challenge = ch.rows[0];
       if (!challenge) throw new AuthError(404, 'mfa_challenge_not_found', 'Challenge not found');
       if (!challenge.fresh || challenge.verified_at) {
-        throw new AuthError(422, 'mfa_challenge_expired', `MFA challenge ${challengeId} has expired, verify against another challenge or create a new challenge.`);
+        await tx.query('delete from auth.mfa_challenges where id = $1', [challenge.id]);
+        return 'expired' as const;
       }
-      const step = checkTotp(unsealSecret(factor.secret, settings.factorKey), code, factor.last_used_step);
-      if (step === null) throw new AuthError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
-      await tx.query('update auth.mfa_challenges set verified_at = now() where id = $1', [challenge.id]);
+      // From the limit checks to counting a wrong code nothing waits, so requests racing each
+      // other cannot all pass the checks before any of them is counted.
+      const tries = `mfa-challenge:${challenge.id}`;
+      const triesLimit = { max: CHALLENGE_TRIES, windowMs: CHALLENGE_TTL_MS };
+      if (counters.some((k) => backend.limiter.exhausted(k, limitOf))) return 'limited' as const;
+      const spent = backend.limiter.exhausted(tries, triesLimit);
+      const step = spent ? null : checkTotp(unsealSecret(factor.secret, settings.factorKey), code, factor.last_used_step, backend.now());
+      if (step === null) {
+        if (!spent) for (const k of [...counters, tries]) backend.limiter.take(k, k === tries ? triesLimit : limitOf);
+        // A challenge takes a few tries, then it is gone and a new one must be asked for.
+        if (backend.limiter.exhausted(tries, triesLimit)) await tx.query('delete from auth.mfa_challenges where id = $1', [challenge.id]);
+        return spent ? ('expired' as const) : ('wrong' as const);
+      }
+      // A challenge works once.
+      await tx.query('delete from auth.mfa_challenges where id = $1', [challenge.id]);
       await tx.query("update auth.mfa_factors set status = 'verified', last_used_step = $2, updated_at = now() where id = $1", [factor.id, step]);
       const amr = (await tx.query<{ amr: AmrEntry[] }>('select amr from auth.sessions where id = $1', [sessionId])).rows[0]?.amr ?? [];
       const next = [...amr.filter((a) => a.method !== 'totp'), { method: 'totp', timestamp: Math.floor(Date.now() / 1000) }];
@@ -530,6 +608,11 @@ export function authRoutes(backend: Backend): Hono {
       await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1 and not revoked', [sessionId]);
       return issueTokens(tx, backend, user.id, sessionId);
     });
+    if (out === 'expired') {
+      throw new AuthError(422, 'mfa_challenge_expired', `MFA challenge ${challengeId} has expired, verify against another challenge or create a new challenge.`);
+    }
+    if (out === 'wrong') throw new AuthError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
+    if (out === 'limited') throw rateLimited();
     return ok(out);
   });
 

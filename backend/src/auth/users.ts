@@ -53,15 +53,43 @@ export function isBanned(u: Pick<UserRow, 'banned_until'>, now = Date.now()): bo
   return !!u.banned_until && new Date(u.banned_until).getTime() > now;
 }
 
+export interface FactorRow {
+  id: string;
+  friendly_name: string | null;
+  factor_type: string;
+  status: string;
+  created_at: Date;
+  updated_at: Date;
+}
+
+export interface IdentityRow {
+  id: string;
+  provider: string;
+  provider_id: string;
+  identity_data: Record<string, unknown>;
+  last_sign_in_at: Date | null;
+  created_at: Date;
+  updated_at: Date;
+}
+
+export async function hasVerifiedFactor(q: Queryable, userId: string): Promise<boolean> {
+  const r = await q.query("select 1 from auth.mfa_factors where user_id = $1 and status = 'verified' limit 1", [userId]);
+  return r.rows.length > 0;
+}
+
 export async function userJson(q: Queryable, u: UserRow): Promise<UserJson> {
-  const factors = await q.query<{ id: string; friendly_name: string | null; factor_type: string; status: string; created_at: Date; updated_at: Date }>(
+  const factors = await q.query<FactorRow>(
     'select id, friendly_name, factor_type, status, created_at, updated_at from auth.mfa_factors where user_id = $1 order by created_at',
     [u.id],
   );
-  const identities = await q.query<{ id: string; provider: string; provider_id: string; identity_data: Record<string, unknown>; last_sign_in_at: Date | null; created_at: Date; updated_at: Date }>(
+  const identities = await q.query<IdentityRow>(
     'select id, provider, provider_id, identity_data, last_sign_in_at, created_at, updated_at from auth.identities where user_id = $1 order by created_at',
     [u.id],
   );
+  return userJsonOf(u, factors.rows, identities.rows);
+}
+
+export function userJsonOf(u: UserRow, factors: FactorRow[], identities: IdentityRow[]): UserJson {
   const out: UserJson = {
     id: u.id,
     aud: u.aud,
@@ -75,7 +103,7 @@ export async function userJson(q: Queryable, u: UserRow): Promise<UserJson> {
     last_sign_in_at: iso(u.last_sign_in_at),
     app_metadata: u.raw_app_meta_data ?? {},
     user_metadata: u.raw_user_meta_data ?? {},
-    identities: identities.rows.map((i) => ({
+    identities: identities.map((i) => ({
       identity_id: i.id,
       id: i.provider_id,
       user_id: u.id,
@@ -91,8 +119,8 @@ export async function userJson(q: Queryable, u: UserRow): Promise<UserJson> {
     is_anonymous: u.is_anonymous,
   };
   if (u.banned_until) out.banned_until = iso(u.banned_until);
-  if (factors.rows.length) {
-    out.factors = factors.rows.map((f) => ({
+  if (factors.length) {
+    out.factors = factors.map((f) => ({
       id: f.id,
       friendly_name: f.friendly_name ?? '',
       factor_type: f.factor_type,

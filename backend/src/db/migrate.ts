@@ -52,6 +52,7 @@ export async function runMigrations(
   const applied: string[] = [];
   // One transaction under a lock: servers starting together on one database wait for
   // each other, and a failing file leaves nothing half-applied.
+  // No statement time limit here: a migration may rewrite a large table.
   await db.transaction(async (tx) => {
     await tx.query('select pg_advisory_xact_lock($1)', [LOCK_KEY]);
     await tx.exec(`create schema if not exists kavrel_internal;
@@ -77,7 +78,7 @@ export async function runMigrations(
       await tx.query('insert into kavrel_internal.migrations (name, checksum) values ($1, $2)', [f.name, f.checksum]);
       applied.push(f.name);
     }
-  });
+  }, { statementTimeoutMs: 0 });
   for (const name of applied) log(`[db] applied ${name}`);
   return applied;
 }

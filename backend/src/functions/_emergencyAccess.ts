@@ -8,7 +8,7 @@ export const EMERGENCY_GRANT_TTL_MS = 30 * 24 * 60 * 60_000;
 export const EMERGENCY_MAX_VIEWS = 25;
 /** New grants per owner. */
 export const EMERGENCY_GRANT_LIMIT: RateLimit = { max: 10, windowMs: 60 * 60_000 };
-/** Views per link; behind a trusted proxy a second limit per client address guards against guessing. */
+/** Views per link, and per client address against guessing many links from one place. */
 export const EMERGENCY_VIEW_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
 export const EMERGENCY_CLIENT_LIMIT: RateLimit = { max: 60, windowMs: 60_000 };
 

@@ -1,10 +1,10 @@
 // Functions that act for the account refuse a session that still owes the second factor:
 // an account with a verified factor is open only at aal2.
+import { hasVerifiedFactor } from '../auth/users.ts';
 import type { Queryable } from '../db/index.ts';
 import type { FunctionContext } from '../functions-host.ts';
 
 export async function owesSecondFactor(q: Queryable, ctx: Pick<FunctionContext, 'caller'>, userId: string): Promise<boolean> {
   if (ctx.caller?.claims?.aal === 'aal2') return false;
-  const factor = await q.query("select 1 from auth.mfa_factors where user_id = $1 and status = 'verified' limit 1", [userId]);
-  return factor.rows.length > 0;
+  return hasVerifiedFactor(q, userId);
 }

@@ -1,7 +1,7 @@
 // The trusted person's read-only view: {token} in, the emergency view out, computed here
 // from the owner's cloud copy. No account is needed; the token alone opens it, and only
 // while its grant is active, unexpired and under its view limit. Each view is counted.
-import { RateLimiter } from '../auth/ratelimit.ts';
+import type { RateLimiter } from '../auth/ratelimit.ts';
 import type { FunctionContext } from '../functions-host.ts';
 import type { RateLimit } from '../settings.ts';
 import { emergencySnapshotFromExport, toEmergencyAccessView } from '../../../src/account/emergencyView.ts';
@@ -30,14 +30,7 @@ function todayInIndia(ms: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(ms));
 }
 
-/** The client's address where a trusted proxy names it; the function sees no socket. */
-function clientKey(req: Request, ctx: FunctionContext): string | null {
-  if (!ctx.settings.trustProxy) return null;
-  return req.headers.get('x-forwarded-for')?.split(',')[0]?.trim() || null;
-}
-
 export function createEmergencyAccessView(options: EmergencyViewOptions = {}) {
-  const limiter = options.limiter ?? new RateLimiter();
   const limit = options.limit ?? EMERGENCY_VIEW_LIMIT;
   const clientLimit = options.clientLimit ?? EMERGENCY_CLIENT_LIMIT;
   const now = options.now ?? Date.now;
@@ -46,8 +39,9 @@ export function createEmergencyAccessView(options: EmergencyViewOptions = {}) {
     if (req.method !== 'POST') return fail(405, 'method_not_allowed');
     const body = await readBody(req);
     const token = typeof body.token === 'string' ? body.token.trim() : '';
-    const client = clientKey(req, ctx);
-    if (client && !limiter.take(`emergency-view-client:${client}`, clientLimit)) return fail(429, 'rate_limited');
+    const limiter = options.limiter ?? ctx.limiter;
+    // Per client address as well as per link, so guessing many links from one place meets a limit too.
+    if (!limiter.take(`emergency-view-client:${ctx.clientIp}`, clientLimit)) return fail(429, 'rate_limited');
     if (!TOKEN_PATTERN.test(token)) return fail(400, 'invalid_token');
     const tokenHash = hashEmergencyToken(token);
     if (!limiter.take(`emergency-view:${tokenHash}`, limit)) return fail(429, 'rate_limited');

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { clientIp, isLoopback } from '../caller.ts';
+import { fromThisMachine } from '../caller.ts';
 import type { Backend } from '../context.ts';
 import type { Queryable } from '../db/index.ts';
 
@@ -80,7 +80,7 @@ ${rows || '<p>No mail yet.</p>'}
 export function mailRoutes(backend: Backend): Hono {
   const app = new Hono();
   app.get('/', async (c) => {
-    if (!backend.settings.devMailPublic && !isLoopback(clientIp(c, backend))) return c.text('Not found', 404);
+    if (!backend.settings.devMailPublic && !fromThisMachine(c, backend)) return c.text('Not found', 404);
     const to = c.req.query('to')?.trim().toLowerCase() || undefined;
     const mails = await listMail(backend.db, to);
     if (c.req.query('format') === 'json') return c.json(mails);

@@ -34,6 +34,8 @@ function statusFor(code: string, anonymous: boolean): number {
   if (code === '25006') return 405;
   if (code === '42P17') return 500;
   if (code === 'P0001') return 400;
+  // A procedure's "no such row" (raised for a row the caller may not see either).
+  if (code === 'P0002') return 404;
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors.ts';
-import { parsePrefer, parseQuery } from './parse.ts';
+import { matchesPatterns, parsePrefer, parseQuery } from './parse.ts';
 
 const q = (s: string) => parseQuery(new URLSearchParams(s));
 
@@ -49,6 +49,11 @@ describe('query parsing', () => {
     'a.b=eq.1',
     'on_conflict=a)b',
     '"a=eq.1',
+    'select=a%00b:id',
+    'select=%22%22:id',
+    'select=meta->>%22%22',
+    'columns=a,%22%22',
+    '%22a%00%22=eq.1',
   ])('refuses %s with a parse error', (s) => {
     let err: unknown;
     try {
@@ -59,6 +64,12 @@ describe('query parsing', () => {
     expect(err).toBeInstanceOf(ApiError);
     expect((err as ApiError).status).toBe(400);
     expect((err as ApiError).body.code).toBe('PGRST100');
+  });
+
+  it('tells pattern filters from plain comparisons, inside trees too', () => {
+    expect(matchesPatterns(q('a=eq.1&b=in.(1,2)&or=(c.gt.1,d.is.null)').where)).toBe(false);
+    expect(matchesPatterns(q('a=eq.1&or=(c.gt.1,and(d.ilike.*x*))').where)).toBe(true);
+    expect(matchesPatterns(q('a=match(any).{x,y}').where)).toBe(true);
   });
 
   it('reads Prefer as a map of known shapes only', () => {

@@ -1,4 +1,5 @@
 import { parseError } from './errors.ts';
+import { checkPattern } from './regex.ts';
 
 // Reading the table client's query strings into a small tree. Nothing here touches SQL:
 // names are checked against the catalogue and values are bound later.
@@ -48,6 +49,13 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', '
 const MAX_LIST = 1000;
 const MAX_DEPTH = 8;
 
+/** A name that can be written in SQL at all: not empty, and without the NUL character. */
+function named(name: string): string {
+  if (name === '') throw parseError('a name may not be empty');
+  if (name.includes('\0')) throw parseError('a name may not contain the NUL character');
+  return name;
+}
+
 /** Reads an identifier (plain or double-quoted) at position i; returns it and the next position. */
 function readIdent(s: string, i: number): [string, number] {
   if (s[i] === '"') {
@@ -55,14 +63,14 @@ function readIdent(s: string, i: number): [string, number] {
     let j = i + 1;
     for (; j < s.length; j++) {
       if (s[j] === '\\' && j + 1 < s.length) out += s[++j];
-      else if (s[j] === '"') return [out, j + 1];
+      else if (s[j] === '"') return [named(out), j + 1];
       else out += s[j];
     }
     throw parseError(`unterminated quoted name in "${s}"`);
   }
   const m = /^[^.,:()"\s>-]+/.exec(s.slice(i));
   if (!m) throw parseError(`expected a column name in "${s}"`);
-  return [m[0], i + m[0].length];
+  return [named(m[0]), i + m[0].length];
 }
 
 /** A column with an optional JSON path: col, col->a->>b, col->0. Returns the ref and the next position. */
@@ -156,7 +164,9 @@ function parseOperation(col: ColumnRef, text: string, inList: boolean): Cond {
     op = quant[1];
     if (!QUANT_OPS.has(op)) throw parseError(`operator ${op} cannot take (${quant[2]})`);
     if (!value.startsWith('{') || !value.endsWith('}')) throw parseError(`(${quant[2]}) needs a {…} list`);
-    return { kind: 'quant', col, op: op as 'like', all: quant[2] === 'all', negate, values: listItems(value.slice(1, -1), op) };
+    const values = listItems(value.slice(1, -1), op);
+    if (op === 'match' || op === 'imatch') values.forEach(checkPattern);
+    return { kind: 'quant', col, op: op as 'like', all: quant[2] === 'all', negate, values };
   }
   if (op === 'in') {
     if (!value.startsWith('(') || !value.endsWith(')')) throw parseError('in needs a (…) list');
@@ -168,7 +178,9 @@ function parseOperation(col: ColumnRef, text: string, inList: boolean): Cond {
     return { kind: 'is', col, negate, value: v as 'null' };
   }
   if (!OPS.has(op as FilterOp)) throw parseError(`unknown operator "${op}"`);
-  return { kind: 'cmp', col, op: op as FilterOp, negate, value: inList ? unquote(value) : value };
+  const operand = inList ? unquote(value) : value;
+  if (op === 'match' || op === 'imatch') checkPattern(operand);
+  return { kind: 'cmp', col, op: op as FilterOp, negate, value: operand };
 }
 
 /** The items of or=(…) / and=(…), nested and(…)/or(…) included. */
@@ -197,7 +209,7 @@ function parseSelect(text: string): SelectItem[] {
     let rest = item;
     const aliasMatch = /^([^:"]+|"[^"]*"):(?!:)/.exec(item);
     if (aliasMatch) {
-      alias = unquote(aliasMatch[1]);
+      alias = named(unquote(aliasMatch[1]));
       rest = item.slice(aliasMatch[0].length);
     }
     let cast: string | undefined;
@@ -283,6 +295,13 @@ export function parseQuery(params: URLSearchParams): ReadQuery {
     }
   }
   return q;
+}
+
+const PATTERN_OPS = new Set(['like', 'ilike', 'match', 'imatch']);
+
+/** Whether a filter matches patterns, whose cost the request decides (the rest is plain comparisons). */
+export function matchesPatterns(where: Cond[]): boolean {
+  return where.some((c) => (c.kind === 'group' ? matchesPatterns(c.items) : (c.kind === 'cmp' || c.kind === 'quant') && PATTERN_OPS.has(c.op)));
 }
 
 /** The Prefer header as a map (return, count, resolution, missing, tx …). */

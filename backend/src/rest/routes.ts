@@ -1,10 +1,11 @@
 import { Hono, type Context } from 'hono';
 import { asCaller, CallerError, resolveCaller, type Caller } from '../caller.ts';
 import type { Backend } from '../context.ts';
-import type { Queryable } from '../db/index.ts';
+import { watched, type Queryable } from '../db/index.ts';
 import { bodyRows, countSql, deleteSql, insertSql, readSql, rpcSql, updateSql, type Sql } from './build.ts';
 import { ApiError, toApiError } from './errors.ts';
-import { parsePrefer, parseQuery, type ReadQuery } from './parse.ts';
+import { MAX_JSON_DEPTH, tooDeep } from './jsonDepth.ts';
+import { matchesPatterns, parsePrefer, parseQuery, type ReadQuery } from './parse.ts';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
@@ -23,6 +24,7 @@ interface Outcome {
 }
 
 function callerErrorResponse(e: CallerError): Response {
+  if (e.reason === 'banned') return Response.json({ code: 'user_banned', message: e.message, details: null, hint: null }, { status: 403 });
   const code = e.reason === 'expired' ? 'PGRST303' : e.reason === 'session' ? 'session_not_found' : 'PGRST301';
   return Response.json({ code, message: e.message, details: null, hint: null }, { status: 401 });
 }
@@ -43,6 +45,14 @@ function checkProfile(c: Context) {
   }
 }
 
+/**
+ * The connection for a query's statements: pattern filters run under the statement time
+ * limit (the embedded database can only afford to watch those; a server limits them all).
+ */
+function forFilters(tx: Queryable, q: ReadQuery): Queryable {
+  return matchesPatterns(q.where) ? watched(tx) : tx;
+}
+
 function wantsObject(c: Context): boolean {
   return (c.req.header('accept') ?? '').toLowerCase().startsWith(OBJECT_TYPE);
 }
@@ -54,6 +64,7 @@ function stripNulls(c: Context): boolean {
 async function readJson(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return undefined;
+  if (tooDeep(text, MAX_JSON_DEPTH)) throw new ApiError(400, 'PGRST102', `JSON nested deeper than ${MAX_JSON_DEPTH} levels is not accepted`);
   try {
     return JSON.parse(text);
   } catch {
@@ -160,7 +171,8 @@ export function restRoutes(backend: Backend): Hono {
       const read = readSql(t, q, stripNulls(c));
       const count = countWanted ? countSql(t, q) : null;
       const single = wantsObject(c);
-      return async (tx) => {
+      return async (own) => {
+        const tx = forFilters(own, q);
         const r = await run(tx, read);
         if (single) singleOrThrow(r.n);
         const total = count ? (await tx.query<{ n: number }>(count.text, count.values)).rows[0].n : undefined;
@@ -197,7 +209,7 @@ export function restRoutes(backend: Backend): Hono {
       const [row] = bodyRows(t, (await readJson(c)) ?? {}, false);
       const representation = prefer.get('return') === 'representation';
       const statements = Object.keys(row).length ? [updateSql(t, row, q, representation ? q.select : null, stripNulls(c))] : [];
-      return (tx) => mutate(c, tx, statements, representation, prefer.has('count'), representation ? 200 : 204);
+      return (tx) => mutate(c, forFilters(tx, q), statements, representation, prefer.has('count'), representation ? 200 : 204);
     }),
   );
 
@@ -208,7 +220,7 @@ export function restRoutes(backend: Backend): Hono {
       const prefer = parsePrefer(c.req.raw.headers);
       const representation = prefer.get('return') === 'representation';
       const statements = [deleteSql(t, q, representation ? q.select : null, stripNulls(c))];
-      return (tx) => mutate(c, tx, statements, representation, prefer.has('count'), representation ? 200 : 204);
+      return (tx) => mutate(c, forFilters(tx, q), statements, representation, prefer.has('count'), representation ? 200 : 204);
     }),
   );
 
