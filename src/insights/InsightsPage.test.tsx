@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
-import { IntelProvider } from '../data/IntelProvider';
+import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
@@ -13,6 +13,11 @@ import { clearIntelCache } from '../engine/intelCache';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import { InsightsPage } from './InsightsPage';
 import { bill, put } from './reportTestKit';
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
+});
 
 function seedFresh() {
   put(STORAGE_KEYS.schemaVersion, 12);

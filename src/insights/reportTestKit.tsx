@@ -2,10 +2,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
-import { IntelProvider } from '../data/IntelProvider';
+import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
@@ -13,6 +13,11 @@ import { emptyWealthStore } from '../core/wealth/wealth';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { clearIntelCache } from '../engine/intelCache';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
+});
 
 export const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 

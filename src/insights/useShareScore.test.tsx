@@ -1,14 +1,19 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
-import { IntelProvider } from '../data/IntelProvider';
+import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { createFakeDownloads, setDownloadsForTests } from '../platform/downloads';
 import { createFakeSharePlatform, setSharePlatformForTests } from '../platform/share';
 import { bill, leaveReportWorld, resetReportWorld, seed } from './reportTestKit';
 import type { CardCanvas } from './scoreCard';
 import { useShareScore } from './useShareScore';
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <KavrelProvider>

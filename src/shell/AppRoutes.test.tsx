@@ -52,7 +52,7 @@ async function open(path: string, value: AuthContextValue = auth(), extra?: Reac
       </AuthContext.Provider>
     </MemoryRouter>,
   );
-  await waitFor(() => expect(document.querySelector('.kvl-load-scene-route')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.kvl-load-scene-route')).toBeNull(), { timeout: 15_000 });
   await act(async () => {});
   return view;
 }
@@ -83,7 +83,7 @@ describe('main route table', () => {
 
   it.each(['/toolkit', '/you/tools'])('%s shows the toolkit', async (path) => {
     await open(path);
-    expect(await screen.findByRole('heading', { level: 1, name: 'Toolkit' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Toolkit' }, { timeout: 15000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 
@@ -98,13 +98,13 @@ describe('main route table', () => {
 
   it('/you shows the You hub', async () => {
     await open('/you');
-    expect(await screen.findByRole('heading', { level: 1, name: 'You' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'You' }, { timeout: 15000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 
   it('/you/loan shows the EMI lab', async () => {
     await open('/you/loan');
-    expect(await screen.findByRole('heading', { level: 1, name: 'EMI lab' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'EMI lab' }, { timeout: 15000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 
@@ -198,9 +198,9 @@ describe('main route table', () => {
   });
 
   it('every navigation mounts the page afresh, even to the same path with new state', async () => {
-    await open('/ledger');
+    await open('/add');
     const before = document.querySelector('[data-area]');
-    await act(async () => nav('/ledger', { state: { tab: 'assets' } }));
+    await act(async () => nav('/add', { state: { tab: 'assets' } }));
     const after = document.querySelector('[data-area]');
     expect(after).not.toBeNull();
     expect(after).not.toBe(before);

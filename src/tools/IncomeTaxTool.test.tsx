@@ -1,12 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
-import { IntelProvider } from '../data/IntelProvider';
+import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { freezeHousehold, seedHousehold, settle } from '../test/householdKit';
 import { IncomeTaxTool } from './IncomeTaxTool';
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
+});
 
 freezeHousehold();
 

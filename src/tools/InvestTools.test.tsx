@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { IntelProvider } from '../data/IntelProvider';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { setIfscServiceForTests } from '../services/ifsc';
 import { freezeHousehold, seedHousehold, settle } from '../test/householdKit';
 import { InvestTools } from './InvestTools';
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
+});
 
 freezeHousehold();
 afterEach(() => setIfscServiceForTests(null));

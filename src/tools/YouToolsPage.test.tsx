@@ -1,12 +1,17 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
-import { IntelProvider } from '../data/IntelProvider';
+import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { freezeHousehold, seedHousehold, settle } from '../test/householdKit';
 import { YouToolsPage } from './YouToolsPage';
+
+// The engines load on their own; here they are at hand before the first read.
+beforeAll(async () => {
+  await loadEngine();
+});
 
 const stored = () => JSON.parse(localStorage.getItem(STORAGE_KEYS.settings) ?? '{}') as Record<string, unknown>;
 
