@@ -86,5 +86,6 @@ const lending: Record<string, string> = {
   'lending.request.collateralType.other': 'Other',
   'lending.request.collateralType.property': 'Property',
   'lending.request.collateralType.vehicle': 'Vehicle',
+  'lending.detail.interestRate': 'Interest rate',
 };
 export default lending;
