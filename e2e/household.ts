@@ -50,3 +50,48 @@ export async function seedHousehold(page: Page, settingsPatch: Record<string, un
   }, { patch: settingsPatch, wealth: SAMPLE_WEALTH });
 }
 
+
+/** Monthly bills all due today, so every one is open this month; a yearly fee falls due in 12 days. */
+export async function seedReportsHousehold(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const ymd = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const today = ymd(d);
+    const soon = ymd(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 12));
+    const bill = (id: string, name: string, amount: number, category: string, dueDate: string, extra: Record<string, unknown> = {}) => ({
+      id,
+      name,
+      amount,
+      remainingAmount: amount,
+      category,
+      obligationType: 'recurring',
+      startDate: today,
+      endDate: '',
+      dueDate,
+      repeatType: 'monthly',
+      priority: 'medium',
+      status: 'pending',
+      payments: [],
+      notes: '',
+      ...extra,
+    });
+    localStorage.setItem(
+      'commitments',
+      JSON.stringify([
+        bill('c-emi', 'Home EMI', 15000, 'EMI', today, { totalAmount: 1500000, interestRate: 8.5 }),
+        bill('c-stream', 'StreamFlix', 649, 'Subscription', today),
+        bill('c-music', 'TuneBox', 1200, 'Subscription', today, { usageCount: 4, usageLoggedAt: today }),
+        bill('c-power', 'Power bill', 2100, 'Utility', today),
+        bill('c-fee', 'School fee', 9000, 'Education', soon, { repeatType: 'yearly' }),
+      ]),
+    );
+    localStorage.setItem('lendings', '[]');
+    const settings = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
+    localStorage.setItem(
+      'kavrel_settings',
+      JSON.stringify({ ...settings, monthlyIncome: 80000, sideIncomes: [], salaryCreditDay: 1, appGuideComplete: true, colorScheme: 'light', updatedAt: new Date().toISOString() }),
+    );
+    return today;
+  });
+}
+

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { reachMainShell } from './household.ts';
+import { reachMainShell, seedReportsHousehold } from './household.ts';
 import { daysUntilSalary } from '../src/engine/safeToSpend.ts';
 
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
@@ -19,50 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Monthly bills all due today, so every one is open this month; a yearly fee falls due in 12 days. */
-async function seedReportsHousehold(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    const ymd = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    const today = ymd(d);
-    const soon = ymd(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 12));
-    const bill = (id: string, name: string, amount: number, category: string, dueDate: string, extra: Record<string, unknown> = {}) => ({
-      id,
-      name,
-      amount,
-      remainingAmount: amount,
-      category,
-      obligationType: 'recurring',
-      startDate: today,
-      endDate: '',
-      dueDate,
-      repeatType: 'monthly',
-      priority: 'medium',
-      status: 'pending',
-      payments: [],
-      notes: '',
-      ...extra,
-    });
-    localStorage.setItem(
-      'commitments',
-      JSON.stringify([
-        bill('c-emi', 'Home EMI', 15000, 'EMI', today, { totalAmount: 1500000, interestRate: 8.5 }),
-        bill('c-stream', 'StreamFlix', 649, 'Subscription', today),
-        bill('c-music', 'TuneBox', 1200, 'Subscription', today, { usageCount: 4, usageLoggedAt: today }),
-        bill('c-power', 'Power bill', 2100, 'Utility', today),
-        bill('c-fee', 'School fee', 9000, 'Education', soon, { repeatType: 'yearly' }),
-      ]),
-    );
-    localStorage.setItem('lendings', '[]');
-    const settings = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
-    localStorage.setItem(
-      'kavrel_settings',
-      JSON.stringify({ ...settings, monthlyIncome: 80000, sideIncomes: [], salaryCreditDay: 1, appGuideComplete: true, colorScheme: 'light', updatedAt: new Date().toISOString() }),
-    );
-    return today;
-  });
-}
 
 const money = (text: string | null) => Number(String(text ?? '').replace(/[^\d-]/g, ''));
 

@@ -2,6 +2,7 @@
 // after a while (releasing it at once cancels the download in several browsers); inside the
 // native shell: the file written to the cache and offered through the share sheet.
 import { isNativeApp } from './native';
+import { writeCacheFile } from './share';
 
 export interface DownloadsPlatform {
   saveBlob(blob: Blob, fileName: string): Promise<void>;
@@ -26,7 +27,6 @@ const webDownloads: DownloadsPlatform = {
 
 const nativeDownloads: DownloadsPlatform = {
   async saveBlob(blob, fileName) {
-    const { writeCacheFile } = await import('./share');
     const uri = await writeCacheFile(fileName, blob);
     const { Share } = await import('@capacitor/share');
     await Share.share({ title: fileName, files: [uri] });

@@ -421,5 +421,6 @@ const lending: Record<string, string> = {
   'lending.request.openFullPdf': 'Full page PDF',
   'lending.request.collapsePdf': 'Show compact preview',
   'lending.doc.downloadShort': 'Download',
+  'lending.detail.interestRate': 'Interest rate',
 };
 export default lending;

@@ -21,7 +21,6 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.property.sellNegativeReturn': 'After more than five years this property still trails inflation. Selling and moving the money elsewhere may serve you better.',
   'wealthDetail.property.sellOutperform': 'Growing {delta} points a year faster than its market. A good time to sell if you need the money, or to keep riding the growth.',
   'wealthDetail.property.sellHoldMonitor': 'No reason to sell now. Keep an eye on local prices once a year.',
-
   'wealthDetail.gold.holdWaitDetail': 'Held {years} years. Selling now taxes the gain at your {slab}% slab; after {ltcgYears} years it is taxed at 12.5%, saving about ₹{taxSaving}.',
   'wealthDetail.gold.holdGoodDetail': 'Gold has beaten inflation by {realReturn}% a year. A good hedge to keep.',
   'wealthDetail.gold.holdReviewDetail': 'Gold has trailed inflation by {realReturn}% a year since you bought it.',
@@ -29,20 +28,17 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.gold.model.realizableBuyback': 'The sale value uses the buyback percentage you entered.',
   'wealthDetail.gold.realizableHeuristic': 'The sale value is an estimate: jewellers usually pay less than the spot price, coins and bars a little less, paper gold nearly all of it.',
   'wealthDetail.gold.sgbNote': 'Sovereign Gold Bonds held to maturity pay 2.5% interest a year and their gain is tax-free.',
-
   'wealthDetail.crypto.taxNote30pct': 'Crypto gains are taxed at a flat 30%, whatever your income slab.',
   'wealthDetail.crypto.highRiskNote': 'Crypto prices swing widely. Keep it to a small share of your savings.',
   'wealthDetail.crypto.noLossOffset': 'Crypto losses cannot be set off against any other income or gains.',
   'wealthDetail.crypto.lotBasisNote': 'The cost is the sum of the buy lots you recorded.',
   'wealthDetail.crypto.simplifiedBasisNote': 'The cost is the single purchase price you entered. Record each buy for a sharper figure.',
   'wealthDetail.crypto.holdMonitor': 'Keep a close watch on this holding and its share of your savings.',
-
   'wealthDetail.stock.holdOutperform': 'Growing faster than the market benchmark. Keep holding.',
   'wealthDetail.stock.holdReview': 'This share has trailed inflation. Review whether it still fits your plan.',
   'wealthDetail.stock.holdModerate': 'Beating inflation but behind the market. Keep an eye on it.',
   'wealthDetail.stock.taxNoteEquity': 'Listed shares held a year or more: gains above ₹1.25 lakh a year are taxed at 12.5%. Held less than a year: 20%.',
   'wealthDetail.stock.noPriceFeed': 'Not available: the ledger holds only the value you enter, not a price history.',
-
   'wealthDetail.vehicle.sellWindow': 'Five years or older: vehicles lose value fastest now and repairs grow. A sensible window to sell or exchange.',
   'wealthDetail.vehicle.holdEarly': 'Still young. Most of the early depreciation is behind you, so keep using it.',
   'wealthDetail.vehicle.model.depreciationHeuristic': 'Estimated from its age, kilometres, condition and owners, as used vehicles usually sell in India.',
@@ -53,7 +49,6 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.vehicle.inputMissing.owners': 'Add the number of owners for a closer estimate.',
   'wealthDetail.vehicle.inputMissing.city': 'Add the city for a closer estimate.',
   'wealthDetail.vehicle.inputMissing.condition': 'Add its condition for a closer estimate.',
-
   'wealthDetail.fd.holdReviewDetail': 'After tax and inflation this deposit loses {realReturn}% a year in real terms.',
   'wealthDetail.fd.holdMaturitySoonDetail': 'Matures in {months} months. Plan where the money goes next.',
   'wealthDetail.fd.holdGoodDetail': 'Earning ahead of inflation after tax. A safe place for money you may need.',
@@ -66,11 +61,9 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.cashReserve.modelNote': 'Interest after tax at your slab, against 6% inflation.',
   'wealthDetail.emergency.holdGoodDetail': 'Your safety net. Keep it where you can reach it within a day.',
   'wealthDetail.emergency.modelNote': 'An emergency fund is judged on how quickly you can reach it, not on what it earns.',
-
   'wealthDetail.mf.holdOutperform': 'Growing faster than the market benchmark. Keep investing.',
   'wealthDetail.mf.holdReview': 'This fund has trailed inflation. Compare it with others in its category.',
   'wealthDetail.mf.holdModerate': 'Beating inflation but behind the benchmark. Stay invested and review once a year.',
-
   'wealthDetail.loan.burdenHigh': 'This EMI takes more than half of your income, above the guideline lenders use.',
   'wealthDetail.loan.burdenModerate': 'This EMI takes a noticeable share of your income. Keep new borrowing in check.',
   'wealthDetail.loan.burdenSafe': 'This EMI sits comfortably within your income.',
@@ -84,7 +77,6 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.liabilityType.model.incompleteDebtService': 'An EMI is set but no balance is left. Update the balance to see the figures.',
   'wealthDetail.liabilityType.model.businessDebtMinimal': 'Business debt is shown in outline only; your business accounts tell the full story.',
   'wealthDetail.liabilityType.model.bnplStacking': 'Several buy-now-pay-later plans are running at once. Their instalments add up quickly.',
-
   'wealthDetail.graph.milestone.purchase': 'Bought',
   'wealthDetail.graph.milestone.covid': 'Covid dip',
   'wealthDetail.graph.milestone.goldPeak2011': 'Gold peak of 2011',
@@ -221,5 +213,7 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.fd.preTax': 'before tax',
   'wealthDetail.fd.returnAnalysis': 'Return',
   'wealthDetail.rd.monthlyDeposit': 'Monthly deposit',
+  'wealthDetail.gainPct': 'Gain',
+  'wealthDetail.liability.emiBurden': 'EMI of income',
 };
 export default wealthDetail;
