@@ -78,7 +78,6 @@ describe('main route table', () => {
     ['/insights/spending/yearly', 'shell.area.yearlySpending'],
     ['/insights/entry/e1', 'shell.area.assetDetail'],
     ['/insights/cash-habits', 'shell.area.cashHabits'],
-    ['/you/scenarios', 'shell.area.scenarios'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
   ])('%s shows %s', async (path, key) => {
@@ -91,6 +90,12 @@ describe('main route table', () => {
   it.each(['/toolkit', '/you/tools'])('%s shows the toolkit', async (path) => {
     await open(path);
     expect(await screen.findByRole('heading', { level: 1, name: 'Toolkit' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
+  });
+
+  it('/you/scenarios shows what if', async () => {
+    await open('/you/scenarios');
+    expect(await screen.findByRole('heading', { level: 1, name: 'What if' }, { timeout: 5000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 

@@ -77,5 +77,16 @@ const netWorth: Record<string, string> = {
   'netWorth.status.positive': 'Doing well',
   'netWorth.status.recovery': 'Recovering',
   'netWorth.sim.survival': 'Survival runway',
+  'netWorth.liquidity.months': '{count} months',
+  'netWorth.sim.cutExpenses': 'Cut expenses 12%',
+  'netWorth.sim.debtPaydown': 'Pay down debt',
+  'netWorth.sim.delta': 'Change in net worth',
+  'netWorth.sim.emergency': '₹1.5 lakh emergency',
+  'netWorth.sim.outcome.moderate': 'Manageable, with less room',
+  'netWorth.sim.outcome.stable': 'Stable',
+  'netWorth.sim.outcome.strained': 'Strained',
+  'netWorth.sim.projectedNw': 'Projected net worth',
+  'netWorth.sim.salaryRaise': '15% salary raise',
+  'netWorth.sim.stability': 'Outlook',
 };
 export default netWorth;
