@@ -70,7 +70,6 @@ describe('main route table', () => {
   it.each([
     ['/ledger/bills/1717', 'shell.area.billDetail'],
     ['/add', 'shell.area.add'],
-    ['/you/scenarios', 'shell.area.scenarios'],
     ['/insights/networth', 'shell.area.netWorth'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
@@ -99,6 +98,12 @@ describe('main route table', () => {
   it('/you shows the You hub', async () => {
     await open('/you');
     expect(await screen.findByRole('heading', { level: 1, name: 'You' }, { timeout: 15000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
+  });
+
+  it('/you/scenarios shows what if', async () => {
+    await open('/you/scenarios');
+    expect(await screen.findByRole('heading', { level: 1, name: 'What if' }, { timeout: 15000 })).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 

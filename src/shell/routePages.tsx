@@ -65,7 +65,7 @@ export const PAGES = {
   YouAboutPage: lazyPage(youPages, 'YouAboutPage'),
   YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
   YouLoanToolsPage: lazyPage(() => import('../tools/YouLoanToolsPage'), 'YouLoanToolsPage'),
-  YouScenariosPage: lazyPage(placeholders, 'YouScenariosPage'),
+  YouScenariosPage: lazyPage(() => import('../tools/ScenariosPanel'), 'YouScenariosPage'),
   AdminPage: lazyPage(placeholders, 'AdminPage'),
   SupportDeskPage: lazyPage(placeholders, 'SupportDeskPage'),
   EmergencyModePage: lazyPage(placeholders, 'EmergencyModePage'),

@@ -29,6 +29,7 @@ import { LoanToolsPanel } from './LoanToolsPanel';
 import { MathCalculatorModal } from './MathCalculatorModal';
 import { PlannerTool } from './PlannerTool';
 import { epfBasicFor, RetirementTools } from './RetirementTools';
+import { UnifiedScenariosPanel } from './ScenariosPanel';
 import { CALCULATOR_TOOLS, GOAL_TYPE_KEYS, goalCards, GROWTH_TOOLS, openingForTool, openRemainingTotal, type ToolTile } from './toolkit';
 import './tools.css';
 
@@ -44,7 +45,7 @@ function ComingSoonTool({ id }: { id: string }) {
   return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
 }
 
-const PENDING_TOOLS = new Set(['wealth', 'scenarios', 'goals']);
+const PENDING_TOOLS = new Set(['wealth', 'goals']);
 
 export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
@@ -52,6 +53,8 @@ export function renderToolScreen(id: string | null | undefined, store?: KavrelCo
       return <LoanToolsPanel />;
     case 'tax':
       return <IncomeTaxTool />;
+    case 'scenarios':
+      return <UnifiedScenariosPanel />;
     case 'invest':
       return <InvestTools />;
     case 'bond':

@@ -238,5 +238,15 @@ const netWorth: Record<string, string> = {
   'netWorth.summary.outstanding': 'Outstanding',
   'netWorth.summary.title': 'Summary',
   'netWorth.summary.value': 'Value',
+  'netWorth.sim.cutExpenses': 'Cut expenses 12%',
+  'netWorth.sim.debtPaydown': 'Pay down debt',
+  'netWorth.sim.delta': 'Change in net worth',
+  'netWorth.sim.emergency': '₹1.5 lakh emergency',
+  'netWorth.sim.outcome.moderate': 'Manageable, with less room',
+  'netWorth.sim.outcome.stable': 'Stable',
+  'netWorth.sim.outcome.strained': 'Strained',
+  'netWorth.sim.projectedNw': 'Projected net worth',
+  'netWorth.sim.salaryRaise': '15% salary raise',
+  'netWorth.sim.stability': 'Outlook',
 };
 export default netWorth;

@@ -181,5 +181,18 @@ const tools: Record<string, string> = {
   'tools.sip.return': 'Expected return (% a year)',
   'tools.sip.target': 'Target amount (₹)',
   'tools.sip.years': 'Years',
+  'tools.planner.baselineFree': 'Free money each month today: {amount}. ',
+  'tools.planner.runwayLabel': 'Survival runway',
+  'tools.planner.runwayMonths': '{months} months',
+  'tools.planner.scenariosEmpty': 'Add your income and bills to try what-if scenarios.',
+  'tools.planner.setIncomeUnlock': 'Set your monthly income in your profile to see every scenario.',
+  'tools.planner.survivalMonths': 'Your savings last about {months} months.',
+  'tools.planner.whatifIntro': 'Pick a change to see how your month and your net worth would move.',
+  'tools.scenarios.detailFreeCashAfter': 'Free money after it: ₹{amount}',
+  'tools.scenarios.feeHike.label': 'New monthly cost of ₹{amount}',
+  'tools.scenarios.jobLoss.detailGeneric': 'Without a salary your savings carry the bills.',
+  'tools.scenarios.jobLoss.detailWithRunway': 'Your savings would last {after} months instead of {before}.',
+  'tools.scenarios.jobLoss.label': 'Lose the job',
+  'tools.scenarios.lumpShock.label': 'One-off cost of ₹{amount}',
 };
 export default tools;
