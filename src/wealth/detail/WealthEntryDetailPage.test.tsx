@@ -120,3 +120,12 @@ describe('the deposit card on the page', () => {
     expect(screen.getByText(en('wealthDetail.fd.holdOrRedeem'))).toBeInTheDocument();
   });
 });
+
+describe('the vehicle card on the page', () => {
+  it('shows the depreciation estimate of a vehicle', () => {
+    data.entries = [normalizeWealthEntry({ id: 'car', kind: 'asset', categoryId: 'vehicle', name: 'Swift', value: 450000, purchasePrice: 700000, purchaseYear: 2021 })];
+    show('car');
+    expect(screen.getByText(en('wealthDetail.vehicle.depreciation'))).toBeInTheDocument();
+    expect(screen.getByText(en('wealthDetail.vehicle.marketEstimate'))).toBeInTheDocument();
+  });
+});

@@ -21,6 +21,7 @@ import { EpfAnalysisCard } from './EpfAnalysisCard';
 import { GoldAnalysisCard } from './GoldAnalysisCard';
 import { LiabilityAnalysisCard } from './LiabilityAnalysisCard';
 import { ValueHistoryChart } from './ValueHistoryChart';
+import { VehicleDepreciationCard } from './VehicleDepreciationCard';
 import './detail.css';
 
 const signed = (n: number, digits = 1) => `${n >= 0 ? '+' : ''}${n.toFixed(digits)}`;
@@ -154,6 +155,7 @@ export function WealthEntryDetailPage() {
       <GoldAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} onRetryGoldRate={refreshGoldRate ? () => refreshGoldRate({ force: true }) : undefined} />
       <EpfAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
       <DepositAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
+      <VehicleDepreciationCard analysis={analysis} formatAmount={formatAmount} t={t} />
       <LiabilityAnalysisCard entry={entry as WealthEntry} analysis={analysis} formatAmount={formatAmount} t={t} />
 
       {analysis.isInstrument && analysis.instrumentMaturityYears !== null ? (

@@ -215,5 +215,13 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.rd.monthlyDeposit': 'Monthly deposit',
   'wealthDetail.gainPct': 'Gain',
   'wealthDetail.liability.emiBurden': 'EMI of income',
+  'wealthDetail.vehicle.annualInsurance': 'Insurance a year',
+  'wealthDetail.vehicle.annualRunning': 'Running costs a year',
+  'wealthDetail.vehicle.depreciation': 'Depreciation',
+  'wealthDetail.vehicle.depreciationLabel': 'Lost to depreciation',
+  'wealthDetail.vehicle.depreciationNote': 'Vehicles lose value every year; this estimate follows the usual curve for its age.',
+  'wealthDetail.vehicle.lostPct': '{pct}% against the price paid',
+  'wealthDetail.vehicle.marketEstimate': 'Worth today (estimate)',
+  'wealthDetail.vehicle.totalCost': 'Cost of owning so far',
 };
 export default wealthDetail;
