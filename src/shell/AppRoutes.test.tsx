@@ -66,7 +66,6 @@ describe('main route table', () => {
     ['/ledger', 'shell.area.ledger'],
     ['/ledger/bills/1717', 'shell.area.billDetail'],
     ['/ledger/add', 'shell.area.ledgerAdd'],
-    ['/add', 'shell.area.add'],
     ['/agreements', 'shell.area.agreements'],
     ['/lend/offer?d=abc', 'shell.area.lendingOffer'],
     ['/agreements/deal/9/close', 'shell.area.dealClose'],
@@ -98,6 +97,12 @@ describe('main route table', () => {
     await open(path);
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(document.querySelector('.kvl-bills-scroll')).not.toBeNull();
+  });
+
+  it('/add shows the add picker', async () => {
+    await open('/add');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Add something new' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
   });
 
   it('/you shows the You hub', async () => {

@@ -28,7 +28,7 @@ export const PAGES = {
   }),
   LedgerAddHub: shellPages.LedgerAddHub,
   AgreementsPage: shellPages.AgreementsPage,
-  AddPage: shellPages.AddPage,
+  AddPage: lazyPage(() => import('../bills/AddPage'), 'AddPage'),
   /** The signed-out shell has it at hand; the other shells load it. */
   PrivacyPageEager: shellPages.PrivacyPage,
   PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),

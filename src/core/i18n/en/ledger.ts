@@ -1,4 +1,5 @@
 const ledger: Record<string, string> = {
   'ledger.headerBills': 'Bills',
+  'ledger.addCreditCard': 'Add a credit card',
 };
 export default ledger;

@@ -322,5 +322,11 @@ const lending: Record<string, string> = {
   'lending.request.openFullPdf': 'Full page PDF',
   'lending.request.collapsePdf': 'Show compact preview',
   'lending.doc.downloadShort': 'Download',
+  'lending.sectionLent': 'I lent',
+  'lending.sectionOwe': 'I borrowed',
+  'lending.validation.nameRequired': 'Enter the person’s name',
+  'lending.validation.amountInvalid': 'Enter an amount above 0',
+  'lending.validation.amountTooLarge': 'The amount can be at most ₹{max}',
+  'lending.validation.dueRequired': 'Choose a due date',
 };
 export default lending;

@@ -1,0 +1,5 @@
+const copy: Record<string, string> = {
+  'copy.addBill': 'Add a bill',
+  'copy.billName': 'Bill name',
+};
+export default copy;
