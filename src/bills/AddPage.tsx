@@ -18,6 +18,7 @@ import { monthlyEquivalentFor } from '../engine/pressure';
 import { clampBillingDay, nextDateForDay } from '../engine/reminders';
 import { buildLendingRecord } from '../lending/documents/lendingRecords';
 import { FlowPageChrome } from '../ui/PageFrames';
+import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { QxIcon } from '../ui/icons';
 import { CategoryPicker, CommitmentTimelineFields, LedgerChipGroup, LedgerFormLabel, LedgerFormSection } from '../ui/LedgerFormControls';
 import { applyRepeatTypeChange, applyStartDateChange, defaultEndDate } from './billDates';
@@ -101,6 +102,8 @@ export function AddPage() {
   const startsOnForm = prefillCreditCard || addKindBill || Boolean(prefillCategory);
   const { addCommitment, addLending, commitments, settings, todayStr, getEffectiveStatus } = useKavrel();
   const { addEntry } = useNetWorth();
+  // The page stands still and its own scroller moves, as on the bills pages.
+  usePinnedLayout('data-bills-pinned');
 
   const [mode, setMode] = useState<'pick' | 'form'>(startsOnForm ? 'form' : 'pick');
   const [kind, setKind] = useState<'bill' | 'lending' | null>(startsOnForm ? 'bill' : null);
@@ -281,193 +284,195 @@ export function AddPage() {
   const liabilityLink = LIABILITY_LINKS.has(h);
 
   return (
-    <div className="kvl-add-page">
-      <FlowPageChrome
-        title={title}
-        subtitle={subtitle}
-        showRule={!onBillForm}
-        onBack={saved ? undefined : back}
-        backLabel={mode === 'pick' ? t('common.close') : t('common.back')}
-        backIcon={mode === 'pick' ? 'x' : 'arrow-left'}
-      >
-        {saved ? (
-          <div className="kvl-add-saved" role="status" aria-live="polite">
-            <span className="kvl-add-saved-mark" aria-hidden="true">
-              ✓
-            </span>
-            <strong>{saved.name}</strong>
-            <span>{formatInr(saved.amount)}</span>
-            <span>{saved.repeat}</span>
-          </div>
-        ) : mode === 'pick' ? (
-          <AddPicker onPick={pick} />
-        ) : kind === 'bill' ? (
-          <BillStepForm
-            draft={draft}
-            errors={errors}
-           
-            categories={categories}
-            categoryLocked={prefillCreditCard}
-            effectiveCategory={h}
-            isCreditCard={isCreditCard}
-            priorSpend={priorSpend}
-            today={todayStr}
-            affordability={afford}
-            isLargestMonthly={isLargestMonthly}
-            onSave={saveBill}
-            saving={saving}
-            basics={(errs) => (
-              <>
-                <LedgerFormSection title={t('add.section.basicInfo')}>
-                  <div className="kvl-ledger-field">
-                    <LedgerFormLabel htmlFor={fid('category')}>{t('add.categoryLabel')}</LedgerFormLabel>
-                    <CategoryPicker
-                      id={fid('category')}
-                      value={draft.category}
-                      categories={categories}
-                      placeholder={t('add.selectCategory')}
-                      disabled={prefillCreditCard}
-                      error={errs.category}
-                      onPick={(id) => changeField('category', id)}
+    <div className="kvl-add-page kvl-paper--bills-pinned" data-bills-pinned="1">
+      <div className="kvl-bills-scroll kvl-add-scroll">
+        <FlowPageChrome
+          title={title}
+          subtitle={subtitle}
+          showRule={!onBillForm}
+          onBack={saved ? undefined : back}
+          backLabel={mode === 'pick' ? t('common.close') : t('common.back')}
+          backIcon={mode === 'pick' ? 'x' : 'arrow-left'}
+        >
+          {saved ? (
+            <div className="kvl-add-saved" role="status" aria-live="polite">
+              <span className="kvl-add-saved-mark" aria-hidden="true">
+                ✓
+              </span>
+              <strong>{saved.name}</strong>
+              <span>{formatInr(saved.amount)}</span>
+              <span>{saved.repeat}</span>
+            </div>
+          ) : mode === 'pick' ? (
+            <AddPicker onPick={pick} />
+          ) : kind === 'bill' ? (
+            <BillStepForm
+              draft={draft}
+              errors={errors}
+             
+              categories={categories}
+              categoryLocked={prefillCreditCard}
+              effectiveCategory={h}
+              isCreditCard={isCreditCard}
+              priorSpend={priorSpend}
+              today={todayStr}
+              affordability={afford}
+              isLargestMonthly={isLargestMonthly}
+              onSave={saveBill}
+              saving={saving}
+              basics={(errs) => (
+                <>
+                  <LedgerFormSection title={t('add.section.basicInfo')}>
+                    <div className="kvl-ledger-field">
+                      <LedgerFormLabel htmlFor={fid('category')}>{t('add.categoryLabel')}</LedgerFormLabel>
+                      <CategoryPicker
+                        id={fid('category')}
+                        value={draft.category}
+                        categories={categories}
+                        placeholder={t('add.selectCategory')}
+                        disabled={prefillCreditCard}
+                        error={errs.category}
+                        onPick={(id) => changeField('category', id)}
+                      />
+                      {errs.category ? (
+                        <p role="alert" className="kvl-field-error">
+                          {errs.category}
+                        </p>
+                      ) : null}
+                    </div>
+                    <TextField
+                      fid={fid}
+                      name="name"
+                      label={t('copy.billName')}
+                      hint={isInsuranceCategory(h) ? t('add.form.nameOptionalInsurance') : undefined}
+                      placeholder={isInsuranceCategory(h) ? t('add.form.namePlaceholderInsurance') : t('add.form.namePlaceholder')}
+                      value={draft.name}
+                      onChange={onInput}
+                     
                     />
-                    {errs.category ? (
-                      <p role="alert" className="kvl-field-error">
-                        {errs.category}
-                      </p>
+                  </LedgerFormSection>
+                  <LedgerFormSection title={t('add.section.payment')}>
+                    <TextField
+                      fid={fid}
+                      name="amount"
+                      type="number"
+                      prefix="₹"
+                      label={isCreditCard ? t('add.form.usualCardPayment') : isChitFundCategory(h) ? t('commitment.edit.installment') : t('add.form.monthlyAmount')}
+                      hint={isCreditCard ? t('add.form.optional') : undefined}
+                      placeholder="0"
+                      value={draft.amount}
+                      readOnly={isChitFundCategory(h) && draft.chitInstallmentMode !== 'custom'}
+                      note={isChitFundCategory(h) && draft.chitInstallmentMode !== 'custom' ? t('add.form.chitInstallmentHint') : isCreditCard ? t('add.form.usualCardPaymentHint') : undefined}
+                      onChange={onInput}
+                     
+                    />
+                    {isCreditCard ? (
+                      <>
+                        <TextField fid={fid} name="creditLimit" type="number" prefix="₹" label={t('add.form.creditLimit')} value={draft.creditLimit} onChange={onInput} />
+                        <TextField fid={fid} name="billingDay" type="number" min={1} max={28} label={t('add.form.billingDay')} value={draft.billingDay} onChange={onInput} />
+                        <TextField fid={fid} name="dueDay" type="number" min={1} max={28} label={t('add.form.dueDay')} value={draft.dueDay} onChange={onInput} />
+                      </>
                     ) : null}
-                  </div>
-                  <TextField
-                    fid={fid}
-                    name="name"
-                    label={t('copy.billName')}
-                    hint={isInsuranceCategory(h) ? t('add.form.nameOptionalInsurance') : undefined}
-                    placeholder={isInsuranceCategory(h) ? t('add.form.namePlaceholderInsurance') : t('add.form.namePlaceholder')}
-                    value={draft.name}
-                    onChange={onInput}
-                   
-                  />
-                </LedgerFormSection>
-                <LedgerFormSection title={t('add.section.payment')}>
-                  <TextField
-                    fid={fid}
-                    name="amount"
-                    type="number"
-                    prefix="₹"
-                    label={isCreditCard ? t('add.form.usualCardPayment') : isChitFundCategory(h) ? t('commitment.edit.installment') : t('add.form.monthlyAmount')}
-                    hint={isCreditCard ? t('add.form.optional') : undefined}
-                    placeholder="0"
-                    value={draft.amount}
-                    readOnly={isChitFundCategory(h) && draft.chitInstallmentMode !== 'custom'}
-                    note={isChitFundCategory(h) && draft.chitInstallmentMode !== 'custom' ? t('add.form.chitInstallmentHint') : isCreditCard ? t('add.form.usualCardPaymentHint') : undefined}
-                    onChange={onInput}
-                   
-                  />
-                  {isCreditCard ? (
+                  </LedgerFormSection>
+                </>
+              )}
+              schedule={(errs) => (
+                <>
+                  <LedgerFormSection title={t('add.section.schedule')}>
+                    <CommitmentTimelineFields
+                      form={draft}
+                      errors={errs}
+                      fid={fid}
+                      controlClass={(f) => (errs[f] ? 'kvl-input error' : 'kvl-input')}
+                      onChange={onInput}
+                      onFillEndDate={fillEndDate}
+                      t={t}
+                      isSubscription={h === 'Subscription'}
+                      isCreditCard={isCreditCard}
+                    />
+                  </LedgerFormSection>
+                  {isChitFundCategory(h) ? (
+                    <LedgerFormSection title={t('chit.fields.title')}>
+                      <ChitFundFields values={draft} errors={errs} onChange={changeChit} today={todayStr} />
+                      <p className="kvl-field-note">{t('add.form.chitRepeatNote')}</p>
+                    </LedgerFormSection>
+                  ) : null}
+                  {isInsuranceCategory(h) ? (
+                    <LedgerFormSection title={t('add.section.payment')}>
+                      <InsurancePolicyFields values={draft} errors={errs} onChange={changeInsurance} />
+                    </LedgerFormSection>
+                  ) : null}
+                  {!isChitFundCategory(h) && !isCreditCard ? (
+                    <LedgerFormSection title={t('commitment.edit.repeat')}>
+                      <LedgerChipGroup
+                        name="repeatType"
+                        value={draft.repeatType}
+                        ariaLabel={t('commitment.edit.repeat')}
+                        layout="grid"
+                        options={ADD_REPEAT_TYPES.map((id) => ({ id, icon: REPEAT_TYPE_ICONS[id], label: repeatLabel(t, id) }))}
+                        onPick={(name, id) => changeField(name, id)}
+                      />
+                    </LedgerFormSection>
+                  ) : null}
+                </>
+              )}
+              review={() => (
+                <>
+                  {showInterest && !isCreditCard ? (
+                    <TextField
+                      fid={fid}
+                      name="annualInterestRate"
+                      type="number"
+                      min={0}
+                      max={60}
+                      step={0.1}
+                      label={t('add.form.interestOptional')}
+                      hint={t('add.form.optional')}
+                      placeholder={t('add.phInterest')}
+                      value={draft.annualInterestRate}
+                      onChange={onInput}
+                     
+                    />
+                  ) : null}
+                  {canBeInformalLender(h) ? <Tick fid={fid} name="isInformalLender" checked={draft.isInformalLender} label={t('commitment.edit.isInformalLender')} hint={t('commitment.edit.isInformalLenderHint')} onChange={onInput} /> : null}
+                  {linkable ? (
                     <>
-                      <TextField fid={fid} name="creditLimit" type="number" prefix="₹" label={t('add.form.creditLimit')} value={draft.creditLimit} onChange={onInput} />
-                      <TextField fid={fid} name="billingDay" type="number" min={1} max={28} label={t('add.form.billingDay')} value={draft.billingDay} onChange={onInput} />
-                      <TextField fid={fid} name="dueDay" type="number" min={1} max={28} label={t('add.form.dueDay')} value={draft.dueDay} onChange={onInput} />
+                      <Tick
+                        fid={fid}
+                        name="linkCreateWealth"
+                        checked={draft.linkCreateWealth}
+                        label={liabilityLink ? t('add.form.linkCreateLiability') : t('add.form.linkCreateAsset')}
+                        hint={liabilityLink ? t('add.form.linkCreateLiabilityHint') : t('add.form.linkCreateAssetHint')}
+                        onChange={onInput}
+                      />
+                      {draft.linkCreateWealth ? (
+                        <TextField fid={fid} name="linkStockValue" type="number" label={liabilityLink ? t('add.form.linkPrincipal') : t('add.form.linkCorpus')} value={draft.linkStockValue} onChange={onInput} />
+                      ) : null}
                     </>
                   ) : null}
-                </LedgerFormSection>
-              </>
-            )}
-            schedule={(errs) => (
-              <>
-                <LedgerFormSection title={t('add.section.schedule')}>
-                  <CommitmentTimelineFields
-                    form={draft}
-                    errors={errs}
-                    fid={fid}
-                    controlClass={(f) => (errs[f] ? 'kvl-input error' : 'kvl-input')}
-                    onChange={onInput}
-                    onFillEndDate={fillEndDate}
-                    t={t}
-                    isSubscription={h === 'Subscription'}
-                    isCreditCard={isCreditCard}
-                  />
-                </LedgerFormSection>
-                {isChitFundCategory(h) ? (
-                  <LedgerFormSection title={t('chit.fields.title')}>
-                    <ChitFundFields values={draft} errors={errs} onChange={changeChit} today={todayStr} />
-                    <p className="kvl-field-note">{t('add.form.chitRepeatNote')}</p>
-                  </LedgerFormSection>
-                ) : null}
-                {isInsuranceCategory(h) ? (
-                  <LedgerFormSection title={t('add.section.payment')}>
-                    <InsurancePolicyFields values={draft} errors={errs} onChange={changeInsurance} />
-                  </LedgerFormSection>
-                ) : null}
-                {!isChitFundCategory(h) && !isCreditCard ? (
-                  <LedgerFormSection title={t('commitment.edit.repeat')}>
-                    <LedgerChipGroup
-                      name="repeatType"
-                      value={draft.repeatType}
-                      ariaLabel={t('commitment.edit.repeat')}
-                      layout="grid"
-                      options={ADD_REPEAT_TYPES.map((id) => ({ id, icon: REPEAT_TYPE_ICONS[id], label: repeatLabel(t, id) }))}
-                      onPick={(name, id) => changeField(name, id)}
-                    />
-                  </LedgerFormSection>
-                ) : null}
-              </>
-            )}
-            review={() => (
-              <>
-                {showInterest && !isCreditCard ? (
-                  <TextField
-                    fid={fid}
-                    name="annualInterestRate"
-                    type="number"
-                    min={0}
-                    max={60}
-                    step={0.1}
-                    label={t('add.form.interestOptional')}
-                    hint={t('add.form.optional')}
-                    placeholder={t('add.phInterest')}
-                    value={draft.annualInterestRate}
-                    onChange={onInput}
-                   
-                  />
-                ) : null}
-                {canBeInformalLender(h) ? <Tick fid={fid} name="isInformalLender" checked={draft.isInformalLender} label={t('commitment.edit.isInformalLender')} hint={t('commitment.edit.isInformalLenderHint')} onChange={onInput} /> : null}
-                {linkable ? (
-                  <>
-                    <Tick
-                      fid={fid}
-                      name="linkCreateWealth"
-                      checked={draft.linkCreateWealth}
-                      label={liabilityLink ? t('add.form.linkCreateLiability') : t('add.form.linkCreateAsset')}
-                      hint={liabilityLink ? t('add.form.linkCreateLiabilityHint') : t('add.form.linkCreateAssetHint')}
-                      onChange={onInput}
-                    />
-                    {draft.linkCreateWealth ? (
-                      <TextField fid={fid} name="linkStockValue" type="number" label={liabilityLink ? t('add.form.linkPrincipal') : t('add.form.linkCorpus')} value={draft.linkStockValue} onChange={onInput} />
-                    ) : null}
-                  </>
-                ) : null}
-                <TextField fid={fid} name="notes" multiline label={t('add.form.notesOptional')} hint={t('add.form.optional')} placeholder={t('add.phNotes')} value={draft.notes} onChange={onInput} />
-                {bbpsSupportForCategory(h).support === 'connectable' ? (
-                  <>
-                    <p className="kvl-field-note">{t('bbps.formOptionalHint')}</p>
-                    <TextField fid={fid} name="billerId" label={t('bbps.billerIdLabel')} value={draft.billerId} onChange={onInput} />
-                    <TextField fid={fid} name="consumerNumber" label={t('bbps.consumerLabel')} value={draft.consumerNumber} onChange={onInput} />
-                  </>
-                ) : null}
-                {CONNECTABLE_UPI.has(h) ? (
-                  <>
-                    <p className="kvl-field-note">{t('bills.upi.formHint')}</p>
-                    <TextField fid={fid} name="upiPayeePhone" inputMode="numeric" label={t('bills.upi.phoneLabel')} placeholder={t('bills.upi.phonePh')} value={draft.upiPayeePhone} onChange={onInput} />
-                    <TextField fid={fid} name="upiPayeeVpa" label={t('bills.upi.vpaLabel')} placeholder={t('bills.upi.vpaPh')} value={draft.upiPayeeVpa} onChange={onInput} />
-                  </>
-                ) : null}
-              </>
-            )}
-          />
-        ) : (
-          <QuickLendingForm entry={lending} errors={lendingErrors} onChange={(patch) => setLending((l) => ({ ...l, ...patch }))} onSubmit={saveLending} />
-        )}
-      </FlowPageChrome>
+                  <TextField fid={fid} name="notes" multiline label={t('add.form.notesOptional')} hint={t('add.form.optional')} placeholder={t('add.phNotes')} value={draft.notes} onChange={onInput} />
+                  {bbpsSupportForCategory(h).support === 'connectable' ? (
+                    <>
+                      <p className="kvl-field-note">{t('bbps.formOptionalHint')}</p>
+                      <TextField fid={fid} name="billerId" label={t('bbps.billerIdLabel')} value={draft.billerId} onChange={onInput} />
+                      <TextField fid={fid} name="consumerNumber" label={t('bbps.consumerLabel')} value={draft.consumerNumber} onChange={onInput} />
+                    </>
+                  ) : null}
+                  {CONNECTABLE_UPI.has(h) ? (
+                    <>
+                      <p className="kvl-field-note">{t('bills.upi.formHint')}</p>
+                      <TextField fid={fid} name="upiPayeePhone" inputMode="numeric" label={t('bills.upi.phoneLabel')} placeholder={t('bills.upi.phonePh')} value={draft.upiPayeePhone} onChange={onInput} />
+                      <TextField fid={fid} name="upiPayeeVpa" label={t('bills.upi.vpaLabel')} placeholder={t('bills.upi.vpaPh')} value={draft.upiPayeeVpa} onChange={onInput} />
+                    </>
+                  ) : null}
+                </>
+              )}
+            />
+          ) : (
+            <QuickLendingForm entry={lending} errors={lendingErrors} onChange={(patch) => setLending((l) => ({ ...l, ...patch }))} onSubmit={saveLending} />
+          )}
+        </FlowPageChrome>
+      </div>
     </div>
   );
 }
