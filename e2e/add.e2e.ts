@@ -62,7 +62,7 @@ async function homeNewest(page: Page): Promise<string> {
   await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Home' }).click();
   const recent = page.locator('[data-testid="home-recent"]');
   await recent.waitFor();
-  return recent.locator('button, a').first().innerText();
+  return recent.locator('.kvl-cmd-recent-row').first().innerText();
 }
 
 test('adding five kinds of commitment through the screens', async () => {

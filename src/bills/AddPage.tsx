@@ -392,10 +392,11 @@ export function AddPage() {
                     />
                   </LedgerFormSection>
                   {isChitFundCategory(h) ? (
-                    <LedgerFormSection title={t('chit.fields.title')}>
+                    <section className="kvl-ledger-section" aria-label={t('chit.fields.title')}>
+                      {/* The sub-form carries its own heading. */}
                       <ChitFundFields values={draft} errors={errs} onChange={changeChit} today={todayStr} />
                       <p className="kvl-field-note">{t('add.form.chitRepeatNote')}</p>
-                    </LedgerFormSection>
+                    </section>
                   ) : null}
                   {isInsuranceCategory(h) ? (
                     <LedgerFormSection title={t('add.section.payment')}>
