@@ -199,5 +199,11 @@ const bill: Record<string, string> = {
   'bill.detail.chitFraud.riskLevel.low': 'No red flags detected',
   'bill.detail.chitFraud.riskLevel.medium': 'Some caution advised',
   'bill.detail.chitFraud.title': 'Fraud check',
+  'bill.progress.chitMonths': '{paid} of {total} months paid · {remaining} to go',
+  'bill.progress.chitComplete': 'All {total} months paid',
+  'bill.progress.paidFull': 'Paid in full',
+  'bill.progress.partPaid': 'Partly paid',
+  'bill.progress.notPaid': 'Not paid yet',
+  'bill.progress.paymentsRecorded': '{count} payments recorded',
 };
 export default bill;
