@@ -83,7 +83,7 @@ export interface ProgressCells {
   ratio: number;
 }
 
-export const MAX_DRAWN_CELLS = 48;
+export const MAX_VISUAL_CELLS = 48;
 
 export function progressCellModel(input: { paid: number; remaining: number; paidCycles?: number | null; totalCycles?: number | null; perCycle?: number | null }): ProgressCells {
   const paid = pos(input.paid);
@@ -104,13 +104,13 @@ export function progressCellModel(input: { paid: number; remaining: number; paid
   else paidN = 0;
   if (paid === 0) paidN = 0;
   else if (remaining === 0) paidN = total;
-  const big = total > MAX_DRAWN_CELLS;
+  const big = total > MAX_VISUAL_CELLS;
   return {
     total,
     paidN,
     remainingN: Math.max(0, total - paidN),
-    visualTotal: big ? MAX_DRAWN_CELLS : total,
-    visualPaid: big ? Math.round((paidN / total) * MAX_DRAWN_CELLS) : paidN,
+    visualTotal: big ? MAX_VISUAL_CELLS : total,
+    visualPaid: big ? Math.round((paidN / total) * MAX_VISUAL_CELLS) : paidN,
     ratio: Math.min(1, paidN / total),
   };
 }

@@ -205,5 +205,6 @@ const bill: Record<string, string> = {
   'bill.progress.partPaid': 'Partly paid',
   'bill.progress.notPaid': 'Not paid yet',
   'bill.progress.paymentsRecorded': '{count} payments recorded',
+  'bill.detail.stillToPay': 'Still to pay',
 };
 export default bill;
