@@ -12,6 +12,7 @@ const src = (p) => `./src/${p}`;
 const AREA_EXPORTS = {
   account: ['AuthProvider.tsx', 'authState.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts'],
   staff: ['staffPermissions.ts'],
+  lending: ['documents/lendingRecords.ts'],
 };
 const ABOVE_CORE = ['engine', 'data', 'ui', 'services', 'shell', 'renderApp.tsx', ...AREAS].map(src);
 const ABOVE_DATA = ['ui', 'shell', 'renderApp.tsx', ...AREAS].map(src);

@@ -69,7 +69,6 @@ beforeAll(async () => {
 describe('main route table', () => {
   it.each([
     ['/ledger/bills/1717', 'shell.area.billDetail'],
-    ['/add', 'shell.area.add'],
     ['/insights/networth', 'shell.area.netWorth'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
@@ -93,6 +92,12 @@ describe('main route table', () => {
     await open(path);
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(document.querySelector('.kvl-bills-scroll')).not.toBeNull();
+  });
+
+  it('/add shows the add picker', async () => {
+    await open('/add');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Add something new' }, { timeout: 15000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
   });
 
   it('/you shows the You hub', async () => {
@@ -203,9 +208,9 @@ describe('main route table', () => {
   });
 
   it('every navigation mounts the page afresh, even to the same path with new state', async () => {
-    await open('/add');
+    await open('/ledger/bills/1717');
     const before = document.querySelector('[data-area]');
-    await act(async () => nav('/add', { state: { tab: 'assets' } }));
+    await act(async () => nav('/ledger/bills/1717', { state: { tab: 'assets' } }));
     const after = document.querySelector('[data-area]');
     expect(after).not.toBeNull();
     expect(after).not.toBe(before);

@@ -29,7 +29,7 @@ export const PAGES = {
   }),
   LedgerAddHub: LedgerAddHubPage,
   AgreementsPage: lazyPage(() => import('./AgreementsRoute'), 'AgreementsRoute'),
-  AddPage: shellPages.AddPage,
+  AddPage: lazyPage(() => import('../bills/AddPage'), 'AddPage'),
   /** The signed-out shell has it at hand; the other shells load it. */
   PrivacyPageEager: shellPages.PrivacyPage,
   PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),

@@ -66,3 +66,13 @@ export function billCategoryPresets(settingsOrMode?: SettingsLike | string): Cat
   const ids = Object.hasOwn(CATEGORY_PRESETS, mode) ? CATEGORY_PRESETS[mode as UserMode] : CATEGORY_PRESETS.salaried;
   return ids.filter((id) => !isCardCategory(id)).map((id) => getCategoryMeta(id));
 }
+
+export interface ModeConfig {
+  id: UserMode;
+  showAffordabilityOnAdd: boolean;
+}
+
+/** The user mode's definition; the one mode (legacy modes included) shows affordability on add. */
+export function getModeConfig(settingsOrMode?: SettingsLike | string): ModeConfig {
+  return { id: normalizeUserMode(typeof settingsOrMode === 'string' ? { userMode: settingsOrMode } : settingsOrMode), showAffordabilityOnAdd: true };
+}

@@ -213,5 +213,12 @@ const bill: Record<string, string> = {
   'bill.analysis.futureSpend': 'Future spend',
   'bill.analysis.costPerDay': 'A day',
   'bill.analysis.interestLeft': 'Interest left',
+  'bill.progress.chitMonths': '{paid} of {total} months paid · {remaining} to go',
+  'bill.progress.chitComplete': 'All {total} months paid',
+  'bill.progress.paidFull': 'Paid in full',
+  'bill.progress.partPaid': 'Partly paid',
+  'bill.progress.notPaid': 'Not paid yet',
+  'bill.progress.paymentsRecorded': '{count} payments recorded',
+  'bill.detail.stillToPay': 'Still to pay',
 };
 export default bill;

@@ -63,5 +63,6 @@ const bills: Record<string, string> = {
   'bills.upi.waitingReturn': 'Finish the payment in your UPI app, then come back here.',
   'bills.viewDetails': 'Details',
   'bills.viewOptionsAria': 'Views',
+  'bills.upi.formHint': 'Optional: the payee’s UPI details, so you can pay from the app.',
 };
 export default bills;

@@ -56,5 +56,6 @@ const ledger: Record<string, string> = {
   'ledger.updatedToday': 'Updated today',
   'ledger.updatedYesterday': 'Updated yesterday',
   'ledger.viewAll': 'View all {count} →',
+  'ledger.addCreditCard': 'Add a credit card',
 };
 export default ledger;

@@ -445,5 +445,10 @@ const lending: Record<string, string> = {
   'lending.request.collapsePdf': 'Show compact preview',
   'lending.doc.downloadShort': 'Download',
   'lending.detail.interestRate': 'Interest rate',
+  'lending.sectionLent': 'I lent',
+  'lending.sectionOwe': 'I borrowed',
+  'lending.validation.nameRequired': 'Enter the person’s name',
+  'lending.validation.amountTooLarge': 'The amount can be at most ₹{max}',
+  'lending.validation.dueRequired': 'Choose a due date',
 };
 export default lending;

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Commitment } from '../core/commitments/types';
+import { CommitmentEditForm } from './CommitmentEditForm';
+
+const search = vi.hoisted(() => vi.fn());
+vi.mock('../services/mfNav', () => ({ searchMutualFunds: search }));
+
+const TODAY = '2026-03-10';
+const bill = (over: Partial<Commitment> = {}) =>
+  ({ id: 7, name: 'Car loan', amount: 15000, category: 'EMI', repeatType: 'monthly', startDate: '2025-01-05', dueDate: '2026-04-05', endDate: '', ...over }) as Commitment;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  search.mockReset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('CommitmentEditForm', () => {
+  it('saves one patch, then closes', () => {
+    const onSave = vi.fn();
+    const onClose = vi.fn();
+    render(<CommitmentEditForm commitment={bill()} onSave={onSave} onClose={onClose} today={TODAY} />);
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '16000' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledWith(7, expect.objectContaining({ amount: 16000, name: 'Car loan', dueDate: '2026-04-05' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a blank name and keeps the dialog open', () => {
+    const onSave = vi.fn();
+    render(<CommitmentEditForm commitment={bill()} onSave={onSave} onClose={vi.fn()} today={TODAY} />);
+    fireEvent.change(screen.getByLabelText('Bill name'), { target: { value: ' ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('alert').textContent).toBe('Name is required');
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('the fund search waits 300 ms and cancels the running request', async () => {
+    const signals: AbortSignal[] = [];
+    search.mockImplementation((_q: string, signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise(() => {});
+    });
+    render(<CommitmentEditForm commitment={bill({ category: 'SIP', name: 'SIP' })} onSave={vi.fn()} onClose={vi.fn()} today={TODAY} />);
+    const box = screen.getByLabelText('Mutual fund');
+    fireEvent.change(box, { target: { value: 'axis' } });
+    act(() => vi.advanceTimersByTime(299));
+    expect(search).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(search).toHaveBeenCalledWith('axis', expect.anything());
+    fireEvent.change(box, { target: { value: 'axis blue' } });
+    expect(signals[0].aborted).toBe(true);
+    act(() => vi.advanceTimersByTime(300));
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,260 @@
+// The bill editor: a dialog with the fields of the bill's category, saving one patch.
+import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { COMMITMENT_CATEGORIES, REPEAT_TYPES, canBeInformalLender, isDebtCategory, isInsuranceCategory } from '../core/commitments/vocab';
+import { categoryLabel, repeatLabel } from '../core/commitments/labels';
+import type { Commitment } from '../core/commitments/types';
+import { todayIso } from '../core/dates';
+import { searchMutualFunds } from '../services/mfNav';
+import { Modal } from '../ui/Modal';
+import { Button } from '../ui/Button';
+import { CommitmentTimelineFields } from '../ui/LedgerFormControls';
+import { applyRepeatTypeChange, applyStartDateChange, defaultEndDate } from './billDates';
+import { buildEditPatch, editFormFromCommitment, validateEditForm, type EditForm } from './billEditor';
+import { isChitFundCategory, normalizeChitCommitment } from './chitForm';
+import { ChitFundFields } from './ChitFundFields';
+import { InsurancePolicyFields } from './InsurancePolicyFields';
+import { CREDIT_CARD } from './addFlow';
+
+export const FUND_SEARCH_DELAY_MS = 300;
+
+export interface CommitmentEditFormProps {
+  commitment: Commitment;
+  onClose: () => void;
+  onSave: (id: Commitment['id'], patch: Record<string, unknown>) => void;
+  /** Today as "yyyy-MM-dd"; the data context's day by default. */
+  today?: string;
+}
+
+export function CommitmentEditForm({ commitment, onClose, onSave, today = todayIso() }: CommitmentEditFormProps) {
+  const { t } = useI18n();
+  const id = useId();
+  const [form, setForm] = useState<EditForm>(() => editFormFromCommitment(commitment, today));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [fundText, setFundText] = useState(form.schemeName);
+  const [funds, setFunds] = useState<{ schemeCode: string; schemeName: string }[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const running = useRef<AbortController | null>(null);
+  const picked = useRef(false);
+
+  const h = form.category;
+  const card = h === CREDIT_CARD;
+  const chit = isChitFundCategory(h);
+  const insurance = isInsuranceCategory(h);
+
+  const dropSearch = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    running.current?.abort();
+    running.current = null;
+  };
+  useEffect(() => dropSearch, []);
+  useEffect(() => {
+    dropSearch();
+    if (picked.current) {
+      picked.current = false;
+      return;
+    }
+    if (h !== 'SIP' || fundText.trim().length < 3) return;
+    timer.current = setTimeout(() => {
+      const controller = new AbortController();
+      running.current = controller;
+      searchMutualFunds(fundText, controller.signal)
+        .then((rows) => {
+          if (!controller.signal.aborted) setFunds(rows.map((r) => ({ schemeCode: String(r.schemeCode), schemeName: String(r.schemeName) })));
+        })
+        .catch(() => {
+          if (!controller.signal.aborted) setFunds([]);
+        });
+    }, FUND_SEARCH_DELAY_MS);
+  }, [fundText, h]);
+
+  const change = (field: string, value: unknown) => {
+    setForm((f) => {
+      let next: EditForm;
+      if (field === 'startDate') next = applyStartDateChange(f, String(value), today);
+      else if (field === 'repeatType') next = applyRepeatTypeChange(f, String(value), today);
+      else next = { ...f, [field]: value } as EditForm;
+      if (field === 'category' && value === 'Chit Fund') next.repeatType = 'monthly';
+      return isChitFundCategory(next.category) ? normalizeChitCommitment(next) : next;
+    });
+  };
+  const onInput = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>) => {
+    const target = e.target as HTMLInputElement;
+    change(target.name, target.type === 'checkbox' ? target.checked : target.value);
+  };
+
+  const save = () => {
+    const found = validateEditForm(form);
+    if (Object.keys(found).length > 0) {
+      setErrors(Object.fromEntries(Object.entries(found).map(([k, key]) => [k, t(key)])));
+      const first = Object.keys(found)[0];
+      setTimeout(() => {
+        const el = document.querySelector<HTMLElement>(`.kvl-bill-editor [name="${first}"], .kvl-bill-editor [id$="-${first}"]`);
+        el?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+        el?.focus();
+      }, 0);
+      return;
+    }
+    onSave(commitment.id, buildEditPatch(form, commitment, today));
+    onClose();
+  };
+
+  const fid = (field: string) => `${id}-${field}`;
+  const err = (field: string) =>
+    errors[field] ? (
+      <p id={`${fid(field)}-error`} role="alert" className="kvl-field-error">
+        {errors[field]}
+      </p>
+    ) : null;
+  const input = (field: keyof EditForm, label: string, extra: Record<string, unknown> = {}) => (
+    <div className="kvl-ledger-field">
+      <label className="kvl-ledger-label" htmlFor={fid(field)}>
+        {label}
+      </label>
+      <input
+        id={fid(field)}
+        name={field}
+        className={errors[field] ? 'kvl-input error' : 'kvl-input'}
+        value={String(form[field] ?? '')}
+        onChange={onInput}
+        aria-invalid={errors[field] ? true : undefined}
+        aria-describedby={errors[field] ? `${fid(field)}-error` : undefined}
+        {...extra}
+      />
+      {err(field)}
+    </div>
+  );
+  const tick = (field: 'isInformalLender', label: string) => (
+    <div className="kvl-ledger-field kvl-add-tick">
+      <input id={fid(field)} name={field} type="checkbox" checked={form[field]} onChange={onInput} />
+      <label htmlFor={fid(field)}>{label}</label>
+    </div>
+  );
+  const offered = COMMITMENT_CATEGORIES.map((c) => c.id as string);
+  // A stored category outside the offered list still shows, as the first option.
+  const categoryOptions = offered.includes(h) ? offered : [h, ...offered];
+
+  return (
+    <Modal
+      title={t('copy.editBill')}
+      onClose={() => {
+        dropSearch();
+        onClose();
+      }}
+      className="kvl-bill-editor"
+      footer={
+        <div className="kvl-step-nav">
+          <Button variant="outline" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button onClick={save}>{t('common.save')}</Button>
+        </div>
+      }
+    >
+      <div className="kvl-add-page kvl-bill-editor-body">
+        {insurance ? null : input('name', t('copy.billName'))}
+        {input('amount', chit ? t('commitment.edit.installment') : t('add.form.monthlyAmount'), { type: 'number', inputMode: 'decimal', min: 0, readOnly: chit && form.chitInstallmentMode !== 'custom' })}
+        <div className="kvl-ledger-field">
+          <label className="kvl-ledger-label" htmlFor={fid('category')}>
+            {t('add.categoryLabel')}
+          </label>
+          <select id={fid('category')} name="category" className="kvl-select" value={h} onChange={onInput}>
+            {categoryOptions.map((c) => (
+              <option key={c} value={c}>
+                {categoryLabel(t, c)}
+              </option>
+            ))}
+          </select>
+        </div>
+        {card ? (
+          <>
+            {input('creditLimit', t('add.form.creditLimit'), { type: 'number', min: 0 })}
+            {input('billingDay', t('add.form.billingDay'), { type: 'number', min: 1, max: 28 })}
+            {input('dueDay', t('add.form.dueDay'), { type: 'number', min: 1, max: 28 })}
+          </>
+        ) : (
+          <CommitmentTimelineFields
+            form={form}
+            errors={errors}
+            fid={fid}
+            controlClass={(f) => (errors[f] ? 'kvl-input error' : 'kvl-input')}
+            onChange={(e) => change(e.target.name, e.target.value)}
+            onFillEndDate={() => {
+              if (form.startDate && !form.endDate) setForm((f) => ({ ...f, endDate: defaultEndDate(f.startDate, today) }));
+            }}
+            t={t}
+            isSubscription={h === 'Subscription'}
+          />
+        )}
+        {!card && !chit ? (
+          <div className="kvl-ledger-field">
+            <label className="kvl-ledger-label" htmlFor={fid('repeatType')}>
+              {t('commitment.edit.repeat')}
+            </label>
+            <select id={fid('repeatType')} name="repeatType" className="kvl-select" value={form.repeatType} onChange={onInput}>
+              {REPEAT_TYPES.map((r) => (
+                <option key={r.id} value={r.id}>
+                  {repeatLabel(t, r.id)}
+                </option>
+              ))}
+            </select>
+          </div>
+        ) : null}
+        {h === 'Subscription' ? input('trialEnd', t('commitment.edit.trialEnd'), { type: 'date' }) : null}
+        {isDebtCategory(h) && !card ? input('annualInterestRate', t('add.form.interestOptional'), { type: 'number', min: 0, max: 60, step: 0.1 }) : null}
+        {canBeInformalLender(h) ? tick('isInformalLender', t('commitment.edit.isInformalLender')) : null}
+        {chit ? <ChitFundFields values={form} errors={errors} onChange={(f, v) => change(f, v)} today={today} /> : null}
+        {insurance ? (
+          <>
+            <InsurancePolicyFields values={form} errors={errors} onChange={(f, v) => change(f, v)} />
+            {err('insurancePolicyId')}
+          </>
+        ) : null}
+        {h === 'SIP' ? (
+          <div className="kvl-ledger-field">
+            <label className="kvl-ledger-label" htmlFor={fid('fund')}>
+              {t('commitment.edit.fundSearch')}
+            </label>
+            <input id={fid('fund')} className="kvl-input" value={fundText} onChange={(e) => setFundText(e.target.value)} autoComplete="off" />
+            {fundText.trim().length >= 3 && funds.length > 0 ? (
+              <ul className="kvl-category-list" role="listbox" aria-label={t('commitment.edit.fundSearch')}>
+                {funds.map((f) => (
+                  <li
+                    key={f.schemeCode}
+                    role="option"
+                    aria-selected={f.schemeCode === form.schemeCode}
+                    tabIndex={0}
+                    className="kvl-category-option"
+                    onClick={() => {
+                      picked.current = true;
+                      setForm((x) => ({ ...x, schemeCode: f.schemeCode, schemeName: f.schemeName }));
+                      setFundText(f.schemeName);
+                      setFunds([]);
+                    }}
+                  >
+                    {f.schemeName}
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+          </div>
+        ) : null}
+        <div className="kvl-ledger-field">
+          <label className="kvl-ledger-label" htmlFor={fid('notes')}>
+            {t('add.form.notesOptional')}
+          </label>
+          <textarea id={fid('notes')} name="notes" rows={3} className="kvl-input" value={form.notes} onChange={onInput} />
+        </div>
+        {input('billerId', t('bbps.billerIdLabel'))}
+        {input('consumerNumber', t('bbps.consumerLabel'))}
+        {['Rent', 'Chit Fund', 'Vendor'].includes(h) ? (
+          <>
+            {input('upiPayeePhone', t('bills.upi.phoneLabel'), { inputMode: 'numeric' })}
+            {input('upiPayeeVpa', t('bills.upi.vpaLabel'))}
+          </>
+        ) : null}
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { Commitment } from '../core/commitments/types';
+import type { PaymentProgress } from '../core/commitments/cycles';
+import { buildBillSummary, paymentProgressText, progressCellModel } from './billDetailModel';
+
+const bill = (over: Partial<Commitment> = {}) =>
+  ({ id: 1, name: 'Gym', amount: 1000, remainingAmount: 1000, category: 'Subscription', repeatType: 'monthly', startDate: '2026-01-10', dueDate: '2026-03-10', endDate: '2026-08-10', payments: [], ...over }) as Commitment;
+
+describe('buildBillSummary', () => {
+  it('counts calendar months with both ends for the future spend', () => {
+    expect(buildBillSummary(bill(), '2026-03-10').futureSpend).toBe(6000);
+  });
+  it('no end date gives none and never ended; a start after the end gives 0', () => {
+    expect(buildBillSummary(bill({ endDate: '' }), '2026-03-10')).toMatchObject({ futureSpend: null, ended: false });
+    expect(buildBillSummary(bill({ startDate: '2026-09-01', dueDate: '2026-09-01' }), '2026-03-10').futureSpend).toBe(0);
+  });
+  it('a one-off with an end date spends what is still to pay', () => {
+    const s = buildBillSummary(bill({ repeatType: 'none', amount: 5000, remainingAmount: 5000, dueDate: '2026-04-01', endDate: '2026-04-01' }), '2026-03-10');
+    expect(s.futureSpend).toBe(s.remainingToPay);
+  });
+});
+
+describe('progressCellModel', () => {
+  it.each([
+    [{ paid: 3000, remaining: 9000, paidCycles: 3, totalCycles: 12 }, { total: 12, paidN: 3, visualTotal: 12, visualPaid: 3 }],
+    [{ paid: 30, remaining: 90, paidCycles: 30, totalCycles: 120 }, { total: 120, paidN: 30, visualTotal: 48, visualPaid: 12 }],
+    [{ paid: 20000, remaining: 40000, perCycle: 5000 }, { total: 12, paidN: 4 }],
+    [{ paid: 1000, remaining: 3000 }, { total: 12, paidN: 3 }],
+    [{ paid: 1000, remaining: 0, paidCycles: 2, totalCycles: 12 }, { paidN: 12, remainingN: 0, ratio: 1 }],
+    [{ paid: 0, remaining: 5000, paidCycles: 4, totalCycles: 12 }, { paidN: 0, remainingN: 12 }],
+  ])('%o', (input, out) => {
+    expect(progressCellModel(input)).toMatchObject(out);
+  });
+});
+
+describe('paymentProgressText', () => {
+  const t = (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key);
+  const progress = (over: Partial<PaymentProgress>): PaymentProgress => ({ kind: 'recurring', paymentEntries: 0, paymentAmount: 0, paidCycles: 0, totalCycles: null, remainingCycles: null, paidTillNow: 0, remainingToPay: null, totalContractValue: null, inferredPriorSpend: 0, label: '', ...over });
+  it.each([
+    [progress({ kind: 'chit', paidCycles: 3, totalCycles: 20, remainingCycles: 17 }), 'bill.progress.chitMonths {"paid":3,"total":20,"remaining":17}'],
+    [progress({ kind: 'chit', paidCycles: 20, totalCycles: 20, remainingCycles: 0 }), 'bill.progress.chitComplete {"total":20}'],
+    [progress({ kind: 'once', label: 'Paid in full', paymentEntries: 1 }), 'bill.progress.paidFull'],
+    [progress({ kind: 'once', paymentEntries: 1 }), 'bill.progress.partPaid'],
+    [progress({ kind: 'once' }), 'bill.progress.notPaid'],
+    [progress({ paymentEntries: 4 }), 'bill.progress.paymentsRecorded {"count":4}'],
+    [progress({ label: '3 of 12 installments paid' }), '3 of 12 installments paid'],
+    [null, ''],
+  ])('%#', (p, text) => {
+    expect(paymentProgressText(t, p)).toBe(text);
+  });
+});

@@ -1,0 +1,116 @@
+// The bill detail page's figures: the contract summary, the progress words and the cells of
+// the progress pictures.
+import { calendarMonthsBetween } from '../core/calendarMonths';
+import { summarizePaymentProgress, type PaymentProgress } from '../core/commitments/cycles';
+import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
+import type { Commitment } from '../core/commitments/types';
+
+export interface BillSummary {
+  startDate: string;
+  endDate: string;
+  priorSpend: number;
+  paidTillNow: number;
+  remainingToPay: number;
+  futureSpend: number | null;
+  ended: boolean;
+  paidCycles: number | null;
+  totalCycles: number | null;
+}
+
+const pos = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+/** The bill has an end date and today is after it. */
+export function billEndReached(bill: Pick<Commitment, 'endDate'>, today: string): boolean {
+  return Boolean(bill.endDate) && today > String(bill.endDate).slice(0, 10);
+}
+
+export function buildBillSummary(bill: Commitment, today: string, commitments: readonly Commitment[] = []): BillSummary {
+  const start = bill.startDate || bill.dueDate || '';
+  const end = bill.endDate || '';
+  const amount = pos(bill.amount);
+  const progress = summarizePaymentProgress(bill as never, today, commitments.length ? (commitments as never) : undefined);
+  const remaining = progress.remainingToPay ?? pos(bill.remainingAmount ?? bill.amount);
+  const ended = billEndReached(bill, today);
+  let futureSpend: number | null = null;
+  if (end && !ended) {
+    const from = start && today < start ? start : today;
+    if (from > end) futureSpend = 0;
+    else {
+      const m = repeatMonths(normalizeRepeatType(bill.repeatType));
+      // Calendar months between the two days, counting both ends.
+      futureSpend = m > 0 ? Math.max(0, Math.floor(((calendarMonthsBetween(from, end) ?? 0) + 1) / m) * amount) : remaining;
+    }
+  }
+  return {
+    startDate: start,
+    endDate: end,
+    priorSpend: Math.round(pos(progress.inferredPriorSpend)),
+    paidTillNow: Math.round(progress.paidTillNow),
+    remainingToPay: Math.round(Math.max(0, remaining)),
+    futureSpend: futureSpend === null ? null : Math.round(futureSpend),
+    ended,
+    paidCycles: progress.paidCycles ?? null,
+    totalCycles: progress.totalCycles ?? null,
+  };
+}
+
+type Translate = (key: string, params?: Record<string, string | number>) => string;
+
+export function paymentProgressText(t: Translate, progress: PaymentProgress | null | undefined): string {
+  if (!progress) return '';
+  if (progress.kind === 'chit') {
+    const total = progress.totalCycles ?? 0;
+    const remaining = progress.remainingCycles ?? 0;
+    return remaining > 0 ? t('bill.progress.chitMonths', { paid: progress.paidCycles, total, remaining }) : t('bill.progress.chitComplete', { total });
+  }
+  if (progress.kind === 'once') {
+    if (progress.label === 'Paid in full') return t('bill.progress.paidFull');
+    return progress.paymentEntries > 0 ? t('bill.progress.partPaid') : t('bill.progress.notPaid');
+  }
+  if (progress.paymentEntries > 0) return t('bill.progress.paymentsRecorded', { count: progress.paymentEntries });
+  return progress.label || '';
+}
+
+export interface ProgressCells {
+  total: number;
+  paidN: number;
+  remainingN: number;
+  visualTotal: number;
+  visualPaid: number;
+  ratio: number;
+}
+
+export const MAX_VISUAL_CELLS = 48;
+
+export function progressCellModel(input: { paid: number; remaining: number; paidCycles?: number | null; totalCycles?: number | null; perCycle?: number | null }): ProgressCells {
+  const paid = pos(input.paid);
+  const remaining = pos(input.remaining);
+  const perCycle = pos(input.perCycle);
+  const sum = paid + remaining;
+  const cycles = Math.trunc(Number(input.totalCycles ?? 0));
+  let total: number;
+  if (cycles > 0) total = cycles;
+  else if (perCycle > 0 && sum > 0) total = Math.max(1, Math.round(sum / perCycle));
+  else if (sum > 0) total = 12;
+  else total = 1;
+  let paidN: number;
+  const given = input.paidCycles !== null && input.paidCycles !== undefined && Number(input.paidCycles) >= 0;
+  if (given) paidN = Math.min(total, Math.trunc(Number(input.paidCycles)));
+  else if (perCycle > 0) paidN = Math.min(total, Math.round(paid / perCycle));
+  else if (sum > 0) paidN = Math.min(total, Math.round((paid / sum) * total));
+  else paidN = 0;
+  if (paid === 0) paidN = 0;
+  else if (remaining === 0) paidN = total;
+  const big = total > MAX_VISUAL_CELLS;
+  return {
+    total,
+    paidN,
+    remainingN: Math.max(0, total - paidN),
+    visualTotal: big ? MAX_VISUAL_CELLS : total,
+    visualPaid: big ? Math.round((paidN / total) * MAX_VISUAL_CELLS) : paidN,
+    ratio: Math.min(1, paidN / total),
+  };
+}
