@@ -58,7 +58,7 @@ export const PAGES = {
   YouBackupPage: lazyPage(placeholders, 'YouBackupPage'),
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),
-  YouHistoryPage: lazyPage(placeholders, 'YouHistoryPage'),
+  YouHistoryPage: lazyPage(() => import('../settings/YouHistoryPage'), 'YouHistoryPage'),
   YouSupportPage: lazyPage(placeholders, 'YouSupportPage'),
   YouContactPage: lazyPage(placeholders, 'YouContactPage'),
   YouAboutPage: lazyPage(youPages, 'YouAboutPage'),

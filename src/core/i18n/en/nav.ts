@@ -13,5 +13,6 @@ const nav: Record<string, string> = {
   'nav.ledger': 'Ledger',
   'nav.mainAria': 'Main navigation',
   'nav.you': 'You',
+  'nav.bills': 'Money',
 };
 export default nav;
