@@ -1,14 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthContext } from '../account/AuthProvider';
-import { KavrelProvider } from '../data/KavrelProvider';
-import { NetWorthProvider } from '../data/NetWorthProvider';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { YouHistoryPage } from './YouHistoryPage';
+import { renderYouPage } from './youPageHarness';
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 
@@ -19,18 +16,7 @@ function seed(commitments: unknown[]) {
 }
 
 function mount() {
-  const auth = { user: { id: 'u1', email: 'a@example.in' }, signOut: async () => {}, isAdmin: false, isSupport: false } as never;
-  return render(
-    <AuthContext.Provider value={auth}>
-      <KavrelProvider>
-        <NetWorthProvider>
-          <MemoryRouter initialEntries={['/you/history']}>
-            <YouHistoryPage />
-          </MemoryRouter>
-        </NetWorthProvider>
-      </KavrelProvider>
-    </AuthContext.Provider>,
-  );
+  return renderYouPage(<YouHistoryPage />, '/you/history', { id: 'u1', email: 'a@example.in' });
 }
 
 beforeEach(() => {

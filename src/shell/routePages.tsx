@@ -55,7 +55,7 @@ export const PAGES = {
   YouMoneyPage: lazyPage(youPages, 'YouMoneyPage'),
   YouAppearancePage: lazyPage(youPages, 'YouAppearancePage'),
   YouSecurityPage: lazy(async () => ({ default: (await import('../account/SecurityPanel')).YouSecurityPage })),
-  YouBackupPage: lazyPage(placeholders, 'YouBackupPage'),
+  YouBackupPage: lazyPage(() => import('../settings/YouBackupPage'), 'YouBackupPage'),
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),
   YouHistoryPage: lazyPage(() => import('../settings/YouHistoryPage'), 'YouHistoryPage'),
