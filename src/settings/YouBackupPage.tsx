@@ -19,6 +19,7 @@ import { YouSubPageShell } from '../ui/PageFrames';
 import { SettingsGroup, SettingsRow } from '../ui/SettingsGroup';
 import { annualReportHtml, buildAnnualReportData } from './reports/annualReport';
 import { buildCaSummary, caSummaryText } from './reports/caSummary';
+import { CloudBackupCard } from './CloudBackupCard';
 import './you.css';
 
 const download = (text: string, name: string, type: string) => downloadBlob(new Blob([text], { type }), name);
@@ -126,6 +127,7 @@ export function BackupDataPanel() {
 
   return (
     <>
+      <CloudBackupCard />
       <SettingsGroup title={t('backup.fileTitle')} icon="file-text">
         <SettingsRow icon="package" iconColor="indigo" label={t('backup.exportJson')} hint={t('backup.exportJsonHint')} onClick={exportData} />
         <SettingsRow icon="file-text" iconColor="teal" label={t('caExport.download')} hint={t('caExport.hint')} onClick={() => download(caSummaryText(caSummary(), locale), 'kavrel-ca-summary.txt', 'text/plain;charset=utf-8')} />
