@@ -49,7 +49,7 @@ export function BackupDataPanel() {
   const fileInput = useRef<HTMLInputElement>(null);
   const deletion = useDeleteAllDataFlow({
     userId: user?.id ?? null,
-    showErrorText: true,
+    // The server's own text never reaches the person: unknown failures read as the general one.
     onDeleted: () => {
       navigate('/', { replace: true });
       window.location.reload();
