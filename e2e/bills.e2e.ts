@@ -1,11 +1,11 @@
 // The bills tab on a phone: a new person reaches home, a household with bills is written under
 // the keys the import writes, and the tab's lists, filters, registry, pay sheet and history are
 // checked against it.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { seriousViolations } from './axe.ts';
 import { launchBrowser, signUpToHome, watchErrors } from './browser.ts';
 
 const PASSWORD = 'Kavrel-Bills-2026!';
@@ -54,19 +54,6 @@ async function seedBills(page: Page) {
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).innerText();
-
-// Evaluated through the browser's debugging channel, which the page's script policy does not block.
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Serious and critical accessibility violations on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fallback, home hand-off and history', async () => {
   const email = `bills.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;

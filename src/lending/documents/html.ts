@@ -1,14 +1,9 @@
 // Shared pieces of the standalone HTML documents (agreement page, share card):
 // escaping and the head that keeps any injected markup inert.
 
-/** The four characters that can change markup: & < > and the double quote. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
+import { escapeHtml } from '../../core/html';
+
+export { escapeHtml };
 
 // No script of any kind runs in these pages, wherever they are opened.
 export const DOCUMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; font-src data:; img-src data:; base-uri 'none'; form-action 'none'";

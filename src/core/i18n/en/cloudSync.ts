@@ -17,5 +17,14 @@ const cloudSync: Record<string, string> = {
   'cloudSync.throttled': 'A backup was saved a few seconds ago. Your latest changes were not saved yet — try again shortly.',
   'cloudSync.turnOnBackup': 'Turn on Cloud data backup under Backup & data first.',
   'cloudSync.upToDate': 'Your backup is up to date.',
+  'cloudSync.conflictExplain': 'Another device saved a different backup. Choose which copy to keep.',
+  'cloudSync.conflictKeepLocal': 'Keep this device’s data',
+  'cloudSync.conflictUseOther': 'Use the other device’s copy',
+  'cloudSync.conflictKeepLocalTitle': 'Keep this device’s data?',
+  'cloudSync.conflictKeepLocalBody': 'The backup in your account is overwritten with the records on this device.',
+  'cloudSync.conflictKeepLocalConfirm': 'Overwrite backup',
+  'cloudSync.conflictUseOtherTitle': 'Use the other device’s copy?',
+  'cloudSync.conflictUseOtherBody': 'The records on this device are replaced by the backup in your account.',
+  'cloudSync.conflictUseOtherConfirm': 'Replace this device’s data',
 };
 export default cloudSync;

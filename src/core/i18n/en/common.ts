@@ -19,5 +19,6 @@ const common: Record<string, string> = {
   'common.save': 'Save',
   'common.saving': 'Saving…',
   'common.skip': 'Skip',
+  'common.generate': 'Generate',
 };
 export default common;

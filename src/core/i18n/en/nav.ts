@@ -14,5 +14,6 @@ const nav: Record<string, string> = {
   'nav.ledger': 'Ledger',
   'nav.mainAria': 'Main navigation',
   'nav.you': 'You',
+  'nav.bills': 'Money',
 };
 export default nav;

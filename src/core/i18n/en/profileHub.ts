@@ -6,5 +6,11 @@ const profileHub: Record<string, string> = {
   'profileHub.signOutBodyNoBackup': 'Cloud backup is off, so the records on this device have no copy. Signing out may lose them. Turn on backup first to keep them.',
   'profileHub.signingOut': 'Signing out…',
   'profileHub.footerLocalFirst': 'Version {version} · Your records stay on this device',
+  'profileHub.milestonesTitle': 'Milestones',
+  'profileHub.milestonesSubtitle': 'What you have reached so far.',
+  'profileHub.milestonesEmpty': 'No milestones yet',
+  'profileHub.milestonesEmptyHint': 'Pay bills on time, clear loans and finish goals to collect them here.',
+  'profileHub.achievement.loanCleared': 'loan cleared',
+  'profileHub.achievement.paymentStreak': '{months}-month payment streak',
 };
 export default profileHub;

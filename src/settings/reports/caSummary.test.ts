@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { Commitment } from '../../core/commitments/types';
+import type { Goal } from '../../core/settings/goals';
+import { buildCaSummary, caSummaryText, formatCaRupees } from './caSummary';
+import { fyLabel, reportText } from './reportText';
+
+const GOLDEN = [
+  'KAVREL — CA SUMMARY',
+  'Generated: 2026-12-19',
+  '',
+  'Taxpayer: —',
+  'Monthly income: ₹1,50,000',
+  'Monthly obligations: ₹0',
+  'Free cash: ₹1,50,000',
+  'Liquid savings: ₹0',
+  '',
+  'EMIs / loans:',
+  '',
+  'Investments / SIP:',
+  '',
+  'Lending:',
+  '',
+  'Goals:',
+  '',
+  'Educational summary — verify with a qualified CA before filing.',
+].join('\n');
+
+describe('CA summary', () => {
+  it('writes the empty layout byte for byte, keeping an empty name in the record', () => {
+    const summary = buildCaSummary({ settings: { displayName: '', monthlyIncome: 150000 }, todayStr: '2026-12-19', locale: 'hi' });
+    expect(caSummaryText(summary, 'hi')).toBe(GOLDEN);
+    expect(summary.taxpayer).toEqual({ displayName: '', monthlyIncome: 150000, incomeBasis: 'take_home', city: '' });
+    expect(summary.netWorth).toBeNull();
+  });
+
+  it('lists loans, investments, lending and open goals; free cash never below zero', () => {
+    const c = (over: Record<string, unknown>) => ({ id: 'x', amount: 0, repeatType: 'monthly', dueDate: '2027-01-05', payments: [], ...over }) as unknown as Commitment;
+    const summary = buildCaSummary({
+      settings: { displayName: 'Asha', monthlyIncome: 10000 },
+      commitments: [c({ name: 'Home loan', category: 'Loan', amount: 12000.5, remainingAmount: 90000 }), c({ name: 'Index SIP', category: 'SIP', amount: 5000 })],
+      lendings: [{ id: 'l', personName: 'Ravi', principalAmount: 2000, remainingAmount: 500 } as never],
+      goals: [
+        { id: 'g', title: 'Cut debt', type: 'reduce_open_debt', targetAmount: 0, targetReduction: 40000, savedAmount: 0, archived: false },
+        { id: 'h', title: 'Old', type: 'save_amount', targetAmount: 5, archived: true },
+      ] as unknown as Goal[],
+      wealthTotals: { netWorth: 100, debtTotal: 40 },
+      todayStr: '2026-12-19',
+    });
+    expect(summary.cashflow.freeCash).toBe(0);
+    expect(summary.goals).toEqual([{ title: 'Cut debt', type: 'reduce_open_debt', target: 40000, saved: 0 }]);
+    expect(summary.netWorth).toEqual({ total: 100, debt: 40 });
+    expect(summary.tax.deduction80c).toBe(60000);
+    const lines = caSummaryText(summary).split('\n');
+    expect(lines).toContain('  • Home loan — ₹12,000.5/mo, remaining ₹90,000');
+    expect(lines).toContain('  • Index SIP — ₹5,000/mo');
+    expect(lines).toContain('  • Ravi — ₹500 remaining (pending)');
+  });
+
+  it.each([
+    [150000, '₹1,50,000'],
+    [1234.5678, '₹1,234.567'],
+    [-500, '₹-500'],
+    [undefined, '₹0'],
+  ])('formats %s as %s', (value, expected) => {
+    expect(formatCaRupees(value)).toBe(expected);
+  });
+});
+
+describe('report texts', () => {
+  it.each([
+    ['2026-12-19', 'FY 2026–27'],
+    ['2027-03-15', 'FY 2026–27'],
+    ['2027-04-01', 'FY 2027–28'],
+  ])('%s is in %s', (day, label) => {
+    const [y, m, d] = day.split('-').map(Number);
+    expect(fyLabel(new Date(y, m - 1, d, 12))).toBe(label);
+  });
+
+  it('falls back to the key and fills parameters', () => {
+    expect(reportText('ta', 'report.ca.taxpayer', { name: 'Asha' })).toBe('Taxpayer: Asha');
+    expect(reportText('en', 'report.nope')).toBe('report.nope');
+  });
+});

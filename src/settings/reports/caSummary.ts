@@ -1,0 +1,120 @@
+// The tax-adviser summary: a JSON record and its plain-text form, built from the records.
+import type { Commitment } from '../../core/commitments/types';
+import type { Lending } from '../../core/lending/types';
+import type { Goal } from '../../core/settings/goals';
+import { getTotalMonthlyIncome } from '../../core/settings/settings';
+import { getMonthlyEquivalent, totalMonthlyBurden } from '../../engine/pressure';
+import { taxDeductionsFromCommitments, type CommitmentTaxDeductions } from '../../engine/tax';
+import { reportText } from './reportText';
+
+type Status = (c: Commitment) => string;
+type LendingStatus = (l: Lending, today?: string) => string;
+
+export interface CaSummaryInput {
+  commitments?: readonly Commitment[] | null;
+  lendings?: readonly Lending[] | null;
+  goals?: readonly Goal[] | null;
+  settings?: Record<string, unknown> | null;
+  wealthTotals?: { netWorth?: number; liquidTotal?: number; debtTotal?: number } | null;
+  getEffectiveStatus?: Status | null;
+  getEffectiveLendingStatus?: LendingStatus | null;
+  todayStr?: string;
+  locale?: string;
+}
+
+export interface CaSummary {
+  generatedAt: string;
+  taxpayer: { displayName: string; monthlyIncome: number; incomeBasis: string; city: string };
+  cashflow: { monthlyIncome: number; monthlyBurden: number; freeCash: number; liquidSavings: number };
+  tax: CommitmentTaxDeductions;
+  emis: { name: string; category: string; monthly: number; remaining: number; status: string }[];
+  investments: { name: string; category: string; monthly: number }[];
+  lending: { person: string; principal: number; remaining: number; status: string }[];
+  goals: { title: string; type: string; target: number; saved: number }[];
+  netWorth: { total?: number; liquid?: number; debt?: number } | null;
+  disclaimer: string;
+}
+
+const EMI_CATEGORIES = new Set(['EMI', 'Loan', 'Credit Card']);
+const INVESTMENT_CATEGORIES = new Set(['SIP', 'Insurance']);
+
+const num = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function buildCaSummary(input: CaSummaryInput): CaSummary {
+  const commitments = input.commitments ?? [];
+  const status: Status = input.getEffectiveStatus ?? (() => 'pending');
+  const lendingStatus: LendingStatus = input.getEffectiveLendingStatus ?? (() => 'pending');
+  const settings = input.settings ?? {};
+  const income = getTotalMonthlyIncome(settings);
+  const burden = totalMonthlyBurden(commitments, status as never);
+  const monthly = (c: Commitment) => getMonthlyEquivalent(c, status as never);
+  const w = input.wealthTotals;
+  let netWorth: CaSummary['netWorth'] = null;
+  if (w) {
+    netWorth = {};
+    if (w.netWorth != null) netWorth.total = w.netWorth;
+    if (w.liquidTotal != null) netWorth.liquid = w.liquidTotal;
+    if (w.debtTotal != null) netWorth.debt = w.debtTotal;
+  }
+  return {
+    generatedAt: input.todayStr || new Date().toISOString().slice(0, 10),
+    taxpayer: { displayName: text(settings.displayName), monthlyIncome: income, incomeBasis: text(settings.incomeEntryBasis) || 'take_home', city: text(settings.userCity) },
+    cashflow: { monthlyIncome: income, monthlyBurden: burden, freeCash: Math.max(0, income - burden), liquidSavings: num(settings.liquidSavings) },
+    tax: taxDeductionsFromCommitments(commitments, status as never),
+    emis: commitments
+      .filter((c) => EMI_CATEGORIES.has(String(c.category)))
+      .map((c) => ({ name: text(c.name), category: String(c.category), monthly: monthly(c), remaining: num(c.remainingAmount), status: String(status(c)) })),
+    investments: commitments.filter((c) => INVESTMENT_CATEGORIES.has(String(c.category))).map((c) => ({ name: text(c.name), category: String(c.category), monthly: monthly(c) })),
+    lending: (input.lendings ?? []).map((l) => ({
+      person: text(l.personName),
+      principal: num(l.principalAmount),
+      remaining: num(l.remainingAmount),
+      status: String(lendingStatus(l, input.todayStr)),
+    })),
+    goals: (input.goals ?? [])
+      .filter((g) => !g.archived)
+      .map((g) => ({ title: text(g.title), type: String(g.type), target: [g.targetAmount, g.targetReduction, g.targetRatio].map(num).find((n) => n !== 0) ?? 0, saved: num(g.savedAmount) })),
+    netWorth,
+    disclaimer: reportText(input.locale, 'report.ca.disclaimer'),
+  };
+}
+
+const CA_NUMBER = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3, roundingMode: 'trunc' } as Intl.NumberFormatOptions);
+
+/** "₹1,50,000", decimals kept (cut, not rounded, after three), a minus after the sign. */
+export function formatCaRupees(value: unknown): string {
+  return `₹${CA_NUMBER.format(num(value))}`;
+}
+
+export function caSummaryText(summary: CaSummary, locale?: string): string {
+  const r = (key: string, params?: Record<string, unknown>) => reportText(locale, key, params);
+  const m = formatCaRupees;
+  return [
+    r('report.ca.title'),
+    r('report.ca.generated', { date: summary.generatedAt }),
+    '',
+    r('report.ca.taxpayer', { name: summary.taxpayer.displayName || r('report.ca.emptyDash') }),
+    r('report.ca.monthlyIncome', { amount: m(summary.cashflow.monthlyIncome) }),
+    r('report.ca.monthlyObligations', { amount: m(summary.cashflow.monthlyBurden) }),
+    r('report.ca.freeCash', { amount: m(summary.cashflow.freeCash) }),
+    r('report.ca.liquidSavings', { amount: m(summary.cashflow.liquidSavings) }),
+    '',
+    r('report.ca.sectionEmis'),
+    ...summary.emis.map((e) => r('report.ca.emiLine', { name: e.name, monthly: m(e.monthly), remaining: m(e.remaining) })),
+    '',
+    r('report.ca.sectionInvestments'),
+    ...summary.investments.map((i) => r('report.ca.investmentLine', { name: i.name, monthly: m(i.monthly) })),
+    '',
+    r('report.ca.sectionLending'),
+    ...summary.lending.map((l) => r('report.ca.lendingLine', { person: l.person, remaining: m(l.remaining), status: l.status })),
+    '',
+    r('report.ca.sectionGoals'),
+    ...summary.goals.map((g) => r('report.ca.goalLine', { title: g.title, saved: m(g.saved) })),
+    '',
+    summary.disclaimer,
+  ].join('\n');
+}
