@@ -92,7 +92,7 @@ test('a new person: sign up, confirm by mail, sign in, onboarding, main shell wi
   await page.locator('.kvl-tour-skip').click();
   await expect.poll(() => nav.getByRole('button').allInnerTexts()).toEqual(['Home', 'Ledger', '+', 'Agreements', 'Insights']);
   await nav.getByRole('button', { name: 'Ledger', exact: true }).click();
-  await page.getByRole('heading', { name: 'Ledger' }).waitFor();
+  await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/ledger');
   const bills = await page.evaluate(() => JSON.parse(localStorage.getItem('commitments') || '[]').map((c: { name: string }) => c.name));
   expect(bills).toEqual(['Electricity']);
