@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_LOADERS } from '../../core/i18n/dictionary';
+import { CATALOGUE_LOADERS, setCatalogueLoadersForTests } from '../../core/i18n/dictionary';
 import {
   SIGNATURE_LINE_MARKER,
   SIGNATURE_PAGE_BREAK_MARKER,
@@ -253,5 +253,21 @@ describe('paper languages', () => {
     expect(lines(text).filter((l) => l === SIGNATURE_LINE_MARKER)).toHaveLength(2);
     expect(text).toContain('₹1,50,000');
     expect(text).toContain('One Lakh Fifty Thousand');
+  });
+});
+
+describe('a paper language whose catalogue cannot load', () => {
+  it('writes the agreement in English and records the failure instead of throwing', async () => {
+    setCatalogueLoadersForTests({ hi: async () => Promise.reject(new Error('chunk missing')) });
+    try {
+      const options = await createLocalizedDocContext('hi', { now: NOW });
+      expect(options.locale).toBe('hi');
+      expect(getAgreementText(GOLDEN_DEAL, {}, options)).toContain('One Lakh Fifty Thousand');
+      expect(JSON.parse(localStorage.getItem('kavrel_error_log') ?? '[]')).toEqual(
+        expect.arrayContaining([expect.objectContaining({ message: expect.stringContaining('chunk missing') })]),
+      );
+    } finally {
+      setCatalogueLoadersForTests({});
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The document context: the paper language, its dictionary and the clock every
 // agreement and record text is built against, plus the date, number and
 // amount-in-words formats those texts use.
-import { loadDictionary, translate } from '../../core/i18n/dictionary';
+import { loadDictionary, translate, type Dictionary } from '../../core/i18n/dictionary';
+import { captureClientError } from '../../core/telemetry/errorCapture';
 import { EN_DICTIONARY } from '../../core/i18n/en';
 import { isRtlLocale, localeTag, normalizeLocale } from '../../core/i18n/locales';
 
@@ -51,7 +52,14 @@ export function createDocContext(input?: DocTranslate | DocContextOptions | DocC
 /** Options for building in a chosen paper language, with that language's dictionary loaded. */
 export async function createLocalizedDocContext(locale: unknown, extra: DocContextOptions = {}): Promise<DocContextOptions> {
   const code = normalizeLocale(locale);
-  const dictionary = await loadDictionary(code);
+  let dictionary: Dictionary = EN_DICTIONARY;
+  try {
+    dictionary = await loadDictionary(code);
+  } catch (error) {
+    // A paper language whose catalogue cannot load (offline before its chunk is cached) is
+    // written with the English texts; the failure is recorded, never thrown at the page.
+    captureClientError(error, { source: 'i18n.loadPaperCatalogue' });
+  }
   return {
     locale: code,
     t: (key, params) => translate(dictionary, key, params),
