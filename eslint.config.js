@@ -13,6 +13,7 @@ const AREA_EXPORTS = {
   account: ['AuthProvider.tsx', 'authState.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts', 'useCloudSync.ts'],
   staff: ['staffPermissions.ts'],
   lending: ['documents/lendingRecords.ts'],
+  bills: ['chitForm.ts'],
 };
 const ABOVE_CORE = ['engine', 'data', 'ui', 'services', 'shell', 'renderApp.tsx', ...AREAS].map(src);
 const ABOVE_DATA = ['ui', 'shell', 'renderApp.tsx', ...AREAS].map(src);

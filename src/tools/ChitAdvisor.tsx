@@ -3,7 +3,7 @@
 import { useId, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { buildChitSchedule } from '../core/commitments/chit';
-import { chitFormValuesFromCommitment } from '../core/commitments/chitForm';
+import { chitFormValuesFromCommitment } from '../bills/chitForm';
 import type { StatusGetter } from '../core/commitments/cycles';
 import type { Commitment } from '../core/commitments/types';
 import { useI18n } from '../core/i18n/I18nProvider';
@@ -33,7 +33,7 @@ export interface ChitAdvisorProps {
 
 /** The advisor's terms of a saved chit, read as the bill form shows them. */
 export function chitTermsFromCommitment(c: Commitment): ChitTermsInput {
-  const form = chitFormValuesFromCommitment(c as unknown as Record<string, unknown>);
+  const form = chitFormValuesFromCommitment(c);
   const foreman = readField(form.chitForemanPct);
   const custom = readField(form.chitCustomInstallment);
   return {
@@ -53,7 +53,7 @@ export function chitPickItems(commitments: readonly Commitment[], t: (key: strin
   return commitments
     .filter((c) => c.category === CHIT_CATEGORY && (c.chitValue ?? 0) > 0)
     .map((c) => {
-      const form = chitFormValuesFromCommitment(c as unknown as Record<string, unknown>);
+      const form = chitFormValuesFromCommitment(c);
       return {
         id: String(c.id),
         title: c.name,
