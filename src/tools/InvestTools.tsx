@@ -15,7 +15,7 @@ import { inputClassName } from '../ui/Input';
 import { SegmentedControl } from '../ui/SegmentedControl';
 import { Caption } from '../ui/Text';
 import { AffordAnswerCard } from './affordLabels';
-import { computeFdRdMaturity } from './deposits';
+import { computeFdRdMaturity } from '../engine/fdRdMaturity';
 import { refreshSipNavs } from './navRefresh';
 import { readField, ToolField } from './ToolField';
 import './tools.css';

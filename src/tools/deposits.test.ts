@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { analyzeFdLadder, computeFdRdMaturity, findFdRenewalOpportunities } from './deposits';
+import { computeFdRdMaturity } from '../engine/fdRdMaturity';
+import { analyzeFdLadder, findFdRenewalOpportunities } from './deposits';
 
 describe('computeFdRdMaturity', () => {
   it.each([

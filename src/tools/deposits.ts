@@ -1,79 +1,12 @@
-// Deposit maths: the maturity of a fixed or recurring deposit, how well the user's fixed
-// deposits are staggered (the ladder), and which ones are worth renewing at a better rate.
+// Deposit maths: how well the user's fixed deposits are staggered (the ladder), and which ones
+// are worth renewing at a better rate. A deposit's maturity is worked out by the engine.
 import { differenceInCalendarMonths } from 'date-fns';
-import Decimal from 'decimal.js';
 import { parseIsoDate } from '../core/dates';
-import { roundRupees } from '../engine/moneyRound';
-
-export interface FdRdInput {
-  principal?: unknown;
-  annualRate?: unknown;
-  tenureMonths?: unknown;
-  isRd?: boolean;
-  monthlyDeposit?: unknown;
-  compounding?: 'quarterly' | 'simple';
-}
-
-export interface FdRdResult {
-  maturityAmount: number;
-  totalInvested: number;
-  interestEarned: number;
-  tenureMonths: number;
-  annualRate: unknown;
-  isRd: boolean;
-  compounding: 'rd' | 'quarterly' | 'simple';
-  modelNoteKey: string;
-  narrativeKeys: { key: string; params: Record<string, number | unknown> }[];
-}
 
 const nonNeg = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? Math.max(0, n) : 0;
 };
-
-export function computeFdRdMaturity({ principal = 0, annualRate = 6.5, tenureMonths = 12, isRd = false, monthlyDeposit = 0, compounding = 'quarterly' }: FdRdInput = {}): FdRdResult {
-  const r = new Decimal(nonNeg(annualRate)).dividedBy(100);
-  const n = Math.max(1, Math.floor(nonNeg(tenureMonths)));
-  const p = nonNeg(principal);
-  const d = nonNeg(monthlyDeposit);
-  let invested: Decimal;
-  let maturity: Decimal;
-  let kind: FdRdResult['compounding'];
-  if (isRd && d > 0) {
-    kind = 'rd';
-    invested = new Decimal(d).times(n);
-    const i = r.dividedBy(12);
-    // Each instalment earns from its own month, compounded monthly.
-    maturity = i.gt(0) ? new Decimal(d).times(i.plus(1).pow(n).minus(1)).dividedBy(i).times(i.plus(1)) : invested;
-  } else {
-    invested = new Decimal(p);
-    if (compounding === 'simple') {
-      kind = 'simple';
-      maturity = new Decimal(p).times(r.times(n).dividedBy(12).plus(1));
-    } else {
-      kind = 'quarterly';
-      maturity = new Decimal(p).times(r.dividedBy(4).plus(1).pow(new Decimal(n).dividedBy(3)));
-    }
-  }
-  const interest = Decimal.max(0, maturity.minus(invested));
-  const narrativeKeys: FdRdResult['narrativeKeys'] = [
-    isRd
-      ? { key: 'tools.fdrd.narrative.rd', params: { amount: roundRupees(d), months: n } }
-      : { key: kind === 'simple' ? 'tools.fdrd.narrative.fd' : 'tools.fdrd.narrative.fdQuarterly', params: { amount: roundRupees(p), months: n, rate: annualRate } },
-  ];
-  if (interest.gt(0)) narrativeKeys.push({ key: 'tools.fdrd.narrative.interest', params: { amount: roundRupees(interest.toNumber()) } });
-  return {
-    maturityAmount: roundRupees(maturity.toNumber()),
-    totalInvested: roundRupees(invested.toNumber()),
-    interestEarned: roundRupees(interest.toNumber()),
-    tenureMonths: n,
-    annualRate,
-    isRd,
-    compounding: kind,
-    modelNoteKey: isRd ? 'tools.fdrd.model.rd' : kind === 'quarterly' ? 'tools.fdrd.model.fdQuarterly' : 'tools.fdrd.model.fdSimple',
-    narrativeKeys,
-  };
-}
 
 export interface DepositEntry {
   id?: unknown;
