@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { webcrypto, randomUUID } from 'node:crypto';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
 // jsdom lacks parts of Web Crypto; the app relies on subtle digests, PBKDF2 and UUIDs.
@@ -10,6 +10,10 @@ if (!globalThis.crypto?.subtle) {
 if (typeof globalThis.crypto.randomUUID !== 'function') {
   Object.defineProperty(globalThis.crypto, 'randomUUID', { value: randomUUID, configurable: true });
 }
+
+// The animation engine needs a real canvas, which jsdom lacks: evaluating it throws. Screens
+// that play a celebration get a silent stand-in; the overlay's own test brings its recorder.
+vi.mock('lottie-react', () => ({ LottieLight: () => null, default: () => null }));
 
 afterEach(() => {
   cleanup();
