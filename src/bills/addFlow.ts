@@ -10,7 +10,8 @@ import { chitFieldsFromForm, emptyChitFormValues, isChitFormValid, isChitFundCat
 
 export const CREDIT_CARD = 'Credit Card';
 
-export interface BillDraft extends ChitFormValues {
+/** The fields the add form and the bill editor share, as typed text. */
+export interface BillFormFields extends ChitFormValues {
   name: string;
   amount: string;
   startDate: string;
@@ -23,6 +24,9 @@ export interface BillDraft extends ChitFormValues {
   annualInterestRate: string;
   isInformalLender: boolean;
   lifeEventTag: string;
+}
+
+export interface BillDraft extends BillFormFields {
   creditLimit: string;
   billingDay: string;
   dueDay: string;

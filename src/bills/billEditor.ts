@@ -5,22 +5,10 @@ import { hasInsuranceDetails, insuranceDisplayTitle } from '../core/commitments/
 import type { Commitment } from '../core/commitments/types';
 import { clampBillingDay, nextDateForDay } from '../engine/reminders';
 import { nextDueFromStart } from './billDates';
-import { chitFieldsFromForm, chitFormValuesFromCommitment, isChitFormValid, isChitFundCategory, type ChitFormValues } from './chitForm';
-import { CREDIT_CARD } from './addFlow';
+import { chitFieldsFromForm, chitFormValuesFromCommitment, isChitFormValid, isChitFundCategory } from './chitForm';
+import { CREDIT_CARD, type BillFormFields } from './addFlow';
 
-export interface EditForm extends ChitFormValues {
-  name: string;
-  amount: string;
-  startDate: string;
-  endDate: string;
-  dueDate: string;
-  category: string;
-  repeatType: string;
-  priority: string;
-  notes: string;
-  annualInterestRate: string;
-  isInformalLender: boolean;
-  lifeEventTag: string;
+export interface EditForm extends BillFormFields {
   trialEnd: string;
   insurancePolicyId: string;
   insuredPersonName: string;
