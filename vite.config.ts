@@ -2,11 +2,12 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readBuildConfig } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { iconArtPlugin } from './scripts/iconArt.ts';
 
 // The base path is a build setting; it defaults to the site root.
 export default defineConfig(({ mode }) => ({
   base: process.env.VITE_BASE_PATH || '/',
-  plugins: [react(), contentSecurityPolicyPlugin(() => readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [react(), iconArtPlugin(), contentSecurityPolicyPlugin(() => readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_')))],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {

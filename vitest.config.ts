@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { iconArtPlugin } from './scripts/iconArt.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconArtPlugin()],
   test: {
     projects: [
       {

@@ -93,7 +93,7 @@ describe('AppRoot', () => {
     await screen.findByTestId('app-root');
     expect(native.calls).toEqual([]);
     // Signed out, the gates send the page to the sign-in shell; no link moved it elsewhere.
-    expect(here()).toBe('/auth');
+    await waitFor(() => expect(here()).toBe('/auth'));
   });
 });
 

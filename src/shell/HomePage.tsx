@@ -1,5 +1,5 @@
 // The home screen: where the household stands at a glance. Reads the providers only.
-import { useMemo, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
@@ -34,11 +34,8 @@ import './home.css';
 
 const PIN_ATTR = 'data-home-pinned';
 
-// The calculator modal belongs to the toolkit; it registers itself here once it exists.
-let HomeCalculator: ComponentType<{ onClose: () => void }> | null = null;
-export function registerHomeCalculator(component: ComponentType<{ onClose: () => void }> | null): void {
-  HomeCalculator = component;
-}
+// The toolkit's calculator loads when home's calculator button is first pressed.
+const Calculator = lazy(async () => ({ default: (await import('../tools/MathCalculatorModal')).MathCalculatorModal }));
 
 /** Pins the page while home is mounted: the column scrolls inside its own container. */
 export function useHomePinnedLayout(): void {
@@ -251,7 +248,11 @@ export function HomeCommand() {
       </section>
 
       <PaymentCalendarSheet key={calendarOpen ? `home-cal-${todayStr}` : 'home-cal-closed'} open={calendarOpen} onClose={() => setCalendarOpen(false)} />
-      {calcOpen && HomeCalculator ? <HomeCalculator onClose={() => setCalcOpen(false)} /> : null}
+      {calcOpen ? (
+        <Suspense fallback={null}>
+          <Calculator onClose={() => setCalcOpen(false)} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

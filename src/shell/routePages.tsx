@@ -3,7 +3,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { CommandTopBar } from './header';
 import * as shellPages from './placeholderPages';
-import './homeCalculator';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;

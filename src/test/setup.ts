@@ -2,6 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { webcrypto, randomUUID } from 'node:crypto';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadFullEnglish } from '../core/i18n/englishText';
+import { preloadIconWeights } from '../ui/icons';
+
+// The app fetches most English texts and the icon weights after the first screen; tests have
+// them all from the start.
+await Promise.all([loadFullEnglish(), preloadIconWeights()]);
 
 // jsdom lacks parts of Web Crypto; the app relies on subtle digests, PBKDF2 and UUIDs.
 if (!globalThis.crypto?.subtle) {

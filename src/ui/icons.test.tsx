@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import * as Library from '@phosphor-icons/react';
 import { BellIcon, CaretRightIcon, ChartLineUpIcon } from '@phosphor-icons/react';
+import { ICON_GLYPHS, ICON_WEIGHTS } from './iconGlyphs.ts';
 import { QX_ICON_NAMES, QxIcon } from './icons.tsx';
 
 function svgOf(ui: React.ReactElement) {
@@ -69,5 +71,27 @@ describe('QxIcon', () => {
     const expected = renderToStaticMarkup(<Glyph />);
     const inner = expected.slice(expected.indexOf('>') + 1, expected.lastIndexOf('</svg>'));
     expect(svgOf(<QxIcon name={name} />)!.innerHTML).toBe(inner);
+  });
+
+  it('draws every name in every weight exactly as the icon library does', () => {
+    const differing: string[] = [];
+    for (const weight of ICON_WEIGHTS) {
+      for (const [name, glyph] of Object.entries(ICON_GLYPHS)) {
+        const Glyph = (Library as unknown as Record<string, React.ComponentType<{ weight: string }>>)[`${glyph}Icon`];
+        const expected = renderToStaticMarkup(<Glyph weight={weight} />);
+        const inner = expected.slice(expected.indexOf('>') + 1, expected.lastIndexOf('</svg>'));
+        if (svgOf(<QxIcon name={name} weight={weight} />)!.innerHTML !== inner) differing.push(`${name}/${weight}`);
+      }
+    }
+    expect(differing).toEqual([]);
+  });
+
+  it('keeps an icon in place, drawn empty, until its weight arrives', async () => {
+    vi.resetModules();
+    const fresh = await import('./icons.tsx');
+    const svg = svgOf(<fresh.QxIcon name="bell" weight="thin" size={16} />)!;
+    expect(svg).toHaveAttribute('width', '16');
+    expect(svg.innerHTML).toBe('');
+    await waitFor(() => expect(svg.innerHTML).not.toBe(''));
   });
 });

@@ -1,203 +1,66 @@
-// The app's closed icon set: screens name icons by these words; the artwork comes
-// from Phosphor, which draws each glyph in the six weights the contexts pick from.
-import type { CSSProperties } from 'react';
-import {
-  ArrowLeftIcon,
-  ArrowRightIcon,
-  ArrowsClockwiseIcon,
-  ArrowsDownUpIcon,
-  BackpackIcon,
-  BackspaceIcon,
-  BankIcon,
-  BellIcon,
-  BookIcon,
-  BookOpenIcon,
-  BriefcaseIcon,
-  BuildingsIcon,
-  BusIcon,
-  CalculatorIcon,
-  CalendarCheckIcon,
-  CalendarIcon,
-  CarIcon,
-  CaretDownIcon,
-  CaretRightIcon,
-  CaretUpIcon,
-  ChartBarIcon,
-  ChartLineDownIcon,
-  ChartLineUpIcon,
-  ChartPieSliceIcon,
-  ChatCircleIcon,
-  ChatDotsIcon,
-  CheckIcon,
-  ClipboardTextIcon,
-  ClockCounterClockwiseIcon,
-  CloudIcon,
-  CoinIcon,
-  CoinsIcon,
-  CreditCardIcon,
-  CrownIcon,
-  CurrencyInrIcon,
-  DeviceMobileIcon,
-  DotsThreeIcon,
-  DotsThreeVerticalIcon,
-  EyeIcon,
-  EyeSlashIcon,
-  FileTextIcon,
-  FingerprintIcon,
-  FirstAidIcon,
-  FlameIcon,
-  ForkKnifeIcon,
-  GearIcon,
-  GraduationCapIcon,
-  HandshakeIcon,
-  HourglassIcon,
-  HouseIcon,
-  InfoIcon,
-  LaptopIcon,
-  LightningIcon,
-  LockIcon,
-  MagnifyingGlassIcon,
-  MapPinIcon,
-  MinusCircleIcon,
-  MoonIcon,
-  NotePencilIcon,
-  PackageIcon,
-  PaletteIcon,
-  PiggyBankIcon,
-  PlusCircleIcon,
-  PlusIcon,
-  PushPinIcon,
-  ReceiptIcon,
-  ScalesIcon,
-  ScanIcon,
-  ScrollIcon,
-  ShareNetworkIcon,
-  ShieldCheckIcon,
-  ShieldIcon,
-  ShoppingCartIcon,
-  SignOutIcon,
-  StarIcon,
-  SunIcon,
-  TargetIcon,
-  TelevisionIcon,
-  TrashIcon,
-  UmbrellaIcon,
-  UserCircleIcon,
-  UserIcon,
-  UsersIcon,
-  UsersThreeIcon,
-  VaultIcon,
-  WalletIcon,
-  WarningIcon,
-  WifiSlashIcon,
-  WrenchIcon,
-  XIcon,
-  type Icon,
-  type IconWeight,
-} from '@phosphor-icons/react';
+// The app's closed icon set: screens name icons by these words. Each of the six weights'
+// artwork is a chunk of its own, fetched the first time an icon of that weight is drawn, so
+// the first screen carries only the weights it shows.
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { ICON_GLYPHS, ICON_WEIGHTS } from './iconGlyphs.ts';
 import { cx } from './cx.ts';
 
-const GLYPHS = {
-  'arrow-left': ArrowLeftIcon,
-  'arrow-right': ArrowRightIcon,
-  'arrows-clockwise': ArrowsClockwiseIcon,
-  'arrows-down-up': ArrowsDownUpIcon,
-  backpack: BackpackIcon,
-  backspace: BackspaceIcon,
-  bank: BankIcon,
-  bell: BellIcon,
-  book: BookIcon,
-  'book-open': BookOpenIcon,
-  briefcase: BriefcaseIcon,
-  buildings: BuildingsIcon,
-  bus: BusIcon,
-  calculator: CalculatorIcon,
-  calendar: CalendarIcon,
-  'calendar-check': CalendarCheckIcon,
-  car: CarIcon,
-  'caret-down': CaretDownIcon,
-  'caret-right': CaretRightIcon,
-  'caret-up': CaretUpIcon,
-  'chart-bar': ChartBarIcon,
-  'chart-line': ChartLineUpIcon,
-  'chart-line-down': ChartLineDownIcon,
-  'chart-line-up': ChartLineUpIcon,
-  'chart-pie-slice': ChartPieSliceIcon,
-  'chat-circle': ChatCircleIcon,
-  'chat-dots': ChatDotsIcon,
-  check: CheckIcon,
-  'chevron-right': CaretRightIcon,
-  'clipboard-text': ClipboardTextIcon,
-  'clock-counter-clockwise': ClockCounterClockwiseIcon,
-  cloud: CloudIcon,
-  coin: CoinIcon,
-  coins: CoinsIcon,
-  'credit-card': CreditCardIcon,
-  crown: CrownIcon,
-  'currency-inr': CurrencyInrIcon,
-  'device-mobile': DeviceMobileIcon,
-  'dots-three': DotsThreeIcon,
-  'dots-three-vertical': DotsThreeVerticalIcon,
-  eye: EyeIcon,
-  'eye-slash': EyeSlashIcon,
-  'file-text': FileTextIcon,
-  fingerprint: FingerprintIcon,
-  'first-aid': FirstAidIcon,
-  flame: FlameIcon,
-  'fork-knife': ForkKnifeIcon,
-  gear: GearIcon,
-  'graduation-cap': GraduationCapIcon,
-  handshake: HandshakeIcon,
-  hourglass: HourglassIcon,
-  house: HouseIcon,
-  info: InfoIcon,
-  laptop: LaptopIcon,
-  lightning: LightningIcon,
-  lock: LockIcon,
-  'magnifying-glass': MagnifyingGlassIcon,
-  'map-pin': MapPinIcon,
-  'minus-circle': MinusCircleIcon,
-  moon: MoonIcon,
-  'note-pencil': NotePencilIcon,
-  package: PackageIcon,
-  palette: PaletteIcon,
-  'piggy-bank': PiggyBankIcon,
-  plus: PlusIcon,
-  'plus-circle': PlusCircleIcon,
-  'push-pin': PushPinIcon,
-  receipt: ReceiptIcon,
-  scales: ScalesIcon,
-  scan: ScanIcon,
-  scroll: ScrollIcon,
-  'share-network': ShareNetworkIcon,
-  shield: ShieldIcon,
-  'shield-check': ShieldCheckIcon,
-  'shopping-cart': ShoppingCartIcon,
-  'sign-out': SignOutIcon,
-  star: StarIcon,
-  sun: SunIcon,
-  target: TargetIcon,
-  television: TelevisionIcon,
-  trash: TrashIcon,
-  umbrella: UmbrellaIcon,
-  user: UserIcon,
-  'user-circle': UserCircleIcon,
-  users: UsersIcon,
-  'users-three': UsersThreeIcon,
-  vault: VaultIcon,
-  wallet: WalletIcon,
-  warning: WarningIcon,
-  'wifi-off': WifiSlashIcon,
-  wrench: WrenchIcon,
-  x: XIcon,
-} satisfies Record<string, Icon>;
+type IconArt = Readonly<Record<string, string>>;
 
-export type QxIconName = keyof typeof GLYPHS;
-export type QxIconWeight = IconWeight;
+const ART_LOADERS: Readonly<Record<QxIconWeight, () => Promise<{ default: IconArt }>>> = {
+  thin: () => import('virtual:icon-art/thin'),
+  light: () => import('virtual:icon-art/light'),
+  regular: () => import('virtual:icon-art/regular'),
+  bold: () => import('virtual:icon-art/bold'),
+  fill: () => import('virtual:icon-art/fill'),
+  duotone: () => import('virtual:icon-art/duotone'),
+};
+
+const loadedArt: Partial<Record<QxIconWeight, IconArt>> = {};
+const pendingArt = new Map<QxIconWeight, Promise<void>>();
+const artListeners = new Set<() => void>();
+let artVersion = 0;
+
+/** Fetches a weight's artwork once; a failed fetch is tried again on the next draw. */
+function loadWeight(weight: QxIconWeight): Promise<void> {
+  if (loadedArt[weight]) return Promise.resolve();
+  let pending = pendingArt.get(weight);
+  if (!pending) {
+    pending = ART_LOADERS[weight]().then(
+      (module) => {
+        loadedArt[weight] = module.default;
+        pendingArt.delete(weight);
+        artVersion += 1;
+        for (const listener of artListeners) listener();
+      },
+      (error: unknown) => {
+        pendingArt.delete(weight);
+        throw error;
+      },
+    );
+    pendingArt.set(weight, pending);
+  }
+  return pending;
+}
+
+/** Fetches the given weights (all of them by default), e.g. before a screen full of icons. */
+export function preloadIconWeights(weights: readonly QxIconWeight[] = ICON_WEIGHTS): Promise<void> {
+  return Promise.all(weights.map(loadWeight)).then(() => undefined);
+}
+
+function subscribeArt(listener: () => void): () => void {
+  artListeners.add(listener);
+  return () => artListeners.delete(listener);
+}
+
+const readArtVersion = () => artVersion;
+
+export type QxIconName = keyof typeof ICON_GLYPHS;
+export type QxIconWeight = (typeof ICON_WEIGHTS)[number];
 export type QxIconContext = 'nav' | 'nav-off' | 'category' | 'action' | 'status' | 'tile' | 'empty' | 'info';
 
 /** Every icon name screens may use. */
-export const QX_ICON_NAMES = Object.freeze(Object.keys(GLYPHS) as QxIconName[]);
+export const QX_ICON_NAMES = Object.freeze(Object.keys(ICON_GLYPHS) as QxIconName[]);
 
 /** The weight each use of an icon takes unless a weight is given. */
 export const ICON_CONTEXT_WEIGHTS: Readonly<Record<QxIconContext, QxIconWeight>> = Object.freeze({
@@ -211,10 +74,10 @@ export const ICON_CONTEXT_WEIGHTS: Readonly<Record<QxIconContext, QxIconWeight>>
   info: 'regular',
 });
 
-const WEIGHTS: readonly string[] = ['thin', 'light', 'regular', 'bold', 'fill', 'duotone'];
+const WEIGHTS: readonly string[] = ICON_WEIGHTS;
 
 export function isQxIconName(name: unknown): name is QxIconName {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(GLYPHS, name);
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name);
 }
 
 /** Weight order: the given weight, else the context's, else regular. */
@@ -241,19 +104,27 @@ export interface QxIconProps {
 const DIRECTIONAL: ReadonlySet<string> = new Set(['arrow-left', 'arrow-right', 'caret-right', 'chevron-right']);
 
 export function QxIcon({ name, size = 20, weight, context, className, style }: QxIconProps) {
+  useSyncExternalStore(subscribeArt, readArtVersion, readArtVersion);
   if (!isQxIconName(name)) return null;
-  const Glyph = GLYPHS[name];
   const w = iconWeightFor(weight, context);
+  const art = loadedArt[w];
+  // Until its weight arrives the icon keeps its place, drawn empty.
+  if (!art) void loadWeight(w).catch(() => {});
   return (
-    <Glyph
-      size={size}
-      weight={w}
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={size}
+      height={size}
+      fill="currentColor"
+      viewBox="0 0 256 256"
       className={cx('kvl-icon', DIRECTIONAL.has(name) && 'kvl-icon-directional', className)}
       style={style}
       aria-hidden="true"
       focusable="false"
       data-icon={name}
       data-weight={w}
+      // The library's own artwork, prepared at build time: never outside input.
+      dangerouslySetInnerHTML={art ? { __html: art[name] } : undefined}
     />
   );
 }

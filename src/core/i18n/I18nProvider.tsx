@@ -1,7 +1,7 @@
 // The localization context: the root provider holds the interface language,
 // the locale provider loads its dictionary and keeps the page attributes in step.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { EN_DICTIONARY } from './en';
+import { englishTexts } from './englishText';
 import { evictDictionary, loadDictionary, translate, type Dictionary, type TranslateParams } from './dictionary';
 import { loadSettings } from '../store/settingsStore';
 import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
@@ -21,7 +21,7 @@ export interface LocaleControl {
   setLocale: (code: unknown) => void;
 }
 
-const englishT: TFunction = (key, params) => translate(EN_DICTIONARY, key, params);
+const englishT: TFunction = (key, params) => translate(englishTexts(), key, params);
 
 export const englishI18nFallback: I18nValue = Object.freeze({
   locale: 'en',
@@ -95,7 +95,7 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
 
   const value = useMemo<I18nValue>(() => {
     // Until the new language arrives the previous dictionary stays in use.
-    const dict = dictionary ?? EN_DICTIONARY;
+    const dict = dictionary ?? englishTexts();
     return { locale: code, meta, t: (key, params) => translate(dict, key, params), ready: dictionary !== null || failed };
   }, [code, meta, dictionary, failed]);
 

@@ -1,6 +1,6 @@
 // Dictionaries: English is built in; every other language is a catalogue module
 // under locales/, fetched on first use and laid over English key by key.
-import { EN_DICTIONARY } from './en';
+import { englishTexts, loadFullEnglish } from './englishText';
 import { LOCALES, normalizeLocale } from './locales';
 
 export type Dictionary = Readonly<Record<string, string>>;
@@ -33,7 +33,7 @@ export const CATALOGUE_LOADERS: Readonly<Record<string, CatalogueLoader>> = Obje
   ur: () => import('../../../locales/ur'),
 });
 
-const dictionaryCache = new Map<string, Dictionary>([['en', EN_DICTIONARY]]);
+const dictionaryCache = new Map<string, Dictionary>();
 let loaderOverrides: Partial<Record<string, CatalogueLoader>> = {};
 
 /** Test seam: replace the catalogue loaders of some codes (an empty object restores them). */
@@ -44,12 +44,12 @@ export function setCatalogueLoadersForTests(overrides: Partial<Record<string, Ca
 
 export async function loadDictionary(code: unknown): Promise<Dictionary> {
   const locale = normalizeLocale(code);
-  if (locale === 'en') return EN_DICTIONARY;
+  if (locale === 'en') return loadFullEnglish();
   const cached = dictionaryCache.get(locale);
   if (cached) return cached;
   const loader = loaderOverrides[locale] ?? CATALOGUE_LOADERS[locale];
-  const catalogue = (await loader()).default ?? {};
-  const merged: Dictionary = Object.freeze({ ...EN_DICTIONARY, ...catalogue });
+  const [english, module] = await Promise.all([loadFullEnglish(), loader()]);
+  const merged: Dictionary = Object.freeze({ ...english, ...(module.default ?? {}) });
   dictionaryCache.set(locale, merged);
   return merged;
 }
@@ -64,8 +64,9 @@ const has = (dict: Dictionary, key: string) => Object.prototype.hasOwnProperty.c
 /** The key's text (this dictionary, else English, else the key), with {name} placeholders filled. */
 export function translate(dictionary: Dictionary | null | undefined, key: string, params?: TranslateParams): string {
   let text: string;
+  const english = englishTexts();
   if (dictionary && has(dictionary, key)) text = dictionary[key];
-  else if (has(EN_DICTIONARY, key)) text = EN_DICTIONARY[key];
+  else if (has(english, key)) text = english[key];
   else text = key;
   return params ? fillPlaceholders(text, params) : text;
 }

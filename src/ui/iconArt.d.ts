@@ -1,0 +1,5 @@
+// Each weight's artwork, prepared by the build: icon name → the glyph's inner SVG markup.
+declare module 'virtual:icon-art/*' {
+  const art: Readonly<Record<string, string>>;
+  export default art;
+}
