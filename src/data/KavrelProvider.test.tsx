@@ -164,6 +164,20 @@ describe('commitments', () => {
     expect(trackProductEvent).toHaveBeenCalledWith('commitment_added', { category: 'Other' });
   });
 
+  it('two commitments added within one millisecond get ids of their own', async () => {
+    const hook = await mount();
+    await run(hook, (k) => {
+      k.addCommitment({ name: 'Water', amount: 300, dueDate: '2026-03-20' });
+      k.addCommitment({ name: 'Gas', amount: 900, dueDate: '2026-03-21' });
+      k.addCommitment({ name: 'Rent', amount: 9000, dueDate: '2026-03-05', id: 'own' });
+    });
+    expect(hook.result.current.commitments.map((row) => [row.name, row.id, row.createdAt])).toEqual([
+      ['Water', NOW, NOW],
+      ['Gas', NOW + 1, NOW],
+      ['Rent', 'own', NOW],
+    ]);
+  });
+
   it('an edit that changes no snapshot field keeps the stored snapshot but still announces', async () => {
     put(STORAGE_KEYS.commitments, [bill('1')]);
     const hook = await mount();

@@ -415,12 +415,12 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
 
   const addCommitment = useCallback(
     (input: Record<string, unknown>) => {
-      const row = newCommitment(input, Date.now(), todayIso());
+      const row = newCommitment(input, Date.now(), todayIso(), latest.current.commitments);
       const outcome = persistCommitments((list) => [...list, row]);
       if (outcome.ok) trackProductEvent('commitment_added', { category: row.category });
       return outcome;
     },
-    [persistCommitments],
+    [latest, persistCommitments],
   );
 
   const deleteCommitment = useCallback(

@@ -46,9 +46,18 @@ export function prepareCommitments(list: readonly unknown[], today: string): Com
   return normalized.map((row) => withEffectiveStatus(row, today, normalized));
 }
 
-export function newCommitment(input: unknown, now: number, today: string): Commitment {
+/** A new row; without an id of its own it takes the stamp, or the next number no row holds yet
+ * (two rows added within one millisecond must not share an id). */
+export function newCommitment(input: unknown, now: number, today: string, list: readonly Commitment[] = []): Commitment {
   const raw = asInput(input);
-  return normalizeCommitment({ ...raw, id: idText(raw.id) !== '' ? raw.id : now, profileId: 'default', createdAt: now, updatedAt: now }, today);
+  let id: unknown = raw.id;
+  if (idText(id) === '') {
+    const taken = new Set(list.map((row) => idText(row.id)));
+    let stamp = now;
+    while (taken.has(idText(stamp))) stamp += 1;
+    id = stamp;
+  }
+  return normalizeCommitment({ ...raw, id, profileId: 'default', createdAt: now, updatedAt: now }, today);
 }
 
 export function updateCommitmentInList(list: readonly Commitment[], id: unknown, patch: unknown, today: string, now: number): Commitment[] | null {

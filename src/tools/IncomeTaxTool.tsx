@@ -125,14 +125,9 @@ export function IncomeTaxTool() {
   const profileIncome = getTotalMonthlyIncome(settings) > 0;
 
   const addBills = () => {
-    // The data context ids a new bill by the clock, so bills added in one tap get their own ids.
-    const taken = new Set(commitments.map((c) => String(c.id)));
-    let id = Date.now();
     let failed = false;
     for (const draft of missing) {
-      while (taken.has(String(id))) id += 1;
-      taken.add(String(id));
-      if (!addCommitment({ ...draft, id }).ok) failed = true;
+      if (!addCommitment(draft).ok) failed = true;
     }
     setAddFailed(failed);
   };
