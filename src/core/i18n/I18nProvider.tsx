@@ -1,7 +1,7 @@
 // The localization context: the root provider holds the interface language,
 // the locale provider loads its dictionary and keeps the page attributes in step.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { englishTexts } from './englishText';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { englishTexts, subscribeEnglish } from './englishText';
 import { evictDictionary, loadDictionary, translate, type Dictionary, type TranslateParams } from './dictionary';
 import { loadSettings } from '../store/settingsStore';
 import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
@@ -74,9 +74,18 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
     applyRootAttributes(meta);
   }, [meta]);
 
+  // English needs no fetch to start: the signed-out screens' texts come with the first screen,
+  // and the rest, once the signed-in screens have fetched it, redraws what is shown.
+  const english = useSyncExternalStore(subscribeEnglish, englishTexts, englishTexts);
+
   useEffect(() => {
     let current = true;
     evictDictionary(code);
+    if (code === 'en') {
+      setDictionary(null);
+      setFailed(false);
+      return;
+    }
     loadDictionary(code).then(
       (loaded) => {
         if (!current) return;
@@ -95,9 +104,9 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
 
   const value = useMemo<I18nValue>(() => {
     // Until the new language arrives the previous dictionary stays in use.
-    const dict = dictionary ?? englishTexts();
-    return { locale: code, meta, t: (key, params) => translate(dict, key, params), ready: dictionary !== null || failed };
-  }, [code, meta, dictionary, failed]);
+    const dict = dictionary ?? english;
+    return { locale: code, meta, t: (key, params) => translate(dict, key, params), ready: code === 'en' || dictionary !== null || failed };
+  }, [code, meta, dictionary, failed, english]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }

@@ -28,6 +28,13 @@ export const STARTUP_ENGLISH: Texts = Object.freeze(mergeFamilyModules(startup))
 
 let english: Texts = STARTUP_ENGLISH;
 let full: Promise<Texts> | null = null;
+const listeners = new Set<() => void>();
+
+/** Called once the rest of English has arrived, so screens already drawn read it too. */
+export function subscribeEnglish(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** The English texts here so far: the startup part until the rest has arrived. */
 export function englishTexts(): Texts {
@@ -39,6 +46,7 @@ export function loadFullEnglish(): Promise<Texts> {
   if (!full) {
     const load = import('./en').then(({ EN_DICTIONARY }) => {
       english = EN_DICTIONARY;
+      for (const listener of listeners) listener();
       return english;
     });
     load.catch(() => {
