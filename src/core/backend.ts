@@ -53,6 +53,18 @@ export function getBackendClient(): BackendClient | null {
   return cachedClient;
 }
 
+/** Whether the device holds a session of the backend client, read without creating the client. */
+export function hasStoredSession(): boolean {
+  try {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      if (/^sb-.+-auth-token$/.test(localStorage.key(i) ?? '')) return true;
+    }
+  } catch {
+    /* storage may be unavailable */
+  }
+  return false;
+}
+
 export function isBackendAvailable(): boolean {
   return getBackendClient() !== null;
 }

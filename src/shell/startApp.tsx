@@ -9,7 +9,9 @@ import { I18nProvider } from '../core/i18n/I18nProvider';
 import { logger } from '../core/telemetry/logger';
 import { startProductAnalytics } from '../core/telemetry/productAnalytics';
 import { isNativeApp } from '../platform/native';
+import { hasStoredSession } from '../core/backend';
 import { AppRoot } from './AppRoot';
+import { loadSignedInShells } from './RootGate';
 import type { AppSeams } from './appSeams';
 import { FirstRenderSignal } from './bootGuard';
 import { CrashFallback } from './CrashFallback';
@@ -44,6 +46,10 @@ export function startApp(options: StartAppOptions = {}): void {
   (options.startProductAnalytics ?? startProductAnalytics)().catch(() => {});
 
   logger.app.info('Kavrel starting', { mode: 'production' });
+
+  // A returning user lands signed in: the signed-in screens are fetched while the session is
+  // still being read, not after.
+  if (hasStoredSession()) void loadSignedInShells();
 
   const tree = (
     // The outer boundary stays whether or not crash reporting is on: the page's own error
