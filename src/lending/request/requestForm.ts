@@ -204,14 +204,14 @@ export function requestDerived(f: LoanRequestForm, t: Translate): RequestDerived
 
 /** The collateral and purpose, as the agreement input and the offer both carry them. */
 const collateralOf = (f: LoanRequestForm, d: RequestDerived) => ({
-    collateral: d.collateral,
-    collateralType: f.collateralType,
-    collateralOther: f.collateralOther.trim(),
-    collateralDetailValues: f.collateralDetailValues,
-    collateralDetails: d.collateralDetails,
-    purpose: f.purpose.trim(),
-    collateralEvidence: f.collateralEvidence,
-    collateralPhotos: f.collateralEvidence,
+  collateral: d.collateral,
+  collateralType: f.collateralType,
+  collateralOther: f.collateralOther.trim(),
+  collateralDetailValues: f.collateralDetailValues,
+  collateralDetails: d.collateralDetails,
+  purpose: f.purpose.trim(),
+  collateralEvidence: f.collateralEvidence,
+  collateralPhotos: f.collateralEvidence,
 });
 
 /** What the agreement is built from (the input of `draftLendingFromRequest`). */
