@@ -73,6 +73,8 @@ export interface AgreementsModalHostProps {
   requestOpen: boolean;
   requestLending: Lending | null;
   onCloseRequest: () => void;
+  /** Opens the request flow over a request that still waits for the lender (the deal detail's edit). */
+  onEditRequest?: (lending: Lending) => void;
   detailLending: Lending | null;
   onCloseDetail: () => void;
   payment: RecordRepayment;

@@ -179,8 +179,8 @@ describe('LoanRequestFlow', () => {
     fillParties({ agreementCity: '' });
     // An empty agreement city takes the borrower's city and is saved with the party.
     expect(settingsNow().agreementParty).toMatchObject({ legalName: 'Asha Rao', city: 'Pune', agreementCity: 'Pune', pincode: '411038', aadhaarLast4: '1234' });
-    const firstText = screen.getByRole('button', { name: 'Full page PDF' }).textContent;
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const firstText = screen.getByTestId('request-doc-card').textContent;
+    fireEvent.click(screen.getByRole('button', { name: 'Back: Details' }));
     expect(field('agreementCity').value).toBe('Pune');
     type('borrowerName', 'Asha R. Rao');
     next();

@@ -208,7 +208,13 @@ export function LoanRequestFlow({ onClose, editLending = null }: LoanRequestFlow
       }
     >
       <div className="kvl-req-top">
-        <button type="button" className="kvl-req-back" aria-label={t('common.back')} onClick={back}>
+        <button
+          type="button"
+          className="kvl-req-back"
+          // The name keeps its visible words, so voice control can say what it sees.
+          aria-label={step === 2 ? `${t('common.back')}: ${t('lending.request.step.details')}` : t('common.back')}
+          onClick={back}
+        >
           <span aria-hidden="true">←</span>
           <span>{step === 2 ? t('lending.request.step.details') : t('common.back')}</span>
         </button>
@@ -223,7 +229,7 @@ export function LoanRequestFlow({ onClose, editLending = null }: LoanRequestFlow
               return (
                 <li key={id} className={`kvl-req-stepper__item kvl-req-stepper__item--${state}`} aria-current={active ? 'step' : undefined}>
                   {done && step < 3 ? (
-                    <button type="button" className="kvl-req-stepper__button" onClick={() => setStep(i + 1)}>
+                    <button type="button" className="kvl-req-stepper__button" aria-label={label} onClick={() => setStep(i + 1)}>
                       <span className="kvl-req-stepper__mark">{mark}</span>
                       <span>{label}</span>
                     </button>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { formatInr } from '../../core/format';
 import { useI18n } from '../../core/i18n/I18nProvider';
+import { QxIcon } from '../../ui/icons';
 import { overlayPortalTarget } from '../../ui/Modal';
 import { useFocusTrap } from '../../ui/useFocusTrap';
 import type { DocLending, DocSettings } from '../documents/agreementText';
@@ -79,20 +80,25 @@ export function RequestDocumentStep(p: RequestDocumentStepProps) {
   ];
   return (
     <div className="kvl-req-step">
-      <button type="button" className="kvl-req-doc" aria-label={t('lending.request.openFullPdf')} onClick={() => setOpen(true)}>
+      {/* The whole card opens the document for a pointer; its button serves the keyboard and screen readers. */}
+      <div className="kvl-req-doc" onClick={() => setOpen(true)} data-testid="request-doc-card">
         <span className="kvl-req-doc__kicker">{t('lending.request.docKicker')}</span>
         <span className="kvl-req-doc__title">
           {t('lending.request.docTitle', { borrower: p.borrowerName.trim() || t('lending.doc.borrower'), lender: p.lenderName.trim() || t('lending.doc.lender') })}
         </span>
-        <span className="kvl-req-doc__rows">
+        <dl className="kvl-req-doc__rows">
           {rows.map((row) => (
-            <span key={row.label} className="kvl-req-doc__row" title={row.title}>
-              <span className="kvl-req-doc__label">{row.label}</span>
-              <span className={row.mono ? 'kvl-req-doc__value kvl-req-mono' : 'kvl-req-doc__value'}>{row.value}</span>
-            </span>
+            <div key={row.label} className="kvl-req-doc__row" title={row.title}>
+              <dt className="kvl-req-doc__label">{row.label}</dt>
+              <dd className={row.mono ? 'kvl-req-doc__value kvl-req-mono' : 'kvl-req-doc__value'}>{row.value}</dd>
+            </div>
           ))}
-        </span>
-      </button>
+        </dl>
+        <button type="button" className="kvl-req-doc__open" onClick={(e) => { e.stopPropagation(); setOpen(true); }}>
+          {t('lending.request.openFullPdf')}
+          <QxIcon name="arrow-right" size={14} />
+        </button>
+      </div>
       <p className="kvl-req-field__hint">{t('lending.request.docTapHint')}</p>
       {open ? (
         <FullDocumentSheet label={t('lending.request.fullPdfTitle')} onClose={close}>
