@@ -84,6 +84,7 @@ test('a request sent from one phone is accepted on another through its link', as
   await flow.getByLabel('Lender’s mobile').fill(LENDER.phone);
   await flow.getByLabel('Lender’s Aadhaar last 4').fill('9876');
   await fillAddress(borrower, 'Lender address', ['12 MG Road', 'Camp', 'Pune', 'Maharashtra', '411001']);
+  await borrower.screenshot({ path: resolve(SHOTS, 'request-details-lender-phone.png') });
   await flow.getByRole('button', { name: 'Review agreement' }).click();
 
   // Agreement: the card's figures, the full document, then sending.
@@ -168,7 +169,9 @@ test('a request sent from one phone is accepted on another through its link', as
   await borrower.setViewportSize({ width: 1280, height: 800 });
   await requestMoney(borrower).click();
   await borrower.getByRole('dialog', { name: 'Request money' }).waitFor();
+  await borrower.waitForTimeout(500);
   await borrower.screenshot({ path: resolve(SHOTS, 'request-terms-desktop.png') });
+  await expectNoSeriousViolations(borrower, 'terms on a wide screen');
   await borrower.keyboard.press('Escape');
 
   expect(borrowerErrors).toEqual([]);
