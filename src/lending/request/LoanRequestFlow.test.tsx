@@ -240,6 +240,79 @@ describe('LoanRequestFlow', () => {
     expect(screen.queryByText('front.jpg')).toBeNull();
   });
 
+  it('a deal that cannot be saved leaves the flow on the agreement, stores no offer and lets the user try again', async () => {
+    seed();
+    mount();
+    fillTerms();
+    fillParties();
+    const setItem = Storage.prototype.setItem;
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === STORAGE_KEYS.lendings) throw new DOMException('full', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    });
+    next();
+    expect(screen.queryByTestId('request-offer-code')).toBeNull();
+    expect(primary().disabled).toBe(false);
+    expect(primary().textContent).toContain('Sign and send request');
+    expect(offerKeys()).toEqual([]);
+    spy.mockRestore();
+    next();
+    await screen.findByTestId('request-offer-code');
+    expect(stored()).toHaveLength(1);
+    expect(offerKeys()).toHaveLength(1);
+  });
+
+  it('a full offer store still sends: the code shows and the link is built from the request in memory', async () => {
+    seed();
+    mount();
+    fillTerms();
+    fillParties();
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key.startsWith('kavrel_lend_code_')) throw new DOMException('full', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    });
+    next();
+    const code = (await screen.findByTestId('request-offer-code')).textContent ?? '';
+    vi.restoreAllMocks();
+    expect(offerKeys()).toEqual([]);
+    expect(stored()[0]).toMatchObject({ offerId: code, offerStatus: 'awaiting_accept' });
+  });
+
+  it('resets the collateral details when the type changes and labels gold purities', () => {
+    seed();
+    mount();
+    type('collateralType', 'gold');
+    const purity = document.getElementById('kvl-req-collateral-purity') as HTMLSelectElement;
+    expect(Array.from(purity.options).map((o) => o.textContent)).toEqual(['Select purity', '24K', '22K', '18K', 'Other']);
+    fillTerms();
+    expect(purity.getAttribute('aria-invalid')).toBe('true');
+    type('collateral-weightGrams', '20');
+    // Typing into a detail removes the detail errors.
+    expect(purity.getAttribute('aria-invalid')).toBeNull();
+    type('collateralType', 'other');
+    expect(field('collateral-weightGrams')).toBeNull();
+    expect(field('collateral-description').value).toBe('');
+    next();
+    expect(screen.getByText('Describe the collateral', { selector: '[role=alert]' })).toBeTruthy();
+  });
+
+  it('closing the full agreement with a tap outside it gives the page its scrolling back', () => {
+    seed();
+    mount();
+    fillTerms();
+    fillParties();
+    const before = document.body.style.overflow;
+    fireEvent.click(screen.getByRole('button', { name: 'Full page PDF' }));
+    expect(screen.getByRole('dialog', { name: 'Deal PDF' })).toBeTruthy();
+    expect(document.body.style.overflow).toBe('hidden');
+    fireEvent.click(screen.getByRole('dialog', { name: 'Deal PDF' }));
+    expect(screen.getByRole('dialog', { name: 'Deal PDF' })).toBeTruthy();
+    fireEvent.click(screen.getByTestId('request-full-sheet'));
+    expect(screen.queryByRole('dialog', { name: 'Deal PDF' })).toBeNull();
+    expect(document.body.style.overflow).toBe(before);
+  });
+
   it('offers the saved party only when it is complete', () => {
     seed({ displayName: '', phoneNumber: '' });
     mount();
