@@ -46,6 +46,15 @@ async function fillAddress(page: Page, who: 'Borrower address' | 'Lender address
 }
 
 /** Checked inside the request flow: the deal cards behind it are the agreements page's own. */
+/** Looks at the step in the dark theme too (the root attribute the theme button sets), then back. */
+async function checkDark(page: Page, shot: string) {
+  await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: resolve(SHOTS, shot) });
+  await expectNoSeriousViolations(page, `${shot} (dark)`);
+  await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'));
+}
+
 async function expectNoSeriousViolations(page: Page, where: string) {
   expect(await seriousViolations(page, '.kvl-request-deal-overlay'), where).toEqual([]);
 }
@@ -78,6 +87,7 @@ test('a request sent from one phone is accepted on another through its link', as
   expect(await flow.getByRole('alert').count()).toBeGreaterThan(5);
   await borrower.screenshot({ path: resolve(SHOTS, 'request-details-errors-phone.png'), fullPage: true });
   await expectNoSeriousViolations(borrower, 'details with errors');
+  await checkDark(borrower, 'request-details-errors-dark.png');
   await flow.getByLabel('Aadhaar last 4', { exact: true }).fill('1234');
   await fillAddress(borrower, 'Borrower address', ['4 Lake Road', 'Kothrud', 'Pune', 'Maharashtra', '411038']);
   await flow.getByLabel('Lender’s full name').fill(LENDER.name);
@@ -96,6 +106,7 @@ test('a request sent from one phone is accepted on another through its link', as
   expect(cardText).toContain('12% a year');
   await borrower.screenshot({ path: resolve(SHOTS, 'request-agreement-phone.png'), fullPage: true });
   await expectNoSeriousViolations(borrower, 'agreement');
+  await checkDark(borrower, 'request-agreement-dark.png');
   await card.getByRole('button', { name: 'Full page PDF' }).click();
   const sheet = borrower.getByTestId('request-full-sheet');
   await sheet.waitFor();
@@ -118,6 +129,7 @@ test('a request sent from one phone is accepted on another through its link', as
   expect(link).toContain(`code=${code}`);
   await borrower.screenshot({ path: resolve(SHOTS, 'request-share-phone.png'), fullPage: true });
   await expectNoSeriousViolations(borrower, 'share');
+  await checkDark(borrower, 'request-share-dark.png');
   await flow.getByRole('button', { name: 'Done — share later' }).click();
   await expect.poll(() => flow.count()).toBe(0);
   const deal = borrower.getByRole('button', { name: LENDER.name });
