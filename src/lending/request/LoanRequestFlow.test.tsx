@@ -204,6 +204,8 @@ describe('LoanRequestFlow', () => {
     );
     expect(field('amount').getAttribute('aria-invalid')).toBe('true');
     expect(field('endDate').getAttribute('aria-invalid')).toBe('true');
+    // The keyboard lands on the first faulty field.
+    expect(document.activeElement).toBe(field('requesterPhone'));
     type('requesterPhone', '9123456789');
     fillTerms();
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
@@ -311,6 +313,30 @@ describe('LoanRequestFlow', () => {
     fireEvent.click(screen.getByTestId('request-full-sheet'));
     expect(screen.queryByRole('dialog', { name: 'Deal PDF' })).toBeNull();
     expect(document.body.style.overflow).toBe(before);
+  });
+
+  it('filters typed phones and Aadhaar digits, and hides the penalty for a lump sum', () => {
+    seed();
+    mount();
+    type('requesterPhone', '+91 98765 43210');
+    expect(field('requesterPhone').value).toBe('919876543210');
+    type('repaymentFrequency', 'lumpsum');
+    expect(field('penaltyRate')).toBeNull();
+    expect(screen.getByText('The whole amount is repaid at once on the pay-back date; no late penalty applies.')).toBeTruthy();
+    fillTerms({ frequency: 'lumpsum' });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Request money' }));
+    type('borrowerAadhaarLast4', '12a3456');
+    expect(field('borrowerAadhaarLast4').value).toBe('1234');
+  });
+
+  it('closing before sending stores nothing', () => {
+    seed();
+    const onClose = mount();
+    fillTerms();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalled();
+    expect(stored()).toEqual([]);
+    expect(offerKeys()).toEqual([]);
   });
 
   it('offers the saved party only when it is complete', () => {

@@ -69,6 +69,21 @@ export function LoanRequestFlow({ onClose, editLending = null }: LoanRequestFlow
   formRef.current = form;
   const fileRef = useRef<HTMLInputElement>(null);
   const [startDay] = useState(todayIso);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  // A refused step puts the keyboard on its first faulty field; a new step on its heading.
+  const [errorTurn, setErrorTurn] = useState(0);
+  const firstStep = useRef(true);
+  useEffect(() => {
+    if (firstStep.current) {
+      firstStep.current = false;
+      return;
+    }
+    titleRef.current?.focus();
+  }, [step]);
+  useEffect(() => {
+    if (errorTurn > 0) bodyRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [errorTurn]);
 
   useEffect(() => {
     if (editLending && !lendingNeedsAction(editLending)) onClose();
@@ -160,10 +175,11 @@ export function LoanRequestFlow({ onClose, editLending = null }: LoanRequestFlow
       const next = validateRequestTerms({ ...form, showLatePenalty: derived.showLatePenalty }, t, todayIso());
       setErrors(next);
       if (Object.keys(next).length === 0) setStep(1);
+      else setErrorTurn((n) => n + 1);
     } else if (step === 1) {
       const next = validateRequestParties(form, t);
       setErrors(next);
-      if (Object.keys(next).length > 0) return;
+      if (Object.keys(next).length > 0) return setErrorTurn((n) => n + 1);
       let f = form;
       if (!f.agreementCity.trim() && f.borrowerCity.trim()) f = { ...f, agreementCity: f.borrowerCity.trim() };
       updateSettings({ ...agreementPartyProfilePatch(settings, savedPartyPatch(f)) });
@@ -250,8 +266,10 @@ export function LoanRequestFlow({ onClose, editLending = null }: LoanRequestFlow
           {t('common.cancel')}
         </button>
       </div>
-      <div className="kvl-req-body">
-        <h2 className="kvl-req-title">{t('lending.request.title')}</h2>
+      <div className="kvl-req-body" ref={bodyRef}>
+        <h2 className="kvl-req-title" ref={titleRef} tabIndex={-1}>
+          {t('lending.request.title')}
+        </h2>
         <p className="kvl-req-subtitle">{subtitle}</p>
         {step === 0 ? (
           <RequestTermsStep
