@@ -108,7 +108,7 @@ export function watchRefusedEvents(page: Page): string[] {
 }
 
 /** Sign up, confirm by mail, sign in and finish onboarding: the page ends on home. */
-export async function signUpToHome(browser: Browser, email: string, password: string): Promise<Page> {
+export async function signUpToHome(browser: Browser, email: string, password: string, person = { name: 'Ravi Home', phone: '9876501234' }): Promise<Page> {
   const signup = await phonePage(browser);
   await signup.goto(`${baseUrl()}/`);
   await signup.getByRole('button', { name: 'Create one' }).click();
@@ -116,8 +116,8 @@ export async function signUpToHome(browser: Browser, email: string, password: st
   await signup.getByLabel('Password', { exact: true }).fill(password);
   await signup.getByLabel('Confirm password').fill(password);
   await signup.getByRole('button', { name: 'Continue' }).click();
-  await signup.getByLabel('Your name').fill('Ravi Home');
-  await signup.getByLabel('Mobile number').fill('9876501234');
+  await signup.getByLabel('Your name').fill(person.name);
+  await signup.getByLabel('Mobile number').fill(person.phone);
   await signup.getByLabel('Monthly salary (₹)').fill('80000');
   await pickCity(signup, 'Pune');
   await signup.getByRole('button', { name: 'Create account' }).click();

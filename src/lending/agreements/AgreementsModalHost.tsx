@@ -12,6 +12,7 @@ import { toNumber, toText } from '../../core/lending/values';
 import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { repaymentFrequencyLabel } from '../documents/agreementText';
+import { LoanRequestFlow } from '../request/LoanRequestFlow';
 import { nextPeriodsAmount } from './agreementLists';
 
 export type PaymentKind = 'typed' | 'full' | 'next' | 'three';
@@ -72,6 +73,8 @@ export interface AgreementsModalHostProps {
   requestOpen: boolean;
   requestLending: Lending | null;
   onCloseRequest: () => void;
+  /** Opens the request flow over a request that still waits for the lender (the deal detail's edit). */
+  onEditRequest?: (lending: Lending) => void;
   detailLending: Lending | null;
   onCloseDetail: () => void;
   payment: RecordRepayment;
@@ -92,7 +95,7 @@ export function AgreementsModalHost(props: AgreementsModalHostProps) {
   const { requestOpen, requestLending, onCloseRequest, detailLending, onCloseDetail, payment } = props;
   return (
     <>
-      {requestOpen ? <ComingOverlay key={toText(requestLending?.id) || 'new'} areaKey="lending.requestMoney" onClose={onCloseRequest} /> : null}
+      {requestOpen ? <LoanRequestFlow key={toText(requestLending?.id) || 'new'} editLending={requestLending} onClose={onCloseRequest} /> : null}
       {detailLending ? <ComingOverlay areaKey="agreements.dealDetail" onClose={onCloseDetail} /> : null}
       {payment.lending ? <RecordRepaymentModal payment={payment} lending={payment.lending} /> : null}
     </>

@@ -171,6 +171,19 @@ describe('AgreementsPage', () => {
     expect([saved.offerStatus, saved.lenderSignName, saved.lenderSignedAt]).toEqual(['accepted', 'Meera', 123]);
     expect(within(card('Meera')).getByText('Awaiting signatures')).toBeTruthy();
   });
+
+  it('opens the loan request from its button and on arrival, a fresh form each time', () => {
+    seed([]);
+    const view = mount(<AgreementsPage openRequestOnArrival />);
+    expect(screen.getByRole('dialog', { name: 'Request money' })).toBeTruthy();
+    fireEvent.change(document.getElementById('kvl-req-amount') as HTMLInputElement, { target: { value: '900' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog', { name: 'Request money' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Request money' }));
+    expect((document.getElementById('kvl-req-amount') as HTMLInputElement).value).toBe('');
+    expect(stored()).toEqual([]);
+    view.unmount();
+  });
 });
 
 describe('AcceptCodeDialog', () => {

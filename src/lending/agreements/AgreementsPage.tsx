@@ -167,6 +167,11 @@ export function AgreementsPage({ renderTopBar, openRequestOnArrival = false }: A
             setRequestLending(null);
           }}
           detailLending={current(detail)}
+          onEditRequest={(l) => {
+            setDetail(null);
+            setRequestLending(l);
+            setRequestOpen(true);
+          }}
           onCloseDetail={() => setDetail(null)}
           payment={pay}
         />
