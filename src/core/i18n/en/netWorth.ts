@@ -122,6 +122,8 @@ const netWorth: Record<string, string> = {
   'netWorth.pressure.wealthTrapped': '{gap}% of your net worth is not liquid.',
   'netWorth.privacy.hide': 'Hide amounts',
   'netWorth.privacy.show': 'Show amounts',
+  'netWorth.sim.subtitle': 'Projected from your income, bills, debt and investments; an illustration, not a forecast.',
+  'netWorth.sim.title': 'Net worth in a year',
   'netWorth.sipStepUp.eligible': 'Your income grew {pct}%: raising the SIP from {current} to {suggested} could add about {amount} by the end.',
   'netWorth.sipStepUp.hint': 'When income grows, the SIP can grow with it.',
   'netWorth.sipStepUp.kicker': 'SIP step-up',
