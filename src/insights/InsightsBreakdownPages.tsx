@@ -13,3 +13,4 @@ export { InsightsPulseBreakdownPage } from './PulseReportPage';
 export { InsightsSpendingBreakdownPage, InsightsYearlyBreakdownPage } from './SpendingReportPages';
 export { InsightsCashflowBreakdownPage } from './CashflowReportPage';
 export { ScoreDetailPage } from './ScoreDetailPage';
+export { InsightsNetWorthBreakdownPage } from './NetWorthReportPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { analyzeDiversification, financialYearWindow, nomineeCoverage, runWealthStressTest } from './netWorthAnalyses';
+import { analyzeDiversification, financialYearWindow, findTaxLossHarvest, nomineeCoverage, runWealthStressTest } from './netWorthAnalyses';
 
 const a = (id: string, categoryId: string, value: number, extra: Record<string, unknown> = {}) => ({ id, name: id, kind: 'asset' as const, categoryId, value, ...extra });
 
@@ -57,5 +57,39 @@ describe('nomineeCoverage', () => {
     const out = nomineeCoverage([a('fd1', 'fd', 100, { nomineeSet: true }), a('sv', 'savings', 50), a('g', 'gold', 80)]);
     expect(out).toEqual({ total: 2, completed: 1, missing: [{ id: 'sv', name: 'sv', categoryId: 'savings' }], pct: 50, hasData: true });
     expect(nomineeCoverage([]).pct).toBeUndefined();
+  });
+});
+
+describe('findTaxLossHarvest', () => {
+  const now = new Date(2026, 0, 15, 12);
+  // Bought last month: short term; bought in 2023: long term.
+  const fund = (id: string, price: number, value: number, long: boolean, extra: Record<string, unknown> = {}) =>
+    a(id, 'mutual_fund', value, { purchasePrice: price, purchaseYear: long ? 2023 : 2025, purchaseMonth: long ? 4 : 12, ...extra });
+
+  it.each([
+    ['a short-term gain and loss', [fund('g', 100_000, 150_000, false), fund('l', 100_000, 70_000, false)], 30_000, 6000, true],
+    ['a long-term gain and loss around the exemption', [fund('g', 100_000, 300_000, true), fund('l', 200_000, 100_000, true)], 100_000, 9375, true],
+    ['a long-term loss never offsets a short-term gain', [fund('g', 100_000, 140_000, false), fund('l', 100_000, 60_000, true)], 0, 0, false],
+    ['a short-term loss also offsets a long-term gain', [fund('g', 100_000, 300_000, true), fund('l', 100_000, 80_000, false)], 20_000, 2500, true],
+  ])('%s', (_n, entries, offsettable, saved, opportunity) => {
+    const out = findTaxLossHarvest(entries, { now });
+    expect(out).toMatchObject({ offsettable, estimatedTaxSaved: saved, hasOpportunity: opportunity, actBeforeClose: opportunity, fyLabel: '2025-26', daysToFyClose: 75 });
+  });
+
+  it('lists gainers and losers by size and pairs only applications above ₹500', () => {
+    const entries = [fund('small', 1000, 1400, false), fund('big', 10_000, 20_000, false), fund('loss', 20_000, 9700, false)];
+    const out = findTaxLossHarvest(entries, { now });
+    expect(out.gainers.map((g) => g.id)).toEqual(['big', 'small']);
+    expect(out.losers.map((l) => [l.id, l.gain])).toEqual([['loss', -10_300]]);
+    expect(out.pairs).toEqual([{ gainId: 'big', gainName: 'big', applied: 10_000 }]);
+    expect(out.totalUnrealizedLoss).toBe(10_300);
+  });
+
+  it('skips funds without a purchase price, hidden ones and other categories; the window follows asOf', () => {
+    const entries = [fund('np', 0, 5000, false), fund('h', 1000, 9000, false, { hidden: true }), a('s', 'stocks', 9000, { purchasePrice: 1000 }), a('lia', 'mutual_fund', 10, { kind: 'liability', purchasePrice: 1000 })];
+    const out = findTaxLossHarvest(entries, { now, asOf: '2026-04-01' });
+    expect(out.gainers).toEqual([]);
+    expect(out.losers).toEqual([]);
+    expect(out).toMatchObject({ hasOpportunity: false, fyLabel: '2026-27', withinHarvestWindow: false });
   });
 });

@@ -1,7 +1,9 @@
 // Risk analyses of the net-worth report: how diversified the assets are, how long savings last
-// through a job loss or a market crash, where the financial year stands, nominee coverage.
+// through a job loss or a market crash, where the financial year stands, what harvesting fund
+// losses saves in tax, nominee coverage.
 import type { WealthEntry } from '../core/wealth/wealth';
 import { effectiveValue } from '../core/wealth/netWorth';
+import { buildMutualFundIntel, EQUITY_LTCG_EXEMPTION, EQUITY_LTCG_RATE, EQUITY_STCG_RATE, type TaxOptions } from '../engine/fdIntel';
 
 type Entry = Partial<WealthEntry> & { nomineeSet?: unknown };
 
@@ -166,5 +168,86 @@ export function nomineeCoverage(entries: readonly Entry[] | null | undefined) {
     missing,
     pct: eligible.length > 0 ? Math.round((done.length / eligible.length) * 100) : undefined,
     hasData: eligible.length > 0,
+  };
+}
+
+export const HARVEST_CATEGORIES: readonly string[] = Object.freeze(['mutual_fund', 'sip']);
+const MIN_OFFSETTABLE = 1000;
+const MIN_PAIR = 500;
+
+export interface HarvestRow {
+  id: WealthEntry['id'];
+  name: string;
+  categoryId: string;
+  gain: number;
+  isLongTerm: boolean;
+  value: number;
+}
+
+export interface TaxLossHarvest extends FinancialYearWindow {
+  gainers: HarvestRow[];
+  losers: HarvestRow[];
+  totalUnrealizedGain: number;
+  totalUnrealizedLoss: number;
+  offsettable: number;
+  ltcgExemption: number;
+  taxableLtcgBeforeHarvest: number;
+  taxableLtcgAfterHarvest: number;
+  estimatedTaxSaved: number;
+  pairs: { gainId: WealthEntry['id']; gainName: string; applied: number }[];
+  hasOpportunity: boolean;
+  actBeforeClose: boolean;
+}
+
+export type HarvestOptions = TaxOptions & { asOf?: Date | string | number } & Record<string, unknown>;
+
+/** Unrealised fund losses set against gains: short-term losses offset either term, long-term ones only long-term gains. */
+export function findTaxLossHarvest(entries: readonly Entry[] | null | undefined, options: HarvestOptions = {}): TaxLossHarvest {
+  const window = financialYearWindow(options.asOf ?? options.now ?? new Date());
+  const rows: HarvestRow[] = [];
+  for (const e of entries ?? []) {
+    if (!e || e.kind !== 'asset' || e.hidden || !HARVEST_CATEGORIES.includes(String(e.categoryId))) continue;
+    const intel = buildMutualFundIntel(e as never, options);
+    if (intel.gain === null || !Number.isFinite(intel.gain)) continue;
+    rows.push({ id: e.id as WealthEntry['id'], name: String(e.name ?? ''), categoryId: String(e.categoryId), gain: Math.round(intel.gain), isLongTerm: intel.isLongTerm, value: nonNeg(e.value) });
+  }
+  const gainers = rows.filter((r) => r.gain > 0).sort((a, b) => b.gain - a.gain);
+  const losers = rows.filter((r) => r.gain < 0).sort((a, b) => a.gain - b.gain);
+  const sum = (list: HarvestRow[]) => list.reduce((s, r) => s + Math.abs(r.gain), 0);
+  const stg = sum(gainers.filter((r) => !r.isLongTerm));
+  const ltg = sum(gainers.filter((r) => r.isLongTerm));
+  const stl = sum(losers.filter((r) => !r.isLongTerm));
+  const ltl = sum(losers.filter((r) => r.isLongTerm));
+  const shortSetOff = Math.min(stg, stl);
+  let longSetOff = Math.min(ltg, ltl);
+  longSetOff += Math.min(stl - shortSetOff, ltg - longSetOff);
+  const offsettable = shortSetOff + longSetOff;
+  const before = Math.max(0, ltg - EQUITY_LTCG_EXEMPTION);
+  const after = Math.max(0, ltg - longSetOff - EQUITY_LTCG_EXEMPTION);
+  const totalUnrealizedLoss = sum(losers);
+  const pairs: TaxLossHarvest['pairs'] = [];
+  let left = totalUnrealizedLoss;
+  for (const g of gainers) {
+    if (left <= 0) break;
+    const applied = Math.min(g.gain, left);
+    if (applied <= MIN_PAIR) continue;
+    pairs.push({ gainId: g.id, gainName: g.name, applied: Math.round(applied) });
+    left -= applied;
+  }
+  const hasOpportunity = offsettable > MIN_OFFSETTABLE && gainers.length > 0 && losers.length > 0;
+  return {
+    gainers,
+    losers,
+    totalUnrealizedGain: sum(gainers),
+    totalUnrealizedLoss,
+    offsettable,
+    ltcgExemption: EQUITY_LTCG_EXEMPTION,
+    taxableLtcgBeforeHarvest: before,
+    taxableLtcgAfterHarvest: after,
+    estimatedTaxSaved: Math.round(shortSetOff * EQUITY_STCG_RATE + (before - after) * EQUITY_LTCG_RATE),
+    pairs,
+    hasOpportunity,
+    actBeforeClose: hasOpportunity && window.withinHarvestWindow,
+    ...window,
   };
 }

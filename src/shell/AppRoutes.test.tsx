@@ -69,7 +69,6 @@ beforeAll(async () => {
 describe('main route table', () => {
   it.each([
     ['/ledger/bills/1717', 'shell.area.billDetail'],
-    ['/insights/networth', 'shell.area.netWorth'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
   ])('%s shows %s', async (path, key) => {
@@ -221,8 +220,8 @@ describe('main route table', () => {
     try {
       await open('/insights/pulse');
       expect(screen.getByRole('alert')).toHaveTextContent('Pulse failed to load.');
-      await act(async () => nav('/insights/networth'));
-      await waitFor(() => expect(area()).toBe('shell.area.netWorth'));
+      await act(async () => nav('/privacy'));
+      await waitFor(() => expect(area()).toBe('shell.area.privacy'));
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
       spy.mockRestore();

@@ -14,8 +14,6 @@ function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent
 const placeholders = () => import('./placeholderLazyPages');
 const youHub = () => import('../settings/YouHubPage');
 const youPages = () => import('../settings/YouSmallPages');
-// The breakdown pages share one module, loaded once for all of them.
-const insightsGroup = () => import('./placeholderInsights');
 const insightsReports = () => import('../insights/InsightsBreakdownPages');
 
 export const PAGES = {
@@ -44,7 +42,7 @@ export const PAGES = {
   InsightsSpendingBreakdownPage: lazyPage(insightsReports, 'InsightsSpendingBreakdownPage'),
   InsightsAdvancedPage: lazyPage(insightsReports, 'InsightsAdvancedPage'),
   InsightsYearlyBreakdownPage: lazyPage(insightsReports, 'InsightsYearlyBreakdownPage'),
-  InsightsNetWorthBreakdownPage: lazyPage(insightsGroup, 'InsightsNetWorthBreakdownPage'),
+  InsightsNetWorthBreakdownPage: lazyPage(insightsReports, 'InsightsNetWorthBreakdownPage'),
   InsightsCashflowBreakdownPage: lazyPage(insightsReports, 'InsightsCashflowBreakdownPage'),
   InsightsPulseBreakdownPage: lazyPage(insightsReports, 'InsightsPulseBreakdownPage'),
   InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),

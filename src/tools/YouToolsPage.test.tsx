@@ -77,11 +77,18 @@ describe('YouToolsPage: the tool query', () => {
     expect(screen.getByTestId('where')).toHaveTextContent('/you/loan REPLACE');
   });
 
-  it('shows a later tool as coming soon', async () => {
+  it('opens the wealth projection with its presets', async () => {
     seed();
     mount('/toolkit?tool=wealth');
     await settle();
-    expect(within(screen.getByRole('dialog', { name: 'Wealth projection' })).getByText(/Wealth projection is coming soon/)).toBeInTheDocument();
+    expect(within(screen.getByRole('dialog', { name: 'Wealth projection' })).getByTestId('wealth-scenarios')).toBeInTheDocument();
+  });
+
+  it('opens the goals planner in the goals sheet', async () => {
+    seed();
+    mount('/toolkit?tool=goal');
+    await settle();
+    expect(within(screen.getByRole('dialog', { name: 'Goals' })).getByTestId('goals-tool')).toBeInTheDocument();
   });
 
   it.each([

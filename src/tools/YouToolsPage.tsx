@@ -23,6 +23,7 @@ import { AffordabilityTool } from './AffordabilityTool';
 import { AffordAnswerCard } from './affordLabels';
 import { BondAdvisor } from './BondAdvisor';
 import { ChitAdvisor } from './ChitAdvisor';
+import { GoalsTool } from './GoalsTool';
 import { IncomeTaxTool } from './IncomeTaxTool';
 import { InvestTools } from './InvestTools';
 import { LoanToolsPanel } from './LoanToolsPanel';
@@ -30,22 +31,9 @@ import { MathCalculatorModal } from './MathCalculatorModal';
 import { PlannerTool } from './PlannerTool';
 import { epfBasicFor, RetirementTools } from './RetirementTools';
 import { UnifiedScenariosPanel } from './ScenariosPanel';
+import { WealthProjectionTool } from './WealthProjectionTool';
 import { CALCULATOR_TOOLS, GOAL_TYPE_KEYS, goalCards, GROWTH_TOOLS, openingForTool, openRemainingTotal, type ToolTile } from './toolkit';
 import './tools.css';
-
-const TITLE_KEYS: Readonly<Record<string, string>> = {
-  ...Object.fromEntries([...CALCULATOR_TOOLS, ...GROWTH_TOOLS].map((tile) => [tile.id, tile.titleKey])),
-  retirement: 'tools.retirement.title',
-  goals: 'home.goals',
-};
-
-/** A tool whose screen is not in the app yet says so in its sheet. */
-function ComingSoonTool({ id }: { id: string }) {
-  const { t } = useI18n();
-  return <p className="kvl-inset kvl-tool-note">{t('shell.comingSoon.body', { area: t(TITLE_KEYS[id] ?? 'you.tools.title') })}</p>;
-}
-
-const PENDING_TOOLS = new Set(['wealth', 'goals']);
 
 export function renderToolScreen(id: string | null | undefined, store?: KavrelContextValue): ReactNode {
   switch (id) {
@@ -69,8 +57,12 @@ export function renderToolScreen(id: string | null | undefined, store?: KavrelCo
       return <PlannerTool />;
     case 'retirement':
       return <RetirementTools />;
+    case 'goals':
+      return <GoalsTool />;
+    case 'wealth':
+      return <WealthProjectionTool />;
     default:
-      return id && PENDING_TOOLS.has(id) ? <ComingSoonTool id={id} /> : null;
+      return null;
   }
 }
 

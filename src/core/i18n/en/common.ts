@@ -1,4 +1,5 @@
 const common: Record<string, string> = {
+  'common.add': 'Add',
   'common.back': 'Back',
   'common.backArrow': '← Back',
   'common.cancel': 'Cancel',

@@ -15,5 +15,7 @@ const profile: Record<string, string> = {
   'profile.history.paymentRecords': 'Payment records: {count}',
   'profile.history.endedOn': 'Ended {date}',
   'profile.history.removePayment': 'Remove payment',
+  'profile.wealthChartAssets': 'Assets',
+  'profile.wealthChartLiabilities': 'Liabilities',
 };
 export default profile;

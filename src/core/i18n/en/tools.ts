@@ -1,4 +1,7 @@
 const tools: Record<string, string> = {
+  'tools.goals.disclaimer': 'Goal plans assume a 12% yearly return on an SIP and your free cash staying as it is today. They are estimates, not advice.',
+  'tools.goals.heroLabel': 'Saved towards your goals',
+  'tools.goals.heroSubtitle': '{onTrack} of {total} goals at least halfway',
   'tools.loan.seriesPaidBaseline': 'Paid off as planned',
   'tools.loan.seriesPaidExtra': 'With the extra payment',
   'tools.sip.narrative.goalReachable': 'At this pace you reach {target} in about {years} years.',

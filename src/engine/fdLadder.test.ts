@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeFdRdMaturity } from '../engine/fdRdMaturity';
-import { analyzeFdLadder, findFdRenewalOpportunities } from './deposits';
-
-describe('computeFdRdMaturity', () => {
-  it.each([
-    ['FD at 7 % for 12 months, quarterly', { principal: 100_000, annualRate: 7, tenureMonths: 12 }, 107_186, 'quarterly'],
-    ['the same at simple interest', { principal: 100_000, annualRate: 7, tenureMonths: 12, compounding: 'simple' as const }, 107_000, 'simple'],
-    ['13 months, a fractional quarter', { principal: 100_000, annualRate: 7, tenureMonths: 13 }, 107_808, 'quarterly'],
-    ['the default rate of 6.5 %', { principal: 100_000 }, 106_660, 'quarterly'],
-    ['an emptied rate field', { principal: 100_000, annualRate: '' }, 100_000, 'quarterly'],
-    ['RD of ₹5,000 × 12 at 7 %', { isRd: true, monthlyDeposit: 5000, annualRate: 7, tenureMonths: 12 }, 62_324, 'rd'],
-    ['RD at 0 %', { isRd: true, monthlyDeposit: 5000, annualRate: 0, tenureMonths: 12 }, 60_000, 'rd'],
-    ['RD without a deposit works as an FD', { isRd: true, principal: 10_000, annualRate: 8, tenureMonths: 12 }, 10_824, 'quarterly'],
-  ])('%s', (_label, input, maturity, kind) => {
-    const r = computeFdRdMaturity(input);
-    expect(r.maturityAmount).toBe(maturity);
-    expect(r.compounding).toBe(kind);
-    expect(r.interestEarned).toBe(maturity - r.totalInvested);
-  });
-
-  it('adds the interest line only when there is interest', () => {
-    expect(computeFdRdMaturity({ isRd: true, monthlyDeposit: 5000, annualRate: 0 }).narrativeKeys.map((n) => n.key)).toEqual(['tools.fdrd.narrative.rd']);
-    expect(computeFdRdMaturity({ principal: 1000, annualRate: 7 }).narrativeKeys.map((n) => n.key)).toEqual(['tools.fdrd.narrative.fdQuarterly', 'tools.fdrd.narrative.interest']);
-  });
-});
+import { analyzeFdLadder, findFdRenewalOpportunities } from './fdLadder';
 
 const fd = (id: string, maturityDate: string, value = 50_000, interestRate = 6.5) => ({ id, categoryId: 'fd', name: id, value, maturityDate, interestRate });
 
@@ -67,5 +43,12 @@ describe('findFdRenewalOpportunities', () => {
       expect(r.flagged[0].estimatedAnnualImprovement).toBe(improvement);
       expect(r.totalEstimatedAnnualImprovement).toBe(improvement);
     }
+  });
+
+  it('counts the deposits maturing in the window even when none beats the typed rate', () => {
+    const entries = [fd('a', '2026-03-30', 200_000), fd('b', '2026-06-30'), { ...fd('c', '2026-03-20'), interestRate: 0 }];
+    expect(findFdRenewalOpportunities(entries, 6.8, today)).toMatchObject({ flagged: [], maturingCount: 1 });
+    expect(findFdRenewalOpportunities(entries, 0, today).maturingCount).toBe(1);
+    expect(findFdRenewalOpportunities(entries, 7.5, today).flagged.map((f) => f.id)).toEqual(['a']);
   });
 });

@@ -1,5 +1,5 @@
 // Deposit maths: how well the user's fixed deposits are staggered (the ladder), and which ones
-// are worth renewing at a better rate. A deposit's maturity is worked out by the engine.
+// are worth renewing at a better rate. A deposit's maturity is worked out in fdRdMaturity.
 import { differenceInCalendarMonths } from 'date-fns';
 import { parseIsoDate } from '../core/dates';
 
@@ -78,11 +78,18 @@ export interface FdRenewal {
   estimatedAnnualImprovement: number;
 }
 
-export function findFdRenewalOpportunities(entries: readonly DepositEntry[] | null | undefined, marketRate: unknown, today: string, horizonDays = 30): { flagged: FdRenewal[]; totalEstimatedAnnualImprovement: number } {
+export interface FdRenewals {
+  flagged: FdRenewal[];
+  totalEstimatedAnnualImprovement: number;
+  /** Deposits with a rate that mature within the window, flagged or not. */
+  maturingCount: number;
+}
+
+export function findFdRenewalOpportunities(entries: readonly DepositEntry[] | null | undefined, marketRate: unknown, today: string, horizonDays = 30): FdRenewals {
   const market = nonNeg(marketRate);
   const now = parseIsoDate(today);
-  if (!now) return { flagged: [], totalEstimatedAnnualImprovement: 0 };
-  const flagged = (entries ?? [])
+  if (!now) return { flagged: [], totalEstimatedAnnualImprovement: 0, maturingCount: 0 };
+  const maturing = (entries ?? [])
     .filter((e) => e.categoryId === 'fd' && e.hidden !== true && nonNeg(e.interestRate) > 0 && parseIsoDate(e.maturityDate) !== null)
     .map((e) => {
       const rate = nonNeg(e.interestRate);
@@ -100,7 +107,7 @@ export function findFdRenewalOpportunities(entries: readonly DepositEntry[] | nu
         estimatedAnnualImprovement: gap > 0 ? Math.round((value * gap) / 100) : 0,
       };
     })
-    .filter((f) => f.daysToMaturity >= 0 && f.daysToMaturity <= horizonDays && f.rateGap >= 0.5 - 1e-9)
-    .sort((a, b) => b.estimatedAnnualImprovement - a.estimatedAnnualImprovement);
-  return { flagged, totalEstimatedAnnualImprovement: flagged.reduce((s, f) => s + f.estimatedAnnualImprovement, 0) };
+    .filter((f) => f.daysToMaturity >= 0 && f.daysToMaturity <= horizonDays);
+  const flagged = maturing.filter((f) => f.rateGap >= 0.5 - 1e-9).sort((a, b) => b.estimatedAnnualImprovement - a.estimatedAnnualImprovement);
+  return { flagged, totalEstimatedAnnualImprovement: flagged.reduce((s, f) => s + f.estimatedAnnualImprovement, 0), maturingCount: maturing.length };
 }
