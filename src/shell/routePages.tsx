@@ -59,7 +59,10 @@ export const PAGES = {
   YouBackupPage: lazyPage(() => import('../settings/YouBackupPage'), 'YouBackupPage'),
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),
-  YouHistoryPage: lazyPage(() => import('../settings/YouHistoryPage'), 'YouHistoryPage'),
+  YouHistoryPage: lazy(async () => {
+    const [{ YouHistoryPage }, { CommitmentEditForm }] = await Promise.all([import('../settings/YouHistoryPage'), import('../bills/CommitmentEditForm')]);
+    return { default: () => <YouHistoryPage EditForm={CommitmentEditForm} /> };
+  }),
   YouSupportPage: lazyPage(placeholders, 'YouSupportPage'),
   YouContactPage: lazyPage(placeholders, 'YouContactPage'),
   YouAboutPage: lazyPage(youPages, 'YouAboutPage'),
