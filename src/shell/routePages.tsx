@@ -50,7 +50,7 @@ export const PAGES = {
   InsightsPulseBreakdownPage: lazyPage(insightsReports, 'InsightsPulseBreakdownPage'),
   InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),
   WealthEntryDetailPage: lazyPage(() => import('../wealth/detail/WealthEntryDetailPage'), 'WealthEntryDetailPage'),
-  YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),
+  YouPersonalPage: lazyPage(() => import('../settings/YouPersonalPage'), 'YouPersonalPage'),
   YouHubPage: lazyPage(youHub, 'YouHubPage'),
   YouAccountPage: lazyPage(youPages, 'YouAccountPage'),
   YouMoneyPage: lazyPage(youPages, 'YouMoneyPage'),
