@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, testDatabases, type TestServer, type TestUser } from './harness.ts';
+import { seedStaffAccount } from '../src/seedStaff.ts';
+import { startTestServer, uniqueEmail, testDatabases, type TestServer, type TestUser } from './harness.ts';
 
 type Role = 'owner' | 'admin' | 'support';
 
@@ -176,5 +177,20 @@ describe.each(testDatabases())('staff console procedures on %s', (database) => {
     // The log itself is out of every app role's reach.
     const direct = await asOwner.from('admin_audit_log').select('id');
     expect(direct.error).not.toBeNull();
+  });
+
+  it('the staff seed makes a confirmed account or promotes an existing one', async () => {
+    const email = uniqueEmail('seeded');
+    const made = await seedStaffAccount(s.url, s.serviceKey, { email, role: 'admin' });
+    expect(made).toMatchObject({ email, role: 'admin', created: true });
+    const client = await s.signIn({ email, password: made.generatedPassword! });
+    expect((await client.rpc('is_kavrel_admin')).data).toBe(true);
+    const again = await seedStaffAccount(s.url, s.serviceKey, { email: email.toUpperCase(), role: 'support', password: 'ignored-1' });
+    expect(again).toMatchObject({ id: made.id, created: false });
+    expect(again.generatedPassword).toBeUndefined();
+    const fresh = await s.signIn({ email, password: made.generatedPassword! });
+    expect((await fresh.rpc('is_kavrel_support')).data).toBe(true);
+    expect((await fresh.rpc('is_kavrel_admin')).data).toBe(false);
+    await expect(seedStaffAccount(s.url, s.serviceKey, { email: 'nobody', role: 'admin' })).rejects.toThrow(/email/);
   });
 });
