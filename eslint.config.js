@@ -10,7 +10,7 @@ const AREAS = ['account', 'bills', 'lending', 'wealth', 'insights', 'tools', 'se
 const src = (p) => `./src/${p}`;
 // What each area offers the other areas, file names within the area's folder.
 const AREA_EXPORTS = {
-  account: ['AuthProvider.tsx', 'authState.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts', 'useCloudSync.ts'],
+  account: ['AuthProvider.tsx', 'authState.ts', 'auth.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts', 'useCloudSync.ts'],
   staff: ['staffPermissions.ts'],
   lending: ['documents/lendingRecords.ts'],
   bills: ['chitForm.ts'],

@@ -8,6 +8,9 @@ import { loadSettings } from '../backend/src/settings.ts';
 // test file; the app is built against that server's address and anonymous key.
 let server: RunningServer | undefined;
 
+/** The owner address of the test build (the staff tests seed the owner under it). */
+export const E2E_OWNER_EMAIL = 'owner@kavrel-e2e.test';
+
 /** Lenient limits: the tests sign many people up and in from one address. */
 const E2E_LIMITS = {
   signin: { max: 10_000, windowMs: 60_000 },
@@ -31,11 +34,19 @@ export async function setup() {
     execSync('npx vite build', {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_DEV_BUILD: '1', VITE_BACKEND_URL: server.url, VITE_BACKEND_ANON_KEY: settings.anonKey },
+      env: {
+        ...process.env,
+        VITE_DEV_BUILD: '1',
+        VITE_BACKEND_URL: server.url,
+        VITE_BACKEND_ANON_KEY: settings.anonKey,
+        VITE_OWNER_EMAIL: E2E_OWNER_EMAIL,
+      },
     });
   }
   process.env.KAVREL_E2E_URL = server.url;
   process.env.KAVREL_E2E_ANON_KEY = settings.anonKey;
+  // The staff tests seed their accounts through the server's own interfaces.
+  process.env.KAVREL_E2E_SERVICE_KEY = settings.serviceRoleKey;
 }
 
 export async function teardown() {

@@ -245,7 +245,7 @@ describe('staff guards', () => {
   it('an admin opening /support arrives at /admin; others at /', async () => {
     await open('/support', auth({ isAdmin: true }));
     expect(where()).toBe('/admin');
-    expect(area()).toBe('shell.area.admin');
+    expect(await screen.findByRole('heading', { name: /Command centre/ })).toBeInTheDocument();
   });
 
   it('a user without staff roles is sent home from both pages', async () => {

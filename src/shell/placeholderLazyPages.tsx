@@ -12,7 +12,6 @@ export const YouContactPage = page('shell.area.youContact');
 export const YouToolsPage = page('shell.area.tools');
 export const YouLoanToolsPage = page('shell.area.loanTools');
 export const YouScenariosPage = page('shell.area.scenarios');
-export const AdminPage = page('shell.area.admin');
 export const SupportDeskPage = page('shell.area.supportDesk');
 export const EmergencyModePage = page('shell.area.emergency');
 export const PrivacyPage = page('shell.area.privacy');

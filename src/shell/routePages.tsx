@@ -66,7 +66,7 @@ export const PAGES = {
   YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
   YouLoanToolsPage: lazyPage(() => import('../tools/YouLoanToolsPage'), 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(() => import('../tools/ScenariosPanel'), 'YouScenariosPage'),
-  AdminPage: lazyPage(placeholders, 'AdminPage'),
+  AdminPage: lazyPage(() => import('../staff/AdminPage'), 'AdminPage'),
   SupportDeskPage: lazyPage(placeholders, 'SupportDeskPage'),
   EmergencyModePage: lazyPage(placeholders, 'EmergencyModePage'),
 } satisfies Record<string, Page>;

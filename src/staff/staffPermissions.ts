@@ -78,3 +78,22 @@ export function getStaffPermissions(role: StaffRole | string | null | undefined,
     ticketStatus: adminOrOwner || support,
   };
 }
+
+export type ProfileRowRole = 'owner' | 'admin' | 'support' | 'user';
+
+export interface ProfileRoleColumns {
+  role?: unknown;
+  email?: string | null;
+  is_admin?: boolean | null;
+  is_support?: boolean | null;
+}
+
+/** What another account is, from its profile row: its `role` column first, else its flags. */
+export function profileStaffRole(row: ProfileRoleColumns | null | undefined): ProfileRowRole {
+  const role = String(row?.role ?? '').toLowerCase();
+  if (role === 'owner' || role === 'admin' || role === 'support' || role === 'user') return role;
+  if (isOwnerEmail(row?.email)) return 'owner';
+  if (row?.is_admin) return 'admin';
+  if (row?.is_support) return 'support';
+  return 'user';
+}

@@ -1,0 +1,140 @@
+// The console's data: the two reports and the audit list, each loaded on mount and on
+// refresh; a late answer (after leaving, or after a newer request) is dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  fetchAdminAuditLog,
+  fetchAdminOpsMetrics,
+  fetchAdminOverview,
+  NOT_ADMIN,
+  type AdminAuditRecord,
+  type AdminOpsMetrics,
+  type AdminOverview,
+} from './adminService';
+
+export function adminErrorText(error: unknown, fallback: string): string {
+  if ((error as { code?: unknown } | null)?.code === NOT_ADMIN) return NOT_ADMIN;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : fallback;
+}
+
+/** A request counter: each load takes a ticket, and only the newest still-mounted one lands. */
+export function useLatestRequest() {
+  const latest = useRef(0);
+  useEffect(() => {
+    const ref = latest;
+    return () => {
+      ref.current += 1;
+    };
+  }, []);
+  return useCallback(() => {
+    const ticket = ++latest.current;
+    return () => ticket === latest.current;
+  }, []);
+}
+
+/**
+ * One console request, run on mount and again on every refresh or key change. A failure
+ * keeps what `onError` makes of the value held (nothing, by default).
+ */
+export function useAdminRequest<T>(
+  load: () => Promise<T>,
+  keys: readonly unknown[],
+  failText: string,
+  onError: (held: T | null) => T | null = () => null,
+) {
+  const [value, setValue] = useState<T | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [counter, setCounter] = useState(0);
+  const begin = useLatestRequest();
+  const calls = useRef({ load, onError });
+  calls.current = { load, onError };
+
+  useEffect(() => {
+    const current = begin();
+    calls.current.load().then(
+      (result) => {
+        if (!current()) return;
+        setValue(result);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!current()) return;
+        setValue((held) => calls.current.onError(held));
+        setError(adminErrorText(e, failText));
+        setLoading(false);
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys say when to load again
+  }, [counter, begin, failText, ...keys]);
+
+  const refresh = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    setCounter((n) => n + 1);
+  }, []);
+  return { value, loading, error, refresh };
+}
+
+export function useAdminOverview() {
+  const { value, loading, error, refresh } = useAdminRequest<AdminOverview | null>(fetchAdminOverview, [], 'Failed to load');
+  return { data: value ?? null, loading, error, refresh };
+}
+
+interface OpsState {
+  ops: AdminOpsMetrics | null;
+  audit: AdminAuditRecord[];
+}
+
+const loadOps = async (): Promise<OpsState> => {
+  const [ops, audit] = await Promise.all([fetchAdminOpsMetrics(), fetchAdminAuditLog(40)]);
+  return { ops, audit };
+};
+
+export function useAdminOps() {
+  // Only the ops report can fail; the audit list on screen stays.
+  const { value, loading, error, refresh } = useAdminRequest<OpsState>(loadOps, [], 'Failed to load', (held) => ({
+    ops: null,
+    audit: held?.audit ?? [],
+  }));
+  return { ops: value?.ops ?? null, audit: value?.audit ?? [], loading, error, refresh };
+}
+
+const PINNED = 'data-admin-pinned';
+const PIN_TARGETS = ['#root', '.kvl-screen', '.kvl-main', '.dev-phone-screen'];
+
+/**
+ * Pins the page while mounted: the page holds its own scrolling. With `viewport` (the
+ * console) it also tracks the visual viewport's height and keeps the window at the top.
+ */
+export function useAdminPinnedLayout({ viewport = true }: { viewport?: boolean } = {}): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    const marked = [root, ...PIN_TARGETS.map((s) => document.querySelector<HTMLElement>(s))].filter((el): el is HTMLElement => !!el);
+    for (const el of marked) el.setAttribute(PINNED, '1');
+    if (!viewport) {
+      return () => {
+        for (const el of marked) el.removeAttribute(PINNED);
+      };
+    }
+    const vv = window.visualViewport;
+    const setHeight = () => {
+      const h = Math.round(vv?.height ?? window.innerHeight);
+      if (h > 0) root.style.setProperty('--app-vh', `${h}px`);
+    };
+    const pinScroll = () => {
+      if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
+    };
+    setHeight();
+    window.addEventListener('resize', setHeight);
+    vv?.addEventListener('resize', setHeight);
+    window.addEventListener('scroll', pinScroll);
+    return () => {
+      for (const el of marked) el.removeAttribute(PINNED);
+      root.style.removeProperty('--app-vh');
+      window.removeEventListener('resize', setHeight);
+      vv?.removeEventListener('resize', setHeight);
+      window.removeEventListener('scroll', pinScroll);
+    };
+  }, [viewport]);
+}
