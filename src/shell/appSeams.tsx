@@ -1,6 +1,7 @@
 // The places where parts of the app built elsewhere plug into the root; tests swap them.
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { AuthConfirmPage } from '../account/authConfirm';
+import { loadFullEnglish } from '../core/i18n/englishText';
 import { AuthProvider } from '../account/AuthProvider';
 import type { UseMarketRates } from '../data/dataLinks';
 import { useMarketRates } from '../data/useMarketRates';
@@ -48,9 +49,11 @@ function DefaultGatedApp() {
 }
 
 // The trusted person's view is reached without an account and rarely: keep it out of the first bundle.
-const LazyEmergencyAccessViewPage = lazy(() =>
-  import('../account/EmergencyAccessViewPage').then((m) => ({ default: m.EmergencyAccessViewPage })),
-);
+// It names texts beyond the signed-out screens' own, so the rest of English comes with it.
+const LazyEmergencyAccessViewPage = lazy(async () => {
+  const [{ EmergencyAccessViewPage }] = await Promise.all([import('../account/EmergencyAccessViewPage'), loadFullEnglish().catch(() => null)]);
+  return { default: EmergencyAccessViewPage };
+});
 
 // The update service is loaded after the first paint, only to reconcile the native app's package
 // records with the manifest; a browser has none, so it asks for nothing at start.

@@ -1,14 +1,20 @@
 // Which page each route shows. Pages loaded with the main shell are imported here; the rest
 // load on first use. Areas not built yet point at their placeholders.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadFullEnglish } from '../core/i18n/englishText';
 import { CommandTopBar } from './header';
 import * as shellPages from './placeholderPages';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
+// A page loaded on first use brings every English text with it: the first screen has only
+// the signed-out screens' own (a failed fetch leaves those).
 function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  return lazy(async () => {
+    const [module] = await Promise.all([load(), loadFullEnglish().catch(() => null)]);
+    return { default: module[name] as ComponentType };
+  });
 }
 
 const placeholders = () => import('./placeholderLazyPages');

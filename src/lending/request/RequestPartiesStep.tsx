@@ -2,7 +2,7 @@
 // agreement city.
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { inputClassName } from '../../ui/Input';
-import { LendingRequestAddressFields } from './LendingRequestAddressFields';
+import { LendingRequestAddressFields } from '../../ui/LendingRequestAddressFields';
 import { digitsUpTo, RequestField } from './RequestField';
 import type { RequestFormStepProps } from './stepProps';
 

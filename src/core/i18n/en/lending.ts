@@ -504,7 +504,6 @@ const lending: Record<string, string> = {
   'lending.request.lenderNamePh': 'As on Aadhaar',
   'lending.request.lenderPhone': 'Lender’s mobile',
   'lending.request.lenderPhoneAadhaarHint': 'The request is shared to this number on WhatsApp.',
-  'lending.request.agreementCity': 'Agreement city',
   'lending.request.agreementCityPh': 'City whose courts hear disputes',
   'lending.request.docKicker': 'Loan agreement',
   'lending.request.docTitle': '{borrower} borrows from {lender}',
@@ -539,7 +538,6 @@ const lending: Record<string, string> = {
   'lending.form.interestSimple': 'Simple',
   'lending.form.interestCompound': 'Compound',
   'lending.form.repaymentFrequency': 'Repayment',
-  'lending.legal.idLast4': 'Aadhaar last 4',
   'lending.legal.lenderAadhaarLast4': 'Lender’s Aadhaar last 4',
 };
 export default lending;
