@@ -223,5 +223,13 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.vehicle.lostPct': '{pct}% against the price paid',
   'wealthDetail.vehicle.marketEstimate': 'Worth today (estimate)',
   'wealthDetail.vehicle.totalCost': 'Cost of owning so far',
+
+  // Live market valuation
+  'wealthDetail.market.failed': 'The market valuation could not be loaded. Try again in a moment.',
+  'wealthDetail.market.failedAuth': 'Sign in to value this entry online.',
+  'wealthDetail.market.failedRateLimit': 'Too many valuation requests just now. Please wait a few minutes and try again.',
+  'wealthDetail.market.failedNotConfigured': 'Online valuation is not set up on this server.',
+  'wealthDetail.market.failedUnavailable': 'The valuation service is not available right now.',
+  'wealthDetail.market.failedPartial': 'No reliable market rate was found for this place. Add a map pin or a fuller address and try again.',
 };
 export default wealthDetail;
