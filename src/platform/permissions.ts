@@ -148,6 +148,13 @@ export async function requestAllNativePermissions(): Promise<NativePermissionSta
   return { notifications, location };
 }
 
+/** Asks for one permission (the system may show its prompt); "unsupported" outside the native app or on any failure. */
+export async function requestNativePermission(kind: 'notifications' | 'location'): Promise<PermissionState> {
+  const p = platform();
+  if (!p) return 'unsupported';
+  return readWithin(() => (kind === 'location' ? p.requestLocation() : p.requestNotifications()));
+}
+
 export function openAppSettings(): void {
   platform()?.openAppSettings();
 }

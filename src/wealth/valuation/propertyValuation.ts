@@ -6,6 +6,7 @@
 import { readJson, writeJson } from '../../core/store/localStore';
 import { STORAGE_KEYS } from '../../core/store/storageKeys';
 import { areaInSqyd, assessFreshness, ratePerSqydFromUnit, roundWhole, type Freshness } from '../../core/wealth/valuation';
+import { LOCATION_PRECISIONS, type LocationPrecision } from '../../core/wealth/wealth';
 
 const DAY_MS = 86_400_000;
 export const LOCALITY_RATE_MAX_AGE_MS = 90 * DAY_MS;
@@ -162,8 +163,7 @@ export function applyResolvedRate(marketData: unknown, rate: number | null, area
 // ---- evidence -----------------------------------------------------------------
 
 export type EvidenceLevel = 'street' | '500m' | '1km' | 'locality' | 'city' | 'insufficient';
-export const GEOCODE_PRECISIONS = ['rooftop', 'range_interpolated', 'geometric_center', 'approximate', 'locality', 'unknown'] as const;
-export type GeocodePrecision = (typeof GEOCODE_PRECISIONS)[number];
+type GeocodePrecision = LocationPrecision;
 
 export interface MarketEvidence {
   level: EvidenceLevel;
@@ -198,7 +198,7 @@ export function assessMarketEvidence(marketRate: unknown, now: number = Date.now
     if (level === 'street') level = 'locality';
   }
   const rawPrecision = text(r.geocodePrecision || r.precision).trim().toLowerCase();
-  const precision = (GEOCODE_PRECISIONS as readonly string[]).includes(rawPrecision) ? (rawPrecision as GeocodePrecision) : null;
+  const precision = (LOCATION_PRECISIONS as readonly string[]).includes(rawPrecision) ? (rawPrecision as GeocodePrecision) : null;
   if (precision === 'approximate' || precision === 'locality') {
     score = Math.max(20, score - 20);
     if (level === 'street') level = 'locality';

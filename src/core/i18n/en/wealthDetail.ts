@@ -231,5 +231,28 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.market.failedNotConfigured': 'Online valuation is not set up on this server.',
   'wealthDetail.market.failedUnavailable': 'The valuation service is not available right now.',
   'wealthDetail.market.failedPartial': 'No reliable market rate was found for this place. Add a map pin or a fuller address and try again.',
+
+  // Location pin map
+  'wealthDetail.map.title': 'Location on the map',
+  'wealthDetail.map.searchPlaceholder': 'Search a place or address',
+  'wealthDetail.map.searchBtn': 'Search',
+  'wealthDetail.map.dropPin': 'Map: tap to drop a pin',
+  'wealthDetail.map.expandMap': 'Expand map',
+  'wealthDetail.map.gestureHint': 'Drag to move, pinch to zoom, tap to place the pin.',
+  'wealthDetail.map.useMyLocation': 'Use my location',
+  'wealthDetail.map.coords': '{lat}, {lng}',
+  'wealthDetail.map.tapToDropPin': 'Tap the map to drop a pin.',
+  'wealthDetail.map.precisionNote': 'Pin set. Move it if it is not on the property.',
+  'wealthDetail.map.precision.rooftop': 'Exact building',
+  'wealthDetail.map.precision.range_interpolated': 'On the street, near the building',
+  'wealthDetail.map.precision.geometric_center': 'Centre of the block or area',
+  'wealthDetail.map.precision.approximate': 'Approximate spot in the neighbourhood',
+  'wealthDetail.map.precision.locality': 'Only the locality is known',
+  'wealthDetail.map.notFound': 'No place found. Try another name or tap the map.',
+  'wealthDetail.map.searchFailed': 'Place search failed. Check the connection and try again.',
+  'wealthDetail.map.geoUnsupported': 'This device cannot share its location.',
+  'wealthDetail.map.geoDenied': 'Location is off or was not allowed.',
+  'wealthDetail.map.fullscreenTitle': 'Place the pin',
+  'wealthDetail.map.confirmPin': 'Done',
 };
 export default wealthDetail;
