@@ -43,7 +43,7 @@ const thisYear = () => new Date(clock()).getFullYear();
 
 // ---- request body -------------------------------------------------------------
 
-export type EntryLike = Partial<WealthEntry> & Rec;
+export type EntryLike = Partial<WealthEntry> & { currentValue?: unknown };
 
 export function fingerprintString(record: Rec): string {
   return Object.keys(record)
