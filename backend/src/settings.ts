@@ -65,6 +65,8 @@ export interface Settings {
   /** Take the client address from X-Forwarded-For (behind a trusted proxy only). */
   trustProxy: boolean;
   rateLimits: RateLimits;
+  /** Valuation requests per signed-in user (ASSET_INSIGHT_RATE_LIMIT per 10 minutes, default 30). */
+  assetInsightRateLimit: RateLimit;
   /** Print one line per mail and other notices. */
   log: (line: string) => void;
 }
@@ -210,6 +212,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     ifscSandbox: overrides.ifscSandbox ?? !/^(0|false|off|no)$/i.test((env.KAVREL_IFSC_SANDBOX ?? '').trim()),
     trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
     rateLimits: limitsWith(overrides.rateLimits),
+    assetInsightRateLimit: overrides.assetInsightRateLimit ?? { max: intSetting(env.ASSET_INSIGHT_RATE_LIMIT, 30), windowMs: 10 * 60_000 },
     log: overrides.log ?? ((line) => console.log(line)),
   };
 }

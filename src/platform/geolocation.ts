@@ -12,6 +12,8 @@ export interface GeoRequestOptions {
   timeoutMs: number;
   /** A cached position up to this old is good enough. */
   maximumAgeMs: number;
+  /** Ask for the best fix the device can give (slower, uses more power). */
+  highAccuracy?: boolean;
 }
 
 export type GeoErrorCode = 'denied' | 'unavailable' | 'timeout';
@@ -43,7 +45,7 @@ const webGeolocation: GeolocationPlatform = {
   isAvailable() {
     return typeof navigator !== 'undefined' && !!navigator.geolocation && typeof navigator.geolocation.getCurrentPosition === 'function';
   },
-  getCurrentPosition({ timeoutMs, maximumAgeMs }) {
+  getCurrentPosition({ timeoutMs, maximumAgeMs, highAccuracy = false }) {
     return new Promise<GeoPoint>((resolve, reject) => {
       if (!webGeolocation.isAvailable()) {
         reject(new GeolocationError('unavailable'));
@@ -53,7 +55,7 @@ const webGeolocation: GeolocationPlatform = {
         navigator.geolocation.getCurrentPosition(
           (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
           (err) => reject(new GeolocationError(webErrorCode(err), err?.message)),
-          { timeout: timeoutMs, maximumAge: maximumAgeMs, enableHighAccuracy: false },
+          { timeout: timeoutMs, maximumAge: maximumAgeMs, enableHighAccuracy: highAccuracy },
         );
       } catch (err) {
         reject(new GeolocationError('unavailable', err instanceof Error ? err.message : undefined));
@@ -71,10 +73,10 @@ function nativeErrorCode(error: unknown): GeoErrorCode {
 
 const nativeGeolocation: GeolocationPlatform = {
   isAvailable: () => true,
-  async getCurrentPosition({ timeoutMs, maximumAgeMs }) {
+  async getCurrentPosition({ timeoutMs, maximumAgeMs, highAccuracy = false }) {
     try {
       const { Geolocation } = await import('@capacitor/geolocation');
-      const pos = await Geolocation.getCurrentPosition({ timeout: timeoutMs, maximumAge: maximumAgeMs, enableHighAccuracy: false });
+      const pos = await Geolocation.getCurrentPosition({ timeout: timeoutMs, maximumAge: maximumAgeMs, enableHighAccuracy: highAccuracy });
       return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
     } catch (err) {
       throw err instanceof GeolocationError ? err : new GeolocationError(nativeErrorCode(err));

@@ -2,6 +2,7 @@
 // Keys of outside providers stay on the server; each service sits behind its own adapter.
 import type { FunctionContext } from '../functions-host.ts';
 import { goldPriceProvider, goldPriceSettingsFromEnv } from '../services/gold-price/index.ts';
+import { assetInsightService } from '../services/asset-insight/service.ts';
 
 export interface ProxyAnswer {
   status: number;
@@ -24,7 +25,10 @@ const goldPrice: ProxyService = {
   },
 };
 
-export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([['gold-price', goldPrice]]);
+export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([
+  ['gold-price', goldPrice],
+  ['asset-insight', assetInsightService],
+]);
 
 const fail = (status: number, error: string, detail?: string): Response =>
   Response.json(detail ? { error, detail } : { error }, { status });
@@ -32,26 +36,38 @@ const fail = (status: number, error: string, detail?: string): Response =>
 export function createApiProxy(services: ReadonlyMap<string, ProxyService>) {
   return async function apiProxy(req: Request, ctx: FunctionContext): Promise<Response> {
     if (req.method !== 'POST') return fail(405, 'method_not_allowed');
-    let body: unknown;
-    try {
-      body = await req.json();
-    } catch {
-      return fail(400, 'invalid_body', 'the request body must be a JSON object');
-    }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return fail(400, 'invalid_body', 'the request body must be a JSON object');
-    }
-    const fields = body as Record<string, unknown>;
+    const read = await readObjectBody(req);
+    if ('refusal' in read) return read.refusal;
+    const fields = read.fields;
     const name = typeof fields.service === 'string' ? fields.service.trim() : '';
     if (!name) return fail(400, 'service_required', 'name the service in the field "service"');
     const service = services.get(name);
     if (!service) {
       return fail(400, 'unknown_service', `service "${name.slice(0, 60)}" is not offered; known: ${[...services.keys()].join(', ')}`);
     }
-    if (service.requiresUser && !ctx.userId) return fail(401, 'unauthorized', 'sign in to use this service');
-    const answer = await service.handle(fields, ctx);
-    return Response.json(answer.body, { status: answer.status });
+    return answerService(service, fields, ctx);
   };
+}
+
+/** One service's answer, after the check that its caller may use it. */
+export async function answerService(service: ProxyService, fields: Record<string, unknown>, ctx: FunctionContext): Promise<Response> {
+  if (service.requiresUser && !ctx.userId) return fail(401, 'unauthorized', 'sign in to use this service');
+  const answer = await service.handle(fields, ctx);
+  return Response.json(answer.body, { status: answer.status });
+}
+
+/** The request body when it is one JSON object, else the 400 answer. */
+export async function readObjectBody(req: Request): Promise<{ fields: Record<string, unknown> } | { refusal: Response }> {
+  let body: unknown;
+  try {
+    body = await req.json();
+  } catch {
+    body = null;
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return { refusal: fail(400, 'invalid_body', 'the request body must be a JSON object') };
+  }
+  return { fields: body as Record<string, unknown> };
 }
 
 export default createApiProxy(API_PROXY_SERVICES);

@@ -92,6 +92,13 @@ export function areaInSqyd(area: unknown, unit: unknown): number | null {
   return a * (isAreaUnit(u) ? SQYD_PER_UNIT[u] : 1);
 }
 
+/** A rate per one of the entry's unit restated per square yard (null unless both are usable). */
+export function ratePerSqydFromUnit(rate: unknown, unit: unknown): number | null {
+  const r = toNumber(rate);
+  const perUnit = areaInSqyd(1, unit);
+  return r > 0 && perUnit ? r / perUnit : null;
+}
+
 /** A per-square-yard rate restated per one of the given unit. */
 export function ratePerUnitFromSqyd(ratePerSqyd: number, unit: AreaUnit): number {
   return unit === 'sqft' ? ratePerSqyd / 9 : ratePerSqyd * SQYD_PER_UNIT[unit];

@@ -107,7 +107,7 @@ export function effectiveLiquidityTier(
 // ---- entry --------------------------------------------------------------------
 
 export type LocationPrecision = 'rooftop' | 'range_interpolated' | 'geometric_center' | 'approximate' | 'locality' | 'unknown';
-const LOCATION_PRECISIONS: readonly LocationPrecision[] = ['rooftop', 'range_interpolated', 'geometric_center', 'approximate', 'locality', 'unknown'];
+export const LOCATION_PRECISIONS: readonly LocationPrecision[] = ['rooftop', 'range_interpolated', 'geometric_center', 'approximate', 'locality', 'unknown'];
 
 export interface LocationMeta {
   houseNumber?: string;

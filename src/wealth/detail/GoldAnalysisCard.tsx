@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { GOLD_RATE_FETCH_FAILED, getGoldRateError, setGoldRateError, subscribeGoldRateError } from '../../data/marketRates';
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
-import { Col, returnPct, returnTone } from './insightBlocks';
+import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { Col, returnPct, returnTone, TaxRows } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
 const grouped = (n: number) => Math.round(n).toLocaleString('en-IN');
@@ -96,7 +96,7 @@ export function GoldAnalysisCard({
       ) : null}
       <section className="kvl-ins-story">
         <p className="kvl-ins-kicker">{t('wealthDetail.gold.holdOrSell')}</p>
-        <AssetVerdictPill t={t} verdict={gold.holdVerdict} reasonKey={gold.holdDetailKey} reasonParams={gold.holdDetailParams} />
+        <AssetVerdictPill t={t} verdict={gold.holdVerdict} reasonKey={gold.holdDetailKey} reasonParams={gold.holdDetailParams as Record<string, string | number> | undefined} />
       </section>
       {gold.projections.length > 0 ? (
         <section className="kvl-ins-story">
@@ -113,14 +113,13 @@ export function GoldAnalysisCard({
       {gold.taxIfSoldNow !== null ? (
         <section className="kvl-ins-story">
           <p className="kvl-ins-kicker">{t('wealthDetail.gold.taxIfSold')}</p>
-          <div className="kvl-tax-row">
-            <span>{t(gold.isLongTerm ? 'wealthDetail.gold.ltcgLabel' : 'wealthDetail.gold.stcgLabel')}</span>
-            <span>{formatAmount(gold.taxIfSoldNow)}</span>
-          </div>
-          <div className="kvl-tax-row last">
-            <span>{t('wealthDetail.gold.netAfterTax')}</span>
-            <span>{formatAmount(gold.netProceedsIfSold)}</span>
-          </div>
+          <TaxRows
+            taxLabel={t(gold.isLongTerm ? 'wealthDetail.gold.ltcgLabel' : 'wealthDetail.gold.stcgLabel')}
+            tax={gold.taxIfSoldNow}
+            netLabel={t('wealthDetail.gold.netAfterTax')}
+            net={gold.netProceedsIfSold}
+            formatAmount={formatAmount}
+          />
         </section>
       ) : null}
       <section className="kvl-ins-story">

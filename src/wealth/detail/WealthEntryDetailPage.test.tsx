@@ -1,10 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { EN_DICTIONARY } from '../../core/i18n/en';
 import { normalizeWealthEntry } from '../../core/wealth/wealth';
 import { WealthEntryDetailPage } from './WealthEntryDetailPage';
 import { chartReadout } from './valueChartReadout';
+
+const calls = vi.hoisted(() => ({ assetInsight: vi.fn(), fetchValueHistory: vi.fn(), invalidate: vi.fn() }));
+vi.mock('../valuation/assetInsight', async (original) => ({
+  ...(await original<typeof import('../valuation/assetInsight')>()),
+  assetInsight: calls.assetInsight,
+  fetchValueHistory: calls.fetchValueHistory,
+  invalidatePropertyInsightCache: calls.invalidate,
+}));
 
 const data = {
   entries: [] as ReturnType<typeof normalizeWealthEntry>[],
@@ -24,7 +32,7 @@ const kavrel = {
 vi.mock('../../data/NetWorthProvider', () => ({ useNetWorth: () => data }));
 vi.mock('../../data/KavrelProvider', () => ({ useKavrel: () => kavrel }));
 
-const en = (key: string, params: Record<string, unknown> = {}) => (EN_DICTIONARY[key] ?? key).replace(/\{(\w+)\}/g, (_, k: string) => String(params[k]));
+const en = (key: string, params: Record<string, unknown> = {}) => (EN_DICTIONARY[key] ?? key).replace(/\{(\w+)\}/g, (_, k: string) => String(params[k] ?? ''));
 let where = '';
 function Where() {
   const l = useLocation();
@@ -127,5 +135,156 @@ describe('the vehicle card on the page', () => {
     show('car');
     expect(screen.getByText(en('wealthDetail.vehicle.depreciation'))).toBeInTheDocument();
     expect(screen.getByText(en('wealthDetail.vehicle.marketEstimate'))).toBeInTheDocument();
+  });
+});
+
+const SERIES = [
+  { year: 2018, value: 1_000_000, ratePerSqyd: 10_000 },
+  { year: 2026, value: 2_000_000, ratePerSqyd: 20_000 },
+];
+const plot = (over: Record<string, unknown> = {}) =>
+  normalizeWealthEntry({
+    id: 'plot',
+    kind: 'asset',
+    categoryId: 'property_land',
+    name: 'Plot',
+    value: 1_800_000,
+    valueAutoEstimated: true,
+    purchasePrice: 1_000_000,
+    purchaseYear: 2018,
+    areaMeasure: 100,
+    areaUnit: 'sqyd',
+    location: 'Kokapet, Hyderabad',
+    marketRatePerSqyd: 20_000,
+    valueHistorySeries: SERIES,
+    valueHistoryFetchedAt: Date.now(),
+    valueHistoryAlgoVersion: 2,
+    ...over,
+  });
+
+const page = () => (
+  <MemoryRouter initialEntries={['/insights/entry/plot']}>
+    <Routes>
+      <Route path="/insights/entry/:id" element={<WealthEntryDetailPage />} />
+    </Routes>
+  </MemoryRouter>
+);
+const flush = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+const AI = {
+  insight: 'Sandbox valuation.',
+  marketData: { marketRate: { perSqyd: 21_000.6, dataSource: 'sandbox', confidence: 'high', hasGps: true, evidenceLevel: 'street' }, impliedMarketValue: 2_100_060, trend: { annualGrowthPct: 7 } },
+  milestones: [
+    { year: 2018, ratePerSqyd: 12_000, value: null },
+    { year: 2026, ratePerSqyd: 21_000, value: null },
+  ],
+  structured: true,
+  source: 'ai',
+  recordedMonth: '2026-05',
+  categoryId: 'property_land',
+};
+
+beforeEach(() => {
+  data.updateEntry.mockClear();
+  calls.assetInsight.mockReset();
+  calls.fetchValueHistory.mockReset();
+  calls.invalidate.mockReset();
+  calls.fetchValueHistory.mockResolvedValue({ ok: false, errorCode: 'no_market_rate' });
+});
+
+describe('the live market section', () => {
+  it.each([
+    ['square yards', {}],
+    ['square feet', { areaMeasure: 900, areaUnit: 'sqft' }],
+  ])('shows a stored rate and the value it implies for an area in %s without a request', async (_label, over) => {
+    data.entries = [plot(over)];
+    render(page());
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.refresh') }));
+    expect(screen.getByText('₹20,000')).toBeInTheDocument();
+    expect(screen.getAllByText('₹20,00,000').length).toBeGreaterThan(0);
+    await flush();
+    expect(calls.assetInsight).not.toHaveBeenCalled();
+    expect(calls.fetchValueHistory).not.toHaveBeenCalled();
+  });
+
+  it('refreshes from the service and accepts the market value, rebuilding the history', async () => {
+    data.entries = [plot()];
+    calls.assetInsight.mockResolvedValue(AI);
+    render(page());
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.refresh') }));
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.refresh') }));
+    await screen.findByText('₹21,000.6');
+    expect(calls.assetInsight).toHaveBeenCalledWith(data.entries[0], expect.any(Function), { includeValueHistory: false, forceRefresh: false });
+    data.updateEntry.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.estimated.acceptBtn', { amount: '₹21,00,060' }) }));
+    await flush();
+    const [id, patch] = data.updateEntry.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(id).toBe('plot');
+    expect(patch).toMatchObject({ value: 2_100_060, valueAutoEstimated: false, marketRatePerSqyd: 21_001, marketAnnualGrowthPct: 7, rateRecordedMonth: '2026-05' });
+    expect(typeof patch.valueAiFetchedAt).toBe('number');
+    expect(patch).toHaveProperty('valueHistorySeries', undefined);
+    expect(patch).toHaveProperty('valueHistoryFetchedAt', undefined);
+    const [, history] = data.updateEntry.mock.calls[1] as unknown as [string, { valueHistorySeries: { year: number; value: number }[]; valueHistoryAlgoVersion: number }];
+    expect(history.valueHistoryAlgoVersion).toBe(2);
+    expect(history.valueHistorySeries.at(-1)).toEqual({ year: 2026, ratePerSqyd: 21_001, value: 2_100_100 });
+  });
+
+  it('asks before adopting a value on thin evidence', async () => {
+    data.entries = [plot({ marketRatePerSqyd: undefined })];
+    calls.assetInsight.mockResolvedValue({ ...AI, marketData: { ...AI.marketData, marketRate: { perSqyd: 21_000, dataSource: 'sandbox', confidence: 'low' } } });
+    render(page());
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.analyse') }));
+    const useButton = await screen.findByRole('button', { name: /^Use ₹/ });
+    // The answer's milestones were stored as the history already.
+    expect(data.updateEntry).toHaveBeenCalledWith('plot', expect.objectContaining({ valueHistoryAlgoVersion: 2 }));
+    data.updateEntry.mockClear();
+    fireEvent.click(useButton);
+    const dialog = screen.getByRole('dialog');
+    expect(data.updateEntry).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog).getByRole('button', { name: en('wealthDetail.market.acceptInsufficientConfirm') }));
+    await flush();
+    expect(data.updateEntry).toHaveBeenCalled();
+  });
+
+  it('shows the error with a forced retry and the card of the stored rate', async () => {
+    data.entries = [plot()];
+    calls.assetInsight.mockResolvedValueOnce({ insight: null, marketData: null, milestones: null, structured: false, source: 'error', recordedMonth: null, categoryId: 'property_land', errorCode: 'ai_not_configured' });
+    render(page());
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.refresh') }));
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.refresh') }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(en('wealthDetail.market.failedNotConfigured'));
+    expect(screen.getByText('₹20,000')).toBeInTheDocument();
+    calls.assetInsight.mockResolvedValueOnce(AI);
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.estimated.retry') }));
+    await flush();
+    expect(calls.invalidate).toHaveBeenCalledWith(data.entries[0], {});
+    expect(calls.assetInsight).toHaveBeenLastCalledWith(data.entries[0], expect.any(Function), { includeValueHistory: false, forceRefresh: true });
+  });
+});
+
+describe('the automatic value history', () => {
+  it('asks once on opening, not again after a failure when the store reloads', async () => {
+    data.entries = [plot({ valueHistorySeries: undefined, valueHistoryAlgoVersion: undefined, marketRatePerSqyd: undefined })];
+    const { rerender } = render(page());
+    await flush();
+    expect(calls.fetchValueHistory).toHaveBeenCalledTimes(1);
+    expect(calls.fetchValueHistory.mock.calls[0][0]).toMatchObject({ categoryId: 'property_land', currentValue: 1_800_000, areaMeasure: 100 });
+    data.entries = [plot({ valueHistorySeries: undefined, valueHistoryAlgoVersion: undefined, marketRatePerSqyd: undefined })];
+    rerender(page());
+    await flush();
+    expect(calls.fetchValueHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a fetched series, and never asks for a version-2 series', async () => {
+    calls.fetchValueHistory.mockResolvedValue({ ok: true, series: SERIES });
+    data.entries = [plot({ valueHistorySeries: undefined, valueHistoryAlgoVersion: undefined })];
+    const { unmount } = render(page());
+    await waitFor(() => expect(data.updateEntry).toHaveBeenCalledWith('plot', expect.objectContaining({ valueHistorySeries: SERIES, valueHistoryAlgoVersion: 2 })));
+    unmount();
+    calls.fetchValueHistory.mockClear();
+    data.entries = [plot({ valueHistoryFetchedAt: 1 })];
+    render(page());
+    await flush();
+    expect(calls.fetchValueHistory).not.toHaveBeenCalled();
   });
 });

@@ -1,25 +1,33 @@
-// One ledger entry: its value and holding period, the value history chart, growth, notes and
-// links, with the entry editor and a confirmed delete.
+// One ledger entry: its value and holding period, the value history chart, the analysis cards
+// of its kind, the deep analysis, notes and links, the live market section, the entry editor
+// and a confirmed delete.
 import { useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { getTotalMonthlyIncome } from '../../core/settings/settings';
+import { AI_INSIGHT_CATEGORIES } from '../../core/wealth/valuation';
 import { getAssetCategory, getLiabilityCategory, type WealthEntry } from '../../core/wealth/wealth';
 import { useKavrel } from '../../data/KavrelProvider';
 import { useNetWorth } from '../../data/NetWorthProvider';
 import { usePrivacyAmount } from '../../data/usePrivacyAmount';
 import { buildEntryLinkEdges } from '../../engine/entryLinkEdges';
 import { wealthEntryIntel } from '../../engine/wealthEntryIntel';
+import { DeepAnalysisSections } from '../../insights/DeepAnalysisSections';
 import { Button } from '../../ui/Button';
 import { ConfirmDeleteModal } from '../../ui/ConfirmSheets';
 import { QxIcon } from '../../ui/icons';
 import { FlowPageChrome } from '../../ui/PageFrames';
 import { WealthEntryModal } from '../form/WealthEntryModal';
 import { editPatch } from '../form/wealthFormModel';
+import { CryptoAnalysisCard } from './CryptoAnalysisCard';
 import { DepositAnalysisCard } from './DepositAnalysisCard';
 import { EpfAnalysisCard } from './EpfAnalysisCard';
 import { GoldAnalysisCard } from './GoldAnalysisCard';
 import { LiabilityAnalysisCard } from './LiabilityAnalysisCard';
+import { MarketSection } from './MarketSection';
+import { MutualFundAnalysisCard } from './MutualFundAnalysisCard';
+import { PropertyAnalysisCard } from './PropertyAnalysisCard';
+import { useEntryMarket } from './useEntryMarket';
 import { ValueHistoryChart } from './ValueHistoryChart';
 import { VehicleDepreciationCard } from './VehicleDepreciationCard';
 import './detail.css';
@@ -36,6 +44,7 @@ export function WealthEntryDetailPage() {
   const [editorOpen, setEditorOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const entry = entries.find((e) => String(e.id) === id) ?? null;
+  const market = useEntryMarket({ entry: entry as WealthEntry | null, t, thisYear: Number(todayStr.slice(0, 4)) || new Date().getFullYear(), updateEntry });
 
   const analysis = useMemo(
     () =>
@@ -73,7 +82,14 @@ export function WealthEntryDetailPage() {
   const value = typeof entry.value === 'number' ? entry.value : 0;
   const series = analysis.valueSeries;
   const color = analysis.chartColor || (isAsset ? 'var(--kvl-gold, #c9a227)' : 'var(--kvl-red)');
-  const caption = analysis.valueSeriesSource === 'ai' ? t('wealthDetail.graph.aiHistory') : analysis.isProperty ? t('wealthDetail.graph.linearFallback') : null;
+  const caption = market.historyLoading
+    ? t('wealthDetail.graph.fetching')
+    : analysis.valueSeriesSource === 'ai'
+      ? t('wealthDetail.graph.aiHistory')
+      : analysis.isProperty
+        ? t('wealthDetail.graph.linearFallback')
+        : null;
+  const showMarket = AI_INSIGHT_CATEGORIES.includes(String(entry.categoryId));
   const held = analysis.yearsHeld;
 
   const footer = stored ? (
@@ -114,6 +130,8 @@ export function WealthEntryDetailPage() {
         </section>
       ) : null}
 
+      {analysis.isProperty ? <PropertyAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} onEditPin={() => setEditorOpen(true)} /> : null}
+
       <section className="kvl-detail-block" aria-labelledby="detail-visuals">
         <h2 id="detail-visuals" className="kvl-detail-kicker">{t('wealthDetail.valueVisuals')}</h2>
         {series.length >= 2 ? (
@@ -149,14 +167,19 @@ export function WealthEntryDetailPage() {
               </div>
             ) : null}
           </dl>
+          {autoEstimated && !market.insight ? <p className="kvl-tone-danger">{t('wealthDetail.estimated.growthWarning')}</p> : null}
+          {autoEstimated && market.marketValue !== null ? <p className="kvl-tone-success">{t('wealthDetail.estimated.growthReady')}</p> : null}
         </section>
       ) : null}
 
       <GoldAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} onRetryGoldRate={refreshGoldRate ? () => refreshGoldRate({ force: true }) : undefined} />
+      <MutualFundAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
+      <CryptoAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
       <EpfAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
       <DepositAnalysisCard analysis={analysis} formatAmount={formatAmount} t={t} />
       <VehicleDepreciationCard analysis={analysis} formatAmount={formatAmount} t={t} />
       <LiabilityAnalysisCard entry={entry as WealthEntry} analysis={analysis} formatAmount={formatAmount} t={t} />
+      <DeepAnalysisSections deepAnalysis={analysis.deepAnalysis} formatAmount={formatAmount} t={t} variant="wealth" />
 
       {analysis.isInstrument && analysis.instrumentMaturityYears !== null ? (
         <section className="kvl-detail-block">
@@ -185,6 +208,8 @@ export function WealthEntryDetailPage() {
           </ul>
         </section>
       ) : null}
+
+      {showMarket ? <MarketSection entry={entry as WealthEntry} market={market} t={t} formatAmount={formatAmount} valuationTruth={analysis.valuationTruth} /> : null}
 
       <WealthEntryModal
         open={editorOpen}
