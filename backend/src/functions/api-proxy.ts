@@ -2,6 +2,7 @@
 // Keys of outside providers stay on the server; each service sits behind its own adapter.
 import type { FunctionContext } from '../functions-host.ts';
 import { goldPriceProvider, goldPriceSettingsFromEnv } from '../services/gold-price/index.ts';
+import { anchorDigest, anchorSettingsFromEnv } from '../services/timestamp-anchor/index.ts';
 
 export interface ProxyAnswer {
   status: number;
@@ -24,7 +25,19 @@ const goldPrice: ProxyService = {
   },
 };
 
-export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([['gold-price', goldPrice]]);
+const timestampAnchor: ProxyService = {
+  requiresUser: true,
+  async handle(body) {
+    const answer = await anchorDigest(body.hashHex, anchorSettingsFromEnv());
+    if (answer.ok) return { status: 200, body: { ...answer.anchor } };
+    return { status: answer.status, body: { ...answer.body } };
+  },
+};
+
+export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([
+  ['gold-price', goldPrice],
+  ['opentimestamps-anchor', timestampAnchor],
+]);
 
 const fail = (status: number, error: string, detail?: string): Response =>
   Response.json(detail ? { error, detail } : { error }, { status });
