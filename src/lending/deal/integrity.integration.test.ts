@@ -8,7 +8,8 @@ import { setBackendClientForTests, type BackendClient } from '../../core/backend
 import { createFakeSharePlatform, setSharePlatformForTests } from '../../platform/share';
 import { createPdfGenerator } from '../../services/pdf/generator';
 import { nodePdfResources } from '../../test/nodePdfResources';
-import { fetchAgreementHash, persistAgreementHash, sealAgreement, sha256OfText } from '../documents/agreementSeal';
+import { sha256OfText } from '../../core/lending/collateral';
+import { fetchAgreementHash, persistAgreementHash, sealAgreement } from '../documents/agreementSeal';
 import { anchorAgreementHash, checkAgreementIntegrity } from './integrity';
 
 let server: TestServer;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setBackendClientForTests } from '../../core/backend';
-import { computeAgreementSeal, fetchAgreementHash, persistAgreementHash, sha256OfText, verifyAgreementHash } from './agreementSeal';
+import { computeAgreementSeal, fetchAgreementHash, persistAgreementHash, verifyAgreementHash } from './agreementSeal';
+import { sha256OfText } from '../../core/lending/collateral';
 
 afterEach(() => setBackendClientForTests(undefined));
 

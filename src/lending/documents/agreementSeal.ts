@@ -1,7 +1,7 @@
 // Sealing an agreement: the SHA-256 of the exact text, a backend row for a signed-in user
 // (the earliest row of a lending is its reference) and the sealed PDF handed to the user.
 import { getBackendClient } from '../../core/backend';
-import { sha256HexOfBuffer } from '../../core/lending/collateral';
+import { sha256OfText } from '../../core/lending/collateral';
 import { toText } from '../../core/lending/values';
 import { logger } from '../../core/telemetry/logger';
 import { downloadBlob } from '../../platform/fileDownload';
@@ -12,10 +12,6 @@ import { createDocContext, type DocContextOptions } from './docContext';
 
 export const AGREEMENT_ALREADY_SEALED = 'agreement_already_sealed';
 export const AGREEMENT_HASHES_TABLE = 'agreement_hashes';
-
-export async function sha256OfText(text: string): Promise<string> {
-  return sha256HexOfBuffer(new TextEncoder().encode(text));
-}
 
 /** Exact comparison: a digest stored in another case does not match. */
 export async function verifyAgreementHash(text: string, hash: unknown): Promise<boolean> {
