@@ -13,6 +13,7 @@ import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { repaymentFrequencyLabel } from '../documents/agreementText';
 import { nextPeriodsAmount } from './agreementLists';
+import { DealDetailOverlay } from '../deal/DealDetailOverlay';
 
 export type PaymentKind = 'typed' | 'full' | 'next' | 'three';
 
@@ -74,6 +75,8 @@ export interface AgreementsModalHostProps {
   onCloseRequest: () => void;
   detailLending: Lending | null;
   onCloseDetail: () => void;
+  /** Opens the request flow to edit a waiting request. */
+  onEditRequest?: (lending: Lending) => void;
   payment: RecordRepayment;
 }
 
@@ -89,11 +92,19 @@ function ComingOverlay({ areaKey, onClose }: { areaKey: string; onClose: () => v
 }
 
 export function AgreementsModalHost(props: AgreementsModalHostProps) {
-  const { requestOpen, requestLending, onCloseRequest, detailLending, onCloseDetail, payment } = props;
+  const { requestOpen, requestLending, onCloseRequest, detailLending, onCloseDetail, onEditRequest, payment } = props;
   return (
     <>
       {requestOpen ? <ComingOverlay key={toText(requestLending?.id) || 'new'} areaKey="lending.requestMoney" onClose={onCloseRequest} /> : null}
-      {detailLending ? <ComingOverlay areaKey="agreements.dealDetail" onClose={onCloseDetail} /> : null}
+      {detailLending ? (
+        <DealDetailOverlay
+          key={toText(detailLending.id)}
+          lending={detailLending}
+          onClose={onCloseDetail}
+          onEditRequest={(l) => onEditRequest?.(l)}
+          onRegisterPayment={payment.open}
+        />
+      ) : null}
       {payment.lending ? <RecordRepaymentModal payment={payment} lending={payment.lending} /> : null}
     </>
   );

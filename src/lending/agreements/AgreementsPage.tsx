@@ -168,6 +168,10 @@ export function AgreementsPage({ renderTopBar, openRequestOnArrival = false }: A
           }}
           detailLending={current(detail)}
           onCloseDetail={() => setDetail(null)}
+          onEditRequest={(l) => {
+            setRequestLending(l);
+            setRequestOpen(true);
+          }}
           payment={pay}
         />
       ) : null}
