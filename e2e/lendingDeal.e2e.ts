@@ -1,0 +1,142 @@
+// The deal detail on a phone, signed in against the local backend: the borrower seals a waiting
+// request (the PDF downloads), the seal checks out and gets a timestamp; a lent deal records
+// ₹5,000 received; the lender accepts the request by code on this phone, the borrower's claim
+// waits, and its confirmation on the lent copy leaves ₹45,000 on both copies.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { seriousViolations } from './axe.ts';
+import { launchBrowser, signUpToHome, watchErrors } from './browser.ts';
+
+const SHOTS = resolve(import.meta.dirname, 'screenshots');
+const CODE = 'WXY234';
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function seed(page: Page) {
+  await page.evaluate((code) => {
+    const ymd = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const now = new Date();
+    const inDays = (n: number) => ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+    const common = { totalAmount: 50000, principalAmount: 50000, remainingAmount: 50000, startDate: inDays(-5), dueDate: inDays(60), endDate: inDays(60), repaymentType: 'lumpsum', repaymentFrequency: 'lumpsum', payments: [], notes: '', status: 'pending', createdAt: now.getTime() - 5 * 86_400_000 };
+    const agreementText = 'LOAN AGREEMENT\nRavi Home borrows ₹50,000 from Lakshmi Iyer.';
+    localStorage.setItem(
+      'lendings',
+      JSON.stringify([
+        { id: 'l-req', personName: 'Lakshmi Iyer', type: 'borrowed', offerId: code, offerStatus: 'awaiting_accept', borrowerFullName: 'Ravi Home', borrowerSignName: 'Ravi Home', borrowerPhone: '9876501234', agreementText, ...common },
+        { id: 'l-meena', personName: 'Meena Das', type: 'lent', ...common },
+      ]),
+    );
+    const offer = { v: 1, offerCode: code, offerId: code, dealRef: 'KAVREL-QW12ER', borrowerName: 'Ravi Home', lenderName: 'Lakshmi Iyer', amount: 50000, interestRate: 0, startDate: inDays(-5), endDate: inDays(60), dueDate: inDays(60), repaymentFrequency: 'lumpsum', requesterPhone: '9876501234', lenderAddress: '12 MG Road, Pune', borrowerSignName: 'Ravi Home', agreementText, offerStatus: 'awaiting_accept', savedAt: now.getTime() };
+    localStorage.setItem(`kavrel_lend_code_${code}`, JSON.stringify(offer));
+  }, CODE);
+}
+
+/** Serious findings inside the open deal detail (the page behind it is another screen's). */
+async function overlayViolations(page: Page): Promise<string[]> {
+  return (await seriousViolations(page)).filter((v) => !v.includes('kvl-agree-card'));
+}
+
+type Stored = { id: string; type: string; offerId: string | null; remainingAmount: number; payments: { amount: number; status: string }[] };
+const lendings = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lendings') || '[]') as Stored[]);
+
+async function openDeal(page: Page, name: string, nth = 0) {
+  await page.getByRole('button', { name, exact: true }).nth(nth).click();
+  const detail = page.getByRole('dialog', { name });
+  await detail.waitFor();
+  return detail;
+}
+
+test('deal detail: seal, integrity and timestamp, a received payment, and a claim confirmed on the lent copy', async () => {
+  const page = await signUpToHome(browser, `deal-${Date.now()}@example.test`, 'Kavrel-Deal-2026!');
+  const errors = watchErrors(page);
+  await seed(page);
+  await page.reload();
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Agreements' }).click();
+
+  // The waiting request: its code, then the seal with the PDF.
+  let detail = await openDeal(page, 'Lakshmi Iyer');
+  await detail.getByText(CODE).waitFor();
+  await page.screenshot({ path: resolve(SHOTS, 'deal-waiting.png'), fullPage: true });
+  expect(await overlayViolations(page)).toEqual([]);
+  const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), detail.getByRole('button', { name: 'Seal and save agreement' }).click()]);
+  expect(pdf.suggestedFilename()).toMatch(/^kavrel-loan-agreement-.+\.pdf$/);
+  expect(readFileSync((await pdf.path())!, 'latin1').startsWith('%PDF')).toBe(true);
+  await detail.getByText('The agreement text matches its SHA-256 seal.').waitFor();
+  expect(await detail.getByText(/device only/).count()).toBe(0);
+  await detail.getByRole('button', { name: 'Timestamp with OpenTimestamps' }).click();
+  await detail.getByText(/^Timestamped on \d{1,2}\/\d{1,2}\/\d{4}$/).waitFor();
+  await page.screenshot({ path: resolve(SHOTS, 'deal-sealed.png'), fullPage: true });
+  await detail.getByRole('button', { name: 'Back' }).first().click();
+
+  // A lent deal records ₹5,000 received at once.
+  detail = await openDeal(page, 'Meena Das');
+  await detail.getByRole('button', { name: 'Record payment' }).click();
+  let pay = page.getByRole('dialog', { name: 'Record repayment' });
+  await pay.getByLabel('Amount (₹)').fill('5,000');
+  await pay.getByRole('button', { name: 'Record amount' }).click();
+  await detail.getByText('₹45,000 left').waitFor();
+  await detail.getByText(/₹5,000 · Payment received/).waitFor();
+  await detail.getByRole('button', { name: 'Back' }).first().click();
+
+  // The lender accepts the request by its code on this phone.
+  await page.getByRole('button', { name: 'Enter offer code' }).click();
+  await page.getByRole('dialog', { name: 'Enter offer code' }).waitFor();
+  await page.keyboard.type(CODE);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const verify = page.getByRole('button', { name: 'Verify and continue' });
+  const sign = page.getByLabel('Type your name to sign');
+  await verify.or(sign).first().waitFor();
+  if (await verify.isVisible()) {
+    await page.getByLabel('Phone number').fill('9876501234');
+    await verify.click();
+  }
+  await sign.fill('Lakshmi Iyer');
+  await page.getByRole('checkbox').check();
+  const accept = page.getByRole('button', { name: 'Sign and accept' }).last();
+  await accept.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await accept.click();
+  await page.getByRole('heading', { name: 'Offer accepted' }).waitFor();
+  await page.getByRole('link', { name: 'Open Agreements' }).click();
+  await page.getByRole('button', { name: 'Ravi Home' }).waitFor();
+
+  // The borrower's ₹5,000 is a claim: pending, nothing taken off.
+  detail = await openDeal(page, 'Lakshmi Iyer');
+  await detail.getByRole('button', { name: 'Record payment' }).click();
+  pay = page.getByRole('dialog', { name: 'Record repayment' });
+  await pay.getByLabel('Amount (₹)').fill('5000');
+  await pay.getByRole('button', { name: 'Record amount' }).click();
+  await detail.getByRole('region', { name: 'Payments awaiting your confirmation' }).waitFor();
+  expect(await detail.getByText('₹50,000 left').count()).toBe(1);
+  const before = (await lendings(page)).filter((l) => l.offerId === CODE);
+  expect(before.map((l) => [l.type, l.remainingAmount, l.payments.map((p) => p.status).join()])).toEqual(
+    expect.arrayContaining([
+      ['borrowed', 50000, 'pending'],
+      ['lent', 50000, 'pending'],
+    ]),
+  );
+  await detail.getByRole('button', { name: 'Back' }).first().click();
+
+  // Its confirmation on the lent copy leaves ₹45,000 on both.
+  detail = await openDeal(page, 'Ravi Home');
+  const claims = detail.getByRole('region', { name: 'Payments awaiting your confirmation' });
+  await claims.getByRole('button', { name: 'Confirm' }).click();
+  await detail.getByText('₹45,000 left').waitFor();
+  const after = (await lendings(page)).filter((l) => l.offerId === CODE);
+  expect(after.map((l) => l.remainingAmount)).toEqual([45000, 45000]);
+  await page.screenshot({ path: resolve(SHOTS, 'deal-lent-copy.png'), fullPage: true });
+  await detail.locator('.kvl-deal-analytics').screenshot({ path: resolve(SHOTS, 'deal-charts.png') });
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: resolve(SHOTS, 'deal-desktop.png') });
+  expect(await overlayViolations(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
