@@ -37,6 +37,7 @@ import { DealMetaCard, PendingDealCard } from './DealCards';
 import { CollateralEvidenceSection, DealDocumentsSection, ESIGN_SECTION_ID, ProofVault, scrollToEsignSection } from './DealFiles';
 import { evidenceListWith, evidenceListWithout, isOversized, proofEntry } from './dealFiles';
 import { formatEnInShortDate } from './dealFormat';
+import { NextActionCard } from './NextActionCard';
 import { playConfetti } from './confetti';
 import { anchorAgreementHash, checkAgreementIntegrity, type IntegrityVerdict } from './integrity';
 import { shareTextOrCopy } from './shareTextOrCopy';
@@ -53,12 +54,6 @@ export interface DealEsignSectionProps {
   agreementDraft: string;
 }
 
-/** Renders the next-action card of row 6; the card itself comes with the reminders. */
-export interface DealNextActionProps {
-  lending: Lending;
-  onStartEsign: () => void;
-}
-
 export interface DealDetailOverlayProps {
   lending: Lending;
   onClose: () => void;
@@ -66,8 +61,6 @@ export interface DealDetailOverlayProps {
   onRegisterPayment: (lending: Lending) => void;
   /** E-SIGN SLOT: the e-sign panel of rows 7 and 8, mounted inside #lending-esign-section. */
   esignSection?: (props: DealEsignSectionProps) => ReactNode;
-  /** Row 6: the next-action card. */
-  nextAction?: (props: DealNextActionProps) => ReactNode;
 }
 
 function isFrozen(l: Lending): boolean {
@@ -92,7 +85,7 @@ function useAgreementDraft(lending: Lending): string {
   return last.current.draft;
 }
 
-export function DealDetailOverlay({ lending, onClose, onEditRequest, onRegisterPayment, esignSection, nextAction }: DealDetailOverlayProps) {
+export function DealDetailOverlay({ lending, onClose, onEditRequest, onRegisterPayment, esignSection }: DealDetailOverlayProps) {
   const { t } = useI18n();
   const { updateLending, deleteLending, confirmLendingPaymentById, rejectLendingPaymentById, todayStr } = useKavrel();
   const draft = useAgreementDraft(lending);
@@ -162,7 +155,6 @@ export function DealDetailOverlay({ lending, onClose, onEditRequest, onRegisterP
             fileRef={fileRef}
             evidenceFileRef={evidenceFileRef}
             esignSection={esignSection}
-            nextAction={nextAction}
             {...handlers}
           />
         </EngineGuard>
@@ -192,7 +184,6 @@ export interface DealDetailBodyProps extends DealDetailHandlers {
   fileRef: RefObject<HTMLInputElement | null>;
   evidenceFileRef: RefObject<HTMLInputElement | null>;
   esignSection?: (props: DealEsignSectionProps) => ReactNode;
-  nextAction?: (props: DealNextActionProps) => ReactNode;
 }
 
 const RELATIONSHIP_IDS = ['friend', 'family', 'business', 'other'];
@@ -244,7 +235,7 @@ function useIntegrity(lending: Lending, draft: string, userId: string | null): I
 }
 
 export function DealDetailBody(props: DealDetailBodyProps) {
-  const { lending, agreementDraft, fileRef, evidenceFileRef, esignSection, nextAction } = props;
+  const { lending, agreementDraft, fileRef, evidenceFileRef, esignSection } = props;
   const { t, locale } = useI18n();
   const { settings, todayStr } = useKavrel();
   const auth = useContext(AuthContext);
@@ -345,7 +336,7 @@ export function DealDetailBody(props: DealDetailBodyProps) {
       {showNextAction ? (
         <>
           <p className="kvl-agree-label">{t('lending.detail.nextAction')}</p>
-          {nextAction?.({ lending, onStartEsign: scrollToEsignSection })}
+          <NextActionCard lending={lending} settings={settings} dealDetail onStartEsign={scrollToEsignSection} />
         </>
       ) : null}
       {awaitingEsign ? <p className="kvl-agree-label">{t('lending.detail.nextAction')}</p> : null}
