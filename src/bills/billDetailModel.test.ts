@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Commitment } from '../core/commitments/types';
 import type { PaymentProgress } from '../core/commitments/cycles';
-import { buildBillSummary, paymentProgressText, progressCellModel } from './billDetailModel';
+import { buildBillSummary, paymentProgressText } from './billDetailModel';
 
 const bill = (over: Partial<Commitment> = {}) =>
   ({ id: 1, name: 'Gym', amount: 1000, remainingAmount: 1000, category: 'Subscription', repeatType: 'monthly', startDate: '2026-01-10', dueDate: '2026-03-10', endDate: '2026-08-10', payments: [], ...over }) as Commitment;
@@ -17,19 +17,6 @@ describe('buildBillSummary', () => {
   it('a one-off with an end date spends what is still to pay', () => {
     const s = buildBillSummary(bill({ repeatType: 'none', amount: 5000, remainingAmount: 5000, dueDate: '2026-04-01', endDate: '2026-04-01' }), '2026-03-10');
     expect(s.futureSpend).toBe(s.remainingToPay);
-  });
-});
-
-describe('progressCellModel', () => {
-  it.each([
-    [{ paid: 3000, remaining: 9000, paidCycles: 3, totalCycles: 12 }, { total: 12, paidN: 3, visualTotal: 12, visualPaid: 3 }],
-    [{ paid: 30, remaining: 90, paidCycles: 30, totalCycles: 120 }, { total: 120, paidN: 30, visualTotal: 48, visualPaid: 12 }],
-    [{ paid: 20000, remaining: 40000, perCycle: 5000 }, { total: 12, paidN: 4 }],
-    [{ paid: 1000, remaining: 3000 }, { total: 12, paidN: 3 }],
-    [{ paid: 1000, remaining: 0, paidCycles: 2, totalCycles: 12 }, { paidN: 12, remainingN: 0, ratio: 1 }],
-    [{ paid: 0, remaining: 5000, paidCycles: 4, totalCycles: 12 }, { paidN: 0, remainingN: 12 }],
-  ])('%o', (input, out) => {
-    expect(progressCellModel(input)).toMatchObject(out);
   });
 });
 

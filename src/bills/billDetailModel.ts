@@ -1,5 +1,4 @@
-// The bill detail page's figures: the contract summary, the progress words and the cells of
-// the progress pictures.
+// The bill detail page's figures: the contract summary and the progress words.
 import { calendarMonthsBetween } from '../core/calendarMonths';
 import { summarizePaymentProgress, type PaymentProgress } from '../core/commitments/cycles';
 import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
@@ -72,45 +71,4 @@ export function paymentProgressText(t: Translate, progress: PaymentProgress | nu
   }
   if (progress.paymentEntries > 0) return t('bill.progress.paymentsRecorded', { count: progress.paymentEntries });
   return progress.label || '';
-}
-
-export interface ProgressCells {
-  total: number;
-  paidN: number;
-  remainingN: number;
-  visualTotal: number;
-  visualPaid: number;
-  ratio: number;
-}
-
-export const MAX_VISUAL_CELLS = 48;
-
-export function progressCellModel(input: { paid: number; remaining: number; paidCycles?: number | null; totalCycles?: number | null; perCycle?: number | null }): ProgressCells {
-  const paid = pos(input.paid);
-  const remaining = pos(input.remaining);
-  const perCycle = pos(input.perCycle);
-  const sum = paid + remaining;
-  const cycles = Math.trunc(Number(input.totalCycles ?? 0));
-  let total: number;
-  if (cycles > 0) total = cycles;
-  else if (perCycle > 0 && sum > 0) total = Math.max(1, Math.round(sum / perCycle));
-  else if (sum > 0) total = 12;
-  else total = 1;
-  let paidN: number;
-  const given = input.paidCycles !== null && input.paidCycles !== undefined && Number(input.paidCycles) >= 0;
-  if (given) paidN = Math.min(total, Math.trunc(Number(input.paidCycles)));
-  else if (perCycle > 0) paidN = Math.min(total, Math.round(paid / perCycle));
-  else if (sum > 0) paidN = Math.min(total, Math.round((paid / sum) * total));
-  else paidN = 0;
-  if (paid === 0) paidN = 0;
-  else if (remaining === 0) paidN = total;
-  const big = total > MAX_VISUAL_CELLS;
-  return {
-    total,
-    paidN,
-    remainingN: Math.max(0, total - paidN),
-    visualTotal: big ? MAX_VISUAL_CELLS : total,
-    visualPaid: big ? Math.round((paidN / total) * MAX_VISUAL_CELLS) : paidN,
-    ratio: Math.min(1, paidN / total),
-  };
 }

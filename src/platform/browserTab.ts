@@ -14,8 +14,27 @@ interface TabHost {
  * apart and the address always lives 60 s before it is released.
  */
 export function openHtmlInNewTab(html: string, host: TabHost | null = typeof window === 'undefined' ? null : (window as unknown as TabHost)): boolean {
+  return openBlobInNewTab(new Blob([html], { type: 'text/html;charset=utf-8' }), host);
+}
+
+/** Opens an address (a chat link, a signed document) in a new tab without opener or referrer. */
+export function openUrlInNewTab(url: string, host: Pick<TabHost, 'open'> | null = typeof window === 'undefined' ? null : (window as unknown as TabHost)): boolean {
   if (!host) return false;
-  const url = host.URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
+  try {
+    host.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a file held in memory (a picture, a PDF) in a new tab. Browsers refuse to open
+ * data addresses at the top level, so the file goes through an object address.
+ */
+export function openBlobInNewTab(blob: Blob, host: TabHost | null = typeof window === 'undefined' ? null : (window as unknown as TabHost)): boolean {
+  if (!host) return false;
+  const url = host.URL.createObjectURL(blob);
   try {
     host.open(url, '_blank', 'noopener,noreferrer');
   } catch {

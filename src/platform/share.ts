@@ -11,6 +11,7 @@ export interface ShareFile {
 
 export interface ShareRequest {
   title: string;
+  text?: string;
   url?: string;
   files?: ShareFile[];
 }
@@ -41,10 +42,10 @@ const webShare: SharePlatform = {
       return false;
     }
   },
-  async share({ title, url, files }) {
+  async share({ title, text, url, files }) {
     const n = nav();
     if (!n?.share) throw new Error('share-unavailable');
-    await n.share({ title, ...(url ? { url } : {}), ...(files?.length ? { files: toFiles(files) } : {}) });
+    await n.share({ title, ...(text ? { text } : {}), ...(url ? { url } : {}), ...(files?.length ? { files: toFiles(files) } : {}) });
   },
   async copyText(text) {
     const clip = nav()?.clipboard;
@@ -76,10 +77,10 @@ export async function writeCacheFile(name: string, data: Blob): Promise<string> 
 const nativeShare: SharePlatform = {
   available: () => true,
   canShareFiles: () => true,
-  async share({ title, url, files }) {
+  async share({ title, text, url, files }) {
     const { Share } = await import('@capacitor/share');
     const paths = files?.length ? await Promise.all(files.map((f) => writeCacheFile(f.name, f.data))) : undefined;
-    await Share.share({ title, ...(url ? { url } : {}), ...(paths ? { files: paths } : {}) });
+    await Share.share({ title, ...(text ? { text } : {}), ...(url ? { url } : {}), ...(paths ? { files: paths } : {}) });
   },
   async copyText(text) {
     const { Clipboard } = await import('@capacitor/clipboard');

@@ -3,6 +3,7 @@
 import type { FunctionContext } from '../functions-host.ts';
 import { goldPriceProvider, goldPriceSettingsFromEnv } from '../services/gold-price/index.ts';
 import { assetInsightService } from '../services/asset-insight/service.ts';
+import { anchorDigest, anchorSettingsFromEnv } from '../services/timestamp-anchor/index.ts';
 
 export interface ProxyAnswer {
   status: number;
@@ -25,9 +26,19 @@ const goldPrice: ProxyService = {
   },
 };
 
+const timestampAnchor: ProxyService = {
+  requiresUser: true,
+  async handle(body) {
+    const answer = await anchorDigest(body.hashHex, anchorSettingsFromEnv());
+    if (answer.ok) return { status: 200, body: { ...answer.anchor } };
+    return { status: answer.status, body: { ...answer.body } };
+  },
+};
+
 export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([
   ['gold-price', goldPrice],
   ['asset-insight', assetInsightService],
+  ['opentimestamps-anchor', timestampAnchor],
 ]);
 
 const fail = (status: number, error: string, detail?: string): Response =>

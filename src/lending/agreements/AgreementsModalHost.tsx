@@ -14,6 +14,7 @@ import { Modal } from '../../ui/Modal';
 import { repaymentFrequencyLabel } from '../documents/agreementText';
 import { LoanRequestFlow } from '../request/LoanRequestFlow';
 import { nextPeriodsAmount } from './agreementLists';
+import { DealDetailOverlay } from '../deal/DealDetailOverlay';
 
 export type PaymentKind = 'typed' | 'full' | 'next' | 'three';
 
@@ -73,10 +74,10 @@ export interface AgreementsModalHostProps {
   requestOpen: boolean;
   requestLending: Lending | null;
   onCloseRequest: () => void;
-  /** Opens the request flow over a request that still waits for the lender (the deal detail's edit). */
-  onEditRequest?: (lending: Lending) => void;
   detailLending: Lending | null;
   onCloseDetail: () => void;
+  /** Opens the request flow to edit a waiting request. */
+  onEditRequest?: (lending: Lending) => void;
   payment: RecordRepayment;
 }
 
@@ -92,11 +93,19 @@ function ComingOverlay({ areaKey, onClose }: { areaKey: string; onClose: () => v
 }
 
 export function AgreementsModalHost(props: AgreementsModalHostProps) {
-  const { requestOpen, requestLending, onCloseRequest, detailLending, onCloseDetail, payment } = props;
+  const { requestOpen, requestLending, onCloseRequest, detailLending, onCloseDetail, onEditRequest, payment } = props;
   return (
     <>
       {requestOpen ? <LoanRequestFlow key={toText(requestLending?.id) || 'new'} editLending={requestLending} onClose={onCloseRequest} /> : null}
-      {detailLending ? <ComingOverlay areaKey="agreements.dealDetail" onClose={onCloseDetail} /> : null}
+      {detailLending ? (
+        <DealDetailOverlay
+          key={toText(detailLending.id)}
+          lending={detailLending}
+          onClose={onCloseDetail}
+          onEditRequest={(l) => onEditRequest?.(l)}
+          onRegisterPayment={payment.open}
+        />
+      ) : null}
       {payment.lending ? <RecordRepaymentModal payment={payment} lending={payment.lending} /> : null}
     </>
   );

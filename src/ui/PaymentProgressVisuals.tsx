@@ -3,7 +3,7 @@
 import { useId, useMemo, useState } from 'react';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { formatInr } from '../core/format';
-import { progressCellModel, type ProgressCells } from './billDetailModel';
+import { progressCellModel, type ProgressCells } from './progressCells';
 import './paymentVisuals.css';
 
 export interface BreakdownRow {

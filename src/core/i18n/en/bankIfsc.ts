@@ -1,0 +1,6 @@
+// The bank branch fields: the IFSC code and the bank it names.
+export default {
+  'bankIfsc.label': 'IFSC code',
+  'bankIfsc.bankNameLabel': 'Bank name',
+  'bankIfsc.found': '{bank}, {branch}, {city}',
+};
