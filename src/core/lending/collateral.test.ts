@@ -20,6 +20,7 @@ import {
   normalizeDetailValues,
   normalizeEvidenceList,
   sha256HexOfBuffer,
+  sha256OfText,
   shortHash,
   validateCollateralDetails,
   type Translate,
@@ -93,6 +94,11 @@ describe('collateral vocabulary', () => {
 describe('evidence', () => {
   it('hashes bytes as lower-case hex', async () => {
     expect(await sha256HexOfBuffer(new TextEncoder().encode('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+
+  it('hashes a text by its UTF-8 bytes', async () => {
+    expect(await sha256OfText('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(await sha256OfText('₹')).toBe(await sha256HexOfBuffer(new Uint8Array([0xe2, 0x82, 0xb9])));
   });
 
   it('turns a picked image into evidence with its digest and data URI', async () => {

@@ -208,6 +208,11 @@ export async function sha256HexOfBuffer(bytes: ArrayBuffer | ArrayBufferView): P
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** SHA-256 of a text's UTF-8 bytes as 64 lower-case hex digits: the digest an agreement is sealed and e-signed with. */
+export function sha256OfText(text: string): Promise<string> {
+  return sha256HexOfBuffer(new TextEncoder().encode(text));
+}
+
 const EXTENSION_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   jpg: 'image/jpeg',
