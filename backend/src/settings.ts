@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { signJwt, verifyJwt } from './jwt.ts';
+import { esignSettingsFromEnv, type EsignSettings } from './services/esign/config.ts';
 
 export const ROOT_DIR = resolve(import.meta.dirname, '../..');
 
@@ -61,6 +62,8 @@ export interface Settings {
   /** Take the client address from X-Forwarded-For (behind a trusted proxy only). */
   trustProxy: boolean;
   rateLimits: RateLimits;
+  /** Aadhaar e-sign: provider, webhook secret and the sandbox's limits. */
+  esign: EsignSettings;
   /** Print one line per mail and other notices. */
   log: (line: string) => void;
 }
@@ -87,6 +90,7 @@ interface Stored {
   anon_key?: string;
   service_role_key?: string;
   factor_key?: string;
+  esign_webhook_secret?: string;
 }
 
 function flag(v: string | undefined): boolean {
@@ -119,7 +123,7 @@ async function keyFor(secret: string, stored: string | undefined, role: 'anon' |
  * Reads the settings from the environment. Secrets that the environment does not give
  * are generated on first start and kept in <dataDir>/settings.json (never in memory-only mode).
  */
-export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits'>> & { rateLimits?: Partial<RateLimits> };
+export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits' | 'esign'>> & { rateLimits?: Partial<RateLimits>; esign?: Partial<EsignSettings> };
 
 export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: SettingsOverrides = {}): Promise<Settings> {
   const port = overrides.port ?? intSetting(env.PORT, 54321);
@@ -143,6 +147,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     overrides.serviceRoleKey ?? text(env.SERVICE_ROLE_KEY) ?? (await keyFor(jwtSecret, stored.service_role_key, 'service_role'));
   const factorKey = overrides.factorKey ?? text(env.KAVREL_FACTOR_KEY) ?? stored.factor_key ?? randomBytes(32).toString('base64');
   if (Buffer.from(factorKey, 'base64').length !== 32) throw new Error('KAVREL_FACTOR_KEY must be 32 bytes in base64');
+  const esignWebhookSecret = overrides.esign?.webhookSecret ?? text(env.ESIGN_WEBHOOK_SECRET) ?? stored.esign_webhook_secret ?? randomBytes(32).toString('base64url');
 
   if (!memory) {
     const next: Stored = {
@@ -150,6 +155,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
       anon_key: envSecret || text(env.ANON_KEY) ? stored.anon_key : anonKey,
       service_role_key: envSecret || text(env.SERVICE_ROLE_KEY) ? stored.service_role_key : serviceRoleKey,
       factor_key: text(env.KAVREL_FACTOR_KEY) ? stored.factor_key : factorKey,
+      esign_webhook_secret: text(env.ESIGN_WEBHOOK_SECRET) ? stored.esign_webhook_secret : esignWebhookSecret,
     };
     if (JSON.stringify(next) !== JSON.stringify(stored)) {
       mkdirSync(dataDir, { recursive: true });
@@ -186,6 +192,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     ifscSandbox: overrides.ifscSandbox ?? !/^(0|false|off|no)$/i.test((env.KAVREL_IFSC_SANDBOX ?? '').trim()),
     trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
     rateLimits: limitsWith(overrides.rateLimits),
+    esign: { ...esignSettingsFromEnv(env, esignWebhookSecret), ...overrides.esign, webhookSecret: esignWebhookSecret },
     log: overrides.log ?? ((line) => console.log(line)),
   };
 }

@@ -2,6 +2,8 @@
 // Keys of outside providers stay on the server; each service sits behind its own adapter.
 import type { FunctionContext } from '../functions-host.ts';
 import { goldPriceProvider, goldPriceSettingsFromEnv } from '../services/gold-price/index.ts';
+import { esignProvider, type EsignProvider } from '../services/esign/index.ts';
+import { owesSecondFactor } from './_secondFactor.ts';
 
 export interface ProxyAnswer {
   status: number;
@@ -24,7 +26,24 @@ const goldPrice: ProxyService = {
   },
 };
 
-export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([['gold-price', goldPrice]]);
+// Aadhaar e-sign of an agreement: signed-in only, and past the second factor where the account has one.
+function esignService(action: keyof Omit<EsignProvider, 'name'>): ProxyService {
+  return {
+    requiresUser: true,
+    async handle(body, ctx) {
+      const userId = ctx.userId!;
+      if (await owesSecondFactor(ctx.serviceDb, ctx, userId)) return { status: 403, body: { error: 'insufficient_aal' } };
+      return esignProvider(ctx.settings)[action](body, { userId, db: ctx.serviceDb, settings: ctx.settings });
+    },
+  };
+}
+
+export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([
+  ['gold-price', goldPrice],
+  ['leegality-create', esignService('create')],
+  ['leegality-status', esignService('status')],
+  ['leegality-cancel', esignService('cancel')],
+]);
 
 const fail = (status: number, error: string, detail?: string): Response =>
   Response.json(detail ? { error, detail } : { error }, { status });
