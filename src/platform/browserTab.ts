@@ -25,3 +25,14 @@ export function openHtmlInNewTab(html: string, host: TabHost | null = typeof win
   host.setTimeout(() => host.URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
   return true;
 }
+
+/** Opens an address in a new tab without opener or referrer; false when it could not be asked. */
+export function openUrlInNewTab(url: string, host: Pick<TabHost, 'open'> | null = typeof window === 'undefined' ? null : (window as unknown as TabHost)): boolean {
+  if (!host || !url) return false;
+  try {
+    host.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+}

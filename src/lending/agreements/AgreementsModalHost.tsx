@@ -1,17 +1,18 @@
 // The overlays of the agreements page: the request flow, the deal detail and the
 // record-repayment modal, stacked in that order.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { todayIso } from '../../core/dates';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { parseAmountInput } from '../../core/input';
 import { useKavrel } from '../../data/KavrelProvider';
 import { formatInr } from '../../core/format';
-import { pendingLendingPayments } from '../../core/lending/payments';
+import { isAcceptedAwaitingEsign, pendingLendingPayments } from '../../core/lending/payments';
 import type { Lending } from '../../core/lending/types';
 import { toNumber, toText } from '../../core/lending/values';
 import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { repaymentFrequencyLabel } from '../documents/agreementText';
+import { EsignPanel } from '../esign/EsignPanel';
 import { nextPeriodsAmount } from './agreementLists';
 
 export type PaymentKind = 'typed' | 'full' | 'next' | 'three';
@@ -78,14 +79,21 @@ export interface AgreementsModalHostProps {
 }
 
 /** Stands in for the overlays still being built. */
-function ComingOverlay({ areaKey, onClose }: { areaKey: string; onClose: () => void }) {
+function ComingOverlay({ areaKey, onClose, children }: { areaKey: string; onClose: () => void; children?: ReactNode }) {
   const { t } = useI18n();
   const area = t(areaKey);
   return (
     <Modal fullScreen title={area} onClose={onClose}>
       <p className="kvl-agree-coming">{t('shell.comingSoon.body', { area })}</p>
+      {children}
     </Modal>
   );
+}
+
+/** The deal's e-sign, until the full deal detail hosts it. */
+function DealEsign({ lending }: { lending: Lending }) {
+  const { settings, updateLending } = useKavrel();
+  return <EsignPanel lending={lending} dealDetail={isAcceptedAwaitingEsign(lending)} settings={settings as never} updateLending={updateLending} />;
 }
 
 export function AgreementsModalHost(props: AgreementsModalHostProps) {
@@ -93,7 +101,11 @@ export function AgreementsModalHost(props: AgreementsModalHostProps) {
   return (
     <>
       {requestOpen ? <ComingOverlay key={toText(requestLending?.id) || 'new'} areaKey="lending.requestMoney" onClose={onCloseRequest} /> : null}
-      {detailLending ? <ComingOverlay areaKey="agreements.dealDetail" onClose={onCloseDetail} /> : null}
+      {detailLending ? (
+        <ComingOverlay areaKey="agreements.dealDetail" onClose={onCloseDetail}>
+          <DealEsign lending={detailLending} />
+        </ComingOverlay>
+      ) : null}
       {payment.lending ? <RecordRepaymentModal payment={payment} lending={payment.lending} /> : null}
     </>
   );

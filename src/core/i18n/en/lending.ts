@@ -147,7 +147,6 @@ const lending: Record<string, string> = {
   'lending.esign.stampStatus': 'eStamp: {status}',
   'lending.esign.stampPending': 'pending',
   'lending.esign.viewStampCertificate': 'View stamp certificate',
-  'lending.esign.sandboxNote': 'Sandbox eSign: test signatures from the local provider, not legally binding.',
   'lending.esign.error.notConfigured': 'eSign is not configured on the server.',
   'lending.esign.error.workflowMissing': 'This eSign method has no Leegality workflow profile id on the server.',
   'lending.esign.error.pdfRequired': 'Could not build the agreement PDF for eSign.',
