@@ -13,6 +13,7 @@ import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { repaymentFrequencyLabel } from '../documents/agreementText';
 import { EsignPanel } from '../esign/EsignPanel';
+import { SignedAgreementRow } from '../esign/SignedAgreementRow';
 import { nextPeriodsAmount } from './agreementLists';
 
 export type PaymentKind = 'typed' | 'full' | 'next' | 'three';
@@ -93,7 +94,12 @@ function ComingOverlay({ areaKey, onClose, children }: { areaKey: string; onClos
 /** The deal's e-sign, until the full deal detail hosts it. */
 function DealEsign({ lending }: { lending: Lending }) {
   const { settings, updateLending } = useKavrel();
-  return <EsignPanel lending={lending} dealDetail={isAcceptedAwaitingEsign(lending)} settings={settings as never} updateLending={updateLending} />;
+  return (
+    <>
+      <EsignPanel lending={lending} dealDetail={isAcceptedAwaitingEsign(lending)} settings={settings as never} updateLending={updateLending} />
+      <SignedAgreementRow lending={lending} />
+    </>
+  );
 }
 
 export function AgreementsModalHost(props: AgreementsModalHostProps) {

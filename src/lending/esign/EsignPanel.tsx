@@ -1,15 +1,12 @@
 // The deal's Aadhaar e-sign: start (after a confirmation), open the signing links, check
 // the status on request, cancel, and the completed state. Nothing polls in the background.
 import { useRef, useState, type ReactNode } from 'react';
-import { BUILD_CONFIG } from '../../config';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { formatInr } from '../../core/format';
 import { getDealId } from '../../core/lending/dealRef';
 import { sha256OfText } from '../../core/lending/collateral';
 import type { LendingLike } from '../../core/lending/types';
 import { toNumber, toText } from '../../core/lending/values';
-import { openUrlInNewTab } from '../../platform/browserTab';
-import { normalizeBackendUrl } from '../../platform/nativeShell';
 import { Button } from '../../ui/Button';
 import { Callout } from '../../ui/Callout';
 import { Modal } from '../../ui/Modal';
@@ -26,7 +23,8 @@ import {
   isEsignServiceAvailable,
   resolveEsignStatus,
 } from './esignClient';
-import { cancelPatch, esignFacts, esignStatusKey, isSafeEsignLink, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
+import { cancelPatch, esignFacts, esignStatusKey, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
+import { openEsignLink } from './SignedAgreementRow';
 import './EsignPanel.css';
 
 type AnyLending = LendingLike & Record<string, unknown>;
@@ -44,8 +42,6 @@ export interface EsignPanelProps {
 }
 
 type Confirm = '' | 'start' | 'cancel';
-
-const backendOrigin = () => normalizeBackendUrl(BUILD_CONFIG.backendUrl);
 
 export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = false, settings, updateLending, now = () => new Date() }: EsignPanelProps) {
   const { t, locale } = useI18n();
@@ -65,13 +61,8 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
   const declined = lending.esignStatus === 'declined';
 
   const openLink = (url: string) => {
-    const text = url.trim();
-    if (!text) return;
-    if (!isSafeEsignLink(text, backendOrigin())) {
-      setError(t('lending.esign.error.unsafeLink'));
-      return;
-    }
-    openUrlInNewTab(text);
+    if (!url.trim()) return;
+    if (!openEsignLink(url)) setError(t('lending.esign.error.unsafeLink'));
   };
 
   const onEsignPrimary = () => {

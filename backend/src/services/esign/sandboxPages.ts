@@ -167,7 +167,7 @@ export async function signedPdf(row: EsignDocumentRow): Promise<Uint8Array> {
       const page = pages[Math.min(pages.length, Math.max(1, box.pageNumber)) - 1];
       const width = Math.max(10, box.x2 - box.x1);
       const height = Math.max(10, box.y2 - box.y1);
-      page.drawRectangle({ x: box.x1, y: box.y1, width, height, borderColor: rgb(0.12, 0.37, 0.29), borderWidth: 1, color: rgb(0.93, 0.97, 0.95) });
+      page.drawRectangle({ x: box.x1, y: box.y1, width, height, borderColor: rgb(0.12, 0.37, 0.29), borderWidth: 1 });
       const lines = [
         [`Signed with Aadhaar eSign (sandbox)`, bold],
         [latin(row[role].name, role === 'borrower' ? 'Borrower' : 'Lender'), font],

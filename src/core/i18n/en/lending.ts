@@ -169,6 +169,8 @@ const lending: Record<string, string> = {
   'lending.esign.error.digestChanged': 'The agreement text differs from the one sealed earlier, so it cannot be sent for eSign. Open the sealed agreement or record a new deal.',
   'lending.esign.error.unsafeLink': 'This link does not come from the eSign service, so it was not opened.',
   'lending.flow.startEsign': 'Start Aadhaar eSign',
+  'lending.detail.docSignedAgreement': 'Signed agreement (Aadhaar eSign)',
+  'lending.detail.openSignedAgreement': 'Open signed PDF',
   'lending.detail.awaitingSignaturesNote': 'The agreement is accepted. Sign it with Aadhaar eSign to put it in force.',
   'lending.request.addressBorrower': 'Borrower address',
   'lending.request.addressLender': 'Lender address',
