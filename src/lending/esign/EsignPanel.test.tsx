@@ -184,13 +184,12 @@ describe('EsignPanel start', () => {
   });
 
   it.each([
-    ['a stored digest of another text', { agreementHash: 'a'.repeat(64) }, 'The agreement text differs from the one sealed earlier', true],
-    ['a placeholder borrower phone', { borrowerPhone: '9999999999' }, 'placeholder numbers cannot receive the Aadhaar OTP', false],
-    ['a placeholder lender phone', { lenderPhone: '1234567890' }, 'placeholder numbers cannot receive the Aadhaar OTP', false],
-  ])('refuses %s before any request', async (_name, extra, message, confirmFirst) => {
+    ['a stored digest of another text', { agreementHash: 'a'.repeat(64) }, 'The agreement text differs from the one sealed earlier'],
+    ['a placeholder borrower phone', { borrowerPhone: '9999999999' }, 'placeholder numbers cannot receive the Aadhaar OTP'],
+    ['a placeholder lender phone', { lenderPhone: '1234567890' }, 'placeholder numbers cannot receive the Aadhaar OTP'],
+  ])('refuses %s before asking or sending anything', async (_name, extra, message) => {
     render(<Harness initial={acceptedDeal(extra)} />);
-    if (confirmFirst) await startThroughDialog();
-    else fireEvent.click(button('Start Aadhaar eSign')!);
+    fireEvent.click(button('Start Aadhaar eSign')!);
     expect(await within(section()).findByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(client.createEsignRequest).not.toHaveBeenCalled();
@@ -283,7 +282,7 @@ describe('EsignPanel cancel and check status', () => {
     expect(section()).toHaveTextContent('eSign was declined.');
     unmount();
 
-    vi.mocked(client.fetchEsignEvents).mockResolvedValueOnce([row('completed', { completed_at: '2026-05-09T09:00:00.000Z', signed_pdf_url: ' https://esign.example/signed.pdf ', stamp_certificate_url: 'https://esign.example/cert' })]);
+    vi.mocked(client.fetchEsignEvents).mockResolvedValueOnce([row('completed', { completed_at: '2026-05-09T09:00:00+00:00', signed_pdf_url: ' https://esign.example/signed.pdf ', stamp_certificate_url: 'https://esign.example/cert' })]);
     render(<Harness initial={await openDeal({ borrowerConfirmedAt: '' , borrowerSignName: 'Asha Rao' })} />);
     await act(async () => fireEvent.click(button('Check status')!));
     await waitFor(() => expect(current().esignStatus).toBe('completed'));

@@ -77,8 +77,20 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
       setError(t(blocker));
       return;
     }
-    setConfirm('start');
+    void sealConflict().then((conflict) => {
+      if (conflict) setError(t('lending.esign.error.digestChanged'));
+      else setConfirm('start');
+    });
   };
+
+  /** The digest of the text to sign, and whether a seal of another text is stored. */
+  const signingDigest = async () => {
+    const copy = signingCopy(lending, signingText(lending, agreementDraft));
+    const digest = await sha256OfText(toText(copy.agreementTextAtAccept));
+    const stored = toText(lending.agreementHash).trim();
+    return { copy, digest, conflict: stored !== '' && stored !== digest };
+  };
+  const sealConflict = async () => (await signingDigest()).conflict;
 
   const startEsign = async () => {
     if (inFlight.current) return;
@@ -86,12 +98,10 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
     setBusy(true);
     setError('');
     try {
-      const copy = signingCopy(lending, signingText(lending, agreementDraft));
-      const digest = await sha256OfText(toText(copy.agreementTextAtAccept));
-      const stored = toText(lending.agreementHash).trim();
+      const { copy, digest, conflict } = await signingDigest();
       // The store never swaps one seal for another: a start over a different text would
       // create a document at the provider and then be dropped.
-      if (stored && stored !== digest) {
+      if (conflict) {
         setError(t('lending.esign.error.digestChanged'));
         return;
       }

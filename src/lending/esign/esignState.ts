@@ -156,7 +156,9 @@ export function refreshPatch(
   const patch: Record<string, unknown> = {};
   const nowIso = now.toISOString();
   if (resolved.status === 'completed') {
-    const at = resolved.completedAt || nowIso;
+    // Stored as ISO text whatever form the provider or the database wrote it in.
+    const given = resolved.completedAt ? Date.parse(resolved.completedAt) : NaN;
+    const at = Number.isNaN(given) ? nowIso : new Date(given).toISOString();
     Object.assign(patch, { esignStatus: 'completed', esignCompletedAt: at, agreementAccepted: true, agreementAcceptedAt: now.getTime(), agreementLocked: true });
     if (!trimmed(lending.esignBorrowerSignedAt)) patch.esignBorrowerSignedAt = at;
     const pdf = pickSignedPdfUrl(rows);
