@@ -89,9 +89,10 @@ export async function linkBehind(page: Page, name: string): Promise<string> {
 }
 
 /** A party signs on the sandbox provider's page with their Aadhaar digits. */
-export async function signOnProviderPage(page: Page, url: string, aadhaar: string) {
+export async function signOnProviderPage(page: Page, url: string, aadhaar: string, beforeSigning?: (page: Page) => Promise<void>) {
   await page.goto(url);
   await page.getByText('SANDBOX', { exact: true }).waitFor();
+  await beforeSigning?.(page);
   await page.getByLabel('Last 4 digits of your Aadhaar').fill(aadhaar);
   await page.getByRole('button', { name: 'Sign with Aadhaar' }).click();
   await page.getByText(/^Signed by /).waitFor();

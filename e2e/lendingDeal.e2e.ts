@@ -55,6 +55,7 @@ test('e-sign: the lender starts, the borrower signs on their phone, the lender s
   expect(borrowerLink.startsWith(`${baseUrl()}/functions/v1/esign-sandbox/sign/`)).toBe(true);
   const borrower = await borrowerSigns(browser, borrowerLink);
   await borrower.screenshot({ path: resolve(SHOTS, 'esign-borrower-signed.png'), fullPage: true });
+  expect(await seriousViolations(borrower)).toEqual([]);
   await borrower.context().close();
 
   // Check status learns of the borrower's signature; the lender's link is offered.
@@ -62,7 +63,10 @@ test('e-sign: the lender starts, the borrower signs on their phone, the lender s
   await esignSection(page).getByText('Borrower signed. Waiting for the lender to sign').waitFor();
   const lenderLink = await linkBehind(page, 'Open lender signing link');
   const lenderTab = await page.context().newPage();
-  await signOnProviderPage(lenderTab, lenderLink, ESIGN_DEAL.lender.aadhaar);
+  await signOnProviderPage(lenderTab, lenderLink, ESIGN_DEAL.lender.aadhaar, async (form) => {
+    await form.screenshot({ path: resolve(SHOTS, 'esign-lender-page.png'), fullPage: true });
+    expect(await seriousViolations(form)).toEqual([]);
+  });
   await lenderTab.close();
 
   await checkStatus(page);

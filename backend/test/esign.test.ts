@@ -206,6 +206,7 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect(own.error).not.toBeNull();
     expect((await allEventRows(id)).length).toBe(1);
     // The declined document's pages say so and sign nothing.
+    expect((await page(String(body.lenderSigningUrl), { action: 'sign', aadhaar: '5678' })).status).toBe(409);
     expect(await (await page(String(body.lenderSigningUrl))).text()).toContain('declined');
   });
 
@@ -226,6 +227,15 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect((await hook(ok, signEsignWebhookBody(ok, secret))).status).toBe(200);
     const rows = await allEventRows(id);
     expect(rows.map((r) => [r.user_id, r.status])).toEqual([[lender.id, 'signed']]);
+  });
+
+  it('stops wrong Aadhaar digits after a few tries, as an OTP screen would', async () => {
+    const { body } = await create({ lendingId: 'l-guess' });
+    const url = String(body.signingUrl);
+    for (let i = 0; i < 5; i++) expect((await page(url, { action: 'sign', aadhaar: String(1000 + i) })).status).toBe(400);
+    const blocked = await page(url, { action: 'sign', aadhaar: '1234' });
+    expect(blocked.status).toBe(429);
+    expect(await blocked.text()).toContain('Too many wrong attempts');
   });
 
   it('cancel closes the document and its pages', async () => {

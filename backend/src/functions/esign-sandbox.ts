@@ -35,7 +35,7 @@ export default async function esignSandbox(req: Request, ctx: FunctionContext): 
     const v = form?.get(name);
     return typeof v === 'string' ? v : '';
   };
-  return actOnDocument(ctx.serviceDb, ctx.settings, { row: found.row, purpose: role }, field('action'), field('aadhaar'));
+  return actOnDocument(ctx.serviceDb, ctx.settings, ctx.limiter, { row: found.row, purpose: role }, field('action'), field('aadhaar'));
 }
 
 esignSandbox.keyless = true;

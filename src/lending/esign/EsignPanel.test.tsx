@@ -117,13 +117,30 @@ describe('EsignPanel states', () => {
   it('completed: the success note, the time and document, the stamp certificate, no e-sign buttons', () => {
     render(<Harness initial={acceptedDeal({ esignStatus: 'completed', esignDocumentId: 'SBX-9', esignCompletedAt: '2026-05-09T08:00:00Z', stampRequested: true, stampCertificateUrl: 'javascript:alert(1)' })} />);
     expect(section()).toHaveTextContent('Agreement signed by both parties with Aadhaar eSign');
-    expect(section()).toHaveTextContent('2026-05-09T08:00:00Z · SBX-9');
+    expect(section()).toHaveTextContent(/9 May 2026, 1:30\s?pm · SBX-9/i);
     expect(section()).toHaveTextContent('eStamp: pending');
     expect(within(section()).getAllByRole('button').map((b) => b.textContent)).toEqual(['View stamp certificate']);
     // A certificate address that is not https is not opened.
     fireEvent.click(button('View stamp certificate')!);
     expect(open).not.toHaveBeenCalled();
     expect(section()).toHaveTextContent('This link does not come from the eSign service');
+  });
+
+  it('the plain style: the kicker, the explainer and hints, small buttons and the stamp state', () => {
+    render(<Harness initial={acceptedDeal({ esignStatus: 'pending', esignDocumentId: 'SBX-1', esignSigningUrl: 'https://esign.example/b', stampRequested: true, stampStatus: 'queued' })} dealDetail={false} />);
+    const text = section().textContent ?? '';
+    expect(text.startsWith('Aadhaar eSign')).toBe(true);
+    for (const part of ['Both parties sign the agreement PDF with Aadhaar OTP', 'The borrower signs first, then the lender.', 'nothing opens on its own', 'Waiting for the borrower to sign', 'eStamp: queued']) {
+      expect(text).toContain(part);
+    }
+    expect(within(section()).queryByRole('heading')).toBeNull();
+    expect(within(section()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Open signing link', 'Check status', 'Cancel eSign']);
+  });
+
+  it('the plain style before confirmations says so, with no Aadhaar hint', () => {
+    render(<Harness initial={acceptedDeal({ offerId: '', offerStatus: '', lenderConfirmedAt: '', lenderSignName: '', idProofType: 'PAN' })} dealDetail={false} />);
+    expect(within(section()).getByRole('status')).toHaveTextContent('Waiting for both parties to confirm the agreement');
+    expect(within(section()).queryByText(/last 4 Aadhaar digits in the legal details/)).toBeNull();
   });
 
   it('without a backend shows only the fallback note; the plain style keeps its kicker', () => {

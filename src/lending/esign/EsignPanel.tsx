@@ -23,7 +23,7 @@ import {
   isEsignServiceAvailable,
   resolveEsignStatus,
 } from './esignClient';
-import { cancelPatch, esignFacts, esignStatusKey, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
+import { cancelPatch, esignFacts, esignStatusKey, formatEsignTime, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
 import { openEsignLink } from './SignedAgreementRow';
 import './EsignPanel.css';
 
@@ -198,7 +198,7 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
       <>
         <Callout tone="success">{t('lending.esign.completed')}</Callout>
         <p className="kvl-esign__meta">
-          {toText(lending.esignCompletedAt) || '—'} · {documentId || '—'}
+          {formatEsignTime(lending.esignCompletedAt, locale)} · {documentId || '—'}
         </p>
         {stampRequested ? <p className="kvl-esign__meta">{t('lending.esign.stampStatus', { status: stampStatus || t('lending.esign.stampPending') })}</p> : null}
         {certificate ? (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esignFacts, isPlaceholderPhone, isSafeEsignLink, signingText } from './esignState';
+import { esignFacts, formatEsignTime, isPlaceholderPhone, isSafeEsignLink, signingText } from './esignState';
 
 describe('isPlaceholderPhone', () => {
   it.each([
@@ -55,5 +55,13 @@ describe('isSafeEsignLink', () => {
   it('without a backend only https links open', () => {
     expect(isSafeEsignLink('http://127.0.0.1:54321/x', '')).toBe(false);
     expect(isSafeEsignLink('https://esign.example/x', '')).toBe(true);
+  });
+});
+
+describe('formatEsignTime', () => {
+  it('writes a time in the locale, and keeps what is no time', () => {
+    expect(formatEsignTime('2026-05-09T08:00:00+00:00', 'en')).toMatch(/^9 May 2026, 1:30\s?pm$/i);
+    expect(formatEsignTime('soon', 'en')).toBe('soon');
+    expect(formatEsignTime('', 'en')).toBe('—');
   });
 });

@@ -1,5 +1,6 @@
 // What the e-sign panel reads off a lending, and the patches it writes: pure, so the
 // panel's states and every patch can be checked without rendering.
+import { localeTag } from '../../core/i18n/locales';
 import type { LendingLike } from '../../core/lending/types';
 import { toText } from '../../core/lending/values';
 import { pickSignedPdfUrl, type EsignEvent, type EsignStatusPoll, type ResolvedEsignStatus } from './esignClient';
@@ -201,5 +202,17 @@ export function isSafeEsignLink(url: unknown, backendOrigin: string): boolean {
     return parsed.origin === new URL(backendOrigin).origin;
   } catch {
     return false;
+  }
+}
+
+/** A completion time as the reader's locale writes a date and time; the stored text when it is no time. */
+export function formatEsignTime(value: unknown, locale: unknown): string {
+  const text = trimmed(value);
+  const ms = text ? Date.parse(text) : NaN;
+  if (Number.isNaN(ms)) return text || '—';
+  try {
+    return new Intl.DateTimeFormat(localeTag(locale), { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(ms));
+  } catch {
+    return text;
   }
 }

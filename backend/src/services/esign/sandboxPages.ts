@@ -1,13 +1,16 @@
 // The sandbox provider's signing pages: one per party behind an unguessable link, the
 // borrower first, sign or decline; and the signed PDF once both have signed.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import type { RateLimiter } from '../../auth/ratelimit.ts';
 import type { Db } from '../../db/index.ts';
-import type { Settings } from '../../settings.ts';
+import type { RateLimit, Settings } from '../../settings.ts';
 import { deliverEsignEvent, hashToken, sandboxLink, type EsignDocumentRow, type EsignRole } from './index.ts';
 
 type Found = { row: EsignDocumentRow; purpose: EsignRole | 'pdf' };
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** Wrong Aadhaar digits a party may enter before the page waits, as an OTP screen would. */
+export const SIGN_ATTEMPT_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
 
 export async function findByToken(db: Db, token: string): Promise<Found | null> {
   if (!TOKEN.test(token)) return null;
@@ -98,7 +101,14 @@ export function notFoundPage(): Response {
 }
 
 /** Applies a party's sign or decline; the events reach the app through the checked webhook. */
-export async function actOnDocument(db: Db, settings: Settings, found: Found & { purpose: EsignRole }, action: string, aadhaar: string): Promise<Response> {
+export async function actOnDocument(
+  db: Db,
+  settings: Settings,
+  limiter: RateLimiter,
+  found: Found & { purpose: EsignRole },
+  action: string,
+  aadhaar: string,
+): Promise<Response> {
   const { row, purpose: role } = found;
   if (row.status !== 'pending') return signingPage(row, role, {}, 409);
   const signedAt = role === 'borrower' ? row.borrower_signed_at : row.lender_signed_at;
@@ -114,7 +124,12 @@ export async function actOnDocument(db: Db, settings: Settings, found: Found & {
     return signingPage(await reload(db, row.id), role, { notice: 'You declined to sign.' });
   }
   if (action !== 'sign') return signingPage(row, role, { error: 'Choose sign or decline.' }, 400);
-  if (aadhaar.trim() !== row[role].aadhaarLast4) return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
+  const attempts = `esign-sign:${row.id}:${role}`;
+  if (limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT)) return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
+  if (aadhaar.trim() !== row[role].aadhaarLast4) {
+    limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
+    return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
+  }
   if (role === 'borrower') {
     const { affected } = await db.query(
       "update public.esign_documents set borrower_signed_at = now(), updated_at = now() where id = $1 and status = 'pending' and borrower_signed_at is null",
