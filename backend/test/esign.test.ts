@@ -114,7 +114,10 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     limits.forceError = '';
     expect((await s.db.query('select count(*)::int as n from public.esign_documents')).rows[0]).toEqual({ n: 0 });
     // Signed-in only.
-    expect((await proxy(null, request())).status).toBe(401);
+    for (const service of ['leegality-create', 'leegality-status', 'leegality-cancel']) {
+      const anon = await proxy(null, { ...request(), service, documentId: 'SBX-1' });
+      expect([anon.status, anon.body.error]).toEqual([401, 'esign_party_account_required']);
+    }
   });
 
   it('creates once and hands back the open document for the same lending and agreement', async () => {

@@ -29,9 +29,11 @@ const goldPrice: ProxyService = {
 // Aadhaar e-sign of an agreement: signed-in only, and past the second factor where the account has one.
 function esignService(action: keyof Omit<EsignProvider, 'name'>): ProxyService {
   return {
-    requiresUser: true,
+    // Checked here, so the app can say why: e-sign acts for a party with an account.
+    requiresUser: false,
     async handle(body, ctx) {
-      const userId = ctx.userId!;
+      const userId = ctx.userId;
+      if (!userId) return { status: 401, body: { error: 'esign_party_account_required', detail: 'sign in to use e-sign' } };
       if (await owesSecondFactor(ctx.serviceDb, ctx, userId)) return { status: 403, body: { error: 'insufficient_aal' } };
       return esignProvider(ctx.settings)[action](body, { userId, db: ctx.serviceDb, settings: ctx.settings });
     },
