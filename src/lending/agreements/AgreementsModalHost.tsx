@@ -96,7 +96,7 @@ function DealEsign({ lending }: { lending: Lending }) {
   const { settings, updateLending } = useKavrel();
   return (
     <>
-      <EsignPanel lending={lending} dealDetail={isAcceptedAwaitingEsign(lending)} settings={settings as never} updateLending={updateLending} />
+      <EsignPanel lending={lending} dealDetail={isAcceptedAwaitingEsign(lending)} settings={settings} updateLending={updateLending} />
       <SignedAgreementRow lending={lending} />
     </>
   );

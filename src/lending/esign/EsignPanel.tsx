@@ -35,7 +35,7 @@ export interface EsignPanelProps {
   agreementDraft?: string;
   /** The next-action style of a deal that waits for e-sign. */
   dealDetail?: boolean;
-  settings: { displayName?: unknown; phoneNumber?: unknown } & Record<string, unknown>;
+  settings: { displayName?: unknown; phoneNumber?: unknown };
   updateLending: (id: string | number, patch: Record<string, unknown>) => unknown;
   /** The clock of the patches (tests pass a fixed one). */
   now?: () => Date;
