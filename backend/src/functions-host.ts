@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
 import type { RateLimiter } from './auth/ratelimit.ts';
-import { asCaller, CallerError, clientIp, resolveCaller, type Caller } from './caller.ts';
+import { apiKey, asCaller, CallerError, clientIp, resolveCaller, type Caller } from './caller.ts';
 import type { Backend } from './context.ts';
 import type { Db, Queryable } from './db/index.ts';
 import type { Settings } from './settings.ts';
@@ -26,7 +26,10 @@ export interface FunctionContext {
 }
 
 /** A server function: a web-standard request in, a response out. */
-export type ServerFunction = (req: Request, ctx: FunctionContext) => Response | Promise<Response>;
+export type ServerFunction = ((req: Request, ctx: FunctionContext) => Response | Promise<Response>) & {
+  /** Reached without the API key too (links opened in a browser, an outside service's callback); such a caller is anonymous. */
+  keyless?: boolean;
+};
 
 export const FUNCTIONS_DIR = join(import.meta.dirname, 'functions');
 const NAME = /^[a-z0-9][a-z0-9-]*$/;
@@ -62,7 +65,8 @@ export function functionRoutes(backend: Backend, functions: Map<string, ServerFu
     if (!fn) return relayError(404, 'Requested function was not found');
     let caller: Caller;
     try {
-      caller = await resolveCaller(c, backend, { requireApiKey: false });
+      const bare = !apiKey(c) && !c.req.header('authorization');
+      caller = fn.keyless && bare ? { role: 'anon', claims: { role: 'anon' }, userId: null, sessionId: null } : await resolveCaller(c, backend, { requireApiKey: false });
     } catch (e) {
       if (e instanceof CallerError && e.reason === 'banned') return relayError(403, 'User is banned');
       if (e instanceof CallerError) return relayError(401, e.reason === 'expired' ? 'JWT expired' : 'Invalid JWT');

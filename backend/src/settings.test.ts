@@ -56,6 +56,18 @@ describe('settings', () => {
     await expect(loadSettings({ KAVREL_DATA_DIR: dir, JWT_SECRET: 'short' })).rejects.toThrow(/32/);
   });
 
+  it('generates the e-sign webhook secret once, and keeps one given by the environment off disk', async () => {
+    const dir = fresh();
+    const first = await loadSettings({ KAVREL_DATA_DIR: dir });
+    expect(first.esign).toMatchObject({ provider: 'sandbox', dailyLimit: 10, forceError: '' });
+    expect(first.esign.webhookSecret.length).toBeGreaterThanOrEqual(32);
+    expect(JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8')).esign_webhook_secret).toBe(first.esign.webhookSecret);
+    expect((await loadSettings({ KAVREL_DATA_DIR: dir })).esign.webhookSecret).toBe(first.esign.webhookSecret);
+    const given = await loadSettings({ KAVREL_DATA_DIR: fresh(), ESIGN_WEBHOOK_SECRET: 'w'.repeat(40), ESIGN_PROVIDER: ' Leegality ', ESIGN_DAILY_LIMIT: '3' });
+    expect(given.esign).toMatchObject({ webhookSecret: 'w'.repeat(40), provider: 'leegality', dailyLimit: 3 });
+    expect(readFileSync(join(given.dataDir, 'settings.json'), 'utf8')).not.toContain('w'.repeat(40));
+  });
+
   it('reads the other settings from the environment', async () => {
     const s = await loadSettings({
       KAVREL_DATA_DIR: fresh(),

@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { join, resolve } from 'node:path';
 import { signJwt, verifyJwt } from './jwt.ts';
 import { generateVapidKeys, isVapidKeyPair } from './vapid.ts';
+import { esignSettingsFromEnv, type EsignSettings } from './services/esign/config.ts';
 
 export const ROOT_DIR = resolve(import.meta.dirname, '../..');
 
@@ -67,6 +68,8 @@ export interface Settings {
   rateLimits: RateLimits;
   /** Valuation requests per signed-in user (ASSET_INSIGHT_RATE_LIMIT per 10 minutes, default 30). */
   assetInsightRateLimit: RateLimit;
+  /** Aadhaar e-sign: provider, webhook secret and the sandbox's limits. */
+  esign: EsignSettings;
   /** Print one line per mail and other notices. */
   log: (line: string) => void;
 }
@@ -95,6 +98,7 @@ interface Stored {
   factor_key?: string;
   vapid_public_key?: string;
   vapid_private_key?: string;
+  esign_webhook_secret?: string;
 }
 
 function flag(v: string | undefined): boolean {
@@ -127,7 +131,7 @@ async function keyFor(secret: string, stored: string | undefined, role: 'anon' |
  * Reads the settings from the environment. Secrets that the environment does not give
  * are generated on first start and kept in <dataDir>/settings.json (never in memory-only mode).
  */
-export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits'>> & { rateLimits?: Partial<RateLimits> };
+export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits' | 'esign'>> & { rateLimits?: Partial<RateLimits>; esign?: Partial<EsignSettings> };
 
 export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: SettingsOverrides = {}): Promise<Settings> {
   const port = overrides.port ?? intSetting(env.PORT, 54321);
@@ -165,6 +169,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
         : isVapidKeyPair(storedVapid)
           ? storedVapid
           : generateVapidKeys();
+  const esignWebhookSecret = overrides.esign?.webhookSecret ?? text(env.ESIGN_WEBHOOK_SECRET) ?? stored.esign_webhook_secret ?? randomBytes(32).toString('base64url');
 
   if (!memory) {
     const next: Stored = {
@@ -174,6 +179,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
       factor_key: text(env.KAVREL_FACTOR_KEY) ? stored.factor_key : factorKey,
       vapid_public_key: givenVapid ? stored.vapid_public_key : vapid.publicKey,
       vapid_private_key: givenVapid ? stored.vapid_private_key : vapid.privateKey,
+      esign_webhook_secret: text(env.ESIGN_WEBHOOK_SECRET) ? stored.esign_webhook_secret : esignWebhookSecret,
     };
     if (JSON.stringify(next) !== JSON.stringify(stored)) {
       mkdirSync(dataDir, { recursive: true });
@@ -213,6 +219,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
     rateLimits: limitsWith(overrides.rateLimits),
     assetInsightRateLimit: overrides.assetInsightRateLimit ?? { max: intSetting(env.ASSET_INSIGHT_RATE_LIMIT, 30), windowMs: 10 * 60_000 },
+    esign: { ...esignSettingsFromEnv(env, esignWebhookSecret), ...overrides.esign, webhookSecret: esignWebhookSecret },
     log: overrides.log ?? ((line) => console.log(line)),
   };
 }

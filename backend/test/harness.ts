@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { openDb, type Db } from '../src/db/index.ts';
 import { listMail, type Mail } from '../src/mail/catcher.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
-import { loadSettings, type RateLimits, type Settings } from '../src/settings.ts';
+import { loadSettings, type RateLimits, type SettingsOverrides } from '../src/settings.ts';
 import type { Backend } from '../src/context.ts';
 
 // Starts the real local backend in this process on an ephemeral port, for tests that cross
@@ -17,7 +17,7 @@ export interface TestServerOptions {
   /** "pglite" (default): in-memory embedded database. "pg": a fresh database on the server at DATABASE_URL. */
   database?: TestDatabase;
   /** Settings to override (autoConfirm, rateLimits, jwtExpirySeconds …). */
-  settings?: Partial<Omit<Settings, 'rateLimits'>> & { rateLimits?: Partial<RateLimits> };
+  settings?: SettingsOverrides;
   /** Where server functions are loaded from (default backend/src/functions). */
   functionsDir?: string;
 }

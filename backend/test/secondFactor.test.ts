@@ -127,4 +127,14 @@ describe.each(testDatabases())('second factor on the row rules (%s)', (database)
     const rows = await s.db.query<{ status: string }>('select status from public.emergency_access_grants where owner_id = $1', [user.id]);
     expect(rows.rows).toEqual([{ status: 'active' }]);
   });
+
+  it('e-sign: the event rows and the e-sign services answer only past the code', async () => {
+    await s.db.query("insert into public.lending_esign_events (user_id, document_id, status) values ($1, 'SBX-AAL', 'signed')", [user.id]);
+    expect((await aal1.from('lending_esign_events').select('status').eq('document_id', 'SBX-AAL')).data).toEqual([]);
+    expect((await aal2.from('lending_esign_events').select('status').eq('document_id', 'SBX-AAL')).data).toEqual([{ status: 'signed' }]);
+    const denied = await aal1.functions.invoke('api-proxy', { body: { service: 'leegality-status', documentId: 'SBX-AAL' } });
+    const res = (denied.error as { context?: Response } | null)?.context;
+    expect(res?.status).toBe(403);
+    expect(await res?.json()).toEqual({ error: 'insufficient_aal' });
+  });
 });

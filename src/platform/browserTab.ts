@@ -17,17 +17,6 @@ export function openHtmlInNewTab(html: string, host: TabHost | null = typeof win
   return openBlobInNewTab(new Blob([html], { type: 'text/html;charset=utf-8' }), host);
 }
 
-/** Opens an address (a chat link, a signed document) in a new tab without opener or referrer. */
-export function openUrlInNewTab(url: string, host: Pick<TabHost, 'open'> | null = typeof window === 'undefined' ? null : (window as unknown as TabHost)): boolean {
-  if (!host) return false;
-  try {
-    host.open(url, '_blank', 'noopener,noreferrer');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Opens a file held in memory (a picture, a PDF) in a new tab. Browsers refuse to open
  * data addresses at the top level, so the file goes through an object address.
@@ -43,4 +32,15 @@ export function openBlobInNewTab(blob: Blob, host: TabHost | null = typeof windo
   }
   host.setTimeout(() => host.URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
   return true;
+}
+
+/** Opens an address in a new tab without opener or referrer; false when it could not be asked. */
+export function openUrlInNewTab(url: string, host: Pick<TabHost, 'open'> | null = typeof window === 'undefined' ? null : (window as unknown as TabHost)): boolean {
+  if (!host || !url) return false;
+  try {
+    host.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
 }

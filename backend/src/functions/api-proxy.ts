@@ -4,6 +4,8 @@ import type { FunctionContext } from '../functions-host.ts';
 import { goldPriceProvider, goldPriceSettingsFromEnv } from '../services/gold-price/index.ts';
 import { assetInsightService } from '../services/asset-insight/service.ts';
 import { anchorDigest, anchorSettingsFromEnv } from '../services/timestamp-anchor/index.ts';
+import { esignProvider, type EsignProvider } from '../services/esign/index.ts';
+import { owesSecondFactor } from './_secondFactor.ts';
 
 export interface ProxyAnswer {
   status: number;
@@ -35,10 +37,27 @@ const timestampAnchor: ProxyService = {
   },
 };
 
+// Aadhaar e-sign of an agreement: signed-in only, and past the second factor where the account has one.
+function esignService(action: keyof Omit<EsignProvider, 'name'>): ProxyService {
+  return {
+    // Checked here, so the app can say why: e-sign acts for a party with an account.
+    requiresUser: false,
+    async handle(body, ctx) {
+      const userId = ctx.userId;
+      if (!userId) return { status: 401, body: { error: 'esign_party_account_required', detail: 'sign in to use e-sign' } };
+      if (await owesSecondFactor(ctx.serviceDb, ctx, userId)) return { status: 403, body: { error: 'insufficient_aal' } };
+      return esignProvider(ctx.settings)[action](body, { userId, db: ctx.serviceDb, settings: ctx.settings });
+    },
+  };
+}
+
 export const API_PROXY_SERVICES: ReadonlyMap<string, ProxyService> = new Map([
   ['gold-price', goldPrice],
   ['asset-insight', assetInsightService],
   ['opentimestamps-anchor', timestampAnchor],
+  ['leegality-create', esignService('create')],
+  ['leegality-status', esignService('status')],
+  ['leegality-cancel', esignService('cancel')],
 ]);
 
 const fail = (status: number, error: string, detail?: string): Response =>

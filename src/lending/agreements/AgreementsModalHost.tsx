@@ -13,8 +13,9 @@ import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { repaymentFrequencyLabel } from '../documents/agreementText';
 import { LoanRequestFlow } from '../request/LoanRequestFlow';
+import { EsignPanel } from '../esign/EsignPanel';
 import { nextPeriodsAmount } from './agreementLists';
-import { DealDetailOverlay } from '../deal/DealDetailOverlay';
+import { DealDetailOverlay, type DealEsignSectionProps } from '../deal/DealDetailOverlay';
 
 export type PaymentKind = 'typed' | 'full' | 'next' | 'three';
 
@@ -81,15 +82,10 @@ export interface AgreementsModalHostProps {
   payment: RecordRepayment;
 }
 
-/** Stands in for the overlays still being built. */
-function ComingOverlay({ areaKey, onClose }: { areaKey: string; onClose: () => void }) {
-  const { t } = useI18n();
-  const area = t(areaKey);
-  return (
-    <Modal fullScreen title={area} onClose={onClose}>
-      <p className="kvl-agree-coming">{t('shell.comingSoon.body', { area })}</p>
-    </Modal>
-  );
+/** The deal's e-sign panel, in the deal detail's e-sign place. */
+function DealEsign({ lending, dealDetail, agreementDraft }: DealEsignSectionProps) {
+  const { settings, updateLending } = useKavrel();
+  return <EsignPanel lending={lending} dealDetail={dealDetail} agreementDraft={agreementDraft} settings={settings} updateLending={updateLending} />;
 }
 
 export function AgreementsModalHost(props: AgreementsModalHostProps) {
@@ -104,6 +100,7 @@ export function AgreementsModalHost(props: AgreementsModalHostProps) {
           onClose={onCloseDetail}
           onEditRequest={(l) => onEditRequest?.(l)}
           onRegisterPayment={payment.open}
+          esignSection={(section) => <DealEsign {...section} />}
         />
       ) : null}
       {payment.lending ? <RecordRepaymentModal payment={payment} lending={payment.lending} /> : null}

@@ -4,6 +4,8 @@ import { BUILD_CONFIG } from '../../config';
 import { appendCollateralEvidence, fileToEvidence, getCollateralEvidence, isAgreementEditable } from '../../core/lending/collateral';
 import type { CollateralEvidence, LendingLike, PaymentProof } from '../../core/lending/types';
 import { toText } from '../../core/lending/values';
+import { normalizeBackendUrl } from '../../platform/nativeShell';
+import { isSafeEsignLink } from '../esign/esignState';
 import { MAX_PROOF_BYTES } from '../helpers';
 
 /** The kinds of file a tab may show; anything else (an SVG, an HTML page) could run script. */
@@ -28,22 +30,9 @@ export function evidenceBlob(uri: unknown): Blob | null {
 }
 
 /** The signed agreement's address, when it is safe to open: https, or this app's own backend. */
-export function safeSignedPdfUrl(value: unknown, backendUrl: string = BUILD_CONFIG.backendUrl): string {
+export function safeSignedPdfUrl(value: unknown, backendUrl: string = normalizeBackendUrl(BUILD_CONFIG.backendUrl)): string {
   const text = toText(value).trim();
-  if (!text) return '';
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return '';
-  }
-  if (url.protocol === 'https:') return url.href;
-  try {
-    if (backendUrl && url.origin === new URL(backendUrl).origin && (url.protocol === 'http:' || url.protocol === 'https:')) return url.href;
-  } catch {
-    /* no usable backend address */
-  }
-  return '';
+  return isSafeEsignLink(text, backendUrl) ? new URL(text).href : '';
 }
 
 export const isOversized = (file: Blob | null | undefined): boolean => !file || file.size > MAX_PROOF_BYTES;
