@@ -43,10 +43,11 @@ export function useBillPayment() {
   // The newest version of the bill, so payments and payee fields saved meanwhile count.
   const payingBill = payingId === null ? null : (commitments.find((c) => idText(c.id) === payingId) ?? null);
 
+  // The pay date starts at today unless the caller keeps the one chosen before.
   const startPaying = useCallback(
-    (bill: Commitment) => {
+    (bill: Commitment, options?: { keepDate?: boolean }) => {
       setPayingId(idText(bill.id));
-      setPayDate(todayStr);
+      if (!options?.keepDate) setPayDate(todayStr);
     },
     [todayStr],
   );

@@ -165,21 +165,4 @@ export function ReportRow({ label, category, meaning, figure, figureClass, onOpe
   );
 }
 
-export interface ReportColumn {
-  label: ReactNode;
-  value: ReactNode;
-}
-
-/** Two or three figures side by side. */
-export function ReportColumns({ items }: { items: readonly ReportColumn[] }) {
-  return (
-    <dl className="kvl-report-cols">
-      {items.map((c, i) => (
-        <div key={i} className="kvl-report-col">
-          <dt>{c.label}</dt>
-          <dd>{c.value}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
+export { ReportColumns, type ReportColumn } from '../ui/ReportColumns';

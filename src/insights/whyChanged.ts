@@ -2,6 +2,7 @@
 // a net-worth change, the tone classes of their figures and two navigation shortcuts.
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { ASSET_CATEGORIES } from '../core/wealth/wealth';
+import { TONE_DANGER, TONE_SUCCESS, TONE_WARNING, type ToneClass } from '../ui/tones';
 
 export interface ChangePart {
   id: string;
@@ -83,10 +84,7 @@ export function explainNetWorthChange(input: { previous?: unknown; current?: unk
 
 // ── tone classes ──
 
-export const TONE_SUCCESS = 'kvl-tone-success';
-export const TONE_WARNING = 'kvl-tone-warning';
-export const TONE_DANGER = 'kvl-tone-danger';
-export type ToneClass = typeof TONE_SUCCESS | typeof TONE_WARNING | typeof TONE_DANGER | '';
+export { TONE_DANGER, TONE_SUCCESS, TONE_WARNING, type ToneClass };
 
 export function scoreToneClass(score: unknown): ToneClass {
   if (!finite(score)) return TONE_DANGER;

@@ -67,8 +67,12 @@ beforeAll(async () => {
 });
 
 describe('main route table', () => {
+  it('/ledger/bills/<id> of no bill shows the bill page not found', async () => {
+    await open('/ledger/bills/1717');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Bill not found' }, { timeout: 15000 })).toBeInTheDocument();
+  });
+
   it.each([
-    ['/ledger/bills/1717', 'shell.area.billDetail'],
     ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
   ])('%s shows %s', async (path, key) => {
@@ -207,9 +211,9 @@ describe('main route table', () => {
   });
 
   it('every navigation mounts the page afresh, even to the same path with new state', async () => {
-    await open('/ledger/bills/1717');
+    await open('/emergency');
     const before = document.querySelector('[data-area]');
-    await act(async () => nav('/ledger/bills/1717', { state: { tab: 'assets' } }));
+    await act(async () => nav('/emergency', { state: { tab: 'assets' } }));
     const after = document.querySelector('[data-area]');
     expect(after).not.toBeNull();
     expect(after).not.toBe(before);

@@ -1,7 +1,6 @@
 // The pages of areas still being built that load on first use; each says its area is coming.
 import { comingSoonPage as page } from './ComingSoonPage';
 
-export const BillDetailPage = page('shell.area.billDetail');
 export const YouPersonalPage = page('shell.area.youPersonal');
 export const YouBackupPage = page('shell.area.youBackup');
 export const YouNotificationsPage = page('shell.area.youNotifications');

@@ -37,7 +37,7 @@ export const PAGES = {
   PrivacyPageEager: shellPages.PrivacyPage,
   PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),
   BillsHistoryPage: lazyPage(() => import('../bills/BillsHistoryPage'), 'BillsHistoryPage'),
-  BillDetailPage: lazyPage(placeholders, 'BillDetailPage'),
+  BillDetailPage: lazy(() => import('../bills/BillDetailPage')),
   LendingOfferReviewPage: lazyPage(() => import('./LendingOfferRoute'), 'LendingOfferRoute'),
   LendingDealClosePage: lazyPage(() => import('../lending/offer/LendingDealClosePage'), 'LendingDealClosePage'),
   InsightsPage: lazy(async () => {

@@ -33,7 +33,7 @@ describe('PaymentProgressVisuals', () => {
 
   it('shows only the empty text without rows, and no total row when the values sum to 0', () => {
     render(<PaymentProgressVisuals {...keys} breakdown={[]} paymentList={[]} />);
-    expect(screen.getByText('bill.detail.chartEmpty')).toBeTruthy();
+    expect(screen.getByText('No payments or amounts to picture yet.')).toBeTruthy();
   });
 
   it('takes remaining from the other rows when there is no remaining row; the journey starts at the start', () => {

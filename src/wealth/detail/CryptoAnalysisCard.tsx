@@ -1,6 +1,6 @@
 // The crypto card: gain and growth, the flat 30 % tax and TDS of a sale, the risks and the verdict.
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
 import { Col, TaxRows } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;

@@ -1,7 +1,7 @@
 // The deposit card: rate before and after tax, the real return, maturity, the hold verdict,
 // the debt-fund comparison and the model note.
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
 import { Col, returnPct, returnTone } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { GOLD_RATE_FETCH_FAILED, getGoldRateError, setGoldRateError, subscribeGoldRateError } from '../../data/marketRates';
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
 import { Col, returnPct, returnTone, TaxRows } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;

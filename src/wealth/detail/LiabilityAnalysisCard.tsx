@@ -3,7 +3,7 @@
 import { useNavigate } from 'react-router';
 import type { WealthEntry } from '../../core/wealth/wealth';
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
 import { Col, type Tone } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;

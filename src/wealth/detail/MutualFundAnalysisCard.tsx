@@ -1,7 +1,7 @@
 // The mutual fund card: fund type, returns against the benchmark and inflation, the SIP's share
 // of income, the ELSS lock, the tax of redeeming, projections and the hold verdict.
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
 import { Col, returnPct, returnTone, TaxRows } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;

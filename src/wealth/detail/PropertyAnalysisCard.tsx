@@ -3,7 +3,7 @@
 // pinned location on a read-only map or a way to add a pin.
 import { useState } from 'react';
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
 import { QxIcon } from '../../ui/icons';
 import { LocationPinMap } from '../map/LocationPinMap';
 import { Col, returnPct, returnTone, TaxRows } from './insightBlocks';

@@ -1,7 +1,7 @@
 // The vehicle card: today's estimate, what depreciation has cost, the running costs and the
 // hold verdict.
 import type { WealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { AssetVerdictPill } from '../../insights/DeepAnalysisSections';
+import { AssetVerdictPill } from '../../ui/AssetVerdictPill';
 import { Col } from './insightBlocks';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;

@@ -12,7 +12,7 @@ import { useNetWorth } from '../../data/NetWorthProvider';
 import { usePrivacyAmount } from '../../data/usePrivacyAmount';
 import { buildEntryLinkEdges } from '../../engine/entryLinkEdges';
 import { wealthEntryIntel } from '../../engine/wealthEntryIntel';
-import { DeepAnalysisSections } from '../../insights/DeepAnalysisSections';
+import { DeepAnalysisSections } from '../../ui/DeepAnalysisSections';
 import { Button } from '../../ui/Button';
 import { ConfirmDeleteModal } from '../../ui/ConfirmSheets';
 import { QxIcon } from '../../ui/icons';

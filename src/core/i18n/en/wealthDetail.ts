@@ -1,4 +1,19 @@
 const wealthDetail: Record<string, string> = {
+  // The insurance worth check of an insurance premium's bill.
+  'wealthDetail.insurance.title': 'Is this policy worth it?',
+  'wealthDetail.insurance.paid': 'Premiums paid',
+  'wealthDetail.insurance.remaining': 'Premiums ahead',
+  'wealthDetail.insurance.installmentsLeft': 'Instalments left',
+  'wealthDetail.insurance.incomeShare': 'Premiums take about {pct}% of your income.',
+  'wealthDetail.insurance.maturityToday': 'Maturity in today’s money: {amount}',
+  'wealthDetail.insurance.verdict.neutral': 'Hard to judge without maturity amount',
+  'wealthDetail.insurance.verdict.positive': 'Likely worthwhile vs inflation',
+  'wealthDetail.insurance.verdict.mild': 'Modest real return',
+  'wealthDetail.insurance.verdict.negative': 'Premiums may outweigh real return',
+  'wealthDetail.insurance.verdictDetail.neutral': 'Add expected maturity payout in the calculator to see if returns beat inflation and premiums.',
+  'wealthDetail.insurance.verdictDetail.positive': 'Maturity (in today’s money) looks above what you’ll pay in premiums, after a simple inflation adjustment.',
+  'wealthDetail.insurance.verdictDetail.mild': 'You may beat inflation slightly, but stress on cashflow could matter — check premium % of salary.',
+  'wealthDetail.insurance.verdictDetail.negative': 'After inflation, maturity may not cover all premiums — protection value still matters for sum assured.',
   'wealthDetail.investment.identityLow': 'We cannot tell exactly which investment this is. Add its scheme code, ISIN or ticker for a sharper analysis.',
   'wealthDetail.investment.identityPartial': 'Some identifiers are missing. Adding them makes this analysis more precise.',
 

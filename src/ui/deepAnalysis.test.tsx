@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AssetVerdictPill, DeepAnalysisSections } from './DeepAnalysisSections';
+import { AssetVerdictPill } from './AssetVerdictPill';
+import { DeepAnalysisSections } from './DeepAnalysisSections';
 import { deepAnalysisStories, flattenEconomics, hasDeepAnalysisContent, verdictLook } from './deepAnalysis';
 
 const t = (key: string, params?: Record<string, unknown>) => (params && Object.keys(params).length ? `${key}${JSON.stringify(params)}` : key);

@@ -1,22 +1,11 @@
-// The deep-analysis panel of a bill or an asset, and the hold-verdict pill.
+// The deep-analysis panel of a bill or an asset.
 import type { TFunction } from '../core/i18n/I18nProvider';
-import { cx } from '../ui/cx';
-import { ReportColumns } from './reportKit';
-import { deepAnalysisStories, verdictLook, type DeepAnalysisRecord, type DeepStory } from './deepAnalysis';
-import { TONE_DANGER, TONE_SUCCESS, TONE_WARNING } from './whyChanged';
-
-export function AssetVerdictPill({ t, verdict, reasonKey, reasonParams }: { t: TFunction; verdict: unknown; reasonKey?: string; reasonParams?: Record<string, string | number> }) {
-  const look = verdictLook(verdict);
-  const reason = reasonKey ? t(reasonKey, reasonParams ?? {}) : '';
-  return (
-    <span className="kvl-verdict">
-      <span className={cx('kvl-intel-chip', 'kvl-verdict-pill', `is-${look.group}`)} data-verdict-group={look.group}>
-        {t(look.textKey)}
-      </span>
-      {reason ? <span className="kvl-verdict-reason"> {reason}</span> : null}
-    </span>
-  );
-}
+import { AssetVerdictPill } from './AssetVerdictPill';
+import { cx } from './cx';
+import { ReportColumns } from './ReportColumns';
+import { deepAnalysisStories, type DeepAnalysisRecord, type DeepStory } from './deepAnalysis';
+import { TONE_DANGER, TONE_SUCCESS, TONE_WARNING } from './tones';
+import './analysisPanel.css';
 
 export interface DeepAnalysisSectionsProps {
   deepAnalysis: DeepAnalysisRecord | null | undefined;
