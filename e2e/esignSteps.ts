@@ -111,6 +111,8 @@ export async function checkStatus(page: Page) {
 
 /** The signed agreement's document row opens the signed PDF. */
 export async function openSignedPdf(page: Page): Promise<{ url: string; bytes: Buffer }> {
+  const toggle = page.locator('.kvl-deal-docs__toggle');
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
   const row = page.getByRole('button', { name: 'Open signed PDF' });
   await row.waitFor();
   const [tab] = await Promise.all([page.context().waitForEvent('page'), row.click()]);

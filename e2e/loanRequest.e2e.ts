@@ -88,11 +88,11 @@ test('a request sent from one phone is accepted on another through its link', as
   await borrower.screenshot({ path: resolve(SHOTS, 'request-details-errors-phone.png'), fullPage: true });
   await expectNoSeriousViolations(borrower, 'details with errors');
   await checkDark(borrower, 'request-details-errors-dark.png');
-  await flow.getByLabel('Aadhaar last 4', { exact: true }).fill('1234');
+  await flow.getByLabel('Aadhaar last 4 digits', { exact: true }).fill('1234');
   await fillAddress(borrower, 'Borrower address', ['4 Lake Road', 'Kothrud', 'Pune', 'Maharashtra', '411038']);
   await flow.getByLabel('Lender’s full name').fill(LENDER.name);
   await flow.getByLabel('Lender’s mobile').fill(LENDER.phone);
-  await flow.getByLabel('Lender’s Aadhaar last 4').fill('9876');
+  await flow.getByLabel('Lender Aadhaar last 4 digits').fill('9876');
   await fillAddress(borrower, 'Lender address', ['12 MG Road', 'Camp', 'Pune', 'Maharashtra', '411001']);
   await borrower.screenshot({ path: resolve(SHOTS, 'request-details-lender-phone.png') });
   await flow.getByRole('button', { name: 'Review agreement' }).click();

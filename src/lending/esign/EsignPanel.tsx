@@ -281,7 +281,7 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
   }
 
   return (
-    <section id="lending-esign-section" className={dealDetail ? 'kvl-esign kvl-esign--action' : 'kvl-esign'} aria-label={t('lending.esign.title')}>
+    <section className={dealDetail ? 'kvl-esign kvl-esign--action' : 'kvl-esign'} aria-label={t('lending.esign.title')}>
       {kicker}
       {content}
       {confirm ? (
