@@ -31,7 +31,14 @@ export async function setup() {
     execSync('npx vite build', {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_DEV_BUILD: '1', VITE_BACKEND_URL: server.url, VITE_BACKEND_ANON_KEY: settings.anonKey },
+      env: {
+        ...process.env,
+        VITE_DEV_BUILD: '1',
+        VITE_BACKEND_URL: server.url,
+        VITE_BACKEND_ANON_KEY: settings.anonKey,
+        // Branch lookups answer from the backend's sandbox table, as under npm start.
+        VITE_IFSC_LOOKUP_URL: `${server.url}/functions/v1/ifsc-sandbox`,
+      },
     });
   }
   process.env.KAVREL_E2E_URL = server.url;

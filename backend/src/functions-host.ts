@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
 import type { RateLimiter } from './auth/ratelimit.ts';
-import { asCaller, CallerError, clientIp, resolveCaller, type Caller } from './caller.ts';
+import { apiKey, asCaller, bearer, CallerError, clientIp, resolveCaller, type Caller } from './caller.ts';
 import type { Backend } from './context.ts';
 import type { Db, Queryable } from './db/index.ts';
 import type { Settings } from './settings.ts';
@@ -28,6 +28,13 @@ export interface FunctionContext {
 /** A server function: a web-standard request in, a response out. */
 export type ServerFunction = (req: Request, ctx: FunctionContext) => Response | Promise<Response>;
 
+/**
+ * Functions whose module exports `allowAnonymous = true` also answer a request that carries no
+ * key or token at all, as the anonymous role (a public service's stand-in, called the way the
+ * public service is). A key or token that is present is still verified.
+ */
+const ANONYMOUS_OK = new WeakSet<ServerFunction>();
+
 export const FUNCTIONS_DIR = join(import.meta.dirname, 'functions');
 const NAME = /^[a-z0-9][a-z0-9-]*$/;
 
@@ -45,7 +52,9 @@ export async function loadFunctions(dir = FUNCTIONS_DIR): Promise<Map<string, Se
     if (!m || f.endsWith('.test.ts') || f.endsWith('.d.ts')) continue;
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: unknown };
     if (typeof mod.default !== 'function') throw new Error(`server function ${f} has no default export`);
-    out.set(m[1], mod.default as ServerFunction);
+    const fn = mod.default as ServerFunction;
+    if ((mod as { allowAnonymous?: unknown }).allowAnonymous === true) ANONYMOUS_OK.add(fn);
+    out.set(m[1], fn);
   }
   return out;
 }
@@ -62,7 +71,8 @@ export function functionRoutes(backend: Backend, functions: Map<string, ServerFu
     if (!fn) return relayError(404, 'Requested function was not found');
     let caller: Caller;
     try {
-      caller = await resolveCaller(c, backend, { requireApiKey: false });
+      const bare = !apiKey(c) && !bearer(c.req.raw.headers);
+      caller = bare && ANONYMOUS_OK.has(fn) ? { role: 'anon', claims: { role: 'anon' }, userId: null, sessionId: null } : await resolveCaller(c, backend, { requireApiKey: false });
     } catch (e) {
       if (e instanceof CallerError && e.reason === 'banned') return relayError(403, 'User is banned');
       if (e instanceof CallerError) return relayError(401, e.reason === 'expired' ? 'JWT expired' : 'Invalid JWT');

@@ -3,6 +3,9 @@ import { IFSC_PATTERN, sandboxIfscProvider } from '../services/ifsc/index.ts';
 
 const PREFIX = '/functions/v1/ifsc-sandbox/';
 
+// The app calls the branch lookup the way it calls the public service: without a key.
+export const allowAnonymous = true;
+
 /** GET /functions/v1/ifsc-sandbox/<IFSC>: the local table's branch, in the public service's shape. */
 export default function ifscSandbox(req: Request, ctx: FunctionContext): Response {
   if (!ctx.settings.ifscSandbox) return Response.json({ error: 'ifsc_sandbox_off' }, { status: 404 });
