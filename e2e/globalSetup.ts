@@ -40,6 +40,8 @@ export async function setup() {
         VITE_BACKEND_URL: server.url,
         VITE_BACKEND_ANON_KEY: settings.anonKey,
         VITE_OWNER_EMAIL: E2E_OWNER_EMAIL,
+        // Branch lookups answer from the backend's sandbox table, as under npm start.
+        VITE_IFSC_LOOKUP_URL: `${server.url}/functions/v1/ifsc-sandbox`,
       },
     });
   }

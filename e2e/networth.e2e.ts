@@ -66,7 +66,11 @@ test('net-worth report: overview and analysis at a phone viewport', async () => 
           recordedAt: lastMonth.getTime(),
         },
       ],
-      dailySnapshots: [],
+      // Two earlier days of the ledger, so the overview draws its line.
+      dailySnapshots: [40, 20].map((back) => {
+        const day = ymd(new Date(d.getFullYear(), d.getMonth(), d.getDate() - back));
+        return { month: day, day, netWorth: 3_000_000, totalAssets: 5_200_000 + back * 1000, totalLiabilities: 2_100_000, liquidNetWorth: 400_000, recordedAt: now - back * 86_400_000 };
+      }),
       milestones: [],
       privacyMode: false,
       savingsStreakMonths: 0,
@@ -74,7 +78,7 @@ test('net-worth report: overview and analysis at a phone viewport', async () => 
     };
     localStorage.setItem('kavrel_wealth', JSON.stringify(wealth));
     const settings = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
-    localStorage.setItem('kavrel_settings', JSON.stringify({ ...settings, monthlyIncome: 80_000, sideIncomes: [], appGuideComplete: true, updatedAt: new Date().toISOString() }));
+    localStorage.setItem('kavrel_settings', JSON.stringify({ ...settings, monthlyIncome: 80_000, sideIncomes: [], appGuideComplete: true, accountCreatedAt: now - 60 * 86_400_000, updatedAt: new Date().toISOString() }));
   });
   await page.reload();
 
@@ -87,6 +91,7 @@ test('net-worth report: overview and analysis at a phone viewport', async () => 
   const hero = page.locator('[data-block="hero"]');
   expect(await hero.locator('.kvl-report-col', { hasText: 'Assets' }).locator('dd').innerText()).toBe('₹55,80,000');
   expect(await hero.locator('.kvl-report-col', { hasText: 'Debt' }).locator('dd').innerText()).toBe('₹20,00,000');
+  await hero.locator('.kvl-nw-spark .recharts-surface').first().waitFor();
   await page.screenshot({ path: resolve(SHOTS, 'networth-overview.png'), fullPage: true });
   expect(await seriousViolations(page)).toEqual([]);
 

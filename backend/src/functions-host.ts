@@ -48,7 +48,8 @@ export async function loadFunctions(dir = FUNCTIONS_DIR): Promise<Map<string, Se
     if (!m || f.endsWith('.test.ts') || f.endsWith('.d.ts')) continue;
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: unknown };
     if (typeof mod.default !== 'function') throw new Error(`server function ${f} has no default export`);
-    out.set(m[1], mod.default as ServerFunction);
+    const fn = mod.default as ServerFunction;
+    out.set(m[1], fn);
   }
   return out;
 }

@@ -29,6 +29,15 @@ describe('ifsc-sandbox', () => {
     });
   });
 
+  it('answers the app, which calls it like the public service: without a key; a bad token is still refused', async () => {
+    const bare = await fetch(`${s.url}/functions/v1/ifsc-sandbox/SBIN0000691`);
+    expect(bare.status).toBe(200);
+    expect((await bare.json()).BANK).toBe('State Bank of India');
+    expect((await fetch(`${s.url}/functions/v1/ifsc-sandbox/SBIN0000691`, { headers: { authorization: 'Bearer not-a-token' } })).status).toBe(401);
+    // Other functions still want a key or a token.
+    expect((await fetch(`${s.url}/functions/v1/delete-account`, { method: 'POST' })).status).toBe(401);
+  });
+
   it('answers 404 for an unknown code and when the sandbox is off', async () => {
     expect((await get(s, 'ABCD0123456')).status).toBe(404);
     expect((await get(off, 'HDFC0000240')).status).toBe(404);

@@ -142,6 +142,15 @@ describe('InsightsNetWorthBreakdownPage', () => {
 describe('NetWorthAnalysisTab', () => {
   const rent = bill('rent', 'Rent', '2026-03-25', 20_000, { category: 'Rent' });
 
+  it('assets without debt, history, funds, deposits or nominee-eligible holdings: liquidity and solidity only', async () => {
+    world({ income: 0, entries: [asset('Reserve', 'emergency', 90_000), asset('Gold coins', 'gold', 60_000)] });
+    mount('/insights/networth?tab=analysis');
+    await settle();
+    expect(blocks()).toEqual(['liquidity', 'solidity']);
+    expect(within(block('liquidity') as HTMLElement).getByText('Liquid money lasts').closest('div')).toHaveTextContent('No monthly dues');
+    expect(within(block('solidity') as HTMLElement).getByText('60% sits in Reserve')).toBeInTheDocument();
+  });
+
   it('the cash-need target starts at three months of dues and an emptied field hides the coverage', async () => {
     world({ income: 80_000, commitments: [rent], entries: [asset('HDFC account', 'emergency', 50_000), asset('Plot', 'property_land', 40_000)] });
     mount('/insights/networth?tab=analysis');

@@ -58,7 +58,7 @@ export default function NetWorthSparkline({ series }: { series: readonly NetWort
   return (
     <div className="kvl-nw-spark" aria-hidden="true">
       <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 320, height: 160 }}>
-        <ComposedChart data={data} margin={MARGIN}>
+        <ComposedChart data={data} margin={MARGIN} accessibilityLayer={false}>
           <defs>
             <linearGradient id="kvl-nw-assets-fill" x1="0" y1="0" x2="0" y2="1">
               <stop offset="0%" stopColor={CHART_GREEN} stopOpacity={0.18} />

@@ -126,10 +126,10 @@ export function GoalsTool({ initialTitle = '', initialType = 'save_amount' }: Go
         const sip = plan?.monthlySipNeeded ?? 0;
         const ruled = rules.some((r) => String(r.goalId) === key);
         return (
-          <article key={key} className="kvl-inset kvl-tool-goal-card" data-goal={key} aria-label={goal.title}>
+          <article key={key} className="kvl-tool-goal-card" data-goal={key} aria-label={goal.title}>
             <p className="kvl-tool-box-value">{goal.title}</p>
-            <p className="kvl-tool-box-label">{t(GOAL_TYPE_KEYS[goal.type] ?? 'goals.type.saveAmount')}</p>
-            <ProgressTrack value={Math.round(progress * 100)} />
+            <p className="kvl-tool-goal-kind">{t(GOAL_TYPE_KEYS[goal.type] ?? 'goals.type.saveAmount')}</p>
+            <ProgressTrack value={Math.round(progress * 100)} label={goal.title} />
             {sip > 0 ? (
               <Caption>
                 {t('goals.sipNeeded', { amount: grouped(sip), years: plan?.years ?? 0 })}

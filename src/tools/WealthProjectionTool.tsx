@@ -25,12 +25,12 @@ export function WealthScenarioList({ simulationBase }: { simulationBase: Simulat
   const scale = Math.max(1, ...rows.map((r) => Math.abs(r.projection.deltaNetWorth)));
   return (
     <div className="kvl-tool-stack" data-testid="wealth-scenarios">
-      <div className="kvl-inset kvl-tool-note">
-        <p className="kvl-tool-box-label">{t('netWorth.sim.title')}</p>
+      <div className="kvl-tool-wealth-display">
+        <p className="kvl-tool-goal-kind">{t('netWorth.sim.title')}</p>
         <p className="kvl-tool-answer-value" data-testid="wealth-projected">
           {formatInr(shown?.projection.projectedNetWorth ?? 0)}
         </p>
-        <Caption>{t('netWorth.sim.subtitle')}</Caption>
+        <p className="kvl-tool-wealth-sub">{t('netWorth.sim.subtitle')}</p>
       </div>
       {rows.map(({ preset, projection }) => {
         const active = preset.id === shown.preset.id;
@@ -59,10 +59,10 @@ export function WealthProjectionTool() {
   return (
     <div className="kvl-tool-stack">
       {first ? (
-        <div className="kvl-inset kvl-tool-answer" data-tone="sim">
-          <p className="kvl-tool-answer-label">{t('netWorth.sim.title')}</p>
+        <div className="kvl-tool-wealth-display is-hero">
+          <p className="kvl-tool-goal-kind">{t('netWorth.sim.title')}</p>
           <p className="kvl-tool-answer-value">{formatInr(projectWealthScenario(simulationBase, first).projectedNetWorth)}</p>
-          <p className="kvl-tool-answer-sub">{t('netWorth.sim.subtitle')}</p>
+          <p className="kvl-tool-wealth-sub">{t('netWorth.sim.subtitle')}</p>
         </div>
       ) : null}
       <WealthScenarioList simulationBase={simulationBase} />

@@ -132,8 +132,9 @@ describe('YouToolsPage: the goals strip', () => {
     });
     mount('/toolkit');
     await settle();
-    const cards = screen.getAllByRole('button', { name: /^Goal / });
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Goal past: 40% done', 'Goal late: 40% done', 'Goal none: 40% done']);
+    const cards = screen.getAllByRole('button', { name: /Goal (past|late|none)/ });
+    expect(cards.map((c) => c.querySelector('.kvl-tool-goal-title')?.textContent)).toEqual(['Goal past', 'Goal late', 'Goal none']);
+    for (const c of cards) expect(c).toHaveAccessibleName(/^Save an amount\s*40\d*%/);
     expect(cards[0]).toHaveTextContent('0 months left');
     expect(cards[1]).toHaveTextContent('6 months left');
     expect(cards[1]).toHaveTextContent('₹40,000 of ₹1,00,000');
@@ -147,7 +148,8 @@ describe('YouToolsPage: the goals strip', () => {
     });
     mount('/toolkit');
     await settle();
-    const card = screen.getByRole('button', { name: 'Debt down: 50% done' });
+    const card = screen.getByRole('button', { name: /Debt down/ });
+    expect(card).toHaveAccessibleName(/50%/);
     expect(card).toHaveTextContent('50%');
     expect(card).toHaveTextContent('Reduce open debt');
   });

@@ -180,11 +180,12 @@ export function GoalsStrip({ initiallyOpen = false }: { initiallyOpen?: boolean 
               type="button"
               className="kvl-tool-goal"
               data-tone={card.tone}
-              aria-label={t('plan.goals.cardAria', { title: card.goal.title, pct: card.percent })}
               onClick={openSheet}
             >
               <span className="kvl-tool-goal-type">{t(GOAL_TYPE_KEYS[card.goal.type] ?? 'goals.type.saveAmount')}</span>
               <ProgressRing percent={card.percent} tone={card.tone} size={46} />
+              {/* The ring is drawn for the eye; its figure is read out here, so the card's name is its visible text. */}
+              <span className="kvl-sr-only">{`${card.percent}%`}</span>
               <span className="kvl-tool-goal-amount">
                 {target > 0 ? `${formatAmount(card.goal.savedAmount)} ${t('plan.goals.ofTarget', { target: formatAmount(target) })}` : `${card.percent}%`}
               </span>

@@ -5,11 +5,12 @@ export function clampPercent(value: unknown): number {
   return Math.min(100, Math.max(0, n));
 }
 
-export function ProgressTrack({ value = 0 }: { value?: number }) {
+export function ProgressTrack({ value = 0, label }: { value?: number; label?: string }) {
   return (
     <div
       className="kvl-progress-track-track"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clampPercent(value))}

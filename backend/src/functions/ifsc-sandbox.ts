@@ -14,3 +14,6 @@ export default function ifscSandbox(req: Request, ctx: FunctionContext): Respons
   const row = sandboxIfscProvider.lookup(rest);
   return row ? Response.json(row, { headers: { 'cache-control': 'no-store' } }) : Response.json({ error: 'not_found' }, { status: 404 });
 }
+
+// The app calls the branch lookup the way it calls the public service: without a key.
+ifscSandbox.keyless = true;
