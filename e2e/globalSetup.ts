@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startServer, type RunningServer } from '../backend/src/server.ts';
 import { loadSettings } from '../backend/src/settings.ts';
+import { SANDBOX_GATEWAY_KEY_ID, sandboxCheckoutUrl } from '../backend/src/services/payment-gateway/index.ts';
 
 // One local backend (in-memory database) serves the API and the built app for every browser
 // test file; the app is built against that server's address and anonymous key.
@@ -31,7 +32,15 @@ export async function setup() {
     execSync('npx vite build', {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_DEV_BUILD: '1', VITE_BACKEND_URL: server.url, VITE_BACKEND_ANON_KEY: settings.anonKey },
+      env: {
+        ...process.env,
+        VITE_DEV_BUILD: '1',
+        VITE_BACKEND_URL: server.url,
+        VITE_BACKEND_ANON_KEY: settings.anonKey,
+        VITE_BILL_PAY: '1',
+        VITE_PAYMENT_GATEWAY_KEY_ID: SANDBOX_GATEWAY_KEY_ID,
+        VITE_PAYMENT_GATEWAY_CHECKOUT_URL: sandboxCheckoutUrl(server.url, settings.anonKey),
+      },
     });
   }
   process.env.KAVREL_E2E_URL = server.url;

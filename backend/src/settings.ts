@@ -60,6 +60,12 @@ export interface Settings {
   ifscSandbox: boolean;
   /** Take the client address from X-Forwarded-For (behind a trusted proxy only). */
   trustProxy: boolean;
+  /** Bill-payment network adapter: "sandbox" (default) or "off"; no real provider is wired. */
+  bbpsProvider: string;
+  /** Payment gateway adapter: "sandbox" (default) or "off"; no real provider is wired. */
+  paymentGatewayProvider: string;
+  /** Key the sandbox gateway signs its checkouts with. */
+  paymentGatewaySandboxSecret: string;
   rateLimits: RateLimits;
   /** Print one line per mail and other notices. */
   log: (line: string) => void;
@@ -87,6 +93,7 @@ interface Stored {
   anon_key?: string;
   service_role_key?: string;
   factor_key?: string;
+  gateway_sandbox_secret?: string;
 }
 
 function flag(v: string | undefined): boolean {
@@ -143,6 +150,8 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     overrides.serviceRoleKey ?? text(env.SERVICE_ROLE_KEY) ?? (await keyFor(jwtSecret, stored.service_role_key, 'service_role'));
   const factorKey = overrides.factorKey ?? text(env.KAVREL_FACTOR_KEY) ?? stored.factor_key ?? randomBytes(32).toString('base64');
   if (Buffer.from(factorKey, 'base64').length !== 32) throw new Error('KAVREL_FACTOR_KEY must be 32 bytes in base64');
+  const gatewaySecret =
+    overrides.paymentGatewaySandboxSecret ?? text(env.KAVREL_PAYMENT_GATEWAY_SANDBOX_SECRET) ?? stored.gateway_sandbox_secret ?? randomBytes(32).toString('base64url');
 
   if (!memory) {
     const next: Stored = {
@@ -150,6 +159,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
       anon_key: envSecret || text(env.ANON_KEY) ? stored.anon_key : anonKey,
       service_role_key: envSecret || text(env.SERVICE_ROLE_KEY) ? stored.service_role_key : serviceRoleKey,
       factor_key: text(env.KAVREL_FACTOR_KEY) ? stored.factor_key : factorKey,
+      gateway_sandbox_secret: text(env.KAVREL_PAYMENT_GATEWAY_SANDBOX_SECRET) ? stored.gateway_sandbox_secret : gatewaySecret,
     };
     if (JSON.stringify(next) !== JSON.stringify(stored)) {
       mkdirSync(dataDir, { recursive: true });
@@ -185,6 +195,9 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     devMailPublic: overrides.devMailPublic ?? flag(env.KAVREL_DEV_MAIL_PUBLIC),
     ifscSandbox: overrides.ifscSandbox ?? !/^(0|false|off|no)$/i.test((env.KAVREL_IFSC_SANDBOX ?? '').trim()),
     trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
+    bbpsProvider: overrides.bbpsProvider ?? text(env.KAVREL_BBPS_PROVIDER) ?? 'sandbox',
+    paymentGatewayProvider: overrides.paymentGatewayProvider ?? text(env.KAVREL_PAYMENT_GATEWAY_PROVIDER) ?? 'sandbox',
+    paymentGatewaySandboxSecret: gatewaySecret,
     rateLimits: limitsWith(overrides.rateLimits),
     log: overrides.log ?? ((line) => console.log(line)),
   };
