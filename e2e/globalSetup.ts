@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startServer, type RunningServer } from '../backend/src/server.ts';
 import { loadSettings } from '../backend/src/settings.ts';
+import { SANDBOX_GATEWAY_KEY_ID, sandboxCheckoutUrl } from '../backend/src/services/payment-gateway/index.ts';
 
 // One local backend (in-memory database) serves the API and the built app for every browser
 // test file; the app is built against that server's address and anonymous key.
@@ -42,6 +43,9 @@ export async function setup() {
         VITE_OWNER_EMAIL: E2E_OWNER_EMAIL,
         // Branch lookups answer from the backend's sandbox table, as under npm start.
         VITE_IFSC_LOOKUP_URL: `${server.url}/functions/v1/ifsc-sandbox`,
+        VITE_BILL_PAY: '1',
+        VITE_PAYMENT_GATEWAY_KEY_ID: SANDBOX_GATEWAY_KEY_ID,
+        VITE_PAYMENT_GATEWAY_CHECKOUT_URL: sandboxCheckoutUrl(server.url, settings.anonKey),
       },
     });
   }

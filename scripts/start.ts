@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadSettings } from '../backend/src/settings.ts';
+import { SANDBOX_GATEWAY_KEY_ID, sandboxCheckoutUrl } from '../backend/src/services/payment-gateway/index.ts';
 
 // Builds the app against the local backend, then serves both from one address.
 const root = resolve(import.meta.dirname, '..');
@@ -14,6 +15,10 @@ const env = {
   VITE_PUSH_VAPID_PUBLIC_KEY: process.env.VITE_PUSH_VAPID_PUBLIC_KEY || settings.vapidPublicKey,
   VITE_IFSC_LOOKUP_URL: process.env.VITE_IFSC_LOOKUP_URL || `${settings.siteUrl}/functions/v1/ifsc-sandbox`,
   VITE_CONFIRM_PAGE_URL: process.env.VITE_CONFIRM_PAGE_URL || `${settings.siteUrl}/auth/confirm`,
+  // Bill payment runs against the backend's sandboxes of the network and the gateway.
+  VITE_BILL_PAY: process.env.VITE_BILL_PAY || '1',
+  VITE_PAYMENT_GATEWAY_KEY_ID: process.env.VITE_PAYMENT_GATEWAY_KEY_ID || SANDBOX_GATEWAY_KEY_ID,
+  VITE_PAYMENT_GATEWAY_CHECKOUT_URL: process.env.VITE_PAYMENT_GATEWAY_CHECKOUT_URL || sandboxCheckoutUrl(settings.siteUrl, settings.anonKey),
   VITE_APP_VERSION: process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string }).version,
 };
 if (process.env.KAVREL_SKIP_BUILD !== '1') {

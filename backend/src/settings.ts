@@ -65,6 +65,12 @@ export interface Settings {
   ifscSandbox: boolean;
   /** Take the client address from X-Forwarded-For (behind a trusted proxy only). */
   trustProxy: boolean;
+  /** Bill-payment network adapter: "sandbox" (default) or "off"; no real provider is wired. */
+  bbpsProvider: string;
+  /** Payment gateway adapter: "sandbox" (default) or "off"; no real provider is wired. */
+  paymentGatewayProvider: string;
+  /** Key the sandbox gateway signs its checkouts with. */
+  paymentGatewaySandboxSecret: string;
   rateLimits: RateLimits;
   /** Valuation requests per signed-in user (ASSET_INSIGHT_RATE_LIMIT per 10 minutes, default 30). */
   assetInsightRateLimit: RateLimit;
@@ -99,6 +105,7 @@ interface Stored {
   vapid_public_key?: string;
   vapid_private_key?: string;
   esign_webhook_secret?: string;
+  gateway_sandbox_secret?: string;
 }
 
 function flag(v: string | undefined): boolean {
@@ -170,6 +177,8 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
           ? storedVapid
           : generateVapidKeys();
   const esignWebhookSecret = overrides.esign?.webhookSecret ?? text(env.ESIGN_WEBHOOK_SECRET) ?? stored.esign_webhook_secret ?? randomBytes(32).toString('base64url');
+  const gatewaySecret =
+    overrides.paymentGatewaySandboxSecret ?? text(env.KAVREL_PAYMENT_GATEWAY_SANDBOX_SECRET) ?? stored.gateway_sandbox_secret ?? randomBytes(32).toString('base64url');
 
   if (!memory) {
     const next: Stored = {
@@ -180,6 +189,7 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
       vapid_public_key: givenVapid ? stored.vapid_public_key : vapid.publicKey,
       vapid_private_key: givenVapid ? stored.vapid_private_key : vapid.privateKey,
       esign_webhook_secret: text(env.ESIGN_WEBHOOK_SECRET) ? stored.esign_webhook_secret : esignWebhookSecret,
+      gateway_sandbox_secret: text(env.KAVREL_PAYMENT_GATEWAY_SANDBOX_SECRET) ? stored.gateway_sandbox_secret : gatewaySecret,
     };
     if (JSON.stringify(next) !== JSON.stringify(stored)) {
       mkdirSync(dataDir, { recursive: true });
@@ -217,6 +227,9 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     devMailPublic: overrides.devMailPublic ?? flag(env.KAVREL_DEV_MAIL_PUBLIC),
     ifscSandbox: overrides.ifscSandbox ?? !/^(0|false|off|no)$/i.test((env.KAVREL_IFSC_SANDBOX ?? '').trim()),
     trustProxy: overrides.trustProxy ?? flag(env.KAVREL_TRUST_PROXY),
+    bbpsProvider: overrides.bbpsProvider ?? text(env.KAVREL_BBPS_PROVIDER) ?? 'sandbox',
+    paymentGatewayProvider: overrides.paymentGatewayProvider ?? text(env.KAVREL_PAYMENT_GATEWAY_PROVIDER) ?? 'sandbox',
+    paymentGatewaySandboxSecret: gatewaySecret,
     rateLimits: limitsWith(overrides.rateLimits),
     assetInsightRateLimit: overrides.assetInsightRateLimit ?? { max: intSetting(env.ASSET_INSIGHT_RATE_LIMIT, 30), windowMs: 10 * 60_000 },
     esign: { ...esignSettingsFromEnv(env, esignWebhookSecret), ...overrides.esign, webhookSecret: esignWebhookSecret },

@@ -22,6 +22,7 @@ import { QxIcon } from '../ui/icons';
 import { FlowPageChrome } from '../ui/PageFrames';
 import { ReportColumns } from '../ui/ReportColumns';
 import { TONE_DANGER, TONE_SUCCESS, TONE_WARNING } from '../ui/tones';
+import { BbpsPayPanel } from './BbpsPayPanel';
 import { BillAnalysisPanel } from './BillAnalysisPanel';
 import { buildBillSummary, paymentProgressText, type BillSummary } from './billDetailModel';
 import { ChitFraudPanel } from './ChitFraudPanel';
@@ -258,8 +259,7 @@ function BillDetail({ bill }: { bill: Commitment }) {
         {bill.category === 'Insurance' ? <InsuranceWorthCard bill={bill} /> : null}
         {bill.category === 'Chit Fund' ? <ChitFraudPanel bill={bill} /> : null}
 
-        {/* Bill payment through the bill-payment network: its panel mounts here. */}
-        <div className="kvl-bill-bbps-slot" data-slot="bill-payment" />
+        <BbpsPayPanel bill={bill} />
 
         {bill.notes ? (
           <section className="kvl-bill-notes">

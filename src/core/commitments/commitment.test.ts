@@ -152,6 +152,12 @@ describe('normalizePaymentInput', () => {
     expect(hasBbpsPaymentId(row, 'B-2')).toBe(false);
     expect(hasBbpsPaymentId(row, '')).toBe(false);
   });
+
+  it('keeps the gateway payment id of a network payment through the store and finds the payment by it', () => {
+    const row = norm({ payments: [{ amount: 1200.4, source: 'bbps', bbpsPaymentId: 'B-9', gatewayPaymentId: 'pay_77' }] });
+    expect(row.payments[0].gatewayPaymentId).toBe('pay_77');
+    expect(hasBbpsPaymentId(row, 'pay_77')).toBe(true);
+  });
 });
 
 describe('insurance helpers', () => {

@@ -212,7 +212,8 @@ export function hasUpiPaymentRef(commitment: Pick<Commitment, 'payments'> | null
 export function hasBbpsPaymentId(commitment: Pick<Commitment, 'payments'> | null | undefined, id: unknown): boolean {
   if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return false;
   const wanted = String(id);
-  return (commitment?.payments ?? []).some((p) => p.bbpsPaymentId !== undefined && String(p.bbpsPaymentId) === wanted);
+  // The gateway's payment id is kept beside the network's, so either one finds the payment.
+  return (commitment?.payments ?? []).some((p) => [p.bbpsPaymentId, p.gatewayPaymentId].some((v) => v !== undefined && String(v) === wanted));
 }
 
 // ── insurance ──

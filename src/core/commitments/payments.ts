@@ -11,6 +11,8 @@ export interface CommitmentPayment {
   bbpsPaymentId?: string;
   bbpsBillRequestId?: string;
   providerRef?: string;
+  /** The payment gateway's id of the money taken for a network payment. */
+  gatewayPaymentId?: string;
   upiConfirm?: 'intent_status';
   upiTxnRef?: string;
   upiTxnId?: string;
@@ -49,9 +51,11 @@ export function normalizePaymentInput(value: unknown): CommitmentPayment {
     const bbpsPaymentId = refText(input.bbpsPaymentId);
     const bbpsBillRequestId = refText(input.bbpsBillRequestId);
     const providerRef = refText(input.providerRef);
+    const gatewayPaymentId = refText(input.gatewayPaymentId, 100);
     if (bbpsPaymentId !== undefined) payment.bbpsPaymentId = bbpsPaymentId;
     if (bbpsBillRequestId !== undefined) payment.bbpsBillRequestId = bbpsBillRequestId;
     if (providerRef !== undefined) payment.providerRef = providerRef;
+    if (gatewayPaymentId !== undefined) payment.gatewayPaymentId = gatewayPaymentId;
   } else if (source === 'upi') {
     payment.upiConfirm = 'intent_status';
     const upiTxnRef = refText(input.upiTxnRef, 35);
