@@ -27,9 +27,11 @@ export function ValueHistoryChart({
       <p className="kvl-value-readout" aria-live="polite">
         {chartReadout(series, milestones, active, formatAmount, t)}
       </p>
-      <Suspense fallback={<div className="kvl-value-chart" />}>
-        <ChartDrawing series={series} milestones={milestones} color={color} activeIndex={active} onActive={setActive} />
-      </Suspense>
+      <div role="img" aria-label={t('wealthDetail.graph.ariaLabel', { start: series[0]?.year ?? '', end: series[series.length - 1]?.year ?? '' })}>
+        <Suspense fallback={<div className="kvl-value-chart" />}>
+          <ChartDrawing series={series} milestones={milestones} color={color} activeIndex={active} onActive={setActive} />
+        </Suspense>
+      </div>
       {caption ? <p className="kvl-value-caption">{caption}</p> : null}
     </div>
   );

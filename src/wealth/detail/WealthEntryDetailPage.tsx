@@ -25,6 +25,7 @@ import { EpfAnalysisCard } from './EpfAnalysisCard';
 import { GoldAnalysisCard } from './GoldAnalysisCard';
 import { LiabilityAnalysisCard } from './LiabilityAnalysisCard';
 import { MarketSection } from './MarketSection';
+import { fetchPropertyBundle } from '../valuation/assetInsight';
 import { MutualFundAnalysisCard } from './MutualFundAnalysisCard';
 import { PropertyAnalysisCard } from './PropertyAnalysisCard';
 import { useEntryMarket } from './useEntryMarket';
@@ -217,6 +218,7 @@ export function WealthEntryDetailPage() {
         entry={entry as WealthEntry}
         onClose={() => setEditorOpen(false)}
         onSave={(payload) => updateEntry(entry.id, editPatch(payload))}
+        valuateProperty={fetchPropertyBundle}
         onDelete={() => {
           setEditorOpen(false);
           setDeleteOpen(true);
