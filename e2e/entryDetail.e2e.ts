@@ -1,8 +1,9 @@
 // An entry's page on a phone against the local backend and its sandbox valuation: a plot made
-// through the ledger's form is valued online, opens with its property card and the sandbox's
-// value history, keeps its value through an edit of the notes, shows the stored rate in the
-// market section, refreshes to the sandbox's rates and takes the market value; a gold entry's
-// card shows the sandbox gold rate and deleting it returns to the ledger.
+// and pinned through the ledger's form is valued online, opens with its property card, its pin
+// on a read-only map and the sandbox's value history, keeps its value through an edit of the
+// notes, shows the stored rate in the market section, refreshes to the sandbox's rates and takes
+// the market value; a gold entry's card shows the sandbox gold rate and deleting it returns to
+// the ledger.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -34,9 +35,16 @@ test('values a plot online, adopts the market value and shows a gold card at the
   await dialog.getByLabel('Year bought').fill('2016');
   await dialog.getByLabel('Purchase rate (₹ per sq. yard)').fill('10000');
   await dialog.getByLabel('Area (sq. yards)').fill('150');
+  // A tap drops the pin; without a geocoding service its label is the coordinates, so the
+  // place's name is typed after it.
+  const map = dialog.getByRole('application', { name: 'Map: tap to drop a pin' });
+  await map.locator('.leaflet-container').waitFor();
+  await map.click({ position: { x: 120, y: 90 } });
+  await dialog.getByText('Pin set. Move it if it is not on the property.').waitFor();
+  await dialog.locator('.kvl-map-pin').waitFor();
   await dialog.getByLabel('Location', { exact: true }).fill('Madhapur, Hyderabad');
-  await dialog.getByRole('application', { name: 'Map: tap to drop a pin' }).waitFor();
   await page.screenshot({ path: `${SHOTS}/entry-form-map.png` });
+  expect(await seriousViolations(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Basics' }).click();
   await dialog.getByRole('button', { name: 'Get the market value' }).click();
   const result = dialog.getByRole('status').filter({ hasText: 'Live market value today' });
@@ -53,6 +61,9 @@ test('values a plot online, adopts the market value and shows a gold card at the
   await page.getByText(valued).first().waitFor();
   await page.getByText('This value is an estimate').waitFor();
   await page.getByText('Location', { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Show on map' }).first().click();
+  await page.getByRole('application', { name: 'Map: tap to drop a pin' }).locator('.kvl-map-pin').waitFor();
+  expect(await page.getByRole('searchbox').count()).toBe(0);
   await page.getByText('Hold or sell').first().waitFor();
   await page.getByRole('img', { name: /2016/ }).waitFor();
   await page.getByText('History from market rates of the area.').waitFor();
@@ -82,12 +93,10 @@ test('values a plot online, adopts the market value and shows a gold card at the
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: `${SHOTS}/entry-market-desktop.png` });
   await page.setViewportSize({ width: 390, height: 844 });
-  // Without a pin the sandbox's evidence is city-wide only, so taking the value asks first.
+  // The pinned plot has locality-level evidence, so the value is taken at once.
   await section.getByRole('button', { name: /^Use ₹/ }).click();
-  const confirm = page.getByRole('dialog', { name: 'Use this value anyway?' });
-  await page.screenshot({ path: `${SHOTS}/entry-market-confirm.png` });
-  await confirm.getByRole('button', { name: 'Use this value' }).click();
   await page.getByText('This value is an estimate').waitFor({ state: 'detached' });
+  expect(await page.getByRole('dialog').count()).toBe(0);
 
   // Gold at the sandbox rate; delete returns to the ledger without the row.
   await page.goto(`${baseUrl()}/ledger/add`);

@@ -538,16 +538,16 @@ export function PropertyPurchaseFields({ m }: { m: M }) {
         </div>
       ) : null}
       {cagrLine(m)}
-      {location}
       <LocationPinMap
         latitude={form.latitude}
         longitude={form.longitude}
         locationLabel={form.location}
-        defaultCityId={typeof m.settings.userCity === "string" ? m.settings.userCity : ""}
+        defaultCityId={typeof m.settings.userCity === 'string' ? m.settings.userCity : ''}
         onChange={(pin) =>
-          m.setForm((f) => ({ ...f, latitude: pin.latitude, longitude: pin.longitude, location: pin.location || f.location, locationMeta: pin.locationMeta }))
+          m.setForm((f) => ({ ...f, latitude: pin.latitude, longitude: pin.longitude, location: pin.location, locationMeta: pin.locationMeta }))
         }
       />
+      {location}
     </>
   );
 }
