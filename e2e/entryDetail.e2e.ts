@@ -111,6 +111,12 @@ test('values a plot online, adopts the market value and shows a gold card at the
   await page.getByRole('button', { name: /Gold.*₹66,458/ }).first().click();
   await page.waitForURL(/\/insights\/entry\//);
   await page.getByText('₹7,250 a gram').waitFor();
+  await page.getByRole('button', { name: 'Check the market value' }).click();
+  const goldMarket = page.getByRole('region', { name: 'Live market value' });
+  await goldMarket.getByText('24 karat, per gram').waitFor();
+  await goldMarket.getByText('₹7,250', { exact: true }).waitFor();
+  await goldMarket.getByText('Your gold is worth').waitFor();
+  await goldMarket.getByText('₹66,458').first().waitFor();
   await page.screenshot({ path: `${SHOTS}/entry-gold.png`, fullPage: true });
   await page.getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
