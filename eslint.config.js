@@ -14,7 +14,6 @@ const AREA_EXPORTS = {
   staff: ['staffPermissions.ts'],
   lending: ['documents/lendingRecords.ts'],
   bills: ['chitForm.ts'],
-  insights: ['DeepAnalysisSections.tsx'],
 };
 const ABOVE_CORE = ['engine', 'data', 'ui', 'services', 'shell', 'renderApp.tsx', ...AREAS].map(src);
 const ABOVE_DATA = ['ui', 'shell', 'renderApp.tsx', ...AREAS].map(src);

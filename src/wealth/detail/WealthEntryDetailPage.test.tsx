@@ -117,6 +117,9 @@ describe('chartReadout', () => {
     expect(chartReadout([{ year: 2025, value: 0 }, { year: 2026, value: 200 }], [], null, fmt, t)).toBe(en('wealthDetail.graph.scrubHint'));
     const milestones = [{ year: 2020, labelKey: 'wealthDetail.graph.milestone.covid', kind: 'dip' as const, seriesIndex: 1 }];
     expect(chartReadout([{ year: 2019, value: 1 }, { year: 2020, value: 2 }], milestones, 1, fmt, t)).toBe(`2020 · ₹2 · ${en('wealthDetail.graph.milestone.covid')}`);
+    const swing = [{ year: 2021, labelKey: 'wealthDetail.graph.milestone.boom', labelParams: { pct: 14 }, kind: 'peak' as const, seriesIndex: 0 }];
+    const rates = { byYear: new Map([[2021, 1111.4]]), unit: 'sq. ft' };
+    expect(chartReadout([{ year: 2021, value: 5 }, { year: 2022, value: 6 }], swing, 0, fmt, t, rates)).toBe('2021 · ₹5 · ₹1,111 per sq. ft · Up 14%');
   });
 });
 

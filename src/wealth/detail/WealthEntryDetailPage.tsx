@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { getTotalMonthlyIncome } from '../../core/settings/settings';
-import { AI_INSIGHT_CATEGORIES } from '../../core/wealth/valuation';
+import { AI_INSIGHT_CATEGORIES, areaUnitOf, ratePerUnitFromSqyd } from '../../core/wealth/valuation';
 import { getAssetCategory, getLiabilityCategory, type WealthEntry } from '../../core/wealth/wealth';
 import { useKavrel } from '../../data/KavrelProvider';
 import { useNetWorth } from '../../data/NetWorthProvider';
@@ -25,6 +25,7 @@ import { EpfAnalysisCard } from './EpfAnalysisCard';
 import { GoldAnalysisCard } from './GoldAnalysisCard';
 import { LiabilityAnalysisCard } from './LiabilityAnalysisCard';
 import { MarketSection } from './MarketSection';
+import { fetchPropertyBundle } from '../valuation/assetInsight';
 import { MutualFundAnalysisCard } from './MutualFundAnalysisCard';
 import { PropertyAnalysisCard } from './PropertyAnalysisCard';
 import { useEntryMarket } from './useEntryMarket';
@@ -90,6 +91,14 @@ export function WealthEntryDetailPage() {
         ? t('wealthDetail.graph.linearFallback')
         : null;
   const showMarket = AI_INSIGHT_CATEGORIES.includes(String(entry.categoryId));
+  // Stored history rates are per square yard; the read-out states them per the entry's own unit.
+  const unit = areaUnitOf(entry);
+  const rates = analysis.isProperty && Array.isArray(entry.valueHistorySeries)
+    ? {
+        byYear: new Map(entry.valueHistorySeries.filter((p) => typeof p.ratePerSqyd === 'number').map((p) => [p.year, ratePerUnitFromSqyd(p.ratePerSqyd as number, unit)])),
+        unit: t(`netWorth.physical.areaUnitLabel.${unit}`),
+      }
+    : null;
   const held = analysis.yearsHeld;
 
   const footer = stored ? (
@@ -135,7 +144,7 @@ export function WealthEntryDetailPage() {
       <section className="kvl-detail-block" aria-labelledby="detail-visuals">
         <h2 id="detail-visuals" className="kvl-detail-kicker">{t('wealthDetail.valueVisuals')}</h2>
         {series.length >= 2 ? (
-          <ValueHistoryChart series={series} milestones={analysis.chartMilestones} color={color} formatAmount={formatAmount} t={t} caption={caption} />
+          <ValueHistoryChart series={series} milestones={analysis.chartMilestones} color={color} formatAmount={formatAmount} t={t} caption={caption} rates={rates} />
         ) : (
           <p className="kvl-detail-note">{t(isAsset ? 'wealthDetail.graph.touchHint' : 'wealthDetail.loan.singlePointSnapshot')}</p>
         )}
@@ -217,6 +226,7 @@ export function WealthEntryDetailPage() {
         entry={entry as WealthEntry}
         onClose={() => setEditorOpen(false)}
         onSave={(payload) => updateEntry(entry.id, editPatch(payload))}
+        valuateProperty={fetchPropertyBundle}
         onDelete={() => {
           setEditorOpen(false);
           setDeleteOpen(true);

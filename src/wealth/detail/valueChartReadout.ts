@@ -13,18 +13,28 @@ export function averageYearlyGrowthPct(series: readonly ValuePoint[]): number | 
   return (Math.pow(last.value / first.value, 1 / years) - 1) * 100;
 }
 
+/** A property's rate per unit of its area in each year of its stored history. */
+export interface ChartRates {
+  byYear: ReadonlyMap<number, number>;
+  unit: string;
+}
+
 export function chartReadout(
   series: readonly ValuePoint[],
   milestones: readonly ChartMilestone[],
   activeIndex: number | null,
   formatAmount: (v: unknown) => string,
   t: Translate,
+  rates?: ChartRates | null,
 ): string {
   if (activeIndex !== null && series[activeIndex]) {
     const point = series[activeIndex];
     const milestone = milestones.find((m) => m.seriesIndex === activeIndex);
-    const base = `${point.year} · ${formatAmount(point.value)}`;
-    return milestone ? `${base} · ${t(milestone.labelKey)}` : base;
+    const parts = [`${point.year}`, formatAmount(point.value)];
+    const rate = rates?.byYear.get(point.year);
+    if (rate !== undefined && rate > 0) parts.push(t('wealthDetail.graph.tooltipRate', { rate: new Intl.NumberFormat('en-IN').format(Math.round(rate)), unit: rates!.unit }));
+    if (milestone) parts.push(t(milestone.labelKey, milestone.labelParams));
+    return parts.join(' · ');
   }
   const growth = averageYearlyGrowthPct(series);
   return growth === null ? t('wealthDetail.graph.scrubHint') : t('wealthDetail.graph.scrubHintGrowth', { pct: growth.toFixed(1) });

@@ -111,7 +111,7 @@ export function WealthEntryForm({ kind, entry, defaultCategoryId, restrictedCate
   return (
     <div className="kvl-wf">
       <Caption className="kvl-wf-subtitle">{t(liability ? 'netWorth.form.subtitleLiability' : 'netWorth.form.subtitleAsset')}</Caption>
-      <ol className="kvl-wf-stepper" role="group" aria-label={t('add.step.progressAria')}>
+      <ol className="kvl-wf-stepper" aria-label={t('add.step.progressAria')}>
         {STEPS.map((key, i) => {
           const n = i + 1;
           const state = n < step ? 'done' : n === step ? 'active' : 'todo';

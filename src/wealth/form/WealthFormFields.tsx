@@ -9,6 +9,7 @@ import { QxIcon } from '../../ui/icons';
 import { Caption } from '../../ui/Text';
 import type { WealthEntryFormModel } from './useWealthEntryForm';
 import { toStoredCategory, type WealthFormState } from './wealthFormModel';
+import { LocationPinMap } from '../map/LocationPinMap';
 
 export const PROPERTY_CATEGORY_ID = 'property';
 export const PROPERTY_SUBTYPE_OPTIONS = [
@@ -537,6 +538,15 @@ export function PropertyPurchaseFields({ m }: { m: M }) {
         </div>
       ) : null}
       {cagrLine(m)}
+      <LocationPinMap
+        latitude={form.latitude}
+        longitude={form.longitude}
+        locationLabel={form.location}
+        defaultCityId={typeof m.settings.userCity === 'string' ? m.settings.userCity : ''}
+        onChange={(pin) =>
+          m.setForm((f) => ({ ...f, latitude: pin.latitude, longitude: pin.longitude, location: pin.location, locationMeta: pin.locationMeta }))
+        }
+      />
       {location}
     </>
   );

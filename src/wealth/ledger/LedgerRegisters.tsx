@@ -33,6 +33,7 @@ import { cx } from '../../ui/cx';
 import { WealthEntryModal } from '../form/WealthEntryModal';
 import type { WealthPayload } from '../form/wealthFormModel';
 import { formatUpdatedAgo, instrumentMetaLabel } from './ledgerIntent';
+import { fetchPropertyBundle } from '../valuation/assetInsight';
 
 type Translate = ReturnType<typeof useI18n>['t'];
 
@@ -337,6 +338,7 @@ export function AssetsRegister({
         restrictedCategories={OWNED_ASSET_CATEGORIES}
         onClose={close}
         onSave={save}
+        valuateProperty={fetchPropertyBundle}
       />
       <WealthEntryModal
         open={form === 'instrument'}

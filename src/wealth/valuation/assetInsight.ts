@@ -364,7 +364,7 @@ export async function assetInsight(
   }
 }
 
-export interface PropertyBundleInput extends Rec {
+export interface PropertyBundleInput {
   categoryId?: unknown;
   name?: unknown;
   location?: unknown;
@@ -391,7 +391,7 @@ export async function fetchValueHistory(input: PropertyBundleInput): Promise<{ o
     if (!getBackendClient()) return { ok: false, errorCode: 'unauthorized' };
     const year = num(input.purchaseYear);
     if (!year || year >= thisYear() || !(num(input.areaMeasure) > 0)) return { ok: false, errorCode: 'invalid_input' };
-    const body = buildAssetInsightRequest(input as EntryLike, { analysisMode: 'value_history' });
+    const body = buildAssetInsightRequest(input as unknown as EntryLike, { analysisMode: 'value_history' });
     const answer = await requestAssetInsight(body, propertyInsightCacheKey(input, { history: true }), WEB_ONLY);
     if (answer.skipped) return { ok: false, errorCode: 'no_market_rate' };
     if (answer.error) return { ok: false, errorCode: text(answer.error) };
@@ -407,7 +407,7 @@ export async function fetchValueHistory(input: PropertyBundleInput): Promise<{ o
 export async function fetchPropertyBundle(input: PropertyBundleInput): Promise<PropertyMarketValuation> {
   try {
     if (!getBackendClient()) return { ok: false, errorCode: 'unauthorized' };
-    const body = buildAssetInsightRequest(input as EntryLike, { analysisMode: 'property_bundle' });
+    const body = buildAssetInsightRequest(input as unknown as EntryLike, { analysisMode: 'property_bundle' });
     const answer = await requestAssetInsight(body, propertyInsightCacheKey(input, { withHistory: true }), WEB_ONLY);
     if (answer.error) return { ok: false, errorCode: text(answer.error), ...(text(answer.message) ? { errorMessage: text(answer.message) } : {}) };
     const valuation = resolvePropertyMarketValue(answer, input, clock());

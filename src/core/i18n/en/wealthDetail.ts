@@ -247,6 +247,9 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.market.failedUnavailable': 'The valuation service is not available right now.',
   'wealthDetail.market.failedPartial': 'No reliable market rate was found for this place. Add a map pin or a fuller address and try again.',
 
+  'wealthDetail.graph.ariaLabel': 'Value from {start} to {end}',
+  'wealthDetail.graph.tooltipRate': '₹{rate} per {unit}',
+
   // Location pin map
   'wealthDetail.map.title': 'Location on the map',
   'wealthDetail.map.searchPlaceholder': 'Search a place or address',
