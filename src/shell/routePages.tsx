@@ -2,7 +2,7 @@
 // load on first use. Areas not built yet point at their placeholders.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { CommandTopBar } from './header';
-import * as shellPages from './placeholderPages';
+import { PrivacyPage } from '../settings/PrivacyPage';
 import './homeCalculator';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
@@ -31,8 +31,8 @@ export const PAGES = {
   AgreementsPage: lazyPage(() => import('./AgreementsRoute'), 'AgreementsRoute'),
   AddPage: lazyPage(() => import('../bills/AddPage'), 'AddPage'),
   /** The signed-out shell has it at hand; the other shells load it. */
-  PrivacyPageEager: shellPages.PrivacyPage,
-  PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),
+  PrivacyPageEager: PrivacyPage,
+  PrivacyPage: lazyPage(() => import('../settings/PrivacyPage'), 'PrivacyPage'),
   BillsHistoryPage: lazyPage(() => import('../bills/BillsHistoryPage'), 'BillsHistoryPage'),
   BillDetailPage: lazyPage(placeholders, 'BillDetailPage'),
   LendingOfferReviewPage: lazyPage(() => import('./LendingOfferRoute'), 'LendingOfferRoute'),
@@ -58,7 +58,7 @@ export const PAGES = {
   YouSecurityPage: lazy(async () => ({ default: (await import('../account/SecurityPanel')).YouSecurityPage })),
   YouBackupPage: lazyPage(() => import('../settings/YouBackupPage'), 'YouBackupPage'),
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
-  YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),
+  YouPermissionsPage: lazyPage(() => import('../settings/YouPermissionsPage'), 'YouPermissionsPage'),
   YouHistoryPage: lazy(async () => {
     const [{ YouHistoryPage }, { CommitmentEditForm }] = await Promise.all([import('../settings/YouHistoryPage'), import('../bills/CommitmentEditForm')]);
     return { default: () => <YouHistoryPage EditForm={CommitmentEditForm} /> };
