@@ -57,7 +57,7 @@ export const PAGES = {
   YouAppearancePage: lazyPage(youPages, 'YouAppearancePage'),
   YouSecurityPage: lazy(async () => ({ default: (await import('../account/SecurityPanel')).YouSecurityPage })),
   YouBackupPage: lazyPage(() => import('../settings/YouBackupPage'), 'YouBackupPage'),
-  YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
+  YouNotificationsPage: lazyPage(() => import('../settings/YouNotificationsPage'), 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(() => import('../settings/YouPermissionsPage'), 'YouPermissionsPage'),
   YouHistoryPage: lazy(async () => {
     const [{ YouHistoryPage }, { CommitmentEditForm }] = await Promise.all([import('../settings/YouHistoryPage'), import('../bills/CommitmentEditForm')]);
