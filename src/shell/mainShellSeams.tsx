@@ -4,10 +4,4 @@
 export { TourProvider } from './TourProvider';
 export { NativeReminderScheduler } from '../settings/NativeReminderScheduler';
 export { WebReminderLoop } from '../settings/WebReminderLoop';
-
-function Nothing(): null {
-  return null;
-}
-
-/** Push registration after sign-in (not built yet). */
-export const PushRegistration = Nothing;
+export { PushRegistration } from '../settings/PushRegistration';
