@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     // The site's background worker keeps a fixed address at the root, so the browser can find it again.
     rollupOptions: {
-      input: { main: 'index.html', 'notification-handler': 'src/platform/worker/notificationHandler.ts' },
+      input: { index: 'index.html', 'notification-handler': 'src/platform/worker/notificationHandler.ts' },
       output: { entryFileNames: (chunk: { name: string }) => (chunk.name === 'notification-handler' ? 'notification-handler.js' : 'assets/[name]-[hash].js') },
     },
   },
