@@ -8,6 +8,7 @@ import { ANALYTICS_EVENTS, clearAnalyticsUser, releaseHeldAnalytics, setAnalytic
 import { AccountLinkContext, type AccountLink } from '../data/dataLinks';
 import { logger } from '../core/telemetry/logger';
 import { loadSettings } from '../core/store/settingsStore';
+import { runBeforeSignOutSteps } from '../core/signOutSteps';
 import { wipeLocalDataOnSignOut } from '../core/store/store';
 import {
   friendlyAuthError,
@@ -394,6 +395,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     const leaving = currentUserId.current;
     setAuthNotice('');
     await recordSignOut();
+    await runBeforeSignOutSteps();
     await signOutSession('global');
     clearUserSeedFlags(leaving);
     clearSignupPending();

@@ -73,7 +73,6 @@ describe('main route table', () => {
   });
 
   it.each([
-    ['/privacy', 'shell.area.privacy'],
     ['/emergency', 'shell.area.emergency'],
   ])('%s shows %s', async (path, key) => {
     await open(path);
@@ -100,6 +99,14 @@ describe('main route table', () => {
   it('/add shows the add picker', async () => {
     await open('/add');
     expect(await screen.findByRole('heading', { level: 1, name: 'Add something new' }, { timeout: 15000 })).toBeInTheDocument();
+    expect(area()).toBeNull();
+  });
+
+  it('/privacy shows the privacy policy with its sections', async () => {
+    await open('/privacy');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Privacy policy' }, { timeout: 15000 })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2, name: 'Your rights' })).toBeInTheDocument();
+    expect(screen.getByText(/Grievance: write to support@kavrel.app/)).toBeInTheDocument();
     expect(area()).toBeNull();
   });
 

@@ -3,12 +3,5 @@
 // signed-in shells import this, so nothing here weighs on the signed-out first screen.
 export { TourProvider } from './TourProvider';
 export { NativeReminderScheduler } from '../settings/NativeReminderScheduler';
-
-function Nothing(): null {
-  return null;
-}
-
-/** Due-soon and digest reminders on the web (not built yet). */
-export const WebReminderLoop = Nothing;
-/** Push registration after sign-in (not built yet). */
-export const PushRegistration = Nothing;
+export { WebReminderLoop } from '../settings/WebReminderLoop';
+export { PushRegistration } from '../settings/PushRegistration';

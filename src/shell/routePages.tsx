@@ -3,7 +3,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { CommandTopBar } from './header';
-import * as shellPages from './placeholderPages';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
@@ -33,9 +32,7 @@ export const PAGES = {
   LedgerAddHub: LedgerAddHubPage,
   AgreementsPage: lazyPage(() => import('./AgreementsRoute'), 'AgreementsRoute'),
   AddPage: lazyPage(() => import('../bills/AddPage'), 'AddPage'),
-  /** The signed-out shell has it at hand; the other shells load it. */
-  PrivacyPageEager: shellPages.PrivacyPage,
-  PrivacyPage: lazyPage(placeholders, 'PrivacyPage'),
+  PrivacyPage: lazyPage(() => import('../settings/PrivacyPage'), 'PrivacyPage'),
   BillsHistoryPage: lazyPage(() => import('../bills/BillsHistoryPage'), 'BillsHistoryPage'),
   BillDetailPage: lazy(() => import('../bills/BillDetailPage')),
   LendingOfferReviewPage: lazyPage(() => import('./LendingOfferRoute'), 'LendingOfferRoute'),
@@ -60,8 +57,8 @@ export const PAGES = {
   YouAppearancePage: lazyPage(youPages, 'YouAppearancePage'),
   YouSecurityPage: lazy(async () => ({ default: (await import('../account/SecurityPanel')).YouSecurityPage })),
   YouBackupPage: lazyPage(() => import('../settings/YouBackupPage'), 'YouBackupPage'),
-  YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
-  YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),
+  YouNotificationsPage: lazyPage(() => import('../settings/YouNotificationsPage'), 'YouNotificationsPage'),
+  YouPermissionsPage: lazyPage(() => import('../settings/YouPermissionsPage'), 'YouPermissionsPage'),
   YouHistoryPage: lazy(async () => {
     const [{ YouHistoryPage }, { CommitmentEditForm }] = await Promise.all([import('../settings/YouHistoryPage'), import('../bills/CommitmentEditForm')]);
     return { default: () => <YouHistoryPage EditForm={CommitmentEditForm} /> };

@@ -60,7 +60,7 @@ function ToSignIn() {
 }
 
 export function AuthShell() {
-  const { PrivacyPageEager: PrivacyPage } = PAGES;
+  const { PrivacyPage } = PAGES;
   return (
     <div className="kvl-screen kvl-auth-shell" data-testid="app-root">
       <ViewportFix />

@@ -1,5 +1,7 @@
 const permissions: Record<string, string> = {
   'permissions.allowAccess': 'Allow access',
+  'permissions.allGranted': 'Both permissions are allowed. Reminders and city suggestions are on.',
+  'permissions.settingsWebOnly': 'Phone permissions apply to the Kavrel app on Android. In a browser, notifications are allowed from the Notifications page.',
   'permissions.continueWithout': 'Not now',
   'permissions.deniedHint': 'A permission is blocked. Turn it on in the app settings of your phone to get reminders and city-based estimates.',
   'permissions.introBody': 'Kavrel works best with two permissions. You can change them any time in your phone settings.',

@@ -7,6 +7,7 @@ const settings: Record<string, string> = {
   'settings.hub.emergencyHint': 'Let someone you trust see what they would need',
   'settings.group.account': 'Your account',
   'settings.row.personal': 'Personal details',
+  'settings.row.reminders': 'Reminders',
   'settings.hub.personalHint': 'Name, income, city and agreement details',
   'settings.row.appearance': 'Appearance',
   'settings.hub.preferencesHint': 'Theme and language',

@@ -1,4 +1,5 @@
 const support: Record<string, string> = {
+  'support.contactEmail': 'support@kavrel.app',
   'support.updateAppHint': 'Check for a newer version of the app',
   'support.updateAppCurrent': 'You have the latest version ({version}).',
   'support.updateAppShellOnly': 'A new app package is ready: {local} → {remote}.',

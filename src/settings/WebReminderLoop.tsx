@@ -1,0 +1,224 @@
+// Turns the in-app notification list into system alerts while the app is open: urgent items
+// at once, a digest once a day, each item at most once a day; in a browser it also hands the
+// worker a short list to show in the tray once the tab is hidden or closed.
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { useI18n } from '../core/i18n/I18nProvider';
+import {
+  clearBrowserReminderMarks,
+  isDigestDue,
+  markDigestShown,
+  markNotifiedToday,
+  pruneBrowserSentKeys,
+  wasNotifiedToday,
+} from '../core/store/browserReminderStore';
+import { onLocalDataWiped } from '../core/store/wipeSteps';
+import { useCommitIntel } from '../data/IntelProvider';
+import { useKavrel } from '../data/KavrelProvider';
+import type { NotificationItem } from '../engine/notificationFeed';
+import { localNotificationsPlatform } from '../platform/localNotifications';
+import { isNativeApp } from '../platform/native';
+import {
+  deleteReminderDb,
+  flushReminderWorker,
+  getWebNotificationPermission,
+  NOTIFICATION_PERMISSION_EVENT,
+  notificationIconUrl,
+  pruneSentRecords,
+  putReminderSnapshot,
+  registerNotificationWorker,
+  registerPeriodicReminderSync,
+  showWebNotification,
+  type OsNotification,
+} from '../platform/webNotifications';
+import { resolveNotificationText } from './notificationText';
+
+export const REMINDER_LOOP_MS = 900_000;
+const SNAPSHOT_MAX = 5;
+
+type Translate = (key: string, params?: Record<string, unknown>) => string;
+
+// The last account's alerts must not outlive it: the tray list, the sent marks and the digest day.
+onLocalDataWiped(async () => {
+  clearBrowserReminderMarks();
+  await deleteReminderDb();
+});
+
+const RANK: Record<string, number> = { critical: 0, high: 1, normal: 2, low: 3 };
+
+export function topUnreadByUrgency<T extends { read?: boolean; urgency?: unknown }>(items: readonly T[], n = 3): T[] {
+  return items
+    .map((item, i) => ({ item, i }))
+    .filter(({ item }) => item.read !== true)
+    .sort((a, b) => (RANK[String(a.item.urgency)] ?? 9) - (RANK[String(b.item.urgency)] ?? 9) || a.i - b.i)
+    .slice(0, n)
+    .map(({ item }) => item);
+}
+
+async function showNativeNotificationNow(n: OsNotification): Promise<boolean> {
+  const p = localNotificationsPlatform();
+  if (!p || (await p.checkDisplay()) !== 'granted') return false;
+  await p.schedule([
+    { id: Math.floor(Math.random() * 2_147_480_000), title: n.title, body: n.body, channelId: '', smallIcon: 'ic_stat_kavrel', at: new Date(), extra: { ...(n.data ?? {}), tag: n.tag || 'kavrel' } },
+  ]);
+  return true;
+}
+
+export async function showOsNotification(n: OsNotification): Promise<boolean> {
+  try {
+    if (isNativeApp() || localNotificationsPlatform()) return await showNativeNotificationNow(n);
+    return await showWebNotification(n);
+  } catch {
+    return false;
+  }
+}
+
+interface BatchItem {
+  id: string;
+  title: string;
+  message: string;
+  osBody?: string;
+  route?: string | null;
+}
+
+export async function showUnreadBatch(items: readonly BatchItem[], { max = 3, todayStr = '', skipAlreadySent = true } = {}): Promise<number> {
+  let shown = 0;
+  for (const item of items.slice(0, max)) {
+    if (skipAlreadySent && todayStr && wasNotifiedToday(item.id, todayStr)) continue;
+    const ok = await showOsNotification({ title: item.title || 'Kavrel reminder', body: item.osBody || item.message || '', tag: `qx-${item.id}`, data: { id: item.id, route: item.route } });
+    if (ok) {
+      if (todayStr) markNotifiedToday(item.id, todayStr);
+      shown += 1;
+    }
+  }
+  if (shown > 0) await flushReminderWorker();
+  return shown;
+}
+
+export async function writeReminderSnapshot(opts: { notifications: readonly NotificationItem[]; remindersEnabled: boolean; todayStr: string; t: Translate }): Promise<void> {
+  if (getWebNotificationPermission() !== 'granted') return;
+  // With reminders off the worker gets an empty, switched-off list, so it stops alerting.
+  if (!opts.remindersEnabled) {
+    await putReminderSnapshot({ remindersEnabled: false, todayStr: opts.todayStr, iconUrl: notificationIconUrl(), items: [] });
+    return;
+  }
+  const fresh = opts.notifications.filter((n) => !n.read && !(opts.todayStr && wasNotifiedToday(n.id, opts.todayStr)));
+  const items = topUnreadByUrgency(fresh, SNAPSHOT_MAX).map((n) => ({
+    id: n.id,
+    title: n.urgency === 'critical' ? 'Kavrel — overdue' : 'Kavrel reminder',
+    body: resolveNotificationText(opts.t, n).message,
+    urgency: String(n.urgency),
+  }));
+  await putReminderSnapshot({ remindersEnabled: true, todayStr: opts.todayStr, iconUrl: notificationIconUrl(), items });
+  await flushReminderWorker();
+}
+
+function display(t: Translate, n: NotificationItem, fallbackTitle: string): BatchItem {
+  const text = resolveNotificationText(t, n);
+  return { id: n.id, title: text.title || fallbackTitle, message: text.message, route: n.href || n.route };
+}
+
+/** Waits for the engines on its own, so the shell around it never waits for the loop. */
+export function WebReminderLoop() {
+  return (
+    <Suspense fallback={null}>
+      <ReminderLoop />
+    </Suspense>
+  );
+}
+
+function ReminderLoop() {
+  const { t } = useI18n();
+  const { todayStr, settings } = useKavrel();
+  const { notifications } = useCommitIntel();
+  const enabled = settings.remindersEnabled !== false;
+  const digestShown = useRef(false);
+  const periodicAsked = useRef(false);
+  const lastSignature = useRef('');
+  const wasEnabled = useRef(enabled);
+  // A newly given permission restarts the loop.
+  const [permissionEpoch, setPermissionEpoch] = useState(0);
+  useEffect(() => {
+    const bump = () => setPermissionEpoch((n) => n + 1);
+    window.addEventListener(NOTIFICATION_PERMISSION_EVENT, bump);
+    return () => window.removeEventListener(NOTIFICATION_PERMISSION_EVENT, bump);
+  }, []);
+
+  useEffect(() => {
+    const native = isNativeApp();
+    if (!enabled) {
+      // Switched off: the worker's list is replaced by a disabled, empty one.
+      if (wasEnabled.current && !native) void writeReminderSnapshot({ notifications: [], remindersEnabled: false, todayStr, t });
+      wasEnabled.current = false;
+      return undefined;
+    }
+    wasEnabled.current = true;
+    let cancelled = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let onVisibility: (() => void) | undefined;
+    const list = notifications ?? [];
+
+    const dueSoon = () =>
+      showUnreadBatch(
+        topUnreadByUrgency(list.filter((n) => n.urgency === 'critical' || n.urgency === 'high'), 3).map((n) =>
+          display(t, n, t(n.urgency === 'critical' ? 'notifications.title.overdue' : 'notifications.title.dueSoon')),
+        ),
+        { max: 3, todayStr },
+      );
+    const workerSync = () => {
+      if (native) return;
+      void writeReminderSnapshot({ notifications: list, remindersEnabled: true, todayStr, t });
+      void flushReminderWorker();
+    };
+
+    void (async () => {
+      const permission = native ? await localNotificationsPlatform()?.checkDisplay() : getWebNotificationPermission();
+      if (cancelled || permission !== 'granted') return;
+      pruneBrowserSentKeys(todayStr);
+      if (!native) {
+        void pruneSentRecords(todayStr);
+        await registerNotificationWorker();
+        if (!periodicAsked.current) {
+          periodicAsked.current = true;
+          void registerPeriodicReminderSync();
+        }
+        const signature = list.filter((n) => !n.read).map((n) => n.id).join('|');
+        if (signature !== lastSignature.current) {
+          lastSignature.current = signature;
+          await writeReminderSnapshot({ notifications: list, remindersEnabled: true, todayStr, t });
+        }
+      }
+      if (cancelled) return;
+      await dueSoon();
+      if (!digestShown.current && isDigestDue(todayStr)) {
+        const top = topUnreadByUrgency(list, 4);
+        if (top.length > 0) {
+          digestShown.current = true;
+          const shown = await showUnreadBatch(top.map((n) => display(t, n, t('notifications.insight.title'))), { max: 4, todayStr });
+          if (shown > 0) markDigestShown(todayStr);
+        }
+      }
+      if (cancelled) return;
+      workerSync();
+      onVisibility = () => {
+        if (document.visibilityState === 'hidden') workerSync();
+        else {
+          void dueSoon();
+          workerSync();
+        }
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      timer = setInterval(() => {
+        void dueSoon();
+        workerSync();
+      }, REMINDER_LOOP_MS);
+    })().catch(() => {});
+
+    return () => {
+      cancelled = true;
+      clearInterval(timer);
+      if (onVisibility) document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [notifications, todayStr, enabled, t, permissionEpoch]);
+
+  return null;
+}
