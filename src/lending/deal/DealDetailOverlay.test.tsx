@@ -204,7 +204,7 @@ describe('deal files', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     mount();
     pick(evidenceInput(), png(400_001));
-    expect(alert).toHaveBeenCalledWith('Files can be at most 400 KB.');
+    expect(alert).toHaveBeenCalledWith('Each file can be at most 400 KB');
     pick(proofInput(), png(400_001));
     expect(alert).toHaveBeenCalledTimes(2);
     expect(stored()[0].proofs ?? []).toEqual([]);

@@ -106,7 +106,7 @@ const lending: Record<string, string> = {
   'lending.request.copyCode': 'Copy code',
   'lending.request.copied': 'Copied',
   'lending.request.shareCopyLink': 'Copy link',
-  'lending.proof.sizeLimit': 'Files can be at most 400 KB.',
+  'lending.proof.sizeLimit': 'Each file can be at most 400 KB',
   'lending.detail.nextAction': 'Next step',
   'lending.detail.overview': 'Overview',
   'lending.detail.paid': 'Paid',
