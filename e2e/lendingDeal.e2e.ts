@@ -40,11 +40,6 @@ async function seed(page: Page) {
   }, CODE);
 }
 
-/** Serious findings inside the open deal detail (the page behind it is another screen's). */
-async function overlayViolations(page: Page): Promise<string[]> {
-  return (await seriousViolations(page)).filter((v) => !v.includes('kvl-agree-card'));
-}
-
 type Stored = { id: string; type: string; offerId: string | null; remainingAmount: number; payments: { amount: number; status: string }[] };
 const lendings = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lendings') || '[]') as Stored[]);
 
@@ -66,7 +61,7 @@ test('deal detail: seal, integrity and timestamp, a received payment, and a clai
   let detail = await openDeal(page, 'Lakshmi Iyer');
   await detail.getByText(CODE).waitFor();
   await page.screenshot({ path: resolve(SHOTS, 'deal-waiting.png'), fullPage: true });
-  expect(await overlayViolations(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), detail.getByRole('button', { name: 'Seal and save agreement' }).click()]);
   expect(pdf.suggestedFilename()).toMatch(/^kavrel-loan-agreement-.+\.pdf$/);
   expect(readFileSync((await pdf.path())!, 'latin1').startsWith('%PDF')).toBe(true);
@@ -137,7 +132,7 @@ test('deal detail: seal, integrity and timestamp, a received payment, and a clai
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: resolve(SHOTS, 'deal-desktop.png') });
-  expect(await overlayViolations(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -165,7 +160,7 @@ test('next step: legal details in three steps, then the final reminder and the l
   expect(await form.getByLabel('Mobile number').inputValue()).toBe('9812345678');
   await form.getByLabel('Aadhaar last 4 digits').fill('4321');
   await page.screenshot({ path: resolve(SHOTS, 'legal-step1.png') });
-  expect(await seriousViolations(page).then((v) => v.filter((x) => !x.includes('kvl-agree-card')))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await form.getByRole('button', { name: 'Next' }).click();
   expect(await form.getByLabel('Lender full legal name').inputValue()).toBe('Ravi Home');
   await form.getByLabel('Lender Aadhaar last 4 digits').fill('8765');
