@@ -40,11 +40,6 @@ async function seed(page: Page) {
   }, CODE);
 }
 
-/** Serious findings inside the open deal detail (the page behind it is another screen's). */
-async function overlayViolations(page: Page): Promise<string[]> {
-  return (await seriousViolations(page)).filter((v) => !v.includes('kvl-agree-card'));
-}
-
 type Stored = { id: string; type: string; offerId: string | null; remainingAmount: number; payments: { amount: number; status: string }[] };
 const lendings = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lendings') || '[]') as Stored[]);
 
@@ -66,7 +61,7 @@ test('deal detail: seal, integrity and timestamp, a received payment, and a clai
   let detail = await openDeal(page, 'Lakshmi Iyer');
   await detail.getByText(CODE).waitFor();
   await page.screenshot({ path: resolve(SHOTS, 'deal-waiting.png'), fullPage: true });
-  expect(await overlayViolations(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), detail.getByRole('button', { name: 'Seal and save agreement' }).click()]);
   expect(pdf.suggestedFilename()).toMatch(/^kavrel-loan-agreement-.+\.pdf$/);
   expect(readFileSync((await pdf.path())!, 'latin1').startsWith('%PDF')).toBe(true);
@@ -137,6 +132,74 @@ test('deal detail: seal, integrity and timestamp, a received payment, and a clai
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: resolve(SHOTS, 'deal-desktop.png') });
-  expect(await overlayViolations(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('next step: legal details in three steps, then the final reminder and the legal notice from its own tap', async () => {
+  const page = await signUpToHome(browser, `notice-${Date.now()}@example.test`, 'Kavrel-Notice-2026!');
+  const errors = watchErrors(page);
+  await page.evaluate(() => {
+    const ymd = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const now = new Date();
+    const inDays = (n: number) => ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+    localStorage.setItem(
+      'lendings',
+      JSON.stringify([
+        { id: 'l-late', personName: 'Suresh', type: 'lent', borrowerPhone: '98123 45678', totalAmount: 30000, principalAmount: 30000, remainingAmount: 30000, startDate: inDays(-95), dueDate: inDays(-35), endDate: inDays(-35), repaymentType: 'lumpsum', repaymentFrequency: 'lumpsum', payments: [], notes: '', status: 'pending', createdAt: now.getTime() - 95 * 86_400_000 },
+      ]),
+    );
+  });
+  await page.reload();
+  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Agreements' }).click();
+  const detail = await openDeal(page, 'Suresh');
+  await detail.getByRole('button', { name: 'Complete legal details' }).click();
+  const form = page.getByRole('dialog', { name: 'Legal details' });
+  await form.getByLabel('Full legal name').fill('Suresh Patil');
+  await form.getByLabel('Address').fill('4 Station Road, Nashik');
+  expect(await form.getByLabel('Mobile number').inputValue()).toBe('9812345678');
+  await form.getByLabel('Aadhaar last 4 digits').fill('4321');
+  await page.screenshot({ path: resolve(SHOTS, 'legal-step1.png') });
+  expect(await seriousViolations(page)).toEqual([]);
+  await form.getByRole('button', { name: 'Next' }).click();
+  expect(await form.getByLabel('Lender full legal name').inputValue()).toBe('Ravi Home');
+  await form.getByLabel('Lender Aadhaar last 4 digits').fill('8765');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await form.getByLabel('Purpose of the loan').fill('Shop stock');
+  await form.getByLabel('City of the agreement').fill('Nashik');
+  await form.getByRole('button', { name: 'Save legal details' }).click();
+  await expect.poll(() => form.count()).toBe(0);
+
+  // Windows are captured, not followed.
+  await page.evaluate(() => {
+    const w = window as unknown as { opened: string[]; pages: Blob[]; open: (url: string) => null };
+    w.opened = [];
+    w.pages = [];
+    w.open = (url: string) => {
+      w.opened.push(String(url));
+      return null;
+    };
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob) => {
+      w.pages.push(blob);
+      return create(blob);
+    };
+  });
+  await detail.getByText('Payment is 35 days overdue.').waitFor();
+  await detail.getByRole('button', { name: 'Send final notice' }).click();
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  expect(await opened()).toHaveLength(1);
+  expect((await opened())[0]).toMatch(/\/919812345678\?text=FINAL%20NOTICE%3A%20Dear%20Suresh%20Patil/);
+  await page.screenshot({ path: resolve(SHOTS, 'deal-final-notice.png') });
+  await detail.getByRole('button', { name: 'Open legal notice' }).click();
+  const urls = await opened();
+  expect(urls).toHaveLength(2);
+  expect(urls[1]).toMatch(/^blob:/);
+  const notice = await page.evaluate(() => (window as unknown as { pages: Blob[] }).pages.at(-1)!.text());
+  expect(notice).toContain('<title>Legal Notice — Suresh</title>');
+  expect(notice).toContain('<p>To: Suresh Patil</p>');
+  expect(notice).toContain('<p>From: Ravi Home</p>');
+  const level = await page.evaluate(() => (JSON.parse(localStorage.getItem('lendings') || '[]') as { lastReminderLevel?: number }[])[0]?.lastReminderLevel);
+  expect(level).toBe(3);
   expect(errors).toEqual([]);
 });

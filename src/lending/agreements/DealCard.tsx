@@ -1,5 +1,5 @@
 // One deal on the agreements page, and the position block above the deals.
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { daysBetween } from '../../core/dates';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { getLendingStatus } from '../../core/lending/payments';
@@ -30,19 +30,27 @@ export const DealCard = memo(function DealCard({ item, today, onOpen, onAction, 
   const remaining = item.remainingAmount !== undefined && item.remainingAmount !== null ? item.remainingAmount : item.totalAmount;
   const name = toText(item.personName);
   const showAction = Boolean(onAction) && (status === 'pending' || status === 'overdue');
+  const ids = useId();
   return (
     <li className={`kvl-agree-card kvl-agree-card--${tone}`} data-status={status}>
       <span className={`kvl-agree-card__marker kvl-agree-card__marker--${tone}`} aria-hidden="true" />
-      <button type="button" className="kvl-agree-card__body" aria-label={name} onClick={() => onOpen(item)}>
+      {/* Named by the person alone; the date, status and amount are read as its description. */}
+      <button type="button" className="kvl-agree-card__body" aria-describedby={`${ids}-date ${ids}-chip ${ids}-amount`} onClick={() => onOpen(item)}>
         <span className={`kvl-agree-card__avatar kvl-agree-card__avatar--${tone}`} aria-hidden="true">
           {lendingAvatarGlyph(item)}
         </span>
         <span className="kvl-agree-card__main">
           <span className="kvl-agree-card__name">{name}</span>
-          <span className="kvl-agree-card__date">{dateLine}</span>
-          <span className={`kvl-agree-card__chip kvl-agree-card__chip--${tone}`}>{chip}</span>
+          <span id={`${ids}-date`} className="kvl-agree-card__date" aria-hidden="true">
+            {dateLine}
+          </span>
+          <span id={`${ids}-chip`} className={`kvl-agree-card__chip kvl-agree-card__chip--${tone}`} aria-hidden="true">
+            {chip}
+          </span>
         </span>
-        <span className="kvl-agree-card__amount">{formatAmount(toNumber(remaining))}</span>
+        <span id={`${ids}-amount`} className="kvl-agree-card__amount" aria-hidden="true">
+          {formatAmount(toNumber(remaining))}
+        </span>
       </button>
       {showAction ? (
         <button type="button" className="kvl-agree-card__action" onClick={() => onAction?.(item)}>

@@ -17,6 +17,8 @@ const track = vi.hoisted(() => vi.fn());
 const downloads = vi.hoisted(() => ({ agreement: vi.fn(), execution: vi.fn(), payments: vi.fn(), collateral: vi.fn() }));
 vi.mock('../../core/telemetry/analytics', async (importActual) => ({ ...(await importActual<object>()), trackProductEvent: track }));
 const seal = vi.hoisted(() => vi.fn());
+const esignEvents = vi.hoisted(() => vi.fn(async () => [] as unknown[]));
+vi.mock('../esign/esignClient', async (importActual) => ({ ...(await importActual<object>()), fetchEsignEvents: esignEvents }));
 vi.mock('../documents/agreementSeal', async (importActual) => ({ ...(await importActual<object>()), sealAgreement: seal }));
 vi.mock('canvas-confetti', () => ({ default: vi.fn(async () => undefined) }));
 vi.mock('../documents/documentFiles', () => ({
@@ -277,6 +279,20 @@ describe('deal files', () => {
     await act(async () => finish());
     fireEvent.click(rows()[1]);
     expect(downloads.execution).toHaveBeenCalledTimes(1);
+  });
+
+  it('learns the signed PDF address from the e-sign events, then opens it', async () => {
+    esignEvents.mockResolvedValueOnce([{ status: 'completed', signed_pdf_url: 'https://esign.example/signed.pdf' }]);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    seed([{ id: 'd1', ...base, ...KINDS.esigned, esignDocumentId: 'doc-1' }]);
+    mount();
+    await waitFor(() => expect(stored()[0].esignSignedPdfUrl).toBe('https://esign.example/signed.pdf'));
+    expect(esignEvents).toHaveBeenCalledWith('doc-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Documents' }));
+    const row = document.querySelector('[data-doc="signed"]') as HTMLButtonElement;
+    expect(row.textContent).toContain('Open signed PDF');
+    fireEvent.click(row);
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://esign.example/signed.pdf', '_blank', 'noopener,noreferrer'));
   });
 
   it('shows the signed agreement row as a status check until an https address is known', () => {

@@ -38,7 +38,7 @@ export function initialLegalValues(lending: Lending, settings: { displayName?: u
   const borrowed = lending.type === 'borrowed';
   const myName = toText(settings?.displayName);
   const myPhone = digitsOnly(settings?.phoneNumber, 12);
-  return {
+  const values: LegalFormValues = {
     borrowerFullName: own(l, 'borrowerFullName') || (borrowed ? myName : ''),
     borrowerAddress: own(l, 'borrowerAddress'),
     borrowerPhone: own(l, 'borrowerPhone') || (borrowed ? myPhone : ''),
@@ -56,6 +56,9 @@ export function initialLegalValues(lending: Lending, settings: { displayName?: u
     lenderIdProofLast4: own(l, 'lenderIdProofLast4'),
     esignSignType: 'AADHAAR',
   };
+  // Stored values meet the same input rules as typed ones ("98123 45678" shows as digits).
+  for (const field of ['borrowerPhone', 'lenderPhone', 'idProofLast4', 'lenderIdProofLast4', 'borrowerBankIfsc'] as const) values[field] = acceptInput(field, values[field]);
+  return values;
 }
 
 export function digitsOnly(value: unknown, max: number): string {

@@ -115,7 +115,7 @@ const lending: Record<string, string> = {
   'lending.detail.analyticsTitle': 'Progress and documents',
   'lending.detail.salaryImpact': 'Each installment is {percent}% of your monthly income.',
   'lending.detail.sectionActions': 'Actions',
-  'lending.detail.pendingHint': 'Payments you record wait until the lender confirms them.',
+  'lending.detail.pendingHint': 'A payment the borrower records waits here until the lender confirms it.',
   'lending.detail.recordPayment': 'Record payment',
   'lending.detail.printAgreement': 'Seal and save agreement',
   'lending.detail.shareSummary': 'Share summary',
