@@ -231,8 +231,8 @@ describe('main route table', () => {
     try {
       await open('/insights/pulse');
       expect(screen.getByRole('alert')).toHaveTextContent('Pulse failed to load.');
-      await act(async () => nav('/privacy'));
-      await waitFor(() => expect(area()).toBe('shell.area.privacy'));
+      await act(async () => nav('/emergency'));
+      await waitFor(() => expect(area()).toBe('shell.area.emergency'));
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
       spy.mockRestore();
