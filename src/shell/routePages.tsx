@@ -2,6 +2,8 @@
 // load on first use. Areas not built yet point at their placeholders.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { CommandTopBar } from './header';
+import { announceStatus } from './statusAnnouncer';
+import { useTour } from './TourProvider';
 import * as shellPages from './placeholderPages';
 import './homeCalculator';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
@@ -60,13 +62,21 @@ export const PAGES = {
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),
   YouHistoryPage: lazyPage(() => import('../settings/YouHistoryPage'), 'YouHistoryPage'),
-  YouSupportPage: lazyPage(placeholders, 'YouSupportPage'),
-  YouContactPage: lazyPage(placeholders, 'YouContactPage'),
+  YouSupportPage: lazy(async () => {
+    const { YouSupportPage } = await import('../settings/YouSupportPage');
+    return {
+      default: function HelpRoute() {
+        const { startTour } = useTour();
+        return <YouSupportPage startTour={startTour} announce={announceStatus} />;
+      },
+    };
+  }),
+  YouContactPage: lazyPage(() => import('../settings/YouContactPage'), 'YouContactPage'),
   YouAboutPage: lazyPage(youPages, 'YouAboutPage'),
   YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
   YouLoanToolsPage: lazyPage(() => import('../tools/YouLoanToolsPage'), 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(() => import('../tools/ScenariosPanel'), 'YouScenariosPage'),
   AdminPage: lazyPage(() => import('../staff/AdminPage'), 'AdminPage'),
-  SupportDeskPage: lazyPage(placeholders, 'SupportDeskPage'),
+  SupportDeskPage: lazyPage(() => import('../staff/SupportDeskPage'), 'SupportDeskPage'),
   EmergencyModePage: lazyPage(placeholders, 'EmergencyModePage'),
 } satisfies Record<string, Page>;

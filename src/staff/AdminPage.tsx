@@ -9,9 +9,11 @@ import { AdminPageSkeleton } from '../ui/Skeleton';
 import { formatAdminAgo } from './adminFormat';
 import { useAdminOps, useAdminOverview, useAdminPinnedLayout } from './adminHooks';
 import { downloadAdminMetricsCsv, NOT_ADMIN } from './adminService';
+import { AdminSupportTicketsPanel } from './AdminSupportTicketsPanel';
 import { AdminUsersPanel } from './AdminUsersPanel';
 import { getStaffPermissions, resolveStaffRole, type StaffPermissionSet } from './staffPermissions';
 import './admin.css';
+import './support.css';
 
 export const ADMIN_TABS = ['overview', 'people', 'ops', 'users'] as const;
 export type AdminTab = (typeof ADMIN_TABS)[number];
@@ -88,6 +90,13 @@ export function AdminPage() {
         </h2>
         <AdminUsersPanel />
       </section>
+    );
+  } else if (tab === 'people') {
+    content = (
+      <>
+        <ComingTab />
+        <AdminSupportTicketsPanel />
+      </>
     );
   } else {
     content = <ComingTab />;

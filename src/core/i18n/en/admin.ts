@@ -89,5 +89,12 @@ const admin: Record<string, string> = {
   'admin.drawer.ai.cost': 'Estimated cost',
   'admin.drawer.esign.section': 'E-sign this month',
   'admin.drawer.esign.opsThisMonth': 'Operations',
+  'admin.supportTickets.title': 'Support tickets',
+  'admin.supportTickets.open': 'waiting',
+  'admin.supportTickets.chatHint': 'Open a ticket to read and answer its thread. Escalated tickets need an admin.',
+  'admin.supportTickets.escalatedHint': '{n} escalated ticket(s) need an admin.',
+  'admin.supportTickets.loading': 'Loading tickets…',
+  'admin.supportTickets.none': 'No support tickets yet.',
+  'admin.supportTickets.openChat': 'Open chat',
 };
 export default admin;
