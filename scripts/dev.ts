@@ -20,6 +20,7 @@ kids.push(
       KAVREL_BACKEND_URL: process.env.KAVREL_BACKEND_URL || settings.siteUrl,
       VITE_BACKEND_URL: process.env.VITE_BACKEND_URL || settings.siteUrl,
       VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY || settings.anonKey,
+      VITE_PUSH_VAPID_PUBLIC_KEY: process.env.VITE_PUSH_VAPID_PUBLIC_KEY || settings.vapidPublicKey,
       VITE_IFSC_LOOKUP_URL: process.env.VITE_IFSC_LOOKUP_URL || `${settings.siteUrl}/functions/v1/ifsc-sandbox`,
     },
   }),

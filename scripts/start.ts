@@ -11,6 +11,7 @@ const env = {
   ...process.env,
   VITE_BACKEND_URL: process.env.VITE_BACKEND_URL || settings.siteUrl,
   VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY || settings.anonKey,
+  VITE_PUSH_VAPID_PUBLIC_KEY: process.env.VITE_PUSH_VAPID_PUBLIC_KEY || settings.vapidPublicKey,
   VITE_IFSC_LOOKUP_URL: process.env.VITE_IFSC_LOOKUP_URL || `${settings.siteUrl}/functions/v1/ifsc-sandbox`,
   VITE_CONFIRM_PAGE_URL: process.env.VITE_CONFIRM_PAGE_URL || `${settings.siteUrl}/auth/confirm`,
   VITE_APP_VERSION: process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string }).version,

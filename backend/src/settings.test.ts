@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyJwt } from './jwt.ts';
 import { loadSettings } from './settings.ts';
+import { generateVapidKeys } from './vapid.ts';
 
 describe('settings', () => {
   const dirs: string[] = [];
@@ -26,6 +27,23 @@ describe('settings', () => {
     expect((await verifyJwt(first.serviceRoleKey, first.jwtSecret)).role).toBe('service_role');
     const second = await loadSettings({ KAVREL_DATA_DIR: dir });
     expect([second.jwtSecret, second.anonKey, second.factorKey]).toEqual([first.jwtSecret, first.anonKey, first.factorKey]);
+  });
+
+  it('makes a web push key pair on first start and keeps it; a pair from the environment is used, not written down', async () => {
+    const dir = fresh();
+    const first = await loadSettings({ KAVREL_DATA_DIR: dir });
+    expect(Buffer.from(first.vapidPublicKey, 'base64url')).toHaveLength(65);
+    expect(Buffer.from(first.vapidPrivateKey, 'base64url')).toHaveLength(32);
+    expect(JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8'))).toMatchObject({ vapid_public_key: first.vapidPublicKey, vapid_private_key: first.vapidPrivateKey });
+    const again = await loadSettings({ KAVREL_DATA_DIR: dir });
+    expect([again.vapidPublicKey, again.vapidPrivateKey]).toEqual([first.vapidPublicKey, first.vapidPrivateKey]);
+
+    const given = generateVapidKeys();
+    const other = fresh();
+    const fromEnv = await loadSettings({ KAVREL_DATA_DIR: other, KAVREL_VAPID_PUBLIC_KEY: given.publicKey, KAVREL_VAPID_PRIVATE_KEY: given.privateKey });
+    expect(fromEnv.vapidPublicKey).toBe(given.publicKey);
+    expect(readFileSync(join(other, 'settings.json'), 'utf8')).not.toContain(given.privateKey);
+    await expect(loadSettings({ KAVREL_DATA_DIR: fresh(), KAVREL_VAPID_PUBLIC_KEY: given.publicKey })).rejects.toThrow(/VAPID/);
   });
 
   it('takes a secret from the environment without writing it down, and signs keys with it', async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { signJwt, verifyJwt } from './jwt.ts';
+import { generateVapidKeys, isVapidKeyPair } from './vapid.ts';
 
 export const ROOT_DIR = resolve(import.meta.dirname, '../..');
 
@@ -44,6 +45,9 @@ export interface Settings {
   serviceRoleKey: string;
   /** Key that seals second-factor secrets at rest (32 bytes, base64). */
   factorKey: string;
+  /** Web push key pair (VAPID, base64url): the app subscribes with the public half. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
   jwtExpirySeconds: number;
   /** Longest a single database statement may run, in milliseconds (0: no limit). */
   statementTimeoutMs: number;
@@ -87,6 +91,8 @@ interface Stored {
   anon_key?: string;
   service_role_key?: string;
   factor_key?: string;
+  vapid_public_key?: string;
+  vapid_private_key?: string;
 }
 
 function flag(v: string | undefined): boolean {
@@ -143,6 +149,20 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     overrides.serviceRoleKey ?? text(env.SERVICE_ROLE_KEY) ?? (await keyFor(jwtSecret, stored.service_role_key, 'service_role'));
   const factorKey = overrides.factorKey ?? text(env.KAVREL_FACTOR_KEY) ?? stored.factor_key ?? randomBytes(32).toString('base64');
   if (Buffer.from(factorKey, 'base64').length !== 32) throw new Error('KAVREL_FACTOR_KEY must be 32 bytes in base64');
+  const envVapid = { publicKey: text(env.KAVREL_VAPID_PUBLIC_KEY), privateKey: text(env.KAVREL_VAPID_PRIVATE_KEY) };
+  const givenVapid = Boolean(envVapid.publicKey || envVapid.privateKey);
+  if (givenVapid && !isVapidKeyPair(envVapid)) {
+    throw new Error('KAVREL_VAPID_PUBLIC_KEY and KAVREL_VAPID_PRIVATE_KEY must both be set, as a P-256 key pair in base64url');
+  }
+  const storedVapid = { publicKey: stored.vapid_public_key, privateKey: stored.vapid_private_key };
+  const vapid =
+    overrides.vapidPublicKey && overrides.vapidPrivateKey
+      ? { publicKey: overrides.vapidPublicKey, privateKey: overrides.vapidPrivateKey }
+      : givenVapid
+        ? (envVapid as { publicKey: string; privateKey: string })
+        : isVapidKeyPair(storedVapid)
+          ? storedVapid
+          : generateVapidKeys();
 
   if (!memory) {
     const next: Stored = {
@@ -150,6 +170,8 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
       anon_key: envSecret || text(env.ANON_KEY) ? stored.anon_key : anonKey,
       service_role_key: envSecret || text(env.SERVICE_ROLE_KEY) ? stored.service_role_key : serviceRoleKey,
       factor_key: text(env.KAVREL_FACTOR_KEY) ? stored.factor_key : factorKey,
+      vapid_public_key: givenVapid ? stored.vapid_public_key : vapid.publicKey,
+      vapid_private_key: givenVapid ? stored.vapid_private_key : vapid.privateKey,
     };
     if (JSON.stringify(next) !== JSON.stringify(stored)) {
       mkdirSync(dataDir, { recursive: true });
@@ -171,6 +193,8 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     anonKey,
     serviceRoleKey,
     factorKey,
+    vapidPublicKey: vapid.publicKey,
+    vapidPrivateKey: vapid.privateKey,
     jwtExpirySeconds: overrides.jwtExpirySeconds ?? intSetting(env.JWT_EXPIRY, 3600),
     statementTimeoutMs: overrides.statementTimeoutMs ?? intSetting(env.KAVREL_STATEMENT_TIMEOUT_MS, 10_000),
     autoConfirm: overrides.autoConfirm ?? flag(env.KAVREL_AUTO_CONFIRM),

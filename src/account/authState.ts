@@ -6,6 +6,9 @@ import { logger } from '../core/telemetry/logger';
 import { reloadAppData } from '../core/store/store';
 import { friendlyAuthError } from './auth';
 
+// Offered to other areas with the rest of the account state.
+export { friendlyAuthError };
+
 export const PROFILE_LOAD_TIMEOUT_MS = 12_000;
 export const PROFILE_RETRY_DELAY_MS = 2_500;
 

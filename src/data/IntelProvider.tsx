@@ -25,6 +25,10 @@ export function loadEngine(): Promise<Engine> {
 export type CommitIntel = CommitIntelResult & {
   /** Reloads the broadcasts and server notifications. */
   reloadNotifications: () => Promise<void>;
+  /** Drops a broadcast from the list at once and saves its dismissal. */
+  dismissBroadcast?: (broadcastId: string) => void;
+  /** Drops a server notification from the list at once and marks it read on the server. */
+  dismissUserNotification?: (notificationId: string) => void;
 };
 
 /** A ready reading handed in directly (screens under test). */
@@ -41,7 +45,7 @@ const IntelSourceContext = createContext<IntelSource | null>(null);
 
 function useIntelSource(): IntelSource {
   const { commitments, lendings, settings, monthlySnapshots, todayStr, dataVersion, getEffectiveStatus, supplementalNotifications, goals } = useKavrel();
-  const { broadcasts, userNotifications, reload } = useBroadcasts();
+  const { broadcasts, userNotifications, reload, dismiss, dismissUserNotification } = useBroadcasts();
   const { entries } = useNetWorth();
   const visibleEntries = useMemo(() => entries.filter((e) => !e.hidden), [entries]);
 
@@ -69,7 +73,7 @@ function useIntelSource(): IntelSource {
       read: (loaded) => {
         if (!value) {
           const result = memoizeIntel(key, () => loaded.computeCommitIntel(inputs, Date.now()));
-          value = { ...result, reloadNotifications: reload };
+          value = { ...result, reloadNotifications: reload, dismissBroadcast: dismiss, dismissUserNotification };
         }
         return value;
       },
@@ -77,7 +81,7 @@ function useIntelSource(): IntelSource {
     };
     // The key stands for the content of every input; a new reload function needs a new value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, reload]);
+  }, [key, reload, dismiss, dismissUserNotification]);
 }
 
 export function IntelProvider({ children }: { children?: ReactNode }) {

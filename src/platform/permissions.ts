@@ -1,9 +1,10 @@
 // The notification and location permissions of the native app. Outside the native shell
 // there is nothing to ask: status reads "unsupported" and requests answer null.
-import { registerPlugin } from '@capacitor/core';
+import { localNotificationsPlatform } from './localNotifications';
 import { isNativeApp } from './native';
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
+export type NativePermissionKind = 'notifications' | 'location';
 
 export interface NativePermissionStatus {
   notifications: PermissionState;
@@ -29,25 +30,28 @@ interface PermissionPlugin {
   requestPermissions(): Promise<Record<string, string>>;
 }
 
-// The native side of the local-notification plug-in, reached through the bridge by name.
-const LocalNotifications = registerPlugin<PermissionPlugin>('LocalNotifications');
-
-async function notificationsPlugin(): Promise<PermissionPlugin> {
-  return LocalNotifications;
-}
-
 async function locationPlugin(): Promise<PermissionPlugin> {
   const { Geolocation } = await import('@capacitor/geolocation');
   return Geolocation as unknown as PermissionPlugin;
 }
 
+// The display permission goes through the local-notifications module, the one owner of that plug-in.
+async function notificationAnswer(ask: 'check' | 'request'): Promise<string> {
+  const p = localNotificationsPlatform();
+  if (!p) throw new Error('local_notifications_unavailable');
+  return (await (ask === 'check' ? p.checkDisplay() : p.requestDisplay())) as string;
+}
+
+/** The precise-location answer, else the coarse one. */
+const locationAnswer = (answer: Record<string, string> | undefined) => answer?.location ?? answer?.coarseLocation;
+
 const nativePermissions: PermissionsPlatform = {
-  readNotifications: async () => (await (await notificationsPlugin()).checkPermissions()).display,
-  readLocation: async () => (await (await locationPlugin()).checkPermissions()).location,
-  requestNotifications: async () => (await (await notificationsPlugin()).requestPermissions()).display,
-  requestLocation: async () => (await (await locationPlugin()).requestPermissions()).location,
+  readNotifications: () => notificationAnswer('check'),
+  readLocation: async () => locationAnswer(await (await locationPlugin()).checkPermissions()) as string,
+  requestNotifications: () => notificationAnswer('request'),
+  requestLocation: async () => locationAnswer(await (await locationPlugin()).requestPermissions()) as string,
   openAppSettings() {
-    openAndroidSettings(`intent:#Intent;action=android.settings.APPLICATION_DETAILS_SETTINGS;data=package:${ANDROID_PACKAGE_ID};end`);
+    openAndroidSettings(`intent:#Intent;action=android.settings.APPLICATION_DETAILS_SETTINGS;scheme=package;package=${ANDROID_PACKAGE_ID};end`);
   },
   openUnknownSourcesSettings() {
     openAndroidSettings(`intent:#Intent;action=android.settings.MANAGE_UNKNOWN_APP_SOURCES;package=${ANDROID_PACKAGE_ID};end`);
@@ -71,11 +75,11 @@ export function setPermissionsPlatformForTests(next: PermissionsPlatform | null)
   fake = next;
 }
 
+/** The plug-ins' words in four states; an unknown or missing answer means nothing was decided yet. */
 function asState(value: unknown): PermissionState {
   if (value === 'granted' || value === 'limited') return 'granted';
   if (value === 'denied') return 'denied';
-  if (value === 'prompt' || value === 'prompt-with-rationale') return 'prompt';
-  return 'unsupported';
+  return 'prompt';
 }
 
 async function answerOf(ask: () => Promise<string>): Promise<PermissionState> {
@@ -146,6 +150,27 @@ export async function requestAllNativePermissions(): Promise<NativePermissionSta
   let location = await readWithin(() => p.readLocation());
   if (location !== 'granted') location = await answerOf(() => p.requestLocation());
   return { notifications, location };
+}
+
+const KINDS: Record<NativePermissionKind, { read: keyof PermissionsPlatform; request: keyof PermissionsPlatform }> = {
+  notifications: { read: 'readNotifications', request: 'requestNotifications' },
+  location: { read: 'readLocation', request: 'requestLocation' },
+};
+
+/** One permission's state, without asking; "unsupported" outside the native app, for an unknown kind, an error or a time-out. */
+export async function checkNativePermission(kind: NativePermissionKind | string): Promise<PermissionState> {
+  const p = platform();
+  const names = KINDS[kind as NativePermissionKind];
+  if (!p || !names) return 'unsupported';
+  return readWithin(() => (p[names.read] as () => Promise<string>)());
+}
+
+/** Asks for one permission. No time limit: the system prompt waits for the person. */
+export async function requestNativePermission(kind: NativePermissionKind | string): Promise<PermissionState> {
+  const p = platform();
+  const names = KINDS[kind as NativePermissionKind];
+  if (!p || !names) return 'unsupported';
+  return answerOf(() => (p[names.request] as () => Promise<string>)());
 }
 
 export function openAppSettings(): void {

@@ -4,7 +4,7 @@ import { SETTINGS_DEFAULTS } from '../core/settings/settings';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { invalidateWealthCache } from '../core/store/wealthStore';
-import { YouHistoryPage } from './YouHistoryPage';
+import { YouHistoryPage, type BillEditor } from './YouHistoryPage';
 import { renderYouPage } from './youPageHarness';
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
@@ -15,9 +15,21 @@ function seed(commitments: unknown[]) {
   put(STORAGE_KEYS.commitments, commitments);
 }
 
-function mount() {
-  return renderYouPage(<YouHistoryPage />, '/you/history', { id: 'u1', email: 'a@example.in' });
+function mount(EditForm?: BillEditor) {
+  return renderYouPage(<YouHistoryPage EditForm={EditForm} />, '/you/history', { id: 'u1', email: 'a@example.in' });
 }
+
+// Stands in for the bills area's editor: one button that renames the bill.
+const RenameEditor: BillEditor = ({ commitment, onSave, onClose }) => (
+  <div role="dialog" aria-label="Edit bill">
+    <button type="button" onClick={() => onSave(commitment.id, { name: `${commitment.name} Pro` })}>
+      Rename
+    </button>
+    <button type="button" onClick={onClose}>
+      Close
+    </button>
+  </div>
+);
 
 beforeEach(() => {
   localStorage.clear();
@@ -66,5 +78,24 @@ describe('YouHistoryPage', () => {
     expect(screen.queryByText('Gym')).toBeNull();
     expect(screen.getByText('No ended bills yet.')).toBeInTheDocument();
     expect(screen.getByText('No milestones yet')).toBeInTheDocument();
+  });
+
+  it('edits an ended bill through the handed-in editor; closing discards', () => {
+    seed([{ id: 'e', name: 'Gym', category: 'Subscription', amount: 900, repeatType: 'monthly', dueDate: '2025-01-05', endDate: '2025-06-30', payments: [] }]);
+    mount(RenameEditor);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Edit bill' })).toBeNull();
+    expect(screen.getByText('Gym')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rename' }));
+    expect(screen.queryByRole('dialog', { name: 'Edit bill' })).toBeNull();
+    expect(screen.getByText('Gym Pro')).toBeInTheDocument();
+  });
+
+  it('offers no Edit without an editor', () => {
+    seed([{ id: 'e', name: 'Gym', category: 'Subscription', amount: 900, repeatType: 'monthly', dueDate: '2025-01-05', endDate: '2025-06-30', payments: [] }]);
+    mount();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   });
 });

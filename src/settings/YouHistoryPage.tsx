@@ -1,6 +1,6 @@
 // Looking back: milestones reached, payments recorded against bills (a wrong one can be taken
 // back) and the bills that are over.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { commitmentDisplayName } from '../core/commitments/commitment';
 import type { Commitment } from '../core/commitments/types';
 import { formatInr } from '../core/format';
@@ -17,12 +17,20 @@ import { SettingsGroup } from '../ui/SettingsGroup';
 import { MAX_MILESTONES, PAYMENT_HISTORY_LIMIT, buildMilestones, endedBills, groupByLabel, type MilestoneEntry } from './history';
 import './you.css';
 
-export function YouHistoryPage() {
+/** The bills area's editor, handed in by the shell (an area never imports another's screens). */
+export type BillEditor = ComponentType<{
+  commitment: Commitment;
+  onClose: () => void;
+  onSave: (id: Commitment['id'], patch: Record<string, unknown>) => void;
+  today?: string;
+}>;
+
+export function YouHistoryPage({ EditForm }: { EditForm?: BillEditor }) {
   return (
     <YouSubPageShell titleKey="settings.row.paymentHistory">
       <div className="kvl-you-history">
         <MilestonesCard />
-        <PaymentHistorySection />
+        <PaymentHistorySection EditForm={EditForm} />
       </div>
     </YouSubPageShell>
   );
@@ -111,9 +119,10 @@ function HistoryPart<T>({ id, open, label, onToggle, emptyText, groups, itemKey,
   );
 }
 
-export function PaymentHistorySection() {
+export function PaymentHistorySection({ EditForm }: { EditForm?: BillEditor }) {
   const { t, locale } = useI18n();
-  const { commitments, getEffectiveStatus, todayStr, removeCommitmentPayment, deleteCommitment } = useKavrel();
+  const { commitments, getEffectiveStatus, todayStr, removeCommitmentPayment, updateCommitment, deleteCommitment } = useKavrel();
+  const [editing, setEditing] = useState<Commitment | null>(null);
   const [paymentsOpen, setPaymentsOpen] = useState(true);
   const [endedOpen, setEndedOpen] = useState(true);
   const [deleting, setDeleting] = useState<Commitment | null>(null);
@@ -169,6 +178,11 @@ export function PaymentHistorySection() {
                   {c.endDate ? ` · ${t('profile.history.endedOn', { date: formatDisplayDate(c.endDate, locale) })}` : ''}
                 </span>
               </span>
+              {EditForm ? (
+                <Button variant="outline" size="sm" onClick={() => setEditing(c)}>
+                  {t('common.edit')}
+                </Button>
+              ) : null}
               <Button variant="dangerSoft" size="sm" onClick={() => setDeleting(c)}>
                 {t('common.delete')}
               </Button>
@@ -176,6 +190,17 @@ export function PaymentHistorySection() {
           )}
         />
       </div>
+      {EditForm && editing ? (
+        <EditForm
+          commitment={editing}
+          today={todayStr}
+          onClose={() => setEditing(null)}
+          onSave={(id, patch) => {
+            updateCommitment(id, patch);
+            setEditing(null);
+          }}
+        />
+      ) : null}
       <ConfirmDeleteModal
         open={deleting != null}
         title={t('confirmDelete.bill.title')}

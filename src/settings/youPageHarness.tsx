@@ -6,8 +6,8 @@ import { AuthContext } from '../account/AuthProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 
-export function renderYouPage(page: ReactElement, path: string, user: { id: string; email: string } | null = null) {
-  const auth = { user, signOut: async () => {}, isAdmin: false, isSupport: false } as never;
+export function renderYouPage(page: ReactElement, path: string, user: { id: string; email: string } | null = null, authExtra: Record<string, unknown> = {}) {
+  const auth = { user, signOut: async () => {}, isAdmin: false, isSupport: false, profile: null, ...authExtra } as never;
   return render(
     <AuthContext.Provider value={auth}>
       <KavrelProvider>

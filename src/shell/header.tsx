@@ -1,6 +1,6 @@
 // The chrome at the top of signed-in screens: the tab screens' top bar, the page shell of
 // pages outside the tabs and the header avatar with its profile glimpse.
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useKavrel } from '../data/KavrelProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useCommitIntel } from '../data/IntelProvider';
@@ -10,6 +10,9 @@ import { getProfileDisplay } from '../ui/profileDisplay';
 import { greetingKey } from './homeFigures';
 import { initialOf, ProfileGlimpse } from '../account/ProfileGlimpse';
 import './home.css';
+
+// Loaded on the first press of a bell.
+const NotificationPanel = lazy(async () => ({ default: (await import('../settings/NotificationPanel')).NotificationPanel }));
 
 
 export interface CommandTopBarProps {
@@ -76,6 +79,11 @@ export function CommandTopBar({ title, subtitle, action }: CommandTopBarProps) {
         ) : null}
       </button>
       <ProfileGlimpse open={glimpseOpen} onClose={() => setGlimpseOpen(false)} anchor="start" placement="popover" />
+      {panelOpen ? (
+        <Suspense fallback={null}>
+          <NotificationPanel placement="popover" onClose={() => setPanelOpen(false)} />
+        </Suspense>
+      ) : null}
     </header>
   );
 }
@@ -94,7 +102,7 @@ export interface PageShellProps {
 
 export function PageShell({ title, subtitle, action, headerAux, children, scroll = true, className, hidePrivacyToggle = false, hideAvatar = false }: PageShellProps) {
   const intel = useCommitIntel() as Partial<ReturnType<typeof useCommitIntel>> | null;
-  const [, setPanelOpen] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
   const showHeader = Boolean(title || subtitle || action || headerAux || !hidePrivacyToggle);
   return (
     <div className={['kvl-page-shell', className].filter(Boolean).join(' ')}>
@@ -108,12 +116,25 @@ export function PageShell({ title, subtitle, action, headerAux, children, scroll
             {hidePrivacyToggle ? null : <PrivacyToggle />}
             {headerAux}
             {action}
-            <NotificationBell unread={intel?.notificationUnread ?? 0} onClick={() => setPanelOpen((o) => !o)} />
+            <NotificationBell
+              unread={intel?.notificationUnread ?? 0}
+              onClick={() =>
+                setPanelOpen((o) => {
+                  if (!o && typeof intel?.reloadNotifications === 'function') void intel.reloadNotifications();
+                  return !o;
+                })
+              }
+            />
             {hideAvatar ? null : <HeaderAvatarButton />}
           </div>
         </header>
       ) : null}
       <div className={scroll ? 'kvl-page-shell-body kvl-page-shell-scroll' : 'kvl-page-shell-body'}>{children}</div>
+      {panelOpen ? (
+        <Suspense fallback={null}>
+          <NotificationPanel placement="fixed" onClose={() => setPanelOpen(false)} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

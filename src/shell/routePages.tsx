@@ -52,7 +52,7 @@ export const PAGES = {
   InsightsPulseBreakdownPage: lazyPage(insightsReports, 'InsightsPulseBreakdownPage'),
   InsightsCashHabitsDeepReportPage: lazyPage(insightsReports, 'InsightsCashHabitsDeepReportPage'),
   WealthEntryDetailPage: lazyPage(() => import('../wealth/detail/WealthEntryDetailPage'), 'WealthEntryDetailPage'),
-  YouPersonalPage: lazyPage(placeholders, 'YouPersonalPage'),
+  YouPersonalPage: lazyPage(() => import('../settings/YouPersonalPage'), 'YouPersonalPage'),
   YouHubPage: lazyPage(youHub, 'YouHubPage'),
   YouAccountPage: lazyPage(youPages, 'YouAccountPage'),
   YouMoneyPage: lazyPage(youPages, 'YouMoneyPage'),
@@ -61,7 +61,10 @@ export const PAGES = {
   YouBackupPage: lazyPage(() => import('../settings/YouBackupPage'), 'YouBackupPage'),
   YouNotificationsPage: lazyPage(placeholders, 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(placeholders, 'YouPermissionsPage'),
-  YouHistoryPage: lazyPage(() => import('../settings/YouHistoryPage'), 'YouHistoryPage'),
+  YouHistoryPage: lazy(async () => {
+    const [{ YouHistoryPage }, { CommitmentEditForm }] = await Promise.all([import('../settings/YouHistoryPage'), import('../bills/CommitmentEditForm')]);
+    return { default: () => <YouHistoryPage EditForm={CommitmentEditForm} /> };
+  }),
   YouSupportPage: lazy(async () => {
     const { YouSupportPage } = await import('../settings/YouSupportPage');
     return {

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { QxIcon } from './icons';
 import { cx } from './cx';
+import './SecuritySectionCard.css';
 
 export interface SecuritySectionCardProps {
   icon: string;

@@ -19,6 +19,7 @@ import {
 import { mapSkippingFailures } from '../listUtils';
 import { isPlainObject } from '../recordCoerce';
 import { notifyDataChanged, notifySettingsReset } from './dataEvents';
+import { runLocalWipeSteps } from './wipeSteps';
 import { CURRENT_SCHEMA_VERSION, runSchemaMigrations } from './migrate';
 import { type Settings } from '../settings/settings';
 import { loadSettings, saveSettings } from './settingsStore';
@@ -212,6 +213,7 @@ function removeKeysAfterWipe(prefixes: readonly string[], storage: Storage | nul
 
 /** Drops the caches and tells the app its records and settings changed under it. */
 function announceWipe(): SaveResult {
+  runLocalWipeSteps();
   clearAppDataCache();
   invalidateWealthCache();
   notifyDataChanged();

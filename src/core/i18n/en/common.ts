@@ -18,6 +18,7 @@ const common: Record<string, string> = {
   'common.next': 'Next',
   'common.save': 'Save',
   'common.saving': 'Saving…',
+  'common.saved': 'Saved.',
   'common.skip': 'Skip',
   'common.generate': 'Generate',
 };

@@ -111,6 +111,8 @@ const lending: Record<string, string> = {
   'lending.request.error.phone': 'Enter a 10-digit mobile number',
   'lending.request.error.penaltyRange': 'The late penalty can be at most {max}% a month',
   'lending.request.error.collateralOther': 'Describe the collateral',
+  'lending.legal.idLast4': 'Aadhaar last 4 digits',
+  'lending.request.agreementCity': 'City of agreement',
   'lending.legal.error.aadhaarLast4': 'Enter the last 4 digits of the Aadhaar number',
   'lending.esign.error.lenderDistinct': "The lender's phone must differ from the borrower's",
   'lending.request.addressBorrower': 'Borrower address',

@@ -1,8 +1,8 @@
 // A party's postal address in five parts. It holds no state: the caller owns the values,
 // the setters, the ids and the errors.
-import { useI18n } from '../../core/i18n/I18nProvider';
-import { inputClassName } from '../../ui/Input';
-import { sanitizePincode } from './partyAddress';
+import { useI18n } from '../core/i18n/I18nProvider';
+import { digitsOf } from '../core/recordCoerce';
+import { inputClassName } from './Input';
 import './addressFields.css';
 
 type Part = 'line' | 'locality' | 'city' | 'state' | 'pincode';
@@ -46,7 +46,7 @@ export function LendingRequestAddressFields(props: LendingRequestAddressFieldsPr
     locality: props.setLocality,
     city: props.setCity,
     state: props.setState,
-    pincode: (value) => props.setPincode(sanitizePincode(value)),
+    pincode: (value) => props.setPincode(digitsOf(value).slice(0, 6)),
   };
   const field = ({ part, label, placeholder, autoComplete }: (typeof FIELDS)[number]) => {
     const error = errors[part];
