@@ -9,7 +9,8 @@ import { AdminPageSkeleton } from '../ui/Skeleton';
 import { formatAdminAgo } from './adminFormat';
 import { useAdminOps, useAdminOverview, useAdminPinnedLayout } from './adminHooks';
 import { downloadAdminMetricsCsv, NOT_ADMIN } from './adminService';
-import { AdminSupportTicketsPanel } from './AdminSupportTicketsPanel';
+import { AdminOpsTab } from './AdminOpsTab';
+import { AdminOverviewTab, AdminPeopleTab } from './AdminOverviewTabs';
 import { AdminUsersPanel } from './AdminUsersPanel';
 import { getStaffPermissions, resolveStaffRole, type StaffPermissionSet } from './staffPermissions';
 import './admin.css';
@@ -32,11 +33,6 @@ export function permittedAdminTabs(permissions: StaffPermissionSet): AdminTab[] 
 export function shownAdminTab(chosen: AdminTab, permitted: readonly AdminTab[]): AdminTab {
   if (permitted.includes(chosen)) return chosen;
   return permitted[0] ?? 'overview';
-}
-
-function ComingTab() {
-  const { t } = useI18n();
-  return <p className="kvl-admin-hint">{t('admin.tabComing')}</p>;
 }
 
 export function AdminPage() {
@@ -92,14 +88,11 @@ export function AdminPage() {
       </section>
     );
   } else if (tab === 'people') {
-    content = (
-      <>
-        <ComingTab />
-        <AdminSupportTicketsPanel />
-      </>
-    );
+    content = <AdminPeopleTab overview={data} loading={overview.loading} />;
+  } else if (tab === 'ops') {
+    content = <AdminOpsTab ops={ops.ops} audit={ops.audit} loading={ops.loading} />;
   } else {
-    content = <ComingTab />;
+    content = <AdminOverviewTab overview={data} loading={overview.loading} />;
   }
 
   return (
