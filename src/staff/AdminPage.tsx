@@ -134,7 +134,7 @@ export function AdminPage() {
           ))}
         </div>
       </header>
-      <div className="kvl-admin-scroll" ref={scrollRef}>
+      <div className="kvl-admin-scroll" ref={scrollRef} tabIndex={0}>
         <div id="kvl-admin-panel" role="tabpanel" aria-labelledby={`kvl-admin-tab-${tab}`} data-loading={overview.loading ? '1' : undefined}>
           {overview.error ? (
             <p className="kvl-admin-error" role="alert">

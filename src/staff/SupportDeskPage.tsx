@@ -25,7 +25,7 @@ export function SupportDeskPage() {
         </div>
         <p className="kvl-admin-hint">{t('support.desk.hint')}</p>
       </header>
-      <div className="kvl-admin-scroll">
+      <div className="kvl-admin-scroll" tabIndex={0}>
         <AdminSupportTicketsPanel deskMode />
       </div>
     </div>
