@@ -95,6 +95,16 @@ describe('tickets panel', () => {
     expect(screen.queryByText(/escalated ticket\(s\)/)).toBeNull();
     expect(screen.getByText('Reply in chat. Escalate to Admin when you need ban, refund, or account changes.')).toBeInTheDocument();
   });
+
+  it('the escalation note stops at 500 characters', async () => {
+    fakeBackend([ticket('1', 'open')]);
+    renderAs({ isSupport: true }, true);
+    fireEvent.click(await screen.findByRole('button', { name: /Ticket 1/ }));
+    const note = await screen.findByRole('textbox', { name: 'Why escalate? (optional)' });
+    fireEvent.change(note, { target: { value: 'n'.repeat(600) } });
+    expect((note as HTMLInputElement).value).toHaveLength(500);
+    expect(note).toHaveAttribute('maxLength', '500');
+  });
 });
 
 describe('ticket thread', () => {
