@@ -127,3 +127,22 @@ describe('broadcast composer', () => {
     expect(from).not.toHaveBeenCalled();
   });
 });
+
+describe('pinned layout', () => {
+  it('leaving the console restores the document; the desk leaves the viewport height alone', async () => {
+    const { renderHook } = await import('@testing-library/react');
+    const { useAdminPinnedLayout } = await import('./adminHooks');
+    const root = document.documentElement;
+    const console_ = renderHook(() => useAdminPinnedLayout());
+    expect(root.getAttribute('data-admin-pinned')).toBe('1');
+    expect(root.style.getPropertyValue('--app-vh')).toMatch(/px$/);
+    console_.unmount();
+    expect(root.hasAttribute('data-admin-pinned')).toBe(false);
+    expect(root.style.getPropertyValue('--app-vh')).toBe('');
+    const desk = renderHook(() => useAdminPinnedLayout({ viewport: false }));
+    expect(root.getAttribute('data-admin-pinned')).toBe('1');
+    expect(root.style.getPropertyValue('--app-vh')).toBe('');
+    desk.unmount();
+    expect(root.hasAttribute('data-admin-pinned')).toBe(false);
+  });
+});
