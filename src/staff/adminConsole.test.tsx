@@ -5,7 +5,7 @@ import { setBackendClientForTests, type BackendClient } from '../core/backend';
 import { adoptionPercent, atRiskUsers, buildMiniLinePath, integrityTone, retentionBars } from './adminCharts';
 import { AdminBroadcastComposer } from './AdminBroadcastComposer';
 import { formatAdminAgo } from './adminFormat';
-import { auditLine, AdminOpsPanel, bbpsRow } from './AdminOpsTab';
+import { auditLine, AdminOpsPanel, backendProject, bbpsRow, gatewayMode, isBillPayOn } from './AdminOpsTab';
 
 afterEach(() => {
   setBackendClientForTests(undefined);
@@ -51,6 +51,17 @@ describe('operations tab', () => {
     expect(integrityTone('pass')).toBe('green');
     expect(integrityTone('FAIL')).toBe('red');
     expect(integrityTone('odd')).toBe('default');
+  });
+
+  it('derives the gateway, bill-pay and project lines from the build settings', () => {
+    expect(gatewayMode('rzp_live_abc')).toBe('live');
+    expect(gatewayMode('rzp_test_abc')).toBe('test');
+    expect(gatewayMode('rzp_test_xxxx')).toBeNull();
+    expect(gatewayMode('')).toBeNull();
+    expect(isBillPayOn(' Yes ')).toBe(true);
+    expect(isBillPayOn('0')).toBe(false);
+    expect(backendProject('https://abcd1234.example.co')).toBe('abcd1234');
+    expect(backendProject('')).toBe('unknown');
   });
 
   it('shows a latest bill payment of 12345 paise as whole rupees', () => {
