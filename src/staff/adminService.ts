@@ -139,6 +139,8 @@ export async function fetchAdminOpsMetrics(): Promise<AdminOpsMetrics | null> {
       if (isNotAdmin(error)) throw notAdminError();
       // A backend without the procedure has no operations figures to show.
       if (error.code === 'PGRST202' || messageOf(error).includes('admin_ops_metrics')) return null;
+      // The figures are the owner's; the console loads them for every admin, who gets none.
+      if (messageOf(error).includes('owner_only')) return null;
       throw mapReportError(error);
     }
     return isObject(data) ? data : null;
