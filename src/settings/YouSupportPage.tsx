@@ -92,8 +92,9 @@ export function YouSupportPage({ startTour, announce }: YouSupportPageProps) {
     const text = diagnosticsText(buildDiagnostics());
     try {
       await writeClipboardText(text);
-      setCopyHint(t('support.diagnosticsCopied'));
-      announce?.(text);
+      const done = t('support.diagnosticsCopied');
+      setCopyHint(done);
+      announce?.(done);
     } catch {
       setCopyHint(t('support.diagnosticsFailed'));
     }
