@@ -23,7 +23,9 @@ export function SupportDeskPage() {
             {t('admin.backHome')}
           </Button>
         </div>
-        <p className="kvl-admin-hint">{t('support.desk.hint')}</p>
+        <div>
+          <p className="kvl-admin-hint">{t('support.desk.hint')}</p>
+        </div>
       </header>
       <div className="kvl-admin-scroll" tabIndex={0}>
         <AdminSupportTicketsPanel deskMode />
