@@ -10,8 +10,8 @@ const AREAS = ['account', 'bills', 'lending', 'wealth', 'insights', 'tools', 'se
 const src = (p) => `./src/${p}`;
 // What each area offers the other areas, file names within the area's folder.
 const AREA_EXPORTS = {
-  account: ['AuthProvider.tsx', 'authState.ts', 'auth.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts', 'useCloudSync.ts'],
-  staff: ['staffPermissions.ts'],
+  account: ['AuthProvider.tsx', 'authState.ts', 'auth.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts', 'useCloudSync.ts', 'cloudBackup.ts'],
+  staff: ['staffPermissions.ts', 'supportService.ts', 'SupportTicketThread.tsx'],
   lending: ['documents/lendingRecords.ts'],
   bills: ['chitForm.ts'],
 };

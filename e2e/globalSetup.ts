@@ -53,6 +53,7 @@ export async function setup() {
   process.env.KAVREL_E2E_ANON_KEY = settings.anonKey;
   // The staff tests seed their accounts through the server's own interfaces.
   process.env.KAVREL_E2E_SERVICE_KEY = settings.serviceRoleKey;
+  process.env.KAVREL_E2E_OWNER_EMAIL = E2E_OWNER_EMAIL;
 }
 
 export async function teardown() {

@@ -58,7 +58,13 @@ afterEach(async () => {
 describe('broadcasts', () => {
   it('lists the active ones newest first, with only the columns the list needs and safe routes', async () => {
     const older = await addBroadcast({ title: 'Older', from: -5 * HOUR, until: HOUR, route: '/tools' });
+    // The table refuses a route outside the app now; a row kept from before that rule may still hold one.
+    const { rows: check } = await s.db.query<{ def: string }>(
+      "select pg_get_constraintdef(oid) as def from pg_constraint where conname = 'app_broadcasts_route_in_app'",
+    );
+    await s.db.exec('alter table public.app_broadcasts drop constraint app_broadcasts_route_in_app');
     const newer = await addBroadcast({ type: 'security', title: 'Newer', from: -HOUR, route: 'https://evil.example' });
+    await s.db.exec(`alter table public.app_broadcasts add constraint app_broadcasts_route_in_app ${check[0].def} not valid`);
     await addBroadcast({ title: 'Expired', from: -5 * HOUR, until: -HOUR });
     await addBroadcast({ title: 'Future', from: HOUR });
     as(ca);

@@ -269,7 +269,7 @@ describe('staff guards', () => {
 
   it('support staff see the desk; the owner in a release build sees the notice', async () => {
     const view = await open('/support', auth({ isSupport: true }));
-    expect(area()).toBe('shell.area.supportDesk');
+    expect(await screen.findByRole('heading', { name: 'Support desk' })).toBeInTheDocument();
     view.unmount();
     await open('/admin', auth({ isAdmin: true, user: { id: 'o', email: 'owner@kavrel.test' } as never }));
     expect(screen.getByText('The owner console opens only in a developer build on your own machine.')).toBeInTheDocument();

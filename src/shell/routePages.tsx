@@ -3,6 +3,8 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { CommandTopBar } from './header';
+import { announceStatus } from './statusAnnouncer';
+import { useTour } from './TourProvider';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
@@ -63,13 +65,21 @@ export const PAGES = {
     const [{ YouHistoryPage }, { CommitmentEditForm }] = await Promise.all([import('../settings/YouHistoryPage'), import('../bills/CommitmentEditForm')]);
     return { default: () => <YouHistoryPage EditForm={CommitmentEditForm} /> };
   }),
-  YouSupportPage: lazyPage(placeholders, 'YouSupportPage'),
-  YouContactPage: lazyPage(placeholders, 'YouContactPage'),
+  YouSupportPage: lazy(async () => {
+    const { YouSupportPage } = await import('../settings/YouSupportPage');
+    return {
+      default: function HelpRoute() {
+        const { startTour } = useTour();
+        return <YouSupportPage startTour={startTour} announce={announceStatus} />;
+      },
+    };
+  }),
+  YouContactPage: lazyPage(() => import('../settings/YouContactPage'), 'YouContactPage'),
   YouAboutPage: lazyPage(youPages, 'YouAboutPage'),
   YouToolsPage: lazyPage(() => import('../tools/YouToolsPage'), 'YouToolsPage'),
   YouLoanToolsPage: lazyPage(() => import('../tools/YouLoanToolsPage'), 'YouLoanToolsPage'),
   YouScenariosPage: lazyPage(() => import('../tools/ScenariosPanel'), 'YouScenariosPage'),
   AdminPage: lazyPage(() => import('../staff/AdminPage'), 'AdminPage'),
-  SupportDeskPage: lazyPage(placeholders, 'SupportDeskPage'),
+  SupportDeskPage: lazyPage(() => import('../staff/SupportDeskPage'), 'SupportDeskPage'),
   EmergencyModePage: lazyPage(placeholders, 'EmergencyModePage'),
 } satisfies Record<string, Page>;

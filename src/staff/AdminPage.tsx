@@ -9,9 +9,12 @@ import { AdminPageSkeleton } from '../ui/Skeleton';
 import { formatAdminAgo } from './adminFormat';
 import { useAdminOps, useAdminOverview, useAdminPinnedLayout } from './adminHooks';
 import { downloadAdminMetricsCsv, NOT_ADMIN } from './adminService';
+import { AdminOpsTab } from './AdminOpsTab';
+import { AdminOverviewTab, AdminPeopleTab } from './AdminOverviewTabs';
 import { AdminUsersPanel } from './AdminUsersPanel';
 import { getStaffPermissions, resolveStaffRole, type StaffPermissionSet } from './staffPermissions';
 import './admin.css';
+import './support.css';
 
 export const ADMIN_TABS = ['overview', 'people', 'ops', 'users'] as const;
 export type AdminTab = (typeof ADMIN_TABS)[number];
@@ -30,11 +33,6 @@ export function permittedAdminTabs(permissions: StaffPermissionSet): AdminTab[] 
 export function shownAdminTab(chosen: AdminTab, permitted: readonly AdminTab[]): AdminTab {
   if (permitted.includes(chosen)) return chosen;
   return permitted[0] ?? 'overview';
-}
-
-function ComingTab() {
-  const { t } = useI18n();
-  return <p className="kvl-admin-hint">{t('admin.tabComing')}</p>;
 }
 
 export function AdminPage() {
@@ -89,8 +87,12 @@ export function AdminPage() {
         <AdminUsersPanel />
       </section>
     );
+  } else if (tab === 'people') {
+    content = <AdminPeopleTab overview={data} loading={overview.loading} />;
+  } else if (tab === 'ops') {
+    content = <AdminOpsTab ops={ops.ops} audit={ops.audit} loading={ops.loading} />;
   } else {
-    content = <ComingTab />;
+    content = <AdminOverviewTab overview={data} loading={overview.loading} />;
   }
 
   return (
@@ -132,7 +134,7 @@ export function AdminPage() {
           ))}
         </div>
       </header>
-      <div className="kvl-admin-scroll" ref={scrollRef}>
+      <div className="kvl-admin-scroll" ref={scrollRef} tabIndex={0}>
         <div id="kvl-admin-panel" role="tabpanel" aria-labelledby={`kvl-admin-tab-${tab}`} data-loading={overview.loading ? '1' : undefined}>
           {overview.error ? (
             <p className="kvl-admin-error" role="alert">

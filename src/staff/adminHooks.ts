@@ -1,6 +1,7 @@
 // The console's data: the two reports and the audit list, each loaded on mount and on
 // refresh; a late answer (after leaving, or after a newer request) is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePinnedLayout } from '../ui/usePinnedLayout';
 import {
   fetchAdminAuditLog,
   fetchAdminOpsMetrics,
@@ -100,41 +101,7 @@ export function useAdminOps() {
   return { ops: value?.ops ?? null, audit: value?.audit ?? [], loading, error, refresh };
 }
 
-const PINNED = 'data-admin-pinned';
-const PIN_TARGETS = ['#root', '.kvl-screen', '.kvl-main', '.dev-phone-screen'];
-
-/**
- * Pins the page while mounted: the page holds its own scrolling. With `viewport` (the
- * console) it also tracks the visual viewport's height and keeps the window at the top.
- */
-export function useAdminPinnedLayout({ viewport = true }: { viewport?: boolean } = {}): void {
-  useEffect(() => {
-    const root = document.documentElement;
-    const marked = [root, ...PIN_TARGETS.map((s) => document.querySelector<HTMLElement>(s))].filter((el): el is HTMLElement => !!el);
-    for (const el of marked) el.setAttribute(PINNED, '1');
-    if (!viewport) {
-      return () => {
-        for (const el of marked) el.removeAttribute(PINNED);
-      };
-    }
-    const vv = window.visualViewport;
-    const setHeight = () => {
-      const h = Math.round(vv?.height ?? window.innerHeight);
-      if (h > 0) root.style.setProperty('--app-vh', `${h}px`);
-    };
-    const pinScroll = () => {
-      if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
-    };
-    setHeight();
-    window.addEventListener('resize', setHeight);
-    vv?.addEventListener('resize', setHeight);
-    window.addEventListener('scroll', pinScroll);
-    return () => {
-      for (const el of marked) el.removeAttribute(PINNED);
-      root.style.removeProperty('--app-vh');
-      window.removeEventListener('resize', setHeight);
-      vv?.removeEventListener('resize', setHeight);
-      window.removeEventListener('scroll', pinScroll);
-    };
-  }, [viewport]);
+/** Pins the console while mounted; the desk passes `viewport: false` (no height or scroll work). */
+export function useAdminPinnedLayout(options: { viewport?: boolean } = {}): void {
+  usePinnedLayout('data-admin-pinned', options);
 }

@@ -42,6 +42,8 @@ describe('staff console service', () => {
     await expect(fetchAdminOpsMetrics()).rejects.toMatchObject({ code: 'NOT_ADMIN' });
     fakeBackend({ admin_ops_metrics: { error: { code: 'PGRST202', message: 'Could not find the function' } } });
     await expect(fetchAdminOpsMetrics()).resolves.toBeNull();
+    fakeBackend({ admin_ops_metrics: { error: { code: 'P0001', message: 'owner_only' } } });
+    await expect(fetchAdminOpsMetrics()).resolves.toBeNull();
   });
 
   it('a failed ban audits the failure before the error reaches the caller; protections pass through', async () => {

@@ -2,7 +2,7 @@
 // operations with their audit trail, and the two CSV files. The backend decides rights;
 // this turns its answers into plain records and errors the screens can word.
 import { friendlyAuthError } from '../account/auth';
-import { getBackendClient } from '../core/backend';
+import { getBackendClient, invokeServerFunction } from '../core/backend';
 import { csvText } from '../core/csv';
 import { logger } from '../core/telemetry/logger';
 import { downloadBlob } from '../platform/downloads';
@@ -139,6 +139,8 @@ export async function fetchAdminOpsMetrics(): Promise<AdminOpsMetrics | null> {
       if (isNotAdmin(error)) throw notAdminError();
       // A backend without the procedure has no operations figures to show.
       if (error.code === 'PGRST202' || messageOf(error).includes('admin_ops_metrics')) return null;
+      // The figures are the owner's; the console loads them for every admin, who gets none.
+      if (messageOf(error).includes('owner_only')) return null;
       throw mapReportError(error);
     }
     return isObject(data) ? data : null;
@@ -375,4 +377,50 @@ export async function downloadAdminMetricsCsv(overview: AdminOverview | null, op
   if (!isObject(overview)) return;
   const blob = new Blob([metricsCsvText(overview, ops)], { type: 'text/csv;charset=utf-8' });
   await downloadBlob(blob, metricsCsvFileName(now));
+}
+
+// ── broadcasts ──
+
+export const BROADCAST_TYPES = ['app_update', 'sale', 'security', 'feature', 'tip', 'maintenance'] as const;
+export type BroadcastType = (typeof BROADCAST_TYPES)[number];
+
+export interface AdminBroadcastInput {
+  type: BroadcastType;
+  title: string;
+  body: string;
+  route: string | null;
+  active_from?: string | null;
+  active_until: string | null;
+  created_by: string | null;
+}
+
+export interface AppBroadcastRow extends Obj {
+  id: string;
+}
+
+/** Writes one broadcast (the backend lets only the owner) and asks for its push without waiting. */
+export async function createAdminBroadcast(input: AdminBroadcastInput): Promise<AppBroadcastRow> {
+  try {
+    const client = getBackendClient();
+    if (!client) throw new Error(NOT_CONFIGURED_SYNC);
+    const route = (input.route ?? '').trim();
+    const row: Obj = {
+      type: input.type,
+      title: input.title.trim(),
+      body: input.body.trim(),
+      route: route || null,
+      active_until: input.active_until || null,
+      created_by: input.created_by || null,
+    };
+    // Without a start the server's clock starts it, so the push finds it active at once.
+    if (input.active_from) row.active_from = input.active_from;
+    const { data, error } = await client.from('app_broadcasts').insert(row).select('*').single();
+    if (error) throw isNotAdmin(error) ? notAdminError() : new Error(friendlyAuthError(error));
+    const inserted = data as AppBroadcastRow;
+    void invokeServerFunction('send-broadcast-push', { body: { broadcast_id: inserted.id }, retries: 0 });
+    return inserted;
+  } catch (e) {
+    logger.app.error('createAdminBroadcast failed', { error: messageOf(e) });
+    throw e;
+  }
 }

@@ -5,13 +5,22 @@ import { useEffect } from 'react';
 
 const PINNED_SELECTORS = ['.kvl-screen', '.kvl-main', '.dev-phone-screen'];
 
-export function usePinnedLayout(attribute: string): void {
+/**
+ * `viewport` (on by default) also keeps `--app-vh` at the visual viewport's height and the
+ * window at the top; a screen that leaves both to the page turns it off.
+ */
+export function usePinnedLayout(attribute: string, { viewport = true }: { viewport?: boolean } = {}): void {
   useEffect(() => {
     const root = document.documentElement;
     const pinned = [root, document.getElementById('root'), ...PINNED_SELECTORS.map((s) => document.querySelector(s))].filter(
       (el): el is HTMLElement => el instanceof HTMLElement,
     );
     for (const el of pinned) el.setAttribute(attribute, '1');
+    if (!viewport) {
+      return () => {
+        for (const el of pinned) el.removeAttribute(attribute);
+      };
+    }
     const vv = window.visualViewport;
     const size = () => {
       const h = Math.round(vv ? vv.height : window.innerHeight);
@@ -31,5 +40,5 @@ export function usePinnedLayout(attribute: string): void {
       vv?.removeEventListener('resize', size);
       window.removeEventListener('scroll', unscroll);
     };
-  }, [attribute]);
+  }, [attribute, viewport]);
 }

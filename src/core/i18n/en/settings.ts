@@ -27,6 +27,7 @@ const settings: Record<string, string> = {
   'settings.hub.help': 'Help and guide',
   'settings.row.about': 'About {appName}',
   'settings.row.updateApp': 'Update app',
+  'settings.row.help': 'Help and support',
   'settings.hub.subtitle': 'Your details, preferences and data',
 };
 export default settings;
