@@ -1,15 +1,20 @@
 // The entry module: evaluating it starts the app once. It exports nothing.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { BUILD_CONFIG } from './config.ts';
+import { loadFullEnglish } from './core/i18n/englishText.ts';
 import './ui/kit.css';
 import './shell/fonts.css';
 import { startApp } from './shell/startApp.tsx';
 
-// The component galleries exist only in development builds.
-const KitGallery = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitGallery.tsx')) : null;
-const KitSubPageDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./ui/dev/KitSubPageDemo.tsx')) : null;
-const AuthScreenDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./account/dev/AuthScreenDemo.tsx')) : null;
-const PaperPreviewDemo = BUILD_CONFIG.devBuild ? lazy(() => import('./lending/dev/PaperPreviewDemo.tsx')) : null;
+// The component galleries exist only in development builds; they show texts of every area, so
+// the rest of English comes with them.
+function devPage(load: () => Promise<{ default: ComponentType }>) {
+  return BUILD_CONFIG.devBuild ? lazy(async () => (await Promise.all([load(), loadFullEnglish().catch(() => null)]))[0]) : null;
+}
+const KitGallery = devPage(() => import('./ui/dev/KitGallery.tsx'));
+const KitSubPageDemo = devPage(() => import('./ui/dev/KitSubPageDemo.tsx'));
+const AuthScreenDemo = devPage(() => import('./account/dev/AuthScreenDemo.tsx'));
+const PaperPreviewDemo = devPage(() => import('./lending/dev/PaperPreviewDemo.tsx'));
 
 function devGallery() {
   const path = window.location.pathname;
