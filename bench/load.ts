@@ -1,35 +1,15 @@
 // `npm run bench:load`: builds the app, serves it with the local backend and measures, in
 // headless Chromium at 4× CPU slowdown, the first-screen JavaScript (bytes on the wire and
 // gzip) and the time until home shows its figures, for the large and a small household.
-import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../backend/src/server.ts';
-import { loadSettings } from '../backend/src/settings.ts';
 import { launchBrowser, phonePage, signUpToHome } from '../e2e/browser.ts';
 import { buildHousehold, LARGE_HOUSEHOLD, SMALL_HOUSEHOLD, type HouseholdShape } from './household.ts';
+import { serveBuiltApp } from './serve.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_LOAD_RUNS || 3);
-const root = resolve(import.meta.dirname, '..');
-const LENIENT = { max: 10_000, windowMs: 60_000 };
-const settings = await loadSettings(
-  {},
-  {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: 'memory',
-    distDir: resolve(root, 'dist'),
-    log: () => {},
-    rateLimits: { signin: LENIENT, signup: LENIENT, mailRequest: LENIENT, mailIntervalMs: 0, verify: LENIENT },
-  },
-);
-const server = await startServer(settings);
-process.env.KAVREL_E2E_URL = server.url;
-if (process.env.KAVREL_SKIP_BUILD !== '1') {
-  execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEV_BUILD: '1', VITE_BACKEND_URL: server.url, VITE_BACKEND_ANON_KEY: settings.anonKey } });
-}
+const server = await serveBuiltApp();
 
 interface Reading {
   ms: number;

@@ -1,7 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { TOTP } from 'otpauth';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { setBackendClientForTests } from '../core/backend';
 import { KavrelProvider, useKavrel, type KavrelContextValue } from '../data/KavrelProvider';
@@ -132,6 +132,29 @@ describe('AuthProvider', () => {
     mount();
     await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
     expect(auth.profileResolved).toBe(true);
+  });
+
+  it('reads the profile and the staff flags once for a restored session', async () => {
+    const user = await s.createUser({ data: onboarded('Meera') });
+    const requests: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      requests.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return realFetch(input, init);
+    });
+    try {
+      freshClient();
+      await client.auth.signInWithPassword({ email: user.email, password: user.password });
+      requests.length = 0;
+      mount();
+      await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
+      await until(() => requests.some((path) => path.endsWith('/user_device_sessions')), 'device check');
+      await sleep(300);
+      const count = (path: string) => requests.filter((p) => p === path).length;
+      expect([count('/rest/v1/profiles'), count('/rest/v1/rpc/is_kavrel_admin'), count('/rest/v1/rpc/is_kavrel_support')]).toEqual([1, 1, 1]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

@@ -130,6 +130,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const lastSeenUserId = useRef<string | null>(null);
   /** Set while this page's own sign-in call runs: its session is new, whatever the device row says. */
   const signInRunning = useRef(false);
+  /** The foreground profile read under way, shared by every caller asking for the same user meanwhile. */
+  const profileLoad = useRef<{ userId: string; pending: Promise<Profile | null> } | null>(null);
+  /** The user whose session events were last taken up; a restored session announces itself twice. */
+  const handledUserId = useRef<string | null>(null);
 
   const whileMounted = useCallback((write: () => void) => {
     if (mounted.current) write();
@@ -137,6 +141,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const clearAccountState = useCallback(() => {
     currentUserId.current = null;
+    handledUserId.current = null;
     whileMounted(() => {
       setSession(null);
       setUser(null);
@@ -172,7 +177,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [forcedSignOut],
   );
 
-  const loadProfileFor = useCallback(
+  const readProfileFor = useCallback(
     async (userId: string | null, background = false): Promise<Profile | null> => {
       if (!userId) {
         whileMounted(() => {
@@ -244,6 +249,24 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [forcedSignOut, missingRowCheck, whileMounted],
   );
 
+  const loadProfileFor = useCallback(
+    (userId: string | null, background = false): Promise<Profile | null> => {
+      // A background load is a retry beside a slow read, so it always asks again.
+      if (background || !userId) return readProfileFor(userId, background);
+      const running = profileLoad.current;
+      if (running?.userId === userId) return running.pending;
+      const pending = readProfileFor(userId, background);
+      const entry = { userId, pending };
+      profileLoad.current = entry;
+      const done = () => {
+        if (profileLoad.current === entry) profileLoad.current = null;
+      };
+      pending.then(done, done);
+      return pending;
+    },
+    [readProfileFor],
+  );
+
   const checkDevice = useCallback(
     async (userId: string, activeSession: Session | null, freshSignIn: boolean) => {
       try {
@@ -269,6 +292,17 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       const userId = nextUser.id;
       const freshSignIn = signInRunning.current && event === 'SIGNED_IN';
+      // A restored session is announced as signed in and again as the initial session: the
+      // profile, staff flags and device check are read once for it.
+      const repeat = !freshSignIn && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION') && handledUserId.current === userId;
+      handledUserId.current = userId;
+      if (repeat) {
+        whileMounted(() => {
+          setSession(nextSession);
+          setUser(nextUser);
+        });
+        return;
+      }
       // The previous account's data goes before this one's state (and its settings merge) starts.
       claimLocalDataFor(userId);
       currentUserId.current = userId;

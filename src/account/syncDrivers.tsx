@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from '../data/KavrelProvider';
 import { logger } from '../core/telemetry/logger';
-import { loadLendings, reloadAppData } from '../core/store/store';
+import { loadCurrentAppData } from '../core/store/store';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { useAuth } from './AuthProvider';
 import { isCloudBackupEnabled, isRestoreApplying, pushBackup, reconcileBackup, type SyncContext } from './cloudBackup';
@@ -83,7 +83,7 @@ export function useLiveSyncContext(userId: string | null): () => SyncContext {
   return useCallback(
     (): SyncContext => ({
       userId,
-      getState: reloadAppData,
+      getState: loadCurrentAppData,
       get settings() {
         return live.current.settings;
       },
@@ -140,7 +140,7 @@ export function DealSyncDriver(): null {
     pullDealSync(makeContext()).catch(() => {});
     const onChange = () => {
       // A deletion is stamped when it happens, not when the next push runs.
-      noteLendingDeletions(loadLendings());
+      noteLendingDeletions(loadCurrentAppData().lendings);
       scheduleDealSync(makeContext());
     };
     window.addEventListener(DATA_CHANGED_EVENT, onChange);

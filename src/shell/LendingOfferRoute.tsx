@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { useAuth } from '../account/AuthProvider';
 import { pushDealSync } from '../account/lendingSync';
-import { reloadAppData } from '../core/store/store';
+import { loadCurrentAppData } from '../core/store/store';
 import { useKavrel } from '../data/KavrelProvider';
 import { LendingOfferReviewPage } from '../lending/offer/LendingOfferReviewPage';
 
@@ -12,7 +12,7 @@ export function LendingOfferRoute() {
   const userId = isLoggedIn ? user?.id : undefined;
   const onAccepted = useCallback(() => {
     if (!userId) return;
-    pushDealSync({ userId, settings, getState: reloadAppData }).catch(() => {});
+    pushDealSync({ userId, settings, getState: loadCurrentAppData }).catch(() => {});
   }, [userId, settings]);
   return <LendingOfferReviewPage onAccepted={onAccepted} />;
 }

@@ -8,7 +8,7 @@ import { useLiveSyncContext } from '../account/syncDrivers';
 import { isBackendAvailable } from '../core/backend';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { readText, sessionStore, writeText } from '../core/store/localStore';
-import { reloadAppData } from '../core/store/store';
+import { loadCurrentAppData } from '../core/store/store';
 import { Button } from '../ui/Button';
 import { Modal } from '../ui/Modal';
 import './StartGates.css';
@@ -41,7 +41,7 @@ export function formatBackupTime(updatedAt: string | null | undefined): string {
 
 function deviceIsEmpty(): boolean {
   try {
-    return !hasLocalData(reloadAppData());
+    return !hasLocalData(loadCurrentAppData());
   } catch {
     return false;
   }

@@ -3,11 +3,13 @@ import {
   clearAppDataCache,
   loadAppData,
   loadCommitments,
+  loadCurrentAppData,
   loadMonthlySnapshots,
   reloadAppData,
   resetLocalData,
   resolveAccountCreatedAt,
   saveCommitments,
+  saveLendings,
   saveMonthlySnapshots,
   wipeLocalDataOnSignOut,
   writeImportResult,
@@ -15,7 +17,10 @@ import {
 import { buildExportPayload, mergeImportPayload, serializeExport } from './exportImport';
 import { STORAGE_KEYS } from './storageKeys';
 import { DATA_CHANGED_EVENT, SETTINGS_RESET_EVENT } from './dataEvents';
-import { invalidateWealthCache } from './wealthStore';
+import { invalidateWealthCache, saveWealth } from './wealthStore';
+import { saveSettings } from './settingsStore';
+import { saveGoals } from './goalsStore';
+import { saveLendingHeavyFields } from '../lending/heavy';
 import { SETTINGS_DEFAULTS } from '../settings/settings';
 
 const NOW = 1_750_000_000_000;
@@ -390,5 +395,72 @@ describe('import into the store', () => {
     });
     expect(writeImportResult(result)).toMatchObject({ ok: false, reason: 'quota' });
     expect(Object.fromEntries(keys().map((k) => [k, localStorage.getItem(k)]))).toEqual(before);
+  });
+});
+
+describe('the current data set', () => {
+  const seed = () => {
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 5, monthlyIncome: 60000 });
+    put(STORAGE_KEYS.commitments, [bill(1), bill(2)]);
+    put(STORAGE_KEYS.lendings, [loan(3)]);
+    put(STORAGE_KEYS.goals, []);
+    put(STORAGE_KEYS.monthlySnapshots, [{ month: '2025-05' }]);
+  };
+  const fresh = () => {
+    clearAppDataCache();
+    const cached = loadCurrentAppData();
+    clearAppDataCache();
+    invalidateWealthCache();
+    return { cached, fresh: reloadAppData() };
+  };
+
+  it('reuses the cached set while storage is unchanged', () => {
+    seed();
+    const first = loadAppData();
+    expect(loadCurrentAppData()).toBe(first);
+    // Writers drop the cache after a save; the set read before is still checked against storage.
+    clearAppDataCache();
+    expect(loadCurrentAppData()).toBe(first);
+    expect(loadAppData()).toBe(first);
+  });
+
+  const writes: [string, () => void][] = [
+    ['a commitments save', () => saveCommitments([bill(1, { amount: 700 })] as never)],
+    ['a lendings save', () => saveLendings([...loadAppData().lendings, { ...loadAppData().lendings[0], id: 9, personName: 'Meera' }])],
+    ['a heavy lending record', () => saveLendingHeavyFields({ ...loadAppData().lendings[0], agreementText: 'Signed terms' })],
+    ['a snapshots save', () => saveMonthlySnapshots([{ month: '2025-05' }, { month: '2025-06' }])],
+    ['a settings save', () => saveSettings({ ...loadAppData().settings, monthlyIncome: 75000 })],
+    ['a goals save', () => saveGoals([{ id: 'g', type: 'save_amount', name: 'Trip', targetAmount: 1000, savedAmount: 0 } as never])],
+    ['a wealth save', () => saveWealth({ entries: [{ id: 'w', kind: 'asset', type: 'cash', name: 'Cash', value: 5000 }] })],
+    ['another writer (raw text)', () => put(STORAGE_KEYS.commitments, [bill(4)])],
+    [
+      'a legacy goal amount to fold',
+      () => {
+        put(STORAGE_KEYS.goals, [{ id: 'g', type: 'save_amount', name: 'Trip', targetAmount: 1000, savedAmount: 100 }]);
+        put(STORAGE_KEYS.settings, { ...loadAppData().settings, savedTowardGoals: 250 });
+      },
+    ],
+    ['a removed list', () => localStorage.removeItem(STORAGE_KEYS.lendings)],
+  ];
+  it.each(writes)('gives what a full reload gives after %s', (_, write) => {
+    seed();
+    loadAppData();
+    write();
+    const { cached, fresh: full } = fresh();
+    expect(cached).toEqual(full);
+  });
+
+  it('reads the set again on a new day, when chit months may move on', () => {
+    seed();
+    const first = loadAppData();
+    vi.restoreAllMocks();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2099-01-01T06:00:00Z') });
+    try {
+      const nextDay = loadCurrentAppData();
+      expect(nextDay).not.toBe(first);
+      expect(nextDay).toEqual(reloadAppData());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // reset and the sign-out wipe. The data context is the ordinary writer; it reads through
 // `loadAppData` and writes through the savers, which report failed writes.
 
-import { AI_COOLDOWN_PREFIX, AUTH_SEEDED_PREFIX, DERIVED_DATA_KEYS, LEND_CODE_PREFIX, PROFILE_SEEDED_PREFIX, STORAGE_KEYS } from './storageKeys';
+import { AI_COOLDOWN_PREFIX, AUTH_SEEDED_PREFIX, DERIVED_DATA_KEYS, LEND_CODE_PREFIX, LENDING_HEAVY_PREFIX, PROFILE_SEEDED_PREFIX, STORAGE_KEYS } from './storageKeys';
 import {
   localStore,
   readJson,
@@ -109,9 +109,65 @@ export function saveMonthlySnapshots(list: readonly StoredMonthlySnapshot[]): Sa
 
 let cache: LocalDataSet | null = null;
 
+/**
+ * The stored texts the cached data set was read from (after its own write-backs), so a reader
+ * can tell which kinds any writer — a saver, an import, another tab — has changed since.
+ * Null when the set holds something derived at load time that a later load could derive
+ * differently (the account's creation time when its write failed).
+ */
+interface StoredTexts {
+  /** The day and the schema version: every kind is read against these. */
+  base: (string | null)[];
+  settingsAndGoals: (string | null)[];
+  commitments: string | null;
+  /** The list and each lending's heavy record, key and text. */
+  lendings: (string | null)[];
+  monthlySnapshots: string | null;
+}
+
+/** The last set read and the texts it was read from; kept past a cache clear, since it is checked before use. */
+let lastRead: { set: LocalDataSet; texts: StoredTexts | null } | null = null;
+
 export function clearAppDataCache(): void {
   cache = null;
 }
+
+function remember(set: LocalDataSet, texts: StoredTexts | null): LocalDataSet {
+  cache = set;
+  lastRead = { set, texts };
+  return set;
+}
+
+function lendingTexts(storage: Storage | null): (string | null)[] {
+  const texts: (string | null)[] = [readText(STORAGE_KEYS.lendings, storage)];
+  if (!storage) return texts;
+  const heavy: string[] = [];
+  try {
+    for (let i = 0; i < storage.length; i += 1) {
+      const key = storage.key(i);
+      if (key?.startsWith(LENDING_HEAVY_PREFIX)) heavy.push(key);
+    }
+  } catch {
+    return [...texts, '\u0000unreadable'];
+  }
+  heavy.sort();
+  for (const key of heavy) texts.push(key, readText(key, storage));
+  return texts;
+}
+
+function readStoredTexts(): StoredTexts {
+  const storage = localStore();
+  return {
+    base: [todayIso(), readText(STORAGE_KEYS.schemaVersion, storage)],
+    settingsAndGoals: [readText(STORAGE_KEYS.settings, storage), readText(STORAGE_KEYS.goals, storage)],
+    commitments: readText(STORAGE_KEYS.commitments, storage),
+    lendings: lendingTexts(storage),
+    monthlySnapshots: readText(STORAGE_KEYS.monthlySnapshots, storage),
+  };
+}
+
+const sameTexts = (a: readonly (string | null)[], b: readonly (string | null)[]): boolean =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
 
 function smallestPositive(values: Iterable<unknown>): number {
   let best = 0;
@@ -133,27 +189,61 @@ export function resolveAccountCreatedAt(
   return earliest > 0 ? earliest : Date.now();
 }
 
+/** Settings and goals as a load gives them: the legacy goal amount folded in, the account's creation time derived once. */
+function readSettingsAndGoals(data: Pick<LocalDataSet, 'commitments' | 'lendings' | 'wealth'>): { settings: Settings; goals: Goal[]; derived: boolean } {
+  let settings = loadSettings();
+  let goals = loadGoals();
+  ({ settings, goals } = foldSavedTowardGoals(settings, goals));
+  let derived = false;
+  if (settings.accountCreatedAt === 0) {
+    settings = { ...settings, accountCreatedAt: resolveAccountCreatedAt(settings, data.commitments, data.lendings, data.wealth.entries) };
+    // Re-derived on the next load if this write fails.
+    derived = !saveSettings(settings).ok;
+  }
+  return { settings, goals, derived };
+}
+
 export function loadAppData(): LocalDataSet {
   if (cache) return cache;
   runSchemaMigrations();
-  let settings = loadSettings();
   const commitments = loadCommitments();
   const lendings = loadLendings();
-  let goals = loadGoals();
-  ({ settings, goals } = foldSavedTowardGoals(settings, goals));
   const wealth = loadWealth();
-  if (settings.accountCreatedAt === 0) {
-    settings = { ...settings, accountCreatedAt: resolveAccountCreatedAt(settings, commitments, lendings, wealth.entries) };
-    // Re-derived on the next load if this write fails.
-    saveSettings(settings);
-  }
-  cache = { commitments, lendings, settings, goals, monthlySnapshots: loadMonthlySnapshots(), wealth };
-  return cache;
+  const { settings, goals, derived } = readSettingsAndGoals({ commitments, lendings, wealth });
+  const set = { commitments, lendings, settings, goals, monthlySnapshots: loadMonthlySnapshots(), wealth };
+  return remember(set, derived ? null : readStoredTexts());
 }
 
 export function reloadAppData(): LocalDataSet {
   clearAppDataCache();
   return loadAppData();
+}
+
+/**
+ * The data set as storage holds it now, the same as `reloadAppData` gives, but only the kinds
+ * whose stored text changed since the cache was read are read again.
+ */
+export function loadCurrentAppData(): LocalDataSet {
+  const last = lastRead;
+  if (!last?.texts) return reloadAppData();
+  const before = last.texts;
+  const now = readStoredTexts();
+  if (!sameTexts(now.base, before.base)) return reloadAppData();
+  let next = last.set;
+  if (now.commitments !== before.commitments) next = { ...next, commitments: loadCommitments() };
+  if (!sameTexts(now.lendings, before.lendings)) next = { ...next, lendings: loadLendings() };
+  if (now.monthlySnapshots !== before.monthlySnapshots) next = { ...next, monthlySnapshots: loadMonthlySnapshots() };
+  const wealth = loadWealth();
+  if (wealth !== next.wealth) next = { ...next, wealth };
+  let derived = false;
+  if (!sameTexts(now.settingsAndGoals, before.settingsAndGoals)) {
+    const read = readSettingsAndGoals(next);
+    next = { ...next, settings: read.settings, goals: read.goals };
+    derived = read.derived;
+  }
+  if (next === last.set) return remember(next, before);
+  // A commitments read may write its chit months back.
+  return remember(next, derived ? null : readStoredTexts());
 }
 
 // ---- import ---------------------------------------------------------------------
