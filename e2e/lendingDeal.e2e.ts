@@ -138,6 +138,14 @@ test('a request sent from one phone is accepted on another through its link', as
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ type: 'borrowed', totalAmount: 50000, interestRate: 12, offerId: code, offerStatus: 'awaiting_accept', repaymentFrequency: 'monthly' });
 
+  // On the borrower's own phone the code is known: it opens the review.
+  await borrower.getByRole('button', { name: 'Enter offer code' }).click();
+  await borrower.keyboard.type(code);
+  await borrower.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => new URL(borrower.url()).search).toBe(`?code=${code}`);
+  await borrower.goto(`${baseUrl()}/agreements`);
+  await borrower.getByRole('button', { name: LENDER.name }).waitFor();
+
   // The lender's phone: the code alone is unknown here, the pasted link opens the review.
   const lender = await signUpToHome(browser, `lender.${stamp}@example.test`, 'Kavrel-Lend-2026!', LENDER);
   const lenderErrors = watchErrors(lender);
