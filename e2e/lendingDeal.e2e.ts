@@ -34,9 +34,11 @@ async function openAgreements(page: Page) {
   await requestMoney(page).waitFor();
 }
 
+/** A year from today as the date field takes it (29 February rolls on to 1 March). */
 const yearAhead = () => {
-  const d = new Date();
-  return `${d.getFullYear() + 1}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const now = new Date();
+  const d = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate());
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
 async function fillAddress(page: Page, who: 'Borrower address' | 'Lender address', parts: [string, string, string, string, string]) {
@@ -175,8 +177,11 @@ test('a request sent from one phone is accepted on another through its link', as
   const lenderDeals = await lender.evaluate(() => JSON.parse(localStorage.getItem('lendings') || '[]') as Record<string, unknown>[]);
   expect(lenderDeals).toHaveLength(1);
   expect(lenderDeals[0]).toMatchObject({ type: 'lent', totalAmount: 50000, principalAmount: 50000, interestRate: 12 });
-  // The card shows what is owed: the ₹50,000 and a year's simple interest at 12 %.
-  expect(await lent.locator('xpath=ancestor::li[1]').innerText()).toContain('₹56,000');
+  // The card shows what is owed: the ₹50,000 and about a year's simple interest at 12 % (₹56,000 for exactly twelve months).
+  const owed = Number(lenderDeals[0].remainingAmount);
+  expect(owed).toBeGreaterThan(55_000);
+  expect(owed).toBeLessThan(57_000);
+  expect(await lent.locator('xpath=ancestor::li[1]').innerText()).toContain(`₹${new Intl.NumberFormat('en-IN').format(owed)}`);
   await lender.screenshot({ path: resolve(SHOTS, 'lender-agreements-phone.png'), fullPage: true });
 
   // No backend carries the acceptance back: the borrower's deal still waits.
