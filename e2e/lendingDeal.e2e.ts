@@ -124,8 +124,25 @@ test('a request sent from one phone is accepted on another through its link', as
   await codeBox.waitFor();
   const code = (await codeBox.innerText()).trim();
   expect(code).toMatch(/^[A-Z2-9]{6}$/);
+  // WhatsApp opens a chat with the lender's number and the message; the packet is the stored offer.
+  await borrower.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await flow.getByRole('button', { name: /Send on WhatsApp/ }).click();
+  const chat = new URL(await borrower.evaluate(() => (window as unknown as { opened: string[] }).opened[0]));
+  expect(chat.pathname).toBe(`/91${LENDER.phone}`);
+  expect(chat.searchParams.get('text')).toContain(`Hello ${LENDER.name}, ${BORROWER.name} is asking you for a loan of ₹50,000`);
+  await flow.getByRole('button', { name: 'Copy packet' }).click();
+  await flow.getByRole('button', { name: 'Copied' }).waitFor();
+  const packet = await borrower.evaluate(() => navigator.clipboard.readText());
+  expect(JSON.parse(Buffer.from(packet, 'base64url').toString('utf8'))).toMatchObject({ v: 1, offerCode: code, amount: 50000, interestRate: 12 });
   await flow.getByRole('button', { name: /Copy link/ }).click();
-  await flow.getByText('Copied').waitFor();
+  await flow.getByText('The link carries the whole request').locator('xpath=..').getByText('Copied').waitFor();
   const link = await borrower.evaluate(() => navigator.clipboard.readText());
   expect(link).toContain(`/lend/offer?d=`);
   expect(link).toContain(`code=${code}`);
