@@ -34,9 +34,11 @@ async function openAgreements(page: Page) {
   await requestMoney(page).waitFor();
 }
 
+/** A year from today as the date field takes it (29 February rolls on to 1 March). */
 const yearAhead = () => {
-  const d = new Date();
-  return `${d.getFullYear() + 1}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const now = new Date();
+  const d = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate());
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
 async function fillAddress(page: Page, who: 'Borrower address' | 'Lender address', parts: [string, string, string, string, string]) {
@@ -122,8 +124,25 @@ test('a request sent from one phone is accepted on another through its link', as
   await codeBox.waitFor();
   const code = (await codeBox.innerText()).trim();
   expect(code).toMatch(/^[A-Z2-9]{6}$/);
+  // WhatsApp opens a chat with the lender's number and the message; the packet is the stored offer.
+  await borrower.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await flow.getByRole('button', { name: /Send on WhatsApp/ }).click();
+  const chat = new URL(await borrower.evaluate(() => (window as unknown as { opened: string[] }).opened[0]));
+  expect(chat.pathname).toBe(`/91${LENDER.phone}`);
+  expect(chat.searchParams.get('text')).toContain(`Hello ${LENDER.name}, ${BORROWER.name} is asking you for a loan of ₹50,000`);
+  await flow.getByRole('button', { name: 'Copy packet' }).click();
+  await flow.getByRole('button', { name: 'Copied' }).waitFor();
+  const packet = await borrower.evaluate(() => navigator.clipboard.readText());
+  expect(JSON.parse(Buffer.from(packet, 'base64url').toString('utf8'))).toMatchObject({ v: 1, offerCode: code, amount: 50000, interestRate: 12 });
   await flow.getByRole('button', { name: /Copy link/ }).click();
-  await flow.getByText('Copied').waitFor();
+  await flow.getByText('The link carries the whole request').locator('xpath=..').getByText('Copied').waitFor();
   const link = await borrower.evaluate(() => navigator.clipboard.readText());
   expect(link).toContain(`/lend/offer?d=`);
   expect(link).toContain(`code=${code}`);
@@ -137,6 +156,14 @@ test('a request sent from one phone is accepted on another through its link', as
   const stored = await borrower.evaluate(() => JSON.parse(localStorage.getItem('lendings') || '[]') as Record<string, unknown>[]);
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ type: 'borrowed', totalAmount: 50000, interestRate: 12, offerId: code, offerStatus: 'awaiting_accept', repaymentFrequency: 'monthly' });
+
+  // On the borrower's own phone the code is known: it opens the review.
+  await borrower.getByRole('button', { name: 'Enter offer code' }).click();
+  await borrower.keyboard.type(code);
+  await borrower.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => new URL(borrower.url()).search).toBe(`?code=${code}`);
+  await borrower.goto(`${baseUrl()}/agreements`);
+  await borrower.getByRole('button', { name: LENDER.name }).waitFor();
 
   // The lender's phone: the code alone is unknown here, the pasted link opens the review.
   const lender = await signUpToHome(browser, `lender.${stamp}@example.test`, 'Kavrel-Lend-2026!', LENDER);
@@ -167,8 +194,11 @@ test('a request sent from one phone is accepted on another through its link', as
   const lenderDeals = await lender.evaluate(() => JSON.parse(localStorage.getItem('lendings') || '[]') as Record<string, unknown>[]);
   expect(lenderDeals).toHaveLength(1);
   expect(lenderDeals[0]).toMatchObject({ type: 'lent', totalAmount: 50000, principalAmount: 50000, interestRate: 12 });
-  // The card shows what is owed: the ₹50,000 and a year's simple interest at 12 %.
-  expect(await lent.locator('xpath=ancestor::li[1]').innerText()).toContain('₹56,000');
+  // The card shows what is owed: the ₹50,000 and about a year's simple interest at 12 % (₹56,000 for exactly twelve months).
+  const owed = Number(lenderDeals[0].remainingAmount);
+  expect(owed).toBeGreaterThan(55_000);
+  expect(owed).toBeLessThan(57_000);
+  expect(await lent.locator('xpath=ancestor::li[1]').innerText()).toContain(`₹${new Intl.NumberFormat('en-IN').format(owed)}`);
   await lender.screenshot({ path: resolve(SHOTS, 'lender-agreements-phone.png'), fullPage: true });
 
   // No backend carries the acceptance back: the borrower's deal still waits.
