@@ -306,6 +306,13 @@ describe('EsignPanel cancel and check status', () => {
     expect(current()).toMatchObject({ esignSignedPdfUrl: 'https://esign.example/signed.pdf', stampCertificateUrl: 'https://esign.example/cert', esignBorrowerSignedAt: '2026-05-09T09:00:00.000Z', borrowerConfirmedAt: '2026-05-09T09:00:00.000Z', lenderConfirmedAt: '2026-05-01T11:00:00.000Z' });
   });
 
+  it('an open document whose details went missing says what is missing instead of opening the link', async () => {
+    render(<Harness initial={await openDeal({ lenderIdProofLast4: '' })} />);
+    fireEvent.click(button('Open signing link')!);
+    expect(within(section()).getByRole('alert')).toHaveTextContent('Aadhaar last 4 digits are required for borrower and lender.');
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('without a borrower link asks for check status, which takes the links from the invitees', async () => {
     vi.mocked(client.fetchEsignStatus).mockResolvedValue({
       documentId: 'SBX-1',

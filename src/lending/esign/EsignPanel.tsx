@@ -23,7 +23,7 @@ import {
   isEsignServiceAvailable,
   resolveEsignStatus,
 } from './esignClient';
-import { cancelPatch, esignFacts, esignStatusKey, formatEsignTime, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
+import { cancelPatch, esignFacts, esignStatusKey, formatEsignTime, notReadyKey, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
 import { openEsignLink } from './SignedAgreementRow';
 import './EsignPanel.css';
 
@@ -67,6 +67,11 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
 
   const onEsignPrimary = () => {
     if (inFlight.current) return;
+    const missing = notReadyKey(facts);
+    if (missing) {
+      setError(t(missing));
+      return;
+    }
     if (openOrInProgress) {
       if (!borrowerLink.trim()) setError(t('lending.esign.reopenNeedStatus'));
       else openLink(borrowerLink);
