@@ -273,6 +273,8 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
         expect((await proxy(lenderClient, { ...request(), service, documentId: 'x' })).body.error).toBe('esign_not_configured');
       }
       expect((await page(`${s.url}/functions/v1/esign-sandbox/sign/${'x'.repeat(43)}`)).status).toBe(404);
+      // Only the provider's pages and callback are reached without the API key.
+      expect((await fetch(`${s.url}/functions/v1/api-proxy`, { method: 'POST', body: '{"service":"gold-price"}' })).status).toBe(401);
     } finally {
       cfg.provider = 'sandbox';
     }

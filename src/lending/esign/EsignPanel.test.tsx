@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sha256OfText } from '../../core/lending/collateral';
+import { restoreLendingHeavyFields } from '../../core/lending/heavy';
 import { normalizeLending } from '../../core/lending/lending';
 import { applyLendingUpdate, isAgreementInForce } from '../../core/lending/lockRules';
 import type { Lending } from '../../core/lending/types';
+import { SETTINGS_DEFAULTS } from '../../core/settings/settings';
+import { clearAppDataCache } from '../../core/store/store';
+import { STORAGE_KEYS } from '../../core/store/storageKeys';
+import { KavrelProvider, useKavrel } from '../../data/KavrelProvider';
 import * as client from './esignClient';
 import { EsignPanel } from './EsignPanel';
 
@@ -306,6 +311,13 @@ describe('EsignPanel cancel and check status', () => {
     expect(current()).toMatchObject({ esignSignedPdfUrl: 'https://esign.example/signed.pdf', stampCertificateUrl: 'https://esign.example/cert', esignBorrowerSignedAt: '2026-05-09T09:00:00.000Z', borrowerConfirmedAt: '2026-05-09T09:00:00.000Z', lenderConfirmedAt: '2026-05-01T11:00:00.000Z' });
   });
 
+  it('an open document whose details went missing says what is missing instead of opening the link', async () => {
+    render(<Harness initial={await openDeal({ lenderIdProofLast4: '' })} />);
+    fireEvent.click(button('Open signing link')!);
+    expect(within(section()).getByRole('alert')).toHaveTextContent('Aadhaar last 4 digits are required for borrower and lender.');
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('without a borrower link asks for check status, which takes the links from the invitees', async () => {
     vi.mocked(client.fetchEsignStatus).mockResolvedValue({
       documentId: 'SBX-1',
@@ -322,5 +334,40 @@ describe('EsignPanel cancel and check status', () => {
     expect(current()).toMatchObject({ esignLenderSigningUrl: 'https://esign.example/l2', esignBorrowerSignedAt: NOW.toISOString(), esignStatus: 'pending' });
     fireEvent.click(button('Open lender signing link')!);
     expect(open).toHaveBeenCalledWith('https://esign.example/l2', '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('EsignPanel over the data context', () => {
+  const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+  const storedDeal = () => {
+    const [row] = JSON.parse(localStorage.getItem(STORAGE_KEYS.lendings) ?? '[]') as Record<string, unknown>[];
+    return restoreLendingHeavyFields(row as never) as Record<string, unknown>;
+  };
+  function Stored() {
+    const { lendings, settings, updateLending } = useKavrel();
+    return <EsignPanel lending={lendings[0]} dealDetail settings={settings} updateLending={updateLending} />;
+  }
+
+  it('start and completion land on the stored deal in force', async () => {
+    clearAppDataCache();
+    put(STORAGE_KEYS.schemaVersion, 12);
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, onboardingComplete: true, ...settings });
+    put(STORAGE_KEYS.lendings, [acceptedDeal()]);
+    render(
+      <KavrelProvider>
+        <Stored />
+      </KavrelProvider>,
+    );
+    await screen.findByRole('region', { name: 'Aadhaar eSign' });
+    await startThroughDialog();
+    await within(section()).findByText('Waiting for the borrower to sign');
+    expect(storedDeal()).toMatchObject({ esignStatus: 'pending', esignDocumentId: 'SBX-1', dealRef: 'KAVREL-AB12CD', agreementTextAtAccept: TEXT, agreementLocked: true, agreementHash: await sha256OfText(TEXT) });
+
+    vi.mocked(client.fetchEsignEvents).mockResolvedValue([
+      { status: 'completed', completed_at: '2026-05-09T08:00:00+00:00', signed_pdf_url: 'https://esign.example/signed.pdf', stamp_status: null, stamp_certificate_url: null, raw_status: 'COMPLETED', created_at: '2026-05-09T08:00:01+00:00' },
+    ]);
+    await act(async () => fireEvent.click(button('Check status')!));
+    await within(section()).findByText('Agreement signed by both parties with Aadhaar eSign');
+    expect(storedDeal()).toMatchObject({ esignStatus: 'completed', esignCompletedAt: '2026-05-09T08:00:00.000Z', esignSignedPdfUrl: 'https://esign.example/signed.pdf', agreementAccepted: true });
   });
 });

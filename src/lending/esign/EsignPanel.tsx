@@ -26,7 +26,7 @@ import {
   isEsignServiceAvailable,
   resolveEsignStatus,
 } from './esignClient';
-import { cancelPatch, esignFacts, esignStatusKey, formatEsignTime, isSafeEsignLink, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
+import { cancelPatch, esignFacts, esignStatusKey, formatEsignTime, isSafeEsignLink, notReadyKey, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
 import './EsignPanel.css';
 
 type AnyLending = LendingLike & Record<string, unknown>;
@@ -76,6 +76,11 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
 
   const onEsignPrimary = () => {
     if (inFlight.current) return;
+    const missing = notReadyKey(facts);
+    if (missing) {
+      setError(t(missing));
+      return;
+    }
     if (openOrInProgress) {
       if (!borrowerLink.trim()) setError(t('lending.esign.reopenNeedStatus'));
       else openLink(borrowerLink);

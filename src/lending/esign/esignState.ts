@@ -74,13 +74,18 @@ export function esignStatusKey(facts: EsignFacts, dealDetail: boolean): string {
   return dealDetail ? 'lending.detail.awaitingSignaturesNote' : 'lending.esign.bothPartiesRequired';
 }
 
+/** What is missing for e-sign, as a message key; null when the deal is ready. */
+export function notReadyKey(facts: EsignFacts): string | null {
+  if (facts.ready) return null;
+  if (!facts.borrowerAadhaar || !facts.lenderAadhaar) return 'lending.esign.error.aadhaarLast4';
+  if (!facts.lenderName || facts.lenderPhone.length !== 10) return 'lending.esign.error.lenderRequired';
+  return 'lending.esign.missingDetails';
+}
+
 /** Why the start cannot go ahead, checked before anything is built or sent; null when it may. */
 export function startBlocker(lending: AnyLending, facts: EsignFacts): string | null {
-  if (!facts.ready) {
-    if (!facts.borrowerAadhaar || !facts.lenderAadhaar) return 'lending.esign.error.aadhaarLast4';
-    if (!facts.lenderName || facts.lenderPhone.length !== 10) return 'lending.esign.error.lenderRequired';
-    return 'lending.esign.missingDetails';
-  }
+  const missing = notReadyKey(facts);
+  if (missing) return missing;
   if (isPlaceholderPhone(lending.borrowerPhone) || isPlaceholderPhone(facts.lenderPhone)) return 'lending.esign.error.realPhoneRequired';
   return null;
 }
