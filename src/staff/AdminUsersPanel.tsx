@@ -247,6 +247,15 @@ export function AdminUsersPanel() {
             const banned = isAdminUserBanned(row);
             const rowBusy = busy === row.id;
             const name = adminUserName(row);
+            // Grants and removes one staff flag; the texts are [button, success] with the flag on and off.
+            const roleToggle = (flag: 'admin' | 'support', operation: () => Promise<unknown>, texts: { on: [string, string]; off: [string, string] }) => {
+              const [label, done] = role === flag ? texts.on : texts.off;
+              return (
+                <Button size="sm" variant="secondary" disabled={rowBusy} onClick={() => void run(row, operation, t(done))}>
+                  {t(label)}
+                </Button>
+              );
+            };
             return (
               <li key={row.id} className={cx('kvl-admin-user', role === 'owner' && 'kvl-admin-user-owner')} data-user-id={row.id}>
                 <button type="button" className="kvl-admin-user-main" onClick={() => setDrawerUser(row)} disabled={rowBusy}>
@@ -273,38 +282,18 @@ export function AdminUsersPanel() {
                     <span className="kvl-admin-hint">{t('admin.users.ownerProtected')}</span>
                   ) : (
                     <div className="kvl-admin-user-actions">
-                      {permissions.grantAdmin && !self ? (
-                        <Button
-                          size="sm"
-                          variant="secondary"
-                          disabled={rowBusy}
-                          onClick={() =>
-                            void run(
-                              row,
-                              () => adminSetUserAdmin(row.id, role !== 'admin'),
-                              t(role === 'admin' ? 'admin.users.adminRemoved' : 'admin.users.adminGranted'),
-                            )
-                          }
-                        >
-                          {t(role === 'admin' ? 'admin.users.removeAdmin' : 'admin.users.makeAdmin')}
-                        </Button>
-                      ) : null}
-                      {permissions.grantSupport && !self && role !== 'admin' ? (
-                        <Button
-                          size="sm"
-                          variant="secondary"
-                          disabled={rowBusy}
-                          onClick={() =>
-                            void run(
-                              row,
-                              () => adminSetUserSupport(row.id, role !== 'support'),
-                              t(role === 'support' ? 'admin.users.supportRemoved' : 'admin.users.supportGranted'),
-                            )
-                          }
-                        >
-                          {t(role === 'support' ? 'admin.users.removeSupport' : 'admin.users.makeSupport')}
-                        </Button>
-                      ) : null}
+                      {permissions.grantAdmin && !self
+                        ? roleToggle('admin', () => adminSetUserAdmin(row.id, role !== 'admin'), {
+                            on: ['admin.users.removeAdmin', 'admin.users.adminRemoved'],
+                            off: ['admin.users.makeAdmin', 'admin.users.adminGranted'],
+                          })
+                        : null}
+                      {permissions.grantSupport && !self && role !== 'admin'
+                        ? roleToggle('support', () => adminSetUserSupport(row.id, role !== 'support'), {
+                            on: ['admin.users.removeSupport', 'admin.users.supportRemoved'],
+                            off: ['admin.users.makeSupport', 'admin.users.supportGranted'],
+                          })
+                        : null}
                       {permissions.editUser ? (
                         <Button size="sm" variant="secondary" disabled={rowBusy} onClick={() => openEdit(row)}>
                           {t('admin.users.edit')}
