@@ -24,9 +24,6 @@ export interface BillFormFields extends ChitFormValues {
   annualInterestRate: string;
   isInformalLender: boolean;
   lifeEventTag: string;
-}
-
-export interface BillDraft extends BillFormFields {
   creditLimit: string;
   billingDay: string;
   dueDay: string;
@@ -40,6 +37,9 @@ export interface BillDraft extends BillFormFields {
   insurancePolicyId: string;
   insuredPersonName: string;
   insuranceCompany: string;
+}
+
+export interface BillDraft extends BillFormFields {
   linkCreateWealth: boolean;
   linkStockValue: string;
 }

@@ -10,21 +10,8 @@ import { CREDIT_CARD, type BillFormFields } from './addFlow';
 
 export interface EditForm extends BillFormFields {
   trialEnd: string;
-  insurancePolicyId: string;
-  insuredPersonName: string;
-  insuranceCompany: string;
   schemeCode: string;
   schemeName: string;
-  creditLimit: string;
-  billingDay: string;
-  dueDay: string;
-  billerId: string;
-  consumerNumber: string;
-  bbpsCategory: string;
-  bbpsBillerName: string;
-  upiPayeePhone: string;
-  upiPayeeName: string;
-  upiPayeeVpa: string;
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

@@ -4,6 +4,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
 import { isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
+import { localStore } from './store/localStore';
 import { logger } from './telemetry/logger';
 
 export type BackendClient = SupabaseClient;
@@ -55,9 +56,11 @@ export function getBackendClient(): BackendClient | null {
 
 /** Whether the device holds a session of the backend client, read without creating the client. */
 export function hasStoredSession(): boolean {
+  const storage = localStore();
+  if (!storage) return false;
   try {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      if (/^sb-.+-auth-token$/.test(localStorage.key(i) ?? '')) return true;
+    for (let i = 0; i < storage.length; i += 1) {
+      if (/^sb-.+-auth-token$/.test(storage.key(i) ?? '')) return true;
     }
   } catch {
     /* storage may be unavailable */

@@ -16,6 +16,7 @@ import { YouSubPageShell } from '../ui/PageFrames';
 import { SettingsGroup, SettingsRow } from '../ui/SettingsGroup';
 import { getAppVersion } from './updates/updateService';
 import './you.css';
+import { openUrlInNewTab } from '../platform/browserTab';
 
 export function YouAccountPage() {
   return <Navigate to="/you/personal#settings-location" replace />;
@@ -136,7 +137,7 @@ export function YouAboutPage() {
             iconColor="slate"
             label={t('support.policies')}
             hint={t('support.policiesHint')}
-            onClick={() => window.open(terms, '_blank', 'noopener,noreferrer')}
+            onClick={() => openUrlInNewTab(terms)}
           />
         ) : null}
         {permissions.openAdminConsole ? (

@@ -8,6 +8,7 @@ import { cx } from '../ui/cx';
 import type { UserMode } from '../ui/display';
 import { isQxIconName, QxIcon } from '../ui/icons';
 import { billAmountFieldId, mobileInputText, ONBOARDING_BILL_TEMPLATES } from './onboarding';
+import { openUrlInNewTab } from '../platform/browserTab';
 
 function Icon({ name, size }: { name: string; size: number }) {
   return isQxIconName(name) ? <QxIcon name={name} size={size} /> : null;
@@ -45,7 +46,7 @@ export function OnboardingExperienceStep({ replay, modes, experienceId, onChange
         ))}
       </div>
       <p className="kvl-onb-note">{t('onboarding.privacyNote')}</p>
-      <button type="button" className="kvl-onb-link" onClick={() => window.open('/privacy', '_blank', 'noopener,noreferrer')}>
+      <button type="button" className="kvl-onb-link" onClick={() => openUrlInNewTab('/privacy')}>
         {t('onboarding.privacyPolicyLink')}
       </button>
       <div className="kvl-onb-actions">

@@ -14,6 +14,7 @@ import { downloadAgreementPdf } from '../documents/documentFiles';
 import { whatsAppLink } from '../helpers';
 import { buildOfferLink, encodeSharePayload } from '../sharePayload';
 import { offerFromLending } from './offerRecord';
+import { openUrlInNewTab } from '../../platform/browserTab';
 
 export const COPIED_FEEDBACK_MS = 2000;
 
@@ -85,7 +86,7 @@ export function RequestShareStep(p: RequestShareStepProps) {
     if (stored) void copy('packet', encodeSharePayload(stored));
   };
   const openWhatsApp = () => {
-    window.open(whatsAppLink(normalizePhone10(p.lenderPhone), message), '_blank', 'noopener,noreferrer');
+    openUrlInNewTab(whatsAppLink(normalizePhone10(p.lenderPhone), message));
   };
   const downloadPdf = async () => {
     if (buildingRef.current || !p.paperI18n || !p.draftLending) return;
