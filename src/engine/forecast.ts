@@ -3,7 +3,7 @@
 // insights pages.
 import { format } from 'date-fns';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
-import { dueAmountInMonth, isRecurring, isUnpaidInMonth, rowPayments, sumPaymentsInMonth, toMonthKey, type CycleRow } from '../core/commitments/due';
+import { dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonthKey, unpaidLeftInMonth, type CycleRow } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
 import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
 import { parseIsoDate } from '../core/dates';
@@ -92,9 +92,19 @@ function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
 
 /** "MMM yy" (English) of a "yyyy-MM" key. */
 export function monthLabel(monthKey: string, pattern = 'MMM yy'): string {
+  const memo = `${pattern}\u0000${monthKey}`;
+  const known = monthLabels.get(memo);
+  if (known !== undefined) return known;
   const date = parseIsoDate(`${monthKey}-01`);
-  return date ? format(date, pattern) : monthKey;
+  const label = date ? format(date, pattern) : monthKey;
+  if (monthLabels.size >= MONTH_LABEL_LIMIT) monthLabels.clear();
+  monthLabels.set(memo, label);
+  return label;
 }
+
+// Forecasts and histories label the same few months again and again; English labels never change.
+const MONTH_LABEL_LIMIT = 2048;
+const monthLabels = new Map<string, string>();
 
 /** The "yyyy-MM" keys from `startOffset` months after today's month on, or none when today is unreadable. */
 function monthKeysFrom(today: string, startOffset: number, count: number): string[] {
@@ -117,7 +127,10 @@ export function dueAfterPaymentsInMonth(row: CycleRow, month: string): number {
 
 function billsDueInMonth(commitments: readonly CycleRow[], month: string): number {
   let total = 0;
-  for (const c of commitments) if (isUnpaidInMonth(c, month)) total += dueAfterPaymentsInMonth(c, month);
+  for (const c of commitments) {
+    const left = unpaidLeftInMonth(c, month);
+    if (left !== null) total += left;
+  }
   return total;
 }
 
@@ -206,8 +219,9 @@ export function nextMonthDueTotal(commitments: readonly CycleRow[] | null | unde
   const itemNames: string[] = [];
   if (nextMonthKey) {
     for (const c of listOf(commitments)) {
-      if (!isUnpaidInMonth(c, nextMonthKey)) continue;
-      total += dueAfterPaymentsInMonth(c, nextMonthKey);
+      const left = unpaidLeftInMonth(c, nextMonthKey);
+      if (left === null) continue;
+      total += left;
       itemNames.push(typeof c.name === 'string' ? c.name : '');
     }
   }

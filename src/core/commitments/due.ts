@@ -43,6 +43,11 @@ export function monthsFromStartMonth(start: unknown, month: unknown): number | n
 }
 
 export function isDueInMonth(row: CycleRow, month: string): boolean {
+  const terms = dueTermsOf(row, month);
+  return terms ? dueByTerms(terms, month) : isDueInMonthPlain(row, month);
+}
+
+function isDueInMonthPlain(row: CycleRow, month: string): boolean {
   if (row.endDate && row.endDate < `${month}-01`) return false;
   const start = row.startDate || row.dueDate || '';
   if (start && toMonthKey(start) > month) return false;
@@ -58,9 +63,92 @@ export function isDueInMonth(row: CycleRow, month: string): boolean {
 }
 
 export function dueAmountInMonth(row: CycleRow, month: string): number {
-  if (!isDueInMonth(row, month)) return 0;
+  const terms = dueTermsOf(row, month);
+  if (terms) return dueByTerms(terms, month) ? terms.due : 0;
+  if (!isDueInMonthPlain(row, month)) return 0;
   if (!isRecurring(row)) return openAmountOf(row);
   return amountOf(row);
+}
+
+// Forecasts ask every row for one month after another: what the month tests read of a row
+// is worked out once and kept with the fields it came from, so a row changed in place is
+// simply read again.
+interface DueTerms {
+  endDate: unknown;
+  startDate: unknown;
+  dueDate: unknown;
+  repeatType: unknown;
+  amount: unknown;
+  remainingAmount: unknown;
+  end: string;
+  start: string;
+  startMonth: string;
+  startIndex: number | null;
+  dueMonth: string | null;
+  every: number;
+  /** The anchor's "MM" of a yearly row, else null. */
+  yearlyMonth: string | null;
+  /** What falls due in a month the row is due: the open amount of a one-off, else the amount. */
+  due: number;
+  /** The payments list last read and its month sums. */
+  payments: readonly CommitmentPayment[] | null;
+  paid: MonthSums | null;
+}
+
+const dueTerms = new WeakMap<object, DueTerms>();
+
+const textOrNone = (value: unknown) => !value || typeof value === 'string';
+
+function dueTermsOf(row: CycleRow, month: unknown): DueTerms | null {
+  if (typeof month !== 'string' || row === null || typeof row !== 'object') return null;
+  const known = dueTerms.get(row);
+  if (
+    known &&
+    known.endDate === row.endDate &&
+    known.startDate === row.startDate &&
+    known.dueDate === row.dueDate &&
+    known.repeatType === row.repeatType &&
+    known.amount === row.amount &&
+    known.remainingAmount === row.remainingAmount
+  ) {
+    return known;
+  }
+  // Dates of another type take the plain path, which reads them as it always has.
+  if (!textOrNone(row.endDate) || !textOrNone(row.startDate) || !textOrNone(row.dueDate)) return null;
+  const start = row.startDate || row.dueDate || '';
+  const every = repeatMonths(row.repeatType);
+  const terms: DueTerms = {
+    endDate: row.endDate,
+    startDate: row.startDate,
+    dueDate: row.dueDate,
+    repeatType: row.repeatType,
+    amount: row.amount,
+    remainingAmount: row.remainingAmount,
+    end: row.endDate || '',
+    start,
+    startMonth: toMonthKey(start),
+    startIndex: monthIndex(start),
+    dueMonth: row.dueDate ? toMonthKey(row.dueDate) : null,
+    every,
+    yearlyMonth: every > 0 && normalizeRepeatType(row.repeatType) === 'yearly' ? (row.dueDate || start).slice(5, 7) : null,
+    due: every > 0 ? amountOf(row) : openAmountOf(row),
+    payments: null,
+    paid: null,
+  };
+  dueTerms.set(row, terms);
+  return terms;
+}
+
+function dueByTerms(terms: DueTerms, month: string): boolean {
+  if (terms.end && terms.end < `${month}-01`) return false;
+  if (terms.start && terms.startMonth > month) return false;
+  if (terms.every === 0) return terms.dueMonth === month;
+  const b = monthIndex(month);
+  if (terms.startIndex === null || b === null) return false;
+  const n = b - terms.startIndex;
+  if (n < 0) return false;
+  if (terms.yearlyMonth !== null) return terms.yearlyMonth === month.slice(5, 7);
+  return n % terms.every === 0;
 }
 
 // The month sums of a payments list, worked out once per list: forecasts ask the same
@@ -74,19 +162,37 @@ const monthSumsByList = new WeakMap<readonly CommitmentPayment[], MonthSums>();
 
 function paidInMonth(payments: readonly CommitmentPayment[], month: string): number {
   if (payments.length === 0) return 0;
+  return monthSumsOf(payments).sums.get(month) ?? 0;
+}
+
+function monthSumsOf(payments: readonly CommitmentPayment[]): MonthSums {
   let known = monthSumsByList.get(payments);
   if (!known || known.length !== payments.length) {
     const byMonth = new Map<string, CommitmentPayment[]>();
+    // Payments mostly come in date order: a run of one month is added without a lookup.
+    let runKey: string | null = null;
+    let run: CommitmentPayment[] = [];
     for (const p of payments) {
-      const key = toMonthKey(p.date);
-      const list = byMonth.get(key);
-      if (list) list.push(p);
-      else byMonth.set(key, [p]);
+      const date: unknown = p.date;
+      // The same test as comparing the date's month key with the run's, without cutting the text.
+      const sameRun = runKey !== null && typeof date === 'string' && (runKey.length === 7 ? date.startsWith(runKey) : date === runKey);
+      if (!sameRun) {
+        const key = toMonthKey(date);
+        runKey = key;
+        const list = byMonth.get(key);
+        if (list) run = list;
+        else byMonth.set(key, (run = []));
+      }
+      run.push(p);
     }
-    known = { length: payments.length, sums: new Map([...byMonth].map(([key, list]) => [key, sumPayments(list)])) };
+    const sums = new Map<string, number>();
+    // A list paid within one month is summed as it stands.
+    if (byMonth.size === 1) for (const key of byMonth.keys()) sums.set(key, sumPayments(payments));
+    else for (const [key, list] of byMonth) sums.set(key, sumPayments(list));
+    known = { length: payments.length, sums };
     monthSumsByList.set(payments, known);
   }
-  return known.sums.get(month) ?? 0;
+  return known;
 }
 
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {
@@ -94,8 +200,27 @@ export function sumPaymentsInMonth(row: CycleRow, month: string): number {
 }
 
 export function isUnpaidInMonth(row: CycleRow, month: string): boolean {
-  const due = dueAmountInMonth(row, month);
-  return due > 0 && due - sumPaymentsInMonth(row, month) > 0.01;
+  return unpaidLeftInMonth(row, month) !== null;
+}
+
+/** What is left to pay on the row in the month when more than a paisa is, else null. */
+export function unpaidLeftInMonth(row: CycleRow, month: string): number | null {
+  const terms = dueTermsOf(row, month);
+  const due = terms ? (dueByTerms(terms, month) ? terms.due : 0) : dueAmountInMonth(row, month);
+  if (!(due > 0)) return null;
+  const paid = terms ? paidByTerms(terms, row, month) : sumPaymentsInMonth(row, month);
+  return due - paid > 0.01 ? Math.max(0, due - paid) : null;
+}
+
+/** The row's payments in the month, their month sums kept with the row's terms. */
+function paidByTerms(terms: DueTerms, row: CycleRow, month: string): number {
+  const payments = rowPayments(row);
+  if (payments.length === 0) return 0;
+  if (terms.payments !== payments || terms.paid === null || terms.paid.length !== payments.length) {
+    terms.payments = payments;
+    terms.paid = monthSumsOf(payments);
+  }
+  return terms.paid.sums.get(month) ?? 0;
 }
 
 /** Open amounts of every other row still unpaid in the month. */
@@ -139,30 +264,58 @@ export function cycleMonthOf(row: CycleRow, today?: string): string {
 
 // Each list gets one index of its families, built in one pass the first time a status or
 // sum asks for it, and the paid sum of each cycle kept once worked out. Lists are replaced,
-// never changed in place; the length and end rows are checked all the same.
+// never changed in place; the length and end rows are checked all the same. Each member
+// keeps its id text and due month, read once: turning a long numeric id into text costs
+// more than the whole comparison.
+interface FamilyMember {
+  row: CycleRow;
+  id: string;
+  /** The due date's month, or null without a due date. */
+  month: string | null;
+}
+
 interface FamilyIndex {
   length: number;
   first: CycleRow | undefined;
   last: CycleRow | undefined;
-  families: Map<string, CycleRow[]>;
+  families: Map<string, FamilyMember[]>;
+  members: WeakMap<CycleRow, { key: string; member: FamilyMember }>;
   cycleSums: Map<string, number>;
+  /** Each row's cycle sum with the fields it was read from. */
+  rowSums: WeakMap<CycleRow, { fields: unknown[]; sum: number }>;
   /** Per day, what each row of the list (or a row read against it) was found to be. */
   derived: Map<string, WeakMap<CycleRow, unknown>>;
 }
 
 const familyIndexes = new WeakMap<readonly CycleRow[], FamilyIndex>();
 
+function memberOf(row: CycleRow): FamilyMember {
+  return { row, id: String(row.id), month: row.dueDate ? toMonthKey(row.dueDate) : null };
+}
+
 function familyIndexOf(list: readonly CycleRow[]): FamilyIndex {
   const known = familyIndexes.get(list);
   if (known && known.length === list.length && known.first === list[0] && known.last === list[list.length - 1]) return known;
-  const families = new Map<string, CycleRow[]>();
+  const families = new Map<string, FamilyMember[]>();
+  const members = new WeakMap<CycleRow, { key: string; member: FamilyMember }>();
   for (const row of list) {
     const key = commitmentFamilyKey(row);
+    const member = memberOf(row);
     const rows = families.get(key);
-    if (rows) rows.push(row);
-    else families.set(key, [row]);
+    if (rows) rows.push(member);
+    else families.set(key, [member]);
+    if (row !== null && typeof row === 'object' && !members.has(row)) members.set(row, { key, member });
   }
-  const index: FamilyIndex = { length: list.length, first: list[0], last: list[list.length - 1], families, cycleSums: new Map(), derived: new Map() };
+  const index: FamilyIndex = {
+    length: list.length,
+    first: list[0],
+    last: list[list.length - 1],
+    families,
+    members,
+    cycleSums: new Map(),
+    rowSums: new WeakMap(),
+    derived: new Map(),
+  };
   familyIndexes.set(list, index);
   return index;
 }
@@ -185,16 +338,34 @@ export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day:
 }
 
 /** The rows of the row's family in list order (the row's key computed once). */
-function familyRowsOf(list: readonly CycleRow[], key: string): readonly CycleRow[] {
+function familyRowsOf(list: readonly CycleRow[], key: string): readonly FamilyMember[] {
   return familyIndexOf(list).families.get(key) ?? [];
 }
 
-function cycleRowsOf(list: readonly CycleRow[], row: CycleRow, key: string): CycleRow[] {
-  const id = String(row.id);
-  const month = row.dueDate ? toMonthKey(row.dueDate) : null;
-  return familyRowsOf(list, key).filter(
-    (other) => String(other.id) === id || (month !== null && Boolean(other.dueDate) && toMonthKey(other.dueDate) === month),
-  );
+/** The row's family key and how it reads as a member; a list's own row is read once. */
+function keyAndMember(index: FamilyIndex, row: CycleRow): { key: string; member: FamilyMember } {
+  const known = row !== null && typeof row === 'object' ? index.members.get(row) : undefined;
+  // A row changed in place since the index was built is read again.
+  if (known && known.member.id === String(row.id) && known.member.month === (row.dueDate ? toMonthKey(row.dueDate) : null)) {
+    return { key: commitmentFamilyKey(row), member: known.member };
+  }
+  return { key: commitmentFamilyKey(row), member: memberOf(row) };
+}
+
+function cycleRowsOf(list: readonly CycleRow[], row: CycleRow, key: string, self: FamilyMember = memberOf(row)): CycleRow[] {
+  const { id, month } = self;
+  const out: CycleRow[] = [];
+  for (const other of familyRowsOf(list, key)) {
+    if (other.id === id || (month !== null && other.month !== null && other.month === month)) out.push(other.row);
+  }
+  return out;
+}
+
+/** The payments of the rows one after another (a plain loop: `flatMap` costs several times more). */
+function paymentsOfRows(rows: readonly CycleRow[]): CommitmentPayment[] {
+  const out: CommitmentPayment[] = [];
+  for (const row of rows) for (const payment of rowPayments(row)) out.push(payment);
+  return out;
 }
 
 /**
@@ -203,17 +374,41 @@ function cycleRowsOf(list: readonly CycleRow[], row: CycleRow, key: string): Cyc
  */
 export function familyPaymentsForCycle(list: readonly CycleRow[] | null | undefined, row: CycleRow): CommitmentPayment[] {
   if (!hasList(list)) return [...rowPayments(row)];
-  return cycleRowsOf(list, row, commitmentFamilyKey(row)).flatMap((other) => [...rowPayments(other)]);
+  return paymentsOfRows(cycleRowsOf(list, row, commitmentFamilyKey(row)));
+}
+
+// The fields a row's family key and cycle are read from: a row's paid sum is kept with them.
+const CYCLE_FIELDS = ['id', 'dueDate', 'name', 'category', 'profileId', 'chitValue', 'chitMonths'] as const;
+
+function cycleFieldsOf(row: CycleRow): unknown[] {
+  return CYCLE_FIELDS.map((field) => row[field]);
+}
+
+function sameCycleFields(fields: readonly unknown[], row: CycleRow): boolean {
+  for (let i = 0; i < CYCLE_FIELDS.length; i += 1) if (fields[i] !== row[CYCLE_FIELDS[i]]) return false;
+  return true;
 }
 
 export function familyPaidSum(list: readonly CycleRow[] | null | undefined, row: CycleRow): number {
   if (!hasList(list)) return sumPayments(rowPayments(row));
-  const key = commitmentFamilyKey(row);
-  const memo = `${key}\u0000${String(row.id)}\u0000${row.dueDate ? toMonthKey(row.dueDate) : ''}`;
-  const sums = familyIndexOf(list).cycleSums;
+  const index = familyIndexOf(list);
+  const isObject = row !== null && typeof row === 'object';
+  const kept = isObject ? index.rowSums.get(row) : undefined;
+  if (kept && sameCycleFields(kept.fields, row)) return kept.sum;
+  const sum = cyclePaidSum(list, index, row);
+  if (isObject) index.rowSums.set(row, { fields: cycleFieldsOf(row), sum });
+  return sum;
+}
+
+function cyclePaidSum(list: readonly CycleRow[], index: FamilyIndex, row: CycleRow): number {
+  const { key, member } = keyAndMember(index, row);
+  const memo = `${key}\u0000${member.id}\u0000${member.month ?? ''}`;
+  const sums = index.cycleSums;
   const known = sums.get(memo);
   if (known !== undefined) return known;
-  const sum = sumPayments(cycleRowsOf(list, row, key).flatMap((other) => [...rowPayments(other)]));
+  const rows = cycleRowsOf(list, row, key, member);
+  // One row's own list needs no copy; sums never change the list they read.
+  const sum = sumPayments(rows.length === 1 ? rowPayments(rows[0]) : paymentsOfRows(rows));
   sums.set(memo, sum);
   return sum;
 }
@@ -221,7 +416,7 @@ export function familyPaidSum(list: readonly CycleRow[] | null | undefined, row:
 /** Payments of every row of the family, all months; the row's own without a list. */
 export function familyPayments(list: readonly CycleRow[] | null | undefined, row: CycleRow): CommitmentPayment[] {
   if (!hasList(list)) return [...rowPayments(row)];
-  return familyRowsOf(list, commitmentFamilyKey(row)).flatMap((other) => [...rowPayments(other)]);
+  return paymentsOfRows(familyRowsOf(list, commitmentFamilyKey(row)).map((member) => member.row));
 }
 
 // ── month lists ──

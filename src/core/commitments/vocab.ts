@@ -205,16 +205,20 @@ const LEGACY_REPEAT: Record<string, RepeatType> = {
   every6months: 'halfyearly',
 };
 
+// Engines ask for the repeat of every row many times a recompute: one lookup, not two scans.
+const REPEAT_BY_TEXT = new Map<string, RepeatTypeMeta>([
+  ...REPEAT_TYPES.map((r): [string, RepeatTypeMeta] => [r.id, r]),
+  ...Object.entries(LEGACY_REPEAT).map(([text, id]): [string, RepeatTypeMeta] => [text, REPEAT_TYPES.find((r) => r.id === id) as RepeatTypeMeta]),
+]);
+
 export function normalizeRepeatType(value: unknown): RepeatType {
   if (typeof value !== 'string') return 'none';
-  const known = REPEAT_TYPES.find((r) => r.id === value);
-  if (known) return known.id;
-  return LEGACY_REPEAT[value] ?? 'none';
+  return REPEAT_BY_TEXT.get(value)?.id ?? 'none';
 }
 
 export function repeatMonths(value: unknown): number {
-  const id = normalizeRepeatType(value);
-  return REPEAT_TYPES.find((r) => r.id === id)?.months ?? 0;
+  if (typeof value !== 'string') return 0;
+  return REPEAT_BY_TEXT.get(value)?.months ?? 0;
 }
 
 // ── Obligation types ──
