@@ -14,6 +14,21 @@ function groupIndian(whole: string): string {
   return `${head.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${tail}`;
 }
 
+// One shared formatter: each toLocaleString call would build its own, which costs far more
+// than the formatting. The same locale and options, so the same text.
+let enInFormat: Intl.NumberFormat | null = null;
+
+/** The number as `toLocaleString('en-IN')` writes it: Indian grouping, at most three decimals. */
+export function enInNumber(n: number): string {
+  enInFormat ??= new Intl.NumberFormat('en-IN');
+  return enInFormat.format(n);
+}
+
+/** Whole rupees with Indian grouping, no currency sign. */
+export function groupedWholeRupees(amount: number): string {
+  return enInNumber(Math.round(amount));
+}
+
 export function formatInr(amount: unknown): string {
   const n = toAmount(amount);
   // Half away from zero on the absolute value, at most three decimals.

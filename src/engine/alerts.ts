@@ -5,7 +5,7 @@ import { rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due'
 import { readNumber } from '../core/commitments/payments';
 import { normalizeRepeatType } from '../core/commitments/vocab';
 import { daysBetween } from '../core/dates';
-import { formatInr } from '../core/format';
+import { formatInr, groupedWholeRupees } from '../core/format';
 import type { LendingStatusGetter } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
 import { isNumeric, nonNegative } from '../core/lending/values';
@@ -50,7 +50,7 @@ export function rupeesText(amount: number): string {
 
 /** Whole rupees with Indian grouping, no currency sign. */
 export function groupedRupees(amount: number): string {
-  return Math.round(amount).toLocaleString('en-IN');
+  return groupedWholeRupees(amount);
 }
 
 function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {

@@ -3,6 +3,7 @@
 // daily spending cap, and the small "txn-…" insights built from them.
 import { format, getDaysInMonth } from 'date-fns';
 import { daysBetween, parseIsoDate, todayIso } from '../core/dates';
+import { enInNumber } from '../core/format';
 import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter as CoreStatusGetter } from '../core/commitments/cycles';
 import { isCommitmentFinished } from '../core/commitments/cycles';
@@ -423,7 +424,7 @@ export function dailyBudgetInsight(input: SpendingEngineInput): TransactionInsig
     tone: guidance.isTight ? 'warning' : 'caution',
     params: {
       percent: guidance.billsPressurePercent,
-      cap: `₹${guidance.dailyLifestyleCap.toLocaleString('en-IN')}`,
+      cap: `₹${enInNumber(guidance.dailyLifestyleCap)}`,
     },
   };
 }

@@ -4,6 +4,7 @@
 import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter } from '../core/commitments/cycles';
 import { parseIsoDate } from '../core/dates';
+import { groupedWholeRupees } from '../core/format';
 import { looseNumber as num } from '../core/recordCoerce';
 import type { LendingStatusGetter } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
@@ -97,9 +98,7 @@ export interface WealthEntryLike {
 
 // ── small helpers ──
 
-function enIn(amount: number): string {
-  return Math.round(amount).toLocaleString('en-IN');
-}
+const enIn = groupedWholeRupees;
 
 function idSet(ids: readonly unknown[] | null | undefined): Set<string> {
   return new Set((Array.isArray(ids) ? ids : []).map((id) => String(id)));

@@ -6,7 +6,8 @@ import { format, startOfWeek } from 'date-fns';
 import type { CommitmentStatus } from '../core/commitments/types';
 import type { CycleRow } from '../core/commitments/due';
 import { isRecurring } from '../core/commitments/due';
-import { readNumber } from '../core/commitments/payments';
+import { decimalMinus, readNumber } from '../core/commitments/payments';
+import { sumExact } from '../core/exactSum';
 import { repeatMonths } from '../core/commitments/vocab';
 import { DAY_MS, parseIsoDate } from '../core/dates';
 import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lending/payments';
@@ -45,10 +46,8 @@ function remainingOnly(row: CycleRow): number {
   return Math.max(0, readNumber(row.remainingAmount) ?? 0);
 }
 
-function sumDecimal(values: Iterable<number>): number {
-  let total = new Decimal(0);
-  for (const v of values) total = total.plus(v);
-  const n = total.toNumber();
+function sumDecimal(values: readonly number[]): number {
+  const n = sumExact(values);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -135,14 +134,14 @@ export function computeBurdenSummary<T extends CycleRow>(
 ): BurdenSummary {
   const list = listOf(commitments);
   const status = statusGetter ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
-  const monthlyBurden = new Decimal(totalMonthlyBurden(list, status)).plus(borrowedBurden(options)).toNumber();
+  const monthlyBurden = sumExact([totalMonthlyBurden(list, status), borrowedBurden(options)]);
   const openRemaining = sumDecimal(list.filter((c) => status(c) !== 'paid').map(remainingOnly));
   const s = incomeOf(income);
   const pct = computeBurdenPct({ income: s, monthlyBurden });
   return {
     monthlyBurden,
     openRemaining,
-    freeMoney: new Decimal(s).minus(monthlyBurden).toNumber(),
+    freeMoney: decimalMinus(s, monthlyBurden),
     committedPercent: pct.value,
     burdenPct: pct.value,
     burdenPctQuality: pct.quality,
@@ -250,20 +249,20 @@ export function rankPressureDrivers<T extends CycleRow>(
 ): PressureDriver[] {
   const status = statusGetter ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
   const s = incomeOf(income);
-  const groups = new Map<string, { amount: Decimal; overdue: Decimal }>();
+  const groups = new Map<string, { amounts: number[]; overdue: number[] }>();
   for (const c of listOf(commitments)) {
     if (!c) continue;
     const st = String(status(c));
     if (!isOpenStatus(st)) continue;
     const category = c.category ? String(c.category) : 'Other';
-    const g = groups.get(category) ?? { amount: new Decimal(0), overdue: new Decimal(0) };
+    const g = groups.get(category) ?? { amounts: [], overdue: [] };
     groups.set(category, g);
-    g.amount = g.amount.plus(Math.max(0, getMonthlyEquivalent(c, status)));
-    if (st === 'overdue') g.overdue = g.overdue.plus(remainingElseAmount(c));
+    g.amounts.push(Math.max(0, getMonthlyEquivalent(c, status)));
+    if (st === 'overdue') g.overdue.push(remainingElseAmount(c));
   }
   const drivers = [...groups.entries()].map(([category, g]): PressureDriver => {
-    const amount = g.amount.toNumber();
-    const overdue = g.overdue.toNumber();
+    const amount = sumExact(g.amounts);
+    const overdue = sumExact(g.overdue);
     return {
       category,
       amount: Math.round(amount),

@@ -1,6 +1,7 @@
 // Reminder candidates: what is due or overdue, each with an urgency, a reason and the
 // translation keys the notification feed and the phone's scheduler show it with.
 import { daysBetween, formatIsoDate, parseIsoDate } from '../core/dates';
+import { enInNumber } from '../core/format';
 import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter as CoreStatusGetter } from '../core/commitments/cycles';
 import type { LendingStatusGetter } from '../core/lending/payments';
@@ -291,9 +292,7 @@ export function lendingReminders(
 
 // ---- the complete list ----
 
-function enIn(amount: number): string {
-  return amount.toLocaleString('en-IN');
-}
+const enIn = enInNumber;
 
 function suffixFor(
   t: number,

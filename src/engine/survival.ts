@@ -6,6 +6,7 @@ import { addMonthsIso } from '../core/calendarMonths';
 import { cityLabel, DEFAULT_DAILY_SPEND, dailySpendForCity, resolveCityId } from '../core/cities';
 import type { CycleRow } from '../core/commitments/due';
 import { parseIsoDate } from '../core/dates';
+import { groupedWholeRupees } from '../core/format';
 import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
 import { nonNegative, toNumber } from '../core/lending/values';
@@ -181,9 +182,7 @@ function monthsText(n: number): string {
   return n === 1 ? `${n} month` : `${n} months`;
 }
 
-function indianDigits(n: number): string {
-  return Math.round(n).toLocaleString('en-IN');
-}
+const indianDigits = groupedWholeRupees;
 
 export function survivalRunway<T extends CycleRow>(input: SurvivalRunwayInput<T>): SurvivalRunway {
   const income = nonNegative(input.income);

@@ -1,5 +1,6 @@
 // One payment of a commitment, its normaliser and payment sums.
 import Decimal from 'decimal.js';
+import { PAISE_LIMIT, toPaise } from '../exactSum';
 import { asNumber, asText } from '../recordCoerce';
 
 export type PaymentSource = 'manual' | 'bbps' | 'upi';
@@ -66,14 +67,6 @@ export function normalizePaymentInput(value: unknown): CommitmentPayment {
   return payment;
 }
 
-// Whole paise when a rupee amount has at most two decimals and stays well inside exact
-// integer range; then integer sums give exactly what the decimal sums give.
-const PAISE_LIMIT = 1e15;
-
-function toPaise(n: number): number | null {
-  const paise = Math.round(n * 100);
-  return Math.abs(paise) <= PAISE_LIMIT && paise / 100 === n ? paise : null;
-}
 
 /** Sum of payment amounts with negatives as 0, added in decimal so paise never drift. */
 export function sumPayments(payments: unknown): number {

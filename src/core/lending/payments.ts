@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { differenceInCalendarMonths } from 'date-fns';
+import { sumExact } from '../exactSum';
 import { formatInr } from '../format';
 import {
   allocatePaymentToSchedule,
@@ -342,9 +343,7 @@ function rowsOf(lending: LendingLike): RepaymentInstallment[] {
   return Array.isArray(lending.repaymentSchedule) ? lending.repaymentSchedule : [];
 }
 
-function sumDecimal(values: number[]): number {
-  return values.reduce((sum, v) => sum.plus(v), new Decimal(0)).toNumber();
-}
+const sumDecimal = sumExact;
 
 function borrowedOpen(lendings: readonly Lending[] | null | undefined, getStatus: LendingStatusGetter, today: string): Lending[] {
   if (!Array.isArray(lendings)) return [];
