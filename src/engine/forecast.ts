@@ -7,7 +7,7 @@ import { dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonth
 import { readNumber } from '../core/commitments/payments';
 import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
 import { parseIsoDate } from '../core/dates';
-import { sumBorrowedUnpaidInMonth, sumLentDueInMonth, type LendingStatusGetter } from '../core/lending/payments';
+import { lendingFlowsByMonth, type LendingStatusGetter } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
 import { getMonthlyEquivalent, incomeOf, type EngineStatusGetter } from './pressure';
 
@@ -145,10 +145,12 @@ export function monthlyCashflowForecast<T extends CycleRow>(
   const list = listOf(commitments);
   const monthlyIncome = incomeOf(income);
   const { lendings = [], getEffectiveLendingStatus, startOffset = 0 } = options;
-  return monthKeysFrom(today, startOffset, Math.max(0, Math.trunc(months))).map((monthKey) => {
+  const keys = monthKeysFrom(today, startOffset, Math.max(0, Math.trunc(months)));
+  const flows = getEffectiveLendingStatus ? lendingFlowsByMonth(lendings, keys, getEffectiveLendingStatus, today) : null;
+  return keys.map((monthKey, i) => {
     const billsDue = billsDueInMonth(list, monthKey);
-    const outflow = getEffectiveLendingStatus ? sumBorrowedUnpaidInMonth(lendings, monthKey, getEffectiveLendingStatus, today) : 0;
-    const inflow = getEffectiveLendingStatus ? sumLentDueInMonth(lendings, monthKey, getEffectiveLendingStatus, today) : 0;
+    const outflow = flows ? flows.outflow[i] : 0;
+    const inflow = flows ? flows.inflow[i] : 0;
     const due = billsDue + outflow;
     const monthIncome = monthlyIncome + inflow;
     return {

@@ -1,7 +1,7 @@
 // The financial-health reading shown beside the score: burden, behaviour, buffer and
 // trajectory sub-scores, their weighted composite, a posture level and the fastest
 // way to improve.
-import { rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
+import { paymentMonthKeys, rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
 import { isConfirmedPayment } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
@@ -152,7 +152,7 @@ export function paymentStreakMonths(
   todayStr: string,
 ): number {
   const months = new Set<string>();
-  for (const c of listOf(commitments)) for (const p of rowPayments(c)) months.add(toMonthKey(p?.date));
+  for (const c of listOf(commitments)) for (const key of paymentMonthKeys(rowPayments(c))) months.add(key);
   for (const l of listOf(lendings)) {
     for (const p of Array.isArray(l?.payments) ? l.payments : []) if (isConfirmedPayment(p)) months.add(toMonthKey(p.date));
   }

@@ -195,6 +195,20 @@ function monthSumsOf(payments: readonly CommitmentPayment[]): MonthSums {
   return known;
 }
 
+// The months a payments list touches, kept per list like its month sums.
+const monthKeysByList = new WeakMap<readonly CommitmentPayment[], { length: number; keys: readonly string[] }>();
+
+/** The distinct month keys of the payments' dates (an entry that is no payment gives ""). */
+export function paymentMonthKeys(payments: readonly CommitmentPayment[]): readonly string[] {
+  const known = monthKeysByList.get(payments);
+  if (known && known.length === payments.length) return known.keys;
+  const keys = new Set<string>();
+  for (const p of payments) keys.add(toMonthKey(p?.date));
+  const entry = { length: payments.length, keys: [...keys] };
+  monthKeysByList.set(payments, entry);
+  return entry.keys;
+}
+
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {
   return paidInMonth(rowPayments(row), month);
 }

@@ -404,6 +404,44 @@ export function sumLentDueInMonth(
   return sumDecimal(amounts);
 }
 
+/**
+ * For each month, what `sumBorrowedUnpaidInMonth` and `sumLentDueInMonth` give, each
+ * lending's status read once rather than once a month.
+ */
+export function lendingFlowsByMonth(
+  lendings: readonly Lending[] | null | undefined,
+  months: readonly string[],
+  getStatus: LendingStatusGetter,
+  today: string,
+): { outflow: number[]; inflow: number[] } {
+  if (!Array.isArray(lendings)) return { outflow: months.map(() => 0), inflow: months.map(() => 0) };
+  const borrowed: Lending[] = [];
+  const lent: Lending[] = [];
+  for (const l of lendings) {
+    // The same reads, in the same order, as the two month sums make of each lending.
+    if (l?.type === 'borrowed' && getStatus(l, today) !== 'complete') borrowed.push(l);
+    if (l?.type === 'lent' && getStatus(l, today) !== 'complete') lent.push(l);
+  }
+  const outflow: number[] = [];
+  const inflow: number[] = [];
+  for (const month of months) {
+    const out: number[] = [];
+    for (const l of borrowed) {
+      const rows = rowsOf(l);
+      if (rows.length > 0) {
+        for (const row of rows) if (inMonth(row.dueDate, month) && row.paymentStatus !== 'paid') out.push(nonNegative(row.totalPayment));
+      } else if (inMonth(l.dueDate, month)) {
+        out.push(nonNegative(isNumeric(l.remainingAmount) ? l.remainingAmount : l.remainingBalance));
+      }
+    }
+    const into: number[] = [];
+    for (const l of lent) for (const row of rowsOf(l)) if (inMonth(row.dueDate, month) && row.paymentStatus !== 'paid') into.push(nonNegative(row.totalPayment));
+    outflow.push(sumDecimal(out));
+    inflow.push(sumDecimal(into));
+  }
+  return { outflow, inflow };
+}
+
 export function sumBorrowedPaymentsInMonth(lendings: readonly Lending[] | null | undefined, month: string): number {
   if (!Array.isArray(lendings)) return 0;
   const amounts: number[] = [];
