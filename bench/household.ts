@@ -60,6 +60,8 @@ function monthShift(today: string, back: number, day: number): string {
 export interface StoredHousehold {
   /** Storage key → stored text. */
   items: Record<string, string>;
+  /** The commitment and lending records before they are stored, for tests that read them directly. */
+  records: { commitments: Record<string, unknown>[]; lendings: Record<string, unknown>[] };
   counts: { commitments: number; payments: number; lendings: number; wealthEntries: number; snapshots: number; characters: number };
 }
 
@@ -191,6 +193,7 @@ export function buildHousehold(shape: HouseholdShape, todayStr: string, seed = 7
   const characters = Object.values(items).reduce((n, text) => n + text.length, 0);
   return {
     items,
+    records: { commitments, lendings },
     counts: { commitments: commitments.length, payments, lendings: lendings.length, wealthEntries: entries.length, snapshots: snapshots.length, characters },
   };
 }

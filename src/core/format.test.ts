@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatInr, formatInrCompact, formatInrPrivate, formatInrWhole } from './format';
+import { enInNumber, formatInr, formatInrCompact, formatInrPrivate, formatInrWhole, groupedWholeRupees } from './format';
 
 describe('formatInr', () => {
   it.each([
@@ -64,5 +64,13 @@ describe('formatInrPrivate', () => {
     expect(formatInrPrivate(true, 'not a number')).toBe('••••');
     expect(formatInrPrivate(true, 5, '***')).toBe('***');
     expect(formatInrPrivate(false, 1500)).toBe('₹1,500');
+  });
+});
+
+describe('the shared en-IN formatter', () => {
+  const CASES = [0, -0, 7, 999, 1000, 123456, 1234567.891, 12.3456, 1.0005, -2.5, -98765432.1, 0.0004, 1e21, 2 ** 53, Number.NaN, Infinity, -Infinity];
+  it.each(CASES.map((n) => [String(n), n] as const))('%s reads as toLocaleString writes it', (_label, n) => {
+    expect(enInNumber(n)).toBe(n.toLocaleString('en-IN'));
+    expect(groupedWholeRupees(n)).toBe(Math.round(n).toLocaleString('en-IN'));
   });
 });

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CycleRow } from '../core/commitments/due';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household';
+import { normalizeCommitment } from '../core/commitments/commitment';
+import { isUnpaidInMonth, type CycleRow } from '../core/commitments/due';
+import { normalizeLending } from '../core/lending/lending';
+import { getLendingStatus, sumBorrowedUnpaidInMonth, sumLentDueInMonth } from '../core/lending/payments';
 import type { CommitmentPayment } from '../core/commitments/payments';
 import type { Lending } from '../core/lending/types';
 import {
@@ -260,5 +264,40 @@ describe('payment history', () => {
       ['Utility', 10000],
       ['Other', 2400],
     ]);
+  });
+});
+
+describe('the forecast against month-by-month reads', () => {
+  // The large generated household, and the same with a quarter of its rows made one-offs.
+  const today = '2026-03-14';
+  const { records } = buildHousehold(LARGE_HOUSEHOLD, today);
+  const rows = records.commitments.map((r) => normalizeCommitment(r, today));
+  const mixed = rows.map((r, i) => (i % 4 === 0 ? { ...r, repeatType: 'none' as const } : r));
+  const lendings = records.lendings.map((l) => normalizeLending(l));
+  const status = (l: Lending, day: string) => getLendingStatus(l, day);
+
+  it.each([
+    ['the household', rows],
+    ['one-offs mixed in', mixed],
+  ] as const)('%s: every month is the sum of what each row and lending leaves to pay in it', (_label, list) => {
+    for (const [months, startOffset] of [[12, 0], [7, -3]] as const) {
+      const forecast = monthlyCashflowForecast(list, 200000, null, today, months, { lendings, getEffectiveLendingStatus: status, startOffset });
+      for (const month of forecast) {
+        let bills = 0;
+        for (const c of list) if (isUnpaidInMonth(c, month.monthKey)) bills += dueAfterPaymentsInMonth(c, month.monthKey);
+        const outflow = sumBorrowedUnpaidInMonth(lendings, month.monthKey, status, today);
+        const inflow = sumLentDueInMonth(lendings, month.monthKey, status, today);
+        expect(month).toMatchObject({
+          billsDue: Math.round(bills),
+          lendingOutflow: Math.round(outflow),
+          lendingInflow: Math.round(inflow),
+          due: Math.round(bills + outflow),
+          free: Math.round(200000 + inflow - (bills + outflow)),
+        });
+      }
+      const next = nextMonthDueTotal(list, today);
+      const names = list.filter((c) => isUnpaidInMonth(c, next.nextMonthKey)).map((c) => c.name);
+      expect(next.itemNames).toEqual(names);
+    }
   });
 });

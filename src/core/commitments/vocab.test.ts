@@ -11,6 +11,7 @@ import {
   insurancePaymentsPerYear,
   isEssentialObligation,
   normalizePremiumFrequency,
+  normalizeRepeatType,
   premiumFrequencyFromRepeat,
   premiumFrequencyLabel,
   priorityRank,
@@ -102,5 +103,28 @@ describe('repeat types and premium frequencies', () => {
       'yearly',
       'yearly',
     ]);
+  });
+});
+
+describe('repeat types', () => {
+  it.each([
+    ['monthly', 'monthly', 1],
+    ['quarterly', 'quarterly', 3],
+    ['every3months', 'quarterly', 3],
+    ['every6months', 'halfyearly', 6],
+    ['every2months', 'bimonthly', 2],
+    ['yearly', 'yearly', 12],
+    ['none', 'none', 0],
+    ['Monthly', 'none', 0],
+    ['weekly', 'none', 0],
+    ['', 'none', 0],
+    // Names an empty record would inherit are no repeat either.
+    ['toString', 'none', 0],
+    ['constructor', 'none', 0],
+    [undefined, 'none', 0],
+    [12, 'none', 0],
+  ])('%j reads as %s, every %i months', (value, id, months) => {
+    expect(normalizeRepeatType(value)).toBe(id);
+    expect(repeatMonths(value)).toBe(months);
   });
 });

@@ -13,6 +13,7 @@ import {
   recordPaymentClaim,
   rejectPaymentClaim,
   replayPaymentsOnSchedule,
+  lendingFlowsByMonth,
   sumBorrowedPaymentsInMonth,
   sumBorrowedScheduledInMonth,
   sumBorrowedUnpaidInMonth,
@@ -223,6 +224,16 @@ describe('month sums and burden', () => {
   ])('monthly burden: %s', (_name, over, expected) => {
     const lending = { type: 'borrowed', remainingAmount: 50000, ...over } as Lending;
     expect(borrowedLendingMonthlyBurden(lending, status, TODAY)).toBe(expected);
+  });
+
+  it('gives each month the borrowed and lent sums of the month-by-month reads', () => {
+    const months = ['2026-02', '2026-03', '2026-04', '', '2026'];
+    const more = [...lendings, null, { type: 'lent', remainingAmount: 0, repaymentSchedule: rows([['2026-03-15', 10, 'pending']]) }, { type: 'borrowed', remainingBalance: 0.3, dueDate: '2026-04-01' }] as unknown as Lending[];
+    for (const list of [lendings, more, [] as Lending[], null]) {
+      const flows = lendingFlowsByMonth(list, months, status, TODAY);
+      expect(flows.outflow).toEqual(months.map((m) => sumBorrowedUnpaidInMonth(list, m, status, TODAY)));
+      expect(flows.inflow).toEqual(months.map((m) => sumLentDueInMonth(list, m, status, TODAY)));
+    }
   });
 
   it('term months and installment conversion', () => {
