@@ -202,6 +202,13 @@ const monthKeysByList = new WeakMap<readonly CommitmentPayment[], { length: numb
 export function paymentMonthKeys(payments: readonly CommitmentPayment[]): readonly string[] {
   const known = monthKeysByList.get(payments);
   if (known && known.length === payments.length) return known.keys;
+  // The month sums, when already worked out, hold the same months.
+  const sums = monthSumsByList.get(payments);
+  if (sums && sums.length === payments.length) {
+    const entry = { length: payments.length, keys: [...sums.sums.keys()] };
+    monthKeysByList.set(payments, entry);
+    return entry.keys;
+  }
   const keys = new Set<string>();
   for (const p of payments) keys.add(toMonthKey(p?.date));
   const entry = { length: payments.length, keys: [...keys] };
@@ -339,16 +346,38 @@ function familyIndexOf(list: readonly CycleRow[]): FamilyIndex {
  * long as the list stands; `compute` must read nothing else.
  */
 export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day: string, compute: () => V): V {
+  const byRow = derivedOf(list, day);
+  const known = byRow.get(row);
+  if (known !== undefined || byRow.has(row)) return known as V;
+  const value = compute();
+  byRow.set(row, value);
+  return value;
+}
+
+// Statuses are asked tens of thousands of times a recompute, nearly always of the same list
+// on the same day: the last list's values are found without a lookup.
+let lastDerived: { list: readonly CycleRow[]; index: FamilyIndex; day: string; byRow: WeakMap<CycleRow, unknown> } | null = null;
+
+function derivedOf(list: readonly CycleRow[], day: string): WeakMap<CycleRow, unknown> {
+  const last = lastDerived;
+  if (
+    last !== null &&
+    last.list === list &&
+    last.day === day &&
+    last.index.length === list.length &&
+    last.index.first === list[0] &&
+    last.index.last === list[list.length - 1]
+  ) {
+    return last.byRow;
+  }
   const index = familyIndexOf(list);
   let byRow = index.derived.get(day);
   if (!byRow) {
     byRow = new WeakMap();
     index.derived.set(day, byRow);
   }
-  if (byRow.has(row)) return byRow.get(row) as V;
-  const value = compute();
-  byRow.set(row, value);
-  return value;
+  lastDerived = { list, index, day, byRow };
+  return byRow;
 }
 
 /** The rows of the row's family in list order (the row's key computed once). */
