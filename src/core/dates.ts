@@ -56,8 +56,25 @@ export function compareIsoDates(a: string | null | undefined, b: string | null |
 /** Whole calendar days from b to a (a minus b), or null when either is unreadable. */
 export function daysBetween(a: string | null | undefined, b: string | null | undefined): number | null {
   if (!a || !b) return null;
-  const da = parseIsoDate(a);
-  const db = parseIsoDate(b);
-  if (!da || !db) return null;
-  return Math.round((da.getTime() - db.getTime()) / DAY_MS);
+  const ta = noonTimeOf(a);
+  const tb = noonTimeOf(b);
+  if (ta === null || tb === null) return null;
+  return Math.round((ta - tb) / DAY_MS);
+}
+
+// Reminders and alerts count days to the same few dates many times a recompute; the time of
+// each date is read once (a number, so no caller can change what is kept).
+const NOON_TIME_LIMIT = 4096;
+const noonTimes = new Map<string, number | null>();
+
+/** `parseIsoDate(value)?.getTime()`, or null. */
+export function noonTimeOf(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const key = value.slice(0, 10);
+  const known = noonTimes.get(key);
+  if (known !== undefined) return known;
+  const time = parseIsoDate(key)?.getTime() ?? null;
+  if (noonTimes.size >= NOON_TIME_LIMIT) noonTimes.clear();
+  noonTimes.set(key, time);
+  return time;
 }

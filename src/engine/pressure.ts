@@ -9,7 +9,7 @@ import { isRecurring } from '../core/commitments/due';
 import { decimalMinus, readNumber } from '../core/commitments/payments';
 import { sumExact } from '../core/exactSum';
 import { repeatMonths } from '../core/commitments/vocab';
-import { DAY_MS, parseIsoDate } from '../core/dates';
+import { DAY_MS, noonTimeOf } from '../core/dates';
 import { sumBorrowedMonthlyBurden, type LendingStatusGetter } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
 import { asNumber } from '../core/recordCoerce';
@@ -184,6 +184,19 @@ function clusterKey(row: CycleRow): string {
   return String(row.dueDate ?? '');
 }
 
+// The Monday of a due time, kept: the same few dozen due dates come back on every recompute.
+const MONDAY_LIMIT = 4096;
+const mondays = new Map<number, string>();
+
+function mondayOf(time: number): string {
+  const known = mondays.get(time);
+  if (known !== undefined) return known;
+  const monday = format(startOfWeek(new Date(time), { weekStartsOn: 1 }), 'yyyy-MM-dd');
+  if (mondays.size >= MONDAY_LIMIT) mondays.clear();
+  mondays.set(time, monday);
+  return monday;
+}
+
 /** Weeks in which three or more open commitments fall due within six days of each other. */
 export function findDueClusterWeeks<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
@@ -195,7 +208,7 @@ export function findDueClusterWeeks<T extends CycleRow>(
 
   // Each date parsed once; the neighbours within six days come from a window over the rows
   // sorted by due time, then are added in list order as a pairwise scan would add them.
-  const times = kept.map((c) => parseIsoDate(c.dueDate)?.getTime() ?? null);
+  const times = kept.map((c) => noonTimeOf(c.dueDate));
   const order = kept.map((_, i) => i).filter((i) => times[i] !== null);
   order.sort((a, b) => (times[a] as number) - (times[b] as number) || a - b);
   const position = new Map<number, number>(order.map((index, pos) => [index, pos]));
@@ -206,7 +219,7 @@ export function findDueClusterWeeks<T extends CycleRow>(
     const time = times[i];
     if (time === null) continue;
     const e = kept[i];
-    const weekStart = format(startOfWeek(new Date(time), { weekStartsOn: 1 }), 'yyyy-MM-dd');
+    const weekStart = mondayOf(time);
     const keys = groups.get(weekStart) ?? new Set<string>();
     groups.set(weekStart, keys);
     keys.add(clusterKey(e));

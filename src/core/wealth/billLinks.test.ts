@@ -27,3 +27,37 @@ describe('bill links', () => {
     expect(hasLinkedEmiLiability({ id: 8, linkedLiabilityId: 'home' }, entries)).toBe(false);
   });
 });
+
+describe('the link index', () => {
+  // The scan the index replaced, as the reference.
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+  const scan = (entries: readonly Record<string, unknown>[], id: unknown) => {
+    const text = textOf(id);
+    if (!text) return null;
+    return entries.find((e) => e.commitmentId !== undefined && textOf(e.commitmentId) === text) ?? null;
+  };
+  const entries: Record<string, unknown>[] = [
+    { id: 'w1', kind: 'asset' },
+    { id: 'w2', kind: 'liability', commitmentId: 17 },
+    { id: 'w3', kind: 'liability', commitmentId: '17' },
+    { id: 'w4', kind: 'liability', commitmentId: 'c-9' },
+    { id: 'w5', kind: 'asset', commitmentId: '' },
+    { id: 'w6', kind: 'asset', commitmentId: null },
+    { id: 'w7', kind: 'liability', commitmentId: Number.NaN },
+  ];
+  const IDS: unknown[] = [17, '17', 'c-9', 'c-10', '', 0, null, undefined, Number.NaN, 'NaN'];
+
+  it('finds the first entry a scan finds, for every id', () => {
+    for (const id of IDS) expect(findLinkedWealthEntry(entries as never, id)).toBe(scan(entries, id));
+  });
+
+  it('reads an entry changed in place, or a list grown, afresh', () => {
+    const list = entries.map((e) => ({ ...e }));
+    expect(findLinkedWealthEntry(list as never, 'c-9')).toBe(list[3]);
+    list[3].commitmentId = 'c-10';
+    list[1].commitmentId = 'c-9';
+    for (const id of IDS) expect(findLinkedWealthEntry(list as never, id)).toBe(scan(list, id));
+    list.push({ id: 'w8', kind: 'liability', commitmentId: 'late' });
+    expect(findLinkedWealthEntry(list as never, 'late')).toBe(list[7]);
+  });
+});

@@ -20,7 +20,36 @@ export interface LinkableCommitment {
 export function findLinkedWealthEntry<T extends EntryLike>(entries: readonly T[] | null | undefined, commitmentId: unknown): T | null {
   const id = asText(commitmentId);
   if (!id) return null;
-  return (entries ?? []).find((e) => e.commitmentId !== undefined && asText(e.commitmentId) === id) ?? null;
+  const list = entries ?? [];
+  if (!list.every((e) => e !== null && typeof e === 'object')) return list.find((e) => e.commitmentId !== undefined && asText(e.commitmentId) === id) ?? null;
+  return (linkIndexOf(list).byCommitment.get(id) as T | undefined) ?? null;
+}
+
+// Each bill looks for its entry in the same list: the list's links are read once, and the
+// links read are checked against the entries on every use, so a changed entry is read again.
+interface LinkIndex {
+  entries: readonly EntryLike[];
+  links: unknown[];
+  byCommitment: Map<string, EntryLike>;
+}
+
+const linkIndexes = new WeakMap<readonly EntryLike[], LinkIndex>();
+
+function linkIndexOf(entries: readonly EntryLike[]): LinkIndex {
+  const known = linkIndexes.get(entries);
+  if (known && known.links.length === entries.length && known.links.every((link, i) => entries[i].commitmentId === link)) return known;
+  const links: unknown[] = [];
+  const byCommitment = new Map<string, EntryLike>();
+  for (const e of entries) {
+    links.push(e.commitmentId);
+    // The first entry of an id wins, as a scan from the start finds it.
+    if (e.commitmentId === undefined) continue;
+    const text = asText(e.commitmentId);
+    if (text && !byCommitment.has(text)) byCommitment.set(text, e);
+  }
+  const index = { entries, links, byCommitment };
+  linkIndexes.set(entries, index);
+  return index;
 }
 
 export function linkedCommitmentIds(entries: readonly EntryLike[] | null | undefined): Set<string> {

@@ -2,6 +2,7 @@
 // totals, growth over the monthly points, daily and monthly snapshots, milestones and
 // the links between bills and ledger entries.
 import Decimal from 'decimal.js';
+import { sumExact } from '../exactSum';
 import { format } from 'date-fns';
 import { asNumber, asText, clamp } from '../recordCoerce';
 import {
@@ -104,9 +105,9 @@ export function splitEntries<T extends Pick<WealthEntry, 'kind'> & { hidden?: bo
 }
 
 function decimalSum(values: Iterable<number>): number {
-  let total = new Decimal(0);
-  for (const v of values) total = total.plus(finiteOr0(v));
-  return finiteOr0(total.toNumber());
+  const finite: number[] = [];
+  for (const v of values) finite.push(finiteOr0(v));
+  return finiteOr0(sumExact(finite));
 }
 
 // ---- core totals ------------------------------------------------------------
@@ -183,17 +184,17 @@ export function computeNetWorthCore(entries: readonly WealthEntry[] | null | und
       .map(([, v]) => v),
   );
 
-  const tiers: Record<LiquidityTier, Decimal> = {
-    liquid: new Decimal(0),
-    'semi-liquid': new Decimal(0),
-    locked: new Decimal(0),
-    'high-risk': new Decimal(0),
+  const tiers: Record<LiquidityTier, number[]> = {
+    liquid: [],
+    'semi-liquid': [],
+    locked: [],
+    'high-risk': [],
   };
   let weighted = new Decimal(0);
   const assetAllocation: AssetAllocationRow[] = assets.map((e, i) => {
     const tier = getAssetCategory(e.categoryId).tier;
     const value = assetValues[i];
-    tiers[tier] = tiers[tier].plus(value);
+    tiers[tier].push(value);
     weighted = weighted.plus(new Decimal(value).times(getLiquidityWeight(tier)));
     return {
       id: e.id,
@@ -227,10 +228,10 @@ export function computeNetWorthCore(entries: readonly WealthEntry[] | null | und
     accessibleSafety: Math.max(0, liquidNetWorth),
     debtAdjustedPosition: netWorth,
     liquidityBreakdown: {
-      liquid: finiteOr0(tiers.liquid.toNumber()),
-      'semi-liquid': finiteOr0(tiers['semi-liquid'].toNumber()),
-      locked: finiteOr0(tiers.locked.toNumber()),
-      'high-risk': finiteOr0(tiers['high-risk'].toNumber()),
+      liquid: finiteOr0(sumExact(tiers.liquid)),
+      'semi-liquid': finiteOr0(sumExact(tiers['semi-liquid'])),
+      locked: finiteOr0(sumExact(tiers.locked)),
+      'high-risk': finiteOr0(sumExact(tiers['high-risk'])),
     },
     assetAllocation: byValueDesc(assetAllocation),
     liabilityAllocation: byValueDesc(liabilityAllocation),
