@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compareIsoDates, daysBetween, formatDateEn, formatIsoDate, parseIsoDate, todayIso } from './dates';
+import { compareIsoDates, daysBetween, formatDateEn, formatIsoDate, noonTimeOf, parseIsoDate, todayIso } from './dates';
 
 afterEach(() => vi.useRealTimers());
 
@@ -54,5 +54,22 @@ describe('date helpers', () => {
   it('anchors parsed dates at local noon', () => {
     expect(parseIsoDate('2026-03-05')?.getHours()).toBe(12);
     expect(parseIsoDate('2026-3-5')).toBeNull();
+  });
+});
+
+describe('day counts from kept times', () => {
+  const DATES = ['2028-02-29', '2027-02-29', '2026-03-31', '2026-04-01', '2025-12-31', '2026-01-01', '2026-03-14T23:59:00', '2026-13-01', '', 'x'];
+  it('give what two fresh parses give, asked twice', () => {
+    for (let round = 0; round < 2; round += 1) {
+      for (const a of DATES) {
+        for (const b of DATES) {
+          const da = a ? parseIsoDate(a) : null;
+          const db = b ? parseIsoDate(b) : null;
+          const plain = da && db ? Math.round((da.getTime() - db.getTime()) / 86_400_000) : null;
+          expect(daysBetween(a, b), `${a} − ${b}`).toBe(plain);
+        }
+        expect(noonTimeOf(a)).toBe(parseIsoDate(a)?.getTime() ?? null);
+      }
+    }
   });
 });
