@@ -125,7 +125,34 @@ export function dueAfterPaymentsInMonth(row: CycleRow, month: string): number {
   return Math.max(0, due - sumPaymentsInMonth(row, month));
 }
 
+// The crunch alert, the outlook and the insights ask the same list for the same months: each
+// month's total is kept with the list (lists are replaced on every change, never edited in
+// place; the length and end rows are checked all the same, as the family index does).
+interface MonthTotals {
+  length: number;
+  first: CycleRow | undefined;
+  last: CycleRow | undefined;
+  byMonth: Map<string, number>;
+}
+
+const monthTotalsByList = new WeakMap<readonly CycleRow[], MonthTotals>();
+
 function billsDueInMonth(commitments: readonly CycleRow[], month: string): number {
+  let totals = monthTotalsByList.get(commitments);
+  const first = commitments[0];
+  const last = commitments[commitments.length - 1];
+  if (!totals || totals.length !== commitments.length || totals.first !== first || totals.last !== last) {
+    totals = { length: commitments.length, first, last, byMonth: new Map() };
+    monthTotalsByList.set(commitments, totals);
+  }
+  const known = totals.byMonth.get(month);
+  if (known !== undefined) return known;
+  const total = sumBillsDueInMonth(commitments, month);
+  totals.byMonth.set(month, total);
+  return total;
+}
+
+function sumBillsDueInMonth(commitments: readonly CycleRow[], month: string): number {
   let total = 0;
   for (const c of commitments) {
     const left = unpaidLeftInMonth(c, month);
