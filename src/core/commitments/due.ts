@@ -300,12 +300,18 @@ interface FamilyIndex {
   first: CycleRow | undefined;
   last: CycleRow | undefined;
   families: Map<string, FamilyMember[]>;
-  members: WeakMap<CycleRow, { key: string; member: FamilyMember }>;
-  cycleSums: Map<string, number>;
-  /** Each row's cycle sum with the fields it was read from. */
-  rowSums: WeakMap<CycleRow, { fields: unknown[]; sum: number }>;
+  /** How each row (of the list, or read against it) was read, with the fields it was read from. */
+  reads: WeakMap<CycleRow, RowRead>;
   /** Per day, what each row of the list (or a row read against it) was found to be. */
   derived: Map<string, WeakMap<CycleRow, unknown>>;
+}
+
+interface RowRead {
+  fields: unknown[];
+  key: string;
+  member: FamilyMember;
+  /** The paid sum of the row's cycle, once asked. */
+  sum: number | null;
 }
 
 const familyIndexes = new WeakMap<readonly CycleRow[], FamilyIndex>();
@@ -318,23 +324,21 @@ function familyIndexOf(list: readonly CycleRow[]): FamilyIndex {
   const known = familyIndexes.get(list);
   if (known && known.length === list.length && known.first === list[0] && known.last === list[list.length - 1]) return known;
   const families = new Map<string, FamilyMember[]>();
-  const members = new WeakMap<CycleRow, { key: string; member: FamilyMember }>();
+  const reads = new WeakMap<CycleRow, RowRead>();
   for (const row of list) {
     const key = commitmentFamilyKey(row);
     const member = memberOf(row);
     const rows = families.get(key);
     if (rows) rows.push(member);
     else families.set(key, [member]);
-    if (row !== null && typeof row === 'object' && !members.has(row)) members.set(row, { key, member });
+    if (row !== null && typeof row === 'object' && !reads.has(row)) reads.set(row, { fields: cycleFieldsOf(row), key, member, sum: null });
   }
   const index: FamilyIndex = {
     length: list.length,
     first: list[0],
     last: list[list.length - 1],
     families,
-    members,
-    cycleSums: new Map(),
-    rowSums: new WeakMap(),
+    reads,
     derived: new Map(),
   };
   familyIndexes.set(list, index);
@@ -385,16 +389,6 @@ function familyRowsOf(list: readonly CycleRow[], key: string): readonly FamilyMe
   return familyIndexOf(list).families.get(key) ?? [];
 }
 
-/** The row's family key and how it reads as a member; a list's own row is read once. */
-function keyAndMember(index: FamilyIndex, row: CycleRow): { key: string; member: FamilyMember } {
-  const known = row !== null && typeof row === 'object' ? index.members.get(row) : undefined;
-  // A row changed in place since the index was built is read again.
-  if (known && known.member.id === String(row.id) && known.member.month === (row.dueDate ? toMonthKey(row.dueDate) : null)) {
-    return { key: commitmentFamilyKey(row), member: known.member };
-  }
-  return { key: commitmentFamilyKey(row), member: memberOf(row) };
-}
-
 function cycleRowsOf(list: readonly CycleRow[], row: CycleRow, key: string, self: FamilyMember = memberOf(row)): CycleRow[] {
   const { id, month } = self;
   const out: CycleRow[] = [];
@@ -436,24 +430,17 @@ export function familyPaidSum(list: readonly CycleRow[] | null | undefined, row:
   if (!hasList(list)) return sumPayments(rowPayments(row));
   const index = familyIndexOf(list);
   const isObject = row !== null && typeof row === 'object';
-  const kept = isObject ? index.rowSums.get(row) : undefined;
-  if (kept && sameCycleFields(kept.fields, row)) return kept.sum;
-  const sum = cyclePaidSum(list, index, row);
-  if (isObject) index.rowSums.set(row, { fields: cycleFieldsOf(row), sum });
-  return sum;
-}
-
-function cyclePaidSum(list: readonly CycleRow[], index: FamilyIndex, row: CycleRow): number {
-  const { key, member } = keyAndMember(index, row);
-  const memo = `${key}\u0000${member.id}\u0000${member.month ?? ''}`;
-  const sums = index.cycleSums;
-  const known = sums.get(memo);
-  if (known !== undefined) return known;
-  const rows = cycleRowsOf(list, row, key, member);
+  let read = isObject ? index.reads.get(row) : undefined;
+  // A row changed in place since it was read is read again.
+  if (!read || !sameCycleFields(read.fields, row)) {
+    read = { fields: cycleFieldsOf(row), key: commitmentFamilyKey(row), member: memberOf(row), sum: null };
+    if (isObject) index.reads.set(row, read);
+  }
+  if (read.sum !== null) return read.sum;
+  const rows = cycleRowsOf(list, row, read.key, read.member);
   // One row's own list needs no copy; sums never change the list they read.
-  const sum = sumPayments(rows.length === 1 ? rowPayments(rows[0]) : paymentsOfRows(rows));
-  sums.set(memo, sum);
-  return sum;
+  read.sum = sumPayments(rows.length === 1 ? rowPayments(rows[0]) : paymentsOfRows(rows));
+  return read.sum;
 }
 
 /** Payments of every row of the family, all months; the row's own without a list. */
