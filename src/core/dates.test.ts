@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
 import { compareIsoDates, daysBetween, formatDateEn, formatIsoDate, noonTimeOf, parseIsoDate, todayIso } from './dates';
 
 afterEach(() => vi.useRealTimers());
@@ -71,5 +72,13 @@ describe('day counts from kept times', () => {
         expect(noonTimeOf(a)).toBe(parseIsoDate(a)?.getTime() ?? null);
       }
     }
+  });
+});
+
+describe('today', () => {
+  it.each(['2026-03-14T10:00:00', '2028-02-29T23:59:59', '2026-01-01T00:00:00', '0099-07-04T12:00:00', '2026-12-31T23:30:00'])('at %s reads as the date-fns text', (at) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(at));
+    expect(todayIso()).toBe(format(new Date(), 'yyyy-MM-dd'));
   });
 });

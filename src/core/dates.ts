@@ -35,7 +35,10 @@ function toDate(value: unknown): Date | null {
 }
 
 export function todayIso(): string {
-  return format(new Date(), 'yyyy-MM-dd');
+  // The text format(…, 'yyyy-MM-dd') gives, without its pattern parser: rows read without a
+  // day ask for it once each.
+  const now = new Date();
+  return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
 export function formatIsoDate(value: Date | number | string | null | undefined): string {
