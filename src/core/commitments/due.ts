@@ -165,6 +165,18 @@ function paidInMonth(payments: readonly CommitmentPayment[], month: string): num
   return monthSumsOf(payments).sums.get(month) ?? 0;
 }
 
+// A row's whole list is summed for its cycle and, when paid within one month, for that month:
+// the sum is kept with the list (checked by its length, as the month sums are).
+const listSums = new WeakMap<readonly CommitmentPayment[], { length: number; sum: number }>();
+
+function wholeListSum(payments: readonly CommitmentPayment[]): number {
+  const known = listSums.get(payments);
+  if (known && known.length === payments.length) return known.sum;
+  const sum = sumPayments(payments);
+  listSums.set(payments, { length: payments.length, sum });
+  return sum;
+}
+
 function monthSumsOf(payments: readonly CommitmentPayment[]): MonthSums {
   let known = monthSumsByList.get(payments);
   if (!known || known.length !== payments.length) {
@@ -187,7 +199,7 @@ function monthSumsOf(payments: readonly CommitmentPayment[]): MonthSums {
     }
     const sums = new Map<string, number>();
     // A list paid within one month is summed as it stands.
-    if (byMonth.size === 1) for (const key of byMonth.keys()) sums.set(key, sumPayments(payments));
+    if (byMonth.size === 1) for (const key of byMonth.keys()) sums.set(key, wholeListSum(payments));
     else for (const [key, list] of byMonth) sums.set(key, sumPayments(list));
     known = { length: payments.length, sums };
     monthSumsByList.set(payments, known);
@@ -439,7 +451,7 @@ export function familyPaidSum(list: readonly CycleRow[] | null | undefined, row:
   if (read.sum !== null) return read.sum;
   const rows = cycleRowsOf(list, row, read.key, read.member);
   // One row's own list needs no copy; sums never change the list they read.
-  read.sum = sumPayments(rows.length === 1 ? rowPayments(rows[0]) : paymentsOfRows(rows));
+  read.sum = rows.length === 1 ? wholeListSum(rowPayments(rows[0])) : sumPayments(paymentsOfRows(rows));
   return read.sum;
 }
 
