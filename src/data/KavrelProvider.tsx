@@ -61,7 +61,7 @@ import { saveGoals } from '../core/store/goalsStore';
 import { saveSettings } from '../core/store/settingsStore';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { buildMonthlySnapshot, upsertMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
-import { contentStamp, intelCacheKey } from '../engine/intelCache';
+import { intelCacheKey, objectStamp } from '../engine/intelCache';
 import { applyLendingUpdate, isLendingDeletable } from '../core/lending/lockRules';
 import { generateDealId } from '../core/lending/dealRef';
 import { removeLendCode } from '../core/lending/offerStore';
@@ -301,7 +301,7 @@ export interface KavrelContextValue {
   settings: Settings;
   monthlySnapshots: MonthlySnapshot[];
   todayStr: string;
-  /** Changes with the content of any record kind held here (one hash per stored value). */
+  /** Changes whenever a record list held here is replaced (every write replaces what it changes); cheap to work out. */
   dataVersion: string;
   getEffectiveStatus: (commitment: Commitment) => ReturnType<typeof getCommitmentStatus>;
   getEffectiveLendingStatus: (lending: Lending) => LendingEffectiveStatus;
@@ -623,8 +623,9 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
   const sortedCommitments = useMemo(() => sortCommitments(commitments), [commitments]);
   const allCommitments = state.commitments;
 
+  // Every write replaces the lists it changes, so the lists' own names are the version.
   const dataVersion = useMemo(
-    () => intelCacheKey([allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals].map(contentStamp)),
+    () => intelCacheKey([allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals].map(objectStamp)),
     [allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals],
   );
 

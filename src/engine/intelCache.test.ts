@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearIntelCache, INTEL_CACHE_LIMIT, intelCacheKey, intelCacheSize, intelFingerprint, memoizeIntel } from './intelCache';
+import { clearIntelCache, contentStamp, INTEL_CACHE_LIMIT, intelCacheKey, intelCacheSize, intelFingerprint, memoizeIntel, objectStamp } from './intelCache';
 
 beforeEach(() => clearIntelCache());
 
@@ -28,6 +28,50 @@ describe('memoizeIntel', () => {
     expect(compute).not.toHaveBeenCalled();
     memoizeIntel('k1', () => compute('k1'));
     expect(compute).toHaveBeenCalledWith('k1');
+  });
+});
+
+describe('memoizeIntel by content', () => {
+  it('works out no content key while the cache is empty', () => {
+    const content = vi.fn(() => 'same');
+    memoizeIntel('a', () => ({ n: 1 }), content);
+    expect(content).not.toHaveBeenCalled();
+  });
+
+  it('hands back the value of an entry with the same content under a new key, and remembers the new key', () => {
+    const first = memoizeIntel('a', () => ({ n: 1 }), () => 'content-1');
+    memoizeIntel('b', () => ({ n: 2 }), () => 'content-2');
+    const compute = vi.fn(() => ({ n: 3 }));
+    const content = vi.fn(() => 'content-1');
+    expect(memoizeIntel('c', compute, content)).toBe(first);
+    expect(compute).not.toHaveBeenCalled();
+    expect(memoizeIntel('c', compute)).toBe(first);
+    expect(content).toHaveBeenCalledTimes(1);
+  });
+
+  it('computes when no entry has the same content, each entry\'s content worked out once', () => {
+    const older = vi.fn(() => 'content-1');
+    memoizeIntel('a', () => ({ n: 1 }), older);
+    const fresh = memoizeIntel('b', () => ({ n: 2 }), () => 'content-2');
+    expect(fresh).toEqual({ n: 2 });
+    memoizeIntel('c', () => ({ n: 3 }), () => 'content-3');
+    expect(older).toHaveBeenCalledTimes(1);
+    // Without a content key an entry is found by its key only.
+    memoizeIntel('d', () => ({ n: 4 }));
+    expect(memoizeIntel('e', () => ({ n: 5 }), () => 'content-4')).toEqual({ n: 5 });
+  });
+});
+
+describe('objectStamp', () => {
+  it('names each object apart, the same object alike, and values by their text', () => {
+    const list = [{ a: 1 }];
+    const copy = structuredClone(list);
+    expect(objectStamp(list)).toBe(objectStamp(list));
+    expect(objectStamp(copy)).not.toBe(objectStamp(list));
+    expect(contentStamp(copy)).toBe(contentStamp(list));
+    expect(objectStamp('2026-04-15')).toBe(objectStamp('2026-04-15'));
+    expect(objectStamp(null)).not.toBe(objectStamp(undefined));
+    expect(objectStamp({})).not.toBe(objectStamp({}));
   });
 });
 

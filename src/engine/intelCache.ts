@@ -1,20 +1,54 @@
-// The intelligence provider's result cache: one process-wide map from a fingerprint of
-// every input to the computed reading, so a remount or a screen toggling between two
-// states does not recompute. The oldest entry goes first once the map is full.
+// The intelligence provider's result cache: one process-wide map from a key of the inputs
+// to the computed reading, so a remount or a screen toggling between two states does not
+// recompute. The key names each input object by a number (records are replaced on every
+// write, so a new object is the only way content changes); when it misses, the content of
+// the inputs is compared with the cached entries', so equal records read again (a remount,
+// an edit undone) still find their reading. The oldest entry goes first once the map is full.
 
 export const INTEL_CACHE_LIMIT = 48;
 
-const cache = new Map<string, unknown>();
+interface Entry {
+  value: unknown;
+  /** The content key of the entry's inputs, worked out when first compared. */
+  content?: () => string;
+}
 
-export function memoizeIntel<T>(key: string, compute: () => T): T {
-  if (cache.has(key)) return cache.get(key) as T;
-  const value = compute();
-  if (cache.size >= INTEL_CACHE_LIMIT) {
+const cache = new Map<string, Entry>();
+
+function remember(key: string, entry: Entry): void {
+  if (!cache.has(key) && cache.size >= INTEL_CACHE_LIMIT) {
     const oldest = cache.keys().next();
     if (!oldest.done) cache.delete(oldest.value);
   }
-  cache.set(key, value);
+  cache.set(key, entry);
+}
+
+/**
+ * The cached value for `key`, else the value of an entry whose inputs have the same
+ * `content`, else `compute()`. The content key is worked out only when there is an entry
+ * to compare it with (never on a start with an empty cache), and once per entry.
+ */
+export function memoizeIntel<T>(key: string, compute: () => T, content?: () => string): T {
+  const hit = cache.get(key);
+  if (hit) return hit.value as T;
+  const own = content ? once(content) : undefined;
+  if (own && cache.size > 0) {
+    const text = own();
+    for (const entry of [...cache.values()].reverse()) {
+      if (entry.content && entry.content() === text) {
+        remember(key, { value: entry.value, content: own });
+        return entry.value as T;
+      }
+    }
+  }
+  const value = compute();
+  remember(key, { value, content: own });
   return value;
+}
+
+function once(compute: () => string): () => string {
+  let text: string | undefined;
+  return () => (text ??= compute());
 }
 
 /** Scalar values as text (null and missing as empty), joined by "|". */
@@ -65,6 +99,23 @@ export function intelFingerprint(inputs: unknown): string {
 }
 
 const stamps = new WeakMap<object, string>();
+const numbers = new WeakMap<object, string>();
+let lastNumber = 0;
+
+/**
+ * A name for one object that no other object gets (a number handed out on first sight), or
+ * the text of a value that is not an object. Records are replaced on every write, so a list
+ * keeps its name exactly as long as it keeps its content.
+ */
+export function objectStamp(value: unknown): string {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return `=${String(value)}`;
+  const known = numbers.get(value);
+  if (known !== undefined) return known;
+  lastNumber += 1;
+  const stamp = `#${lastNumber.toString(36)}`;
+  numbers.set(value, stamp);
+  return stamp;
+}
 
 /**
  * `intelFingerprint` of one record or list, worked out once per object: records are replaced
