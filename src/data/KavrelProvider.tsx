@@ -61,6 +61,7 @@ import { saveGoals } from '../core/store/goalsStore';
 import { saveSettings } from '../core/store/settingsStore';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { buildMonthlySnapshot, upsertMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
+import type { CommitmentStatus } from '../core/commitments/types';
 import { intelCacheKey, objectStamp } from '../engine/intelCache';
 import { applyLendingUpdate, isLendingDeletable } from '../core/lending/lockRules';
 import { generateDealId } from '../core/lending/dealRef';
@@ -342,6 +343,19 @@ export interface KavrelProviderProps {
   useMarketRates?: UseMarketRates;
 }
 
+/** Each row's status on the day, worked out once per row (the snapshot asks for it many times). */
+export function statusOnDay(todayStr: string): (c: Commitment) => CommitmentStatus {
+  const known = new Map<Commitment, CommitmentStatus>();
+  return (c) => {
+    let status = known.get(c);
+    if (status === undefined) {
+      status = getCommitmentStatus(c, todayStr);
+      known.set(c, status);
+    }
+    return status;
+  };
+}
+
 export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }: KavrelProviderProps) {
   const account = useContext(AccountLinkContext);
   const state = useAppDataState(account.userId, account.pushSyncedSettings);
@@ -395,23 +409,21 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
   const activeProfileId = state.settings.activeProfileId || 'default';
   const income = getTotalMonthlyIncome(state.settings);
   const commitments = useMemo(() => listForProfile<Commitment>(state.commitments, activeProfileId), [state.commitments, activeProfileId]);
+  // A start that finds the stored snapshot as it would be built writes and announces nothing.
+  const snapshotBuilt = useRef(false);
   useEffect(() => {
     const month = todayStr.slice(0, 7);
     if (!/^\d{4}-\d{2}$/.test(month)) return;
-    persistSnapshots((list) =>
-      upsertMonthlySnapshot(
-        list,
-        buildMonthlySnapshot(
-          month,
-          commitments,
-          income,
-          (c) => getCommitmentStatus(c, todayStr),
-          list.filter((s) => s.month !== month),
-          Date.now(),
-        ),
-      ),
+    const atStart = !snapshotBuilt.current;
+    snapshotBuilt.current = true;
+    const list = latest.current.monthlySnapshots;
+    const next = upsertMonthlySnapshot(
+      list,
+      buildMonthlySnapshot(month, commitments, income, statusOnDay(todayStr), list.filter((s) => s.month !== month), Date.now()),
     );
-  }, [commitments, todayStr, income, activeProfileId, persistSnapshots]);
+    if (atStart && next === list) return;
+    persistSnapshots(next);
+  }, [commitments, todayStr, income, activeProfileId, persistSnapshots, latest]);
 
   const addCommitment = useCallback(
     (input: Record<string, unknown>) => {

@@ -1,5 +1,6 @@
-// The engine reading of the benchmarks' large household, computed part by part, against the
-// same reading computed whole: the same values whichever part a screen reads first.
+// The benchmarks' large household: the engine reading computed part by part against the
+// same reading computed whole, and the month snapshot with each row's status worked out once
+// against the plain one.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household.ts';
 import type { Commitment } from '../core/commitments/types';
@@ -7,7 +8,8 @@ import { getCommitmentStatus } from '../core/commitments/cycles';
 import { clearAppDataCache, loadAppData } from '../core/store/store';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { computeCommitIntel, readWholeReading, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
-import type { MonthlySnapshot } from '../engine/snapshot';
+import { buildMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
+import { statusOnDay } from './KavrelProvider';
 
 const TODAY = '2026-03-14';
 const NOW = Date.parse(`${TODAY}T09:00:00+05:30`);
@@ -52,5 +54,15 @@ describe('the large household read part by part', () => {
     const reading = computeCommitIntel(inputs, NOW);
     for (const key of first) expect(reading[key]).toStrictEqual(whole[key]);
     expect({ ...readWholeReading(reading) }).toStrictEqual(whole);
+  });
+});
+
+describe('the month snapshot of the large household', () => {
+  it.each([TODAY, '2026-03-31', '2026-04-01'])('is the same with each status worked out once, on %s', (day) => {
+    const month = day.slice(0, 7);
+    const earlier = inputs.monthlySnapshots.filter((s) => s.month !== month);
+    const income = whole.income;
+    const plain = buildMonthlySnapshot(month, inputs.commitments, income, (c) => getCommitmentStatus(c, day), earlier, NOW);
+    expect(buildMonthlySnapshot(month, inputs.commitments, income, statusOnDay(day), earlier, NOW)).toStrictEqual(plain);
   });
 });
