@@ -93,12 +93,12 @@ function useIntelSource(): IntelSource {
     () => intelCacheKey([todayStr, dataVersion, ...[visibleEntries, supplementalNotifications, broadcasts, userNotifications].map(objectStamp)]),
     [todayStr, dataVersion, visibleEntries, supplementalNotifications, broadcasts, userNotifications],
   );
-  // The content of the same inputs, worked out only when the key misses a cache that holds
-  // other readings (equal records under new objects: a remount, an edit undone).
-  const content = useMemo(() => {
-    const lists = [allCommitments, allLendings, settings, monthlySnapshots, allGoals, visibleEntries, supplementalNotifications, broadcasts, userNotifications];
-    return { lists, key: () => intelCacheKey([todayStr, ...lists.map(contentStamp)]) };
-  }, [todayStr, allCommitments, allLendings, settings, monthlySnapshots, allGoals, visibleEntries, supplementalNotifications, broadcasts, userNotifications]);
+  // What the reading is computed from, compared by content when the key misses (equal
+  // records under new objects: a remount, an edit undone); the small ones first.
+  const lists = useMemo(
+    () => [todayStr, settings, allGoals, supplementalNotifications, broadcasts, userNotifications, visibleEntries, monthlySnapshots, allLendings, allCommitments],
+    [todayStr, settings, allGoals, supplementalNotifications, broadcasts, userNotifications, visibleEntries, monthlySnapshots, allLendings, allCommitments],
+  );
 
   return useMemo(() => {
     const inputs: CommitIntelInputs = {
@@ -118,17 +118,17 @@ function useIntelSource(): IntelSource {
     return {
       read: (loaded) => {
         if (!value) {
-          const result = memoizeIntel(key, () => loaded.computeCommitIntel(inputs, Date.now()), content.key);
+          const result = memoizeIntel(key, () => loaded.computeCommitIntel(inputs, Date.now()), lists);
           value = publish(result, { reloadNotifications: reload, dismissBroadcast: dismiss, dismissUserNotification });
         }
         return value;
       },
       peek: () => value,
-      lists: content.lists,
+      lists,
     };
     // The key stands for every input; a new reload function needs a new value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, content, reload, dismiss, dismissUserNotification]);
+  }, [key, lists, reload, dismiss, dismissUserNotification]);
 }
 
 export function IntelProvider({ children }: { children?: ReactNode }) {

@@ -32,33 +32,40 @@ describe('memoizeIntel', () => {
 });
 
 describe('memoizeIntel by content', () => {
-  it('works out no content key while the cache is empty', () => {
-    const content = vi.fn(() => 'same');
-    memoizeIntel('a', () => ({ n: 1 }), content);
-    expect(content).not.toHaveBeenCalled();
-  });
+  const bills = [{ id: 'eb', amount: 1000 }];
+  const settings = { monthlyIncome: 50_000 };
 
-  it('hands back the value of an entry with the same content under a new key, and remembers the new key', () => {
-    const first = memoizeIntel('a', () => ({ n: 1 }), () => 'content-1');
-    memoizeIntel('b', () => ({ n: 2 }), () => 'content-2');
+  it('hands back the value of an entry with inputs of the same content under a new key, and remembers the new key', () => {
+    const first = memoizeIntel('a', () => ({ n: 1 }), ['2026-04-15', settings, bills]);
+    memoizeIntel('b', () => ({ n: 2 }), ['2026-04-15', { monthlyIncome: 60_000 }, bills]);
     const compute = vi.fn(() => ({ n: 3 }));
-    const content = vi.fn(() => 'content-1');
-    expect(memoizeIntel('c', compute, content)).toBe(first);
-    expect(compute).not.toHaveBeenCalled();
+    expect(memoizeIntel('c', compute, ['2026-04-15', structuredClone(settings), structuredClone(bills)])).toBe(first);
     expect(memoizeIntel('c', compute)).toBe(first);
-    expect(content).toHaveBeenCalledTimes(1);
+    expect(compute).not.toHaveBeenCalled();
   });
 
-  it('computes when no entry has the same content, each entry\'s content worked out once', () => {
-    const older = vi.fn(() => 'content-1');
-    memoizeIntel('a', () => ({ n: 1 }), older);
-    const fresh = memoizeIntel('b', () => ({ n: 2 }), () => 'content-2');
-    expect(fresh).toEqual({ n: 2 });
-    memoizeIntel('c', () => ({ n: 3 }), () => 'content-3');
-    expect(older).toHaveBeenCalledTimes(1);
-    // Without a content key an entry is found by its key only.
-    memoizeIntel('d', () => ({ n: 4 }));
-    expect(memoizeIntel('e', () => ({ n: 5 }), () => 'content-4')).toEqual({ n: 5 });
+  it('computes when an input differs in content, in the day, or in number', () => {
+    memoizeIntel('a', () => ({ n: 1 }), ['2026-04-15', settings, bills]);
+    expect(memoizeIntel('b', () => ({ n: 2 }), ['2026-04-15', settings, [{ id: 'eb', amount: 1200 }]])).toEqual({ n: 2 });
+    expect(memoizeIntel('c', () => ({ n: 3 }), ['2026-04-16', settings, bills])).toEqual({ n: 3 });
+    expect(memoizeIntel('d', () => ({ n: 4 }), ['2026-04-15', settings])).toEqual({ n: 4 });
+    // Without inputs an entry is found by its key only.
+    memoizeIntel('e', () => ({ n: 5 }));
+    expect(memoizeIntel('f', () => ({ n: 6 }))).toEqual({ n: 6 });
+  });
+
+  it('reads no input that is the same object, nor any after the first that differs', () => {
+    const unreadable = () => [
+      {
+        get id(): string {
+          throw new Error('read');
+        },
+      },
+    ];
+    const large = unreadable();
+    memoizeIntel('a', () => ({ n: 1 }), [settings, large]);
+    expect(memoizeIntel('b', () => ({ n: 2 }), [{ monthlyIncome: 1 }, unreadable()])).toEqual({ n: 2 });
+    expect(memoizeIntel('c', () => ({ n: 3 }), [settings, large])).toEqual({ n: 1 });
   });
 });
 

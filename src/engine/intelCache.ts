@@ -1,16 +1,16 @@
 // The intelligence provider's result cache: one process-wide map from a key of the inputs
 // to the computed reading, so a remount or a screen toggling between two states does not
 // recompute. The key names each input object by a number (records are replaced on every
-// write, so a new object is the only way content changes); when it misses, the content of
-// the inputs is compared with the cached entries', so equal records read again (a remount,
-// an edit undone) still find their reading. The oldest entry goes first once the map is full.
+// write, so a new object is the only way content changes); when it misses, the inputs are
+// compared with each cached entry's, so equal records read again (a remount, an edit undone)
+// still find their reading. The oldest entry goes first once the map is full.
 
 export const INTEL_CACHE_LIMIT = 48;
 
 interface Entry {
   value: unknown;
-  /** The content key of the entry's inputs, worked out when first compared. */
-  content?: () => string;
+  /** What the value was computed from, compared input by input. */
+  inputs?: readonly unknown[];
 }
 
 const cache = new Map<string, Entry>();
@@ -23,32 +23,35 @@ function remember(key: string, entry: Entry): void {
   cache.set(key, entry);
 }
 
+/** The same object, or the same content; the first input that differs ends the comparison. */
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    if (a[i] !== b[i] && contentStamp(a[i]) !== contentStamp(b[i])) return false;
+  }
+  return true;
+}
+
 /**
- * The cached value for `key`, else the value of an entry whose inputs have the same
- * `content`, else `compute()`. The content key is worked out only when there is an entry
- * to compare it with (never on a start with an empty cache), and once per entry.
+ * The cached value for `key`, else the value of an entry computed from inputs of the same
+ * content, else `compute()`. Inputs that are the same objects are not hashed, and each
+ * object is hashed at most once, so put the small inputs first: a change of one of them is
+ * told apart without hashing the large ones.
  */
-export function memoizeIntel<T>(key: string, compute: () => T, content?: () => string): T {
+export function memoizeIntel<T>(key: string, compute: () => T, inputs?: readonly unknown[]): T {
   const hit = cache.get(key);
   if (hit) return hit.value as T;
-  const own = content ? once(content) : undefined;
-  if (own && cache.size > 0) {
-    const text = own();
+  if (inputs) {
     for (const entry of [...cache.values()].reverse()) {
-      if (entry.content && entry.content() === text) {
-        remember(key, { value: entry.value, content: own });
+      if (entry.inputs && sameInputs(entry.inputs, inputs)) {
+        remember(key, { value: entry.value, inputs });
         return entry.value as T;
       }
     }
   }
   const value = compute();
-  remember(key, { value, content: own });
+  remember(key, { value, inputs });
   return value;
-}
-
-function once(compute: () => string): () => string {
-  let text: string | undefined;
-  return () => (text ??= compute());
 }
 
 /** Scalar values as text (null and missing as empty), joined by "|". */
