@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notifySettingsReset } from '../core/store/dataEvents';
+import { notifyDataChanged, notifySettingsReset } from '../core/store/dataEvents';
 import { KavrelProvider, useKavrel } from './KavrelProvider';
-import { NetWorthProvider } from './NetWorthProvider';
+import { NetWorthProvider, useNetWorth } from './NetWorthProvider';
+import { useNetWorthIntel } from './useNetWorthIntel';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { invalidateWealthCache } from '../core/store/wealthStore';
@@ -240,6 +241,33 @@ describe('one reading per change', () => {
     expect(result.current.a).toBe(result.current.b);
     expect(result.current.s1).toBe(result.current.s2);
     expect(result.current.k1).toBe(result.current.k2);
+  });
+
+  it('keeps the stability view, the score and the net-worth readings when another writer announces a change that leaves their inputs as they were', async () => {
+    const { result } = renderHook(() => ({ s: useStabilityIntel(), k: useKavrelScore(), n: useNetWorthIntel(), wealth: useNetWorth() }), { wrapper });
+    await settle();
+    const before = result.current;
+    act(() => {
+      notifyDataChanged();
+    });
+    await settle();
+    expect(result.current.wealth.entries).toBe(before.wealth.entries);
+    expect(result.current.s).toBe(before.s);
+    expect(result.current.k).toBe(before.k);
+    expect(result.current.n).toBe(before.n);
+  });
+
+  it('builds the views again when the wealth really changed under them', async () => {
+    const { result } = renderHook(() => ({ k: useKavrelScore(), n: useNetWorthIntel() }), { wrapper });
+    await settle();
+    const before = result.current;
+    act(() => {
+      result.current.n.addEntry({ id: 'fd1', kind: 'asset', categoryId: 'fd', value: 2_00_000 });
+    });
+    await settle();
+    expect(result.current.n).not.toBe(before.n);
+    expect(result.current.n.entries.map((e) => e.id)).toEqual(['fd1']);
+    expect(result.current.k).not.toBe(before.k);
   });
 
   it('changes the data version with every write of new content, and only then', async () => {

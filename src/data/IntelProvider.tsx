@@ -53,14 +53,25 @@ type Actions = Pick<CommitIntel, 'reloadNotifications' | 'dismissBroadcast' | 'd
 /** Each published reading and the engine's result it reads through. */
 const resultOf = new WeakMap<CommitIntel, CommitIntelResult>();
 
+/** The last value published for each result, so a new key with the same reading keeps its value. */
+const publishedFor = new WeakMap<CommitIntelResult, CommitIntel>();
+
+const sameActions = (value: CommitIntel, actions: Actions): boolean =>
+  value.reloadNotifications === actions.reloadNotifications &&
+  value.dismissBroadcast === actions.dismissBroadcast &&
+  value.dismissUserNotification === actions.dismissUserNotification;
+
 /** The result's parts, read through (so each is still computed on its first read), and the actions. */
 function publish(result: CommitIntelResult, actions: Actions): CommitIntel {
+  const known = publishedFor.get(result);
+  if (known && sameActions(known, actions)) return known;
   const value = {} as CommitIntel;
   for (const key of Object.keys(result) as (keyof CommitIntelResult)[]) {
     Object.defineProperty(value, key, { enumerable: true, configurable: true, get: () => result[key] });
   }
   Object.assign(value, actions);
   resultOf.set(value, result);
+  publishedFor.set(result, value);
   return value;
 }
 
