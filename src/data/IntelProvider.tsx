@@ -4,7 +4,7 @@
 // computed until a screen reads it, and then only the parts read, so the signed-out screens
 // run no engine and home only what it shows. Readers nobody is looking at take their parts
 // after the screen has painted (`useReadingPart`).
-import { createContext, use, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
@@ -199,16 +199,13 @@ const PART_STEPS: Partial<Record<keyof CommitIntelResult, readonly (keyof Commit
 };
 
 /**
- * A part of the reading for a reader that is not what the screen is waiting for (a badge, a
- * background loop): the part when it is already computed, else, while it is computed after
- * the screen has painted in later tasks, undefined (or with `keepLast`, the part of the
- * reading before, so a badge does not blink on every change).
+ * A part of the reading for a reader that is not on the screen (a background loop): the part when it is already computed, else, while it is computed after
+ * the screen has painted in later tasks, undefined.
  */
-export function useReadingPart<K extends keyof CommitIntelResult>(key: K, { keepLast = false } = {}): CommitIntel[K] | undefined {
+export function useReadingPart<K extends keyof CommitIntelResult>(key: K): CommitIntel[K] | undefined {
   const intel = useCommitIntel();
   const ready = partReady(intel, key);
   const [, setComputed] = useState(0);
-  const last = useRef<CommitIntel[K] | undefined>(undefined);
   useEffect(() => {
     if (ready) return undefined;
     const steps = [...(PART_STEPS[key] ?? []), key];
@@ -223,9 +220,5 @@ export function useReadingPart<K extends keyof CommitIntelResult>(key: K, { keep
     step(0);
     return () => cancel();
   }, [intel, key, ready]);
-  const value = ready ? intel[key] : undefined;
-  useEffect(() => {
-    if (ready) last.current = value;
-  }, [ready, value]);
-  return ready ? value : keepLast ? last.current : undefined;
+  return ready ? intel[key] : undefined;
 }

@@ -4,7 +4,6 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useKavrel } from '../data/KavrelProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useCommitIntel } from '../data/IntelProvider';
-import { useReadingPart } from '../data/IntelProvider';
 import { NotificationBell, PrivacyToggle, unreadBadgeText, bellLabel } from '../ui/HeaderButtons';
 import { QxIcon } from '../ui/icons';
 import { getProfileDisplay } from '../ui/profileDisplay';
@@ -29,8 +28,7 @@ export function CommandTopBar({ title, subtitle, action }: CommandTopBarProps) {
   const [panelOpen, setPanelOpen] = useState(false);
   const [glimpseOpen, setGlimpseOpen] = useState(false);
   const profile = getProfileDisplay(settings);
-  // The count needs the whole feed: it follows once the screen has painted.
-  const unread = useReadingPart('notificationUnread', { keepLast: true }) ?? 0;
+  const unread = intel?.notificationUnread ?? 0;
   const badge = unreadBadgeText(unread);
   const firstName = (settings.displayName || '').trim().split(/\s+/)[0];
 
