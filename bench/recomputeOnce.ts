@@ -5,7 +5,7 @@ import { getLendingStatus } from '../src/core/lending/payments.ts';
 import type { Lending } from '../src/core/lending/types.ts';
 import type { LocalDataSet } from '../src/core/store/store.ts';
 import { computeNetWorthCore, computeNetWorthGrowth } from '../src/core/wealth/netWorth.ts';
-import { computeCommitIntel } from '../src/engine/commitIntel.ts';
+import { computeCommitIntel, readWholeReading } from '../src/engine/commitIntel.ts';
 import { buildNetWorthIntel } from '../src/engine/netWorthIntel.ts';
 import { buildKavrelScore } from '../src/engine/score.ts';
 import type { MonthlySnapshot } from '../src/engine/snapshot.ts';
@@ -34,7 +34,7 @@ export function runFullRecompute(set: LocalDataSet, todayStr: string) {
   };
   const entries = set.wealth.entries;
   const visibleEntries = entries.filter((e) => !e.hidden);
-  const intel = computeCommitIntel(
+  const reading = computeCommitIntel(
     {
       commitments,
       lendings: set.lendings,
@@ -50,6 +50,8 @@ export function runFullRecompute(set: LocalDataSet, todayStr: string) {
     },
     Date.parse(`${todayStr}T09:00:00+05:30`),
   );
+  // Every part, as screens reading all of them would.
+  const intel = readWholeReading(reading);
   const core = computeNetWorthCore(entries);
   const growth = computeNetWorthGrowth(set.wealth.snapshots, core.netWorth);
   const wealth = { entries, allEntries: entries, snapshots: set.wealth.snapshots, dailySnapshots: set.wealth.dailySnapshots, milestones: set.wealth.milestones, privacyMode: false, savingsStreakMonths: 0, core, growth };

@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notifySettingsReset } from '../core/store/dataEvents';
+import { notifyDataChanged, notifySettingsReset } from '../core/store/dataEvents';
 import { KavrelProvider, useKavrel } from './KavrelProvider';
-import { NetWorthProvider } from './NetWorthProvider';
+import { NetWorthProvider, useNetWorth } from './NetWorthProvider';
+import { useNetWorthIntel } from './useNetWorthIntel';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { invalidateWealthCache } from '../core/store/wealthStore';
@@ -13,7 +14,7 @@ import { loadCanonicalFacts } from './canonicalFactsStore';
 import { clearIntelCache, intelCacheSize } from '../engine/intelCache';
 import { useStabilityIntel } from './useStabilityIntel';
 import { useKavrelScore } from './useKavrelScore';
-import { IntelProvider, loadEngine, useCommitIntel } from './IntelProvider';
+import { IntelProvider, loadEngine, useCommitIntel, useReadingPart } from './IntelProvider';
 
 const NOW = new Date('2026-04-15T10:00:00+05:30').getTime();
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
@@ -34,6 +35,13 @@ const bill = (id: string, extra: Record<string, unknown> = {}) => ({
 const settle = () =>
   act(async () => {
     await Promise.resolve();
+    await Promise.resolve();
+  });
+
+/** Runs the jobs left for after the screen has painted (the stored facts among them); the clock stands still. */
+const afterPaint = () =>
+  act(async () => {
+    vi.advanceTimersByTime(0);
     await Promise.resolve();
   });
 
@@ -91,6 +99,7 @@ describe('IntelProvider', () => {
     expect(intel.notifications.map((n) => n.id)).toEqual(expect.arrayContaining(['c-eb', 'c-rent']));
     expect(typeof intel.reloadNotifications).toBe('function');
     expect(intel.canonicalFacts).not.toHaveProperty('savedAt');
+    await afterPaint();
     expect(loadCanonicalFacts()).toEqual({ ...intel.canonicalFacts, savedAt: NOW });
   });
 
@@ -137,6 +146,7 @@ describe('IntelProvider', () => {
         result.current.data.updateSettings({ monthlyIncome });
       });
       await settle();
+      await afterPaint();
     };
     await setIncome(80_000);
     const high = result.current.intel;
@@ -154,7 +164,24 @@ describe('IntelProvider', () => {
     localStorage.removeItem(STORAGE_KEYS.financialFacts);
     notifySettingsReset();
     await settle();
+    await afterPaint();
     expect(loadCanonicalFacts()?.facts).toEqual(result.current.intel.canonicalFacts.facts);
+  });
+
+  it('stores the facts only once the screen has painted, and not at all for a reading no one read', async () => {
+    localStorage.removeItem(STORAGE_KEYS.financialFacts);
+    const { result, unmount } = await mount();
+    expect(loadCanonicalFacts()).toBeNull();
+    await afterPaint();
+    expect(loadCanonicalFacts()).toEqual({ ...result.current.intel.canonicalFacts, savedAt: NOW });
+    unmount();
+
+    clearIntelCache();
+    localStorage.removeItem(STORAGE_KEYS.financialFacts);
+    renderHook(() => useKavrel(), { wrapper });
+    await settle();
+    await afterPaint();
+    expect(loadCanonicalFacts()).toBeNull();
   });
 
   it('shares the cache across mounts', async () => {
@@ -163,6 +190,38 @@ describe('IntelProvider', () => {
     first.unmount();
     const second = await mount();
     expect(second.result.current.intel.notifications).toBe(notes);
+  });
+});
+
+describe('useReadingPart', () => {
+  it('gives a part not yet computed after the screen has painted, the same as a plain read', async () => {
+    const { result } = renderHook(() => ({ unread: useReadingPart('notificationUnread'), income: useCommitIntel().income }), { wrapper });
+    await settle();
+    expect(result.current.income).toBe(50_000);
+    expect(result.current.unread).toBeUndefined();
+    // One part a task; a timer set inside a fake timer's run falls due a millisecond later.
+    for (let step = 0; step < 8 && result.current.unread === undefined; step += 1) {
+      await act(async () => {
+        vi.advanceTimersByTime(1);
+        await Promise.resolve();
+      });
+    }
+    const plain = await mount();
+    expect(result.current.unread).toBe(plain.result.current.intel.notificationUnread);
+    expect(result.current.unread).toBeGreaterThan(0);
+  });
+
+  it('gives a part already computed at once', async () => {
+    const { result } = renderHook(
+      () => {
+        const intel = useCommitIntel();
+        void intel.notifications;
+        return useReadingPart('notifications');
+      },
+      { wrapper },
+    );
+    await settle();
+    expect(result.current?.map((n) => n.id)).toEqual(expect.arrayContaining(['c-eb', 'c-rent']));
   });
 });
 
@@ -182,6 +241,33 @@ describe('one reading per change', () => {
     expect(result.current.a).toBe(result.current.b);
     expect(result.current.s1).toBe(result.current.s2);
     expect(result.current.k1).toBe(result.current.k2);
+  });
+
+  it('keeps the stability view, the score and the net-worth readings when another writer announces a change that leaves their inputs as they were', async () => {
+    const { result } = renderHook(() => ({ s: useStabilityIntel(), k: useKavrelScore(), n: useNetWorthIntel(), wealth: useNetWorth() }), { wrapper });
+    await settle();
+    const before = result.current;
+    act(() => {
+      notifyDataChanged();
+    });
+    await settle();
+    expect(result.current.wealth.entries).toBe(before.wealth.entries);
+    expect(result.current.s).toBe(before.s);
+    expect(result.current.k).toBe(before.k);
+    expect(result.current.n).toBe(before.n);
+  });
+
+  it('builds the views again when the wealth really changed under them', async () => {
+    const { result } = renderHook(() => ({ k: useKavrelScore(), n: useNetWorthIntel() }), { wrapper });
+    await settle();
+    const before = result.current;
+    act(() => {
+      result.current.n.addEntry({ id: 'fd1', kind: 'asset', categoryId: 'fd', value: 2_00_000 });
+    });
+    await settle();
+    expect(result.current.n).not.toBe(before.n);
+    expect(result.current.n.entries.map((e) => e.id)).toEqual(['fd1']);
+    expect(result.current.k).not.toBe(before.k);
   });
 
   it('changes the data version with every write of new content, and only then', async () => {

@@ -1,14 +1,17 @@
 // Computes every engine reading once for the whole screen tree. The reading is cached by
-// a stamp of its inputs' content (each record hashed once per write); the stored canonical
-// facts follow what is published. Nothing is computed until a screen reads the reading, so
-// the signed-out screens run no engine.
+// the names of its input objects (each write replaces the list it changes), or failing
+// that by their content; the stored canonical facts follow what is published. Nothing is
+// computed until a screen reads it, and then only the parts read, so the signed-out screens
+// run no engine and home only what it shows. Readers nobody is looking at take their parts
+// after the screen has painted (`useReadingPart`).
 import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
 import { syncStoredCanonicalFacts } from './canonicalFactsStore';
 import type { CommitIntelInputs, CommitIntelResult } from '../engine/commitIntel';
-import { contentStamp, intelCacheKey, memoizeIntel } from '../engine/intelCache';
+import { contentStamp, intelCacheKey, memoizeIntel, objectStamp } from '../engine/intelCache';
+import { whenIdle } from '../platform/idle';
 import { useBroadcasts } from './useBroadcasts';
 
 type Engine = typeof import('../engine/commitIntel');
@@ -39,19 +42,73 @@ interface IntelSource {
   read: (loaded: Engine) => CommitIntel;
   /** The reading when some screen has read it. */
   peek: () => CommitIntel | null;
+  /** The inputs whose content a later change is compared by. */
+  lists: readonly unknown[];
 }
 
 const IntelSourceContext = createContext<IntelSource | null>(null);
 
+type Actions = Pick<CommitIntel, 'reloadNotifications' | 'dismissBroadcast' | 'dismissUserNotification'>;
+
+/** Each published reading and the engine's result it reads through. */
+const resultOf = new WeakMap<CommitIntel, CommitIntelResult>();
+
+/** The last value published for each result, so a new key with the same reading keeps its value. */
+const publishedFor = new WeakMap<CommitIntelResult, CommitIntel>();
+
+const sameActions = (value: CommitIntel, actions: Actions): boolean =>
+  value.reloadNotifications === actions.reloadNotifications &&
+  value.dismissBroadcast === actions.dismissBroadcast &&
+  value.dismissUserNotification === actions.dismissUserNotification;
+
+/** The result's parts, read through (so each is still computed on its first read), and the actions. */
+function publish(result: CommitIntelResult, actions: Actions): CommitIntel {
+  const known = publishedFor.get(result);
+  if (known && sameActions(known, actions)) return known;
+  const value = {} as CommitIntel;
+  for (const key of Object.keys(result) as (keyof CommitIntelResult)[]) {
+    Object.defineProperty(value, key, { enumerable: true, configurable: true, get: () => result[key] });
+  }
+  Object.assign(value, actions);
+  resultOf.set(value, result);
+  publishedFor.set(result, value);
+  return value;
+}
+
+/** Whether reading `key` of `intel` costs nothing any more (a value handed in is always ready). */
+function partReady(intel: CommitIntel, key: keyof CommitIntelResult): boolean {
+  const result = resultOf.get(intel);
+  return !result || !Object.getOwnPropertyDescriptor(result, key)?.get;
+}
+
 function useIntelSource(): IntelSource {
-  const { commitments, lendings, settings, monthlySnapshots, todayStr, dataVersion, getEffectiveStatus, supplementalNotifications, goals } = useKavrel();
+  const {
+    commitments,
+    allCommitments,
+    lendings,
+    allLendings,
+    settings,
+    monthlySnapshots,
+    todayStr,
+    dataVersion,
+    getEffectiveStatus,
+    supplementalNotifications,
+    goals,
+    allGoals,
+  } = useKavrel();
   const { broadcasts, userNotifications, reload, dismiss, dismissUserNotification } = useBroadcasts();
   const { entries } = useNetWorth();
   const visibleEntries = useMemo(() => entries.filter((e) => !e.hidden), [entries]);
 
   const key = useMemo(
-    () => intelCacheKey([todayStr, dataVersion, ...[visibleEntries, supplementalNotifications, broadcasts, userNotifications].map(contentStamp)]),
+    () => intelCacheKey([todayStr, dataVersion, ...[visibleEntries, supplementalNotifications, broadcasts, userNotifications].map(objectStamp)]),
     [todayStr, dataVersion, visibleEntries, supplementalNotifications, broadcasts, userNotifications],
+  );
+  // What the reading is computed from, compared by content when the key misses (equal
+  // records under new objects: a remount, an edit undone); the small ones first.
+  const lists = useMemo(
+    () => [todayStr, settings, allGoals, supplementalNotifications, broadcasts, userNotifications, visibleEntries, monthlySnapshots, allLendings, allCommitments],
+    [todayStr, settings, allGoals, supplementalNotifications, broadcasts, userNotifications, visibleEntries, monthlySnapshots, allLendings, allCommitments],
   );
 
   return useMemo(() => {
@@ -72,16 +129,17 @@ function useIntelSource(): IntelSource {
     return {
       read: (loaded) => {
         if (!value) {
-          const result = memoizeIntel(key, () => loaded.computeCommitIntel(inputs, Date.now()));
-          value = { ...result, reloadNotifications: reload, dismissBroadcast: dismiss, dismissUserNotification };
+          const result = memoizeIntel(key, () => loaded.computeCommitIntel(inputs, Date.now()), lists);
+          value = publish(result, { reloadNotifications: reload, dismissBroadcast: dismiss, dismissUserNotification });
         }
         return value;
       },
       peek: () => value,
+      lists,
     };
-    // The key stands for the content of every input; a new reload function needs a new value.
+    // The key stands for every input; a new reload function needs a new value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, reload, dismiss, dismissUserNotification]);
+  }, [key, lists, reload, dismiss, dismissUserNotification]);
 }
 
 export function IntelProvider({ children }: { children?: ReactNode }) {
@@ -94,11 +152,32 @@ export function IntelProvider({ children }: { children?: ReactNode }) {
     window.addEventListener(SETTINGS_RESET_EVENT, onReset);
     return () => window.removeEventListener(SETTINGS_RESET_EVENT, onReset);
   }, []);
-  // Cache hits included: the stored copy must never keep figures of another state.
+  // Cache hits included: the stored copy must never keep figures of another state. It is
+  // for readers outside the screens, so it is written once the screen has painted.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        const reading = source.peek();
+        if (reading) syncStoredCanonicalFacts(reading.canonicalFacts);
+      }),
+    [source, storageEpoch],
+  );
+  // Once read, the inputs' content is worked out in later tasks, one list each, so the next
+  // change compares it without hashing every list at once.
   useEffect(() => {
-    const reading = source.peek();
-    if (reading) syncStoredCanonicalFacts(reading.canonicalFacts);
-  }, [source, storageEpoch]);
+    const cancels: (() => void)[] = [];
+    const warm = (i: number) => {
+      if (i >= source.lists.length) return;
+      cancels.push(
+        whenIdle(() => {
+          if (source.peek()) contentStamp(source.lists[i]);
+          warm(i + 1);
+        }),
+      );
+    };
+    warm(0);
+    return () => cancels.forEach((cancel) => cancel());
+  }, [source]);
 
   return <IntelSourceContext.Provider value={source}>{children}</IntelSourceContext.Provider>;
 }
@@ -110,4 +189,36 @@ export function useCommitIntel(): CommitIntel {
   if (!source) throw new Error('useCommitIntel must be used within IntelProvider');
   // A reader waits (suspends) until the engines are here.
   return source.read(engine ?? use(loadEngine()));
+}
+
+/** Parts read before a heavy part, each in a task of its own, so no one task computes them all. */
+const PART_STEPS: Partial<Record<keyof CommitIntelResult, readonly (keyof CommitIntelResult)[]>> = {
+  insights: ['monthSummary', 'transactionFeed'],
+  notifications: ['monthSummary', 'transactionFeed', 'insights'],
+  notificationUnread: ['monthSummary', 'transactionFeed', 'insights', 'notifications'],
+};
+
+/**
+ * A part of the reading for a reader that is not on the screen (a background loop): the part when it is already computed, else, while it is computed after
+ * the screen has painted in later tasks, undefined.
+ */
+export function useReadingPart<K extends keyof CommitIntelResult>(key: K): CommitIntel[K] | undefined {
+  const intel = useCommitIntel();
+  const ready = partReady(intel, key);
+  const [, setComputed] = useState(0);
+  useEffect(() => {
+    if (ready) return undefined;
+    const steps = [...(PART_STEPS[key] ?? []), key];
+    let cancel = () => {};
+    const step = (i: number) => {
+      cancel = whenIdle(() => {
+        void intel[steps[i]];
+        if (i + 1 < steps.length) step(i + 1);
+        else setComputed((n) => n + 1);
+      });
+    };
+    step(0);
+    return () => cancel();
+  }, [intel, key, ready]);
+  return ready ? intel[key] : undefined;
 }

@@ -130,6 +130,35 @@ describe('mounting', () => {
     expect(hook.result.current.monthlySnapshots.at(-1)?.month).toBe(MONTH);
   });
 
+  it('a start that finds the month snapshot as it would be built writes and announces nothing, and keeps the list', async () => {
+    put(STORAGE_KEYS.commitments, [bill('1'), bill('2', { dueDate: '2026-03-02', amount: 400, payments: [{ amount: 400, date: '2026-03-02' }] })]);
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, monthlyIncome: 40_000, accountCreatedAt: 1 });
+    const first = await mount();
+    first.unmount();
+    const text = localStorage.getItem(STORAGE_KEYS.monthlySnapshots);
+    expect(JSON.parse(text ?? '[]').at(-1)).toMatchObject({ month: MONTH, totalCommitmentsCount: 2, paidMonthSum: 400 });
+    clearAppDataCache();
+    resetCounters();
+    const wrapper = ({ children }: { children: ReactNode }) => <KavrelProvider>{children}</KavrelProvider>;
+    const again = renderHook(() => useKavrel(), { wrapper });
+    const list = again.result.current.monthlySnapshots;
+    await settle();
+    expect(writes()).toEqual([]);
+    expect(events).toBe(0);
+    expect(again.result.current.monthlySnapshots).toBe(list);
+    expect(localStorage.getItem(STORAGE_KEYS.monthlySnapshots)).toBe(text);
+    // What the snapshot is built from changed since: the start writes it.
+    again.unmount();
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, monthlyIncome: 50_000, accountCreatedAt: 1 });
+    clearAppDataCache();
+    resetCounters();
+    const changed = renderHook(() => useKavrel(), { wrapper });
+    await settle();
+    expect(writes()).toEqual([STORAGE_KEYS.monthlySnapshots]);
+    expect(events).toBe(1);
+    expect(changed.result.current.monthlySnapshots.at(-1)).toMatchObject({ month: MONTH, incomeAtCapture: 50_000 });
+  });
+
   it('keeps the value object while nothing changes', async () => {
     const hook = await mount();
     const first = hook.result.current;

@@ -61,7 +61,8 @@ import { saveGoals } from '../core/store/goalsStore';
 import { saveSettings } from '../core/store/settingsStore';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { buildMonthlySnapshot, upsertMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
-import { contentStamp, intelCacheKey } from '../engine/intelCache';
+import type { CommitmentStatus } from '../core/commitments/types';
+import { intelCacheKey, objectStamp } from '../engine/intelCache';
 import { applyLendingUpdate, isLendingDeletable } from '../core/lending/lockRules';
 import { generateDealId } from '../core/lending/dealRef';
 import { removeLendCode } from '../core/lending/offerStore';
@@ -301,7 +302,7 @@ export interface KavrelContextValue {
   settings: Settings;
   monthlySnapshots: MonthlySnapshot[];
   todayStr: string;
-  /** Changes with the content of any record kind held here (one hash per stored value). */
+  /** Changes whenever a record list held here is replaced (every write replaces what it changes); cheap to work out. */
   dataVersion: string;
   getEffectiveStatus: (commitment: Commitment) => ReturnType<typeof getCommitmentStatus>;
   getEffectiveLendingStatus: (lending: Lending) => LendingEffectiveStatus;
@@ -340,6 +341,19 @@ export interface KavrelProviderProps {
   children?: ReactNode;
   /** The market-rate job (gold rate and fund NAVs); tests hand in their own. */
   useMarketRates?: UseMarketRates;
+}
+
+/** Each row's status on the day, worked out once per row (the snapshot asks for it many times). */
+export function statusOnDay(todayStr: string): (c: Commitment) => CommitmentStatus {
+  const known = new Map<Commitment, CommitmentStatus>();
+  return (c) => {
+    let status = known.get(c);
+    if (status === undefined) {
+      status = getCommitmentStatus(c, todayStr);
+      known.set(c, status);
+    }
+    return status;
+  };
 }
 
 export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }: KavrelProviderProps) {
@@ -395,23 +409,21 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
   const activeProfileId = state.settings.activeProfileId || 'default';
   const income = getTotalMonthlyIncome(state.settings);
   const commitments = useMemo(() => listForProfile<Commitment>(state.commitments, activeProfileId), [state.commitments, activeProfileId]);
+  // A start that finds the stored snapshot as it would be built writes and announces nothing.
+  const snapshotBuilt = useRef(false);
   useEffect(() => {
     const month = todayStr.slice(0, 7);
     if (!/^\d{4}-\d{2}$/.test(month)) return;
-    persistSnapshots((list) =>
-      upsertMonthlySnapshot(
-        list,
-        buildMonthlySnapshot(
-          month,
-          commitments,
-          income,
-          (c) => getCommitmentStatus(c, todayStr),
-          list.filter((s) => s.month !== month),
-          Date.now(),
-        ),
-      ),
+    const atStart = !snapshotBuilt.current;
+    snapshotBuilt.current = true;
+    const list = latest.current.monthlySnapshots;
+    const next = upsertMonthlySnapshot(
+      list,
+      buildMonthlySnapshot(month, commitments, income, statusOnDay(todayStr), list.filter((s) => s.month !== month), Date.now()),
     );
-  }, [commitments, todayStr, income, activeProfileId, persistSnapshots]);
+    if (atStart && next === list) return;
+    persistSnapshots(next);
+  }, [commitments, todayStr, income, activeProfileId, persistSnapshots, latest]);
 
   const addCommitment = useCallback(
     (input: Record<string, unknown>) => {
@@ -623,8 +635,9 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
   const sortedCommitments = useMemo(() => sortCommitments(commitments), [commitments]);
   const allCommitments = state.commitments;
 
+  // Every write replaces the lists it changes, so the lists' own names are the version.
   const dataVersion = useMemo(
-    () => intelCacheKey([allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals].map(contentStamp)),
+    () => intelCacheKey([allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals].map(objectStamp)),
     [allCommitments, allLendings, state.settings, state.monthlySnapshots, allGoals],
   );
 

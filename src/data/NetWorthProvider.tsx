@@ -102,6 +102,9 @@ export function NetWorthProvider({ children, activeProfileId }: NetWorthProvider
       if (ownWriteRef.current) return;
       invalidateWealthCache();
       const fresh = loadWealth();
+      // Most announcements are of other kinds: the same wealth read again keeps the store
+      // object, so nothing built from it is built again.
+      if (JSON.stringify(fresh) === JSON.stringify(storeRef.current)) return;
       storeRef.current = fresh;
       setStore(fresh);
     };

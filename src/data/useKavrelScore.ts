@@ -1,30 +1,43 @@
-// The Kavrel Score for a screen. No provider: the reading is kept for the last values of the
-// data, intelligence, stability, net-worth and wealth sources, so callers share it.
-import { useMemo } from 'react';
-import { useKavrel } from './KavrelProvider';
+// The Kavrel Score for a screen. No provider: the reading is kept for the last values it is
+// built from, so callers share it.
 import { useNetWorth } from './NetWorthProvider';
 import { useCommitIntel } from './IntelProvider';
 import { buildKavrelScore, type KavrelScore } from '../engine/score';
 import { useNetWorthIntel } from './useNetWorthIntel';
 import { useStabilityIntel } from './useStabilityIntel';
+import { useEngineRecords, type EngineRecords } from './engineRecords';
 import { lastCallMemo } from './lastCallMemo';
 
 type Sources = Parameters<typeof buildKavrelScore>[0];
+type Reading = NonNullable<Sources['intel']>;
+type StabilityView = NonNullable<Sources['stability']>;
 
-// Every caller in a render shares one reading of the same sources.
+// Every caller in a render shares one reading, kept by the parts the score reads.
 const sharedScoreOf = lastCallMemo(
-  (data: Sources['data'], intel: Sources['intel'], stability: Sources['stability'], netWorthIntel: Sources['netWorthIntel'], core: Sources['wealthTotals']) =>
-    buildKavrelScore({ data, intel, stability, netWorthIntel, wealthTotals: core }),
+  (
+    records: EngineRecords,
+    stability: Reading['stability'],
+    health: Reading['health'],
+    freeMoneyAfterBurden: Reading['freeMoneyAfterBurden'],
+    survival: StabilityView['survival'],
+    emergency: StabilityView['emergency'],
+    debtHealth: NonNullable<Sources['netWorthIntel']>['debtHealth'],
+    core: Sources['wealthTotals'],
+  ) =>
+    buildKavrelScore({
+      data: records,
+      intel: { stability, health, freeMoneyAfterBurden },
+      stability: { survival, emergency },
+      netWorthIntel: { debtHealth },
+      wealthTotals: core,
+    }),
 );
 
 export function useKavrelScore(): KavrelScore {
-  const data = useKavrel();
-  const intel = useCommitIntel();
-  const stability = useStabilityIntel();
-  const netWorthIntel = useNetWorthIntel();
+  const records = useEngineRecords();
+  const { stability, health, freeMoneyAfterBurden } = useCommitIntel();
+  const { survival, emergency } = useStabilityIntel();
+  const { debtHealth } = useNetWorthIntel();
   const { core } = useNetWorth();
-  return useMemo(
-    () => sharedScoreOf(data, intel, stability, netWorthIntel, core),
-    [data, intel, stability, netWorthIntel, core],
-  );
+  return sharedScoreOf(records, stability, health, freeMoneyAfterBurden, survival, emergency, debtHealth, core);
 }

@@ -1,17 +1,25 @@
 // The net-worth measures for the screens: the wealth context value with the readings of
-// netWorthIntel added, computed once per change of the wealth or the data context.
-import { useMemo } from 'react';
-import { useKavrel } from './KavrelProvider';
+// netWorthIntel added, computed once per change of what they are built from.
 import { useNetWorth, type NetWorthContextValue } from './NetWorthProvider';
 import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
+import { useEngineRecords, type EngineRecords } from './engineRecords';
 import { lastCallMemo } from './lastCallMemo';
 
 export type NetWorthIntel = NetWorthContextValue & NetWorthIntelFields;
 
-const sharedNetWorthIntel = lastCallMemo((wealth: NetWorthContextValue, data: ReturnType<typeof useKavrel>): NetWorthIntel => ({ ...wealth, ...buildNetWorthIntel(wealth, data) }));
+type Wealth = Parameters<typeof buildNetWorthIntel>[0];
+
+// Kept by the wealth fields and records the readings are built from.
+const sharedFields = lastCallMemo(
+  (entries: Wealth['entries'], snapshots: Wealth['snapshots'], savingsStreakMonths: number, core: Wealth['core'], growth: Wealth['growth'], records: EngineRecords): NetWorthIntelFields =>
+    buildNetWorthIntel({ entries, snapshots, savingsStreakMonths, core, growth }, records),
+);
+
+const sharedNetWorthIntel = lastCallMemo((wealth: NetWorthContextValue, fields: NetWorthIntelFields): NetWorthIntel => ({ ...wealth, ...fields }));
 
 export function useNetWorthIntel(): NetWorthIntel {
   const wealth = useNetWorth();
-  const data = useKavrel();
-  return useMemo(() => sharedNetWorthIntel(wealth, data), [wealth, data]);
+  const records = useEngineRecords();
+  const fields = sharedFields(wealth.entries, wealth.snapshots, wealth.savingsStreakMonths, wealth.core, wealth.growth, records);
+  return sharedNetWorthIntel(wealth, fields);
 }

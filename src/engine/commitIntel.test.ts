@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { normalizeCommitment } from '../core/commitments/commitment';
 import type { Commitment } from '../core/commitments/types';
 import { getCommitmentStatus } from '../core/commitments/cycles';
@@ -6,7 +6,7 @@ import { normalizeGoal, type Goal } from '../core/settings/goals';
 import { SETTINGS_DEFAULTS, type Settings } from '../core/settings/settings';
 import { normalizeWealthEntry, type WealthEntry } from '../core/wealth/wealth';
 import { getFactValue } from './canonicalFacts';
-import { computeCommitIntel, formatMoney, formatMoneyOrDash, previousPressureScore, type CommitIntelInputs } from './commitIntel';
+import { computeCommitIntel, formatMoney, formatMoneyOrDash, previousPressureScore, readWholeReading, type CommitIntelInputs, type CommitIntelResult } from './commitIntel';
 
 const TODAY = '2026-04-15';
 const NOW = new Date('2026-04-15T10:00:00+05:30').getTime();
@@ -132,5 +132,67 @@ describe('computeCommitIntel', () => {
     expect(r.transactionFeed.every((t) => t.id.startsWith('feed-') && !t.id.startsWith('feed-feed-'))).toBe(true);
     expect(new Set(r.transactionFeed.map((t) => t.id)).size).toBe(r.transactionFeed.length);
     expect(r.insights.length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('the reading computed part by part', () => {
+  const fixture = (() => {
+    const rows = [
+      bill({ id: 'rent', name: 'Rent', category: 'Rent', amount: 25_000, dueDate: '2026-04-05' }),
+      bill({ id: 'nf', name: 'Netflix', category: 'Subscription', amount: 650, dueDate: '2026-04-16' }),
+      bill({ id: 'emi', name: 'Car Loan', category: 'EMI', amount: 18_000, remainingAmount: 18_000, dueDate: '2026-04-10' }),
+      bill({ id: 'lic', name: 'LIC', category: 'Insurance', amount: 2000, sumAssured: 24_00_000, repeatType: 'yearly', dueDate: '2026-05-02' }),
+      bill({ id: 'eb', name: 'Electricity', amount: 2400, dueDate: '2026-04-18', payments: [{ amount: 1200, date: '2026-04-02' }] }),
+    ];
+    return inputs({
+      commitments: rows,
+      goals: [normalizeGoal({ id: 'g1', type: 'save_amount', title: 'Buffer', targetAmount: 1_20_000, savedAmount: 20_000, targetDate: '2026-12-15', active: true })],
+      visibleEntries: [
+        normalizeWealthEntry({ id: 'w1', kind: 'asset', categoryId: 'fd', value: 3_00_000 }),
+        normalizeWealthEntry({ id: 'w2', kind: 'liability', categoryId: 'personal_loan', value: 50_000 }),
+      ],
+      monthlySnapshots: [
+        { month: '2026-02', pressureScore: 40, freeMoney: 30_000, monthlyBurden: 50_000, overdueSum: 0 },
+        { month: '2026-03', pressureScore: 55, freeMoney: 20_000, monthlyBurden: 60_000, overdueSum: 5000 },
+      ] as never,
+      supplementalNotifications: [{ id: 'local-1', message: 'Saved', urgency: 'normal', createdAt: NOW - 5, read: false }],
+      settings: { liquidSavings: 55_300, readNotificationIds: ['c-nf'] },
+    });
+  })();
+  const plain = (reading: CommitIntelResult) => ({ ...readWholeReading(reading) });
+  const whole = plain(computeCommitIntel(fixture, NOW));
+  const keys = Object.keys(whole) as (keyof CommitIntelResult)[];
+
+  it('keeps every field of the reading, in order', () => {
+    expect(keys).toEqual([
+      'income', 'openRemaining', 'freeMoneyAfterBurden', 'burdenRatio', 'insights', 'stability', 'pressureAnalysis', 'health',
+      'rankedPayoffs', 'payoffRec', 'notifications', 'notificationUnread', 'forecast', 'subscriptionLeak', 'yearlyBurden',
+      'transactionFeed', 'transactionRhythmNote', 'monthSummary', 'competingGoalsCheck', 'incomeIntel', 'calculationVersion', 'canonicalFacts',
+    ]);
+    expect(whole.notifications.length).toBeGreaterThan(0);
+    expect(whole.insights.length).toBeGreaterThan(0);
+  });
+
+  it.each(keys)('gives the same values when %s is read first', (first) => {
+    const reading = computeCommitIntel(fixture, NOW);
+    expect(reading[first]).toStrictEqual(whole[first]);
+    expect(plain(reading)).toStrictEqual(whole);
+  });
+
+  it('gives the same values read last to first, and the same object on every read of a part', () => {
+    const reading = computeCommitIntel(fixture, NOW);
+    for (const key of [...keys].reverse()) void reading[key];
+    expect({ ...reading }).toStrictEqual(whole);
+    expect(reading.stability.pressureAnalysis).toBe(reading.pressureAnalysis);
+    expect(reading.notifications).toBe(reading.notifications);
+  });
+
+  it('computes only the parts read', () => {
+    const status = vi.fn((c: Commitment) => getCommitmentStatus(c, TODAY));
+    const reading = computeCommitIntel({ ...fixture, getEffectiveStatus: status }, NOW);
+    expect(reading.income).toBe(1_00_000);
+    expect(status).not.toHaveBeenCalled();
+    expect(reading.freeMoneyAfterBurden).toBe(whole.freeMoneyAfterBurden);
+    expect(status).toHaveBeenCalled();
   });
 });

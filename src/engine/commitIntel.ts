@@ -1,6 +1,6 @@
-// Every engine reading over the current records, computed in one pass in a fixed order:
-// burden, alerts, month summary and spending rhythm, pressure, health, payoff order, the
-// merged notifications, forecast, subscriptions, goals, income and the canonical facts.
+// Every engine reading over the current records: burden, alerts, month summary and spending
+// rhythm, pressure, health, payoff order, the merged notifications, forecast, subscriptions,
+// goals, income and the canonical facts, each worked out when a reader first asks for it.
 // Pure: records, settings, today and the time of computation come in as arguments.
 import { differenceInMonths } from 'date-fns';
 import type { Commitment } from '../core/commitments/types';
@@ -212,6 +212,55 @@ function readGoals(goals: readonly Goal[], openRemaining: number, burdenRatio: n
   };
 }
 
+/** Runs `compute` on the first call and hands back that value on every later one. */
+function once<T>(compute: () => T): () => T {
+  let done = false;
+  let value: T;
+  return () => {
+    if (!done) {
+      value = compute();
+      done = true;
+    }
+    return value;
+  };
+}
+
+type Parts<T> = { [K in keyof T]: () => T[K] };
+
+/**
+ * An object with one enumerable property per part, each computed on its first read and kept
+ * from then on as a plain value, so a reader pays only for the parts it reads.
+ */
+function lazyRecord<T extends object>(parts: Parts<T>): T {
+  const out = {} as T;
+  const settle = (key: keyof T, value: unknown) =>
+    Object.defineProperty(out, key, { value, enumerable: true, configurable: true, writable: true });
+  for (const key of Object.keys(parts) as (keyof T)[]) {
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        const value = parts[key]();
+        settle(key, value);
+        return value;
+      },
+      set: (value: unknown) => settle(key, value),
+    });
+  }
+  return out;
+}
+
+/** Every part of a reading computed now (a bench, or a caller that needs all of it at once). */
+export function readWholeReading(reading: CommitIntelResult): CommitIntelResult {
+  for (const key of Object.keys(reading) as (keyof CommitIntelResult)[]) void reading[key];
+  return reading;
+}
+
+/**
+ * The whole reading of the inputs. Each part is worked out when it is first read (the parts
+ * it builds on with it), so a screen that shows only some of them computes only those; the
+ * values are the same whichever part is read first.
+ */
 export function computeCommitIntel(inputs: CommitIntelInputs, now: number): CommitIntelResult {
   const { commitments, lendings, settings, monthlySnapshots, todayStr, visibleEntries } = inputs;
   const status = inputs.getEffectiveStatus;
@@ -219,207 +268,238 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
 
   // 1–2. income, burden ratio and the burden summary with borrowed lendings
   const income = getTotalMonthlyIncome(settings);
-  const burdenRatio = getBurdenRatio(commitments, income, status);
-  const burden = computeBurdenSummary(commitments, income, status, { lendings, getEffectiveLendingStatus: lendingStatus, todayStr });
-  const { openRemaining, freeMoney, monthlyBurden } = burden;
+  const burdenRatio = once(() => getBurdenRatio(commitments, income, status));
+  const burden = once(() => computeBurdenSummary(commitments, income, status, { lendings, getEffectiveLendingStatus: lendingStatus, todayStr }));
 
   // 3. alerts
-  const alerts = computeAlerts({ commitments, snapshots: monthlySnapshots, income, getEffectiveStatus: status, todayStr });
-  const extraAlerts = [
-    overlapWeekAlert(commitments, lendings, todayStr, status, lendingStatus),
-    forecastCrunchAlert(commitments, income, status, todayStr, { lendings, getEffectiveLendingStatus: lendingStatus }),
-    subscriptionYearlyAlert(commitments, status),
-    emiShareAlert(commitments, income, status),
-  ].filter((a): a is EngineAlert => a !== null);
+  const alerts = once(() => computeAlerts({ commitments, snapshots: monthlySnapshots, income, getEffectiveStatus: status, todayStr }));
+  const extraAlerts = once(() =>
+    [
+      overlapWeekAlert(commitments, lendings, todayStr, status, lendingStatus),
+      forecastCrunchAlert(commitments, income, status, todayStr, { lendings, getEffectiveLendingStatus: lendingStatus }),
+      subscriptionYearlyAlert(commitments, status),
+      emiShareAlert(commitments, income, status),
+    ].filter((a): a is EngineAlert => a !== null),
+  );
 
   // 4–5. month summary and the spending rhythm
-  const monthSummary = buildMonthSummary(commitments, status, todayStr, income, {
-    lendings,
-    getEffectiveLendingStatus: lendingStatus,
-    profileId: settings.activeProfileId || 'default',
-  });
-  const spending = buildTransactionInsights({
-    commitments,
-    lendings,
-    settings,
-    todayStr,
-    getEffectiveStatus: status,
-    getEffectiveLendingStatus: lendingStatus,
-    burdenRatio,
-    freeCash: freeMoney,
-    monthSummary,
-  });
-  const transactionFeed = transactionFeedOf(spending.insights);
+  const monthSummary = once(() =>
+    buildMonthSummary(commitments, status, todayStr, income, {
+      lendings,
+      getEffectiveLendingStatus: lendingStatus,
+      profileId: settings.activeProfileId || 'default',
+    }),
+  );
+  const spending = once(() =>
+    buildTransactionInsights({
+      commitments,
+      lendings,
+      settings,
+      todayStr,
+      getEffectiveStatus: status,
+      getEffectiveLendingStatus: lendingStatus,
+      burdenRatio: burdenRatio(),
+      freeCash: burden().freeMoney,
+      monthSummary: monthSummary(),
+    }),
+  );
 
   // 6. insights
-  const insights = mergeAlerts(alerts, [...extraAlerts, ...(spending.insights as EngineAlert[])]);
+  const insights = once(() => {
+    const first = alerts();
+    return mergeAlerts(first, [...extraAlerts(), ...(spending().insights as EngineAlert[])]);
+  });
 
   // 7–8. pressure
-  const pressureAnalysis = computePressure({
-    commitments,
-    income,
-    getEffectiveStatus: status,
-    monthlySnapshots,
-    lendings,
-    getEffectiveLendingStatus: lendingStatus,
-    todayStr,
-  });
-  const band = getPressureLevel(pressureAnalysis.score);
-  const stability: StabilityReading = {
-    score: pressureAnalysis.score,
-    level: band.level,
-    label: band.label,
-    tone: band.tone ?? pressureTone(pressureAnalysis.score),
-    committedPercent: burden.committedPercent,
-    monthlyBurden,
-    freeMoney,
-    pressureAnalysis,
-  };
-  const previousScore = previousPressureScore(monthlySnapshots);
-
-  // 9–10. health and payoff order
-  const health = computeFinancialHealth({
-    commitments,
-    lendings,
-    income,
-    getEffectiveStatus: status,
-    openRemaining,
-    freeMoneyAfterBurden: freeMoney,
-    liquidSavings: settings.liquidSavings,
-    monthlySnapshots,
-    todayStr,
-  });
-  const rankedPayoffs = rankPayoffs(commitments, status, todayStr, visibleEntries);
-  const payoffRec = payoffRecommendation(rankedPayoffs);
-
-  // 11. notifications
-  const feed = buildNotificationFeed({
-    commitments,
-    lendings,
-    settings,
-    getEffectiveStatus: status,
-    getEffectiveLendingStatus: lendingStatus,
-    todayStr,
-    now,
-    insights,
-    readIds: settings.readNotificationIds,
-    monthlySnapshots,
-    previousPressureScore: previousScore,
-    wealthEntries: visibleEntries,
-  });
-  const notifications = mergeNotifications(
-    inputs.supplementalNotifications,
-    inputs.userNotifications,
-    inputs.broadcasts,
-    feed,
-    settings.readNotificationIds,
-    settings.dismissedNotificationIds,
-  );
-
-  // 12. forecast, subscriptions, yearly burden
-  const forecast = nextMonthForecastAlerts(commitments, todayStr);
-  const subscriptionLeak = analyzeSubscriptionLeak(commitments, status, todayStr);
-  const yearlyBurden = annualBurden(commitments, status);
-
-  // 13. burden by obligation class, asset concentration and insurance cover
-  let essentialBurden = 0;
-  let discretionaryBurden = 0;
-  const insurance: Commitment[] = [];
-  for (const c of commitments) {
-    const kind = classifyObligation(c.category);
-    if (ESSENTIAL_CLASSES.has(kind)) essentialBurden += monthlyEquivalentFor(c, status);
-    else if (kind === 'discretionary') discretionaryBurden += monthlyEquivalentFor(c, status);
-    if (kind === 'insurance') insurance.push(c);
-  }
-  const concentration = analyzeConcentration(visibleEntries, settings);
-  const assetConcentration =
-    concentration.assetConcentration.length > 0
-      ? { topCategoryId: concentration.assetConcentration[0].id, topAssetPct: concentration.topAssetPct, topHeavy: concentration.topHeavy }
-      : null;
-  const insuranceCoverage: InsuranceCoverage = summarizeInsuranceCoverage(insurance, income);
-
-  // 14. goals
-  const goalReading = readGoals(inputs.goals, openRemaining, burdenRatio, freeMoney, todayStr);
-
-  // 15–16. debt service, buffer and income
-  const debtServicePct = income > 0 && monthlyBurden > 0 ? Math.round((monthlyBurden / income) * 1000) / 10 : null;
-  const liquidSavings = num(settings.liquidSavings);
-  const bufferMonths = liquidSavings > 0 && monthlyBurden > 0 ? Math.round((liquidSavings / monthlyBurden) * 10) / 10 : null;
-  const incomeIntel = buildIncomeIntel({
-    settings,
-    income,
-    monthlyBurden,
-    monthlySnapshots,
-    burdenPct: debtServicePct,
-    emergencyFundMonths: bufferMonths,
-  });
-
-  // 17. canonical facts (stored by the provider, not here)
-  let netWorth: number | null = null;
-  let totalDebt: number | null = null;
-  if (visibleEntries.length > 0) {
-    let assets = 0;
-    let debts = 0;
-    for (const e of visibleEntries) {
-      if (e.kind === 'asset') assets += entryValue(e);
-      else if (e.kind === 'liability') debts += Math.abs(entryValue(e));
-    }
-    netWorth = assets - debts;
-    totalDebt = debts;
-  }
-  const canonicalFacts = factsFromProviderValues(
-    {
+  const pressureAnalysis = once(() =>
+    computePressure({
+      commitments,
       income,
+      getEffectiveStatus: status,
+      monthlySnapshots,
+      lendings,
+      getEffectiveLendingStatus: lendingStatus,
+      todayStr,
+    }),
+  );
+  const stability = once((): StabilityReading => {
+    const { committedPercent, monthlyBurden, freeMoney } = burden();
+    const pressure = pressureAnalysis();
+    const band = getPressureLevel(pressure.score);
+    return {
+      score: pressure.score,
+      level: band.level,
+      label: band.label,
+      tone: band.tone ?? pressureTone(pressure.score),
+      committedPercent,
       monthlyBurden,
       freeMoney,
-      debtServicePct,
-      runwayMonths: bufferMonths,
-      emergencyFundMonths: bufferMonths,
-      liquidAssets: liquidSavings || null,
-      essentialBurden,
-      discretionaryBurden,
-      pressureScore: pressureAnalysis.score,
-      overdueTotal: pressureAnalysis.overdueAmount,
-      overdueCount: pressureAnalysis.overdueCount,
-      kavrelScore: health.score,
-      weakestPillar: health.weakestKey,
-      largestCommitmentId: rankedPayoffs[0]?.commitment.id ?? null,
-      subscriptionLoad: subscriptionLeak.monthlyEquivalent,
-      netWorth,
-      totalDebt,
-      annualizedObligations: yearlyBurden,
-      goalProgress: goalReading.goalProgress,
-      competingGoalsCheck: goalReading.competingGoalsCheck,
-      assetConcentration,
-      insuranceCoverage,
-      incomeConcentration: incomeIntel.concentration,
-      incomeShockScenarios: incomeIntel.shock,
-    },
-    todayStr,
-  );
+      pressureAnalysis: pressure,
+    };
+  });
 
-  return {
-    income,
-    openRemaining,
-    freeMoneyAfterBurden: freeMoney,
+  // 9–10. health and payoff order
+  const health = once(() => {
+    const { openRemaining, freeMoney } = burden();
+    return computeFinancialHealth({
+      commitments,
+      lendings,
+      income,
+      getEffectiveStatus: status,
+      openRemaining,
+      freeMoneyAfterBurden: freeMoney,
+      liquidSavings: settings.liquidSavings,
+      monthlySnapshots,
+      todayStr,
+    });
+  });
+  const rankedPayoffs = once(() => rankPayoffs(commitments, status, todayStr, visibleEntries));
+
+  // 11. notifications
+  const notifications = once(() => {
+    const feed = buildNotificationFeed({
+      commitments,
+      lendings,
+      settings,
+      getEffectiveStatus: status,
+      getEffectiveLendingStatus: lendingStatus,
+      todayStr,
+      now,
+      insights: insights(),
+      readIds: settings.readNotificationIds,
+      monthlySnapshots,
+      previousPressureScore: previousPressureScore(monthlySnapshots),
+      wealthEntries: visibleEntries,
+    });
+    return mergeNotifications(
+      inputs.supplementalNotifications,
+      inputs.userNotifications,
+      inputs.broadcasts,
+      feed,
+      settings.readNotificationIds,
+      settings.dismissedNotificationIds,
+    );
+  });
+
+  // 12. subscriptions and yearly burden
+  const subscriptionLeak = once(() => analyzeSubscriptionLeak(commitments, status, todayStr));
+  const yearlyBurden = once(() => annualBurden(commitments, status));
+
+  // 14. goals
+  const goalReading = once(() => {
+    const { openRemaining, freeMoney } = burden();
+    return readGoals(inputs.goals, openRemaining, burdenRatio(), freeMoney, todayStr);
+  });
+
+  // 15–16. debt service, buffer and income
+  const buffer = once(() => {
+    const { monthlyBurden } = burden();
+    const debtServicePct = income > 0 && monthlyBurden > 0 ? Math.round((monthlyBurden / income) * 1000) / 10 : null;
+    const liquidSavings = num(settings.liquidSavings);
+    const bufferMonths = liquidSavings > 0 && monthlyBurden > 0 ? Math.round((liquidSavings / monthlyBurden) * 10) / 10 : null;
+    return { debtServicePct, liquidSavings, bufferMonths };
+  });
+  const incomeIntel = once(() => {
+    const { debtServicePct, bufferMonths } = buffer();
+    return buildIncomeIntel({
+      settings,
+      income,
+      monthlyBurden: burden().monthlyBurden,
+      monthlySnapshots,
+      burdenPct: debtServicePct,
+      emergencyFundMonths: bufferMonths,
+    });
+  });
+
+  // 13 and 17. burden by obligation class, asset concentration, insurance cover and the
+  // canonical facts (stored by the provider, not here)
+  const canonicalFacts = once(() => {
+    let essentialBurden = 0;
+    let discretionaryBurden = 0;
+    const insurance: Commitment[] = [];
+    for (const c of commitments) {
+      const kind = classifyObligation(c.category);
+      if (ESSENTIAL_CLASSES.has(kind)) essentialBurden += monthlyEquivalentFor(c, status);
+      else if (kind === 'discretionary') discretionaryBurden += monthlyEquivalentFor(c, status);
+      if (kind === 'insurance') insurance.push(c);
+    }
+    const concentration = analyzeConcentration(visibleEntries, settings);
+    const assetConcentration =
+      concentration.assetConcentration.length > 0
+        ? { topCategoryId: concentration.assetConcentration[0].id, topAssetPct: concentration.topAssetPct, topHeavy: concentration.topHeavy }
+        : null;
+    const insuranceCoverage: InsuranceCoverage = summarizeInsuranceCoverage(insurance, income);
+    let netWorth: number | null = null;
+    let totalDebt: number | null = null;
+    if (visibleEntries.length > 0) {
+      let assets = 0;
+      let debts = 0;
+      for (const e of visibleEntries) {
+        if (e.kind === 'asset') assets += entryValue(e);
+        else if (e.kind === 'liability') debts += Math.abs(entryValue(e));
+      }
+      netWorth = assets - debts;
+      totalDebt = debts;
+    }
+    const { monthlyBurden, freeMoney } = burden();
+    const { debtServicePct, liquidSavings, bufferMonths } = buffer();
+    const pressure = pressureAnalysis();
+    const goals = goalReading();
+    const incomeReading = incomeIntel();
+    return factsFromProviderValues(
+      {
+        income,
+        monthlyBurden,
+        freeMoney,
+        debtServicePct,
+        runwayMonths: bufferMonths,
+        emergencyFundMonths: bufferMonths,
+        liquidAssets: liquidSavings || null,
+        essentialBurden,
+        discretionaryBurden,
+        pressureScore: pressure.score,
+        overdueTotal: pressure.overdueAmount,
+        overdueCount: pressure.overdueCount,
+        kavrelScore: health().score,
+        weakestPillar: health().weakestKey,
+        largestCommitmentId: rankedPayoffs()[0]?.commitment.id ?? null,
+        subscriptionLoad: subscriptionLeak().monthlyEquivalent,
+        netWorth,
+        totalDebt,
+        annualizedObligations: yearlyBurden(),
+        goalProgress: goals.goalProgress,
+        competingGoalsCheck: goals.competingGoalsCheck,
+        assetConcentration,
+        insuranceCoverage,
+        incomeConcentration: incomeReading.concentration,
+        incomeShockScenarios: incomeReading.shock,
+      },
+      todayStr,
+    );
+  });
+
+  return lazyRecord<CommitIntelResult>({
+    income: () => income,
+    openRemaining: () => burden().openRemaining,
+    freeMoneyAfterBurden: () => burden().freeMoney,
     burdenRatio,
     insights,
     stability,
     pressureAnalysis,
     health,
     rankedPayoffs,
-    payoffRec,
+    payoffRec: () => payoffRecommendation(rankedPayoffs()),
     notifications,
-    notificationUnread: unreadCount(notifications),
-    forecast,
+    notificationUnread: () => unreadCount(notifications()),
+    forecast: () => nextMonthForecastAlerts(commitments, todayStr),
     subscriptionLeak,
     yearlyBurden,
-    transactionFeed,
-    transactionRhythmNote: spending.rhythmNote,
+    transactionFeed: () => transactionFeedOf(spending().insights),
+    transactionRhythmNote: () => spending().rhythmNote,
     monthSummary,
-    competingGoalsCheck: goalReading.competingGoalsCheck,
+    competingGoalsCheck: () => goalReading().competingGoalsCheck,
     incomeIntel,
-    calculationVersion: CALCULATION_VERSION,
+    calculationVersion: () => CALCULATION_VERSION,
     canonicalFacts,
-  };
+  });
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearIntelCache, INTEL_CACHE_LIMIT, intelCacheKey, intelCacheSize, intelFingerprint, memoizeIntel } from './intelCache';
+import { clearIntelCache, contentStamp, INTEL_CACHE_LIMIT, intelCacheKey, intelCacheSize, intelFingerprint, memoizeIntel, objectStamp } from './intelCache';
 
 beforeEach(() => clearIntelCache());
 
@@ -28,6 +28,57 @@ describe('memoizeIntel', () => {
     expect(compute).not.toHaveBeenCalled();
     memoizeIntel('k1', () => compute('k1'));
     expect(compute).toHaveBeenCalledWith('k1');
+  });
+});
+
+describe('memoizeIntel by content', () => {
+  const bills = [{ id: 'eb', amount: 1000 }];
+  const settings = { monthlyIncome: 50_000 };
+
+  it('hands back the value of an entry with inputs of the same content under a new key, and remembers the new key', () => {
+    const first = memoizeIntel('a', () => ({ n: 1 }), ['2026-04-15', settings, bills]);
+    memoizeIntel('b', () => ({ n: 2 }), ['2026-04-15', { monthlyIncome: 60_000 }, bills]);
+    const compute = vi.fn(() => ({ n: 3 }));
+    expect(memoizeIntel('c', compute, ['2026-04-15', structuredClone(settings), structuredClone(bills)])).toBe(first);
+    expect(memoizeIntel('c', compute)).toBe(first);
+    expect(compute).not.toHaveBeenCalled();
+  });
+
+  it('computes when an input differs in content, in the day, or in number', () => {
+    memoizeIntel('a', () => ({ n: 1 }), ['2026-04-15', settings, bills]);
+    expect(memoizeIntel('b', () => ({ n: 2 }), ['2026-04-15', settings, [{ id: 'eb', amount: 1200 }]])).toEqual({ n: 2 });
+    expect(memoizeIntel('c', () => ({ n: 3 }), ['2026-04-16', settings, bills])).toEqual({ n: 3 });
+    expect(memoizeIntel('d', () => ({ n: 4 }), ['2026-04-15', settings])).toEqual({ n: 4 });
+    // Without inputs an entry is found by its key only.
+    memoizeIntel('e', () => ({ n: 5 }));
+    expect(memoizeIntel('f', () => ({ n: 6 }))).toEqual({ n: 6 });
+  });
+
+  it('reads no input that is the same object, nor any after the first that differs', () => {
+    const unreadable = () => [
+      {
+        get id(): string {
+          throw new Error('read');
+        },
+      },
+    ];
+    const large = unreadable();
+    memoizeIntel('a', () => ({ n: 1 }), [settings, large]);
+    expect(memoizeIntel('b', () => ({ n: 2 }), [{ monthlyIncome: 1 }, unreadable()])).toEqual({ n: 2 });
+    expect(memoizeIntel('c', () => ({ n: 3 }), [settings, large])).toEqual({ n: 1 });
+  });
+});
+
+describe('objectStamp', () => {
+  it('names each object apart, the same object alike, and values by their text', () => {
+    const list = [{ a: 1 }];
+    const copy = structuredClone(list);
+    expect(objectStamp(list)).toBe(objectStamp(list));
+    expect(objectStamp(copy)).not.toBe(objectStamp(list));
+    expect(contentStamp(copy)).toBe(contentStamp(list));
+    expect(objectStamp('2026-04-15')).toBe(objectStamp('2026-04-15'));
+    expect(objectStamp(null)).not.toBe(objectStamp(undefined));
+    expect(objectStamp({})).not.toBe(objectStamp({}));
   });
 });
 

@@ -1,19 +1,56 @@
-// The intelligence provider's result cache: one process-wide map from a fingerprint of
-// every input to the computed reading, so a remount or a screen toggling between two
-// states does not recompute. The oldest entry goes first once the map is full.
+// The intelligence provider's result cache: one process-wide map from a key of the inputs
+// to the computed reading, so a remount or a screen toggling between two states does not
+// recompute. The key names each input object by a number (records are replaced on every
+// write, so a new object is the only way content changes); when it misses, the inputs are
+// compared with each cached entry's, so equal records read again (a remount, an edit undone)
+// still find their reading. The oldest entry goes first once the map is full.
 
 export const INTEL_CACHE_LIMIT = 48;
 
-const cache = new Map<string, unknown>();
+interface Entry {
+  value: unknown;
+  /** What the value was computed from, compared input by input. */
+  inputs?: readonly unknown[];
+}
 
-export function memoizeIntel<T>(key: string, compute: () => T): T {
-  if (cache.has(key)) return cache.get(key) as T;
-  const value = compute();
-  if (cache.size >= INTEL_CACHE_LIMIT) {
+const cache = new Map<string, Entry>();
+
+function remember(key: string, entry: Entry): void {
+  if (!cache.has(key) && cache.size >= INTEL_CACHE_LIMIT) {
     const oldest = cache.keys().next();
     if (!oldest.done) cache.delete(oldest.value);
   }
-  cache.set(key, value);
+  cache.set(key, entry);
+}
+
+/** The same object, or the same content; the first input that differs ends the comparison. */
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    if (a[i] !== b[i] && contentStamp(a[i]) !== contentStamp(b[i])) return false;
+  }
+  return true;
+}
+
+/**
+ * The cached value for `key`, else the value of an entry computed from inputs of the same
+ * content, else `compute()`. Inputs that are the same objects are not hashed, and each
+ * object is hashed at most once, so put the small inputs first: a change of one of them is
+ * told apart without hashing the large ones.
+ */
+export function memoizeIntel<T>(key: string, compute: () => T, inputs?: readonly unknown[]): T {
+  const hit = cache.get(key);
+  if (hit) return hit.value as T;
+  if (inputs) {
+    for (const entry of [...cache.values()].reverse()) {
+      if (entry.inputs && sameInputs(entry.inputs, inputs)) {
+        remember(key, { value: entry.value, inputs });
+        return entry.value as T;
+      }
+    }
+  }
+  const value = compute();
+  remember(key, { value, inputs });
   return value;
 }
 
@@ -65,6 +102,23 @@ export function intelFingerprint(inputs: unknown): string {
 }
 
 const stamps = new WeakMap<object, string>();
+const numbers = new WeakMap<object, string>();
+let lastNumber = 0;
+
+/**
+ * A name for one object that no other object gets (a number handed out on first sight), or
+ * the text of a value that is not an object. Records are replaced on every write, so a list
+ * keeps its name exactly as long as it keeps its content.
+ */
+export function objectStamp(value: unknown): string {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return `=${String(value)}`;
+  const known = numbers.get(value);
+  if (known !== undefined) return known;
+  lastNumber += 1;
+  const stamp = `#${lastNumber.toString(36)}`;
+  numbers.set(value, stamp);
+  return stamp;
+}
 
 /**
  * `intelFingerprint` of one record or list, worked out once per object: records are replaced

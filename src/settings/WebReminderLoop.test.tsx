@@ -2,8 +2,10 @@ import 'fake-indexeddb/auto';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { clearAppDataCache, wipeLocalDataOnSignOut } from '../core/store/store';
-import { IntelContext } from '../data/IntelProvider';
+import { IntelContext, IntelProvider, loadEngine } from '../data/IntelProvider';
+import { NetWorthProvider } from '../data/NetWorthProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import type { NotificationItem } from '../engine/notificationFeed';
 import { idbGet } from '../platform/worker/notificationWorker';
@@ -91,6 +93,30 @@ describe('WebReminderLoop', () => {
     mount([]);
     await settle();
     expect(localStorage.getItem('kavrel_browser_sent_2020-01-01_old')).toBeNull();
+  });
+});
+
+describe('WebReminderLoop over the engine reading', () => {
+  it('computes the list after the screen has painted and alerts the bill due tomorrow from it', async () => {
+    await loadEngine();
+    const day = today();
+    localStorage.setItem('kavrel_schema_version', '12');
+    localStorage.setItem('kavrel_settings', JSON.stringify({ ...SETTINGS_DEFAULTS, onboardingComplete: true, accountCreatedAt: 1, monthlyIncome: 50_000, forgottenMoneyLastPromptedAt: Date.now() }));
+    const due = new Date(Date.now() + 86_400_000);
+    const dueDate = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`;
+    localStorage.setItem(STORAGE_KEYS.commitments, JSON.stringify([{ id: 'eb', name: 'Electricity', category: 'Utility', amount: 1000, repeatType: 'monthly', startDate: dueDate, dueDate, createdAt: 1, updatedAt: 1 }]));
+    render(
+      <KavrelProvider>
+        <NetWorthProvider>
+          <IntelProvider>
+            <WebReminderLoop />
+          </IntelProvider>
+        </NetWorthProvider>
+      </KavrelProvider>,
+    );
+    expect(shown).toEqual([]);
+    await vi.waitFor(() => expect(shown.map((s) => s.tag)).toContain('qx-c-eb'));
+    expect(localStorage.getItem(`kavrel_browser_sent_${day}_c-eb`)).toBe('1');
   });
 });
 

@@ -12,7 +12,7 @@ import {
   wasNotifiedToday,
 } from '../core/store/browserReminderStore';
 import { onLocalDataWiped } from '../core/store/wipeSteps';
-import { useCommitIntel } from '../data/IntelProvider';
+import { useReadingPart } from '../data/IntelProvider';
 import { useKavrel } from '../data/KavrelProvider';
 import type { NotificationItem } from '../engine/notificationFeed';
 import { localNotificationsPlatform } from '../platform/localNotifications';
@@ -117,7 +117,10 @@ function display(t: Translate, n: NotificationItem, fallbackTitle: string): Batc
   return { id: n.id, title: text.title || fallbackTitle, message: text.message, route: n.href || n.route };
 }
 
-/** Waits for the engines on its own, so the shell around it never waits for the loop. */
+/**
+ * Waits for the engines on its own, so the shell around it never waits for the loop; the
+ * notifications it reads are computed after the screen has painted, not before.
+ */
 export function WebReminderLoop() {
   return (
     <Suspense fallback={null}>
@@ -129,7 +132,7 @@ export function WebReminderLoop() {
 function ReminderLoop() {
   const { t } = useI18n();
   const { todayStr, settings } = useKavrel();
-  const { notifications } = useCommitIntel();
+  const notifications = useReadingPart('notifications');
   const enabled = settings.remindersEnabled !== false;
   const digestShown = useRef(false);
   const periodicAsked = useRef(false);
@@ -152,10 +155,12 @@ function ReminderLoop() {
       return undefined;
     }
     wasEnabled.current = true;
+    // Until the list is computed there is nothing to alert.
+    if (!notifications) return undefined;
     let cancelled = false;
     let timer: ReturnType<typeof setInterval> | undefined;
     let onVisibility: (() => void) | undefined;
-    const list = notifications ?? [];
+    const list = notifications;
 
     const dueSoon = () =>
       showUnreadBatch(

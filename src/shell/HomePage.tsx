@@ -71,12 +71,11 @@ export function HomeCommand() {
 
   const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
-  const summary = intel.monthSummary;
   const figures = factsFromBag(intel.canonicalFacts, {
     income: getTotalMonthlyIncome(settings),
     // The monthly load of every running commitment, as the burden pillar counts it.
     recurring: intel.stability?.monthlyBurden ?? 0,
-    freeCash: intel.freeMoneyAfterBurden ?? summary?.freeCash ?? 0,
+    freeCash: intel.freeMoneyAfterBurden ?? intel.monthSummary?.freeCash ?? 0,
     pressureScore: intel.pressureAnalysis?.score ?? null,
     kavrelScore: kavrelScore.hasEnoughData ? kavrelScore.score : null,
     netWorth: position.net,

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household.ts';
+import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { buildMonthGrid, buildRecentRecords, countDuesInMonth, findPurchaseAnniversaries, formatDayHeading, indexDuesByDay } from './recordFeeds';
 
 type Row = Record<string, unknown>;
@@ -93,6 +95,23 @@ describe('buildRecentRecords', () => {
       { id: 'asset-e4', ts: 30, kind: 'assetAdded', name: 'Plot', refId: 'e4', amount: 9000 },
       { id: 'lending-l1', ts: 20, kind: 'borrowingCreated', name: 'Bank', refId: 'l1', amount: 0 },
     ]);
+  });
+
+  it.each([0, 1, 3, 8, 2.5])('cut at %s gives what a full sort by time cut there gives, the first met of equal times first', (limit) => {
+    const household = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14').items;
+    const ties = [
+      { id: 't1', name: 'A', createdAt: 50, payments: [{ date: '2026-03-01', amount: 1 }, { date: '2026-03-01', amount: 2 }] },
+      { id: 't2', name: 'B', createdAt: 50, payments: [{ date: '2026-03-01', amount: 3 }, { date: 'bad' }] },
+    ];
+    const cases = [
+      { commitments: JSON.parse(household[STORAGE_KEYS.commitments]), lendings: JSON.parse(household[STORAGE_KEYS.lendings]), wealthEntries: JSON.parse(household[STORAGE_KEYS.wealth]).entries },
+      { commitments: ties, lendings: [{ id: 'l', createdAt: 50 }], wealthEntries: [{ id: 'w', value: 5, createdAt: 50 }] },
+      { commitments: [...ties].reverse(), wealthEntries: [{ id: 'w', value: 5, createdAt: Infinity }, { id: 'x', value: 5, createdAt: 'soon' }] },
+    ];
+    for (const input of cases) {
+      const everything = buildRecentRecords({ ...input, limit: Infinity });
+      expect(buildRecentRecords({ ...input, limit })).toEqual(everything.slice(0, limit));
+    }
   });
 
   it('marks chit funds and drops payments whose date cannot be read', () => {

@@ -175,8 +175,40 @@ export interface RecentRecordsInput {
   limit?: number;
 }
 
+/**
+ * The newest records first, cut at the limit, as a stable sort by time would give them: of
+ * equal times the one met first. Only a record that makes the cut is built, so years of
+ * payments cost a comparison each.
+ */
+class NewestRecords {
+  private readonly kept: RecentRecord[] = [];
+  private readonly all: boolean;
+  private readonly limit: number;
+  constructor(limit: number) {
+    const n = Math.max(0, limit);
+    this.all = !Number.isFinite(n);
+    this.limit = this.all ? 0 : Math.trunc(n);
+  }
+  offer(ts: number, make: () => RecentRecord): void {
+    if (!Number.isFinite(ts)) return;
+    const kept = this.kept;
+    if (this.all) {
+      kept.push(make());
+      return;
+    }
+    if (kept.length === this.limit && !(kept.length > 0 && ts > kept[kept.length - 1].ts)) return;
+    let at = kept.length;
+    while (at > 0 && kept[at - 1].ts < ts) at -= 1;
+    kept.splice(at, 0, make());
+    if (kept.length > this.limit) kept.pop();
+  }
+  list(): RecentRecord[] {
+    return this.all ? this.kept.sort((a, b) => b.ts - a.ts) : this.kept;
+  }
+}
+
 export function buildRecentRecords({ commitments, lendings, wealthEntries, limit = 8 }: RecentRecordsInput = {}): RecentRecord[] {
-  const out: RecentRecord[] = [];
+  const out = new NewestRecords(limit);
   for (const raw of commitments ?? []) {
     const c = (raw ?? {}) as Rec;
     const id = text(c.id);
@@ -185,14 +217,14 @@ export function buildRecentRecords({ commitments, lendings, wealthEntries, limit
     const payments = Array.isArray(c.payments) ? (c.payments as Rec[]) : [];
     payments.forEach((p, i) => {
       if (!p || !p.date) return;
-      const ts = noonTime(p.date);
-      if (!Number.isFinite(ts)) return;
-      const amount = presentNumber(p.amount) ?? 0;
-      // The position in the payment list keeps two equal payments on one day apart.
-      out.push({ id: `pay-${id}-${text(p.date)}-${amount}-${i}`, ts, kind: 'payment', name, category, refId: id, amount });
+      out.offer(noonTime(p.date), () => {
+        const amount = presentNumber(p.amount) ?? 0;
+        // The position in the payment list keeps two equal payments on one day apart.
+        return { id: `pay-${id}-${text(p.date)}-${amount}-${i}`, ts: noonTime(p.date), kind: 'payment', name, category, refId: id, amount };
+      });
     });
     if (c.createdAt !== undefined && c.createdAt !== null && c.createdAt !== '') {
-      out.push({
+      out.offer(Number(c.createdAt), () => ({
         id: `bill-${id}`,
         ts: Number(c.createdAt),
         kind: category === 'Chit Fund' ? 'chitCreated' : 'billCreated',
@@ -200,7 +232,7 @@ export function buildRecentRecords({ commitments, lendings, wealthEntries, limit
         category,
         refId: id,
         amount: presentNumber(c.amount) ?? 0,
-      });
+      }));
     }
   }
   for (const raw of wealthEntries ?? []) {
@@ -211,32 +243,29 @@ export function buildRecentRecords({ commitments, lendings, wealthEntries, limit
     const amount = firstPresent(e, ['currentValue', 'value', 'amount']) ?? 0;
     if (!(amount > 0)) continue;
     const liability = e.kind === 'liability';
-    out.push({
+    out.offer(Number(e.createdAt), () => ({
       id: `${liability ? 'liability' : 'asset'}-${id}`,
       ts: Number(e.createdAt),
       kind: liability ? 'liabilityAdded' : 'assetAdded',
       name: firstText(e, ['name', 'label'], ''),
       refId: id,
       amount,
-    });
+    }));
   }
   for (const raw of lendings ?? []) {
     const l = (raw ?? {}) as Rec;
     if (l.createdAt === undefined || l.createdAt === null || l.createdAt === '') continue;
     const id = text(l.id);
-    out.push({
+    out.offer(Number(l.createdAt), () => ({
       id: `lending-${id}`,
       ts: Number(l.createdAt),
       kind: l.type === 'lent' ? 'lendingCreated' : 'borrowingCreated',
       name: firstText(l, ['counterpartyName', 'personName', 'name'], ''),
       refId: id,
       amount: firstPresent(l, ['remainingAmount', 'principalAmount', 'amount']) ?? 0,
-    });
+    }));
   }
-  return out
-    .filter((r) => Number.isFinite(r.ts))
-    .sort((a, b) => b.ts - a.ts)
-    .slice(0, Math.max(0, limit));
+  return out.list();
 }
 
 export function findPurchaseAnniversaries(entries: readonly unknown[] | null | undefined, now: Date = new Date()): PurchaseAnniversary[] {

@@ -4,6 +4,8 @@ import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { preloadIconWeights } from '../ui/icons';
+import { clearAppDataCache } from '../core/store/store';
+import { invalidateWealthCache } from '../core/store/wealthStore';
 
 // The app fetches most English texts and the icon weights after the first screen; tests have
 // them all from the start.
@@ -29,4 +31,7 @@ afterEach(() => {
   } catch {
     /* storage may be stubbed by a test */
   }
+  // The loaders' copies go with the storage they were read from.
+  clearAppDataCache();
+  invalidateWealthCache();
 });
