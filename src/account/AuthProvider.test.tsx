@@ -7,7 +7,7 @@ import { setBackendClientForTests } from '../core/backend';
 import { KavrelProvider, useKavrel, type KavrelContextValue } from '../data/KavrelProvider';
 import { loadSettings } from '../core/store/settingsStore';
 import { isSignupPending, markSignupPending } from './accountFlags';
-import { resetAuthThrottlesForTests } from './auth';
+import { resetAuthThrottlesForTests, startSessionCheckAtBoot } from './auth';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { AUTH_NOTICES } from './authState';
 import { DATA_OWNER_KEY } from './dataOwner';
@@ -95,6 +95,21 @@ const putRecords = () => {
   localStorage.setItem('commitments', JSON.stringify([{ id: 'c1', name: 'Rent', amount: 20000, dueDate: '2026-05-05' }]));
 };
 
+/** Collects the paths of the backend requests made while `run` runs. */
+async function recordingRequests(run: (requests: string[]) => Promise<void>) {
+  const requests: string[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    requests.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+    return realFetch(input, init);
+  });
+  try {
+    await run(requests);
+  } finally {
+    spy.mockRestore();
+  }
+}
+
 describe('useAuth', () => {
   it('refuses to work outside its provider', () => {
     expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside AuthProvider.');
@@ -136,13 +151,7 @@ describe('AuthProvider', () => {
 
   it('reads the profile and the staff flags once for a restored session', async () => {
     const user = await s.createUser({ data: onboarded('Meera') });
-    const requests: string[] = [];
-    const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      requests.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
-      return realFetch(input, init);
-    });
-    try {
+    await recordingRequests(async (requests) => {
       freshClient();
       await client.auth.signInWithPassword({ email: user.email, password: user.password });
       requests.length = 0;
@@ -152,9 +161,66 @@ describe('AuthProvider', () => {
       await sleep(300);
       const count = (path: string) => requests.filter((p) => p === path).length;
       expect([count('/rest/v1/profiles'), count('/rest/v1/rpc/is_kavrel_admin'), count('/rest/v1/rpc/is_kavrel_support')]).toEqual([1, 1, 1]);
-    } finally {
-      spy.mockRestore();
-    }
+    });
+  });
+
+  describe('the session check started at boot', () => {
+    it('is taken by the provider, which goes straight on to the profile, staff flags and device check', async () => {
+      const user = await s.createUser({ data: onboarded('Kiran') });
+      await recordingRequests(async (requests) => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        startSessionCheckAtBoot();
+        await until(() => requests.includes('/auth/v1/user'), 'boot check');
+        await sleep(100);
+        requests.length = 0;
+        mount();
+        await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
+        await until(() => requests.some((path) => path.endsWith('/user_device_sessions')), 'device check');
+        const firstProfileRead = requests.indexOf('/rest/v1/profiles');
+        expect(firstProfileRead).toBeGreaterThanOrEqual(0);
+        expect(requests.slice(0, firstProfileRead)).not.toContain('/auth/v1/user');
+        expect(auth).toMatchObject({ isLoggedIn: true, profileResolved: true, authNotice: '', profile: { display_name: 'Kiran' } });
+      });
+    });
+
+    it('ends a session the server no longer knows, as the provider\'s own check would', async () => {
+      const user = await s.createUser({ data: onboarded('Old') });
+      await recordingRequests(async () => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        await q('delete from auth.sessions where user_id = $1', [user.id]);
+        startSessionCheckAtBoot();
+        mount();
+        await until(() => auth.isReady && auth.profileResolved, 'ready');
+        expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null });
+        expect((await client.auth.getSession()).data.session).toBeNull();
+      });
+    });
+
+    it('is not taken once the app has another client, nor started for an address carrying tokens', async () => {
+      const user = await s.createUser({ data: onboarded('Two') });
+      await recordingRequests(async (requests) => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        startSessionCheckAtBoot();
+        freshClient();
+        mount();
+        await until(() => auth.isReady && auth.profileResolved, 'ready');
+        expect(auth).toMatchObject({ isLoggedIn: false, user: null });
+
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        window.history.replaceState(null, '', '/auth#type=recovery');
+        try {
+          requests.length = 0;
+          startSessionCheckAtBoot();
+          await sleep(100);
+          expect(requests).not.toContain('/auth/v1/user');
+        } finally {
+          window.history.replaceState(null, '', '/');
+        }
+      });
+    });
   });
 
   it.each([

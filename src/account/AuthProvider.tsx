@@ -12,7 +12,6 @@ import { runBeforeSignOutSteps } from '../core/signOutSteps';
 import { wipeLocalDataOnSignOut } from '../core/store/store';
 import {
   friendlyAuthError,
-  getVerifiedSession,
   isMfaRequired,
   sendPasswordResetEmail,
   setNewPassword,
@@ -20,6 +19,7 @@ import {
   signOutSession,
   signUpWithEmail,
   subscribeAuthChanges,
+  takeSessionCheck,
   type AuthChange,
   type SignUpMetadata,
 } from './auth';
@@ -339,7 +339,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     logger.auth.info('Auth provider starting');
     void (async () => {
       try {
-        const verified = await getVerifiedSession();
+        const verified = await takeSessionCheck();
         const startUser = verified.user;
         if (startUser) {
           claimLocalDataFor(startUser.id);
