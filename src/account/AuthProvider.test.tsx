@@ -7,9 +7,10 @@ import { setBackendClientForTests } from '../core/backend';
 import { KavrelProvider, useKavrel, type KavrelContextValue } from '../data/KavrelProvider';
 import { loadSettings } from '../core/store/settingsStore';
 import { isSignupPending, markSignupPending } from './accountFlags';
-import { resetAuthThrottlesForTests, startSessionCheckAtBoot } from './auth';
+import { resetAuthThrottlesForTests } from './auth';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { AUTH_NOTICES } from './authState';
+import { startAccountReadsAtBoot } from './bootSession';
 import { DATA_OWNER_KEY } from './dataOwner';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -165,22 +166,43 @@ describe('AuthProvider', () => {
   });
 
   describe('the session check started at boot', () => {
-    it('is taken by the provider, which goes straight on to the profile, staff flags and device check', async () => {
+    it('is taken by the provider with the profile and staff reads begun at boot, each asked once', async () => {
       const user = await s.createUser({ data: onboarded('Kiran') });
+      await q('update public.profiles set is_admin = true where id = $1', [user.id]);
       await recordingRequests(async (requests) => {
         freshClient();
         await client.auth.signInWithPassword({ email: user.email, password: user.password });
-        startSessionCheckAtBoot();
-        await until(() => requests.includes('/auth/v1/user'), 'boot check');
-        await sleep(100);
         requests.length = 0;
+        startAccountReadsAtBoot();
+        await until(() => ['/rest/v1/profiles', '/rest/v1/rpc/is_kavrel_admin', '/rest/v1/rpc/is_kavrel_support'].every((path) => requests.includes(path)), 'boot reads');
         mount();
-        await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
+        await until(() => auth.isReady && auth.profile?.id === user.id && auth.isAdmin, 'restored');
         await until(() => requests.some((path) => path.endsWith('/user_device_sessions')), 'device check');
-        const firstProfileRead = requests.indexOf('/rest/v1/profiles');
-        expect(firstProfileRead).toBeGreaterThanOrEqual(0);
-        expect(requests.slice(0, firstProfileRead)).not.toContain('/auth/v1/user');
-        expect(auth).toMatchObject({ isLoggedIn: true, profileResolved: true, authNotice: '', profile: { display_name: 'Kiran' } });
+        await sleep(300);
+        const count = (path: string) => requests.filter((p) => p === path).length;
+        expect([count('/rest/v1/profiles'), count('/rest/v1/rpc/is_kavrel_admin'), count('/rest/v1/rpc/is_kavrel_support')]).toEqual([1, 1, 1]);
+        expect(requests.slice(0, requests.indexOf('/rest/v1/profiles'))).toEqual(['/auth/v1/user']);
+        expect(auth).toMatchObject({ isLoggedIn: true, profileResolved: true, authNotice: '', isSupport: false, profile: { display_name: 'Kiran' } });
+      });
+    });
+
+    it('reads no profile at boot for a session that still owes its second factor', async () => {
+      const user = await s.createUser({ data: onboarded('Code') });
+      const setup = await s.signIn(user);
+      const enrol = await setup.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Phone' });
+      const secret = enrol.data!.totp!.secret;
+      const code = new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: Date.now() });
+      expect((await setup.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code })).error).toBeNull();
+      await recordingRequests(async (requests) => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        requests.length = 0;
+        startAccountReadsAtBoot();
+        mount();
+        await until(() => auth.isReady && auth.mfaPending, 'second factor pending');
+        await sleep(200);
+        expect(requests).not.toContain('/rest/v1/profiles');
+        expect(auth).toMatchObject({ isLoggedIn: true, profile: null, profileResolved: true });
       });
     });
 
@@ -190,7 +212,7 @@ describe('AuthProvider', () => {
         freshClient();
         await client.auth.signInWithPassword({ email: user.email, password: user.password });
         await q('delete from auth.sessions where user_id = $1', [user.id]);
-        startSessionCheckAtBoot();
+        startAccountReadsAtBoot();
         mount();
         await until(() => auth.isReady && auth.profileResolved, 'ready');
         expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null });
@@ -203,7 +225,7 @@ describe('AuthProvider', () => {
       await recordingRequests(async (requests) => {
         freshClient();
         await client.auth.signInWithPassword({ email: user.email, password: user.password });
-        startSessionCheckAtBoot();
+        startAccountReadsAtBoot();
         freshClient();
         mount();
         await until(() => auth.isReady && auth.profileResolved, 'ready');
@@ -213,7 +235,7 @@ describe('AuthProvider', () => {
         window.history.replaceState(null, '', '/auth#type=recovery');
         try {
           requests.length = 0;
-          startSessionCheckAtBoot();
+          startAccountReadsAtBoot();
           await sleep(100);
           expect(requests).not.toContain('/auth/v1/user');
         } finally {

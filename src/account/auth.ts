@@ -293,32 +293,6 @@ export async function getVerifiedSession(): Promise<VerifiedSession> {
   }
 }
 
-/** The session check started at boot, and the client it was started on. */
-let bootCheck: { client: BackendClient; pending: Promise<VerifiedSession> } | null = null;
-
-/**
- * Starts the session check before the first render, so a returning user's check runs beside
- * the fetch of the signed-in screens. An address carrying sign-in tokens is left to the first
- * render, which reads them before the backend client takes them out.
- */
-export function startSessionCheckAtBoot(): void {
-  if (bootCheck || typeof window === 'undefined' || window.location.hash || window.location.search) return;
-  const client = getBackendClient();
-  if (!client) return;
-  const pending = getVerifiedSession();
-  // Its outcome, failure included, is taken up by whoever takes the check.
-  pending.catch(() => {});
-  bootCheck = { client, pending };
-}
-
-/** The check started at boot, taken once while its client is still the app's; else a new one. */
-export function takeSessionCheck(): Promise<VerifiedSession> {
-  const started = bootCheck;
-  bootCheck = null;
-  if (started && started.client === getBackendClient()) return started.pending;
-  return getVerifiedSession();
-}
-
 export async function assertSession(client: BackendClient): Promise<void> {
   const { session } = await run('Could not read session', () => client.auth.getSession());
   if (!session) {

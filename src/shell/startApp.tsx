@@ -10,7 +10,7 @@ import { logger } from '../core/telemetry/logger';
 import { startProductAnalytics } from '../core/telemetry/productAnalytics';
 import { isNativeApp } from '../platform/native';
 import { hasStoredSession } from '../core/backend';
-import { startSessionCheckAtBoot } from '../account/auth';
+import { startAccountReadsAtBoot } from '../account/bootSession';
 import { AppRoot } from './AppRoot';
 import { loadSignedInShells } from './RootGate';
 import type { AppSeams } from './appSeams';
@@ -50,10 +50,10 @@ export function startApp(options: StartAppOptions = {}): void {
 
   // A returning user lands signed in: the signed-in screens are fetched while the session is
   // still being read, not after.
-  // The session check starts now too, so the profile and staff reads follow sooner.
+  // The session check, the profile and the staff flags are read meanwhile too.
   if (hasStoredSession()) {
     void loadSignedInShells();
-    startSessionCheckAtBoot();
+    startAccountReadsAtBoot();
   }
 
   const tree = (
