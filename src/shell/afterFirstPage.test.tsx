@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AFTER_FIRST_PAGE_FALLBACK_MS, AfterFirstPage, PagePainted, resetFirstPageForTests } from './afterFirstPage';
+import { AFTER_FIRST_PAGE_FALLBACK_MS, AfterFirstPage, PagePainted, resetFirstPageForTests, whenFirstPagePainted } from './afterFirstPage';
 
 const mounted: string[] = [];
 function Service({ name }: { name: string }) {
@@ -65,5 +65,21 @@ describe('work that waits for the first page', () => {
       </AfterFirstPage>,
     );
     expect(mounted).toEqual(['late', 'again']);
+  });
+
+  it('holds a promised start until the page has painted, or until the fallback wait without one', async () => {
+    const started: string[] = [];
+    void whenFirstPagePainted().then(() => started.push('first'));
+    void whenFirstPagePainted().then(() => started.push('second'));
+    await act(() => vi.advanceTimersByTimeAsync(AFTER_FIRST_PAGE_FALLBACK_MS - 10));
+    expect(started).toEqual([]);
+    render(<PagePainted />);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(started).toEqual(['first', 'second']);
+
+    resetFirstPageForTests();
+    void whenFirstPagePainted().then(() => started.push('no page'));
+    await act(() => vi.advanceTimersByTimeAsync(AFTER_FIRST_PAGE_FALLBACK_MS));
+    expect(started).toEqual(['first', 'second', 'no page']);
   });
 });

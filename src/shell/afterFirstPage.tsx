@@ -1,5 +1,6 @@
 // Work the first page does not need to draw waits until that page has painted: a page marks
-// its first paint, and what waits mounts then (or after a while, for a page that marks none).
+// its first paint, and what waits starts then (or after a while, when no page marks one, as on
+// the signed-out screens).
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 /** The longest the deferred parts wait for a page to mark its paint. */
@@ -15,14 +16,33 @@ function notePagePainted(): void {
   waiting.clear();
 }
 
-/** Calls `resume` once a page has painted (at once when one already has); returns the cancel. */
-export function onFirstPagePainted(resume: () => void): () => void {
+/**
+ * Runs `run` once, when a page has painted (at once when one already has) or after the
+ * fallback wait, whichever comes first; returns the cancel.
+ */
+export function afterFirstPage(run: () => void): () => void {
   if (painted) {
-    resume();
+    run();
     return () => {};
   }
-  waiting.add(resume);
-  return () => waiting.delete(resume);
+  const once = () => {
+    cancel();
+    run();
+  };
+  waiting.add(once);
+  const timer = setTimeout(once, AFTER_FIRST_PAGE_FALLBACK_MS);
+  function cancel() {
+    waiting.delete(once);
+    clearTimeout(timer);
+  }
+  return cancel;
+}
+
+/** The same, as a promise. */
+export function whenFirstPagePainted(): Promise<void> {
+  return new Promise((resolve) => {
+    afterFirstPage(resolve);
+  });
 }
 
 export function resetFirstPageForTests(): void {
@@ -54,15 +74,6 @@ export function PagePainted(): null {
 /** Renders `children` once the first page has painted. */
 export function AfterFirstPage({ children }: { children?: ReactNode }) {
   const [ready, setReady] = useState(painted);
-  useEffect(() => {
-    if (ready) return;
-    const open = () => setReady(true);
-    const stop = onFirstPagePainted(open);
-    const timer = setTimeout(open, AFTER_FIRST_PAGE_FALLBACK_MS);
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [ready]);
+  useEffect(() => (ready ? undefined : afterFirstPage(() => setReady(true))), [ready]);
   return ready ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
