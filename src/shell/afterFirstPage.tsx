@@ -16,6 +16,11 @@ function notePagePainted(): void {
   waiting.clear();
 }
 
+/** Whether a page has marked its paint (a fallback wait does not count). */
+export function hasFirstPagePainted(): boolean {
+  return painted;
+}
+
 /**
  * Runs `run` once, when a page has painted (at once when one already has) or after the
  * fallback wait, whichever comes first; returns the cancel.
@@ -73,7 +78,7 @@ export function PagePainted(): null {
 
 /** Renders `children` once the first page has painted. */
 export function AfterFirstPage({ children }: { children?: ReactNode }) {
-  const [ready, setReady] = useState(painted);
+  const [ready, setReady] = useState(hasFirstPagePainted);
   useEffect(() => (ready ? undefined : afterFirstPage(() => setReady(true))), [ready]);
   return ready ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
