@@ -10,6 +10,7 @@ import { isSignupPending, markSignupPending } from './accountFlags';
 import { resetAuthThrottlesForTests } from './auth';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { AUTH_NOTICES } from './authState';
+import { startAccountReadsAtBoot } from './bootSession';
 import { DATA_OWNER_KEY } from './dataOwner';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -95,6 +96,21 @@ const putRecords = () => {
   localStorage.setItem('commitments', JSON.stringify([{ id: 'c1', name: 'Rent', amount: 20000, dueDate: '2026-05-05' }]));
 };
 
+/** Collects the paths of the backend requests made while `run` runs. */
+async function recordingRequests(run: (requests: string[]) => Promise<void>) {
+  const requests: string[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    requests.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+    return realFetch(input, init);
+  });
+  try {
+    await run(requests);
+  } finally {
+    spy.mockRestore();
+  }
+}
+
 describe('useAuth', () => {
   it('refuses to work outside its provider', () => {
     expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside AuthProvider.');
@@ -136,13 +152,7 @@ describe('AuthProvider', () => {
 
   it('reads the profile and the staff flags once for a restored session', async () => {
     const user = await s.createUser({ data: onboarded('Meera') });
-    const requests: string[] = [];
-    const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      requests.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
-      return realFetch(input, init);
-    });
-    try {
+    await recordingRequests(async (requests) => {
       freshClient();
       await client.auth.signInWithPassword({ email: user.email, password: user.password });
       requests.length = 0;
@@ -152,9 +162,87 @@ describe('AuthProvider', () => {
       await sleep(300);
       const count = (path: string) => requests.filter((p) => p === path).length;
       expect([count('/rest/v1/profiles'), count('/rest/v1/rpc/is_kavrel_admin'), count('/rest/v1/rpc/is_kavrel_support')]).toEqual([1, 1, 1]);
-    } finally {
-      spy.mockRestore();
-    }
+    });
+  });
+
+  describe('the session check started at boot', () => {
+    it('is taken by the provider with the profile and staff reads begun at boot, each asked once', async () => {
+      const user = await s.createUser({ data: onboarded('Kiran') });
+      await q('update public.profiles set is_admin = true where id = $1', [user.id]);
+      await recordingRequests(async (requests) => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        requests.length = 0;
+        startAccountReadsAtBoot();
+        await until(() => ['/rest/v1/profiles', '/rest/v1/rpc/is_kavrel_admin', '/rest/v1/rpc/is_kavrel_support'].every((path) => requests.includes(path)), 'boot reads');
+        mount();
+        await until(() => auth.isReady && auth.profile?.id === user.id && auth.isAdmin, 'restored');
+        await until(() => requests.some((path) => path.endsWith('/user_device_sessions')), 'device check');
+        await sleep(300);
+        const count = (path: string) => requests.filter((p) => p === path).length;
+        expect([count('/rest/v1/profiles'), count('/rest/v1/rpc/is_kavrel_admin'), count('/rest/v1/rpc/is_kavrel_support')]).toEqual([1, 1, 1]);
+        expect(requests.slice(0, requests.indexOf('/rest/v1/profiles'))).toEqual(['/auth/v1/user']);
+        expect(auth).toMatchObject({ isLoggedIn: true, profileResolved: true, authNotice: '', isSupport: false, profile: { display_name: 'Kiran' } });
+      });
+    });
+
+    it('reads no profile at boot for a session that still owes its second factor', async () => {
+      const user = await s.createUser({ data: onboarded('Code') });
+      const setup = await s.signIn(user);
+      const enrol = await setup.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Phone' });
+      const secret = enrol.data!.totp!.secret;
+      const code = new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: Date.now() });
+      expect((await setup.auth.mfa.challengeAndVerify({ factorId: enrol.data!.id, code })).error).toBeNull();
+      await recordingRequests(async (requests) => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        requests.length = 0;
+        startAccountReadsAtBoot();
+        mount();
+        await until(() => auth.isReady && auth.mfaPending, 'second factor pending');
+        await sleep(200);
+        expect(requests).not.toContain('/rest/v1/profiles');
+        expect(auth).toMatchObject({ isLoggedIn: true, profile: null, profileResolved: true });
+      });
+    });
+
+    it('ends a session the server no longer knows, as the provider\'s own check would', async () => {
+      const user = await s.createUser({ data: onboarded('Old') });
+      await recordingRequests(async () => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        await q('delete from auth.sessions where user_id = $1', [user.id]);
+        startAccountReadsAtBoot();
+        mount();
+        await until(() => auth.isReady && auth.profileResolved, 'ready');
+        expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null });
+        expect((await client.auth.getSession()).data.session).toBeNull();
+      });
+    });
+
+    it('is not taken once the app has another client, nor started for an address carrying tokens', async () => {
+      const user = await s.createUser({ data: onboarded('Two') });
+      await recordingRequests(async (requests) => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        startAccountReadsAtBoot();
+        freshClient();
+        mount();
+        await until(() => auth.isReady && auth.profileResolved, 'ready');
+        expect(auth).toMatchObject({ isLoggedIn: false, user: null });
+
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        window.history.replaceState(null, '', '/auth#type=recovery');
+        try {
+          requests.length = 0;
+          startAccountReadsAtBoot();
+          await sleep(100);
+          expect(requests).not.toContain('/auth/v1/user');
+        } finally {
+          window.history.replaceState(null, '', '/');
+        }
+      });
+    });
   });
 
   it.each([

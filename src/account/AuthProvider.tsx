@@ -12,8 +12,6 @@ import { runBeforeSignOutSteps } from '../core/signOutSteps';
 import { wipeLocalDataOnSignOut } from '../core/store/store';
 import {
   friendlyAuthError,
-  getVerifiedSession,
-  isMfaRequired,
   sendPasswordResetEmail,
   setNewPassword,
   signInWithEmail,
@@ -24,6 +22,7 @@ import {
   type SignUpMetadata,
 } from './auth';
 import { clearSignupPending, clearUserSeedFlags, isSignupPending, markSignupPending } from './accountFlags';
+import { secondFactorOwed, takeEarlyAccountReads, takeSessionCheck } from './bootSession';
 import {
   AUTH_NOTICES,
   fetchStaffFlags,
@@ -78,15 +77,6 @@ export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used inside AuthProvider.');
   return value;
-}
-
-/** Whether the session still owes the second factor; a failing check counts as not. */
-async function secondFactorOwed(): Promise<boolean> {
-  try {
-    return await isMfaRequired();
-  } catch {
-    return false;
-  }
 }
 
 /** How long a sign-out waits for its event to reach the backend. */
@@ -205,7 +195,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         return null;
       }
       if (!background) write(() => setProfileResolved(false));
-      const staff = fetchStaffFlags();
+      // A start-up read takes what boot has already asked for this user.
+      const early = background ? null : await takeEarlyAccountReads(userId);
+      const staff = early?.staff ?? fetchStaffFlags();
       const applyStaff = async () => {
         const flags = await staff;
         write(() => {
@@ -215,7 +207,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       };
       let row: Profile | null;
       try {
-        row = await withTimeout(loadProfile(userId), PROFILE_LOAD_TIMEOUT_MS, 'profile');
+        row = await withTimeout(early?.profile ?? loadProfile(userId), PROFILE_LOAD_TIMEOUT_MS, 'profile');
       } catch (error) {
         write(() => setMfaPending(false));
         await applyStaff();
@@ -339,7 +331,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     logger.auth.info('Auth provider starting');
     void (async () => {
       try {
-        const verified = await getVerifiedSession();
+        const verified = await takeSessionCheck();
         const startUser = verified.user;
         if (startUser) {
           claimLocalDataFor(startUser.id);

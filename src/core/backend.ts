@@ -1,13 +1,17 @@
 // The one backend client of the app, and the two call paths for server functions:
 // a general caller (time limit, retry of transient failures, cancellation) and the
 // thin wrapper for the api-proxy function that reaches outside services.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthClient } from '@supabase/auth-js';
+import { FunctionsClient } from '@supabase/functions-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
 import { isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
 import { localStore } from './store/localStore';
 import { logger } from './telemetry/logger';
 
-export type BackendClient = SupabaseClient;
+/** The parts of the backend client the app calls: the full client (as tests make it) fits too. */
+export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'rpc' | 'schema' | 'functions'>;
 
 /** Error text of every call made while the build has no backend. */
 export const BACKEND_NOT_CONFIGURED = 'backend_not_configured';
@@ -31,6 +35,50 @@ export interface ServerFunctionResult<T = Record<string, unknown>> {
 
 export type ApiProxyResult = (Record<string, unknown> & { error?: string }) | null;
 
+/** What the full client sends as its own name with every request. */
+export const CLIENT_INFO_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'X-Client-Info': 'supabase-js/2.109.0; runtime=web' });
+
+/**
+ * The backend client built from the parts the app uses (accounts, tables and functions), wired
+ * as the full client wires them: the full one also carries live channels and file storage,
+ * which the app never opens and which would otherwise ship with the first screen.
+ */
+export function buildBackendClient(url: string, key: string, options: { detectSessionInUrl: boolean }): BackendClient {
+  const base = new URL(url.endsWith('/') ? url : `${url}/`);
+  if (!key) throw new Error('supabaseKey is required.');
+  const auth = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${key}`, apikey: key, ...CLIENT_INFO_HEADERS },
+    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: options.detectSessionInUrl,
+    flowType: 'implicit',
+    hasCustomAuthorizationHeader: false,
+  });
+  // Table and function calls carry the session's token, or the public key without one.
+  const fetchWithSession: typeof fetch = async (input, init) => {
+    const { data } = await auth.getSession();
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', key);
+    if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
+    return fetch(input, { ...init, headers });
+  };
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, { headers: { ...CLIENT_INFO_HEADERS }, schema: 'public', fetch: fetchWithSession });
+  const functionsUrl = new URL('functions/v1', base).href;
+  const client = {
+    auth,
+    from: (relation: string) => rest.from(relation),
+    schema: (schema: string) => rest.schema(schema),
+    rpc: (fn: string, args?: Record<string, unknown>, callOptions?: Parameters<PostgrestClient['rpc']>[2]) =>
+      rest.rpc(fn, args, callOptions ?? { head: false, get: false, count: undefined }),
+    get functions() {
+      return new FunctionsClient(functionsUrl, { headers: { ...CLIENT_INFO_HEADERS }, customFetch: fetchWithSession });
+    },
+  };
+  return client as unknown as BackendClient;
+}
+
 let cachedClient: BackendClient | null = null;
 let testClient: BackendClient | null | undefined;
 
@@ -43,9 +91,7 @@ export function getBackendClient(): BackendClient | null {
     return null;
   }
   try {
-    cachedClient = createClient(url, BUILD_CONFIG.backendAnonKey, {
-      auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: !isNativeShell() },
-    });
+    cachedClient = buildBackendClient(url, BUILD_CONFIG.backendAnonKey, { detectSessionInUrl: !isNativeShell() });
   } catch (err) {
     logger.auth.warn('Backend client could not be created', { message: String((err as Error)?.message ?? err) });
     return null;

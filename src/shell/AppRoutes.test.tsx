@@ -6,6 +6,7 @@ import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
 import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { IntelProvider } from '../data/IntelProvider';
+import { hasFirstPagePainted, resetFirstPageForTests } from './afterFirstPage';
 import { AppRoutes, MAIN_NAMED_ROUTES, MAIN_REDIRECTS } from './AppRoutes';
 import { adminGuardDecision, supportGuardDecision } from './staffGuards';
 
@@ -67,6 +68,13 @@ beforeAll(async () => {
 });
 
 describe('main route table', () => {
+  it('home marks its first paint, which lets the work waiting for it start', async () => {
+    resetFirstPageForTests();
+    await open('/');
+    expect(document.querySelector('.kvl-load-scene-route')).toBeNull();
+    await waitFor(() => expect(hasFirstPagePainted()).toBe(true));
+  });
+
   it('/ledger/bills/<id> of no bill shows the bill page not found', async () => {
     await open('/ledger/bills/1717');
     expect(await screen.findByRole('heading', { level: 1, name: 'Bill not found' }, { timeout: 15000 })).toBeInTheDocument();

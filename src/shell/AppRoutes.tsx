@@ -3,6 +3,7 @@
 import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import { RouteLoader } from '../ui/LoadScene';
+import { PagePainted } from './afterFirstPage';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { PAGES } from './routePages';
 import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
@@ -26,6 +27,7 @@ function named(name: string, Page: PageComponent) {
     <NamedRouteBoundary name={name}>
       <Suspense fallback={<RouteLoader />}>
         <Page />
+        <PagePainted />
       </Suspense>
     </NamedRouteBoundary>
   );

@@ -7,6 +7,7 @@ import type { UseMarketRates } from '../data/dataLinks';
 import { useMarketRates } from '../data/useMarketRates';
 import { IntelProvider } from '../data/IntelProvider';
 import { AccountDataLink } from './AccountDataLink';
+import { whenFirstPagePainted } from './afterFirstPage';
 import { PermissionGate } from './PermissionGate';
 import { RootGate } from './RootGate';
 import type { UpdateStartServices } from './UpdateBootstrap';
@@ -55,9 +56,9 @@ const LazyEmergencyAccessViewPage = lazy(async () => {
   return { default: EmergencyAccessViewPage };
 });
 
-// The update service is loaded after the first paint, only to reconcile the native app's package
-// records with the manifest; a browser has none, so it asks for nothing at start.
-const updateService = () => import('../settings/updates/updateService');
+// The update service is loaded once the first page has painted, only to reconcile the native
+// app's package records with the manifest; a browser has none, so it asks for nothing at start.
+const updateService = () => whenFirstPagePainted().then(() => import('../settings/updates/updateService'));
 const LAZY_UPDATE_SERVICES: UpdateStartServices = Object.freeze({
   fetchRemoteManifest: async () => (isNativeApp() ? (await updateService()).fetchRemoteManifest() : null),
   reconcileApkUpdateState: async (manifest: { version?: unknown }) => (await updateService()).reconcileApkUpdateState(manifest as { version?: string }),

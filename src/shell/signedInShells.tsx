@@ -1,18 +1,19 @@
 // The signed-in road and its shells (onboarding and the main app), loaded once an account is
 // signed in so the signed-out first screen does not carry them.
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, Route, Routes, useNavigate } from 'react-router';
 import { AppLockGate } from '../account/AppLockGate';
 import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
 import { RouteLoader } from '../ui/LoadScene';
 import { AppScroll } from '../ui/PageFrames';
+import { AfterFirstPage } from './afterFirstPage';
 import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
 import { BootLoader } from './BootLoader';
 import { AppRoutes } from './AppRoutes';
 import { BottomNav } from './BottomNav';
 import { GuestDemoPurge } from './GuestDemoPurge';
 import { takeIntendedPath } from './intendedPath';
-import { NativeReminderScheduler, PushRegistration, TourProvider, WebReminderLoop } from './mainShellSeams';
+import { TourProvider } from './mainShellSeams';
 import { MfaGate } from './MfaGate';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { NativeColdStartGuard } from './NativeColdStartGuard';
@@ -23,6 +24,8 @@ import { RouteScrollReset } from './RouteScrollReset';
 import { PAGES } from './routePages';
 import { ThemeSync } from './ThemeSync';
 import { ViewportFix } from './ViewportFix';
+
+const NotificationServices = lazy(() => import('./notificationServices'));
 
 export function OnboardingShell() {
   const { PrivacyPage } = PAGES;
@@ -73,9 +76,9 @@ export function MainShell() {
         <DealSyncDriver />
         <PaydayAutoSave />
         <AnalyticsSessionTracker />
-        <WebReminderLoop />
-        <NativeReminderScheduler />
-        <PushRegistration />
+        <AfterFirstPage>
+          <NotificationServices />
+        </AfterFirstPage>
         <AppScroll>
           <AppRoutes />
         </AppScroll>

@@ -10,6 +10,7 @@ import { logger } from '../core/telemetry/logger';
 import { startProductAnalytics } from '../core/telemetry/productAnalytics';
 import { isNativeApp } from '../platform/native';
 import { hasStoredSession } from '../core/backend';
+import { startAccountReadsAtBoot } from '../account/bootSession';
 import { AppRoot } from './AppRoot';
 import { loadSignedInShells } from './RootGate';
 import type { AppSeams } from './appSeams';
@@ -49,7 +50,11 @@ export function startApp(options: StartAppOptions = {}): void {
 
   // A returning user lands signed in: the signed-in screens are fetched while the session is
   // still being read, not after.
-  if (hasStoredSession()) void loadSignedInShells();
+  // The session check, the profile and the staff flags are read meanwhile too.
+  if (hasStoredSession()) {
+    void loadSignedInShells();
+    startAccountReadsAtBoot();
+  }
 
   const tree = (
     // The outer boundary stays whether or not crash reporting is on: the page's own error

@@ -1,0 +1,84 @@
+// Work the first page does not need to draw waits until that page has painted: a page marks
+// its first paint, and what waits starts then (or after a while, when no page marks one, as on
+// the signed-out screens).
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+
+/** The longest the deferred parts wait for a page to mark its paint. */
+export const AFTER_FIRST_PAGE_FALLBACK_MS = 3_000;
+
+let painted = false;
+const waiting = new Set<() => void>();
+
+function notePagePainted(): void {
+  if (painted) return;
+  painted = true;
+  for (const resume of [...waiting]) resume();
+  waiting.clear();
+}
+
+/** Whether a page has marked its paint (a fallback wait does not count). */
+export function hasFirstPagePainted(): boolean {
+  return painted;
+}
+
+/**
+ * Runs `run` once, when a page has painted (at once when one already has) or after the
+ * fallback wait, whichever comes first; returns the cancel.
+ */
+export function afterFirstPage(run: () => void): () => void {
+  if (painted) {
+    run();
+    return () => {};
+  }
+  const once = () => {
+    cancel();
+    run();
+  };
+  waiting.add(once);
+  const timer = setTimeout(once, AFTER_FIRST_PAGE_FALLBACK_MS);
+  function cancel() {
+    waiting.delete(once);
+    clearTimeout(timer);
+  }
+  return cancel;
+}
+
+/** The same, as a promise. */
+export function whenFirstPagePainted(): Promise<void> {
+  return new Promise((resolve) => {
+    afterFirstPage(resolve);
+  });
+}
+
+export function resetFirstPageForTests(): void {
+  painted = false;
+  waiting.clear();
+}
+
+/** Placed after a page's content: its effect runs once the page has committed, and the frame
+ * after that is the page on screen. */
+export function PagePainted(): null {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterFrame = () => {
+      timer = setTimeout(notePagePainted, 0);
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      afterFrame();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(afterFrame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return null;
+}
+
+/** Renders `children` once the first page has painted. */
+export function AfterFirstPage({ children }: { children?: ReactNode }) {
+  const [ready, setReady] = useState(hasFirstPagePainted);
+  useEffect(() => (ready ? undefined : afterFirstPage(() => setReady(true))), [ready]);
+  return ready ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
