@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household';
 import { normalizeCommitment } from '../core/commitments/commitment';
-import { isUnpaidInMonth, type CycleRow } from '../core/commitments/due';
+import { getCommitmentStatus } from '../core/commitments/cycles';
+import { isRecurring, isUnpaidInMonth, toMonthKey, type CycleRow } from '../core/commitments/due';
 import { normalizeLending } from '../core/lending/lending';
 import { getLendingStatus, sumBorrowedUnpaidInMonth, sumLentDueInMonth } from '../core/lending/payments';
 import type { CommitmentPayment } from '../core/commitments/payments';
@@ -282,9 +283,15 @@ describe('the forecast against month-by-month reads', () => {
   ] as const)('%s: every month is the sum of what each row and lending leaves to pay in it', (_label, list) => {
     for (const [months, startOffset] of [[12, 0], [7, -3]] as const) {
       const forecast = monthlyCashflowForecast(list, 200000, null, today, months, { lendings, getEffectiveLendingStatus: status, startOffset });
+      // A series row asks from its own cycle on, and a paid one only in its cycle.
+      const asks = (c: CycleRow, month: string) => {
+        if (!isRecurring(c) || !toMonthKey(c.dueDate)) return true;
+        const own = toMonthKey(c.dueDate);
+        return month === own || (month > own && getCommitmentStatus(c, today, list) !== 'paid');
+      };
       for (const month of forecast) {
         let bills = 0;
-        for (const c of list) if (isUnpaidInMonth(c, month.monthKey)) bills += dueAfterPaymentsInMonth(c, month.monthKey);
+        for (const c of list) if (asks(c, month.monthKey) && isUnpaidInMonth(c, month.monthKey)) bills += dueAfterPaymentsInMonth(c, month.monthKey);
         const outflow = sumBorrowedUnpaidInMonth(lendings, month.monthKey, status, today);
         const inflow = sumLentDueInMonth(lendings, month.monthKey, status, today);
         expect(month).toMatchObject({
@@ -296,8 +303,41 @@ describe('the forecast against month-by-month reads', () => {
         });
       }
       const next = nextMonthDueTotal(list, today);
-      const names = list.filter((c) => isUnpaidInMonth(c, next.nextMonthKey)).map((c) => c.name);
+      const names = list.filter((c) => asks(c, next.nextMonthKey) && isUnpaidInMonth(c, next.nextMonthKey)).map((c) => c.name);
       expect(next.itemNames).toEqual(names);
     }
+  });
+});
+
+describe('a recurring series over its cycle rows', () => {
+  // Two paid cycles kept as rows (each with the series' start date) and the open next one.
+  const today = '2026-12-27';
+  const row = (id: number, dueDate: string, paidOn: string | null) =>
+    normalizeCommitment(
+      { id, name: 'Rent', category: 'Rent', amount: 1000, repeatType: 'monthly', startDate: '2026-11-05', dueDate, payments: paidOn ? [{ amount: 1000, date: paidOn }] : [] },
+      today,
+    );
+  const series = [row(1, '2026-11-05', '2026-11-05'), row(2, '2026-12-05', '2026-12-04'), row(3, '2027-01-05', null)];
+  const status = (c: CycleRow) => getCommitmentStatus(c, today, series);
+
+  it('asks for one cycle a month, not once per stored row', () => {
+    expect(series.map(status)).toEqual(['paid', 'paid', 'upnext']);
+    for (const getter of [status, null]) {
+      expect(monthlyCashflowForecast(series, 50000, getter, today, 3).map((m) => [m.monthKey, m.billsDue])).toEqual([
+        ['2026-12', 0],
+        ['2027-01', 1000],
+        ['2027-02', 1000],
+      ]);
+    }
+    expect(nextMonthDueTotal(series, today)).toMatchObject({ total: 1000, itemNames: ['Rent'] });
+    expect(monthlyBillsDueThisMonth(series, today)).toBe(1000);
+  });
+
+  it('still counts an overdue cycle and a one-off in the months they ask', () => {
+    const overdue = row(4, '2026-11-05', null);
+    const oneOff = normalizeCommitment({ id: 5, name: 'Repair', category: 'Other', amount: 700, repeatType: 'none', dueDate: '2027-01-20', payments: [] }, today);
+    const list = [overdue, oneOff];
+    const months = monthlyCashflowForecast(list, 50000, (c) => getCommitmentStatus(c, today, list), today, 2);
+    expect(months.map((m) => m.billsDue)).toEqual([1000, 1700]);
   });
 });

@@ -3,6 +3,7 @@
 // insights pages.
 import { format } from 'date-fns';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
+import { getCommitmentStatus } from '../core/commitments/cycles';
 import { dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonthKey, unpaidLeftInMonth, type CycleRow } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
 import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
@@ -132,29 +133,51 @@ interface MonthTotals {
   length: number;
   first: CycleRow | undefined;
   last: CycleRow | undefined;
+  status: unknown;
   byMonth: Map<string, number>;
 }
 
 const monthTotalsByList = new WeakMap<readonly CycleRow[], MonthTotals>();
 
-function billsDueInMonth(commitments: readonly CycleRow[], month: string): number {
+function billsDueInMonth<T extends CycleRow>(commitments: readonly T[], month: string, status: EngineStatusGetter<T> | null | undefined): number {
   let totals = monthTotalsByList.get(commitments);
   const first = commitments[0];
   const last = commitments[commitments.length - 1];
-  if (!totals || totals.length !== commitments.length || totals.first !== first || totals.last !== last) {
-    totals = { length: commitments.length, first, last, byMonth: new Map() };
+  if (!totals || totals.length !== commitments.length || totals.first !== first || totals.last !== last || totals.status !== status) {
+    totals = { length: commitments.length, first, last, status, byMonth: new Map() };
     monthTotalsByList.set(commitments, totals);
   }
   const known = totals.byMonth.get(month);
   if (known !== undefined) return known;
-  const total = sumBillsDueInMonth(commitments, month);
+  const total = sumBillsDueInMonth(commitments, month, status);
   totals.byMonth.set(month, total);
   return total;
 }
 
-function sumBillsDueInMonth(commitments: readonly CycleRow[], month: string): number {
+/**
+ * Whether a row of a recurring series asks for money in the month. A series keeps one row per
+ * cycle, each with the series' start date: a row stands for its own cycle and, while it is the
+ * open one, for the cycles after it, never for the months before its cycle; once paid it is
+ * history and asks nothing after its cycle. Without this, every paid cycle of a long-running
+ * bill counted again in every later month.
+ */
+function standsForMonth<T extends CycleRow>(row: T, month: string, status: EngineStatusGetter<T> | null | undefined): boolean {
+  if (!isRecurring(row)) return true;
+  const own = toMonthKey(row.dueDate);
+  if (!own) return true;
+  if (month < own) return false;
+  return !(month > own && status && status(row) === 'paid');
+}
+
+/** The caller's status getter, else each row's status in its list as of today. */
+function statusOrDefault<T extends CycleRow>(list: readonly T[], today: string, status: EngineStatusGetter<T> | null | undefined): EngineStatusGetter<T> {
+  return status ?? ((row: T) => getCommitmentStatus(row, today, list));
+}
+
+function sumBillsDueInMonth<T extends CycleRow>(commitments: readonly T[], month: string, status: EngineStatusGetter<T> | null | undefined): number {
   let total = 0;
   for (const c of commitments) {
+    if (!standsForMonth(c, month, status)) continue;
     const left = unpaidLeftInMonth(c, month);
     if (left !== null) total += left;
   }
@@ -164,7 +187,7 @@ function sumBillsDueInMonth(commitments: readonly CycleRow[], month: string): nu
 export function monthlyCashflowForecast<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   income: unknown,
-  _statusGetter: EngineStatusGetter<T> | null | undefined,
+  statusGetter: EngineStatusGetter<T> | null | undefined,
   today: string,
   months = 12,
   options: ForecastLendingOptions = {},
@@ -174,8 +197,9 @@ export function monthlyCashflowForecast<T extends CycleRow>(
   const { lendings = [], getEffectiveLendingStatus, startOffset = 0 } = options;
   const keys = monthKeysFrom(today, startOffset, Math.max(0, Math.trunc(months)));
   const flows = getEffectiveLendingStatus ? lendingFlowsByMonth(lendings, keys, getEffectiveLendingStatus, today) : null;
+  const status = statusOrDefault(list, today, statusGetter);
   return keys.map((monthKey, i) => {
-    const billsDue = billsDueInMonth(list, monthKey);
+    const billsDue = billsDueInMonth(list, monthKey, status);
     const outflow = flows ? flows.outflow[i] : 0;
     const inflow = flows ? flows.inflow[i] : 0;
     const due = billsDue + outflow;
@@ -247,7 +271,10 @@ export function nextMonthDueTotal(commitments: readonly CycleRow[] | null | unde
   let total = 0;
   const itemNames: string[] = [];
   if (nextMonthKey) {
-    for (const c of listOf(commitments)) {
+    const list = listOf(commitments);
+    const status = statusOrDefault(list, today, null);
+    for (const c of list) {
+      if (!standsForMonth(c, nextMonthKey, status)) continue;
       const left = unpaidLeftInMonth(c, nextMonthKey);
       if (left === null) continue;
       total += left;
@@ -259,8 +286,10 @@ export function nextMonthDueTotal(commitments: readonly CycleRow[] | null | unde
 
 export function monthlyBillsDueThisMonth(commitments: readonly CycleRow[] | null | undefined, today: string): number {
   const month = toMonthKey(today);
-  return listOf(commitments)
-    .filter((c) => normalizeRepeatType(c.repeatType) === 'monthly')
+  const list = listOf(commitments);
+  const status = statusOrDefault(list, today, null);
+  return list
+    .filter((c) => normalizeRepeatType(c.repeatType) === 'monthly' && standsForMonth(c, month, status))
     .reduce((sum, c) => sum + dueAmountInMonth(c, month), 0);
 }
 
