@@ -322,15 +322,20 @@ export function isFetchedBillStale(bill: FetchedBillStamp | null | undefined, co
 
 // ── lists ──
 
+// The collator `localeCompare` uses when given no locale, built once instead of per comparison.
+let nameCollator: Intl.Collator | null = null;
+
+/** Priority, then due date, then name; each row's key is read once, and ties keep their order. */
 export function sortCommitments<T extends Pick<Commitment, 'priority' | 'dueDate' | 'name'>>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => {
-    const rank = priorityRank(a.priority) - priorityRank(b.priority);
+  const compareNames = (nameCollator ??= new Intl.Collator()).compare;
+  const keyed = list.map((row) => ({ row, rank: priorityRank(row.priority), due: row.dueDate || '', name: String(row.name ?? '') }));
+  keyed.sort((a, b) => {
+    const rank = a.rank - b.rank;
     if (rank !== 0) return rank;
-    const da = a.dueDate || '';
-    const db = b.dueDate || '';
-    if (da !== db) return da < db ? -1 : 1;
-    return String(a.name ?? '').localeCompare(String(b.name ?? ''));
+    if (a.due !== b.due) return a.due < b.due ? -1 : 1;
+    return a.name === b.name ? 0 : compareNames(a.name, b.name);
   });
+  return keyed.map((k) => k.row);
 }
 
 // ── category-level reading for the engines ──
