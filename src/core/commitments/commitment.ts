@@ -322,12 +322,13 @@ export function isFetchedBillStale(bill: FetchedBillStamp | null | undefined, co
 
 // ── lists ──
 
-// The collator `localeCompare` uses when given no locale, built once instead of per comparison.
+// The collator `localeCompare` uses when given no locale, built on the first name comparison
+// (building it is the costly part) and kept.
 let nameCollator: Intl.Collator | null = null;
+const compareNames = (a: string, b: string): number => (nameCollator ??= new Intl.Collator()).compare(a, b);
 
 /** Priority, then due date, then name; each row's key is read once, and ties keep their order. */
 export function sortCommitments<T extends Pick<Commitment, 'priority' | 'dueDate' | 'name'>>(list: readonly T[]): T[] {
-  const compareNames = (nameCollator ??= new Intl.Collator()).compare;
   const keyed = list.map((row) => ({ row, rank: priorityRank(row.priority), due: row.dueDate || '', name: String(row.name ?? '') }));
   keyed.sort((a, b) => {
     const rank = a.rank - b.rank;
