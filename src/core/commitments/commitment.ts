@@ -322,15 +322,21 @@ export function isFetchedBillStale(bill: FetchedBillStamp | null | undefined, co
 
 // ── lists ──
 
+// The collator `localeCompare` uses when given no locale, built on the first name comparison
+// (building it is the costly part) and kept.
+let nameCollator: Intl.Collator | null = null;
+const compareNames = (a: string, b: string): number => (nameCollator ??= new Intl.Collator()).compare(a, b);
+
+/** Priority, then due date, then name; each row's key is read once, and ties keep their order. */
 export function sortCommitments<T extends Pick<Commitment, 'priority' | 'dueDate' | 'name'>>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => {
-    const rank = priorityRank(a.priority) - priorityRank(b.priority);
+  const keyed = list.map((row) => ({ row, rank: priorityRank(row.priority), due: row.dueDate || '', name: String(row.name ?? '') }));
+  keyed.sort((a, b) => {
+    const rank = a.rank - b.rank;
     if (rank !== 0) return rank;
-    const da = a.dueDate || '';
-    const db = b.dueDate || '';
-    if (da !== db) return da < db ? -1 : 1;
-    return String(a.name ?? '').localeCompare(String(b.name ?? ''));
+    if (a.due !== b.due) return a.due < b.due ? -1 : 1;
+    return a.name === b.name ? 0 : compareNames(a.name, b.name);
   });
+  return keyed.map((k) => k.row);
 }
 
 // ── category-level reading for the engines ──

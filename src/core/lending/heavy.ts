@@ -1,4 +1,5 @@
-import { normalizeLending } from './lending';
+import { todayIso } from '../dates';
+import { normalizeLendingAsOf } from './lending';
 import type { Lending } from './types';
 import { isPlainObject, toText } from './values';
 import { mapSkippingFailures } from '../listUtils';
@@ -153,7 +154,8 @@ export function readLendingList(storage: Storage | null, key: string): Lending[]
   }
   if (!Array.isArray(parsed)) return [];
   // Items that are not records at all are corrupt: left out rather than read as blank lendings.
-  return mapSkippingFailures(parsed.filter(isPlainObject), (item) => normalizeLending(restoreLendingHeavyFields(item as Record<string, unknown>, storage)));
+  const today = todayIso();
+  return mapSkippingFailures(parsed.filter(isPlainObject), (item) => normalizeLendingAsOf(restoreLendingHeavyFields(item as Record<string, unknown>, storage), today));
 }
 
 /** Writes the lendings list under `key`, each lending slimmed and its heavy record written. Write failures are raised. */

@@ -245,8 +245,12 @@ function optionalAddress<K extends 'borrowerAddressParts' | 'lenderAddressParts'
 
 /** The one normaliser of lendings: fills defaults, coerces, derives the money fields, drops unknown fields. */
 export function normalizeLending(input: unknown): Lending {
+  return normalizeLendingAsOf(input, todayIso());
+}
+
+/** `normalizeLending` against a given local "yyyy-MM-dd" day, so a list load reads the clock once. */
+export function normalizeLendingAsOf(input: unknown, today: string): Lending {
   const raw: Record<string, unknown> = isPlainObject(input) ? input : {};
-  const today = todayIso();
   const now = Date.now();
 
   const totalAmount = nonNegative(isNumeric(raw.totalAmount) ? raw.totalAmount : raw.amount);

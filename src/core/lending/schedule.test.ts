@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatIsoDate } from '../dates';
 import {
   addRepaymentPeriods,
   allocatePaymentToSchedule,
@@ -6,6 +7,7 @@ import {
   buildRepaymentSchedule,
   computeLateDays,
   inclusiveMonthSpan,
+  isoDateOf,
   latePenalty,
   makeInstallmentRow,
   monthSpan,
@@ -235,5 +237,15 @@ describe('allocation', () => {
 
   it('row totals round half up in decimal', () => {
     expect(makeInstallmentRow({ n: 1, dueDate: '2026-01-01', principalComponent: 1.004, interestComponent: 0.001, remainingBalance: 0 }).totalPayment).toBe(1.01);
+  });
+});
+
+describe('isoDateOf', () => {
+  it('writes every day the way the shared date formatter does, odd years and invalid dates included', () => {
+    const days: Date[] = [];
+    for (let t = new Date(2023, 0, 1, 12).getTime(); t < new Date(2029, 0, 1, 12).getTime(); t += 86_400_000) days.push(new Date(t));
+    days.push(new Date(2024, 1, 29, 0, 0, 0), new Date(2026, 11, 31, 23, 59, 59), new Date(999, 5, 3, 12), new Date(12, 0, 1), new Date(10000, 0, 1, 12));
+    days.push(new Date(Number.NaN), new Date(-1, 6, 4, 12), new Date(1000, 0, 1, 0), new Date(9999, 11, 31, 23));
+    for (const day of days) expect(isoDateOf(day)).toBe(formatIsoDate(day));
   });
 });

@@ -71,8 +71,14 @@ export function parseNoonDate(value: unknown): Date | null {
   return parseIsoDate(toText(value));
 }
 
-/** Local "yyyy-MM-dd" of a date. */
-export const isoDateOf = (date: Date): string => formatIsoDate(date);
+const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** Local "yyyy-MM-dd" of a date; four-digit years are written directly, since schedules write one per row. */
+export function isoDateOf(date: Date): string {
+  const year = date.getFullYear();
+  if (!(year >= 1000 && year <= 9999)) return formatIsoDate(date);
+  return `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
 
 /** n weeks (weekly), 2n weeks (biweekly), else n calendar months, clamped to the month's end. */
 export function addRepaymentPeriods(date: string, frequency: unknown, n: number): string {

@@ -60,8 +60,10 @@ function chitFieldsDiffer(a: Commitment, b: Commitment): boolean {
 export function loadCommitments(): Commitment[] {
   const raw = readJson(STORAGE_KEYS.commitments);
   if (!Array.isArray(raw)) return [];
-  const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => normalizeCommitment(item));
-  const advanced = advanceChitCommitments(normalized, todayIso());
+  // One day for every row: reading the clock per row costs more than the row itself.
+  const today = todayIso();
+  const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => normalizeCommitment(item, today));
+  const advanced = advanceChitCommitments(normalized, today);
   if (advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
     // Derived again on every load, so a failed write-back loses nothing.
     writeJson(STORAGE_KEYS.commitments, advanced);

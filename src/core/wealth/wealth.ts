@@ -356,10 +356,14 @@ function compact<T extends object>(record: T): T {
   for (const key of Object.keys(record) as (keyof T)[]) {
     const v = record[key];
     if (v === undefined) delete record[key];
-    else if (isPlainObject(v)) compact(v);
-    else if (Array.isArray(v)) v.forEach((item) => isPlainObject(item) && compact(item));
+    else compactWithin(v);
   }
   return record;
+}
+
+function compactWithin(v: unknown): void {
+  if (isPlainObject(v)) compact(v);
+  else if (Array.isArray(v)) v.forEach((item) => isPlainObject(item) && compact(item));
 }
 
 export function normalizeWealthEntry(input: unknown): WealthEntry {
@@ -465,7 +469,22 @@ export function normalizeWealthEntry(input: unknown): WealthEntry {
     createdAt: typeof e.createdAt === 'number' && Number.isFinite(e.createdAt) ? e.createdAt : now,
     updatedAt: typeof e.updatedAt === 'number' && Number.isFinite(e.updatedAt) ? e.updatedAt : now,
   };
-  return compact(entry);
+  return withoutUndefined(entry);
+}
+
+/**
+ * `compact` for the entry itself, copying its defined fields into a new record: deleting
+ * dozens of fields one by one is the slowest step of a load and leaves a slow record behind.
+ */
+function withoutUndefined<T extends object>(record: T): T {
+  const out = {} as T;
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    const v = record[key];
+    if (v === undefined) continue;
+    compactWithin(v);
+    out[key] = v;
+  }
+  return out;
 }
 
 /** One item per id (as text): a later duplicate replaces the earlier one in its place. */
