@@ -2,6 +2,7 @@
 // one is two years of use: every paid cycle of a recurring bill kept as its own row.
 import { STORAGE_KEYS } from '../src/core/store/storageKeys.ts';
 import { emptyWealthStore } from '../src/core/wealth/wealth.ts';
+import { normalizeLendingAsOf } from '../src/core/lending/lending.ts';
 
 export interface HouseholdShape {
   families: number;
@@ -138,9 +139,12 @@ export function buildHousehold(shape: HouseholdShape, todayStr: string, seed = 7
       updatedAt: rowId,
     });
   }
-  const lendings = Array.from({ length: shape.lendings }, (_, i) => {
+  // Stored as the app stores a lending it creates: normalised on the day, its repayment
+  // schedule and money fields with it (the create and save operations store that form).
+  const lendings: Record<string, unknown>[] = Array.from({ length: shape.lendings }, (_, i) => {
     const total = Math.round(5000 + rand() * 200000);
-    return {
+    const createdAt = Date.parse(`${monthShift(todayStr, 1 + (i % 6), 1 + (i % 28))}T10:00:00Z`);
+    const entered = {
       id: `l-${i + 1}`,
       personName: `Person ${i + 1}`,
       type: i % 2 === 0 ? 'lent' : 'borrowed',
@@ -150,7 +154,13 @@ export function buildHousehold(shape: HouseholdShape, todayStr: string, seed = 7
       payments: [],
       notes: '',
       status: 'pending',
+      dealRef: `KAVREL-L${String(i + 1).padStart(5, '0')}`,
+      esignIrn: `KAVREL-L${String(i + 1).padStart(5, '0')}`,
+      profileId: 'default',
+      createdAt,
+      updatedAt: createdAt,
     };
+    return normalizeLendingAsOf(entered, todayStr) as unknown as Record<string, unknown>;
   });
   const entries = Array.from({ length: shape.wealthEntries }, (_, i) => ({
     id: `w-${i + 1}`,

@@ -133,6 +133,15 @@ describe('the load against plain row-by-row reading', () => {
     }
   });
 
+  it('finds the generated lendings stored as the app stores them: a load and save writes the same text', () => {
+    const household = buildHousehold(LARGE_HOUSEHOLD, TODAY);
+    const stored = household.items[STORAGE_KEYS.lendings];
+    expect((JSON.parse(stored) as { repaymentSchedule: unknown[] }[]).every((l) => l.repaymentSchedule.length > 0)).toBe(true);
+    localStorage.setItem(STORAGE_KEYS.lendings, stored);
+    saveLendings(freshLoad().lendings);
+    expect(localStorage.getItem(STORAGE_KEYS.lendings)).toBe(stored);
+  });
+
   it('leaves out and fills in the same odd rows as before', () => {
     localStorage.setItem(STORAGE_KEYS.commitments, JSON.stringify(ODD_COMMITMENTS));
     localStorage.setItem(STORAGE_KEYS.lendings, JSON.stringify(ODD_LENDINGS));
