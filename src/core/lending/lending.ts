@@ -21,6 +21,7 @@ import {
   scheduleRemaining,
   simpleInterestTotals,
   sumPenaltyPaid,
+  sumScheduleInterest,
   type InterestType,
   type LendingFrequency,
   type RepaymentInstallment,
@@ -42,6 +43,7 @@ import {
   type PaymentProof,
   type RelationshipTag,
 } from './types';
+import { sumExact } from '../exactSum';
 import { clampNumber, dateText, isNumeric, isPlainObject, msOrNull, nonNegative, round2, toNumber, toText } from './values';
 
 
@@ -165,16 +167,18 @@ export function computeLendingFinancials(lending: LendingLike, today = ''): Lend
   schedule = refreshScheduleLateFees(schedule, today, lateFees);
 
   const untouched = isScheduleUntouched(schedule);
-  const fallback = simpleInterestTotals(principal, rate, inclusiveMonthSpan(start, end));
-  const rowInterest = schedule.reduce((s, r) => s.plus(toNumber(r.interestComponent)), new Decimal(0)).toNumber();
-  const interestAmount = rowInterest > 0 ? rowInterest : rate > 0 ? fallback.interestAmount : 0;
+  // The term's simple interest stands in only where the rows give no figure.
+  let fallbackTotals: ReturnType<typeof simpleInterestTotals> | null = null;
+  const fallback = () => (fallbackTotals ??= simpleInterestTotals(principal, rate, inclusiveMonthSpan(start, end)));
+  const rowInterest = sumScheduleInterest(schedule);
+  const interestAmount = rowInterest > 0 ? rowInterest : rate > 0 ? fallback().interestAmount : 0;
   let totalPayable: number;
-  if (schedule.length === 0) totalPayable = fallback.totalPayable;
+  if (schedule.length === 0) totalPayable = fallback().totalPayable;
   else if (!fresh && !untouched && toNumber(lending.totalPayable) > 0) {
     // Rows shrink as payments land; the deal keeps the total of its schedule as built.
     totalPayable = toNumber(lending.totalPayable);
   } else {
-    totalPayable = schedule.reduce((s, r) => s.plus(toNumber(r.totalPayment)), new Decimal(0)).toNumber();
+    totalPayable = sumExact(schedule.map((r) => toNumber(r.totalPayment)));
   }
 
   const paid = sumConfirmedPayments(lending.payments);
@@ -203,7 +207,11 @@ export function computeLendingFinancials(lending: LendingLike, today = ''): Lend
   // Penalties are owed on top of the schedule's total, and money that went to them paid
   // no principal or interest; so the same lending reads the same balance on every load.
   const left = scheduleRemaining(schedule);
-  const owedPenalties = schedule.reduce((s, r) => (r.paymentStatus === 'paid' ? s : s.plus(nonNegative(r.penaltyAmount))), new Decimal(0));
+  // Rows without a penalty add nothing, so only the others are added in decimal.
+  const owedPenalties = schedule.reduce((s, r) => {
+    const penalty = r.paymentStatus === 'paid' ? 0 : nonNegative(r.penaltyAmount);
+    return penalty > 0 ? s.plus(penalty) : s;
+  }, new Decimal(0));
   const paidTowardsSchedule = Math.max(0, paid - sumPenaltyPaid(schedule));
   const due = Math.max(0, owedPenalties.plus(totalPayable).minus(paidTowardsSchedule).toNumber());
   let remainingBalance: number;
@@ -231,7 +239,7 @@ export function computeLendingFinancials(lending: LendingLike, today = ''): Lend
     remainingBalance: balance,
     repaymentSchedule: schedule,
     nextDueDate: next ? next.dueDate : end,
-    nextDueAmount: round2(next ? new Decimal(toNumber(next.totalPayment)).plus(toNumber(next.penaltyAmount)).toNumber() : balance),
+    nextDueAmount: round2(next ? sumExact([toNumber(next.totalPayment), toNumber(next.penaltyAmount)]) : balance),
     lateDays: next ? toNumber(next.lateDays) : 0,
     totalAmount: principal,
     remainingAmount: balance,
@@ -262,7 +270,8 @@ export function normalizeLendingAsOf(input: unknown, today: string): Lending {
   const givenStart = dateText(raw.startDate);
   const startDate = givenStart && givenStart !== dueDate ? givenStart : isoDateOf(new Date(createdAt));
   const givenEnd = dateText(raw.endDate);
-  const endDate = givenEnd && (!dueDate || givenEnd !== oneYearAfter(dueDate)) ? givenEnd : dueDate || startDate;
+  // An end on the due day reads the same either way, so only another end is checked against the year after it.
+  const endDate = givenEnd && (!dueDate || givenEnd === dueDate || givenEnd !== oneYearAfter(dueDate)) ? givenEnd : dueDate || startDate;
   const datesMoved = startDate !== givenStart || endDate !== givenEnd;
   const repaymentSchedule = !datesMoved && Array.isArray(raw.repaymentSchedule) ? (raw.repaymentSchedule as RepaymentInstallment[]) : [];
 

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { addMonths, addWeeks, differenceInCalendarMonths } from 'date-fns';
 import { formatIsoDate, parseIsoDate } from '../dates';
 import { nonNegative, round2, toNumber, toText } from './values';
+import { PAISE_LIMIT, sumExact, toPaise } from '../exactSum';
 
 // Repayment arithmetic of lendings. Everything here is pure: callers pass the
 // as-of date ("yyyy-MM-dd"), and every operation returns new rows.
@@ -165,7 +166,7 @@ export function nextUnpaidInstallment(schedule: readonly RepaymentInstallment[] 
 
 export function sumScheduleInterest(schedule: readonly RepaymentInstallment[] | null | undefined): number {
   if (!Array.isArray(schedule)) return 0;
-  return schedule.reduce((sum, row) => sum.plus(toNumber(row?.interestComponent)), new Decimal(0)).toNumber();
+  return sumExact(schedule.map((row) => toNumber(row?.interestComponent)));
 }
 
 /**
@@ -184,7 +185,7 @@ export function isScheduleUntouched(schedule: readonly RepaymentInstallment[] | 
 /** Sum of what rows record as paid towards penalties (money that reduced no principal or interest). */
 export function sumPenaltyPaid(schedule: readonly RepaymentInstallment[] | null | undefined): number {
   if (!Array.isArray(schedule)) return 0;
-  return schedule.reduce((sum, row) => sum.plus(nonNegative(row?.penaltyPaid)), new Decimal(0)).toNumber();
+  return sumExact(schedule.map((row) => nonNegative(row?.penaltyPaid)));
 }
 
 export interface InstallmentRowInput {
@@ -484,7 +485,38 @@ export function allocatePaymentToSchedule(
   };
 }
 
+/** The open rows' principal and interest (penalties included) in whole paise; null when a value is not whole paise. */
+function remainingInPaise(schedule: readonly RepaymentInstallment[]): { principal: number; interest: number } | null {
+  let principal = 0;
+  let interest = 0;
+  for (const row of schedule) {
+    if (row?.paymentStatus === 'paid') continue;
+    const p = toPaise(toNumber(row?.principalComponent));
+    const i = toPaise(toNumber(row?.interestComponent));
+    const f = toPaise(toNumber(row?.penaltyAmount));
+    if (p === null || i === null || f === null) return null;
+    principal += p;
+    interest += i + f;
+    if (Math.abs(principal) + Math.abs(interest) > PAISE_LIMIT) return null;
+  }
+  return { principal, interest };
+}
+
 export function scheduleRemaining(schedule: readonly RepaymentInstallment[] | null | undefined) {
+  // Whole paise add up exactly as decimals do; other values take the decimal sums.
+  const paise = Array.isArray(schedule) ? remainingInPaise(schedule) : { principal: 0, interest: 0 };
+  if (paise) {
+    return {
+      remainingPrincipal: round2(paise.principal / 100),
+      remainingInterest: round2(paise.interest / 100),
+      remainingBalance: round2((paise.principal + paise.interest) / 100),
+    };
+  }
+  return scheduleRemainingInDecimal(schedule);
+}
+
+/** The same sums, every value added in decimal. */
+export function scheduleRemainingInDecimal(schedule: readonly RepaymentInstallment[] | null | undefined) {
   let principal = new Decimal(0);
   let interest = new Decimal(0);
   if (Array.isArray(schedule)) {

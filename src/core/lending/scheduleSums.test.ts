@@ -1,0 +1,104 @@
+// The schedule sums add whole paise where every value has at most two decimals; these check
+// they give exactly the decimal sums, row by row in decimal, on built schedules and odd rows.
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { buildRepaymentSchedule, refreshScheduleLateFees, scheduleRemaining, scheduleRemainingInDecimal as plainRemaining, sumPenaltyPaid, sumScheduleInterest, type RepaymentInstallment } from './schedule';
+import { replayPaymentsOnSchedule } from './payments';
+import { computeLendingFinancials, normalizeLendingAsOf, oneYearAfter } from './lending';
+import { nonNegative, round2, toNumber } from './values';
+
+const plainSum = (schedule: readonly RepaymentInstallment[], read: (r: RepaymentInstallment) => number) =>
+  schedule.reduce((s, r) => s.plus(read(r)), new Decimal(0)).toNumber();
+
+const TODAY = '2026-03-14';
+
+function builtSchedules(): RepaymentInstallment[][] {
+  const out: RepaymentInstallment[][] = [];
+  const frequencies = ['monthly', 'quarterly', 'yearly', 'lumpsum', 'weekly', 'biweekly', 'every6m'] as const;
+  for (const [i, frequency] of frequencies.entries()) {
+    for (const rate of [0, 7.5, 13.33, 18, 59.9]) {
+      const schedule = buildRepaymentSchedule({
+        principalAmount: 12345.67 + i * 1000.01,
+        interestRate: rate,
+        interestType: i % 2 ? 'compound' : 'simple',
+        startDate: '2025-01-31',
+        endDate: '2026-08-15',
+        repaymentFrequency: frequency,
+        repaymentType: frequency === 'lumpsum' ? 'lumpsum' : 'monthly',
+        todayStr: TODAY,
+      });
+      const fees = { frequency, penaltyRatePerMonth: 1.75, penaltyCapPercent: 15 };
+      const late = refreshScheduleLateFees(schedule, TODAY, fees);
+      out.push(schedule, late);
+      const payments = [
+        { amount: 1000.5, date: '2025-03-01', status: 'confirmed' },
+        { amount: 333.33, date: '2025-09-10', status: 'confirmed' },
+      ];
+      out.push(replayPaymentsOnSchedule(late, payments as never, TODAY, fees));
+    }
+  }
+  return out;
+}
+
+const row = (over: Record<string, unknown>): RepaymentInstallment =>
+  ({ installmentNumber: 1, dueDate: '2026-01-10', totalPayment: 100, principalComponent: 100, interestComponent: 0, remainingBalance: 0, paymentStatus: 'pending', ...over }) as RepaymentInstallment;
+
+const ODD_SCHEDULES: RepaymentInstallment[][] = [
+  [],
+  [row({ principalComponent: 0.1, interestComponent: 0.2, penaltyAmount: 0.3 }), row({ principalComponent: 0.7 })],
+  [row({ principalComponent: 1.005, interestComponent: 2.0001 }), row({ interestComponent: 0.015 })],
+  [row({ principalComponent: '250.25', interestComponent: 'abc', penaltyAmount: null, penaltyPaid: '12.5' })],
+  [row({ principalComponent: -40.1, interestComponent: -0.01, penaltyPaid: -3 })],
+  [row({ principalComponent: 9e12, interestComponent: 9e12, penaltyAmount: 9e12 }), row({ principalComponent: 5e12 })],
+  [row({ principalComponent: Infinity }), row({ interestComponent: 1 })],
+  [...Array.from({ length: 20 }, () => row({ principalComponent: 9e12 + 0.01 })), ...Array.from({ length: 20 }, () => row({ principalComponent: -9e12 }))],
+  [row({ paymentStatus: 'paid', principalComponent: 500, penaltyPaid: 20.05 }), row({ penaltyAmount: 10.1, interestComponent: 33.33 })],
+];
+
+describe('schedule sums', () => {
+  const schedules = [...builtSchedules(), ...ODD_SCHEDULES];
+
+  it('give exactly the decimal sums on built schedules and odd rows', () => {
+    for (const schedule of schedules) {
+      expect(scheduleRemaining(schedule)).toStrictEqual(plainRemaining(schedule));
+      expect(Object.is(sumPenaltyPaid(schedule), plainSum(schedule, (r) => nonNegative(r?.penaltyPaid)))).toBe(true);
+      expect(Object.is(sumScheduleInterest(schedule), plainSum(schedule, (r) => toNumber(r?.interestComponent)))).toBe(true);
+    }
+  });
+
+  it('give a lending the totals, balance and next amount its rows add up to in decimal', () => {
+    for (const schedule of schedules.filter((s) => s.length > 0)) {
+      const fin = computeLendingFinancials(
+        { principalAmount: 50000, interestRate: 12, startDate: '2025-01-31', endDate: '2026-08-15', repaymentSchedule: schedule, payments: [], totalPayable: 0 } as never,
+        TODAY,
+      );
+      const rows = fin.repaymentSchedule;
+      const next = rows.find((r) => r.paymentStatus !== 'paid');
+      // A stored schedule with nothing paid reads its open rows' balance.
+      expect(fin.totalPayable).toBe(round2(plainSum(rows, (r) => toNumber(r.totalPayment))));
+      const interest = plainSum(rows, (r) => toNumber(r.interestComponent));
+      if (interest > 0) expect(fin.interestAmount).toBe(round2(interest));
+      expect(fin.remainingBalance).toBe(plainRemaining(rows).remainingBalance);
+      const nextDue = next ? new Decimal(toNumber(next.totalPayment)).plus(toNumber(next.penaltyAmount)).toNumber() : fin.remainingBalance;
+      expect(fin.nextDueAmount).toBe(round2(nextDue));
+    }
+  });
+});
+
+describe('a lending’s end date', () => {
+  it.each([
+    ['2026-05-10', '2026-05-10'],
+    ['2026-05-10', '2027-05-10'],
+    ['2026-05-10', '2026-09-01'],
+    ['2024-02-29', '2025-02-28'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-02-31', '2026-02-31'],
+    ['2026-05-10', ''],
+    ['', '2026-09-01'],
+  ])('due %s, end %s: the end as the plain rule reads it', (dueDate, endDate) => {
+    const startDate = '2026-01-01';
+    const lending = normalizeLendingAsOf({ id: 'x', totalAmount: 1000, dueDate, endDate, startDate, createdAt: 1, updatedAt: 1 }, TODAY);
+    const plain = endDate && (!dueDate || endDate !== oneYearAfter(dueDate)) ? endDate : dueDate || startDate;
+    expect(lending.endDate).toBe(plain);
+  });
+});
