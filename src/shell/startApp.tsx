@@ -13,6 +13,7 @@ import { hasStoredSession } from '../core/backend';
 import { startAccountReadsAtBoot } from '../account/bootSession';
 import { AppRoot } from './AppRoot';
 import { loadSignedInShells } from './RootGate';
+import { readAppDataAhead } from '../core/store/store';
 import type { AppSeams } from './appSeams';
 import { FirstRenderSignal } from './bootGuard';
 import { CrashFallback } from './CrashFallback';
@@ -54,6 +55,8 @@ export function startApp(options: StartAppOptions = {}): void {
   if (hasStoredSession()) {
     void loadSignedInShells();
     startAccountReadsAtBoot();
+    // Idle periods wait for the page load, so each part takes a task of its own at once.
+    readAppDataAhead((part) => setTimeout(part, 0));
   }
 
   const tree = (

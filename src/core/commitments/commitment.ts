@@ -327,6 +327,11 @@ export function isFetchedBillStale(bill: FetchedBillStamp | null | undefined, co
 let nameCollator: Intl.Collator | null = null;
 const compareNames = (a: string, b: string): number => (nameCollator ??= new Intl.Collator()).compare(a, b);
 
+/** Builds the name collator now, so a first sort does not pay for it. */
+export function prepareNameCollator(): void {
+  nameCollator ??= new Intl.Collator();
+}
+
 /** Priority, then due date, then name; each row's key is read once, and ties keep their order. */
 export function sortCommitments<T extends Pick<Commitment, 'priority' | 'dueDate' | 'name'>>(list: readonly T[]): T[] {
   const keyed = list.map((row) => ({ row, rank: priorityRank(row.priority), due: row.dueDate || '', name: String(row.name ?? '') }));

@@ -144,17 +144,26 @@ export function clearLendingHeavyKeys(storage: Storage | null = localStore()): v
  */
 export function readLendingList(storage: Storage | null, key: string): Lending[] {
   if (!storage) return [];
+  let text: string | null;
+  try {
+    text = storage.getItem(key);
+  } catch {
+    return [];
+  }
+  return readLendingListText(storage, text, todayIso());
+}
+
+/** The same read of a list text already taken from storage, against the given day. */
+export function readLendingListText(storage: Storage | null, text: string | null, today: string): Lending[] {
+  if (!storage || !text) return [];
   let parsed: unknown;
   try {
-    const text = storage.getItem(key);
-    if (!text) return [];
     parsed = JSON.parse(text);
   } catch {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
   // Items that are not records at all are corrupt: left out rather than read as blank lendings.
-  const today = todayIso();
   return mapSkippingFailures(parsed.filter(isPlainObject), (item) => normalizeLendingAsOf(restoreLendingHeavyFields(item as Record<string, unknown>, storage), today));
 }
 

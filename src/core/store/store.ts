@@ -26,12 +26,12 @@ import { loadSettings, saveSettings } from './settingsStore';
 import { type Goal } from '../settings/goals';
 import { foldSavedTowardGoals, loadGoals, saveGoals } from './goalsStore';
 import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
-import { invalidateWealthCache, loadWealth } from './wealthStore';
-import { normalizeCommitment } from '../commitments/commitment';
+import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStore';
+import { normalizeCommitment, prepareNameCollator } from '../commitments/commitment';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
-import { clearLendingHeavyKeys, readLendingList, writeLendingList } from '../lending/heavy';
+import { clearLendingHeavyKeys, readLendingListText, writeLendingList } from '../lending/heavy';
 import { todayIso } from '../dates';
 
 
@@ -57,18 +57,31 @@ function chitFieldsDiffer(a: Commitment, b: Commitment): boolean {
   return x.chitCurrentMonth !== y.chitCurrentMonth || x.amount !== y.amount || x.remainingAmount !== y.remainingAmount;
 }
 
-export function loadCommitments(): Commitment[] {
-  const raw = readJson(STORAGE_KEYS.commitments);
-  if (!Array.isArray(raw)) return [];
-  // One day for every row: reading the clock per row costs more than the row itself.
-  const today = todayIso();
+/** The list read from its stored text against the day, and the text storage holds after its write-back. */
+function readCommitmentsText(text: string | null, today: string): { rows: Commitment[]; text: string | null } {
+  let raw: unknown;
+  try {
+    raw = text === null ? undefined : JSON.parse(text);
+  } catch {
+    raw = undefined;
+  }
+  if (!Array.isArray(raw)) return { rows: [], text };
   const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => normalizeCommitment(item, today));
   const advanced = advanceChitCommitments(normalized, today);
   if (advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
     // Derived again on every load, so a failed write-back loses nothing.
     writeJson(STORAGE_KEYS.commitments, advanced);
+    return { rows: advanced, text: readText(STORAGE_KEYS.commitments) };
   }
-  return advanced;
+  return { rows: advanced, text };
+}
+
+export function loadCommitments(): Commitment[] {
+  const text = readText(STORAGE_KEYS.commitments);
+  // One day for every row: reading the clock per row costs more than the row itself.
+  const today = todayIso();
+  const ahead = takeReadAhead('commitments', [today, text]);
+  return ahead ? (ahead as Commitment[]) : readCommitmentsText(text, today).rows;
 }
 
 export function saveCommitments(commitments: readonly Commitment[]): SaveResult {
@@ -79,7 +92,12 @@ export function saveCommitments(commitments: readonly Commitment[]): SaveResult 
 
 /** The lendings list with each lending's heavy fields restored; unreadable items are left out. */
 export function loadLendings(): Lending[] {
-  return readLendingList(localStore(), STORAGE_KEYS.lendings);
+  const storage = localStore();
+  if (!storage) return [];
+  const texts = lendingTexts(storage);
+  const today = todayIso();
+  const ahead = takeReadAhead('lendings', [today, ...texts]);
+  return ahead ? (ahead as Lending[]) : readLendingListText(storage, texts[0], today);
 }
 
 /** Stores the lendings, heavy fields apart. A failed write is reported, not raised. */
@@ -105,6 +123,52 @@ export function loadMonthlySnapshots(): StoredMonthlySnapshot[] {
 
 export function saveMonthlySnapshots(list: readonly StoredMonthlySnapshot[]): SaveResult {
   return writeJson(STORAGE_KEYS.monthlySnapshots, list.slice(-MONTHLY_SNAPSHOT_LIMIT));
+}
+
+// ---- reading ahead ---------------------------------------------------------------
+
+/**
+ * Lists read before the first load asks for them (while the app waits on the network), each
+ * with the day and stored texts it was read from. A load takes one only while storage still
+ * holds those texts on that day, and only once; anything else is read as usual.
+ */
+const readAhead: { commitments?: { key: (string | null)[]; rows: unknown[] }; lendings?: { key: (string | null)[]; rows: unknown[] } } = {};
+
+function takeReadAhead(kind: 'commitments' | 'lendings', key: (string | null)[]): unknown[] | null {
+  const ahead = readAhead[kind];
+  delete readAhead[kind];
+  return ahead && sameTexts(ahead.key, key) ? ahead.rows : null;
+}
+
+/**
+ * Reads the data set's costly parts ahead of the first load, one part per call of `later`
+ * (each in a task of its own, queued in order), so the first render finds them read. A part
+ * that comes while a loaded set is cached does nothing.
+ */
+export function readAppDataAhead(later: (part: () => void) => unknown): void {
+  const parts: (() => void)[] = [
+    () => {
+      runSchemaMigrations();
+      const text = readText(STORAGE_KEYS.commitments);
+      const today = todayIso();
+      const read = readCommitmentsText(text, today);
+      readAhead.commitments = { key: [today, read.text], rows: read.rows };
+    },
+    () => {
+      const storage = localStore();
+      if (!storage) return;
+      const texts = lendingTexts(storage);
+      const today = todayIso();
+      readAhead.lendings = { key: [today, ...texts], rows: readLendingListText(storage, texts[0], today) };
+    },
+    readWealthAhead,
+    prepareNameCollator,
+  ];
+  for (const part of parts) {
+    later(() => {
+      if (!cache) part();
+    });
+  }
 }
 
 // ---- the cached data set -------------------------------------------------------

@@ -2,24 +2,43 @@
 // another writer invalidates it.
 import { emptyWealthStore, normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { notifyDataChanged } from './dataEvents';
-import { readJson, writeJson, type SaveResult } from './localStore';
+import { readText, writeJson, type SaveResult } from './localStore';
 import { STORAGE_KEYS } from './storageKeys';
+import { todayIso } from '../dates';
 
 let cachedWealth: WealthStore | null = null;
+/**
+ * A store read ahead of its first use, with the day and text it was read from; taken only on
+ * that day while storage holds that text (entries without a creation time take the read's).
+ */
+let readAhead: { day: string; text: string | null; store: WealthStore } | null = null;
 
 export function invalidateWealthCache(): void {
   cachedWealth = null;
 }
 
+function wealthFromText(text: string | null): WealthStore {
+  if (text === null) return emptyWealthStore();
+  try {
+    return normalizeWealthStore(JSON.parse(text));
+  } catch {
+    return emptyWealthStore();
+  }
+}
+
+/** Reads the stored wealth now, for the first `loadWealth` to take while storage still holds it. */
+export function readWealthAhead(): void {
+  if (cachedWealth) return;
+  const text = readText(STORAGE_KEYS.wealth);
+  readAhead = { day: todayIso(), text, store: wealthFromText(text) };
+}
+
 export function loadWealth(): WealthStore {
   if (cachedWealth) return cachedWealth;
-  let store: WealthStore;
-  try {
-    const raw = readJson(STORAGE_KEYS.wealth);
-    store = raw === undefined ? emptyWealthStore() : normalizeWealthStore(raw);
-  } catch {
-    store = emptyWealthStore();
-  }
+  const text = readText(STORAGE_KEYS.wealth);
+  const ahead = readAhead;
+  readAhead = null;
+  const store = ahead && ahead.text === text && ahead.day === todayIso() ? ahead.store : wealthFromText(text);
   cachedWealth = store;
   return store;
 }
