@@ -163,6 +163,69 @@ describe('NetWorthProvider', () => {
     expect(stored().dailySnapshots).toHaveLength(1);
   });
 
+  describe('with start-up work deferred', () => {
+    const entries = [{ id: 'a', kind: 'asset', categoryId: 'emergency', value: 10 }];
+    const monthPoint = { month: '2026-03', netWorth: 10, totalAssets: 10, totalLiabilities: 0, recordedAt: 1 };
+    const dayBefore = { day: '2026-03-04', month: '2026-03-04', netWorth: 10, totalAssets: 10, totalLiabilities: 0, recordedAt: 1 };
+
+    /** The stored wealth after a plain start, then storage put back as it was. */
+    async function plainStart(): Promise<string | null> {
+      const before = localStorage.getItem(STORAGE_KEYS.wealth);
+      invalidateWealthCache();
+      const plain = mount();
+      await flush();
+      const after = localStorage.getItem(STORAGE_KEYS.wealth);
+      plain.unmount();
+      if (before !== null) localStorage.setItem(STORAGE_KEYS.wealth, before);
+      invalidateWealthCache();
+      return after;
+    }
+
+    function mountDeferred() {
+      const jobs: (() => void)[] = [];
+      const wrapper = ({ children }: { children: ReactNode }) => <NetWorthProvider deferStartWork={(job) => jobs.push(job)}>{children}</NetWorthProvider>;
+      return { hook: renderHook(() => useNetWorth(), { wrapper }), jobs };
+    }
+
+    it('records today’s point, when the month has its own, only when the job runs, and stores what a plain start stores', async () => {
+      saveWealth({ ...emptyWealthStore(), entries, snapshots: [monthPoint], dailySnapshots: [dayBefore] });
+      const expected = await plainStart();
+      const text = localStorage.getItem(STORAGE_KEYS.wealth);
+      const { hook, jobs } = mountDeferred();
+      await flush();
+      expect(localStorage.getItem(STORAGE_KEYS.wealth)).toBe(text);
+      expect(jobs).toHaveLength(1);
+      act(() => jobs[0]());
+      await flush();
+      expect(localStorage.getItem(STORAGE_KEYS.wealth)).toBe(expected);
+      expect(hook.result.current.dailySnapshots.map((s) => s.day)).toEqual(['2026-03-04', '2026-03-05']);
+    });
+
+    it('records the month’s first point at once, as a plain start does', async () => {
+      saveWealth({ ...emptyWealthStore(), entries, dailySnapshots: [dayBefore] });
+      const expected = await plainStart();
+      const { jobs } = mountDeferred();
+      await flush();
+      expect(jobs).toHaveLength(0);
+      expect(localStorage.getItem(STORAGE_KEYS.wealth)).toBe(expected);
+      expect(stored().snapshots.map((s: { month: string }) => s.month)).toEqual(['2026-03']);
+    });
+
+    it('records nothing more when an entry added before the job ran recorded today already', async () => {
+      saveWealth({ ...emptyWealthStore(), entries, snapshots: [monthPoint], dailySnapshots: [dayBefore] });
+      const { hook, jobs } = mountDeferred();
+      await flush();
+      act(() => {
+        hook.result.current.addEntry({ id: 'b', kind: 'asset', categoryId: 'fd', name: 'FD', value: 5 });
+      });
+      await flush();
+      const text = localStorage.getItem(STORAGE_KEYS.wealth);
+      act(() => jobs[0]());
+      await flush();
+      expect(localStorage.getItem(STORAGE_KEYS.wealth)).toBe(text);
+    });
+  });
+
   it('does not record at mount without entries', async () => {
     const { result } = mount();
     await flush();

@@ -44,7 +44,15 @@ export interface NetWorthProviderProps {
   children?: ReactNode;
   /** The data context's active profile; without one the settings' profile, else "default". */
   activeProfileId?: string | null;
+  /**
+   * Runs start-up work no figure of the first screen reads (today's point when the month
+   * already has its own); the app waits for the first page's paint, and without it the work
+   * runs as soon as the mount has finished.
+   */
+  deferStartWork?: (job: () => void) => unknown;
 }
+
+const runAfterMount = (job: () => void): void => queueMicrotask(job);
 
 function settingsProfileId(): string {
   try {
@@ -60,7 +68,7 @@ function profileEntries(store: WealthStore, profileId: string): WealthEntry[] {
 
 const sameId = (a: unknown, b: unknown): boolean => asText(a) === asText(b);
 
-export function NetWorthProvider({ children, activeProfileId }: NetWorthProviderProps) {
+export function NetWorthProvider({ children, activeProfileId, deferStartWork = runAfterMount }: NetWorthProviderProps) {
   const [fallbackProfile] = useState(settingsProfileId);
   const profileId = activeProfileId || fallbackProfile;
   const [store, setStore] = useState<WealthStore>(loadWealth);
@@ -159,15 +167,20 @@ export function NetWorthProvider({ children, activeProfileId }: NetWorthProvider
 
   // Once per mount: a start with entries but no point for today records one.
   const mountSnapshotDone = useRef(false);
+  const deferRef = useRef(deferStartWork);
   useEffect(() => {
     if (mountSnapshotDone.current) return;
     mountSnapshotDone.current = true;
-    const current = storeRef.current;
     const today = format(new Date(), 'yyyy-MM-dd');
-    if (profileEntries(current, profileRef.current).length === 0) return;
-    if (current.dailySnapshots.some((s) => s.day === today || s.month === today)) return;
-    queueMicrotask(() => {
-      recordDailySnapshot();
+    const missing = (store: WealthStore) =>
+      profileEntries(store, profileRef.current).length > 0 && !store.dailySnapshots.some((s) => s.day === today || s.month === today);
+    const current = storeRef.current;
+    if (!missing(current)) return;
+    // Only the month's first point feeds the growth figures; today's alone is read by the history report.
+    const monthRecorded = (current.snapshots ?? []).some((s) => s.month === today.slice(0, 7));
+    (monthRecorded ? deferRef.current : runAfterMount)(() => {
+      // A write since (an entry added) may have recorded it already.
+      if (missing(storeRef.current)) recordDailySnapshot();
     });
   }, [recordDailySnapshot]);
 

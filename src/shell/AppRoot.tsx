@@ -9,6 +9,7 @@ import { NetWorthProvider, useNetWorth } from '../data/NetWorthProvider';
 import { KitAppStateProvider } from '../ui/appState';
 import { RouteLoader } from '../ui/LoadScene';
 import { DEFAULT_APP_SEAMS, type AppSeams } from './appSeams';
+import { afterFirstPageIdle } from './afterFirstPage';
 import { BrandingHead } from './BrandingHead';
 import { DeepLinkListener } from './DeepLinkListener';
 import { EmergencyAccessTokenRedirect } from './EmergencyAccessTokenRedirect';
@@ -19,7 +20,11 @@ import { UpdateBootstrap } from './UpdateBootstrap';
 /** The wealth context follows the data context's active profile. */
 function ProfileNetWorth({ children }: { children?: ReactNode }) {
   const { activeProfileId } = useKavrel();
-  return <NetWorthProvider activeProfileId={activeProfileId}>{children}</NetWorthProvider>;
+  return (
+    <NetWorthProvider activeProfileId={activeProfileId} deferStartWork={afterFirstPageIdle}>
+      {children}
+    </NetWorthProvider>
+  );
 }
 
 /** Hands the UI kit the colour scheme and privacy mode it draws with. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AFTER_FIRST_PAGE_FALLBACK_MS, AfterFirstPage, PagePainted, resetFirstPageForTests, whenFirstPagePainted } from './afterFirstPage';
+import { AFTER_FIRST_PAGE_FALLBACK_MS, AfterFirstPage, PagePainted, afterFirstPageIdle, resetFirstPageForTests, whenFirstPagePainted } from './afterFirstPage';
 
 const mounted: string[] = [];
 function Service({ name }: { name: string }) {
@@ -65,6 +65,23 @@ describe('work that waits for the first page', () => {
       </AfterFirstPage>,
     );
     expect(mounted).toEqual(['late', 'again']);
+  });
+
+  it('runs an idle job in a task of its own after the page has painted, and not once cancelled', async () => {
+    const ran: string[] = [];
+    afterFirstPageIdle(() => ran.push('snapshot'));
+    const cancel = afterFirstPageIdle(() => ran.push('cancelled'));
+    cancel();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(ran).toEqual([]);
+    render(<PagePainted />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(ran).toEqual(['snapshot']);
+    const late = afterFirstPageIdle(() => ran.push('late'));
+    expect(ran).toEqual(['snapshot']);
+    late();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(ran).toEqual(['snapshot']);
   });
 
   it('holds a promised start until the page has painted, or until the fallback wait without one', async () => {

@@ -2,6 +2,7 @@
 // its first paint, and what waits starts then (or after a while, when no page marks one, as on
 // the signed-out screens).
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../platform/idle';
 
 /** The longest the deferred parts wait for a page to mark its paint. */
 export const AFTER_FIRST_PAGE_FALLBACK_MS = 3_000;
@@ -41,6 +42,18 @@ export function afterFirstPage(run: () => void): () => void {
     clearTimeout(timer);
   }
   return cancel;
+}
+
+/** Runs `run` in an idle task of its own once the first page has painted; returns the cancel. */
+export function afterFirstPageIdle(run: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelWait = afterFirstPage(() => {
+    cancelIdle = whenIdle(run);
+  });
+  return () => {
+    cancelWait();
+    cancelIdle();
+  };
 }
 
 /** The same, as a promise. */
