@@ -23,6 +23,7 @@ import {
   type StabilityIntelData,
 } from '../engine/stabilityIntel';
 import { getLendingStatus } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
 import { statusOnDay } from './KavrelProvider';
 
 const TODAY = '2026-03-14';
@@ -105,7 +106,7 @@ describe('the stability view of the large household read part by part', () => {
       monthlySnapshots: inputs.monthlySnapshots,
       todayStr: TODAY,
       getEffectiveStatus: inputs.getEffectiveStatus,
-      getEffectiveLendingStatus: (l) => getLendingStatus(l, TODAY),
+      getEffectiveLendingStatus: (l: Lending) => getLendingStatus(l, TODAY),
     };
     const intel = { stability: whole.stability, health: whole.health };
     const plain = plainView(data, intel, inputs.visibleEntries);
