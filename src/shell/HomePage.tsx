@@ -1,5 +1,5 @@
 // The home screen: where the household stands at a glance. Reads the providers only.
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
@@ -16,6 +16,7 @@ import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
 import { factsFromBag } from '../engine/headlineFigures';
 import { CommandTopBar } from './header';
+import { afterFirstPage, hasFirstPagePainted } from './afterFirstPage';
 import {
   billCategoryIcon,
   buildHomeDueLists,
@@ -56,6 +57,17 @@ export function HomePage() {
 
 export const HomeScreen = HomePage;
 
+/** Due rows drawn with home's first page; a long list's other rows, far below the fold, follow
+ * once that page has painted. */
+export const FIRST_PAGE_DUE_ROWS = 8;
+
+/** Whether the first page has painted, turning true (a render) when it does. */
+function useFirstPagePainted(): boolean {
+  const [painted, setPainted] = useState(hasFirstPagePainted);
+  useEffect(() => (painted ? undefined : afterFirstPage(() => setPainted(true))), [painted]);
+  return painted;
+}
+
 export function HomeCommand() {
   const { t, locale } = useI18n();
   const navigate = useNavigate();
@@ -71,6 +83,9 @@ export function HomeCommand() {
 
   const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
+  const allRows = useFirstPagePainted();
+  const attentionRows = allRows ? lists.attention : lists.attention.slice(0, FIRST_PAGE_DUE_ROWS);
+  const monthRows = allRows ? lists.month : lists.month.slice(0, FIRST_PAGE_DUE_ROWS - attentionRows.length);
   const figures = factsFromBag(intel.canonicalFacts, {
     income: getTotalMonthlyIncome(settings),
     // The monthly load of every running commitment, as the burden pillar counts it.
@@ -173,10 +188,10 @@ export function HomeCommand() {
       </section>
 
       <div data-tour="tour-home-records">
-        {lists.attention.length ? (
+        {attentionRows.length ? (
           <section className="kvl-cmd-list" data-testid="home-attention">
             <SectionHead title={t('home.command.attention')} link={t('home.command.viewAll')} onLink={() => navigate('/ledger/bills')} />
-            {lists.attention.map((item) => {
+            {attentionRows.map((item) => {
               const overdue = item.status === 'overdue';
               return (
                 <button type="button" key={String(item.id)} className="kvl-cmd-row" onClick={() => openBill(item)}>
@@ -196,10 +211,10 @@ export function HomeCommand() {
           </section>
         ) : null}
 
-        {lists.month.length ? (
+        {monthRows.length ? (
           <section className="kvl-cmd-list" data-testid="home-month">
             <SectionHead title={t('home.command.monthBills')} link={t('home.command.viewAll')} onLink={() => navigate('/ledger/bills')} />
-            {lists.month.map((item) => (
+            {monthRows.map((item) => (
               <button type="button" key={String(item.id)} className="kvl-cmd-row" onClick={() => openBill(item)}>
                 <span className="kvl-cmd-tick" aria-hidden="true" />
                 <span className="kvl-cmd-icon is-accent">
