@@ -24,6 +24,8 @@ import {
 } from '../engine/stabilityIntel';
 import { getLendingStatus } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
+import { computeNetWorthCore } from '../core/wealth/netWorth';
+import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
 import { statusOnDay } from './KavrelProvider';
 
 const TODAY = '2026-03-14';
@@ -115,6 +117,26 @@ describe('the stability view of the large household read part by part', () => {
     for (const key of first) expect(view[key]).toStrictEqual(plain[key]);
     expect(Object.keys(view)).toEqual(Object.keys(plain));
     expect({ ...view }).toStrictEqual(plain);
+  });
+});
+
+describe('the net-worth readings of the large household read part by part', () => {
+  it.each([
+    ['the debt health first (the score)', ['debtHealth']],
+    ['the simulator base first', ['simulationBase', 'investableAssets']],
+    ['the status first', ['emotionalStatusKey', 'insights', 'pressure']],
+  ] as const)('give the same readings with %s', (_label, first) => {
+    const set = loadAppData();
+    const entries = set.wealth.entries;
+    const wealth = { entries, snapshots: set.wealth.snapshots, savingsStreakMonths: 3, core: computeNetWorthCore(entries), growth: { monthlyPct: 1.5 } };
+    const data = { ...inputs, getEffectiveLendingStatus: (l: Lending) => getLendingStatus(l, TODAY) };
+    const inOrder = buildNetWorthIntel(wealth, data);
+    const plain = {} as Record<string, unknown>;
+    for (const key of Object.keys(inOrder) as (keyof NetWorthIntelFields)[]) plain[key] = inOrder[key];
+    expect((plain.debtHealth as NetWorthIntelFields['debtHealth']).totalDebt).toBeGreaterThan(0);
+    const reading = buildNetWorthIntel(wealth, data);
+    for (const key of first) expect(reading[key]).toStrictEqual(plain[key]);
+    expect({ ...reading }).toStrictEqual(plain);
   });
 });
 
