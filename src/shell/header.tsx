@@ -1,6 +1,6 @@
 // The chrome at the top of signed-in screens: the tab screens' top bar, the page shell of
 // pages outside the tabs and the header avatar with its profile glimpse.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useKavrel } from '../data/KavrelProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useCommitIntel, useReadingPart } from '../data/IntelProvider';
@@ -17,14 +17,18 @@ const NotificationPanel = lazy(async () => ({ default: (await import('../setting
 
 
 /**
- * The bell's unread count. It reads the whole notification feed, so on the first page it is
- * worked out after that page has painted and the bell shows it then; once a page has painted,
- * a bar reads it as it draws.
+ * The bell's unread count. It reads the whole notification feed, so a bar drawn with the first
+ * page has it worked out after that page has painted, in later tasks, and shows it then; from
+ * then on, and in a bar drawn later, it is read as the bar draws.
  */
 function useUnreadCount(intel: Partial<ReturnType<typeof useCommitIntel>> | null): number {
   const later = useReadingPart('notificationUnread');
+  const [readAsDrawn, setReadAsDrawn] = useState(hasFirstPagePainted);
+  useEffect(() => {
+    if (later !== undefined && !readAsDrawn) setReadAsDrawn(true);
+  }, [later, readAsDrawn]);
   if (later !== undefined) return later;
-  return hasFirstPagePainted() ? (intel?.notificationUnread ?? 0) : 0;
+  return readAsDrawn ? (intel?.notificationUnread ?? 0) : 0;
 }
 
 export interface CommandTopBarProps {
