@@ -14,6 +14,7 @@ import { InfoTip } from '../ui/InfoTip';
 import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
+import { whenIdle } from '../platform/idle';
 import { factsFromBag } from '../engine/headlineFigures';
 import { CommandTopBar } from './header';
 import { afterFirstPage, hasFirstPagePainted } from './afterFirstPage';
@@ -21,6 +22,7 @@ import {
   billCategoryIcon,
   buildHomeDueLists,
   committedPercent,
+  dayMonthText,
   formatAmountOrMask,
   homeDueLine,
   netLent,
@@ -34,6 +36,11 @@ import { useNetPosition } from '../data/useNetPosition';
 import './home.css';
 
 const PIN_ATTR = 'data-home-pinned';
+
+// The first date format of a session loads the locale's calendar data (tens of milliseconds on
+// a slow phone); home's recent rows need it, so it is loaded while the app still waits on the
+// network rather than in home's first render.
+whenIdle(() => void dayMonthText(0, dateLocaleFor('en')));
 
 // The toolkit's calculator loads when home's calculator button is first pressed.
 const Calculator = lazy(async () => ({ default: (await import('../tools/MathCalculatorModal')).MathCalculatorModal }));
@@ -390,7 +397,7 @@ function RecentRow({ record, fmt, locale, onOpen }: { record: RecentRecord; fmt:
   const meta = recentRowMeta(record.kind);
   const labelKey = `home.recentRecords.kind.${record.kind}`;
   const label = t(labelKey) === labelKey ? t('home.recentRecords.kind.other') : t(labelKey);
-  const date = new Date(record.ts).toLocaleDateString(locale, { day: 'numeric', month: 'short' });
+  const date = dayMonthText(record.ts, locale);
   const line = [label, record.category ? categoryLabel(t, record.category) : '', date].filter(Boolean).join(' · ');
   const signClass = meta.sign === '+' ? ' is-up' : meta.sign ? ' is-down' : '';
   return (
