@@ -138,7 +138,7 @@ describe('HomePage', () => {
     expect(document.documentElement.getAttribute('data-home-pinned')).toBe('1');
   });
 
-  it("draws a long due list's first rows with the first page and every row once it has painted", async () => {
+  it("draws a long due list's first rows with the first page, and every row and the sections below once it has painted", async () => {
     seed();
     const overdue = Array.from({ length: 7 }, (_, i) => bill(`o${i}`, `Late ${i}`, `2026-03-0${i + 1}`, 100 + i, { status: 'overdue' }));
     const month = Array.from({ length: 6 }, (_, i) => bill(`m${i}`, `Later ${i}`, `2026-03-${20 + i}`, 200 + i));
@@ -150,7 +150,11 @@ describe('HomePage', () => {
       screen.queryByTestId(id) ? [...screen.getByTestId(id).querySelectorAll('.kvl-cmd-row .kvl-cmd-row-name')].map((n) => n.textContent) : [];
     const first = [...names('home-attention'), ...names('home-month')];
     expect(first).toHaveLength(FIRST_PAGE_DUE_ROWS);
+    expect(screen.queryByTestId('home-recent')).toBeNull();
+    expect(document.querySelector('.kvl-cmd-toolkit')).toBeNull();
     await waitFor(() => expect(names('home-month')).toHaveLength(6));
+    expect(screen.getByTestId('home-recent')).toHaveTextContent('Bill added');
+    expect(document.querySelector('.kvl-cmd-toolkit')).not.toBeNull();
     expect(names('home-attention')).toEqual(overdue.map((b) => b.name));
     expect(names('home-month')).toEqual(month.map((b) => b.name));
     expect([...names('home-attention'), ...names('home-month')].slice(0, FIRST_PAGE_DUE_ROWS)).toEqual(first);

@@ -14,7 +14,6 @@ import { InfoTip } from '../ui/InfoTip';
 import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
-import { whenIdle } from '../platform/idle';
 import { factsFromBag } from '../engine/headlineFigures';
 import { CommandTopBar } from './header';
 import { afterFirstPage, hasFirstPagePainted } from './afterFirstPage';
@@ -37,10 +36,6 @@ import './home.css';
 
 const PIN_ATTR = 'data-home-pinned';
 
-// The first date format of a session loads the locale's calendar data (tens of milliseconds on
-// a slow phone); home's recent rows need it, so it is loaded while the app still waits on the
-// network rather than in home's first render.
-whenIdle(() => void dayMonthText(0, dateLocaleFor('en')));
 
 // The toolkit's calculator loads when home's calculator button is first pressed.
 const Calculator = lazy(async () => ({ default: (await import('../tools/MathCalculatorModal')).MathCalculatorModal }));
@@ -64,8 +59,8 @@ export function HomePage() {
 
 export const HomeScreen = HomePage;
 
-/** Due rows drawn with home's first page; a long list's other rows, far below the fold, follow
- * once that page has painted. */
+/** Due rows drawn with home's first page; a long list's other rows, and the sections below
+ * them (far below the fold), follow once that page has painted. */
 export const FIRST_PAGE_DUE_ROWS = 8;
 
 /** Whether the first page has painted, turning true (a render) when it does. */
@@ -93,6 +88,7 @@ export function HomeCommand() {
   const allRows = useFirstPagePainted();
   const attentionRows = allRows ? lists.attention : lists.attention.slice(0, FIRST_PAGE_DUE_ROWS);
   const monthRows = allRows ? lists.month : lists.month.slice(0, FIRST_PAGE_DUE_ROWS - attentionRows.length);
+  const cut = attentionRows.length + monthRows.length < lists.attention.length + lists.month.length;
   const figures = factsFromBag(intel.canonicalFacts, {
     income: getTotalMonthlyIncome(settings),
     // The monthly load of every running commitment, as the burden pillar counts it.
@@ -110,7 +106,10 @@ export function HomeCommand() {
   const monthlyPct = growth?.monthlyPct;
   const showTrend = hasPosition && typeof monthlyPct === 'number' && Number.isFinite(monthlyPct) && !privacyMode;
   const anniversary = useMemo(() => findPurchaseAnniversaries(entries)[0] ?? null, [entries]);
-  const recent = useMemo(() => buildRecentRecords({ commitments: sortedCommitments, lendings, wealthEntries: entries, limit: 3 }), [sortedCommitments, lendings, entries]);
+  const recent = useMemo(
+    () => (cut ? [] : buildRecentRecords({ commitments: sortedCommitments, lendings, wealthEntries: entries, limit: 3 })),
+    [cut, sortedCommitments, lendings, entries],
+  );
 
   const openBill = (item: HomeDueItem) => {
     const due = remainingForCycle(item.commitment as Parameters<typeof remainingForCycle>[0], todayStr, sortedCommitments);
@@ -250,23 +249,25 @@ export function HomeCommand() {
         ) : null}
       </div>
 
-      <section className="kvl-cmd-toolkit">
-        <SectionHead title={t('home.command.toolkit')} link={t('home.command.toolkitOpen')} onLink={() => navigate('/toolkit')} />
-        <div className="kvl-cmd-quick-row">
-          <button type="button" onClick={() => navigate('/toolkit?tool=chit')}>
-            <QxIcon name="arrows-clockwise" size={20} />
-            {t('home.command.toolkitChit')}
-          </button>
-          <button type="button" onClick={() => navigate('/toolkit?tool=planner')}>
-            <QxIcon name="calculator" size={20} />
-            {t('home.command.toolkitPlan')}
-          </button>
-          <button type="button" onClick={() => navigate('/toolkit')}>
-            <QxIcon name="shield" size={20} />
-            {t('home.command.toolkitIns')}
-          </button>
-        </div>
-      </section>
+      {cut ? null : (
+        <section className="kvl-cmd-toolkit">
+          <SectionHead title={t('home.command.toolkit')} link={t('home.command.toolkitOpen')} onLink={() => navigate('/toolkit')} />
+          <div className="kvl-cmd-quick-row">
+            <button type="button" onClick={() => navigate('/toolkit?tool=chit')}>
+              <QxIcon name="arrows-clockwise" size={20} />
+              {t('home.command.toolkitChit')}
+            </button>
+            <button type="button" onClick={() => navigate('/toolkit?tool=planner')}>
+              <QxIcon name="calculator" size={20} />
+              {t('home.command.toolkitPlan')}
+            </button>
+            <button type="button" onClick={() => navigate('/toolkit')}>
+              <QxIcon name="shield" size={20} />
+              {t('home.command.toolkitIns')}
+            </button>
+          </div>
+        </section>
+      )}
 
       <PaymentCalendarSheet key={calendarOpen ? `home-cal-${todayStr}` : 'home-cal-closed'} open={calendarOpen} onClose={() => setCalendarOpen(false)} />
       {calcOpen ? (
