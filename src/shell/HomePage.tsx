@@ -17,6 +17,7 @@ import { dateLocaleFor } from '../ui/display';
 import { factsFromBag } from '../engine/headlineFigures';
 import { CommandTopBar } from './header';
 import { afterFirstPage, hasFirstPagePainted } from './afterFirstPage';
+import { whenIdle } from '../platform/idle';
 import {
   billCategoryIcon,
   buildHomeDueLists,
@@ -63,10 +64,21 @@ export const HomeScreen = HomePage;
  * them (far below the fold), follow once that page has painted. */
 export const FIRST_PAGE_DUE_ROWS = 8;
 
-/** Whether the first page has painted, turning true (a render) when it does. */
+/** Whether the first page has painted; when it was not yet, this turns true (a render) in a
+ * task of its own once it has, so the painted page answers first. */
 function useFirstPagePainted(): boolean {
   const [painted, setPainted] = useState(hasFirstPagePainted);
-  useEffect(() => (painted ? undefined : afterFirstPage(() => setPainted(true))), [painted]);
+  useEffect(() => {
+    if (painted) return undefined;
+    let cancelLater = () => {};
+    const cancel = afterFirstPage(() => {
+      cancelLater = whenIdle(() => setPainted(true));
+    });
+    return () => {
+      cancel();
+      cancelLater();
+    };
+  }, [painted]);
   return painted;
 }
 
