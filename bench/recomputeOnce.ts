@@ -55,7 +55,8 @@ export function runFullRecompute(set: LocalDataSet, todayStr: string) {
   const core = computeNetWorthCore(entries);
   const growth = computeNetWorthGrowth(set.wealth.snapshots, core.netWorth);
   const wealth = { entries, allEntries: entries, snapshots: set.wealth.snapshots, dailySnapshots: set.wealth.dailySnapshots, milestones: set.wealth.milestones, privacyMode: false, savingsStreakMonths: 0, core, growth };
-  const stability = buildStabilityIntel(data as never, intel, entries);
+  // Every part of the view, read now (its parts are otherwise worked out on first read).
+  const stability = { ...buildStabilityIntel(data as never, intel, entries) };
   const netWorthIntel = { ...wealth, ...buildNetWorthIntel(wealth as never, data as never) };
   const score = buildKavrelScore({ data: data as never, intel: intel as never, stability, netWorthIntel: netWorthIntel as never, wealthTotals: core });
   return { intel, stability, netWorthIntel, score };

@@ -32,6 +32,8 @@ test('bell: read the overdue notice, mark it read, delete it; it stays gone afte
   await page.goto(`${baseUrl()}/`);
   const bell = page.locator('.kvl-cmd-bell');
   await bell.waitFor();
+  // The count is worked out once home has painted.
+  await expect.poll(() => bell.getAttribute('aria-label')).toMatch(/unread/);
   const before = await bell.getAttribute('aria-label');
   expect(before).toMatch(/unread/);
   await bell.click();

@@ -73,4 +73,23 @@ describe('the shared en-IN formatter', () => {
     expect(enInNumber(n)).toBe(n.toLocaleString('en-IN'));
     expect(groupedWholeRupees(n)).toBe(Math.round(n).toLocaleString('en-IN'));
   });
+
+  // Whole numbers are grouped by hand; every power of ten, one less and one more, either sign,
+  // the rounding edges and the ends of the exact range read as the formatter writes them.
+  const intl = new Intl.NumberFormat('en-IN');
+  const powers = Array.from({ length: 16 }, (_, i) => 10 ** i).flatMap((p) => [p - 1, p, p + 1, 2 * p, 99 * p]);
+  const WHOLE = [
+    ...powers,
+    ...powers.map((n) => -n),
+    0.5, -0.5, 1.5, 2.5, -2.5, 999.5, 999.4999, -999.5, 99_999.5, 9_999_999.5, 0.49, -0.49, 1e15 + 0.5,
+    Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER + 1, 1e16, -1e16, 1e20, 1e21,
+  ];
+  it('groups whole numbers as the formatter does, and rounds before grouping', () => {
+    for (const n of WHOLE) {
+      expect([n, enInNumber(n)]).toEqual([n, intl.format(n)]);
+      expect([n, groupedWholeRupees(n)]).toEqual([n, intl.format(Math.round(n))]);
+    }
+    expect(groupedWholeRupees(-0.4)).toBe('-0');
+    expect(enInNumber(-0)).toBe('-0');
+  });
 });

@@ -20,6 +20,9 @@ let enInFormat: Intl.NumberFormat | null = null;
 
 /** The number as `toLocaleString('en-IN')` writes it: Indian grouping, at most three decimals. */
 export function enInNumber(n: number): string {
+  // A whole number is grouped by hand (the same text), so a screen that shows only whole
+  // rupees never builds the formatter, whose first use is slow.
+  if (Number.isSafeInteger(n)) return n < 0 || Object.is(n, -0) ? `-${groupIndian(String(-n))}` : groupIndian(String(n));
   enInFormat ??= new Intl.NumberFormat('en-IN');
   return enInFormat.format(n);
 }

@@ -9,6 +9,23 @@ import { clearAppDataCache, loadAppData } from '../core/store/store';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { computeCommitIntel, readWholeReading, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
 import { buildMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
+import { computeBurdenSummary } from '../engine/pressure';
+import { computeSurvival, liquidSavingsOf } from '../engine/survival';
+import { analyzeLifestyleInflation } from '../engine/merchantsRhythm';
+import {
+  buildAheadOutlook,
+  buildHealthNarrative,
+  buildPressureIntel,
+  buildStabilityIntel,
+  planEmergencyFund,
+  rankStressors,
+  type StabilityIntel,
+  type StabilityIntelData,
+} from '../engine/stabilityIntel';
+import { getLendingStatus } from '../core/lending/payments';
+import type { Lending } from '../core/lending/types';
+import { computeNetWorthCore } from '../core/wealth/netWorth';
+import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
 import { statusOnDay } from './KavrelProvider';
 
 const TODAY = '2026-03-14';
@@ -54,6 +71,72 @@ describe('the large household read part by part', () => {
     const reading = computeCommitIntel(inputs, NOW);
     for (const key of first) expect(reading[key]).toStrictEqual(whole[key]);
     expect({ ...readWholeReading(reading) }).toStrictEqual(whole);
+  });
+});
+
+describe('the stability view of the large household read part by part', () => {
+  /** The view as it was built before its parts were read apart: every part, in one go. */
+  function plainView(data: StabilityIntelData, intel: Parameters<typeof buildStabilityIntel>[1], entries: CommitIntelInputs['visibleEntries']): StabilityIntel {
+    const visible = entries.filter((e) => e && !e.hidden);
+    const income = whole.income;
+    const cash = computeBurdenSummary(data.commitments, income, data.getEffectiveStatus, {
+      lendings: data.lendings,
+      getEffectiveLendingStatus: data.getEffectiveLendingStatus as never,
+      todayStr: data.todayStr,
+    });
+    const survival = computeSurvival(data.commitments, data.lendings, data.settings, data.getEffectiveStatus, data.getEffectiveLendingStatus as never, data.todayStr, cash, visible);
+    const stress = rankStressors(data.commitments, data.getEffectiveStatus, 5, visible);
+    const lifestyle = analyzeLifestyleInflation(data.commitments, data.getEffectiveStatus, data.todayStr);
+    const emergency = planEmergencyFund({ monthlyBurden: cash.monthlyBurden, liquidSavings: liquidSavingsOf(data.settings, visible), dependents: data.settings?.dependents, pressureScore: intel?.stability?.score });
+    const overdueCount = data.commitments.filter((c) => data.getEffectiveStatus(c) === 'overdue').length;
+    const { goalCapacity, ...ahead } = buildAheadOutlook(data);
+    const healthNarrative = buildHealthNarrative({ health: intel?.health, stability: intel?.stability, survival, emergency, lifestyle, overdueCount, commitments: data.commitments, lendings: data.lendings, todayStr: data.todayStr });
+    const pressureIntel = buildPressureIntel({ snapshots: data.monthlySnapshots, score: intel?.stability?.score, todayStr: data.todayStr });
+    return { survival, stress, lifestyle, emergency, healthNarrative, pressureIntel, ahead, goalCapacity };
+  }
+
+  it.each([
+    ["the score's parts first", ['survival', 'emergency']],
+    ['the outlook first', ['goalCapacity', 'ahead']],
+    ['the narrative first', ['healthNarrative', 'pressureIntel', 'lifestyle', 'stress']],
+  ] as const)('gives the same view with %s', (_label, first) => {
+    const data: StabilityIntelData = {
+      commitments: inputs.commitments,
+      lendings: inputs.lendings,
+      goals: inputs.goals,
+      settings: inputs.settings,
+      monthlySnapshots: inputs.monthlySnapshots,
+      todayStr: TODAY,
+      getEffectiveStatus: inputs.getEffectiveStatus,
+      getEffectiveLendingStatus: (l: Lending) => getLendingStatus(l, TODAY),
+    };
+    const intel = { stability: whole.stability, health: whole.health };
+    const plain = plainView(data, intel, inputs.visibleEntries);
+    expect(plain.survival.monthlyBurn).toBeGreaterThan(0);
+    const view = buildStabilityIntel(data, intel, inputs.visibleEntries);
+    for (const key of first) expect(view[key]).toStrictEqual(plain[key]);
+    expect(Object.keys(view)).toEqual(Object.keys(plain));
+    expect({ ...view }).toStrictEqual(plain);
+  });
+});
+
+describe('the net-worth readings of the large household read part by part', () => {
+  it.each([
+    ['the debt health first (the score)', ['debtHealth']],
+    ['the simulator base first', ['simulationBase', 'investableAssets']],
+    ['the status first', ['emotionalStatusKey', 'insights', 'pressure']],
+  ] as const)('give the same readings with %s', (_label, first) => {
+    const set = loadAppData();
+    const entries = set.wealth.entries;
+    const wealth = { entries, snapshots: set.wealth.snapshots, savingsStreakMonths: 3, core: computeNetWorthCore(entries), growth: { monthlyPct: 1.5 } };
+    const data = { ...inputs, getEffectiveLendingStatus: (l: Lending) => getLendingStatus(l, TODAY) };
+    const inOrder = buildNetWorthIntel(wealth, data);
+    const plain = {} as Record<string, unknown>;
+    for (const key of Object.keys(inOrder) as (keyof NetWorthIntelFields)[]) plain[key] = inOrder[key];
+    expect((plain.debtHealth as NetWorthIntelFields['debtHealth']).totalDebt).toBeGreaterThan(0);
+    const reading = buildNetWorthIntel(wealth, data);
+    for (const key of first) expect(reading[key]).toStrictEqual(plain[key]);
+    expect({ ...reading }).toStrictEqual(plain);
   });
 });
 

@@ -15,7 +15,14 @@ const sharedFields = lastCallMemo(
     buildNetWorthIntel({ entries, snapshots, savingsStreakMonths, core, growth }, records),
 );
 
-const sharedNetWorthIntel = lastCallMemo((wealth: NetWorthContextValue, fields: NetWorthIntelFields): NetWorthIntel => ({ ...wealth, ...fields }));
+// The readings are read through, so each is still worked out only when a screen reads it.
+const sharedNetWorthIntel = lastCallMemo((wealth: NetWorthContextValue, fields: NetWorthIntelFields): NetWorthIntel => {
+  const value = { ...wealth } as NetWorthIntel;
+  for (const key of Object.keys(fields) as (keyof NetWorthIntelFields)[]) {
+    Object.defineProperty(value, key, { enumerable: true, configurable: true, get: () => fields[key] });
+  }
+  return value;
+});
 
 export function useNetWorthIntel(): NetWorthIntel {
   const wealth = useNetWorth();

@@ -56,6 +56,7 @@ import {
 import type { MonthlySnapshot } from './snapshot';
 import { analyzeSubscriptionLeak, type SubscriptionLeak } from './subscriptionLeak';
 import { CALCULATION_VERSION } from './version';
+import { lazyRecord, once } from './lazyRecord';
 
 // ── money text ──
 
@@ -210,44 +211,6 @@ function readGoals(goals: readonly Goal[], openRemaining: number, burdenRatio: n
     goalProgress: { totalGoals: active.length, onTrackGoals: onTrack, avgProgressPct: Math.round((progressSum / active.length) * 100) },
     competingGoalsCheck: checkCompetingGoals(collected, freeMoney),
   };
-}
-
-/** Runs `compute` on the first call and hands back that value on every later one. */
-function once<T>(compute: () => T): () => T {
-  let done = false;
-  let value: T;
-  return () => {
-    if (!done) {
-      value = compute();
-      done = true;
-    }
-    return value;
-  };
-}
-
-type Parts<T> = { [K in keyof T]: () => T[K] };
-
-/**
- * An object with one enumerable property per part, each computed on its first read and kept
- * from then on as a plain value, so a reader pays only for the parts it reads.
- */
-function lazyRecord<T extends object>(parts: Parts<T>): T {
-  const out = {} as T;
-  const settle = (key: keyof T, value: unknown) =>
-    Object.defineProperty(out, key, { value, enumerable: true, configurable: true, writable: true });
-  for (const key of Object.keys(parts) as (keyof T)[]) {
-    Object.defineProperty(out, key, {
-      enumerable: true,
-      configurable: true,
-      get: () => {
-        const value = parts[key]();
-        settle(key, value);
-        return value;
-      },
-      set: (value: unknown) => settle(key, value),
-    });
-  }
-  return out;
 }
 
 /** Every part of a reading computed now (a bench, or a caller that needs all of it at once). */

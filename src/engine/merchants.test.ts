@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household.ts';
 import {
   MERCHANT_PROFILES,
   groupByMerchant,
   lifeCategoryOfCategory,
   matchMerchant,
   merchantFuzzyIndex,
+  bestFuzzyLabel,
   merchantStackInsights,
   normalizeMerchantKey,
 } from './merchants';
@@ -72,6 +74,38 @@ describe('matchMerchant by pattern', () => {
   it('whole-word and word-ending rows do not fire inside other words', () => {
     expect(matchMerchant('Bestseller books').id).not.toBe('utility_electricity');
     expect(matchMerchant('Granola box').id).not.toBe('ride_ola');
+  });
+});
+
+describe('the fuzzy search over the labels a query can match', () => {
+  // A fixed sequence, so the table is the same on every run.
+  let seed = 11;
+  const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
+  const labels = MERCHANT_PROFILES.map((row) => row.profile.label);
+  const misspelt = (text: string) => {
+    const at = Math.floor(next() * text.length);
+    const edit = Math.floor(next() * 3);
+    const ch = String.fromCharCode(97 + Math.floor(next() * 26));
+    return edit === 0 ? text.slice(0, at) + text.slice(at + 1) : edit === 1 ? text.slice(0, at) + ch + text.slice(at) : text.slice(0, at) + ch + text.slice(at + 1);
+  };
+  const household = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14').records.commitments.map((c) => String(c.name));
+  const queries = [
+    ...new Set(household),
+    ...labels,
+    ...labels.map((l) => l.toUpperCase()),
+    ...labels.flatMap((l) => [misspelt(l), misspelt(misspelt(l)), misspelt(misspelt(misspelt(l)))]),
+    ...labels.map((l) => `${l} monthly plan for the family`.slice(0, 40)),
+    'Netflx', 'Spotfy', 'Flipkrt', 'Gym membership', 'Maid salary', 'Car wash', 'School bus', 'Bestseller books', 'Granola box',
+    'x', 'ab', 'abc', ' ', '  Netflix  ', '🙂 Netflix', 'Netflix 🙂🙂', 'İstanbul Fuel', 'a'.repeat(40), 'Electricity board of the southern city area',
+    'Prime Video and Hotstar and Spotify bundle', 'A very long name that goes past the pieces',
+  ];
+  it('finds the same best label, with the same score, as the search over every label', () => {
+    for (const query of queries) {
+      const q = query.slice(0, 40);
+      const all = merchantFuzzyIndex.search(q)[0];
+      const some = bestFuzzyLabel(q);
+      expect([q, some?.item.index, some?.score]).toEqual([q, all?.item.index, all?.score]);
+    }
   });
 });
 

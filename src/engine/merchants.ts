@@ -215,10 +215,49 @@ export const MERCHANT_PROFILES: readonly MerchantRow[] = ROWS.map(([patterns, id
 export const MERCHANT_FUZZY_THRESHOLD = 0.35;
 const FUZZY_QUERY_CHARS = 40;
 
-export const merchantFuzzyIndex = new Fuse(
-  MERCHANT_PROFILES.map((row, index) => ({ index, label: row.profile.label, id: row.profile.id })),
-  { keys: ['label'], threshold: MERCHANT_FUZZY_THRESHOLD, includeScore: true, minMatchCharLength: 3 },
-);
+type FuzzyDoc = { index: number; label: string; id: string };
+const FUZZY_OPTIONS = { keys: ['label'], threshold: MERCHANT_FUZZY_THRESHOLD, includeScore: true, minMatchCharLength: 3 };
+const FUZZY_DOCS: readonly FuzzyDoc[] = MERCHANT_PROFILES.map((row, index) => ({ index, label: row.profile.label, id: row.profile.id }));
+
+export const merchantFuzzyIndex = new Fuse(FUZZY_DOCS, FUZZY_OPTIONS);
+
+/** The longest piece of a query the fuzzy search compares at once; longer ones go in pieces. */
+const FUZZY_PIECE = 32;
+// Compared by UTF-16 unit, as the search compares them.
+const FUZZY_LABEL_CHARS = FUZZY_DOCS.map((doc) => new Set(doc.label.toLowerCase().split('')));
+
+/** The query's pieces as the fuzzy search cuts them: 32 characters each, the last one ending the query. */
+function fuzzyPieces(query: string): string[] {
+  const q = query.toLowerCase();
+  if (q.length <= FUZZY_PIECE) return [q];
+  const pieces: string[] = [];
+  const whole = q.length - (q.length % FUZZY_PIECE);
+  for (let i = 0; i < whole; i += FUZZY_PIECE) pieces.push(q.slice(i, i + FUZZY_PIECE));
+  if (q.length % FUZZY_PIECE) pieces.push(q.slice(q.length - FUZZY_PIECE));
+  return pieces;
+}
+
+/**
+ * The fuzzy search's best label for a query, searched over only the labels that can match it.
+ * Each character of a piece that a label lacks costs the piece an error, and a piece matches
+ * only within errors/length ≤ threshold, so a label lacking more than that in every piece is
+ * never a match; the others keep their order, so the best match and its score are the same.
+ */
+export function bestFuzzyLabel(query: string): { item: FuzzyDoc; score?: number } | undefined {
+  // A blank query lists every label, unscored.
+  if (!query.trim()) return merchantFuzzyIndex.search(query)[0];
+  const pieces = fuzzyPieces(query);
+  const candidates = FUZZY_DOCS.filter((_, i) => {
+    const chars = FUZZY_LABEL_CHARS[i];
+    return pieces.some((piece) => {
+      let missing = 0;
+      for (let k = 0; k < piece.length; k += 1) if (!chars.has(piece[k])) missing += 1;
+      return missing / piece.length <= MERCHANT_FUZZY_THRESHOLD;
+    });
+  });
+  if (candidates.length === 0) return undefined;
+  return new Fuse(candidates, FUZZY_OPTIONS).search(query)[0];
+}
 
 export function normalizeMerchantKey(name: unknown): string {
   const key = String(name ?? '')
@@ -252,7 +291,7 @@ function matchMerchantUncached(raw: string, category?: string | null): MerchantP
     // The raw name keeps "+", "!" and apostrophes that the key has lost.
     if (row.pattern.test(key) || row.pattern.test(raw)) return { ...row.profile, key, fuzzy: false };
   }
-  const best = raw.trim() ? merchantFuzzyIndex.search(raw.slice(0, FUZZY_QUERY_CHARS))[0] : undefined;
+  const best = raw.trim() ? bestFuzzyLabel(raw.slice(0, FUZZY_QUERY_CHARS)) : undefined;
   if (best && (best.score ?? 1) < MERCHANT_FUZZY_THRESHOLD) {
     return { ...MERCHANT_PROFILES[best.item.index].profile, key: raw.toLowerCase(), fuzzy: true };
   }

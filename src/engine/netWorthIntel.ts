@@ -13,6 +13,7 @@ import type { NetWorthSnapshot, WealthEntry } from '../core/wealth/wealth';
 import { getLinkedLoanTerms, hasLinkedEmiLiability } from '../core/wealth/billLinks';
 import { computeBurdenSummary, getMonthlyEquivalent, type EngineStatusGetter } from './pressure';
 import { RUNWAY_CAP_MONTHS } from './survival';
+import { lazyRecord, once } from './lazyRecord';
 
 export interface KeyWithParams {
   key: string;
@@ -575,81 +576,92 @@ function investmentHabit(investable: number, income: number): number {
   return 4;
 }
 
+/** The readings; each is worked out when it is first read (the score reads only the debt health). */
 export function buildNetWorthIntel(wealth: NetWorthIntelWealth, data: NetWorthIntelData): NetWorthIntelFields {
   const income = getTotalMonthlyIncome(data.settings);
-  const { liabilities } = splitEntries(listOf(wealth.entries));
-  const cashFlow = analyzeCashFlow({
-    monthlyIncome: income,
-    commitments: data.commitments,
-    lendings: data.lendings,
-    getEffectiveStatus: data.getEffectiveStatus,
-    getEffectiveLendingStatus: data.getEffectiveLendingStatus,
-    todayStr: data.todayStr,
-  });
-  const liquidity = analyzeLiquidity({ entries: wealth.entries, monthlyObligations: cashFlow.monthlyObligations, monthlyIncome: income });
-  const debtHealth = analyzeDebtHealth({
-    liabilityEntries: liabilities,
-    wealthEntries: wealth.entries,
-    commitments: data.commitments,
-    lendings: data.lendings,
-    monthlyIncome: income,
-    getEffectiveStatus: data.getEffectiveStatus,
-    getEffectiveLendingStatus: data.getEffectiveLendingStatus,
-    todayStr: data.todayStr,
-  });
-  const investableAssets = investableAssetsOf(wealth.core);
+  const cashFlow = once(() =>
+    analyzeCashFlow({
+      monthlyIncome: income,
+      commitments: data.commitments,
+      lendings: data.lendings,
+      getEffectiveStatus: data.getEffectiveStatus,
+      getEffectiveLendingStatus: data.getEffectiveLendingStatus,
+      todayStr: data.todayStr,
+    }),
+  );
+  const liquidity = once(() => analyzeLiquidity({ entries: wealth.entries, monthlyObligations: cashFlow().monthlyObligations, monthlyIncome: income }));
+  const debtHealth = once(() =>
+    analyzeDebtHealth({
+      liabilityEntries: splitEntries(listOf(wealth.entries)).liabilities,
+      wealthEntries: wealth.entries,
+      commitments: data.commitments,
+      lendings: data.lendings,
+      monthlyIncome: income,
+      getEffectiveStatus: data.getEffectiveStatus,
+      getEffectiveLendingStatus: data.getEffectiveLendingStatus,
+      todayStr: data.todayStr,
+    }),
+  );
+  const investableAssets = once(() => investableAssetsOf(wealth.core));
   const monthlyGrowthPct = wealth.growth?.monthlyPct ?? null;
-  const pressure = analyzePressurePosture({
-    netWorth: wealth.core.netWorth,
-    liquidNetWorth: wealth.core.liquidNetWorth,
-    monthlyGrowthPct,
-    monthlyObligations: cashFlow.monthlyObligations,
-    monthlyIncome: income,
-    totalDebt: debtHealth.totalDebt,
-    flexibilityScore: liquidity.flexibilityScore,
+  const pressure = once(() =>
+    analyzePressurePosture({
+      netWorth: wealth.core.netWorth,
+      liquidNetWorth: wealth.core.liquidNetWorth,
+      monthlyGrowthPct,
+      monthlyObligations: cashFlow().monthlyObligations,
+      monthlyIncome: income,
+      totalDebt: debtHealth().totalDebt,
+      flexibilityScore: liquidity().flexibilityScore,
+    }),
+  );
+  const lifeScore = once(() =>
+    computeLifeScore({
+      liquidity: liquidity(),
+      debtHealth: debtHealth(),
+      savingsStreakMonths: wealth.savingsStreakMonths,
+      monthlySavingsRate: cashFlow().savingsRate,
+      obligationPressure: pressure().obligationIntensity,
+      survivabilityMonths: liquidity().assetRunwayMonths,
+      investmentHabitScore: investmentHabit(investableAssets(), income),
+    }),
+  );
+  const emotionalStatus = once((): EmotionalStatus => {
+    const band = lifeScore().band;
+    if (wealth.core.netWorth < 0) return 'recovery';
+    if (band === 'thriving' || band === 'stable') return 'positive';
+    if (band === 'strained' || band === 'at-risk') return 'caution';
+    return 'neutral';
   });
-  const lifeScore = computeLifeScore({
-    liquidity,
-    debtHealth,
-    savingsStreakMonths: wealth.savingsStreakMonths,
-    monthlySavingsRate: cashFlow.savingsRate,
-    obligationPressure: pressure.obligationIntensity,
-    survivabilityMonths: liquidity.assetRunwayMonths,
-    investmentHabitScore: investmentHabit(investableAssets, income),
-  });
-  const insights = buildNetWorthInsights({
-    savingsStreakMonths: wealth.savingsStreakMonths,
-    monthlyGrowthPct,
-    liabilitiesGrowingFaster: liabilitiesGrowingFaster(wealth.core, wealth.snapshots),
-    emergencyBelowRecommended: liquidity.assetRunwayMonths < 3,
-    flexibilityImproved: liquidity.flexibilityScore >= 60,
-    debtHealth,
-    lifeScore,
-    liquidity,
-    pressure,
-  });
-  let emotionalStatus: EmotionalStatus = 'neutral';
-  if (wealth.core.netWorth < 0) emotionalStatus = 'recovery';
-  else if (lifeScore.band === 'thriving' || lifeScore.band === 'stable') emotionalStatus = 'positive';
-  else if (lifeScore.band === 'strained' || lifeScore.band === 'at-risk') emotionalStatus = 'caution';
 
-  return {
+  return lazyRecord<NetWorthIntelFields>({
     cashFlow,
     liquidity,
     debtHealth,
     lifeScore,
     pressure,
-    insights,
+    insights: () =>
+      buildNetWorthInsights({
+        savingsStreakMonths: wealth.savingsStreakMonths,
+        monthlyGrowthPct,
+        liabilitiesGrowingFaster: liabilitiesGrowingFaster(wealth.core, wealth.snapshots),
+        emergencyBelowRecommended: liquidity().assetRunwayMonths < 3,
+        flexibilityImproved: liquidity().flexibilityScore >= 60,
+        debtHealth: debtHealth(),
+        lifeScore: lifeScore(),
+        liquidity: liquidity(),
+        pressure: pressure(),
+      }),
     emotionalStatus,
-    emotionalStatusKey: `netWorth.status.${emotionalStatus}`,
+    emotionalStatusKey: () => `netWorth.status.${emotionalStatus()}`,
     investableAssets,
-    simulationBase: {
+    simulationBase: () => ({
       netWorth: wealth.core.netWorth,
       liquidNetWorth: wealth.core.liquidNetWorth,
-      totalDebt: debtHealth.totalDebt,
+      totalDebt: debtHealth().totalDebt,
       monthlyIncome: income,
-      monthlyObligations: cashFlow.monthlyObligations,
-      investableAssets,
-    },
-  };
+      monthlyObligations: cashFlow().monthlyObligations,
+      investableAssets: investableAssets(),
+    }),
+  });
 }

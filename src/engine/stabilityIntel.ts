@@ -25,6 +25,7 @@ import { computeBurdenSummary, getPressureLevel, type PressureLabel } from './pr
 import { emergencyFundMonthsForPressure, productRuleValue } from './productRules';
 import { pressureHistory, type MonthlySnapshot } from './snapshot';
 import { computeSurvival, liquidSavingsOf, type RunwayTier, type SurvivalRunway } from './survival';
+import { lazyRecord, once } from './lazyRecord';
 
 type LendingGetter = LendingStatusGetter | ((lending: Lending) => string);
 type Entries = readonly WealthEntry[] | null | undefined;
@@ -526,47 +527,54 @@ export interface StabilityIntel {
   goalCapacity: GoalCapacityRow[];
 }
 
+/** The view; each part is worked out when it is first read (the score reads two of them). */
 export function buildStabilityIntel(data: StabilityIntelData, intel: StabilityIntelReading | null | undefined, wealthEntries: Entries): StabilityIntel {
   const visible = listOf(wealthEntries).filter((e) => e && !e.hidden);
   const income = getTotalMonthlyIncome(data.settings);
   const lendingStatus = data.getEffectiveLendingStatus as LendingStatusGetter;
-  const cash = computeBurdenSummary(data.commitments, income, data.getEffectiveStatus, {
-    lendings: data.lendings,
-    getEffectiveLendingStatus: lendingStatus,
-    todayStr: data.todayStr,
-  });
-  const survival = computeSurvival(
-    data.commitments,
-    data.lendings,
-    data.settings,
-    data.getEffectiveStatus,
-    lendingStatus,
-    data.todayStr,
-    cash,
-    visible,
+  const cash = once(() =>
+    computeBurdenSummary(data.commitments, income, data.getEffectiveStatus, {
+      lendings: data.lendings,
+      getEffectiveLendingStatus: lendingStatus,
+      todayStr: data.todayStr,
+    }),
   );
-  const stress = rankStressors(data.commitments, data.getEffectiveStatus, 5, visible);
-  const lifestyle = analyzeLifestyleInflation(data.commitments, data.getEffectiveStatus, data.todayStr);
+  const survival = once(() =>
+    computeSurvival(data.commitments, data.lendings, data.settings, data.getEffectiveStatus, lendingStatus, data.todayStr, cash(), visible),
+  );
+  const lifestyle = once(() => analyzeLifestyleInflation(data.commitments, data.getEffectiveStatus, data.todayStr));
   const pressureScore = intel?.stability?.score;
-  const emergency = planEmergencyFund({
-    monthlyBurden: cash.monthlyBurden,
-    liquidSavings: liquidSavingsOf(data.settings, visible),
-    dependents: data.settings?.dependents,
-    pressureScore,
-  });
-  const overdueCount = data.commitments.filter((c) => data.getEffectiveStatus(c) === 'overdue').length;
-  const { goalCapacity: capacity, ...ahead } = buildAheadOutlook(data);
-  const healthNarrative = buildHealthNarrative({
-    health: intel?.health,
-    stability: intel?.stability,
+  const emergency = once(() =>
+    planEmergencyFund({
+      monthlyBurden: cash().monthlyBurden,
+      liquidSavings: liquidSavingsOf(data.settings, visible),
+      dependents: data.settings?.dependents,
+      pressureScore,
+    }),
+  );
+  const outlook = once(() => buildAheadOutlook(data));
+  return lazyRecord<StabilityIntel>({
     survival,
-    emergency,
+    stress: () => rankStressors(data.commitments, data.getEffectiveStatus, 5, visible),
     lifestyle,
-    overdueCount,
-    commitments: data.commitments,
-    lendings: data.lendings,
-    todayStr: data.todayStr,
+    emergency,
+    healthNarrative: () =>
+      buildHealthNarrative({
+        health: intel?.health,
+        stability: intel?.stability,
+        survival: survival(),
+        emergency: emergency(),
+        lifestyle: lifestyle(),
+        overdueCount: data.commitments.filter((c) => data.getEffectiveStatus(c) === 'overdue').length,
+        commitments: data.commitments,
+        lendings: data.lendings,
+        todayStr: data.todayStr,
+      }),
+    pressureIntel: () => buildPressureIntel({ snapshots: data.monthlySnapshots, score: pressureScore, todayStr: data.todayStr }),
+    ahead: () => {
+      const { goalCapacity: _capacity, ...ahead } = outlook();
+      return ahead;
+    },
+    goalCapacity: () => outlook().goalCapacity,
   });
-  const pressureIntel = buildPressureIntel({ snapshots: data.monthlySnapshots, score: pressureScore, todayStr: data.todayStr });
-  return { survival, stress, lifestyle, emergency, healthNarrative, pressureIntel, ahead, goalCapacity: capacity };
 }

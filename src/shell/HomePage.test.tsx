@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../account/AuthProvider';
@@ -13,7 +13,8 @@ import { clearIntelCache } from '../engine/intelCache';
 import { IntelProvider, loadEngine } from '../data/IntelProvider';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import axe from 'axe-core';
-import { HomePage } from './HomePage';
+import { FIRST_PAGE_DUE_ROWS, HomePage } from './HomePage';
+import { PagePainted, resetFirstPageForTests } from './afterFirstPage';
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 const bill = (id: string, name: string, dueDate: string, amount: number, extra: Record<string, unknown> = {}) => ({
@@ -53,7 +54,7 @@ function Where() {
   return <output data-testid="where">{`${loc.pathname}${loc.search} ${JSON.stringify(loc.state ?? null)}`}</output>;
 }
 
-function mount() {
+function mount({ markPaint = false } = {}) {
   const auth = { user: null, signOut: async () => {} } as never;
   return render(
     <AuthContext.Provider value={auth}>
@@ -62,7 +63,15 @@ function mount() {
           <IntelProvider>
             <MemoryRouter initialEntries={['/']}>
               <Routes>
-                <Route path="/" element={<HomePage />} />
+                <Route
+                  path="/"
+                  element={
+                    <>
+                      <HomePage />
+                      {markPaint ? <PagePainted /> : null}
+                    </>
+                  }
+                />
                 <Route path="*" element={<Where />} />
               </Routes>
             </MemoryRouter>
@@ -127,6 +136,28 @@ describe('HomePage', () => {
     expect(cash).toHaveTextContent('₹50,000');
     expect(screen.getByTestId('home-recent')).toHaveTextContent('Bill added');
     expect(document.documentElement.getAttribute('data-home-pinned')).toBe('1');
+  });
+
+  it("draws a long due list's first rows with the first page, and every row and the sections below once it has painted", async () => {
+    seed();
+    const overdue = Array.from({ length: 7 }, (_, i) => bill(`o${i}`, `Late ${i}`, `2026-03-0${i + 1}`, 100 + i, { status: 'overdue' }));
+    const month = Array.from({ length: 6 }, (_, i) => bill(`m${i}`, `Later ${i}`, `2026-03-${20 + i}`, 200 + i));
+    put(STORAGE_KEYS.commitments, [...month, ...overdue]);
+    resetFirstPageForTests();
+    mount({ markPaint: true });
+    await settle();
+    const names = (id: string) =>
+      screen.queryByTestId(id) ? [...screen.getByTestId(id).querySelectorAll('.kvl-cmd-row .kvl-cmd-row-name')].map((n) => n.textContent) : [];
+    const first = [...names('home-attention'), ...names('home-month')];
+    expect(first).toHaveLength(FIRST_PAGE_DUE_ROWS);
+    expect(screen.queryByTestId('home-recent')).toBeNull();
+    expect(document.querySelector('.kvl-cmd-toolkit')).toBeNull();
+    await waitFor(() => expect(names('home-month')).toHaveLength(6));
+    expect(screen.getByTestId('home-recent')).toHaveTextContent('Bill added');
+    expect(document.querySelector('.kvl-cmd-toolkit')).not.toBeNull();
+    expect(names('home-attention')).toEqual(overdue.map((b) => b.name));
+    expect(names('home-month')).toEqual(month.map((b) => b.name));
+    expect([...names('home-attention'), ...names('home-month')].slice(0, FIRST_PAGE_DUE_ROWS)).toEqual(first);
   });
 
   it('counts bills first due next month in the cash card, in whole rupees', async () => {

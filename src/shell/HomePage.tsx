@@ -1,5 +1,5 @@
 // The home screen: where the household stands at a glance. Reads the providers only.
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
@@ -16,10 +16,13 @@ import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
 import { factsFromBag } from '../engine/headlineFigures';
 import { CommandTopBar } from './header';
+import { afterFirstPage, hasFirstPagePainted } from './afterFirstPage';
+import { whenIdle } from '../platform/idle';
 import {
   billCategoryIcon,
   buildHomeDueLists,
   committedPercent,
+  dayMonthText,
   formatAmountOrMask,
   homeDueLine,
   netLent,
@@ -33,6 +36,7 @@ import { useNetPosition } from '../data/useNetPosition';
 import './home.css';
 
 const PIN_ATTR = 'data-home-pinned';
+
 
 // The toolkit's calculator loads when home's calculator button is first pressed.
 const Calculator = lazy(async () => ({ default: (await import('../tools/MathCalculatorModal')).MathCalculatorModal }));
@@ -56,6 +60,28 @@ export function HomePage() {
 
 export const HomeScreen = HomePage;
 
+/** Due rows drawn with home's first page; a long list's other rows, and the sections below
+ * them (far below the fold), follow once that page has painted. */
+export const FIRST_PAGE_DUE_ROWS = 8;
+
+/** Whether the first page has painted; when it was not yet, this turns true (a render) in a
+ * task of its own once it has, so the painted page answers first. */
+function useFirstPagePainted(): boolean {
+  const [painted, setPainted] = useState(hasFirstPagePainted);
+  useEffect(() => {
+    if (painted) return undefined;
+    let cancelLater = () => {};
+    const cancel = afterFirstPage(() => {
+      cancelLater = whenIdle(() => setPainted(true));
+    });
+    return () => {
+      cancel();
+      cancelLater();
+    };
+  }, [painted]);
+  return painted;
+}
+
 export function HomeCommand() {
   const { t, locale } = useI18n();
   const navigate = useNavigate();
@@ -71,6 +97,10 @@ export function HomeCommand() {
 
   const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
+  const allRows = useFirstPagePainted();
+  const attentionRows = allRows ? lists.attention : lists.attention.slice(0, FIRST_PAGE_DUE_ROWS);
+  const monthRows = allRows ? lists.month : lists.month.slice(0, FIRST_PAGE_DUE_ROWS - attentionRows.length);
+  const cut = attentionRows.length + monthRows.length < lists.attention.length + lists.month.length;
   const figures = factsFromBag(intel.canonicalFacts, {
     income: getTotalMonthlyIncome(settings),
     // The monthly load of every running commitment, as the burden pillar counts it.
@@ -88,7 +118,10 @@ export function HomeCommand() {
   const monthlyPct = growth?.monthlyPct;
   const showTrend = hasPosition && typeof monthlyPct === 'number' && Number.isFinite(monthlyPct) && !privacyMode;
   const anniversary = useMemo(() => findPurchaseAnniversaries(entries)[0] ?? null, [entries]);
-  const recent = useMemo(() => buildRecentRecords({ commitments: sortedCommitments, lendings, wealthEntries: entries, limit: 3 }), [sortedCommitments, lendings, entries]);
+  const recent = useMemo(
+    () => (cut ? [] : buildRecentRecords({ commitments: sortedCommitments, lendings, wealthEntries: entries, limit: 3 })),
+    [cut, sortedCommitments, lendings, entries],
+  );
 
   const openBill = (item: HomeDueItem) => {
     const due = remainingForCycle(item.commitment as Parameters<typeof remainingForCycle>[0], todayStr, sortedCommitments);
@@ -173,10 +206,10 @@ export function HomeCommand() {
       </section>
 
       <div data-tour="tour-home-records">
-        {lists.attention.length ? (
+        {attentionRows.length ? (
           <section className="kvl-cmd-list" data-testid="home-attention">
             <SectionHead title={t('home.command.attention')} link={t('home.command.viewAll')} onLink={() => navigate('/ledger/bills')} />
-            {lists.attention.map((item) => {
+            {attentionRows.map((item) => {
               const overdue = item.status === 'overdue';
               return (
                 <button type="button" key={String(item.id)} className="kvl-cmd-row" onClick={() => openBill(item)}>
@@ -196,10 +229,10 @@ export function HomeCommand() {
           </section>
         ) : null}
 
-        {lists.month.length ? (
+        {monthRows.length ? (
           <section className="kvl-cmd-list" data-testid="home-month">
             <SectionHead title={t('home.command.monthBills')} link={t('home.command.viewAll')} onLink={() => navigate('/ledger/bills')} />
-            {lists.month.map((item) => (
+            {monthRows.map((item) => (
               <button type="button" key={String(item.id)} className="kvl-cmd-row" onClick={() => openBill(item)}>
                 <span className="kvl-cmd-tick" aria-hidden="true" />
                 <span className="kvl-cmd-icon is-accent">
@@ -228,23 +261,25 @@ export function HomeCommand() {
         ) : null}
       </div>
 
-      <section className="kvl-cmd-toolkit">
-        <SectionHead title={t('home.command.toolkit')} link={t('home.command.toolkitOpen')} onLink={() => navigate('/toolkit')} />
-        <div className="kvl-cmd-quick-row">
-          <button type="button" onClick={() => navigate('/toolkit?tool=chit')}>
-            <QxIcon name="arrows-clockwise" size={20} />
-            {t('home.command.toolkitChit')}
-          </button>
-          <button type="button" onClick={() => navigate('/toolkit?tool=planner')}>
-            <QxIcon name="calculator" size={20} />
-            {t('home.command.toolkitPlan')}
-          </button>
-          <button type="button" onClick={() => navigate('/toolkit')}>
-            <QxIcon name="shield" size={20} />
-            {t('home.command.toolkitIns')}
-          </button>
-        </div>
-      </section>
+      {cut ? null : (
+        <section className="kvl-cmd-toolkit">
+          <SectionHead title={t('home.command.toolkit')} link={t('home.command.toolkitOpen')} onLink={() => navigate('/toolkit')} />
+          <div className="kvl-cmd-quick-row">
+            <button type="button" onClick={() => navigate('/toolkit?tool=chit')}>
+              <QxIcon name="arrows-clockwise" size={20} />
+              {t('home.command.toolkitChit')}
+            </button>
+            <button type="button" onClick={() => navigate('/toolkit?tool=planner')}>
+              <QxIcon name="calculator" size={20} />
+              {t('home.command.toolkitPlan')}
+            </button>
+            <button type="button" onClick={() => navigate('/toolkit')}>
+              <QxIcon name="shield" size={20} />
+              {t('home.command.toolkitIns')}
+            </button>
+          </div>
+        </section>
+      )}
 
       <PaymentCalendarSheet key={calendarOpen ? `home-cal-${todayStr}` : 'home-cal-closed'} open={calendarOpen} onClose={() => setCalendarOpen(false)} />
       {calcOpen ? (
@@ -375,7 +410,7 @@ function RecentRow({ record, fmt, locale, onOpen }: { record: RecentRecord; fmt:
   const meta = recentRowMeta(record.kind);
   const labelKey = `home.recentRecords.kind.${record.kind}`;
   const label = t(labelKey) === labelKey ? t('home.recentRecords.kind.other') : t(labelKey);
-  const date = new Date(record.ts).toLocaleDateString(locale, { day: 'numeric', month: 'short' });
+  const date = dayMonthText(record.ts, locale);
   const line = [label, record.category ? categoryLabel(t, record.category) : '', date].filter(Boolean).join(' · ');
   const signClass = meta.sign === '+' ? ' is-up' : meta.sign ? ' is-down' : '';
   return (

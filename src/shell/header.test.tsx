@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../account/AuthProvider';
@@ -9,7 +10,8 @@ import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { emptyWealthStore } from '../core/wealth/wealth';
 import { invalidateWealthCache } from '../core/store/wealthStore';
-import { IntelContext, type CommitIntel } from '../data/IntelProvider';
+import { IntelContext, IntelProvider, loadEngine, useCommitIntel, type CommitIntel } from '../data/IntelProvider';
+import { clearIntelCache } from '../engine/intelCache';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import { CommandTopBar } from './header';
 import { SignOutSheet } from '../account/ProfileGlimpse';
@@ -87,6 +89,36 @@ describe('CommandTopBar', () => {
     expect(screen.queryByRole('dialog', { name: 'Your profile' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Notifications, 2 unread' })).toHaveAttribute('aria-expanded', 'true');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the unread count on the first page', () => {
+  it('shows once worked out after the page, the same count as a plain read', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 20, 59));
+    clearIntelCache();
+    await loadEngine();
+    const overdue = { id: 'c-power', name: 'Power bill', amount: 2400, remainingAmount: 2400, category: 'Utilities', repeatType: 'monthly', startDate: '2026-03-05', dueDate: '2026-03-05', status: 'pending', payments: [] };
+    put(STORAGE_KEYS.schemaVersion, 12);
+    put(STORAGE_KEYS.commitments, [overdue]);
+    put(STORAGE_KEYS.settings, { ...SETTINGS_DEFAULTS, accountCreatedAt: 1, displayName: 'Asha Rao', monthlyIncome: 50_000 });
+    const providers = ({ children }: { children?: ReactNode }) => (
+      <AuthContext.Provider value={{ user: null, signOut: async () => {} } as never}>
+        <KavrelProvider>
+          <NetWorthProvider>
+            <IntelProvider>
+              <MemoryRouter>{children}</MemoryRouter>
+            </IntelProvider>
+          </NetWorthProvider>
+        </KavrelProvider>
+      </AuthContext.Provider>
+    );
+    render(<CommandTopBar />, { wrapper: providers });
+    const bell = await screen.findByRole('button', { name: /^Notifications/ });
+    expect(bell).toHaveAccessibleName('Notifications');
+    await waitFor(() => expect(bell).toHaveAccessibleName(/unread/));
+    const plain = renderHook(() => useCommitIntel().notificationUnread, { wrapper: providers });
+    await waitFor(() => expect(plain.result.current).toBeGreaterThan(0));
+    expect(bell).toHaveAccessibleName(`Notifications, ${plain.result.current} unread`);
   });
 });
 

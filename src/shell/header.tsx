@@ -1,19 +1,35 @@
 // The chrome at the top of signed-in screens: the tab screens' top bar, the page shell of
 // pages outside the tabs and the header avatar with its profile glimpse.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useKavrel } from '../data/KavrelProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
-import { useCommitIntel } from '../data/IntelProvider';
+import { useCommitIntel, useReadingPart } from '../data/IntelProvider';
 import { NotificationBell, PrivacyToggle, unreadBadgeText, bellLabel } from '../ui/HeaderButtons';
 import { QxIcon } from '../ui/icons';
 import { getProfileDisplay } from '../ui/profileDisplay';
 import { greetingKey } from './homeFigures';
 import { initialOf, ProfileGlimpse } from '../account/ProfileGlimpse';
+import { hasFirstPagePainted } from './afterFirstPage';
 import './home.css';
 
 // Loaded on the first press of a bell.
 const NotificationPanel = lazy(async () => ({ default: (await import('../settings/NotificationPanel')).NotificationPanel }));
 
+
+/**
+ * The bell's unread count. It reads the whole notification feed, so a bar drawn with the first
+ * page has it worked out after that page has painted, in later tasks, and shows it then; from
+ * then on, and in a bar drawn later, it is read as the bar draws.
+ */
+function useUnreadCount(intel: Partial<ReturnType<typeof useCommitIntel>> | null): number {
+  const later = useReadingPart('notificationUnread');
+  const [readAsDrawn, setReadAsDrawn] = useState(hasFirstPagePainted);
+  useEffect(() => {
+    if (later !== undefined && !readAsDrawn) setReadAsDrawn(true);
+  }, [later, readAsDrawn]);
+  if (later !== undefined) return later;
+  return readAsDrawn ? (intel?.notificationUnread ?? 0) : 0;
+}
 
 export interface CommandTopBarProps {
   title?: ReactNode;
@@ -28,7 +44,7 @@ export function CommandTopBar({ title, subtitle, action }: CommandTopBarProps) {
   const [panelOpen, setPanelOpen] = useState(false);
   const [glimpseOpen, setGlimpseOpen] = useState(false);
   const profile = getProfileDisplay(settings);
-  const unread = intel?.notificationUnread ?? 0;
+  const unread = useUnreadCount(intel);
   const badge = unreadBadgeText(unread);
   const firstName = (settings.displayName || '').trim().split(/\s+/)[0];
 
@@ -103,6 +119,7 @@ export interface PageShellProps {
 export function PageShell({ title, subtitle, action, headerAux, children, scroll = true, className, hidePrivacyToggle = false, hideAvatar = false }: PageShellProps) {
   const intel = useCommitIntel() as Partial<ReturnType<typeof useCommitIntel>> | null;
   const [panelOpen, setPanelOpen] = useState(false);
+  const unread = useUnreadCount(intel);
   const showHeader = Boolean(title || subtitle || action || headerAux || !hidePrivacyToggle);
   return (
     <div className={['kvl-page-shell', className].filter(Boolean).join(' ')}>
@@ -117,7 +134,7 @@ export function PageShell({ title, subtitle, action, headerAux, children, scroll
             {headerAux}
             {action}
             <NotificationBell
-              unread={intel?.notificationUnread ?? 0}
+              unread={unread}
               onClick={() =>
                 setPanelOpen((o) => {
                   if (!o && typeof intel?.reloadNotifications === 'function') void intel.reloadNotifications();

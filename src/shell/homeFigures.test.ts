@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dayMonthText,
   billCategoryIcon,
   buildHomeDueLists,
   committedPercent,
@@ -100,3 +101,22 @@ describe('buildHomeDueLists', () => {
   });
 });
 
+
+describe('dayMonthText', () => {
+  it('writes the day and month as toLocaleDateString does, in every locale, each month, and for a time past the calendar', () => {
+    const times = [
+      ...Array.from({ length: 12 }, (_, m) => new Date(2026, m, m + 1, 12).getTime()),
+      new Date(2024, 1, 29, 23, 59).getTime(),
+      new Date(2026, 11, 31, 0, 0).getTime(),
+      0,
+      -1,
+      8.64e15,
+      8.64e15 + 1,
+    ];
+    for (const locale of ['en-IN', 'hi-IN', 'ta-IN', 'bn-IN', 'mr-IN', 'en-US']) {
+      for (const ts of times) {
+        expect([locale, ts, dayMonthText(ts, locale)]).toEqual([locale, ts, new Date(ts).toLocaleDateString(locale, { day: 'numeric', month: 'short' })]);
+      }
+    }
+  });
+});

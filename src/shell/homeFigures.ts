@@ -8,6 +8,22 @@ import { firstPresent, presentNumber, type RecentRecordKind } from './recordFeed
 
 type Rec = Record<string, unknown>;
 
+const DAY_MONTH: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+const dayMonthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "10 Mar" in the locale, as `toLocaleDateString` with these fields writes it, from one
+ * formatter per locale (each call of that would build its own). */
+export function dayMonthText(ts: number, locale: string): string {
+  const date = new Date(ts);
+  if (Number.isNaN(date.getTime())) return date.toLocaleDateString(locale, DAY_MONTH);
+  let format = dayMonthFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, DAY_MONTH);
+    dayMonthFormats.set(locale, format);
+  }
+  return format.format(date);
+}
+
 export function formatAmountOrMask(privacyMode: boolean, amount: unknown): string {
   return privacyMode ? PRIVACY_MASK : formatInrCompact(amount);
 }

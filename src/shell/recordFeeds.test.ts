@@ -1,7 +1,8 @@
+import { isValid, parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household.ts';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
-import { buildMonthGrid, buildRecentRecords, countDuesInMonth, findPurchaseAnniversaries, formatDayHeading, indexDuesByDay } from './recordFeeds';
+import { buildMonthGrid, buildRecentRecords, countDuesInMonth, findPurchaseAnniversaries, formatDayHeading, indexDuesByDay, noonTime } from './recordFeeds';
 
 type Row = Record<string, unknown>;
 const statusOf = (r: Row) => String(r.status);
@@ -112,6 +113,24 @@ describe('buildRecentRecords', () => {
       const everything = buildRecentRecords({ ...input, limit: Infinity });
       expect(buildRecentRecords({ ...input, limit })).toEqual(everything.slice(0, limit));
     }
+  });
+
+  it("reads each day's noon as the ISO parser reads the day at noon", () => {
+    const parsed = (date: unknown) => {
+      if (typeof date !== 'string' || date.length < 10) return NaN;
+      const d = parseISO(`${date.slice(0, 10)}T12:00:00`);
+      return isValid(d) ? d.getTime() : NaN;
+    };
+    const household = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14').items;
+    const paid = (JSON.parse(household[STORAGE_KEYS.commitments]) as Row[]).flatMap((c) => ((c.payments as Row[] | undefined) ?? []).map((p) => p.date));
+    const days = [
+      '2024-02-29', '2023-02-29', '2100-02-29', '2000-02-29', '1900-02-29', '2026-02-28', '2026-04-31', '2026-04-30', '2026-12-31', '2026-01-01',
+      '2026-13-01', '2026-00-10', '2026-03-00', '2026-03-32', '0000-01-01', '0099-06-15', '1970-01-01', '1969-12-31', '9999-12-31',
+      '2026-03-10T23:59:59Z', '2026-03-10T00:00:00+05:30', '2026-03-10 08:00', '2026-W10-2', '2026-03-1x', '+02026-03-', '2026/03/10', '20260310T1',
+      ' 2026-03-1', 'not a date', '2026-3-10', '', 42, null,
+    ];
+    for (const date of [...days, ...paid]) expect([date, noonTime(date)]).toEqual([date, parsed(date)]);
+    expect(paid.length).toBeGreaterThan(1000);
   });
 
   it('marks chit funds and drops payments whose date cannot be read', () => {

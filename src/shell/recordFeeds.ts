@@ -152,16 +152,40 @@ export function formatDayHeading(ymd: string): string {
   return isValid(d) ? format(d, 'EEEE, d MMMM') : ymd;
 }
 
-// Years of payments share a few hundred days: each day is parsed once.
+function parsedNoon(key: string): number {
+  const d = parseISO(`${key}T12:00:00`);
+  return isValid(d) ? d.getTime() : NaN;
+}
+
+const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Local noon of a "yyyy-MM-dd" day read from its digits, as the ISO parser gives it; NaN for a
+ * day the calendar does not have; null for any other text (left to the parser). */
+function plainDayNoon(key: string): number | null {
+  const m = PLAIN_DAY.exec(key);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const day = Number(m[3]);
+  const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+  if (month < 0 || month > 11 || day < 1 || day > (month === 1 && !leap ? 28 : MONTH_DAYS[month])) return NaN;
+  const d = new Date(0);
+  d.setFullYear(year, month, day);
+  d.setHours(12, 0, 0, 0);
+  return d.getTime();
+}
+
+// Years of payments share a few hundred days: each day is read once.
 const noonByDay = new Map<string, number>();
 
-function noonTime(date: unknown): number {
+/** Local noon of the day a date text starts with (its first ten characters), as the ISO parser reads it. */
+export function noonTime(date: unknown): number {
   const key = dayKey(date);
   if (!key) return NaN;
   let ts = noonByDay.get(key);
   if (ts === undefined) {
-    const d = parseISO(`${key}T12:00:00`);
-    ts = isValid(d) ? d.getTime() : NaN;
+    ts = plainDayNoon(key) ?? parsedNoon(key);
     if (noonByDay.size >= 10_000) noonByDay.clear();
     noonByDay.set(key, ts);
   }
