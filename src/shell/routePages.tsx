@@ -1,29 +1,14 @@
 // Which page each route shows. Pages loaded with the main shell are imported here; the rest
 // load on first use. Areas not built yet point at their placeholders.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { loadFullEnglish } from '../core/i18n/englishText';
-import { HOME_ICON_WEIGHTS, preloadIconWeights, type QxIconWeight } from '../ui/icons';
-import { ICON_WEIGHTS } from '../ui/iconGlyphs';
+import { type ComponentType, type LazyExoticComponent } from 'react';
+import { HOME_ICON_WEIGHTS } from '../ui/icons';
 import { CommandTopBar } from './header';
+import { lazyPage, lazyWith, PrivacyPage } from './lazyPages';
 import { announceStatus } from './statusAnnouncer';
 import { useTour } from './TourProvider';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
-
-// A page loaded on first use brings every English text with it (the first screen has only
-// the signed-out screens' own) and the icon weights it may draw, so none is drawn empty
-// first; a failed fetch leaves those.
-function lazyWith(load: () => Promise<ComponentType>, weights: readonly QxIconWeight[] = ICON_WEIGHTS): LazyExoticComponent<ComponentType> {
-  return lazy(async () => {
-    const [page] = await Promise.all([load(), loadFullEnglish().catch(() => null), preloadIconWeights(weights).catch(() => null)]);
-    return { default: page };
-  });
-}
-
-function lazyPage<M>(load: () => Promise<M>, name: keyof M, weights?: readonly QxIconWeight[]): LazyExoticComponent<ComponentType> {
-  return lazyWith(async () => (await load())[name] as ComponentType, weights);
-}
 
 const placeholders = () => import('./placeholderLazyPages');
 const youHub = () => import('../settings/YouHubPage');
@@ -41,7 +26,7 @@ export const PAGES = {
   LedgerAddHub: LedgerAddHubPage,
   AgreementsPage: lazyPage(() => import('./AgreementsRoute'), 'AgreementsRoute'),
   AddPage: lazyPage(() => import('../bills/AddPage'), 'AddPage'),
-  PrivacyPage: lazyPage(() => import('../settings/PrivacyPage'), 'PrivacyPage'),
+  PrivacyPage,
   BillsHistoryPage: lazyPage(() => import('../bills/BillsHistoryPage'), 'BillsHistoryPage'),
   BillDetailPage: lazyPage(() => import('../bills/BillDetailPage'), 'default'),
   LendingOfferReviewPage: lazyPage(() => import('./LendingOfferRoute'), 'LendingOfferRoute'),
