@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // A dynamic import fetches its own chunk at once: a preload link for it only adds work to
+    // the page's head; the chunks it imports keep theirs.
+    modulePreload: { resolveDependencies: (file, deps) => deps.filter((dep) => dep !== file) },
     // The site's background worker keeps a fixed address at the root, so the browser can find it again.
     rollupOptions: {
       input: { index: 'index.html', 'notification-handler': 'src/platform/worker/notificationHandler.ts' },
