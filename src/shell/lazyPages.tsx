@@ -8,7 +8,10 @@ import { preloadIconWeights, type QxIconWeight } from '../ui/icons';
 // A page loaded on first use brings every English text with it (the first screen has only
 // the signed-out screens' own) and the icon weights it may draw, so none is drawn empty
 // first; a failed fetch leaves those.
-export function lazyWith(load: () => Promise<ComponentType>, weights: readonly QxIconWeight[] = ICON_WEIGHTS): LazyExoticComponent<ComponentType> {
+export function lazyWith<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+  weights: readonly QxIconWeight[] = ICON_WEIGHTS,
+): LazyExoticComponent<ComponentType<P>> {
   return lazy(async () => {
     const [page] = await Promise.all([load(), loadFullEnglish().catch(() => null), preloadIconWeights(weights).catch(() => null)]);
     return { default: page };

@@ -38,6 +38,7 @@ describe('route pages and the icon weights they draw', () => {
     ['BillDetailPage', PAGES.BillDetailPage],
     ['YouSecurityPage', PAGES.YouSecurityPage],
     ['YouSupportPage', PAGES.YouSupportPage],
+    ['LedgerAddHub', PAGES.LedgerAddHub],
   ] as const)('%s arrives with every icon weight, so none is drawn empty first', async (_name, Page) => {
     preload.mockClear();
     load(Page);
