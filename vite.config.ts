@@ -2,7 +2,25 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readBuildConfig } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { fileURLToPath } from 'node:url';
+import { chunkGroupNamer } from './scripts/chunkGroups.ts';
 import { iconArtPlugin } from './scripts/iconArt.ts';
+import { HOME_ICON_WEIGHTS } from './src/ui/iconGlyphs.ts';
+
+const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+// The signed-in road to home in a few chunks; the first screen and the background worker keep
+// their own imports.
+const homeRoadChunk = chunkGroupNamer(
+  {
+    entries: [at('src/renderApp.tsx'), at('src/shell/liveUpdateReadiness.ts')],
+    apart: [at('src/platform/worker/notificationHandler.ts')],
+    home: [at('src/shell/signedInShells.tsx'), at('src/shell/HomePage.tsx')],
+    engines: at('src/engine/commitIntel.ts'),
+  },
+  // The sign-in screen draws the default weight.
+  { firstScreen: ['regular'], home: HOME_ICON_WEIGHTS },
+);
 
 // The base path is a build setting; it defaults to the site root.
 export default defineConfig(({ mode }) => ({
@@ -12,10 +30,17 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // A dynamic import fetches its own chunk at once: a preload link for it only adds work to
+    // the page's head; the chunks it imports keep theirs.
+    modulePreload: { resolveDependencies: (file, deps) => deps.filter((dep) => dep !== file) },
     // The site's background worker keeps a fixed address at the root, so the browser can find it again.
     rollupOptions: {
       input: { index: 'index.html', 'notification-handler': 'src/platform/worker/notificationHandler.ts' },
-      output: { entryFileNames: (chunk: { name: string }) => (chunk.name === 'notification-handler' ? 'notification-handler.js' : 'assets/[name]-[hash].js') },
+      output: {
+        entryFileNames: (chunk: { name: string }) => (chunk.name === 'notification-handler' ? 'notification-handler.js' : 'assets/[name]-[hash].js'),
+        // The groups hold what they import themselves (the first screen's modules stay out).
+        codeSplitting: { groups: [{ debugName: 'signed-in road', name: (id, ctx) => homeRoadChunk(id, (m) => ctx.getModuleInfo(m)), includeDependenciesRecursively: false }] },
+      },
     },
   },
   server: {

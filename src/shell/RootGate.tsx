@@ -10,7 +10,7 @@ import type { Profile } from '../account/profile';
 import { BUILD_CONFIG } from '../config';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { loadFullEnglish } from '../core/i18n/englishText';
-import { preloadIconWeights } from '../ui/icons';
+import { HOME_ICON_WEIGHTS, preloadIconWeights } from '../ui/icons';
 import { loadEngine } from '../data/IntelProvider';
 import { useKavrel } from '../data/KavrelProvider';
 import { localStore, readText, sessionStore, writeText } from '../core/store/localStore';
@@ -102,11 +102,11 @@ export function loadSignedInShells(): Promise<SignedInShells> {
     void loadEngine().catch(() => {});
     void import('./HomePage').catch(() => {});
     // Signed-in screens read every English family; a failed fetch leaves the startup texts.
-    // Signed-in screens draw every icon weight too; one that fails to arrive is fetched again when drawn.
+    // And the icon weights home draws (the others come later); one that fails to arrive is fetched again when drawn.
     const load = Promise.all([
       import('./signedInShells'),
       loadFullEnglish().catch(() => null),
-      preloadIconWeights().catch(() => null),
+      preloadIconWeights(HOME_ICON_WEIGHTS).catch(() => null),
     ]).then(([shells]) => shells);
     // Marked the way React reads a settled promise, so a later render does not suspend.
     load.then((shells) => Object.assign(load, { status: 'fulfilled', value: shells }), () => {});

@@ -1,22 +1,14 @@
 // Which page each route shows. Pages loaded with the main shell are imported here; the rest
 // load on first use. Areas not built yet point at their placeholders.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { loadFullEnglish } from '../core/i18n/englishText';
+import { type ComponentType, type LazyExoticComponent } from 'react';
+import { HOME_ICON_WEIGHTS } from '../ui/icons';
 import { CommandTopBar } from './header';
+import { lazyPage, lazyWith, PrivacyPage } from './lazyPages';
 import { announceStatus } from './statusAnnouncer';
 import { useTour } from './TourProvider';
 import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
-
-// A page loaded on first use brings every English text with it: the first screen has only
-// the signed-out screens' own (a failed fetch leaves those).
-function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent<ComponentType> {
-  return lazy(async () => {
-    const [module] = await Promise.all([load(), loadFullEnglish().catch(() => null)]);
-    return { default: module[name] as ComponentType };
-  });
-}
 
 const placeholders = () => import('./placeholderLazyPages');
 const youHub = () => import('../settings/YouHubPage');
@@ -24,24 +16,24 @@ const youPages = () => import('../settings/YouSmallPages');
 const insightsReports = () => import('../insights/InsightsBreakdownPages');
 
 export const PAGES = {
-  HomePage: lazyPage(() => import('./HomePage'), 'HomePage'),
+  HomePage: lazyPage(() => import('./HomePage'), 'HomePage', HOME_ICON_WEIGHTS),
   LedgerPage: LedgerRoutePage,
   BillsShell: lazyPage(() => import('../bills/BillsShell'), 'BillsShell'),
-  BillsPage: lazy(async () => {
+  BillsPage: lazyWith(async () => {
     const [{ BillsPage }, { PaymentCalendarSheet }] = await Promise.all([import('../bills/BillsPage'), import('./PaymentCalendarSheet')]);
-    return { default: () => <BillsPage CalendarSheet={PaymentCalendarSheet} /> };
+    return () => <BillsPage CalendarSheet={PaymentCalendarSheet} />;
   }),
   LedgerAddHub: LedgerAddHubPage,
   AgreementsPage: lazyPage(() => import('./AgreementsRoute'), 'AgreementsRoute'),
   AddPage: lazyPage(() => import('../bills/AddPage'), 'AddPage'),
-  PrivacyPage: lazyPage(() => import('../settings/PrivacyPage'), 'PrivacyPage'),
+  PrivacyPage,
   BillsHistoryPage: lazyPage(() => import('../bills/BillsHistoryPage'), 'BillsHistoryPage'),
-  BillDetailPage: lazy(() => import('../bills/BillDetailPage')),
+  BillDetailPage: lazyPage(() => import('../bills/BillDetailPage'), 'default'),
   LendingOfferReviewPage: lazyPage(() => import('./LendingOfferRoute'), 'LendingOfferRoute'),
   LendingDealClosePage: lazyPage(() => import('../lending/offer/LendingDealClosePage'), 'LendingDealClosePage'),
-  InsightsPage: lazy(async () => {
+  InsightsPage: lazyWith(async () => {
     const { InsightsPage } = await import('../insights/InsightsPage');
-    return { default: () => <InsightsPage TopBar={CommandTopBar} /> };
+    return () => <InsightsPage TopBar={CommandTopBar} />;
   }),
   ScoreDetailPage: lazyPage(insightsReports, 'ScoreDetailPage'),
   InsightsSpendingBreakdownPage: lazyPage(insightsReports, 'InsightsSpendingBreakdownPage'),
@@ -57,21 +49,19 @@ export const PAGES = {
   YouAccountPage: lazyPage(youPages, 'YouAccountPage'),
   YouMoneyPage: lazyPage(youPages, 'YouMoneyPage'),
   YouAppearancePage: lazyPage(youPages, 'YouAppearancePage'),
-  YouSecurityPage: lazy(async () => ({ default: (await import('../account/SecurityPanel')).YouSecurityPage })),
+  YouSecurityPage: lazyPage(() => import('../account/SecurityPanel'), 'YouSecurityPage'),
   YouBackupPage: lazyPage(() => import('../settings/YouBackupPage'), 'YouBackupPage'),
   YouNotificationsPage: lazyPage(() => import('../settings/YouNotificationsPage'), 'YouNotificationsPage'),
   YouPermissionsPage: lazyPage(() => import('../settings/YouPermissionsPage'), 'YouPermissionsPage'),
-  YouHistoryPage: lazy(async () => {
+  YouHistoryPage: lazyWith(async () => {
     const [{ YouHistoryPage }, { CommitmentEditForm }] = await Promise.all([import('../settings/YouHistoryPage'), import('../bills/CommitmentEditForm')]);
-    return { default: () => <YouHistoryPage EditForm={CommitmentEditForm} /> };
+    return () => <YouHistoryPage EditForm={CommitmentEditForm} />;
   }),
-  YouSupportPage: lazy(async () => {
+  YouSupportPage: lazyWith(async () => {
     const { YouSupportPage } = await import('../settings/YouSupportPage');
-    return {
-      default: function HelpRoute() {
-        const { startTour } = useTour();
-        return <YouSupportPage startTour={startTour} announce={announceStatus} />;
-      },
+    return function HelpRoute() {
+      const { startTour } = useTour();
+      return <YouSupportPage startTour={startTour} announce={announceStatus} />;
     };
   }),
   YouContactPage: lazyPage(() => import('../settings/YouContactPage'), 'YouContactPage'),

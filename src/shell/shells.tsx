@@ -10,7 +10,7 @@ import { useKavrel } from '../data/KavrelProvider';
 import { rememberIntendedPath } from './intendedPath';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { isRecoveryHeld, releaseRecovery } from './recoveryHold';
-import { PAGES } from './routePages';
+import { PrivacyPage } from './lazyPages';
 import { ThemeSync } from './ThemeSync';
 import { ViewportFix } from './ViewportFix';
 
@@ -60,7 +60,6 @@ function ToSignIn() {
 }
 
 export function AuthShell() {
-  const { PrivacyPage } = PAGES;
   return (
     <div className="kvl-screen kvl-auth-shell" data-testid="app-root">
       <ViewportFix />

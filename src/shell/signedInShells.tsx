@@ -1,12 +1,14 @@
 // The signed-in road and its shells (onboarding and the main app), loaded once an account is
 // signed in so the signed-out first screen does not carry them.
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, use, useEffect } from 'react';
 import { Navigate, Route, Routes, useNavigate } from 'react-router';
+import { isAppLockEnabled } from '../account/appLock';
 import { AppLockGate } from '../account/AppLockGate';
 import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
 import { RouteLoader } from '../ui/LoadScene';
+import { iconWeightReady, preloadIconWeights } from '../ui/icons';
 import { AppScroll } from '../ui/PageFrames';
-import { AfterFirstPage } from './afterFirstPage';
+import { AfterFirstPage, afterFirstPage } from './afterFirstPage';
 import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
 import { BootLoader } from './BootLoader';
 import { AppRoutes } from './AppRoutes';
@@ -62,6 +64,13 @@ function IntendedPathOpener(): null {
   return null;
 }
 
+/** The icon weights home does not draw, fetched once it has painted, so a sheet opened from
+ * it or the next page draws them at once. */
+function LaterIconWeights(): null {
+  useEffect(() => afterFirstPage(() => void preloadIconWeights().catch(() => {})), []);
+  return null;
+}
+
 export function MainShell() {
   return (
     <TourProvider>
@@ -76,6 +85,7 @@ export function MainShell() {
         <DealSyncDriver />
         <PaydayAutoSave />
         <AnalyticsSessionTracker />
+        <LaterIconWeights />
         <AfterFirstPage>
           <NotificationServices />
         </AfterFirstPage>
@@ -90,8 +100,13 @@ export function MainShell() {
   );
 }
 
+// The lock's pad, shown at start while the lock is on, draws a weight home does not: the road
+// waits for it rather than drawing it empty.
+const lockPadWeight = isAppLockEnabled() ? iconWeightReady('duotone') : null;
+
 /** The signed-in road; the same tree on every render, so the gates keep their state. */
 export function SignedInRoad({ complete, profileOnItsWay }: { complete: boolean; profileOnItsWay: boolean }) {
+  if (lockPadWeight) use(lockPadWeight);
   // Past the second factor the profile is still loading: no onboarding flash meanwhile.
   const shell = complete ? <MainShell /> : !profileOnItsWay ? <OnboardingShell /> : <BootLoader />;
   return (

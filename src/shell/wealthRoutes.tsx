@@ -1,13 +1,13 @@
 // The ledger's routes: the wealth pages load on first use; the shell hands them its top bar
 // and the home screen's net position, so both show the same figures.
-import { lazy } from 'react';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { CommandTopBar } from './header';
 import { useInstrumentHoldings } from './instrumentHoldings';
+import { lazyWith } from './lazyPages';
 import { useNetPosition } from '../data/useNetPosition';
 
-const LazyLedgerPage = lazy(async () => ({ default: (await import('../wealth/ledger/LedgerPage')).LedgerPage }));
-export const LedgerAddHubPage = lazy(async () => ({ default: (await import('../wealth/ledger/LedgerAddHub')).LedgerAddHub }));
+const LazyLedgerPage = lazyWith(async () => (await import('../wealth/ledger/LedgerPage')).LedgerPage);
+export const LedgerAddHubPage = lazyWith(async () => (await import('../wealth/ledger/LedgerAddHub')).LedgerAddHub);
 
 export function LedgerRoutePage() {
   const { t } = useI18n();

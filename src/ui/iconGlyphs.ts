@@ -96,3 +96,7 @@ export const ICON_GLYPHS = {
 } as const;
 
 export const ICON_WEIGHTS = ['thin', 'light', 'regular', 'bold', 'fill', 'duotone'] as const;
+
+/** The weights the signed-in shell draws on home: its default weight and the bottom bar's two.
+ * The others come with the page that draws them, or once home has painted. */
+export const HOME_ICON_WEIGHTS: readonly (typeof ICON_WEIGHTS)[number][] = Object.freeze(['regular', 'fill', 'light']);

@@ -94,4 +94,25 @@ describe('QxIcon', () => {
     expect(svg.innerHTML).toBe('');
     await waitFor(() => expect(svg.innerHTML).not.toBe(''));
   });
+
+  it('hands a screen one kept promise per weight, read as settled once the weight is here', async () => {
+    vi.resetModules();
+    const fresh = await import('./icons.tsx');
+    const ready = fresh.iconWeightReady('duotone') as Promise<void> & { status?: string };
+    expect(fresh.iconWeightReady('duotone')).toBe(ready);
+    await ready;
+    expect(ready.status).toBe('fulfilled');
+    // Drawn at once after the wait, never empty first.
+    expect(svgOf(<fresh.QxIcon name="fingerprint" weight="duotone" />)!.innerHTML).not.toBe('');
+    expect(fresh.iconWeightReady('duotone')).toBe(ready);
+    // A weight fetched before it is first asked for reads as settled from the start.
+    await fresh.preloadIconWeights(['thin']);
+    expect((fresh.iconWeightReady('thin') as Promise<void> & { status?: string }).status).toBe('fulfilled');
+  });
+
+  it('names as the weights home draws only weights of the set', async () => {
+    const { HOME_ICON_WEIGHTS } = await import('./icons.tsx');
+    expect(HOME_ICON_WEIGHTS.every((w) => (ICON_WEIGHTS as readonly string[]).includes(w))).toBe(true);
+    expect(HOME_ICON_WEIGHTS).toEqual(expect.arrayContaining(['regular', 'fill', 'light']));
+  });
 });

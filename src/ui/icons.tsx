@@ -1,8 +1,8 @@
-// The app's closed icon set: screens name icons by these words. Each of the six weights'
-// artwork is a chunk of its own, fetched the first time an icon of that weight is drawn, so
-// the first screen carries only the weights it shows.
+// The app's closed icon set: screens name icons by these words. Each weight's artwork is a
+// module of its own, fetched the first time an icon of that weight is drawn (or ahead, with a
+// screen that draws it), so the first screen carries only the weights it shows.
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { ICON_GLYPHS, ICON_WEIGHTS } from './iconGlyphs.ts';
+import { HOME_ICON_WEIGHTS, ICON_GLYPHS, ICON_WEIGHTS } from './iconGlyphs.ts';
 import { cx } from './cx.ts';
 
 type IconArt = Readonly<Record<string, string>>;
@@ -46,6 +46,26 @@ function loadWeight(weight: QxIconWeight): Promise<void> {
 /** Fetches the given weights (all of them by default), e.g. before a screen full of icons. */
 export function preloadIconWeights(weights: readonly QxIconWeight[] = ICON_WEIGHTS): Promise<void> {
   return Promise.all(weights.map(loadWeight)).then(() => undefined);
+}
+
+export { HOME_ICON_WEIGHTS };
+
+type Settled = Promise<void> & { status?: 'fulfilled'; value?: undefined };
+const readyWeights = new Map<QxIconWeight, Settled>();
+
+/** A weight's artwork as one promise per weight, kept, and marked the way React reads a
+ * settled promise, so a screen can wait for it with `use` before it draws. A failed fetch
+ * settles too: its icons are fetched again when drawn. */
+export function iconWeightReady(weight: QxIconWeight): Promise<void> {
+  let ready = readyWeights.get(weight);
+  if (!ready) {
+    const settled: Settled = loadWeight(weight).catch(() => {});
+    void settled.then(() => Object.assign(settled, { status: 'fulfilled', value: undefined }));
+    if (loadedArt[weight]) Object.assign(settled, { status: 'fulfilled', value: undefined });
+    ready = settled;
+    readyWeights.set(weight, ready);
+  }
+  return ready;
 }
 
 function subscribeArt(listener: () => void): () => void {

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { chunkGroupNamer, staticClosure, type ReadModule } from './chunkGroups.ts';
+
+// A small app: the first screen, a worker, and the signed-in road with its engine.
+const GRAPH: Record<string, string[]> = {
+  main: ['react', 'provider', 'shared'],
+  worker: ['workerText', 'shared'],
+  react: [],
+  provider: ['react'],
+  shared: [],
+  workerText: [],
+  shells: ['react', 'gate', 'homeUi', 'workerText'],
+  gate: ['provider'],
+  home: ['homeUi', 'engine', 'labels'],
+  homeUi: ['react', 'labels'],
+  labels: [],
+  engine: ['engineMath', 'labels', 'shared'],
+  engineMath: [],
+  // Reached only through a dynamic import: left to the bundler.
+  bills: ['homeUi'],
+};
+const read: ReadModule = (id) => (GRAPH[id] ? { importedIds: GRAPH[id] } : null);
+const roots = { entries: ['main'], apart: ['worker'], home: ['shells', 'home'], engines: 'engine' };
+
+function groupsOf(ids: readonly string[]) {
+  const name = chunkGroupNamer(roots, { firstScreen: ['regular'], home: ['regular', 'fill', 'light'] });
+  return Object.fromEntries(ids.map((id) => [id, name(id, read)]));
+}
+
+describe('the signed-in road chunk groups', () => {
+  it('follows static imports from the roots, each module once, through cycles', () => {
+    const cyclic: ReadModule = (id) => ({ a: { importedIds: ['b'] }, b: { importedIds: ['a', 'c'] }, c: { importedIds: [] } })[id] ?? null;
+    expect([...staticClosure(['a'], cyclic)].sort()).toEqual(['a', 'b', 'c']);
+    expect([...staticClosure(['a', 'missing'], cyclic)].sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('puts the first screen in one chunk, the engines with what they import in another, and the rest of the road in a third', () => {
+    expect(groupsOf(Object.keys(GRAPH))).toEqual({
+      main: 'start',
+      react: 'start',
+      provider: 'start',
+      // Shared with the worker: left where the bundler puts it, so the worker does not load the first screen.
+      shared: null,
+      worker: null,
+      workerText: null,
+      engine: 'engines',
+      engineMath: 'engines',
+      // Imported by the engine and by home: with the engine, so the chunks import one way only.
+      labels: 'engines',
+      shells: 'home',
+      gate: 'home',
+      home: 'home',
+      homeUi: 'home',
+      bills: null,
+    });
+  });
+
+  it('never puts a first-screen module in a signed-in group, and every signed-in module imports only its own group, a later one or the first screen', () => {
+    const groups = groupsOf(Object.keys(GRAPH));
+    const order = ['start', 'engines', 'home'];
+    for (const [id, group] of Object.entries(groups)) {
+      if (group !== 'engines' && group !== 'home') continue;
+      for (const dep of GRAPH[id]) {
+        const depGroup = groups[dep];
+        if (depGroup === null) continue;
+        expect(order.indexOf(depGroup)).toBeLessThanOrEqual(order.indexOf(group));
+      }
+    }
+  });
+
+  it("leaves the sign-in screen's icon weight on its own, puts the others home draws in one chunk and the rest in another", () => {
+    expect(groupsOf(['\0virtual:icon-art/regular', '\0virtual:icon-art/fill', '\0virtual:icon-art/light', '\0virtual:icon-art/thin', '\0virtual:icon-art/duotone'])).toEqual({
+      '\0virtual:icon-art/regular': null,
+      '\0virtual:icon-art/fill': 'icons-home',
+      '\0virtual:icon-art/light': 'icons-home',
+      '\0virtual:icon-art/thin': 'icons',
+      '\0virtual:icon-art/duotone': 'icons',
+    });
+  });
+});

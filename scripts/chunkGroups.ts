@@ -1,0 +1,73 @@
+// How the build groups the modules a signed-in start fetches on its way to home: a few large
+// chunks instead of dozens of small ones, so the page makes fewer requests and the loader adds
+// fewer preload links. Only modules outside the first screen's own imports are grouped, so
+// the signed-out first screen carries none of them; other pages stay lazy.
+/** The part of a module's graph information the grouping reads. */
+export interface ModuleGraphInfo {
+  importedIds: readonly string[];
+}
+
+export type ReadModule = (id: string) => ModuleGraphInfo | null;
+
+/** Where the signed-in road begins: the modules the start fetches together once signed in. */
+export interface ChunkGroupRoots {
+  /** The first screen's entry modules. */
+  entries: readonly string[];
+  /** Other entries (the background worker): their imports are left to the bundler. */
+  apart: readonly string[];
+  /** The modules fetched on the way to home (shells, home, its engine). */
+  home: readonly string[];
+  /** The engines' entry module: it and what it imports go to a chunk of their own. */
+  engines: string;
+}
+
+const ICON_ART = '\0virtual:icon-art/';
+
+/** The modules reachable from `roots` through static imports. */
+export function staticClosure(roots: readonly string[], read: ReadModule): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    const info = read(id);
+    if (!info) continue;
+    seen.add(id);
+    for (const next of info.importedIds) if (!seen.has(next)) queue.push(next);
+  }
+  return seen;
+}
+
+/** Which icon weights go where: the signed-out screens' own stay a chunk each, the others home
+ * draws share one, and the rest share another. */
+export interface IconWeightGroups {
+  firstScreen: readonly string[];
+  home: readonly string[];
+}
+
+/**
+ * The chunk name of each module the grouping takes (null: left to the bundler): the first
+ * screen, the icon weights, the engines with all they import, and the rest of home's road. Each group holds all it imports but the first screen's modules, so the chunks
+ * import one way only (home → engines → first screen) and no group is taken in by another.
+ */
+export function chunkGroupNamer(roots: ChunkGroupRoots, weights: IconWeightGroups) {
+  let groups: { first: Set<string>; engines: Set<string>; home: Set<string> } | null = null;
+  return (id: string, read: ReadModule): string | null => {
+    if (id.startsWith(ICON_ART)) {
+      const weight = id.slice(ICON_ART.length);
+      if (weights.firstScreen.includes(weight)) return null;
+      return weights.home.includes(weight) ? 'icons-home' : 'icons';
+    }
+    if (!groups) {
+      const apart = staticClosure(roots.apart, read);
+      const firstAll = staticClosure(roots.entries, read);
+      const first = new Set([...firstAll].filter((m) => !apart.has(m)));
+      const engines = new Set([...staticClosure([roots.engines], read)].filter((m) => !firstAll.has(m) && !apart.has(m)));
+      const home = new Set([...staticClosure(roots.home, read)].filter((m) => !firstAll.has(m) && !apart.has(m) && !engines.has(m)));
+      groups = { first, engines, home };
+    }
+    if (groups.first.has(id)) return 'start';
+    if (groups.engines.has(id)) return 'engines';
+    return groups.home.has(id) ? 'home' : null;
+  };
+}
