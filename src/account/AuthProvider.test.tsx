@@ -181,7 +181,9 @@ describe('AuthProvider', () => {
         await sleep(300);
         const count = (path: string) => requests.filter((p) => p === path).length;
         expect([count('/rest/v1/profiles'), count('/rest/v1/rpc/is_kavrel_admin'), count('/rest/v1/rpc/is_kavrel_support')]).toEqual([1, 1, 1]);
-        expect(requests.slice(0, requests.indexOf('/rest/v1/profiles'))).toEqual(['/auth/v1/user']);
+        // The profile read goes out beside the session check, not after it: nothing else goes first.
+        expect(requests.slice(0, requests.indexOf('/rest/v1/profiles')).filter((path) => path !== '/auth/v1/user')).toEqual([]);
+        expect(count('/auth/v1/user')).toBe(1);
         expect(auth).toMatchObject({ isLoggedIn: true, profileResolved: true, authNotice: '', isSupport: false, profile: { display_name: 'Kiran' } });
       });
     });
@@ -215,8 +217,24 @@ describe('AuthProvider', () => {
         startAccountReadsAtBoot();
         mount();
         await until(() => auth.isReady && auth.profileResolved, 'ready');
-        expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null });
+        expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null, isAdmin: false });
         expect((await client.auth.getSession()).data.session).toBeNull();
+      });
+    });
+
+    it('drops the rows read at boot for a refused session: a later sign-in of that user reads its own', async () => {
+      const user = await s.createUser({ data: onboarded('Again') });
+      await recordingRequests(async () => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        await q('delete from auth.sessions where user_id = $1', [user.id]);
+        startAccountReadsAtBoot();
+        mount();
+        await until(() => auth.isReady && auth.profileResolved, 'ready');
+        expect(auth).toMatchObject({ isLoggedIn: false, profile: null });
+        await q("update public.profiles set display_name = 'Again later' where id = $1", [user.id]);
+        await signInThroughContext(user);
+        expect(auth.profile).toMatchObject({ id: user.id, display_name: 'Again later' });
       });
     });
 

@@ -293,6 +293,14 @@ export async function getVerifiedSession(): Promise<VerifiedSession> {
   }
 }
 
+/** The user id of the session stored on the device, read without asking the server; null without one. */
+export async function readStoredSessionUser(): Promise<string | null> {
+  const client = getBackendClient();
+  if (!client) return null;
+  const { data } = await client.auth.getSession();
+  return data?.session?.user?.id ?? null;
+}
+
 export async function assertSession(client: BackendClient): Promise<void> {
   const { session } = await run('Could not read session', () => client.auth.getSession());
   if (!session) {
