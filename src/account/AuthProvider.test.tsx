@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { TOTP } from 'otpauth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
+import { notePagePainted, resetFirstPageForTests } from '../core/firstPage';
 import { setBackendClientForTests } from '../core/backend';
 import { KavrelProvider, useKavrel, type KavrelContextValue } from '../data/KavrelProvider';
 import { loadSettings } from '../core/store/settingsStore';
@@ -62,6 +63,8 @@ function mount(withData = false) {
 }
 
 beforeAll(async () => {
+  // The device bookkeeping and the settings merge start once the first page has painted.
+  notePagePainted();
   s = await startTestServer();
 });
 afterAll(async () => {
@@ -148,6 +151,30 @@ describe('AuthProvider', () => {
     mount();
     await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
     expect(auth.profileResolved).toBe(true);
+  });
+
+  it('checks and registers a restored session\'s device once the first page has painted, reading its row once', async () => {
+    const user = await s.createUser({ data: onboarded('Later') });
+    await recordingRequests(async (requests) => {
+      freshClient();
+      await client.auth.signInWithPassword({ email: user.email, password: user.password });
+      await until(async () => (await deviceRows(user.id)).length === 0, 'no device row yet');
+      requests.length = 0;
+      resetFirstPageForTests();
+      try {
+        mount();
+        await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
+        await sleep(300);
+        expect(requests.filter((path) => path.endsWith('/user_device_sessions'))).toEqual([]);
+        act(() => notePagePainted());
+        await until(async () => (await deviceRows(user.id)).length === 1 && (await noticeCount(user.id)) === 1, 'device row and notice');
+        await sleep(200);
+        // The revocation check's read, then the registration's write.
+        expect(requests.filter((path) => path.endsWith('/user_device_sessions'))).toEqual(['/rest/v1/user_device_sessions', '/rest/v1/user_device_sessions']);
+      } finally {
+        notePagePainted();
+      }
+    });
   });
 
   it('reads the profile and the staff flags once for a restored session', async () => {

@@ -32,7 +32,8 @@ import {
   withTimeout,
 } from './authState';
 import { claimLocalDataFor } from './dataOwner';
-import { isThisDeviceRevoked, registerDeviceSession, sessionStartedAt } from './deviceSessions';
+import { checkThisDevice, registerDeviceSession, sessionStartedAt } from './deviceSessions';
+import { whenFirstPagePainted } from '../core/firstPage';
 import {
   isProfilesTableMissing,
   loadProfile,
@@ -262,12 +263,17 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const checkDevice = useCallback(
     async (userId: string, activeSession: Session | null, freshSignIn: boolean) => {
       try {
+        // Home does not wait for the device bookkeeping: it starts once the first page has painted.
+        await whenFirstPagePainted();
+        if (currentUserId.current !== userId) return;
         // A sign-in made here is a new session: register it first, which clears an old revocation.
-        if (!freshSignIn && (await isThisDeviceRevoked(userId, sessionStartedAt(activeSession)))) {
+        // The check's read of the device row also tells the registration whether the row exists.
+        const check = freshSignIn ? { revoked: false, known: undefined } : await checkThisDevice(userId, sessionStartedAt(activeSession));
+        if (check.revoked) {
           if (currentUserId.current === userId) await forcedSignOut(userId, AUTH_NOTICES.deviceRevoked, { wipe: true });
           return;
         }
-        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings());
+        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings(), check.known);
       } catch {
         /* device bookkeeping never blocks the account */
       }
