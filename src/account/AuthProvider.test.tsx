@@ -177,6 +177,37 @@ describe('AuthProvider', () => {
     });
   });
 
+  it('keeps the same session and user objects while a restored session is announced again, and takes a refreshed token', async () => {
+    const user = await s.createUser({ data: onboarded('Same') });
+    freshClient();
+    await client.auth.signInWithPassword({ email: user.email, password: user.password });
+    const seen: AuthContextValue[] = [];
+    function Recorder() {
+      seen.push(useAuth());
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Probe />
+        <Recorder />
+      </AuthProvider>,
+    );
+    await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
+    await until(() => deviceRows(user.id).then((rows) => rows.length === 1), 'device row');
+    await sleep(200);
+    const signedIn = seen.filter((value) => value.user);
+    expect(new Set(signedIn.map((value) => value.user))).toEqual(new Set([auth.user]));
+    expect(new Set(signedIn.map((value) => value.session))).toEqual(new Set([auth.session]));
+
+    const before = auth.session!;
+    await act(async () => {
+      await client.auth.refreshSession();
+    });
+    await until(() => auth.session?.refresh_token !== before.refresh_token, 'refreshed session');
+    expect(auth.session).not.toBe(before);
+    expect(auth.user?.id).toBe(user.id);
+  });
+
   it('reads the profile and the staff flags once for a restored session', async () => {
     const user = await s.createUser({ data: onboarded('Meera') });
     await recordingRequests(async (requests) => {

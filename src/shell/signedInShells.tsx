@@ -72,11 +72,11 @@ export function MainShell() {
         <RouteScrollReset />
         <NativeColdStartGuard />
         <GuestDemoPurge />
-        <CloudBackupDriver />
-        <DealSyncDriver />
         <PaydayAutoSave />
-        <AnalyticsSessionTracker />
         <AfterFirstPage>
+          <CloudBackupDriver />
+          <DealSyncDriver />
+          <AnalyticsSessionTracker />
           <NotificationServices />
         </AfterFirstPage>
         <AppScroll>
