@@ -4,7 +4,7 @@ import { startTestServer, type TestServer, type TestUser } from '../../backend/t
 import { notePagePainted, resetFirstPageForTests } from '../core/firstPage';
 import { setBackendClientForTests } from '../core/backend';
 import { type Settings } from '../core/settings/settings';
-import { loadSettings } from '../core/store/settingsStore';
+import { loadSettings, saveSettings } from '../core/store/settingsStore';
 import { resetAuthThrottlesForTests, signUpWithEmail } from './auth';
 import { DATA_OWNER_KEY } from './dataOwner';
 import {
@@ -187,6 +187,28 @@ describe('useCloudSettingsMerge', () => {
     } finally {
       notePagePainted();
       spy.mockRestore();
+    }
+  });
+
+  it('merges into the settings as they are when it runs, keeping a change made while it waited', async () => {
+    const user = await signedIn();
+    localStorage.setItem(DATA_OWNER_KEY, user.id);
+    localStorage.setItem('kavrel_settings', JSON.stringify({ displayName: 'Asha', updatedAt: '2026-01-01T00:00:00.000Z' }));
+    await s.db.query('update public.profiles set app_settings = $2::jsonb where id = $1', [
+      user.id,
+      JSON.stringify({ updatedAt: '2026-02-01T00:00:00.000Z', displayName: 'Asha Rao' }),
+    ]);
+    resetFirstPageForTests();
+    try {
+      const setter = vi.fn();
+      renderHook(() => useCloudSettingsMerge(user.id, setter));
+      saveSettings({ ...loadSettings(), phoneNumber: '9876543210' });
+      notePagePainted();
+      await waitFor(() => expect(setter).toHaveBeenCalledTimes(1));
+      expect(setter.mock.calls[0][0]).toMatchObject({ displayName: 'Asha Rao', phoneNumber: '9876543210' });
+      expect(loadSettings()).toMatchObject({ displayName: 'Asha Rao', phoneNumber: '9876543210' });
+    } finally {
+      notePagePainted();
     }
   });
 
