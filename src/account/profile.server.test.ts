@@ -138,6 +138,18 @@ describe('the synced settings copy', () => {
   });
 });
 
+/** A signed-in user whose device settings are older than the row's copy. */
+async function deviceOlderThanRow(): Promise<TestUser> {
+  const user = await signedIn();
+  localStorage.setItem(DATA_OWNER_KEY, user.id);
+  localStorage.setItem('kavrel_settings', JSON.stringify({ displayName: 'Asha', updatedAt: '2026-01-01T00:00:00.000Z' }));
+  await s.db.query('update public.profiles set app_settings = $2::jsonb where id = $1', [
+    user.id,
+    JSON.stringify({ updatedAt: '2026-02-01T00:00:00.000Z', displayName: 'Asha Rao' }),
+  ]);
+  return user;
+}
+
 describe('useCloudSettingsMerge', () => {
   it('takes the newer row copy into the device and writes the device view back', async () => {
     const user = await signedIn();
@@ -157,13 +169,7 @@ describe('useCloudSettingsMerge', () => {
   });
 
   it('starts once the first page has painted, taking the row copy the account start read and asking who is signed in once', async () => {
-    const user = await signedIn();
-    localStorage.setItem(DATA_OWNER_KEY, user.id);
-    localStorage.setItem('kavrel_settings', JSON.stringify({ displayName: 'Asha', updatedAt: '2026-01-01T00:00:00.000Z' }));
-    await s.db.query('update public.profiles set app_settings = $2::jsonb where id = $1', [
-      user.id,
-      JSON.stringify({ updatedAt: '2026-02-01T00:00:00.000Z', displayName: 'Asha Rao' }),
-    ]);
+    const user = await deviceOlderThanRow();
     await loadProfile(user.id);
     const requests: string[] = [];
     const realFetch = globalThis.fetch;
@@ -191,13 +197,7 @@ describe('useCloudSettingsMerge', () => {
   });
 
   it('merges into the settings as they are when it runs, keeping a change made while it waited', async () => {
-    const user = await signedIn();
-    localStorage.setItem(DATA_OWNER_KEY, user.id);
-    localStorage.setItem('kavrel_settings', JSON.stringify({ displayName: 'Asha', updatedAt: '2026-01-01T00:00:00.000Z' }));
-    await s.db.query('update public.profiles set app_settings = $2::jsonb where id = $1', [
-      user.id,
-      JSON.stringify({ updatedAt: '2026-02-01T00:00:00.000Z', displayName: 'Asha Rao' }),
-    ]);
+    const user = await deviceOlderThanRow();
     resetFirstPageForTests();
     try {
       const setter = vi.fn();
