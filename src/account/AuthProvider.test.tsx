@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { TOTP } from 'otpauth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
+import { notePagePainted, resetFirstPageForTests } from '../core/firstPage';
 import { setBackendClientForTests } from '../core/backend';
 import { KavrelProvider, useKavrel, type KavrelContextValue } from '../data/KavrelProvider';
 import { loadSettings } from '../core/store/settingsStore';
@@ -62,6 +63,8 @@ function mount(withData = false) {
 }
 
 beforeAll(async () => {
+  // The device bookkeeping and the settings merge start once the first page has painted.
+  notePagePainted();
   s = await startTestServer();
 });
 afterAll(async () => {
@@ -150,6 +153,61 @@ describe('AuthProvider', () => {
     expect(auth.profileResolved).toBe(true);
   });
 
+  it('checks and registers a restored session\'s device once the first page has painted, reading its row once', async () => {
+    const user = await s.createUser({ data: onboarded('Later') });
+    await recordingRequests(async (requests) => {
+      freshClient();
+      await client.auth.signInWithPassword({ email: user.email, password: user.password });
+      await until(async () => (await deviceRows(user.id)).length === 0, 'no device row yet');
+      requests.length = 0;
+      resetFirstPageForTests();
+      try {
+        mount();
+        await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
+        await sleep(300);
+        expect(requests.filter((path) => path.endsWith('/user_device_sessions'))).toEqual([]);
+        act(() => notePagePainted());
+        await until(async () => (await deviceRows(user.id)).length === 1 && (await noticeCount(user.id)) === 1, 'device row and notice');
+        await sleep(200);
+        // The revocation check's read, then the registration's write.
+        expect(requests.filter((path) => path.endsWith('/user_device_sessions'))).toEqual(['/rest/v1/user_device_sessions', '/rest/v1/user_device_sessions']);
+      } finally {
+        notePagePainted();
+      }
+    });
+  });
+
+  it('keeps the same session and user objects while a restored session is announced again, and takes a refreshed token', async () => {
+    const user = await s.createUser({ data: onboarded('Same') });
+    freshClient();
+    await client.auth.signInWithPassword({ email: user.email, password: user.password });
+    const seen: AuthContextValue[] = [];
+    function Recorder() {
+      seen.push(useAuth());
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Probe />
+        <Recorder />
+      </AuthProvider>,
+    );
+    await until(() => auth.isReady && auth.profile?.id === user.id, 'restored');
+    await until(() => deviceRows(user.id).then((rows) => rows.length === 1), 'device row');
+    await sleep(200);
+    const signedIn = seen.filter((value) => value.user);
+    expect(new Set(signedIn.map((value) => value.user))).toEqual(new Set([auth.user]));
+    expect(new Set(signedIn.map((value) => value.session))).toEqual(new Set([auth.session]));
+
+    const before = auth.session!;
+    await act(async () => {
+      await client.auth.refreshSession();
+    });
+    await until(() => auth.session?.refresh_token !== before.refresh_token, 'refreshed session');
+    expect(auth.session).not.toBe(before);
+    expect(auth.user?.id).toBe(user.id);
+  });
+
   it('reads the profile and the staff flags once for a restored session', async () => {
     const user = await s.createUser({ data: onboarded('Meera') });
     await recordingRequests(async (requests) => {
@@ -181,7 +239,9 @@ describe('AuthProvider', () => {
         await sleep(300);
         const count = (path: string) => requests.filter((p) => p === path).length;
         expect([count('/rest/v1/profiles'), count('/rest/v1/rpc/is_kavrel_admin'), count('/rest/v1/rpc/is_kavrel_support')]).toEqual([1, 1, 1]);
-        expect(requests.slice(0, requests.indexOf('/rest/v1/profiles'))).toEqual(['/auth/v1/user']);
+        // The profile read goes out beside the session check, not after it: nothing else goes first.
+        expect(requests.slice(0, requests.indexOf('/rest/v1/profiles')).filter((path) => path !== '/auth/v1/user')).toEqual([]);
+        expect(count('/auth/v1/user')).toBe(1);
         expect(auth).toMatchObject({ isLoggedIn: true, profileResolved: true, authNotice: '', isSupport: false, profile: { display_name: 'Kiran' } });
       });
     });
@@ -215,8 +275,24 @@ describe('AuthProvider', () => {
         startAccountReadsAtBoot();
         mount();
         await until(() => auth.isReady && auth.profileResolved, 'ready');
-        expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null });
+        expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null, isAdmin: false });
         expect((await client.auth.getSession()).data.session).toBeNull();
+      });
+    });
+
+    it('drops the rows read at boot for a refused session: a later sign-in of that user reads its own', async () => {
+      const user = await s.createUser({ data: onboarded('Again') });
+      await recordingRequests(async () => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        await q('delete from auth.sessions where user_id = $1', [user.id]);
+        startAccountReadsAtBoot();
+        mount();
+        await until(() => auth.isReady && auth.profileResolved, 'ready');
+        expect(auth).toMatchObject({ isLoggedIn: false, profile: null });
+        await q("update public.profiles set display_name = 'Again later' where id = $1", [user.id]);
+        await signInThroughContext(user);
+        expect(auth.profile).toMatchObject({ id: user.id, display_name: 'Again later' });
       });
     });
 

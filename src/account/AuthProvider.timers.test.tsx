@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
+import { notePagePainted } from '../core/firstPage';
 import { setBackendClientForTests } from '../core/backend';
 import { resetAuthThrottlesForTests } from './auth';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
@@ -55,6 +56,8 @@ function Probe() {
 }
 
 beforeAll(async () => {
+  // The device bookkeeping and the settings merge start once the first page has painted.
+  notePagePainted();
   s = await startTestServer();
   user = await s.createUser({ data: { display_name: 'Asha', onboarding_complete: true } });
 });

@@ -32,7 +32,8 @@ import {
   withTimeout,
 } from './authState';
 import { claimLocalDataFor } from './dataOwner';
-import { isThisDeviceRevoked, registerDeviceSession, sessionStartedAt } from './deviceSessions';
+import { checkThisDevice, registerDeviceSession, sessionStartedAt } from './deviceSessions';
+import { whenFirstPagePainted } from '../core/firstPage';
 import {
   isProfilesTableMissing,
   loadProfile,
@@ -98,6 +99,16 @@ function copySettingsToProfile(settings: Parameters<AccountLink['pushSyncedSetti
   void pushSyncedSettings(settings);
 }
 
+function sameContent<T>(shown: T, next: T): boolean {
+  if (shown === next) return true;
+  if (!shown || !next) return false;
+  try {
+    return JSON.stringify(shown) === JSON.stringify(next);
+  } catch {
+    return false;
+  }
+}
+
 interface ForcedSignOutOptions {
   /** Whether the device's records go too. A failure we cannot explain keeps them. */
   wipe: boolean;
@@ -128,6 +139,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const whileMounted = useCallback((write: () => void) => {
     if (mounted.current) write();
   }, []);
+
+  // A restored session is announced by the start-up check and by one or two events, each with
+  // new objects of the same content: keeping the ones shown spares every account reader a render.
+  const showAccount = useCallback(
+    (nextSession: Session | null, nextUser: User | null) => {
+      whileMounted(() => {
+        setSession((shown) => (sameContent(shown, nextSession) ? shown : nextSession));
+        setUser((shown) => (sameContent(shown, nextUser) ? shown : nextUser));
+      });
+    },
+    [whileMounted],
+  );
 
   const clearAccountState = useCallback(() => {
     currentUserId.current = null;
@@ -262,12 +285,17 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const checkDevice = useCallback(
     async (userId: string, activeSession: Session | null, freshSignIn: boolean) => {
       try {
+        // Home does not wait for the device bookkeeping: it starts once the first page has painted.
+        await whenFirstPagePainted();
+        if (currentUserId.current !== userId) return;
         // A sign-in made here is a new session: register it first, which clears an old revocation.
-        if (!freshSignIn && (await isThisDeviceRevoked(userId, sessionStartedAt(activeSession)))) {
+        // The check's read of the device row also tells the registration whether the row exists.
+        const check = freshSignIn ? { revoked: false, known: undefined } : await checkThisDevice(userId, sessionStartedAt(activeSession));
+        if (check.revoked) {
           if (currentUserId.current === userId) await forcedSignOut(userId, AUTH_NOTICES.deviceRevoked, { wipe: true });
           return;
         }
-        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings());
+        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings(), check.known);
       } catch {
         /* device bookkeeping never blocks the account */
       }
@@ -289,19 +317,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const repeat = !freshSignIn && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION') && handledUserId.current === userId;
       handledUserId.current = userId;
       if (repeat) {
-        whileMounted(() => {
-          setSession(nextSession);
-          setUser(nextUser);
-        });
+        showAccount(nextSession, nextUser);
         return;
       }
       // The previous account's data goes before this one's state (and its settings merge) starts.
       claimLocalDataFor(userId);
       currentUserId.current = userId;
-      whileMounted(() => {
-        setSession(nextSession);
-        setUser(nextUser);
-      });
+      showAccount(nextSession, nextUser);
       const background = event === 'TOKEN_REFRESHED' || userId === lastSeenUserId.current;
       let failure: unknown = null;
       try {
@@ -322,7 +344,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         logger.auth.error('Forced sign-out failed', { message: friendlyAuthError(error) });
       });
     },
-    [checkDevice, clearAccountState, forcedSignOut, loadProfileFor, whileMounted],
+    [checkDevice, clearAccountState, forcedSignOut, loadProfileFor, showAccount],
   );
 
   // Start-up and the auth-change subscription.
@@ -337,10 +359,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           claimLocalDataFor(startUser.id);
           currentUserId.current = startUser.id;
         }
-        whileMounted(() => {
-          setSession(verified.session);
-          setUser(startUser);
-        });
+        showAccount(verified.session, startUser);
         if (startUser) {
           await loadProfileFor(startUser.id, false);
           lastSeenUserId.current = startUser.id;
@@ -367,7 +386,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       mounted.current = false;
       unsubscribe();
     };
-  }, [handleAuthChange, loadProfileFor, whileMounted]);
+  }, [handleAuthChange, loadProfileFor, showAccount, whileMounted]);
 
   // One background load when a signed-in user's profile is still unresolved 2 500 ms on.
   const userId = user?.id ?? null;

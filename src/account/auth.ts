@@ -266,13 +266,35 @@ async function signOutLocallyQuietly(client: BackendClient): Promise<void> {
   }
 }
 
+/** The user the server confirmed for a token at the session check, until someone takes it. */
+let confirmed: { client: BackendClient; token: string; userId: string } | null = null;
+
+/**
+ * The signed-in user's id as the server knows it. The first caller after a session check,
+ * still holding the token the check confirmed, takes that answer instead of asking again.
+ */
+export async function signedInUserId(): Promise<string | null> {
+  const client = getBackendClient();
+  if (!client) return null;
+  const kept = confirmed;
+  confirmed = null;
+  if (kept && kept.client === client) {
+    const { data } = await client.auth.getSession();
+    if (data?.session?.access_token === kept.token) return kept.userId;
+  }
+  const { data } = await client.auth.getUser();
+  return data?.user?.id ?? null;
+}
+
 export async function getVerifiedSession(): Promise<VerifiedSession> {
   const client = getBackendClient();
   if (!client) return { session: null, user: null };
+  confirmed = null;
   const { session } = await run('Could not read session', () => client.auth.getSession());
   if (!session?.user) return { session: null, user: null };
   try {
     const { data, error } = await client.auth.getUser();
+    if (!error && data?.user?.id) confirmed = { client, token: session.access_token, userId: data.user.id };
     if (error) {
       if (isSessionInvalidError(error)) {
         logger.auth.warn('Invalid server user — clearing local session', { message: readMessage(error) });
@@ -291,6 +313,14 @@ export async function getVerifiedSession(): Promise<VerifiedSession> {
     logger.auth.warn('getUser threw — keeping cached session', { message: friendlyAuthError(err) });
     return { session, user: session.user };
   }
+}
+
+/** The user id of the session stored on the device, read without asking the server; null without one. */
+export async function readStoredSessionUser(): Promise<string | null> {
+  const client = getBackendClient();
+  if (!client) return null;
+  const { data } = await client.auth.getSession();
+  return data?.session?.user?.id ?? null;
 }
 
 export async function assertSession(client: BackendClient): Promise<void> {

@@ -1,9 +1,10 @@
 // A returning user's first account reads, begun before the first render: the session check,
-// then (unless the session still owes its second factor) the profile row and the staff flags.
-// The account provider takes each once, so they run beside the fetch of the signed-in screens
-// instead of after the first render.
+// and beside it (unless the stored session still owes its second factor) the profile row and
+// the staff flags of the stored session's user. The account provider takes each once, and the
+// early reads only for the user the check confirms, so they run beside the fetch of the
+// signed-in screens instead of after the check and the first render.
 import { getBackendClient, type BackendClient } from '../core/backend';
-import { getVerifiedSession, isMfaRequired, type VerifiedSession } from './auth';
+import { getVerifiedSession, isMfaRequired, readStoredSessionUser, type VerifiedSession } from './auth';
 import { fetchStaffFlags, type StaffFlags } from './authState';
 import { loadProfile, type Profile } from './profile';
 
@@ -40,12 +41,20 @@ export function startAccountReadsAtBoot(): void {
   const client = getBackendClient();
   if (!client) return;
   const session = quiet(getVerifiedSession());
-  const account = session.then(
-    async ({ user }): Promise<EarlyAccountReads | null> => {
+  // The stored session names its user and assurance level without the network; the server's
+  // row rules still decide what its token may read, and the answers are used only when the
+  // check confirms that user.
+  const reads = readStoredSessionUser().then(
+    async (userId): Promise<EarlyAccountReads | null> => {
       // Before the code the account's rows are closed to this session.
-      if (!user || (await secondFactorOwed())) return null;
-      return { userId: user.id, profile: quiet(loadProfile(user.id)), staff: fetchStaffFlags() };
+      if (!userId || (await secondFactorOwed())) return null;
+      return { userId, profile: quiet(loadProfile(userId)), staff: quiet(fetchStaffFlags()) };
     },
+    () => null,
+  );
+  // Answers for a session the check refuses, or for another user, are dropped.
+  const account = Promise.all([reads, session]).then(
+    ([early, { user }]) => (early && user?.id === early.userId ? early : null),
     () => null,
   );
   boot = { client, session, account };

@@ -218,24 +218,30 @@ export async function listDeviceSessions(userId: string | null | undefined): Pro
   return dedupeDeviceSessions(await fetchActiveDeviceSessions(userId), ensureDeviceId());
 }
 
+/**
+ * Registers this device's session. `known` says whether the device already has a row, when the
+ * caller has just read it; otherwise it is read here.
+ */
 export async function registerDeviceSession(
   userId: string | null | undefined,
   settings: { userCity?: unknown } = {},
+  known?: boolean,
 ): Promise<DeviceSession | null> {
   const client = getBackendClient();
   if (!client || !userId) return null;
   const deviceId = ensureDeviceId();
-  let known = false;
-  try {
-    const { data, error } = await client
-      .from(DEVICE_SESSIONS_TABLE)
-      .select('id')
-      .eq('user_id', userId)
-      .eq('device_id', deviceId)
-      .maybeSingle();
-    known = !error && Boolean(data);
-  } catch {
-    known = false;
+  if (known === undefined) {
+    try {
+      const { data, error } = await client
+        .from(DEVICE_SESSIONS_TABLE)
+        .select('id')
+        .eq('user_id', userId)
+        .eq('device_id', deviceId)
+        .maybeSingle();
+      known = !error && Boolean(data);
+    } catch {
+      known = false;
+    }
   }
   const device = await getCurrentDeviceInfo();
   const city = typeof settings?.userCity === 'string' ? settings.userCity.trim() : '';
@@ -295,8 +301,19 @@ export async function revokeOtherDeviceSessions(userId: string | null | undefine
  * every revocation counts. Errors answer false.
  */
 export async function isThisDeviceRevoked(userId: string | null | undefined, sessionStartedAtMs: number | null = null): Promise<boolean> {
+  return (await checkThisDevice(userId, sessionStartedAtMs)).revoked;
+}
+
+export interface ThisDeviceCheck {
+  revoked: boolean;
+  /** Whether the device has a row; undefined when the read failed. */
+  known: boolean | undefined;
+}
+
+/** The revocation check, with what its read says about the device's row for the registration after it. */
+export async function checkThisDevice(userId: string | null | undefined, sessionStartedAtMs: number | null = null): Promise<ThisDeviceCheck> {
   const client = getBackendClient();
-  if (!client || !userId) return false;
+  if (!client || !userId) return { revoked: false, known: undefined };
   try {
     const { data, error } = await client
       .from(DEVICE_SESSIONS_TABLE)
@@ -304,17 +321,18 @@ export async function isThisDeviceRevoked(userId: string | null | undefined, ses
       .eq('user_id', userId)
       .eq('device_id', ensureDeviceId())
       .maybeSingle();
-    if (error || !data) return false;
+    if (error) return { revoked: false, known: undefined };
+    if (!data) return { revoked: false, known: false };
     const revokedAt = (data as { revoked_at: string | null }).revoked_at;
-    if (!revokedAt) return false;
-    if (sessionStartedAtMs === null) return true;
+    if (!revokedAt) return { revoked: false, known: true };
+    if (sessionStartedAtMs === null) return { revoked: true, known: true };
     const revokedMs = Date.parse(revokedAt);
-    if (!Number.isFinite(revokedMs)) return true;
+    if (!Number.isFinite(revokedMs)) return { revoked: true, known: true };
     // Session start times are whole seconds; a revocation within that same second counts
     // as earlier than the session.
-    return Math.floor(revokedMs / 1000) > Math.floor(sessionStartedAtMs / 1000);
+    return { revoked: Math.floor(revokedMs / 1000) > Math.floor(sessionStartedAtMs / 1000), known: true };
   } catch {
-    return false;
+    return { revoked: false, known: undefined };
   }
 }
 

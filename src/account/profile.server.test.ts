@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderHook, waitFor } from '@testing-library/react';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
+import { notePagePainted, resetFirstPageForTests } from '../core/firstPage';
 import { setBackendClientForTests } from '../core/backend';
 import { type Settings } from '../core/settings/settings';
-import { loadSettings } from '../core/store/settingsStore';
+import { loadSettings, saveSettings } from '../core/store/settingsStore';
 import { resetAuthThrottlesForTests, signUpWithEmail } from './auth';
 import { DATA_OWNER_KEY } from './dataOwner';
 import {
@@ -17,6 +18,8 @@ import {
 
 let s: TestServer;
 beforeAll(async () => {
+  // The device bookkeeping and the settings merge start once the first page has painted.
+  notePagePainted();
   s = await startTestServer();
 });
 afterAll(async () => {
@@ -135,6 +138,18 @@ describe('the synced settings copy', () => {
   });
 });
 
+/** A signed-in user whose device settings are older than the row's copy. */
+async function deviceOlderThanRow(): Promise<TestUser> {
+  const user = await signedIn();
+  localStorage.setItem(DATA_OWNER_KEY, user.id);
+  localStorage.setItem('kavrel_settings', JSON.stringify({ displayName: 'Asha', updatedAt: '2026-01-01T00:00:00.000Z' }));
+  await s.db.query('update public.profiles set app_settings = $2::jsonb where id = $1', [
+    user.id,
+    JSON.stringify({ updatedAt: '2026-02-01T00:00:00.000Z', displayName: 'Asha Rao' }),
+  ]);
+  return user;
+}
+
 describe('useCloudSettingsMerge', () => {
   it('takes the newer row copy into the device and writes the device view back', async () => {
     const user = await signedIn();
@@ -151,6 +166,50 @@ describe('useCloudSettingsMerge', () => {
     expect(setter.mock.calls[0][0]).toMatchObject({ displayName: 'Asha Rao', monthlyIncome: 50000, userCity: 'pune', colorScheme: 'dark', updatedAt: later });
     expect(JSON.parse(localStorage.getItem('kavrel_settings')!)).toMatchObject({ displayName: 'Asha Rao', updatedAt: later });
     await waitFor(async () => expect(await appSettingsOf(user.id)).toMatchObject({ displayName: 'Asha Rao', monthlyIncome: 50000, userCity: 'pune' }));
+  });
+
+  it('starts once the first page has painted, taking the row copy the account start read and asking who is signed in once', async () => {
+    const user = await deviceOlderThanRow();
+    await loadProfile(user.id);
+    const requests: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      requests.push(`${init?.method ?? 'GET'} ${url.pathname}${url.searchParams.has('select') ? `?select=${url.searchParams.get('select')}` : ''}`);
+      return realFetch(input, init);
+    });
+    resetFirstPageForTests();
+    try {
+      const setter = vi.fn();
+      renderHook(() => useCloudSettingsMerge(user.id, setter));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(requests).toEqual([]);
+      expect(setter).not.toHaveBeenCalled();
+      notePagePainted();
+      await waitFor(() => expect(requests).toContain('PATCH /rest/v1/profiles'));
+      expect(setter.mock.calls[0][0]).toMatchObject({ displayName: 'Asha Rao', updatedAt: '2026-02-01T00:00:00.000Z' });
+      expect(requests).toEqual(['GET /auth/v1/user', 'PATCH /rest/v1/profiles']);
+      expect(await appSettingsOf(user.id)).toMatchObject({ displayName: 'Asha Rao', updatedAt: '2026-02-01T00:00:00.000Z' });
+    } finally {
+      notePagePainted();
+      spy.mockRestore();
+    }
+  });
+
+  it('merges into the settings as they are when it runs, keeping a change made while it waited', async () => {
+    const user = await deviceOlderThanRow();
+    resetFirstPageForTests();
+    try {
+      const setter = vi.fn();
+      renderHook(() => useCloudSettingsMerge(user.id, setter));
+      saveSettings({ ...loadSettings(), phoneNumber: '9876543210' });
+      notePagePainted();
+      await waitFor(() => expect(setter).toHaveBeenCalledTimes(1));
+      expect(setter.mock.calls[0][0]).toMatchObject({ displayName: 'Asha Rao', phoneNumber: '9876543210' });
+      expect(loadSettings()).toMatchObject({ displayName: 'Asha Rao', phoneNumber: '9876543210' });
+    } finally {
+      notePagePainted();
+    }
   });
 
   it('leaves the device alone when the row copy is older, and still pushes', async () => {

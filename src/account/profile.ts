@@ -7,7 +7,8 @@ import { isPlainObject } from '../core/recordCoerce';
 import { clearAppDataCache } from '../core/store/store';
 import { type Settings } from '../core/settings/settings';
 import { loadSettings, saveSettings } from '../core/store/settingsStore';
-import { assertSession, AUTH_NOT_CONFIGURED_MESSAGE, throwAuthError } from './auth';
+import { assertSession, AUTH_NOT_CONFIGURED_MESSAGE, signedInUserId, throwAuthError } from './auth';
+import { afterFirstPage } from '../core/firstPage';
 import { claimLocalDataFor } from './dataOwner';
 
 
@@ -102,7 +103,18 @@ export async function loadProfile(userId: string | null | undefined): Promise<Pr
     throwAuthError(error, 'Load profile failed');
   }
   logger.auth.debug('Profile loaded', { userId, found: Boolean(data) });
-  return (data as Profile | null) ?? null;
+  const row = (data as Profile | null) ?? null;
+  lastRead = row ? { userId, appSettings: row.app_settings } : null;
+  return row;
+}
+
+/** The synced-settings copy of the row last read here, for the settings merge to take once. */
+let lastRead: { userId: string; appSettings: unknown } | null = null;
+
+function takeLastReadCopy(userId: string): { appSettings: unknown } | null {
+  const kept = lastRead;
+  lastRead = null;
+  return kept?.userId === userId ? kept : null;
 }
 
 const given = (updates: ProfileUpdates, key: keyof ProfileUpdates): boolean => updates[key] !== undefined;
@@ -139,6 +151,7 @@ export async function upsertProfile(userId: string | null | undefined, updates: 
   if (!userId) throwAuthError(new Error('No authenticated user.'), 'Save profile');
   await assertSession(client);
   logger.auth.info('Saving profile', { fields: Object.keys(updates ?? {}) });
+  lastRead = null;
   const stored = await loadProfile(userId);
   const row = buildProfileRow(userId, stored, updates ?? {});
   const { data, error } = await client.from(PROFILES_TABLE).upsert(row, { onConflict: 'id' }).select('*').single();
@@ -149,25 +162,27 @@ export async function upsertProfile(userId: string | null | undefined, updates: 
   return data as Profile;
 }
 
-async function signedInUserId(): Promise<string | null> {
-  const client = getBackendClient();
-  if (!client) return null;
-  const { data } = await client.auth.getUser();
-  return data?.user?.id ?? null;
-}
-
-export async function fetchRemoteAppSettings(): Promise<Record<string, unknown> | null> {
+async function readRemoteAppSettings(userId: string | null, shared: boolean): Promise<Record<string, unknown> | null> {
   try {
     const client = getBackendClient();
-    const userId = await signedInUserId();
     if (!client || !userId) return null;
-    const { data, error } = await client.from(PROFILES_TABLE).select('app_settings').eq('id', userId).maybeSingle();
-    if (error) return null;
-    const copy = (data as { app_settings?: unknown } | null)?.app_settings;
+    // The row the account start has just read holds the same copy.
+    const kept = shared ? takeLastReadCopy(userId) : null;
+    let copy: unknown;
+    if (kept) copy = kept.appSettings;
+    else {
+      const { data, error } = await client.from(PROFILES_TABLE).select('app_settings').eq('id', userId).maybeSingle();
+      if (error) return null;
+      copy = (data as { app_settings?: unknown } | null)?.app_settings;
+    }
     return isPlainObject(copy) ? copy : null;
   } catch {
     return null;
   }
+}
+
+export async function fetchRemoteAppSettings(): Promise<Record<string, unknown> | null> {
+  return readRemoteAppSettings(await signedInUserId().catch(() => null), false);
 }
 
 export function pickSyncedSettings(settings: Partial<Settings>): SyncedSettingsCopy {
@@ -181,12 +196,13 @@ export function pickSyncedSettings(settings: Partial<Settings>): SyncedSettingsC
   return copy as SyncedSettingsCopy;
 }
 
-export async function pushSyncedSettings(settings: Partial<Settings>): Promise<void> {
+export async function pushSyncedSettings(settings: Partial<Settings>, knownUserId?: string | null): Promise<void> {
   try {
     const client = getBackendClient();
     if (!client) return;
-    const userId = await signedInUserId();
+    const userId = knownUserId === undefined ? await signedInUserId() : knownUserId;
     if (!userId) return;
+    lastRead = null;
     const copy = pickSyncedSettings(isPlainObject(settings) ? settings : {});
     const { error } = await client.from(PROFILES_TABLE).update({ app_settings: copy }).eq('id', userId);
     if (error) logger.auth.warn('Settings sync failed', { message: messageOf(error) });
@@ -251,20 +267,26 @@ export function useCloudSettingsMerge(userId: string | null | undefined, setSett
     let cancelled = false;
     // Another account's data never reaches this one's profile.
     claimLocalDataFor(userId);
-    const local = loadSettings();
-    void (async () => {
-      const remote = await fetchRemoteAppSettings().catch(() => null);
-      if (cancelled) return;
-      const merged = mergeRemoteSettings(local, remote);
-      if (remote && merged !== local) {
-        saveSettings(merged);
-        clearAppDataCache();
-        setter.current(merged);
-      }
-      await pushSyncedSettings(merged).catch(() => {});
-    })();
+    // Nothing on the first page waits for the merge: it starts once that page has painted.
+    const cancelStart = afterFirstPage(() => {
+      const local = loadSettings();
+      void (async () => {
+        // One answer for who is signed in serves the read and the write back.
+        const signedIn = await signedInUserId().catch(() => null);
+        const remote = await readRemoteAppSettings(signedIn, true);
+        if (cancelled) return;
+        const merged = mergeRemoteSettings(local, remote);
+        if (remote && merged !== local) {
+          saveSettings(merged);
+          clearAppDataCache();
+          setter.current(merged);
+        }
+        await pushSyncedSettings(merged, signedIn).catch(() => {});
+      })();
+    });
     return () => {
       cancelled = true;
+      cancelStart();
     };
   }, [userId]);
 }

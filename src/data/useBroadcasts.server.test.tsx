@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
 import { AccountLinkContext, SIGNED_OUT_ACCOUNT } from './dataLinks';
+import { notePagePainted, resetFirstPageForTests } from '../core/firstPage';
 import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import { BROADCAST_REFRESH_MS, useBroadcasts } from './useBroadcasts';
 
@@ -47,6 +48,8 @@ async function eventually(check: () => void | Promise<void>, timeoutMs = 5000): 
 }
 
 beforeAll(async () => {
+  // The hook's first load waits for the first page; these tests start with it painted.
+  notePagePainted();
   s = await startTestServer();
   a = await s.createUser();
   const signedIn = await s.signIn(a);
@@ -106,6 +109,32 @@ describe('useBroadcasts', () => {
       vi.advanceTimersByTime(BROADCAST_REFRESH_MS * 2);
     });
     expect(requests.length).toBe(sent);
+  });
+
+  it('asks for the first lists once the first page has painted, and keeps the lists an answer repeats', async () => {
+    resetFirstPageForTests();
+    try {
+      setAppStateForTests(createFakeAppState());
+      setBackendClientForTests(ca as unknown as BackendClient);
+      await addBroadcast('Later');
+      const { result } = renderHook(() => useBroadcasts(), { wrapper: wrapper(a.id) });
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(requests).toEqual([]);
+      expect(result.current.broadcasts).toEqual([]);
+
+      act(() => notePagePainted());
+      await eventually(() => expect(titles(result.current.broadcasts)).toEqual(['Later']));
+      const [shownBroadcasts, shownNotifications] = [result.current.broadcasts, result.current.userNotifications];
+      await act(() => result.current.reload());
+      expect(result.current.broadcasts).toBe(shownBroadcasts);
+      expect(result.current.userNotifications).toBe(shownNotifications);
+
+      await addBroadcast('Newer');
+      await act(() => result.current.reload());
+      expect(titles(result.current.broadcasts).sort()).toEqual(['Later', 'Newer']);
+    } finally {
+      notePagePainted();
+    }
   });
 
   it('removes a dismissed broadcast and a read notification at once and for good', async () => {

@@ -3,6 +3,7 @@
 // caller has its own lists and timer.
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AccountLinkContext } from './dataLinks';
+import { afterFirstPage } from '../core/firstPage';
 import { onAppResume } from '../platform/appState';
 import {
   fetchActiveBroadcasts,
@@ -30,6 +31,16 @@ export const BROADCAST_REFRESH_MS = 120_000;
 
 const EMPTY_BROADCASTS: AppBroadcast[] = [];
 const EMPTY_NOTIFICATIONS: UserNotification[] = [];
+
+/** The shown list when the answer holds the same rows in the same order, else the answer. */
+function sameListOr<T>(shown: T[], answer: T[]): T[] {
+  if (shown.length !== answer.length) return answer;
+  return JSON.stringify(shown) === JSON.stringify(answer) ? shown : answer;
+}
+
+function emptyOr<T>(answer: T[], empty: T[]): T[] {
+  return answer.length === 0 ? empty : answer;
+}
 
 export function useBroadcasts(): BroadcastsState {
   const { userId } = useContext(AccountLinkContext);
@@ -63,19 +74,29 @@ export function useBroadcasts(): BroadcastsState {
       removed.current.delete(key);
       return false;
     };
-    setLists({
-      userId,
-      broadcasts: broadcasts.filter((b) => !stillHidden(`b:${b.id}`)),
-      userNotifications: userNotifications.filter((n) => !stillHidden(`n:${n.id}`)),
+    const shownBroadcasts = broadcasts.filter((b) => !stillHidden(`b:${b.id}`));
+    const shownNotifications = userNotifications.filter((n) => !stillHidden(`n:${n.id}`));
+    // An answer that shows what is already shown keeps the lists as they are, so the readings
+    // built from them (and every screen reading those) are not made again.
+    setLists((current) => {
+      const sameUser = current.userId === userId;
+      const nextBroadcasts = sameUser ? sameListOr(current.broadcasts, shownBroadcasts) : emptyOr(shownBroadcasts, EMPTY_BROADCASTS);
+      const nextNotifications = sameUser
+        ? sameListOr(current.userNotifications, shownNotifications)
+        : emptyOr(shownNotifications, EMPTY_NOTIFICATIONS);
+      if (sameUser && nextBroadcasts === current.broadcasts && nextNotifications === current.userNotifications) return current;
+      return { userId, broadcasts: nextBroadcasts, userNotifications: nextNotifications };
     });
   }, [userId]);
 
   useEffect(() => {
     if (!userId) return;
-    void reload();
+    // The first lists are not needed for the first page's figures: asked once it has painted.
+    const cancelFirst = afterFirstPage(() => void reload());
     const timer = setInterval(() => void reload(), BROADCAST_REFRESH_MS);
     const stopResume = onAppResume(() => void reload());
     return () => {
+      cancelFirst();
       clearInterval(timer);
       stopResume();
     };

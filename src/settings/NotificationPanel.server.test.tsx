@@ -6,6 +6,7 @@ import { MemoryRouter } from 'react-router';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
+import { notePagePainted } from '../core/firstPage';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
 import { clearAppDataCache } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
@@ -22,6 +23,8 @@ let a: TestUser;
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 beforeAll(async () => {
+  // The lists load once the first page has painted; here it has.
+  notePagePainted();
   await loadEngine();
   s = await startTestServer();
   a = await s.createUser();

@@ -1,7 +1,7 @@
 // Decides, on every render, which top-level screen opens: the offline notice, the boot
 // loader, the profile failure screen, the signed-in road (second factor, restore offer, app
 // lock, then the main or onboarding shell) or the signed-out shell.
-import { Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isSignupPending } from '../account/accountFlags';
 import { subscribeAuthChanges } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
@@ -116,14 +116,16 @@ export function loadSignedInShells(): Promise<SignedInShells> {
 }
 
 /** The signed-in road (second factor, restore offer, app lock, then the main or onboarding
- * shell), with the boot loader while its module arrives. */
-function SignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+ * shell), with the boot loader while its module arrives. The gate renders again on every
+ * account or data answer; the road below renders again only when its own props or the
+ * contexts it reads change. */
+const SignedInRoad = memo(function SignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
   return (
     <Suspense fallback={<BootLoader />}>
       <LoadedSignedInRoad {...props} />
     </Suspense>
   );
-}
+});
 
 function LoadedSignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
   const { SignedInRoad: Road } = use(loadSignedInShells());

@@ -1,72 +1,16 @@
-// Work the first page does not need to draw waits until that page has painted: a page marks
-// its first paint, and what waits starts then (or after a while, when no page marks one, as on
-// the signed-out screens).
+// The page side of the first-paint wait: the mark a page places after its content, and the
+// wrapper that renders its children once the first page has painted.
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { whenIdle } from '../platform/idle';
+import { afterFirstPage, hasFirstPagePainted, notePagePainted } from '../core/firstPage';
 
-/** The longest the deferred parts wait for a page to mark its paint. */
-export const AFTER_FIRST_PAGE_FALLBACK_MS = 3_000;
-
-let painted = false;
-const waiting = new Set<() => void>();
-
-function notePagePainted(): void {
-  if (painted) return;
-  painted = true;
-  for (const resume of [...waiting]) resume();
-  waiting.clear();
-}
-
-/** Whether a page has marked its paint (a fallback wait does not count). */
-export function hasFirstPagePainted(): boolean {
-  return painted;
-}
-
-/**
- * Runs `run` once, when a page has painted (at once when one already has) or after the
- * fallback wait, whichever comes first; returns the cancel.
- */
-export function afterFirstPage(run: () => void): () => void {
-  if (painted) {
-    run();
-    return () => {};
-  }
-  const once = () => {
-    cancel();
-    run();
-  };
-  waiting.add(once);
-  const timer = setTimeout(once, AFTER_FIRST_PAGE_FALLBACK_MS);
-  function cancel() {
-    waiting.delete(once);
-    clearTimeout(timer);
-  }
-  return cancel;
-}
-
-/** Runs `run` in an idle task of its own once the first page has painted; returns the cancel. */
-export function afterFirstPageIdle(run: () => void): () => void {
-  let cancelIdle = () => {};
-  const cancelWait = afterFirstPage(() => {
-    cancelIdle = whenIdle(run);
-  });
-  return () => {
-    cancelWait();
-    cancelIdle();
-  };
-}
-
-/** The same, as a promise. */
-export function whenFirstPagePainted(): Promise<void> {
-  return new Promise((resolve) => {
-    afterFirstPage(resolve);
-  });
-}
-
-export function resetFirstPageForTests(): void {
-  painted = false;
-  waiting.clear();
-}
+export {
+  AFTER_FIRST_PAGE_FALLBACK_MS,
+  afterFirstPage,
+  afterFirstPageIdle,
+  hasFirstPagePainted,
+  resetFirstPageForTests,
+  whenFirstPagePainted,
+} from '../core/firstPage';
 
 /** Placed after a page's content: its effect runs once the page has committed, and the frame
  * after that is the page on screen. */

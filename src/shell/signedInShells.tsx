@@ -81,12 +81,12 @@ export function MainShell() {
         <RouteScrollReset />
         <NativeColdStartGuard />
         <GuestDemoPurge />
-        <CloudBackupDriver />
-        <DealSyncDriver />
         <PaydayAutoSave />
-        <AnalyticsSessionTracker />
         <LaterIconWeights />
         <AfterFirstPage>
+          <CloudBackupDriver />
+          <DealSyncDriver />
+          <AnalyticsSessionTracker />
           <NotificationServices />
         </AfterFirstPage>
         <AppScroll>
