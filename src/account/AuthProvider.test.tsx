@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { TOTP } from 'otpauth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../backend/test/harness';
-import { notePagePainted, resetFirstPageForTests } from '../core/firstPage';
+import { notePagePainted, resetFirstPageForTests, whenFirstPagePainted } from '../core/firstPage';
 import { setBackendClientForTests } from '../core/backend';
 import { KavrelProvider, useKavrel, type KavrelContextValue } from '../data/KavrelProvider';
 import { loadSettings } from '../core/store/settingsStore';
@@ -175,6 +175,24 @@ describe('AuthProvider', () => {
         notePagePainted();
       }
     });
+  });
+
+  it('registers the device of a sign-in made here at once, without waiting for the first page', async () => {
+    const user = await s.createUser({ data: onboarded('Now') });
+    freshClient();
+    resetFirstPageForTests();
+    // No page paints here, so anything waiting for one runs only when the wait gives up.
+    let waitEnded = false;
+    void whenFirstPagePainted().then(() => (waitEnded = true));
+    try {
+      mount();
+      await until(() => auth.isReady, 'ready');
+      await signInThroughContext(user);
+      await until(async () => (await deviceRows(user.id)).length === 1 && (await noticeCount(user.id)) === 1, 'device row and notice');
+      expect(waitEnded).toBe(false);
+    } finally {
+      notePagePainted();
+    }
   });
 
   it('keeps the same session and user objects while a restored session is announced again, and takes a refreshed token', async () => {

@@ -285,8 +285,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const checkDevice = useCallback(
     async (userId: string, activeSession: Session | null, freshSignIn: boolean) => {
       try {
-        // Home does not wait for the device bookkeeping: it starts once the first page has painted.
-        await whenFirstPagePainted();
+        // A restored session's device bookkeeping waits for the first page. A sign-in made here
+        // registers at once, as its security notice is due now, and a reload right after it must
+        // find the row rather than register the device again.
+        if (!freshSignIn) await whenFirstPagePainted();
         if (currentUserId.current !== userId) return;
         // A sign-in made here is a new session: register it first, which clears an old revocation.
         // The check's read of the device row also tells the registration whether the row exists.
