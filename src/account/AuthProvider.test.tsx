@@ -284,7 +284,7 @@ describe('AuthProvider', () => {
       });
     });
 
-    it('ends a session the server no longer knows, as the provider\'s own check would', async () => {
+    it('ends a session the server no longer knows, as the provider\'s own check would, and drops the rows read at boot for it', async () => {
       const user = await s.createUser({ data: onboarded('Old') });
       await recordingRequests(async () => {
         freshClient();
@@ -295,22 +295,10 @@ describe('AuthProvider', () => {
         await until(() => auth.isReady && auth.profileResolved, 'ready');
         expect(auth).toMatchObject({ isLoggedIn: false, user: null, session: null, profile: null, isAdmin: false });
         expect((await client.auth.getSession()).data.session).toBeNull();
-      });
-    });
-
-    it('drops the rows read at boot for a refused session: a later sign-in of that user reads its own', async () => {
-      const user = await s.createUser({ data: onboarded('Again') });
-      await recordingRequests(async () => {
-        freshClient();
-        await client.auth.signInWithPassword({ email: user.email, password: user.password });
-        await q('delete from auth.sessions where user_id = $1', [user.id]);
-        startAccountReadsAtBoot();
-        mount();
-        await until(() => auth.isReady && auth.profileResolved, 'ready');
-        expect(auth).toMatchObject({ isLoggedIn: false, profile: null });
-        await q("update public.profiles set display_name = 'Again later' where id = $1", [user.id]);
+        // A later sign-in of that user reads its own rows, not the ones read at boot.
+        await q("update public.profiles set display_name = 'Old later' where id = $1", [user.id]);
         await signInThroughContext(user);
-        expect(auth.profile).toMatchObject({ id: user.id, display_name: 'Again later' });
+        expect(auth.profile).toMatchObject({ id: user.id, display_name: 'Old later' });
       });
     });
 

@@ -11,6 +11,7 @@ import { useNetWorth } from './NetWorthProvider';
 import { syncStoredCanonicalFacts } from './canonicalFactsStore';
 import type { CommitIntelInputs, CommitIntelResult } from '../engine/commitIntel';
 import { contentStamp, intelCacheKey, memoizeIntel, objectStamp } from '../engine/intelCache';
+import { readThrough } from '../engine/lazyRecord';
 import { whenIdle } from '../platform/idle';
 import { useBroadcasts } from './useBroadcasts';
 
@@ -65,11 +66,7 @@ const sameActions = (value: CommitIntel, actions: Actions): boolean =>
 function publish(result: CommitIntelResult, actions: Actions): CommitIntel {
   const known = publishedFor.get(result);
   if (known && sameActions(known, actions)) return known;
-  const value = {} as CommitIntel;
-  for (const key of Object.keys(result) as (keyof CommitIntelResult)[]) {
-    Object.defineProperty(value, key, { enumerable: true, configurable: true, get: () => result[key] });
-  }
-  Object.assign(value, actions);
+  const value: CommitIntel = readThrough(actions, result);
   resultOf.set(value, result);
   publishedFor.set(result, value);
   return value;

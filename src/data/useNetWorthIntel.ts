@@ -4,6 +4,7 @@ import { useNetWorth, type NetWorthContextValue } from './NetWorthProvider';
 import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
 import { useEngineRecords, type EngineRecords } from './engineRecords';
 import { lastCallMemo } from './lastCallMemo';
+import { readThrough } from '../engine/lazyRecord';
 
 export type NetWorthIntel = NetWorthContextValue & NetWorthIntelFields;
 
@@ -16,13 +17,7 @@ const sharedFields = lastCallMemo(
 );
 
 // The readings are read through, so each is still worked out only when a screen reads it.
-const sharedNetWorthIntel = lastCallMemo((wealth: NetWorthContextValue, fields: NetWorthIntelFields): NetWorthIntel => {
-  const value = { ...wealth } as NetWorthIntel;
-  for (const key of Object.keys(fields) as (keyof NetWorthIntelFields)[]) {
-    Object.defineProperty(value, key, { enumerable: true, configurable: true, get: () => fields[key] });
-  }
-  return value;
-});
+const sharedNetWorthIntel = lastCallMemo((wealth: NetWorthContextValue, fields: NetWorthIntelFields): NetWorthIntel => readThrough(wealth, fields));
 
 export function useNetWorthIntel(): NetWorthIntel {
   const wealth = useNetWorth();

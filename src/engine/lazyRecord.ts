@@ -38,3 +38,15 @@ export function lazyRecord<T extends object>(parts: Parts<T>): T {
   }
   return out;
 }
+
+/**
+ * `base`'s properties with `source`'s read through on top, so each part of `source` is still
+ * worked out only when a reader first asks for it.
+ */
+export function readThrough<B extends object, S extends object>(base: B, source: S): B & S {
+  const value = { ...base } as B & S;
+  for (const key of Object.keys(source) as (keyof S)[]) {
+    Object.defineProperty(value, key, { enumerable: true, configurable: true, get: () => source[key] });
+  }
+  return value;
+}

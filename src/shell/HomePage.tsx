@@ -16,8 +16,7 @@ import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
 import { factsFromBag } from '../engine/headlineFigures';
 import { CommandTopBar } from './header';
-import { afterFirstPage, hasFirstPagePainted } from './afterFirstPage';
-import { whenIdle } from '../platform/idle';
+import { afterFirstPageIdle, hasFirstPagePainted } from './afterFirstPage';
 import {
   billCategoryIcon,
   buildHomeDueLists,
@@ -68,17 +67,7 @@ export const FIRST_PAGE_DUE_ROWS = 8;
  * task of its own once it has, so the painted page answers first. */
 function useFirstPagePainted(): boolean {
   const [painted, setPainted] = useState(hasFirstPagePainted);
-  useEffect(() => {
-    if (painted) return undefined;
-    let cancelLater = () => {};
-    const cancel = afterFirstPage(() => {
-      cancelLater = whenIdle(() => setPainted(true));
-    });
-    return () => {
-      cancel();
-      cancelLater();
-    };
-  }, [painted]);
+  useEffect(() => (painted ? undefined : afterFirstPageIdle(() => setPainted(true))), [painted]);
   return painted;
 }
 

@@ -2,6 +2,7 @@
 // recent-records feed and purchase anniversaries. Pure functions of their inputs.
 import { format, getDaysInMonth, isValid, parseISO } from 'date-fns';
 import { commitmentDisplayName } from '../core/commitments/commitment';
+import { parseIsoDate } from '../core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -157,23 +158,14 @@ function parsedNoon(key: string): number {
   return isValid(d) ? d.getTime() : NaN;
 }
 
-const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Local noon of a "yyyy-MM-dd" day read from its digits, as the ISO parser gives it; NaN for a
- * day the calendar does not have; null for any other text (left to the parser). */
+/** Local noon of a "yyyy-MM-dd" day, as the ISO parser gives it, from the app's own day
+ * reader; NaN for a day the calendar does not have; null for any other text, and for years
+ * before 100, which that reader does not take (both left to the parser). */
 function plainDayNoon(key: string): number | null {
-  const m = PLAIN_DAY.exec(key);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]) - 1;
-  const day = Number(m[3]);
-  const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
-  if (month < 0 || month > 11 || day < 1 || day > (month === 1 && !leap ? 28 : MONTH_DAYS[month])) return NaN;
-  const d = new Date(0);
-  d.setFullYear(year, month, day);
-  d.setHours(12, 0, 0, 0);
-  return d.getTime();
+  if (!PLAIN_DAY.test(key) || Number(key.slice(0, 4)) < 100) return null;
+  return parseIsoDate(key)?.getTime() ?? NaN;
 }
 
 // Years of payments share a few hundred days: each day is read once.

@@ -110,3 +110,25 @@ export function removeKeysWithPrefix(prefixes: readonly string[], storage: Stora
     if (prefixes.some((p) => key.startsWith(p))) removeKeyOrThrow(key, storage);
   }
 }
+
+/** Whether two lists of stored texts are the same texts in the same order. */
+export const sameTexts = (a: readonly (string | null)[], b: readonly (string | null)[]): boolean =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
+/**
+ * A value read ahead of its first use, kept with the day and stored texts it was read from. It
+ * is taken once, and only while the key is still the same; any take empties the slot.
+ */
+export function readAheadSlot<T>() {
+  let kept: { key: readonly (string | null)[]; value: T } | null = null;
+  return {
+    put(key: readonly (string | null)[], value: T): void {
+      kept = { key, value };
+    },
+    take(key: readonly (string | null)[]): T | null {
+      const ahead = kept;
+      kept = null;
+      return ahead && sameTexts(ahead.key, key) ? ahead.value : null;
+    },
+  };
+}

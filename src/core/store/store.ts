@@ -5,10 +5,12 @@
 import { AI_COOLDOWN_PREFIX, AUTH_SEEDED_PREFIX, DERIVED_DATA_KEYS, LEND_CODE_PREFIX, LENDING_HEAVY_PREFIX, PROFILE_SEEDED_PREFIX, STORAGE_KEYS } from './storageKeys';
 import {
   localStore,
+  readAheadSlot,
   readJson,
   readText,
   removeKeyOrThrow,
   removeKeysWithPrefix,
+  sameTexts,
   sessionStore,
   storageFailure,
   writeJson,
@@ -80,8 +82,7 @@ export function loadCommitments(): Commitment[] {
   const text = readText(STORAGE_KEYS.commitments);
   // One day for every row: reading the clock per row costs more than the row itself.
   const today = todayIso();
-  const ahead = takeReadAhead('commitments', [today, text]);
-  return ahead ? (ahead as Commitment[]) : readCommitmentsText(text, today).rows;
+  return commitmentsAhead.take([today, text]) ?? readCommitmentsText(text, today).rows;
 }
 
 export function saveCommitments(commitments: readonly Commitment[]): SaveResult {
@@ -96,8 +97,7 @@ export function loadLendings(): Lending[] {
   if (!storage) return [];
   const texts = lendingTexts(storage);
   const today = todayIso();
-  const ahead = takeReadAhead('lendings', [today, ...texts]);
-  return ahead ? (ahead as Lending[]) : readLendingListText(storage, texts[0], today);
+  return lendingsAhead.take([today, ...texts]) ?? readLendingListText(storage, texts[0], today);
 }
 
 /** Stores the lendings, heavy fields apart. A failed write is reported, not raised. */
@@ -132,13 +132,8 @@ export function saveMonthlySnapshots(list: readonly StoredMonthlySnapshot[]): Sa
  * with the day and stored texts it was read from. A load takes one only while storage still
  * holds those texts on that day, and only once; anything else is read as usual.
  */
-const readAhead: { commitments?: { key: (string | null)[]; rows: unknown[] }; lendings?: { key: (string | null)[]; rows: unknown[] } } = {};
-
-function takeReadAhead(kind: 'commitments' | 'lendings', key: (string | null)[]): unknown[] | null {
-  const ahead = readAhead[kind];
-  delete readAhead[kind];
-  return ahead && sameTexts(ahead.key, key) ? ahead.rows : null;
-}
+const commitmentsAhead = readAheadSlot<Commitment[]>();
+const lendingsAhead = readAheadSlot<Lending[]>();
 
 /**
  * Reads the data set's costly parts ahead of the first load, one part per call of `later`
@@ -152,14 +147,14 @@ export function readAppDataAhead(later: (part: () => void) => unknown): void {
       const text = readText(STORAGE_KEYS.commitments);
       const today = todayIso();
       const read = readCommitmentsText(text, today);
-      readAhead.commitments = { key: [today, read.text], rows: read.rows };
+      commitmentsAhead.put([today, read.text], read.rows);
     },
     () => {
       const storage = localStore();
       if (!storage) return;
       const texts = lendingTexts(storage);
       const today = todayIso();
-      readAhead.lendings = { key: [today, ...texts], rows: readLendingListText(storage, texts[0], today) };
+      lendingsAhead.put([today, ...texts], readLendingListText(storage, texts[0], today));
     },
     readWealthAhead,
     prepareNameCollator,
@@ -232,8 +227,6 @@ function readStoredTexts(): StoredTexts {
   };
 }
 
-const sameTexts = (a: readonly (string | null)[], b: readonly (string | null)[]): boolean =>
-  a.length === b.length && a.every((text, i) => text === b[i]);
 
 function smallestPositive(values: Iterable<unknown>): number {
   let best = 0;

@@ -2,16 +2,13 @@
 // another writer invalidates it.
 import { emptyWealthStore, normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { notifyDataChanged } from './dataEvents';
-import { readText, writeJson, type SaveResult } from './localStore';
+import { readAheadSlot, readText, writeJson, type SaveResult } from './localStore';
 import { STORAGE_KEYS } from './storageKeys';
 import { todayIso } from '../dates';
 
 let cachedWealth: WealthStore | null = null;
-/**
- * A store read ahead of its first use, with the day and text it was read from; taken only on
- * that day while storage holds that text (entries without a creation time take the read's).
- */
-let readAhead: { day: string; text: string | null; store: WealthStore } | null = null;
+// Entries without a creation time take the read's, so the day is part of the key.
+const wealthAhead = readAheadSlot<WealthStore>();
 
 export function invalidateWealthCache(): void {
   cachedWealth = null;
@@ -30,15 +27,13 @@ function wealthFromText(text: string | null): WealthStore {
 export function readWealthAhead(): void {
   if (cachedWealth) return;
   const text = readText(STORAGE_KEYS.wealth);
-  readAhead = { day: todayIso(), text, store: wealthFromText(text) };
+  wealthAhead.put([todayIso(), text], wealthFromText(text));
 }
 
 export function loadWealth(): WealthStore {
   if (cachedWealth) return cachedWealth;
   const text = readText(STORAGE_KEYS.wealth);
-  const ahead = readAhead;
-  readAhead = null;
-  const store = ahead && ahead.text === text && ahead.day === todayIso() ? ahead.store : wealthFromText(text);
+  const store = wealthAhead.take([todayIso(), text]) ?? wealthFromText(text);
   cachedWealth = store;
   return store;
 }
