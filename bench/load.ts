@@ -34,8 +34,14 @@ async function measure(page: Page, path: string, ready: string): Promise<Reading
     if (s) s.wire = e.encodedDataLength;
   });
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
-  await page.locator(ready).first().waitFor({ timeout: 120_000 });
-  const ms = await page.evaluate(() => performance.now());
+  // The page notes the frame itself (inPage); a light poll reads it, so the harness's own
+  // queries neither compete with the app at the slowdown nor add their latency to the reading.
+  const handle = await page.waitForFunction((key) => (window as unknown as Record<string, number | undefined>)[key], SHOWN_KEY, {
+    polling: 250,
+    timeout: 120_000,
+  });
+  const ms = Number(await handle.jsonValue());
+  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 10_000 });
   const longestTask = await page.evaluate(() => (window as unknown as { __longest?: number }).__longest ?? 0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   let wire = 0;
@@ -49,15 +55,44 @@ async function measure(page: Page, path: string, ready: string): Promise<Reading
   return { ms, scripts: scripts.size, wire, gzip, longestTask };
 }
 
-const LONG_TASKS = () => {
-  const w = window as unknown as { __longest?: number };
-  w.__longest = 0;
+const SHOWN_KEY = '__kavrelShownAt';
+const HOME_READY = '[data-testid="home-net"] .kvl-cmd-net-figure';
+const SIGN_IN_READY = 'input[type="email"]';
+
+/** In the page before any script: the longest task, and when `ready` first shows. A figure
+ *  counts as shown once the frame that draws it is done: the first task after that frame's
+ *  animation callback runs after its style, layout and paint. Presence is checked on each
+ *  change without layout, visibility only after a frame, when layout is clean, so the check
+ *  forces no layout of its own. Written as text: the bench's compiler wraps named functions
+ *  in a helper the page does not have. */
+const inPage = (ready: string) => `(() => {
+  const ready = ${JSON.stringify(ready)};
+  window.__longest = 0;
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest ?? 0, e.duration);
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-};
+  const visible = () => {
+    const el = document.querySelector(ready);
+    const rect = el && el.getBoundingClientRect();
+    return !!rect && rect.width > 0 && rect.height > 0;
+  };
+  const afterNextFrame = () => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (visible()) window.${SHOWN_KEY} = performance.now();
+      else afterNextFrame();
+    };
+    channel.port2.postMessage(0);
+  });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(ready)) return;
+    observer.disconnect();
+    afterNextFrame();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -87,11 +122,11 @@ async function household(browser: Browser, shape: HouseholdShape, label: string,
     },
     { items },
   );
-  await setup.context().addInitScript(LONG_TASKS);
+  await setup.context().addInitScript(inPage(HOME_READY));
   const readings: Reading[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const page = await setup.context().newPage();
-    readings.push(await measure(page, '/', '[data-testid="home-net"] .kvl-cmd-net-figure'));
+    readings.push(await measure(page, '/', HOME_READY));
     await page.close();
   }
   report(`home, ${label} (${counts.commitments} rows, ${counts.payments} payments)`, readings, target);
@@ -103,8 +138,8 @@ try {
   const signedOut: Reading[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const page = await phonePage(browser);
-    await page.context().addInitScript(LONG_TASKS);
-    signedOut.push(await measure(page, '/', 'input[type="email"]'));
+    await page.context().addInitScript(inPage(SIGN_IN_READY));
+    signedOut.push(await measure(page, '/', SIGN_IN_READY));
     await page.context().close();
   }
   console.log(`At ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} cold loads:`);
