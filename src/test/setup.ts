@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { webcrypto, randomUUID } from 'node:crypto';
 import { afterEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { preloadIconWeights } from '../ui/icons';
 import { clearAppDataCache } from '../core/store/store';
@@ -10,6 +10,10 @@ import { invalidateWealthCache } from '../core/store/wealthStore';
 // The app fetches most English texts and the icon weights after the first screen; tests have
 // them all from the start.
 await Promise.all([loadFullEnglish(), preloadIconWeights()]);
+
+// A lazy screen or chart is compiled on its first import, which under a full parallel run can
+// take well over the library's one-second wait; a wait that finds its element returns as soon.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lacks parts of Web Crypto; the app relies on subtle digests, PBKDF2 and UUIDs.
 if (!globalThis.crypto?.subtle) {
