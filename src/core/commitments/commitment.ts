@@ -26,6 +26,7 @@ import {
 } from './vocab';
 import type { ChitMember, Commitment, CommitmentStatus } from './types';
 import { asText, isPlainObject } from '../recordCoerce';
+import { localeOrder, prepareLocaleOrder } from './nameOrder';
 
 // ── small readers ──
 
@@ -322,14 +323,9 @@ export function isFetchedBillStale(bill: FetchedBillStamp | null | undefined, co
 
 // ── lists ──
 
-// The collator `localeCompare` uses when given no locale, built on the first name comparison
-// (building it is the costly part) and kept.
-let nameCollator: Intl.Collator | null = null;
-const compareNames = (a: string, b: string): number => (nameCollator ??= new Intl.Collator()).compare(a, b);
-
-/** Builds the name collator now, so a first sort does not pay for it. */
+/** Readies the name order now, so a first sort does not pay for it. */
 export function prepareNameCollator(): void {
-  nameCollator ??= new Intl.Collator();
+  prepareLocaleOrder();
 }
 
 /** Priority, then due date, then name; each row's key is read once, and ties keep their order. */
@@ -339,7 +335,7 @@ export function sortCommitments<T extends Pick<Commitment, 'priority' | 'dueDate
     const rank = a.rank - b.rank;
     if (rank !== 0) return rank;
     if (a.due !== b.due) return a.due < b.due ? -1 : 1;
-    return a.name === b.name ? 0 : compareNames(a.name, b.name);
+    return localeOrder(a.name, b.name);
   });
   return keyed.map((k) => k.row);
 }
