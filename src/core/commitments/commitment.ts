@@ -128,9 +128,9 @@ export function normalizeCommitment(value: unknown, today?: string): Commitment 
     chitRegistrarState: chit ? trimmed(input.chitRegistrarState) : '',
   };
 
-  const paidSum = sumPayments(payments);
   let remainingAmount: number;
   if (repeatMonths(repeatType) === 0) {
+    const paidSum = sumPayments(payments);
     remainingAmount = Math.max(0, decimalMinus(amount, paidSum));
     if (status === 'paid' && paidSum >= amount - 0.01) remainingAmount = 0;
   } else {
