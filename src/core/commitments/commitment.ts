@@ -50,8 +50,10 @@ function wholeOrNull(value: unknown, min: number): number | null {
   return n === null ? null : Math.max(min, Math.trunc(n));
 }
 
-function firstPresent(...values: unknown[]): unknown {
-  return values.find((v) => v !== undefined && v !== null);
+/** The first of the two that is neither undefined nor null (two arguments: no list is built per call). */
+function firstPresent(a: unknown, b: unknown): unknown {
+  if (a !== undefined && a !== null) return a;
+  return b !== undefined && b !== null ? b : undefined;
 }
 
 function timeOrNow(value: unknown): number {
