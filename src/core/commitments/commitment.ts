@@ -92,6 +92,23 @@ function normalizeCommitmentChitMember(value: unknown, index: number): ChitMembe
  */
 export function normalizeCommitment(value: unknown, today?: string): Commitment {
   if (value === null || value === undefined) throw new TypeError('normalizeCommitment: no commitment given');
+  const row = readCommitment(value, today);
+  normalizedOn.set(row, todayOrNow(today));
+  return row;
+}
+
+// Rows this normaliser gave, with the day each was read against. Rows are replaced, never
+// changed in place, and normalising such a row again on its day gives an equal row (a test
+// checks it on the large household and odd rows), so a save can keep it as it is.
+const normalizedOn = new WeakMap<object, string>();
+
+/** `normalizeCommitment`, except that a row it already gave for this day is kept as it is. */
+export function normalizeCommitmentAgain(value: unknown, today: string): Commitment {
+  if (value !== null && typeof value === 'object' && normalizedOn.get(value) === todayOrNow(today)) return value as Commitment;
+  return normalizeCommitment(value, today);
+}
+
+function readCommitment(value: unknown, today?: string): Commitment {
   const input = asRecord(value) ?? {};
   const category = normalizeCommitmentCategory(input.category);
   const chit = category === 'Chit Fund';
