@@ -4,7 +4,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { buildRepaymentSchedule, computeLateDays, isPastDue, refreshScheduleLateFees, scheduleRemaining, scheduleRemainingInDecimal as plainRemaining, sumPenaltyPaid, sumScheduleInterest, type RepaymentInstallment } from './schedule';
 import { replayPaymentsOnSchedule } from './payments';
-import { computeLendingFinancials, normalizeLendingAsOf, oneYearAfter } from './lending';
+import { computeLendingFinancials, normalizeLendingAsOf, oneYearAfter, owedBeyondPaid } from './lending';
 import { nonNegative, round2, toNumber } from './values';
 
 const plainSum = (schedule: readonly RepaymentInstallment[], read: (r: RepaymentInstallment) => number) =>
@@ -119,6 +119,31 @@ describe('reads that skip work a value already carries', () => {
     for (const asOf of ['2026-03-14', '2024-03-01', '2026-02-30', 'today', '2026-03-14T10:00:00']) {
       const refreshed = refreshScheduleLateFees(rows, asOf, { frequency: 'monthly', penaltyRatePerMonth: 2 });
       refreshed.forEach((row, i) => expect(row.lateDays, `${rows[i].dueDate} on ${asOf}`).toBe(isPastDue('monthly', rows[i].dueDate, asOf) ? computeLateDays(rows[i].dueDate, asOf) : 0));
+    }
+  });
+});
+
+describe('what is owed beyond the payments', () => {
+  const plainOwed = (schedule: readonly RepaymentInstallment[], total: number, towards: number) =>
+    schedule
+      .reduce((s, r) => {
+        const penalty = r.paymentStatus === 'paid' ? 0 : nonNegative(r.penaltyAmount);
+        return penalty > 0 ? s.plus(penalty) : s;
+      }, new Decimal(0))
+      .plus(total)
+      .minus(towards)
+      .toNumber();
+
+  it('is the decimal sum on built schedules, odd penalties and odd totals', () => {
+    const odd = [0.1, 0.2, 0.005, 1e-9, 12345.678, 1e14, NaN, -3, Infinity] as unknown[];
+    const schedules = [...builtSchedules(), []];
+    schedules.push(schedules[1].map((r, i) => ({ ...r, penaltyAmount: odd[i % odd.length] as number, paymentStatus: i % 4 === 0 ? 'paid' : r.paymentStatus })));
+    for (const schedule of schedules) {
+      for (const total of [0, 0.3, 1000, 12345.67, 100 / 3, 1e13 + 0.01, 9e15]) {
+        for (const towards of [0, 0.1, 999.99, 12345.67, 1 / 7, 5e15]) {
+          expect(Object.is(owedBeyondPaid(schedule, total, towards), plainOwed(schedule, total, towards)), `${total} ${towards}`).toBe(true);
+        }
+      }
     }
   });
 });
