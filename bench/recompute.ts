@@ -5,13 +5,25 @@ import { Bench, type Task } from 'tinybench';
 import { installMemoryStorage } from './memoryStorage.ts';
 import { buildHousehold, LARGE_HOUSEHOLD } from './household.ts';
 
+const todayStr = '2026-03-14';
+// The load reads the device's day; it is the household's day here, as the app's load and save share one.
+const RealDate = Date;
+const fixedNow = new RealDate(`${todayStr}T10:30:00+05:30`).getTime();
+globalThis.Date = class extends RealDate {
+  constructor(...args: [] | [string | number | Date]) {
+    super(...((args.length ? args : [fixedNow]) as [number]));
+  }
+  static now(): number {
+    return fixedNow;
+  }
+} as DateConstructor;
+
 const storage = installMemoryStorage();
 const { STORAGE_KEYS } = await import('../src/core/store/storageKeys.ts');
 const { clearAppDataCache, loadAppData, saveCommitments } = await import('../src/core/store/store.ts');
 const { prepareCommitments } = await import('../src/data/dataOps.ts');
 const { runFullRecompute } = await import('./recomputeOnce.ts');
 
-const todayStr = '2026-03-14';
 const household = buildHousehold(LARGE_HOUSEHOLD, todayStr);
 for (const [key, text] of Object.entries(household.items)) storage.setItem(key, text);
 // Store the list once the way the app does, so what is parsed is what the app keeps.

@@ -4,7 +4,7 @@
 // provider stores nothing for it.
 import { advanceChitCommitments, getCommitmentStatus, recordCommitmentPayment, reopenEditedCommitment, rollToNextCycle, withEffectiveStatus } from '../core/commitments/cycles';
 import { commitmentFamilyKey, isRecurring, rowPayments, toMonthKey } from '../core/commitments/due';
-import { normalizeCommitment } from '../core/commitments/commitment';
+import { normalizeCommitment, normalizeCommitmentAgain } from '../core/commitments/commitment';
 import type { Commitment } from '../core/commitments/types';
 import { readNumber } from '../core/commitments/payments';
 import { normalizeGoal, type Goal } from '../core/settings/goals';
@@ -42,7 +42,7 @@ export function newCommitmentId(now: number): number {
 export function prepareCommitments(list: readonly unknown[], today: string): Commitment[] {
   const rows = Array.isArray(list) ? list.filter((row) => row !== null && row !== undefined) : [];
   const advanced = advanceChitCommitments(rows as Commitment[], today);
-  const normalized = advanced.map((row) => normalizeCommitment(row, today));
+  const normalized = advanced.map((row) => normalizeCommitmentAgain(row, today));
   return normalized.map((row) => withEffectiveStatus(row, today, normalized));
 }
 

@@ -11,6 +11,7 @@ import type { Lending } from '../core/lending/types';
 import { isNumeric, nonNegative } from '../core/lending/values';
 import { monthLabel, monthlyCashflowForecast, monthlyBillsDueThisMonth, nextMonthDueTotal, nextMonthOverlapCheck } from './forecast';
 import { incomeOf, monthlyEquivalentFor, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
+import { localeOrder } from '../core/commitments/nameOrder';
 
 export type AlertTone = 'critical' | 'warning' | 'caution' | 'info' | 'positive';
 
@@ -90,7 +91,7 @@ export function computeAlerts<T extends CycleRow>(input: AlertsInput<T>): Engine
   const subs = subscriptionLoad(commitments, status);
   if (subs >= SUBS_WEIGHT_MONTHLY) alerts.push({ id: 'subs-weight', tone: 'info', params: { amount: rupeesText(subs) } });
 
-  const snapshots = [...listOf(input.snapshots)].sort((a, b) => String(a.month ?? '').localeCompare(String(b.month ?? '')));
+  const snapshots = [...listOf(input.snapshots)].sort((a, b) => localeOrder(String(a.month ?? ''), String(b.month ?? '')));
   if (snapshots.length >= 2) {
     const previous = snapshots[snapshots.length - 2];
     const last = snapshots[snapshots.length - 1];

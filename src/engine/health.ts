@@ -8,6 +8,7 @@ import type { Lending } from '../core/lending/types';
 import { nonNegative, toNumber } from '../core/lending/values';
 import { clampScore } from './insightScoring';
 import { incomeOf, linearSlope, sumOverdueAmount, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
+import { localeOrder } from '../core/commitments/nameOrder';
 
 export type HealthPostureLevel =
   | 'thriving'
@@ -206,7 +207,7 @@ export function trajectorySubScore<T extends CycleRow>(
   statusGetter?: EngineStatusGetter<T> | null,
 ): number {
   const status = statusGetter ?? (pendingAlways as EngineStatusGetter<T>);
-  const sorted = [...listOf(snapshots)].sort((a, b) => String(a?.month ?? '').localeCompare(String(b?.month ?? '')));
+  const sorted = [...listOf(snapshots)].sort((a, b) => localeOrder(String(a?.month ?? ''), String(b?.month ?? '')));
   let score = 55;
   const recent = sorted.slice(-3).map((s) => toNumber(s?.pressureScore));
   if (recent.length >= 2) {

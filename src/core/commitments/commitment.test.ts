@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { commitmentDisplayName, bbpsConnectionFingerprint, hasBbpsConnection, hasBbpsPaymentId, hasInsuranceDetails, hasUpiPaymentRef, insuranceDisplayTitle, isFetchedBillStale, normalizeCommitment, parseBillerParams, sortCommitments, toObligationView } from './commitment';
+import { commitmentDisplayName, bbpsConnectionFingerprint, hasBbpsConnection, hasBbpsPaymentId, hasInsuranceDetails, hasUpiPaymentRef, insuranceDisplayTitle, isFetchedBillStale, normalizeCommitment, normalizeCommitmentAgain, parseBillerParams, sortCommitments, toObligationView } from './commitment';
 import { normalizePaymentInput } from './payments';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../../bench/household';
 
 const TODAY = '2026-03-10';
 const norm = (v: Record<string, unknown>) => normalizeCommitment(v, TODAY);
@@ -257,5 +258,46 @@ describe('commitmentDisplayName', () => {
     [{ name: 'x', category: 'Loan', insuranceCompany: 'LIC' }, 'x'],
   ])('%j -> %j', (c, want) => {
     expect(commitmentDisplayName(c)).toBe(want);
+  });
+});
+
+describe('normalizeCommitmentAgain', () => {
+  const days = ['2026-03-14', '2024-02-29', '2026-12-31'];
+  const odd: unknown[] = [
+    {},
+    { id: 1, name: '  Power  ', amount: '1200', repeatType: 'monthly', dueDate: '2026-01-05', interestRate: '9', sumAssured: '5', maturityBenefit: 2 },
+    { id: 2, amount: 'abc', payments: 'none', category: 'Nonsense', priority: 'urgent', status: 'odd' },
+    { id: 3, category: 'Insurance', insurancePremiumFrequency: 'yearly', startDate: '2025-04-01', insuranceTermYears: '0' },
+    { id: 4, category: 'Chit Fund', amount: 5000, chitValue: 100000, chitMonths: 20, chitCurrentMonth: 1, chitForemanPct: 40, startDate: '2025-01-10', chitMembers: [{ name: ' A ' }, null, { id: 'm', monthsPaid: '3' }] },
+    { id: 5, category: 'Credit Card', amount: 900, billingDay: 40, dueDay: '0', creditLimit: -5, repeatType: 'monthly', startDate: '2025-11-20' },
+    { id: 6, amount: 100000, repeatType: 'none', status: 'paid', payments: [{ amount: 100000, date: '2026-01-01T00:00:00Z' }, { amount: 'x' }, null, { amount: 5, source: 'upi', upiTxnRef: 'r'.repeat(50) }, { amount: 5, source: 'bbps', gatewayPaymentId: 'g'.repeat(120) }] },
+    { id: 7, amount: 300, repeatType: 'quarterly', dueDate: '2024-02-29', endDate: '2025-02-28', createdAt: 'yesterday', updatedAt: Number.NaN },
+    { id: 8, category: 'SIP', amount: 2000, repeatType: 'monthly', navFetchedAt: '2026-03-01T10:00:00Z', unitsHeld: '12.5', upiPayeePhone: '+91 98765-43210', upiPayeeVpa: ' A@UPI ', bbpsParams: { a: ' 1 ', b: '' } },
+    { id: 9, name: 'Rent', amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', status: 'pending', payments: [{ amount: 1000, date: '2026-03-04' }] },
+    { id: 10, amount: 1000.55, repeatType: 'none', dueDate: '2026-03-05', payments: [{ amount: 0.1, date: '2026-03-01' }, { amount: 0.2, date: '2026-03-02' }] },
+  ];
+
+  it('gives a row read again on its day back equal, on the large household and odd rows', () => {
+    for (const day of days) {
+      const stored = JSON.parse(buildHousehold(LARGE_HOUSEHOLD, day).items.commitments) as unknown[];
+      for (const input of [...stored, ...odd]) {
+        const row = normalizeCommitment(input, day);
+        const again = normalizeCommitment(row, day);
+        expect(again).toStrictEqual(row);
+        expect(JSON.stringify(again)).toBe(JSON.stringify(row));
+        expect(normalizeCommitmentAgain(row, day)).toBe(row);
+      }
+    }
+  });
+
+  it('reads a row again when it was read on another day, copied or never read', () => {
+    const row = normalizeCommitment(odd[9], '2026-03-14');
+    expect(normalizeCommitmentAgain(row, '2026-03-15')).not.toBe(row);
+    expect(normalizeCommitmentAgain(row, '2026-03-15')).toStrictEqual(normalizeCommitment(row, '2026-03-15'));
+    const copy = { ...row, amount: 1500 };
+    expect(normalizeCommitmentAgain(copy, '2026-03-14')).not.toBe(copy);
+    expect(normalizeCommitmentAgain(copy, '2026-03-14')).toStrictEqual(normalizeCommitment(copy, '2026-03-14'));
+    const raw = { id: 'x', amount: '12' };
+    expect(normalizeCommitmentAgain(raw, '2026-03-14')).toStrictEqual(normalizeCommitment(raw, '2026-03-14'));
   });
 });

@@ -26,6 +26,7 @@ import {
 } from './vocab';
 import type { ChitMember, Commitment, CommitmentStatus } from './types';
 import { asText, isPlainObject } from '../recordCoerce';
+import { localeOrder, prepareLocaleOrder } from './nameOrder';
 
 // ── small readers ──
 
@@ -49,8 +50,10 @@ function wholeOrNull(value: unknown, min: number): number | null {
   return n === null ? null : Math.max(min, Math.trunc(n));
 }
 
-function firstPresent(...values: unknown[]): unknown {
-  return values.find((v) => v !== undefined && v !== null);
+/** The first of the two that is neither undefined nor null (two arguments: no list is built per call). */
+function firstPresent(a: unknown, b: unknown): unknown {
+  if (a !== undefined && a !== null) return a;
+  return b !== undefined && b !== null ? b : undefined;
 }
 
 function timeOrNow(value: unknown): number {
@@ -89,6 +92,23 @@ function normalizeCommitmentChitMember(value: unknown, index: number): ChitMembe
  */
 export function normalizeCommitment(value: unknown, today?: string): Commitment {
   if (value === null || value === undefined) throw new TypeError('normalizeCommitment: no commitment given');
+  const row = readCommitment(value, today);
+  normalizedOn.set(row, todayOrNow(today));
+  return row;
+}
+
+// Rows this normaliser gave, with the day each was read against. Rows are replaced, never
+// changed in place, and normalising such a row again on its day gives an equal row (a test
+// checks it on the large household and odd rows), so a save can keep it as it is.
+const normalizedOn = new WeakMap<object, string>();
+
+/** `normalizeCommitment`, except that a row it already gave for this day is kept as it is. */
+export function normalizeCommitmentAgain(value: unknown, today: string): Commitment {
+  if (value !== null && typeof value === 'object' && normalizedOn.get(value) === todayOrNow(today)) return value as Commitment;
+  return normalizeCommitment(value, today);
+}
+
+function readCommitment(value: unknown, today?: string): Commitment {
   const input = asRecord(value) ?? {};
   const category = normalizeCommitmentCategory(input.category);
   const chit = category === 'Chit Fund';
@@ -127,9 +147,9 @@ export function normalizeCommitment(value: unknown, today?: string): Commitment 
     chitRegistrarState: chit ? trimmed(input.chitRegistrarState) : '',
   };
 
-  const paidSum = sumPayments(payments);
   let remainingAmount: number;
   if (repeatMonths(repeatType) === 0) {
+    const paidSum = sumPayments(payments);
     remainingAmount = Math.max(0, decimalMinus(amount, paidSum));
     if (status === 'paid' && paidSum >= amount - 0.01) remainingAmount = 0;
   } else {
@@ -322,14 +342,9 @@ export function isFetchedBillStale(bill: FetchedBillStamp | null | undefined, co
 
 // ── lists ──
 
-// The collator `localeCompare` uses when given no locale, built on the first name comparison
-// (building it is the costly part) and kept.
-let nameCollator: Intl.Collator | null = null;
-const compareNames = (a: string, b: string): number => (nameCollator ??= new Intl.Collator()).compare(a, b);
-
-/** Builds the name collator now, so a first sort does not pay for it. */
+/** Readies the name order now, so a first sort does not pay for it. */
 export function prepareNameCollator(): void {
-  nameCollator ??= new Intl.Collator();
+  prepareLocaleOrder();
 }
 
 /** Priority, then due date, then name; each row's key is read once, and ties keep their order. */
@@ -339,7 +354,7 @@ export function sortCommitments<T extends Pick<Commitment, 'priority' | 'dueDate
     const rank = a.rank - b.rank;
     if (rank !== 0) return rank;
     if (a.due !== b.due) return a.due < b.due ? -1 : 1;
-    return a.name === b.name ? 0 : compareNames(a.name, b.name);
+    return localeOrder(a.name, b.name);
   });
   return keyed.map((k) => k.row);
 }

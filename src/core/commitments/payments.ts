@@ -43,9 +43,12 @@ function refText(value: unknown, max?: number): string | undefined {
 export function normalizePaymentInput(value: unknown): CommitmentPayment {
   const input = asRecord(value) ?? {};
   const source: PaymentSource = input.source === 'bbps' || input.source === 'upi' ? input.source : 'manual';
+  const given = input.amount;
+  const date = input.date;
+  // Stored payments carry a plain number and day: read without the general readers, same result.
   const payment: CommitmentPayment = {
-    amount: Math.max(0, readNumber(input.amount) ?? 0),
-    date: dateText(input.date),
+    amount: typeof given === 'number' ? (given > 0 && given < Infinity ? given : 0) : Math.max(0, readNumber(given) ?? 0),
+    date: typeof date === 'string' ? (date.length > 10 ? date.slice(0, 10) : date) : '',
     source,
   };
   if (source === 'bbps') {

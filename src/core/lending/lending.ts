@@ -43,7 +43,7 @@ import {
   type PaymentProof,
   type RelationshipTag,
 } from './types';
-import { sumExact } from '../exactSum';
+import { PAISE_LIMIT, sumExact, toPaise } from '../exactSum';
 import { clampNumber, dateText, isNumeric, isPlainObject, msOrNull, nonNegative, round2, toNumber, toText } from './values';
 
 
@@ -207,13 +207,8 @@ export function computeLendingFinancials(lending: LendingLike, today = ''): Lend
   // Penalties are owed on top of the schedule's total, and money that went to them paid
   // no principal or interest; so the same lending reads the same balance on every load.
   const left = scheduleRemaining(schedule);
-  // Rows without a penalty add nothing, so only the others are added in decimal.
-  const owedPenalties = schedule.reduce((s, r) => {
-    const penalty = r.paymentStatus === 'paid' ? 0 : nonNegative(r.penaltyAmount);
-    return penalty > 0 ? s.plus(penalty) : s;
-  }, new Decimal(0));
   const paidTowardsSchedule = Math.max(0, paid - sumPenaltyPaid(schedule));
-  const due = Math.max(0, owedPenalties.plus(totalPayable).minus(paidTowardsSchedule).toNumber());
+  const due = Math.max(0, owedBeyondPaid(schedule, totalPayable, paidTowardsSchedule));
   let remainingBalance: number;
   if (schedule.length === 0) remainingBalance = due;
   else if (fresh || replayed || (untouched && paid > 0)) remainingBalance = Math.min(left.remainingBalance, due);
@@ -244,6 +239,34 @@ export function computeLendingFinancials(lending: LendingLike, today = ''): Lend
     totalAmount: principal,
     remainingAmount: balance,
   };
+}
+
+/** Owed penalties plus the total, less what was paid towards the schedule, as a decimal sum gives it. */
+export function owedBeyondPaid(schedule: readonly RepaymentInstallment[], totalPayable: number, paidTowards: number): number {
+  // Whole paise add up exactly as decimals do; anything else is added in decimal.
+  let penalties = 0;
+  let exact = true;
+  for (const r of schedule) {
+    const penalty = r.paymentStatus === 'paid' ? 0 : nonNegative(r.penaltyAmount);
+    if (!(penalty > 0)) continue;
+    const p = toPaise(penalty);
+    if (p === null) {
+      exact = false;
+      break;
+    }
+    penalties += p;
+  }
+  const total = toPaise(totalPayable);
+  const towards = toPaise(paidTowards);
+  if (exact && total !== null && towards !== null && penalties + Math.abs(total) + Math.abs(towards) <= PAISE_LIMIT) {
+    return (penalties + total - towards) / 100;
+  }
+  // Rows without a penalty add nothing, so only the others are added in decimal.
+  const owedPenalties = schedule.reduce((s, r) => {
+    const penalty = r.paymentStatus === 'paid' ? 0 : nonNegative(r.penaltyAmount);
+    return penalty > 0 ? s.plus(penalty) : s;
+  }, new Decimal(0));
+  return owedPenalties.plus(totalPayable).minus(paidTowards).toNumber();
 }
 
 function optionalAddress<K extends 'borrowerAddressParts' | 'lenderAddressParts'>(key: K, value: unknown): Partial<Lending> {

@@ -395,11 +395,19 @@ export function refreshScheduleLateFees(
   const rate = nonNegative(options.penaltyRatePerMonth);
   const cap = penaltyCapRatio(options.penaltyCapPercent);
   const periodMonths = isLumpSumFrequency(frequency) ? 1 : frequencyMonths(frequency) || 1;
+  // The as-of day is read once for the whole schedule, not once per late row.
+  let asOfNoon: number | null | undefined;
 
   return schedule.map((row) => {
     if (row.paymentStatus === 'paid') return { ...row, lateDays: 0, penaltyAmount: 0 };
     const pastDue = isPastDue(frequency, row.dueDate, asOf);
-    const lateDays = pastDue ? computeLateDays(row.dueDate, asOf) : 0;
+    let lateDays = 0;
+    if (pastDue) {
+      // Past due means the due day is before the as-of day, so only the reading of both is left.
+      if (asOfNoon === undefined) asOfNoon = parseNoonDate(toText(asOf).slice(0, 10))?.getTime() ?? null;
+      const due = asOfNoon === null ? null : parseNoonDate(toText(row.dueDate).slice(0, 10));
+      lateDays = due && asOfNoon !== null ? Math.max(0, Math.floor((asOfNoon - due.getTime()) / DAY_MS)) : 0;
+    }
     // The penalty accrues from the row's outstanding amount and lateness; only the part
     // not yet paid is still owed, so a paid penalty is never charged again.
     const accrued = lateDays > 0 ? latePenalty(row.totalPayment, lateDays, rate, periodMonths, cap, row.dueDate) : 0;

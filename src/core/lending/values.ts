@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { asNumber, asText, clamp, isPlainObject } from '../recordCoerce';
+import { toPaise } from '../exactSum';
 
 // Coercions of the lending modules. Records arrive from storage, imports and sync,
 // so every field may be missing or of the wrong kind.
@@ -39,5 +40,8 @@ export function msOrNull(value: unknown): number | null {
 
 /** Lending amounts are kept to 2 decimals, halves rounded up, without binary drift. */
 export function round2(value: unknown): number {
-  return new Decimal(toNumber(value)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
+  const n = toNumber(value);
+  // A value in whole paise already has its two decimals.
+  if (toPaise(n) !== null) return n;
+  return new Decimal(n).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
 }

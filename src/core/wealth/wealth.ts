@@ -481,7 +481,8 @@ function withoutUndefined<T extends object>(record: T): T {
   for (const key of Object.keys(record) as (keyof T)[]) {
     const v = record[key];
     if (v === undefined) continue;
-    compactWithin(v);
+    // Only records and lists hold fields to drop.
+    if (typeof v === 'object' && v !== null) compactWithin(v);
     out[key] = v;
   }
   return out;
