@@ -7,7 +7,7 @@ import type { Commitment } from '../core/commitments/types';
 import { getCommitmentStatus } from '../core/commitments/cycles';
 import { clearAppDataCache, loadAppData } from '../core/store/store';
 import { invalidateWealthCache } from '../core/store/wealthStore';
-import { computeCommitIntel, readWholeReading, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
+import { computeCommitIntel, readWholeReading, withNotificationLists, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
 import { buildMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
 import { computeBurdenSummary } from '../engine/pressure';
 import { computeSurvival, liquidSavingsOf } from '../engine/survival';
@@ -71,6 +71,41 @@ describe('the large household read part by part', () => {
     const reading = computeCommitIntel(inputs, NOW);
     for (const key of first) expect(reading[key]).toStrictEqual(whole[key]);
     expect({ ...readWholeReading(reading) }).toStrictEqual(whole);
+  });
+});
+
+describe('a reading of the large household when only the notice lists change', () => {
+  const notices = {
+    supplementalNotifications: [{ id: 'n-local', message: 'Backup saved', urgency: 'low', createdAt: NOW - 60_000, read: false }],
+    broadcasts: [{ id: 'b1', type: 'info', title: 'Maintenance', body: 'Sunday night', route: null, active_from: '2026-03-01T00:00:00Z', active_until: null }],
+    userNotifications: [
+      { id: 'u1', user_id: 'me', type: 'security', title: 'New sign-in detected', body: 'A new device', route: '/you/security', read: false, created_at: '2026-03-14T03:00:00Z' },
+      { id: 'u2', user_id: 'me', type: 'info', title: 'Welcome', body: 'Hello', route: null, read: true, created_at: '2026-03-10T03:00:00Z' },
+    ],
+  };
+
+  it.each([
+    ['the base read whole first', true],
+    ['the base read only for home first', false],
+  ] as const)('equals the reading computed afresh, with every other part the same object (%s)', (_label, wholeFirst) => {
+    const base = computeCommitIntel(inputs, NOW);
+    if (wholeFirst) readWholeReading(base);
+    else void [base.stability, base.health, base.freeMoneyAfterBurden, base.canonicalFacts];
+    const later = NOW + 90_000;
+    for (const changed of [notices, { ...notices, broadcasts: [] }, { supplementalNotifications: [], broadcasts: [], userNotifications: [] }]) {
+      const next = { ...inputs, ...changed };
+      const rebased = withNotificationLists(base, next, later);
+      // Read in another order than the fresh one, the feed first.
+      expect(rebased.notificationUnread).toBe(computeCommitIntel(next, later).notificationUnread);
+      expect({ ...readWholeReading(rebased) }).toStrictEqual({ ...readWholeReading(computeCommitIntel(next, later)) });
+      expect(Object.keys(rebased)).toEqual(Object.keys(whole));
+      for (const key of Object.keys(whole) as (keyof CommitIntelResult)[]) {
+        if (key !== 'notifications' && key !== 'notificationUnread') expect(rebased[key]).toBe(base[key]);
+      }
+    }
+    expect(withNotificationLists(base, { ...inputs, ...notices }, later).notifications.map((n) => n.id)).toEqual(
+      expect.arrayContaining(['n-local', 'user-notif-u1', 'broadcast-b1']),
+    );
   });
 });
 

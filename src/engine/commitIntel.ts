@@ -56,7 +56,7 @@ import {
 import type { MonthlySnapshot } from './snapshot';
 import { analyzeSubscriptionLeak, type SubscriptionLeak } from './subscriptionLeak';
 import { CALCULATION_VERSION } from './version';
-import { lazyRecord, once } from './lazyRecord';
+import { lazyRecord, once, type Parts } from './lazyRecord';
 
 // ── money text ──
 
@@ -213,6 +213,50 @@ function readGoals(goals: readonly Goal[], openRemaining: number, burdenRatio: n
   };
 }
 
+/** The feed: the engine's notices from the reading's insights, merged with the in-app,
+ * server and broadcast lists. The only part that reads those lists and the clock. */
+function notificationsOf(inputs: CommitIntelInputs, now: number, insights: EngineAlert[]): NotificationItem[] {
+  const { settings, monthlySnapshots } = inputs;
+  const feed = buildNotificationFeed({
+    commitments: inputs.commitments,
+    lendings: inputs.lendings,
+    settings,
+    getEffectiveStatus: inputs.getEffectiveStatus,
+    getEffectiveLendingStatus: getLendingStatus,
+    todayStr: inputs.todayStr,
+    now,
+    insights,
+    readIds: settings.readNotificationIds,
+    monthlySnapshots,
+    previousPressureScore: previousPressureScore(monthlySnapshots),
+    wealthEntries: inputs.visibleEntries,
+  });
+  return mergeNotifications(
+    inputs.supplementalNotifications,
+    inputs.userNotifications,
+    inputs.broadcasts,
+    feed,
+    settings.readNotificationIds,
+    settings.dismissedNotificationIds,
+  );
+}
+
+/**
+ * The reading of `inputs` when `base` is the reading of the same records, settings, day and
+ * wealth entries, and only the in-app, server or broadcast lists (or the clock) differ: every
+ * other part is `base`'s own (the same objects, worked out on first read as there), so what
+ * screens build on them is not built again when a notice arrives. Equal to
+ * `computeCommitIntel(inputs, now)`.
+ */
+export function withNotificationLists(base: CommitIntelResult, inputs: CommitIntelInputs, now: number): CommitIntelResult {
+  const parts = {} as Parts<CommitIntelResult>;
+  for (const key of Object.keys(base) as (keyof CommitIntelResult)[]) (parts as Record<string, () => unknown>)[key] = () => base[key];
+  const notifications = once(() => notificationsOf(inputs, now, base.insights));
+  parts.notifications = notifications;
+  parts.notificationUnread = () => unreadCount(notifications());
+  return lazyRecord(parts);
+}
+
 /** Every part of a reading computed now (a bench, or a caller that needs all of it at once). */
 export function readWholeReading(reading: CommitIntelResult): CommitIntelResult {
   for (const key of Object.keys(reading) as (keyof CommitIntelResult)[]) void reading[key];
@@ -319,30 +363,7 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
   const rankedPayoffs = once(() => rankPayoffs(commitments, status, todayStr, visibleEntries));
 
   // 11. notifications
-  const notifications = once(() => {
-    const feed = buildNotificationFeed({
-      commitments,
-      lendings,
-      settings,
-      getEffectiveStatus: status,
-      getEffectiveLendingStatus: lendingStatus,
-      todayStr,
-      now,
-      insights: insights(),
-      readIds: settings.readNotificationIds,
-      monthlySnapshots,
-      previousPressureScore: previousPressureScore(monthlySnapshots),
-      wealthEntries: visibleEntries,
-    });
-    return mergeNotifications(
-      inputs.supplementalNotifications,
-      inputs.userNotifications,
-      inputs.broadcasts,
-      feed,
-      settings.readNotificationIds,
-      settings.dismissedNotificationIds,
-    );
-  });
+  const notifications = once(() => notificationsOf(inputs, now, insights()));
 
   // 12. subscriptions and yearly burden
   const subscriptionLeak = once(() => analyzeSubscriptionLeak(commitments, status, todayStr));
