@@ -76,6 +76,11 @@ function publish(result: CommitIntelResult, actions: Actions): CommitIntel {
   return value;
 }
 
+/** Whether `intel` is the engine's reading of the provider's records (not one handed in). */
+export function isEngineReading(intel: CommitIntel): boolean {
+  return resultOf.has(intel);
+}
+
 /** Whether reading `key` of `intel` costs nothing any more (a value handed in is always ready). */
 function partReady(intel: CommitIntel, key: keyof CommitIntelResult): boolean {
   const result = resultOf.get(intel);

@@ -152,6 +152,11 @@ describe('the stability view of the large household read part by part', () => {
     for (const key of first) expect(view[key]).toStrictEqual(plain[key]);
     expect(Object.keys(view)).toEqual(Object.keys(plain));
     expect({ ...view }).toStrictEqual(plain);
+    // With the reading's burden figures handed in, as the screens build it: the same view.
+    const burden = { monthlyBurden: whole.stability.monthlyBurden, freeMoney: whole.stability.freeMoney };
+    const shared = buildStabilityIntel(data, { ...intel, burden }, inputs.visibleEntries);
+    for (const key of first) expect(shared[key]).toStrictEqual(plain[key]);
+    expect({ ...shared }).toStrictEqual(plain);
   });
 });
 
