@@ -27,6 +27,7 @@ import type { Lending } from '../core/lending/types';
 import { computeNetWorthCore } from '../core/wealth/netWorth';
 import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
 import { statusOnDay } from './KavrelProvider';
+import { HEADLINE_FACT_ID_SET } from '../engine/headlineFigures';
 
 const TODAY = '2026-03-14';
 const NOW = Date.parse(`${TODAY}T09:00:00+05:30`);
@@ -63,8 +64,16 @@ describe('the large household read part by part', () => {
     expect(whole.canonicalFacts.facts.length).toBeGreaterThan(0);
   });
 
+  it("states home's headline facts as the whole bag does", () => {
+    const headline = computeCommitIntel(inputs, NOW).headlineFacts;
+    expect(headline.facts.length).toBe(HEADLINE_FACT_ID_SET.size);
+    expect(headline).toStrictEqual({ ...whole.canonicalFacts, facts: whole.canonicalFacts.facts.filter((f) => HEADLINE_FACT_ID_SET.has(f.id)) });
+    expect(headline.facts.find((f) => f.id === 'monthly_burden')?.value).toBeGreaterThan(0);
+  });
+
   it.each([
     ['home first: facts, health, stability, free money', ['canonicalFacts', 'health', 'stability', 'freeMoneyAfterBurden']],
+    ["home's headline facts first", ['headlineFacts', 'health', 'stability', 'freeMoneyAfterBurden']],
     ['the feed first', ['notificationUnread', 'notifications', 'insights']],
     ['the spending screens first', ['transactionFeed', 'monthSummary', 'transactionRhythmNote', 'forecast']],
   ] as const)('gives the same values with %s', (_label, first) => {

@@ -26,6 +26,7 @@ import {
 import { summarizeInsuranceCoverage, type InsuranceCoverage } from './billHealth';
 import type { CanonicalFacts } from './canonicalFacts';
 import { factsFromProviderValues } from './canonicalFacts';
+import { HEADLINE_FACT_ID_SET } from './headlineFigures';
 import {
   checkCompetingGoals,
   goalFeasibility,
@@ -126,6 +127,8 @@ export interface CommitIntelResult {
   incomeIntel: IncomeIntel;
   calculationVersion: string;
   canonicalFacts: CanonicalFacts;
+  /** The canonical facts' headline figures alone (the same facts), from the parts home shows. */
+  headlineFacts: CanonicalFacts;
 }
 
 export interface CommitIntelInputs {
@@ -395,6 +398,37 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
     });
   });
 
+  const entryTotals = once(() => {
+    if (visibleEntries.length === 0) return { netWorth: null, totalDebt: null };
+    let assets = 0;
+    let debts = 0;
+    for (const e of visibleEntries) {
+      if (e.kind === 'asset') assets += entryValue(e);
+      else if (e.kind === 'liability') debts += Math.abs(entryValue(e));
+    }
+    return { netWorth: assets - debts, totalDebt: debts };
+  });
+
+  // Each headline fact is made from its own figure alone, so these few figures give the same
+  // facts as the whole bag, without the payoff order, goals and income parts behind the rest.
+  const headlineFacts = once(() => {
+    const { monthlyBurden, freeMoney } = burden();
+    const pressure = pressureAnalysis();
+    const bag = factsFromProviderValues(
+      {
+        income,
+        monthlyBurden,
+        freeMoney,
+        pressureScore: pressure.score,
+        overdueCount: pressure.overdueCount,
+        kavrelScore: health().score,
+        netWorth: entryTotals().netWorth,
+      },
+      todayStr,
+    );
+    return { ...bag, facts: bag.facts.filter((f) => HEADLINE_FACT_ID_SET.has(f.id)) };
+  });
+
   // 13 and 17. burden by obligation class, asset concentration, insurance cover and the
   // canonical facts (stored by the provider, not here)
   const canonicalFacts = once(() => {
@@ -413,18 +447,7 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
         ? { topCategoryId: concentration.assetConcentration[0].id, topAssetPct: concentration.topAssetPct, topHeavy: concentration.topHeavy }
         : null;
     const insuranceCoverage: InsuranceCoverage = summarizeInsuranceCoverage(insurance, income);
-    let netWorth: number | null = null;
-    let totalDebt: number | null = null;
-    if (visibleEntries.length > 0) {
-      let assets = 0;
-      let debts = 0;
-      for (const e of visibleEntries) {
-        if (e.kind === 'asset') assets += entryValue(e);
-        else if (e.kind === 'liability') debts += Math.abs(entryValue(e));
-      }
-      netWorth = assets - debts;
-      totalDebt = debts;
-    }
+    const { netWorth, totalDebt } = entryTotals();
     const { monthlyBurden, freeMoney } = burden();
     const { debtServicePct, liquidSavings, bufferMonths } = buffer();
     const pressure = pressureAnalysis();
@@ -485,5 +508,6 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
     incomeIntel,
     calculationVersion: () => CALCULATION_VERSION,
     canonicalFacts,
+    headlineFacts,
   });
 }

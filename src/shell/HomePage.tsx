@@ -96,7 +96,7 @@ export function HomeCommand() {
   const attentionRows = allRows ? lists.attention : lists.attention.slice(0, FIRST_PAGE_DUE_ROWS);
   const monthRows = allRows ? lists.month : lists.month.slice(0, FIRST_PAGE_DUE_ROWS - attentionRows.length);
   const cut = attentionRows.length + monthRows.length < lists.attention.length + lists.month.length;
-  const figures = factsFromBag(intel.canonicalFacts, {
+  const figures = factsFromBag(intel.headlineFacts, {
     income: getTotalMonthlyIncome(settings),
     // The monthly load of every running commitment, as the burden pillar counts it.
     recurring: intel.stability?.monthlyBurden ?? 0,
