@@ -22,7 +22,9 @@ import {
   type StabilityIntel,
   type StabilityIntelData,
 } from '../engine/stabilityIntel';
-import { getLendingStatus } from '../core/lending/payments';
+import { getLendingStatus, isConfirmedPayment } from '../core/lending/payments';
+import { addMonthsToMonthKey } from '../core/calendarMonths';
+import { paymentStreakMonths } from '../engine/health';
 import type { Lending } from '../core/lending/types';
 import { computeNetWorthCore } from '../core/wealth/netWorth';
 import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
@@ -62,6 +64,19 @@ describe('the large household read part by part', () => {
   it('has figures in every part that home and the feed show', () => {
     expect(whole.notifications.length).toBeGreaterThan(0);
     expect(whole.canonicalFacts.facts.length).toBeGreaterThan(0);
+  });
+
+  it('counts the payment streak as a walk over every payment does', () => {
+    const months = new Set<string>();
+    for (const c of inputs.commitments) for (const p of c.payments ?? []) months.add(String(p.date).slice(0, 7));
+    for (const l of inputs.lendings) for (const p of l.payments ?? []) if (isConfirmedPayment(p)) months.add(String(p.date).slice(0, 7));
+    const streaks = ['2026-03-14', '2026-02-28', '2025-12-31', '2024-07-01', '2019-01-15'].map((day) => {
+      let plain = 0;
+      for (let month = addMonthsToMonthKey(day.slice(0, 7), 0); month && plain < 36 && months.has(month); month = addMonthsToMonthKey(month, -1)) plain += 1;
+      expect([day, paymentStreakMonths(inputs.commitments, inputs.lendings, day)]).toEqual([day, plain]);
+      return plain;
+    });
+    expect(Math.max(...streaks)).toBeGreaterThan(1);
   });
 
   it("states home's headline facts as the whole bag does", () => {
