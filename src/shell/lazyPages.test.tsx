@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -16,6 +16,12 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+const inLoader = (Page: ComponentType<{ label: string }>, label: string) => (
+  <Suspense fallback={<p>loading</p>}>
+    <Page label={label} />
+  </Suspense>
+);
+
 const flush = () =>
   act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -24,30 +30,18 @@ const flush = () =>
 describe('a page loaded on first use', () => {
   it('is drawn through the loader before it is here, and keeps its state when its parent draws again', async () => {
     const Page = lazyWith(async () => Counter);
-    const view = render(
-      <Suspense fallback={<p>loading</p>}>
-        <Page label="first" />
-      </Suspense>,
-    );
+    const view = render(inLoader(Page, 'first'));
     expect(screen.getByText('loading')).toBeInTheDocument();
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'first 0' }));
     expect(screen.getByRole('button', { name: 'first 1' })).toBeInTheDocument();
     // Loaded now: the same mount is not swapped for a fresh one.
-    view.rerender(
-      <Suspense fallback={<p>loading</p>}>
-        <Page label="first" />
-      </Suspense>,
-    );
+    view.rerender(inLoader(Page, 'first'));
     expect(screen.getByRole('button', { name: 'first 1' })).toBeInTheDocument();
     view.unmount();
 
     // A new mount of the loaded page is drawn at once, with no loader first.
-    render(
-      <Suspense fallback={<p>loading</p>}>
-        <Page label="again" />
-      </Suspense>,
-    );
+    render(inLoader(Page, 'again'));
     expect(screen.queryByText('loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'again 0' })).toBeInTheDocument();
   });
@@ -59,11 +53,7 @@ describe('a page loaded on first use', () => {
     await act(async () => {
       await Page.preload();
     });
-    render(
-      <Suspense fallback={<p>loading</p>}>
-        <Page label="home" />
-      </Suspense>,
-    );
+    render(inLoader(Page, 'home'));
     expect(screen.queryByText('loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
