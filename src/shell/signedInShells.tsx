@@ -29,10 +29,6 @@ import { ViewportFix } from './ViewportFix';
 
 const NotificationServices = lazy(() => import('./notificationServices'));
 
-// A signed-in start lands on home, whose module is already on its way with these shells: once
-// it is here, home is drawn in the road's first render instead of after a loader.
-void PAGES.HomePage.preload().catch(() => {});
-
 export function OnboardingShell() {
   const { PrivacyPage } = PAGES;
   return (
