@@ -257,6 +257,26 @@ describe('one reading per change', () => {
     expect(result.current.n).toBe(before.n);
   });
 
+  it('keeps every part but the feed, the stability view and the score when only a notice arrives', async () => {
+    const { result } = renderHook(() => ({ intel: useCommitIntel(), s: useStabilityIntel(), k: useKavrelScore(), data: useKavrel() }), { wrapper });
+    await settle();
+    const before = result.current;
+    const unread = before.intel.notificationUnread;
+    act(() => {
+      before.data.pushInAppNotification({ id: 'saved', message: 'Backup saved' });
+    });
+    await settle();
+    const after = result.current.intel;
+    expect(after).not.toBe(before.intel);
+    expect(after.notifications.map((n) => n.id)).toContain('saved');
+    expect(after.notificationUnread).toBe(unread + 1);
+    expect(after.stability).toBe(before.intel.stability);
+    expect(after.health).toBe(before.intel.health);
+    expect(after.canonicalFacts).toBe(before.intel.canonicalFacts);
+    expect(result.current.s).toBe(before.s);
+    expect(result.current.k).toBe(before.k);
+  });
+
   it('builds the views again when the wealth really changed under them', async () => {
     const { result } = renderHook(() => ({ k: useKavrelScore(), n: useNetWorthIntel() }), { wrapper });
     await settle();

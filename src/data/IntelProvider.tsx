@@ -49,6 +49,10 @@ interface IntelSource {
 
 const IntelSourceContext = createContext<IntelSource | null>(null);
 
+/** The last reading computed and the key of the records it was computed from (all but the
+ * notice lists): a reading that differs from it only by those takes its other parts. */
+let lastOfRecords: { key: string; result: CommitIntelResult } | null = null;
+
 type Actions = Pick<CommitIntel, 'reloadNotifications' | 'dismissBroadcast' | 'dismissUserNotification'>;
 
 /** Each published reading and the engine's result it reads through. */
@@ -70,6 +74,11 @@ function publish(result: CommitIntelResult, actions: Actions): CommitIntel {
   resultOf.set(value, result);
   publishedFor.set(result, value);
   return value;
+}
+
+/** Whether `intel` is the engine's reading of the provider's records (not one handed in). */
+export function isEngineReading(intel: CommitIntel): boolean {
+  return resultOf.has(intel);
 }
 
 /** Whether reading `key` of `intel` costs nothing any more (a value handed in is always ready). */
@@ -97,9 +106,10 @@ function useIntelSource(): IntelSource {
   const { entries } = useNetWorth();
   const visibleEntries = useMemo(() => entries.filter((e) => !e.hidden), [entries]);
 
+  const recordsKey = useMemo(() => intelCacheKey([todayStr, dataVersion, objectStamp(visibleEntries)]), [todayStr, dataVersion, visibleEntries]);
   const key = useMemo(
-    () => intelCacheKey([todayStr, dataVersion, ...[visibleEntries, supplementalNotifications, broadcasts, userNotifications].map(objectStamp)]),
-    [todayStr, dataVersion, visibleEntries, supplementalNotifications, broadcasts, userNotifications],
+    () => intelCacheKey([recordsKey, ...[supplementalNotifications, broadcasts, userNotifications].map(objectStamp)]),
+    [recordsKey, supplementalNotifications, broadcasts, userNotifications],
   );
   // What the reading is computed from, compared by content when the key misses (equal
   // records under new objects: a remount, an edit undone); the small ones first.
@@ -126,7 +136,16 @@ function useIntelSource(): IntelSource {
     return {
       read: (loaded) => {
         if (!value) {
-          const result = memoizeIntel(key, () => loaded.computeCommitIntel(inputs, Date.now()), lists);
+          const result = memoizeIntel(
+            key,
+            () => {
+              const now = Date.now();
+              const base = lastOfRecords?.key === recordsKey ? lastOfRecords.result : null;
+              return base ? loaded.withNotificationLists(base, inputs, now) : loaded.computeCommitIntel(inputs, now);
+            },
+            lists,
+          );
+          lastOfRecords = { key: recordsKey, result };
           value = publish(result, { reloadNotifications: reload, dismissBroadcast: dismiss, dismissUserNotification });
         }
         return value;

@@ -7,7 +7,7 @@ import type { Commitment } from '../core/commitments/types';
 import { getCommitmentStatus } from '../core/commitments/cycles';
 import { clearAppDataCache, loadAppData } from '../core/store/store';
 import { invalidateWealthCache } from '../core/store/wealthStore';
-import { computeCommitIntel, readWholeReading, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
+import { computeCommitIntel, readWholeReading, withNotificationLists, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
 import { buildMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
 import { computeBurdenSummary } from '../engine/pressure';
 import { computeSurvival, liquidSavingsOf } from '../engine/survival';
@@ -22,11 +22,14 @@ import {
   type StabilityIntel,
   type StabilityIntelData,
 } from '../engine/stabilityIntel';
-import { getLendingStatus } from '../core/lending/payments';
+import { getLendingStatus, isConfirmedPayment } from '../core/lending/payments';
+import { addMonthsToMonthKey } from '../core/calendarMonths';
+import { paymentStreakMonths } from '../engine/health';
 import type { Lending } from '../core/lending/types';
 import { computeNetWorthCore } from '../core/wealth/netWorth';
 import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
 import { statusOnDay } from './KavrelProvider';
+import { HEADLINE_FACT_ID_SET } from '../engine/headlineFigures';
 
 const TODAY = '2026-03-14';
 const NOW = Date.parse(`${TODAY}T09:00:00+05:30`);
@@ -63,14 +66,70 @@ describe('the large household read part by part', () => {
     expect(whole.canonicalFacts.facts.length).toBeGreaterThan(0);
   });
 
+  it('counts the payment streak as a walk over every payment does', () => {
+    const months = new Set<string>();
+    for (const c of inputs.commitments) for (const p of c.payments ?? []) months.add(String(p.date).slice(0, 7));
+    for (const l of inputs.lendings) for (const p of l.payments ?? []) if (isConfirmedPayment(p)) months.add(String(p.date).slice(0, 7));
+    const streaks = ['2026-03-14', '2026-02-28', '2025-12-31', '2024-07-01', '2019-01-15'].map((day) => {
+      let plain = 0;
+      for (let month = addMonthsToMonthKey(day.slice(0, 7), 0); month && plain < 36 && months.has(month); month = addMonthsToMonthKey(month, -1)) plain += 1;
+      expect([day, paymentStreakMonths(inputs.commitments, inputs.lendings, day)]).toEqual([day, plain]);
+      return plain;
+    });
+    expect(Math.max(...streaks)).toBeGreaterThan(1);
+  });
+
+  it("states home's headline facts as the whole bag does", () => {
+    const headline = computeCommitIntel(inputs, NOW).headlineFacts;
+    expect(headline.facts.length).toBe(HEADLINE_FACT_ID_SET.size);
+    expect(headline).toStrictEqual({ ...whole.canonicalFacts, facts: whole.canonicalFacts.facts.filter((f) => HEADLINE_FACT_ID_SET.has(f.id)) });
+    expect(headline.facts.find((f) => f.id === 'monthly_burden')?.value).toBeGreaterThan(0);
+  });
+
   it.each([
     ['home first: facts, health, stability, free money', ['canonicalFacts', 'health', 'stability', 'freeMoneyAfterBurden']],
+    ["home's headline facts first", ['headlineFacts', 'health', 'stability', 'freeMoneyAfterBurden']],
     ['the feed first', ['notificationUnread', 'notifications', 'insights']],
     ['the spending screens first', ['transactionFeed', 'monthSummary', 'transactionRhythmNote', 'forecast']],
   ] as const)('gives the same values with %s', (_label, first) => {
     const reading = computeCommitIntel(inputs, NOW);
     for (const key of first) expect(reading[key]).toStrictEqual(whole[key]);
     expect({ ...readWholeReading(reading) }).toStrictEqual(whole);
+  });
+});
+
+describe('a reading of the large household when only the notice lists change', () => {
+  const notices = {
+    supplementalNotifications: [{ id: 'n-local', message: 'Backup saved', urgency: 'low', createdAt: NOW - 60_000, read: false }],
+    broadcasts: [{ id: 'b1', type: 'info', title: 'Maintenance', body: 'Sunday night', route: null, active_from: '2026-03-01T00:00:00Z', active_until: null }],
+    userNotifications: [
+      { id: 'u1', user_id: 'me', type: 'security', title: 'New sign-in detected', body: 'A new device', route: '/you/security', read: false, created_at: '2026-03-14T03:00:00Z' },
+      { id: 'u2', user_id: 'me', type: 'info', title: 'Welcome', body: 'Hello', route: null, read: true, created_at: '2026-03-10T03:00:00Z' },
+    ],
+  };
+
+  it.each([
+    ['the base read whole first', true],
+    ['the base read only for home first', false],
+  ] as const)('equals the reading computed afresh, with every other part the same object (%s)', (_label, wholeFirst) => {
+    const base = computeCommitIntel(inputs, NOW);
+    if (wholeFirst) readWholeReading(base);
+    else void [base.stability, base.health, base.freeMoneyAfterBurden, base.canonicalFacts];
+    const later = NOW + 90_000;
+    for (const changed of [notices, { ...notices, broadcasts: [] }, { supplementalNotifications: [], broadcasts: [], userNotifications: [] }]) {
+      const next = { ...inputs, ...changed };
+      const rebased = withNotificationLists(base, next, later);
+      // Read in another order than the fresh one, the feed first.
+      expect(rebased.notificationUnread).toBe(computeCommitIntel(next, later).notificationUnread);
+      expect({ ...readWholeReading(rebased) }).toStrictEqual({ ...readWholeReading(computeCommitIntel(next, later)) });
+      expect(Object.keys(rebased)).toEqual(Object.keys(whole));
+      for (const key of Object.keys(whole) as (keyof CommitIntelResult)[]) {
+        if (key !== 'notifications' && key !== 'notificationUnread') expect(rebased[key]).toBe(base[key]);
+      }
+    }
+    expect(withNotificationLists(base, { ...inputs, ...notices }, later).notifications.map((n) => n.id)).toEqual(
+      expect.arrayContaining(['n-local', 'user-notif-u1', 'broadcast-b1']),
+    );
   });
 });
 
@@ -117,6 +176,11 @@ describe('the stability view of the large household read part by part', () => {
     for (const key of first) expect(view[key]).toStrictEqual(plain[key]);
     expect(Object.keys(view)).toEqual(Object.keys(plain));
     expect({ ...view }).toStrictEqual(plain);
+    // With the reading's burden figures handed in, as the screens build it: the same view.
+    const burden = { monthlyBurden: whole.stability.monthlyBurden, freeMoney: whole.stability.freeMoney };
+    const shared = buildStabilityIntel(data, { ...intel, burden }, inputs.visibleEntries);
+    for (const key of first) expect(shared[key]).toStrictEqual(plain[key]);
+    expect({ ...shared }).toStrictEqual(plain);
   });
 });
 

@@ -6,6 +6,7 @@ import { normalizeGoal, type Goal } from '../core/settings/goals';
 import { SETTINGS_DEFAULTS, type Settings } from '../core/settings/settings';
 import { normalizeWealthEntry, type WealthEntry } from '../core/wealth/wealth';
 import { getFactValue } from './canonicalFacts';
+import { factsFromBag, HEADLINE_FACT_ID_SET } from './headlineFigures';
 import { computeCommitIntel, formatMoney, formatMoneyOrDash, previousPressureScore, readWholeReading, type CommitIntelInputs, type CommitIntelResult } from './commitIntel';
 
 const TODAY = '2026-04-15';
@@ -168,6 +169,7 @@ describe('the reading computed part by part', () => {
       'income', 'openRemaining', 'freeMoneyAfterBurden', 'burdenRatio', 'insights', 'stability', 'pressureAnalysis', 'health',
       'rankedPayoffs', 'payoffRec', 'notifications', 'notificationUnread', 'forecast', 'subscriptionLeak', 'yearlyBurden',
       'transactionFeed', 'transactionRhythmNote', 'monthSummary', 'competingGoalsCheck', 'incomeIntel', 'calculationVersion', 'canonicalFacts',
+      'headlineFacts',
     ]);
     expect(whole.notifications.length).toBeGreaterThan(0);
     expect(whole.insights.length).toBeGreaterThan(0);
@@ -185,6 +187,26 @@ describe('the reading computed part by part', () => {
     expect({ ...reading }).toStrictEqual(whole);
     expect(reading.stability.pressureAnalysis).toBe(reading.pressureAnalysis);
     expect(reading.notifications).toBe(reading.notifications);
+  });
+
+  it.each([
+    ['the fixture', {}],
+    ['no income', { settings: { monthlyIncome: 0 } }],
+    ['no wealth entries', { visibleEntries: [] }],
+    ['only a liability', { visibleEntries: [normalizeWealthEntry({ id: 'w9', kind: 'liability', categoryId: 'personal_loan', value: 70_000 })] }],
+    ['no commitments', { commitments: [] }],
+    ['bills above the income', { settings: { monthlyIncome: 30_000 } }],
+  ] as const)('gives the headline facts exactly as the whole bag states them: %s', (_label, change) => {
+    const { settings, ...rest } = change as Partial<CommitIntelInputs>;
+    const changed: CommitIntelInputs = { ...fixture, ...rest, settings: { ...fixture.settings, ...settings } };
+    const headlineFirst = computeCommitIntel(changed, NOW);
+    const headline = headlineFirst.headlineFacts;
+    const bag = computeCommitIntel(changed, NOW).canonicalFacts;
+    expect(headline.facts.map((f) => f.id).sort()).toEqual([...HEADLINE_FACT_ID_SET].sort());
+    expect(headline).toStrictEqual({ ...bag, facts: bag.facts.filter((f) => HEADLINE_FACT_ID_SET.has(f.id)) });
+    expect(factsFromBag(headline, { income: 1, recurring: 2, freeCash: 3, netWorth: 4 })).toStrictEqual(factsFromBag(bag, { income: 1, recurring: 2, freeCash: 3, netWorth: 4 }));
+    // Read first, it leaves the other parts as a plain reading has them.
+    expect({ ...readWholeReading(headlineFirst) }).toStrictEqual({ ...readWholeReading(computeCommitIntel(changed, NOW)) });
   });
 
   it('computes only the parts read', () => {

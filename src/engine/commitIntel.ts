@@ -26,6 +26,7 @@ import {
 import { summarizeInsuranceCoverage, type InsuranceCoverage } from './billHealth';
 import type { CanonicalFacts } from './canonicalFacts';
 import { factsFromProviderValues } from './canonicalFacts';
+import { HEADLINE_FACT_ID_SET } from './headlineFigures';
 import {
   checkCompetingGoals,
   goalFeasibility,
@@ -56,7 +57,7 @@ import {
 import type { MonthlySnapshot } from './snapshot';
 import { analyzeSubscriptionLeak, type SubscriptionLeak } from './subscriptionLeak';
 import { CALCULATION_VERSION } from './version';
-import { lazyRecord, once } from './lazyRecord';
+import { lazyRecord, once, type Parts } from './lazyRecord';
 
 // ── money text ──
 
@@ -126,6 +127,8 @@ export interface CommitIntelResult {
   incomeIntel: IncomeIntel;
   calculationVersion: string;
   canonicalFacts: CanonicalFacts;
+  /** The canonical facts' headline figures alone (the same facts), from the parts home shows. */
+  headlineFacts: CanonicalFacts;
 }
 
 export interface CommitIntelInputs {
@@ -211,6 +214,50 @@ function readGoals(goals: readonly Goal[], openRemaining: number, burdenRatio: n
     goalProgress: { totalGoals: active.length, onTrackGoals: onTrack, avgProgressPct: Math.round((progressSum / active.length) * 100) },
     competingGoalsCheck: checkCompetingGoals(collected, freeMoney),
   };
+}
+
+/** The feed: the engine's notices from the reading's insights, merged with the in-app,
+ * server and broadcast lists. The only part that reads those lists and the clock. */
+function notificationsOf(inputs: CommitIntelInputs, now: number, insights: EngineAlert[]): NotificationItem[] {
+  const { settings, monthlySnapshots } = inputs;
+  const feed = buildNotificationFeed({
+    commitments: inputs.commitments,
+    lendings: inputs.lendings,
+    settings,
+    getEffectiveStatus: inputs.getEffectiveStatus,
+    getEffectiveLendingStatus: getLendingStatus,
+    todayStr: inputs.todayStr,
+    now,
+    insights,
+    readIds: settings.readNotificationIds,
+    monthlySnapshots,
+    previousPressureScore: previousPressureScore(monthlySnapshots),
+    wealthEntries: inputs.visibleEntries,
+  });
+  return mergeNotifications(
+    inputs.supplementalNotifications,
+    inputs.userNotifications,
+    inputs.broadcasts,
+    feed,
+    settings.readNotificationIds,
+    settings.dismissedNotificationIds,
+  );
+}
+
+/**
+ * The reading of `inputs` when `base` is the reading of the same records, settings, day and
+ * wealth entries, and only the in-app, server or broadcast lists (or the clock) differ: every
+ * other part is `base`'s own (the same objects, worked out on first read as there), so what
+ * screens build on them is not built again when a notice arrives. Equal to
+ * `computeCommitIntel(inputs, now)`.
+ */
+export function withNotificationLists(base: CommitIntelResult, inputs: CommitIntelInputs, now: number): CommitIntelResult {
+  const parts = {} as Parts<CommitIntelResult>;
+  for (const key of Object.keys(base) as (keyof CommitIntelResult)[]) (parts as Record<string, () => unknown>)[key] = () => base[key];
+  const notifications = once(() => notificationsOf(inputs, now, base.insights));
+  parts.notifications = notifications;
+  parts.notificationUnread = () => unreadCount(notifications());
+  return lazyRecord(parts);
 }
 
 /** Every part of a reading computed now (a bench, or a caller that needs all of it at once). */
@@ -319,30 +366,7 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
   const rankedPayoffs = once(() => rankPayoffs(commitments, status, todayStr, visibleEntries));
 
   // 11. notifications
-  const notifications = once(() => {
-    const feed = buildNotificationFeed({
-      commitments,
-      lendings,
-      settings,
-      getEffectiveStatus: status,
-      getEffectiveLendingStatus: lendingStatus,
-      todayStr,
-      now,
-      insights: insights(),
-      readIds: settings.readNotificationIds,
-      monthlySnapshots,
-      previousPressureScore: previousPressureScore(monthlySnapshots),
-      wealthEntries: visibleEntries,
-    });
-    return mergeNotifications(
-      inputs.supplementalNotifications,
-      inputs.userNotifications,
-      inputs.broadcasts,
-      feed,
-      settings.readNotificationIds,
-      settings.dismissedNotificationIds,
-    );
-  });
+  const notifications = once(() => notificationsOf(inputs, now, insights()));
 
   // 12. subscriptions and yearly burden
   const subscriptionLeak = once(() => analyzeSubscriptionLeak(commitments, status, todayStr));
@@ -374,6 +398,37 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
     });
   });
 
+  const entryTotals = once(() => {
+    if (visibleEntries.length === 0) return { netWorth: null, totalDebt: null };
+    let assets = 0;
+    let debts = 0;
+    for (const e of visibleEntries) {
+      if (e.kind === 'asset') assets += entryValue(e);
+      else if (e.kind === 'liability') debts += Math.abs(entryValue(e));
+    }
+    return { netWorth: assets - debts, totalDebt: debts };
+  });
+
+  // Each headline fact is made from its own figure alone, so these few figures give the same
+  // facts as the whole bag, without the payoff order, goals and income parts behind the rest.
+  const headlineFacts = once(() => {
+    const { monthlyBurden, freeMoney } = burden();
+    const pressure = pressureAnalysis();
+    const bag = factsFromProviderValues(
+      {
+        income,
+        monthlyBurden,
+        freeMoney,
+        pressureScore: pressure.score,
+        overdueCount: pressure.overdueCount,
+        kavrelScore: health().score,
+        netWorth: entryTotals().netWorth,
+      },
+      todayStr,
+    );
+    return { ...bag, facts: bag.facts.filter((f) => HEADLINE_FACT_ID_SET.has(f.id)) };
+  });
+
   // 13 and 17. burden by obligation class, asset concentration, insurance cover and the
   // canonical facts (stored by the provider, not here)
   const canonicalFacts = once(() => {
@@ -392,18 +447,7 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
         ? { topCategoryId: concentration.assetConcentration[0].id, topAssetPct: concentration.topAssetPct, topHeavy: concentration.topHeavy }
         : null;
     const insuranceCoverage: InsuranceCoverage = summarizeInsuranceCoverage(insurance, income);
-    let netWorth: number | null = null;
-    let totalDebt: number | null = null;
-    if (visibleEntries.length > 0) {
-      let assets = 0;
-      let debts = 0;
-      for (const e of visibleEntries) {
-        if (e.kind === 'asset') assets += entryValue(e);
-        else if (e.kind === 'liability') debts += Math.abs(entryValue(e));
-      }
-      netWorth = assets - debts;
-      totalDebt = debts;
-    }
+    const { netWorth, totalDebt } = entryTotals();
     const { monthlyBurden, freeMoney } = burden();
     const { debtServicePct, liquidSavings, bufferMonths } = buffer();
     const pressure = pressureAnalysis();
@@ -464,5 +508,6 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
     incomeIntel,
     calculationVersion: () => CALCULATION_VERSION,
     canonicalFacts,
+    headlineFacts,
   });
 }

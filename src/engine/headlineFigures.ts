@@ -12,6 +12,8 @@ export const HEADLINE_FACT_IDS = {
   overdueCount: 'overdue_count',
 } as const;
 
+export const HEADLINE_FACT_ID_SET: ReadonlySet<string> = new Set(Object.values(HEADLINE_FACT_IDS));
+
 export type HeadlineName = keyof typeof HEADLINE_FACT_IDS;
 const ZERO_DEFAULT: ReadonlySet<HeadlineName> = new Set(['income', 'recurring', 'freeCash']);
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CycleRow } from '../core/commitments/due';
 import type { CommitmentPayment } from '../core/commitments/payments';
 import type { Lending } from '../core/lending/types';
+import { isConfirmedPayment } from '../core/lending/payments';
+import { addMonthsToMonthKey } from '../core/calendarMonths';
 import {
   behaviourSubScore,
   bufferSubScore,
@@ -88,6 +90,42 @@ describe('behaviour', () => {
       return pay(1, `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}-01`);
     });
     expect(paymentStreakMonths([bill({ payments })], [], TODAY)).toBe(36);
+  });
+
+  /** The streak as a walk over every payment's month would count it. */
+  function plainStreak(commitments: CycleRow[], lendings: Lending[], today: string): number {
+    const months = new Set<string>();
+    for (const c of commitments) for (const p of Array.isArray(c.payments) ? c.payments : []) months.add(typeof p?.date === 'string' ? p.date.slice(0, 7) : '');
+    for (const l of lendings) for (const p of Array.isArray(l?.payments) ? l.payments : []) if (isConfirmedPayment(p)) months.add(typeof p.date === 'string' ? p.date.slice(0, 7) : '');
+    let streak = 0;
+    let month = addMonthsToMonthKey(today.slice(0, 7), 0);
+    while (month && streak < 36 && months.has(month)) {
+      streak += 1;
+      month = addMonthsToMonthKey(month, -1);
+    }
+    return streak;
+  }
+
+  it('counts the same streak as a walk over every payment, on a table of histories', () => {
+    const monthOf = (back: number, day = 10) => {
+      const index = 2026 * 12 + 2 - back;
+      return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+    };
+    const lend = (status: string | undefined, ...dates: string[]) => ({ id: dates.join(), type: 'lent', payments: dates.map((date) => ({ amount: 100, date, status })) }) as unknown as Lending;
+    const cases: [string, CycleRow[], Lending[], string][] = [
+      ['no rows', [], [], TODAY],
+      ['forty months over three rows, out of order', [bill({ payments: paidOn(...[5, 1, 3].map((b) => monthOf(b))) }), bill({ payments: paidOn(...Array.from({ length: 40 }, (_, i) => monthOf(39 - i))) }), bill({ payments: paidOn(monthOf(0)) })], [], TODAY],
+      ['a gap two months back, filled by a lending', [bill({ payments: paidOn(monthOf(0), monthOf(1), monthOf(3)) })], [lend('confirmed', monthOf(2))], TODAY],
+      ['the gap left by a pending claim', [bill({ payments: paidOn(monthOf(0), monthOf(1), monthOf(3)) })], [lend('pending', monthOf(2))], TODAY],
+      ['payments only in the future and far past', [bill({ payments: paidOn('2027-01-05', '2019-03-01') })], [], TODAY],
+      ['odd dates among the payments', [bill({ payments: [pay(1, ''), pay(1, 'soon'), ...paidOn(monthOf(0), monthOf(1))] })], [], TODAY],
+      ['an unreadable today', [bill({ payments: paidOn(monthOf(0)) })], [], 'someday'],
+      ['a year end', [bill({ payments: paidOn('2026-01-02', '2025-12-31', '2025-11-01') })], [], '2026-01-20'],
+      ['every month for years, 36 counted', Array.from({ length: 6 }, (_, r) => bill({ payments: paidOn(...Array.from({ length: 60 }, (_, i) => monthOf(i, 1 + r))) })), [lend(undefined, monthOf(0))], TODAY],
+    ];
+    for (const [label, commitments, lendings, today] of cases) {
+      expect([label, paymentStreakMonths(commitments, lendings, today)]).toEqual([label, plainStreak(commitments, lendings, today)]);
+    }
   });
 
   it('counts only confirmed and applied lending payments', () => {

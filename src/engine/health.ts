@@ -152,17 +152,33 @@ export function paymentStreakMonths(
   lendings: readonly Lending[] | null | undefined,
   todayStr: string,
 ): number {
-  const months = new Set<string>();
-  for (const c of listOf(commitments)) for (const key of paymentMonthKeys(rowPayments(c))) months.add(key);
-  for (const l of listOf(lendings)) {
-    for (const p of Array.isArray(l?.payments) ? l.payments : []) if (isConfirmedPayment(p)) months.add(toMonthKey(p.date));
-  }
-  let streak = 0;
+  // Only the months a streak can reach count: the walk over the payments ends once each of
+  // them has one (years of history hold every recent month early on).
+  const back = new Map<string, number>();
   let month = addMonthsToMonthKey(toMonthKey(todayStr), 0);
-  while (month && streak < MAX_STREAK_MONTHS && months.has(month)) {
-    streak += 1;
+  while (month && back.size < MAX_STREAK_MONTHS) {
+    back.set(month, back.size);
     month = addMonthsToMonthKey(month, -1);
   }
+  const paid: boolean[] = new Array<boolean>(back.size).fill(false);
+  let left = back.size;
+  const note = (key: string) => {
+    const at = back.get(key);
+    if (at !== undefined && !paid[at]) {
+      paid[at] = true;
+      left -= 1;
+    }
+  };
+  for (const c of listOf(commitments)) {
+    if (left === 0) break;
+    for (const key of paymentMonthKeys(rowPayments(c))) note(key);
+  }
+  for (const l of listOf(lendings)) {
+    if (left === 0) break;
+    for (const p of Array.isArray(l?.payments) ? l.payments : []) if (isConfirmedPayment(p)) note(toMonthKey(p.date));
+  }
+  let streak = 0;
+  while (streak < paid.length && paid[streak]) streak += 1;
   return streak;
 }
 

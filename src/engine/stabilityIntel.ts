@@ -21,7 +21,7 @@ import { goalTypeLabel } from './goalAnalysis';
 import { paymentStreakMonths, postureTone, type FinancialHealth } from './health';
 import { dueWeeksHeatmap, analyzeLifestyleInflation, type DueWeekBucket, type LifestyleInflation } from './merchantsRhythm';
 import { effectiveAnnualRate, outstandingPrincipal } from './payoffPriority';
-import { computeBurdenSummary, getPressureLevel, type PressureLabel } from './pressure';
+import { computeBurdenSummary, getPressureLevel, type BurdenSummary, type PressureLabel } from './pressure';
 import { emergencyFundMonthsForPressure, productRuleValue } from './productRules';
 import { pressureHistory, type MonthlySnapshot } from './snapshot';
 import { computeSurvival, liquidSavingsOf, type RunwayTier, type SurvivalRunway } from './survival';
@@ -503,6 +503,9 @@ export function analyzeCreditCards<T extends CycleRow>(
 export interface StabilityIntelReading {
   stability?: StabilityScoreReading | null;
   health?: FinancialHealth | null;
+  /** The burden summary's monthly burden and free money of these same records (borrowed
+   * lendings included), when the reading has them: the view does not add them up again. */
+  burden?: Pick<BurdenSummary, 'monthlyBurden' | 'freeMoney'> | null;
 }
 
 export interface StabilityIntelData {
@@ -532,12 +535,15 @@ export function buildStabilityIntel(data: StabilityIntelData, intel: StabilityIn
   const visible = listOf(wealthEntries).filter((e) => e && !e.hidden);
   const income = getTotalMonthlyIncome(data.settings);
   const lendingStatus = data.getEffectiveLendingStatus as LendingStatusGetter;
-  const cash = once(() =>
-    computeBurdenSummary(data.commitments, income, data.getEffectiveStatus, {
-      lendings: data.lendings,
-      getEffectiveLendingStatus: lendingStatus,
-      todayStr: data.todayStr,
-    }),
+  const given = intel?.burden;
+  const cash = once(
+    (): Pick<BurdenSummary, 'monthlyBurden' | 'freeMoney'> =>
+      given ??
+      computeBurdenSummary(data.commitments, income, data.getEffectiveStatus, {
+        lendings: data.lendings,
+        getEffectiveLendingStatus: lendingStatus,
+        todayStr: data.todayStr,
+      }),
   );
   const survival = once(() =>
     computeSurvival(data.commitments, data.lendings, data.settings, data.getEffectiveStatus, lendingStatus, data.todayStr, cash(), visible),

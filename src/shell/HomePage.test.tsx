@@ -15,6 +15,7 @@ import { createFakeAppState, setAppStateForTests } from '../platform/appState';
 import axe from 'axe-core';
 import { FIRST_PAGE_DUE_ROWS, HomePage } from './HomePage';
 import { PagePainted, resetFirstPageForTests } from './afterFirstPage';
+import { resetDayMonthFormatsForTests } from './homeFigures';
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 const bill = (id: string, name: string, dueDate: string, amount: number, extra: Record<string, unknown> = {}) => ({
@@ -113,7 +114,8 @@ beforeAll(async () => {
 describe('HomePage', () => {
   it('shows the position, the due lists and the recent feed', async () => {
     seed();
-    mount();
+    resetFirstPageForTests();
+    mount({ markPaint: true });
     await settle();
     const net = screen.getByTestId('home-net');
     expect(within(net).getByText('Net position')).toBeInTheDocument();
@@ -134,8 +136,30 @@ describe('HomePage', () => {
 
     const cash = screen.getByTestId('home-cash');
     expect(cash).toHaveTextContent('₹50,000');
-    expect(screen.getByTestId('home-recent')).toHaveTextContent('Bill added');
+    await waitFor(() => expect(screen.getByTestId('home-recent')).toHaveTextContent('Bill added'));
     expect(document.documentElement.getAttribute('data-home-pinned')).toBe('1');
+  });
+
+  it("draws the recent records after the first paint while the date formatter is new, and at once when it is built, with the platform's date text", async () => {
+    seed();
+    resetDayMonthFormatsForTests();
+    resetFirstPageForTests();
+    const first = mount({ markPaint: true });
+    await settle();
+    // The due rows are there; the recent records wait for the paint.
+    expect(screen.getByTestId('home-month')).toHaveTextContent('Rent');
+    expect(screen.queryByTestId('home-recent')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-recent')).toBeInTheDocument());
+    // Rows without a creation time are dated by their load, today.
+    const date = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' }).format(new Date());
+    expect(screen.getByTestId('home-recent')).toHaveTextContent(`PhoneBill added · Utility · ${date}`);
+    first.unmount();
+
+    // Built now: a page that has not painted draws them with its first render.
+    resetFirstPageForTests();
+    mount();
+    await settle();
+    expect(screen.getByTestId('home-recent')).toHaveTextContent(`PhoneBill added · Utility · ${date}`);
   });
 
   it("draws a long due list's first rows with the first page, and every row and the sections below once it has painted", async () => {

@@ -23,6 +23,7 @@ import {
   committedPercent,
   dayMonthText,
   formatAmountOrMask,
+  hasDayMonthFormat,
   homeDueLine,
   netLent,
   recentRowMeta,
@@ -63,11 +64,12 @@ export const HomeScreen = HomePage;
  * them (far below the fold), follow once that page has painted. */
 export const FIRST_PAGE_DUE_ROWS = 8;
 
-/** Whether the first page has painted; when it was not yet, this turns true (a render) in a
- * task of its own once it has, so the painted page answers first. */
-function useFirstPagePainted(): boolean {
+/** Whether the first page has painted; when it was not yet and something waits for it
+ * (`waiting`), this turns true (a render) in a task of its own once it has, so the painted
+ * page answers first. Nothing waiting, nothing renders again. */
+function useFirstPagePainted(waiting: boolean): boolean {
   const [painted, setPainted] = useState(hasFirstPagePainted);
-  useEffect(() => (painted ? undefined : afterFirstPageIdle(() => setPainted(true))), [painted]);
+  useEffect(() => (painted || !waiting ? undefined : afterFirstPageIdle(() => setPainted(true))), [painted, waiting]);
   return painted;
 }
 
@@ -86,11 +88,15 @@ export function HomeCommand() {
 
   const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
-  const allRows = useFirstPagePainted();
+  const dateTag = dateLocaleFor(locale);
+  const datesReady = hasDayMonthFormat(dateTag);
+  const allRows = useFirstPagePainted(lists.attention.length + lists.month.length > FIRST_PAGE_DUE_ROWS || !datesReady);
+  // The recent records' dates would build the locale's date formatter: they follow the paint.
+  const recentLater = !allRows && !datesReady;
   const attentionRows = allRows ? lists.attention : lists.attention.slice(0, FIRST_PAGE_DUE_ROWS);
   const monthRows = allRows ? lists.month : lists.month.slice(0, FIRST_PAGE_DUE_ROWS - attentionRows.length);
   const cut = attentionRows.length + monthRows.length < lists.attention.length + lists.month.length;
-  const figures = factsFromBag(intel.canonicalFacts, {
+  const figures = factsFromBag(intel.headlineFacts, {
     income: getTotalMonthlyIncome(settings),
     // The monthly load of every running commitment, as the burden pillar counts it.
     recurring: intel.stability?.monthlyBurden ?? 0,
@@ -108,8 +114,8 @@ export function HomeCommand() {
   const showTrend = hasPosition && typeof monthlyPct === 'number' && Number.isFinite(monthlyPct) && !privacyMode;
   const anniversary = useMemo(() => findPurchaseAnniversaries(entries)[0] ?? null, [entries]);
   const recent = useMemo(
-    () => (cut ? [] : buildRecentRecords({ commitments: sortedCommitments, lendings, wealthEntries: entries, limit: 3 })),
-    [cut, sortedCommitments, lendings, entries],
+    () => (cut || recentLater ? [] : buildRecentRecords({ commitments: sortedCommitments, lendings, wealthEntries: entries, limit: 3 })),
+    [cut, recentLater, sortedCommitments, lendings, entries],
   );
 
   const openBill = (item: HomeDueItem) => {
@@ -243,7 +249,7 @@ export function HomeCommand() {
             <SectionHead title={t('home.command.recent')} link={t('home.command.history')} onLink={() => navigate('/ledger')} />
             <div className="kvl-cmd-card">
               {recent.map((record) => (
-                <RecentRow key={record.id} record={record} fmt={fmt} locale={dateLocaleFor(locale)} onOpen={(to) => navigate(to)} />
+                <RecentRow key={record.id} record={record} fmt={fmt} locale={dateTag} onOpen={(to) => navigate(to)} />
               ))}
             </div>
           </section>

@@ -11,6 +11,16 @@ type Rec = Record<string, unknown>;
 const DAY_MONTH: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
 const dayMonthFormats = new Map<string, Intl.DateTimeFormat>();
 
+/** Whether the day-and-month formatter of the locale is built already: the first one is
+ * costly (the platform's date data for the locale), so home draws those dates after its paint. */
+export function hasDayMonthFormat(locale: string): boolean {
+  return dayMonthFormats.has(locale);
+}
+
+export function resetDayMonthFormatsForTests(): void {
+  dayMonthFormats.clear();
+}
+
 /** "10 Mar" in the locale, as `toLocaleDateString` with these fields writes it, from one
  * formatter per locale (each call of that would build its own). */
 export function dayMonthText(ts: number, locale: string): string {

@@ -1,24 +1,32 @@
 // Pages loaded on first use, and the one page the signed-out screens share with the signed-in
 // ones (so the first screen does not carry the signed-in route table).
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { ICON_WEIGHTS } from '../ui/iconGlyphs';
 import { preloadIconWeights, type QxIconWeight } from '../ui/icons';
 
+/** A page loaded on first use; `preload` starts its load ahead of that. */
+export type LoadablePage<P extends object = object> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
+
 // A page loaded on first use brings every English text with it (the first screen has only
 // the signed-out screens' own) and the icon weights it may draw, so none is drawn empty
-// first; a failed fetch leaves those.
-export function lazyWith<P extends object = object>(
-  load: () => Promise<ComponentType<P>>,
-  weights: readonly QxIconWeight[] = ICON_WEIGHTS,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => {
-    const [page] = await Promise.all([load(), loadFullEnglish().catch(() => null), preloadIconWeights(weights).catch(() => null)]);
-    return { default: page };
-  });
+// first; a failed fetch leaves those. Once all of it is here, a new mount draws the page in
+// the same render, with no loader committed first; a mount keeps the way it started, so a
+// page drawn through the loader is never mounted afresh.
+export function lazyWith<P extends object = object>(load: () => Promise<ComponentType<P>>, weights: readonly QxIconWeight[] = ICON_WEIGHTS): LoadablePage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= Promise.all([load(), loadFullEnglish().catch(() => null), preloadIconWeights(weights).catch(() => null)]).then(([page]) => (loaded = page)));
+  const Lazy = lazy(async () => ({ default: await preload() })) as unknown as ComponentType<P>;
+  function LoadedPage(props: P) {
+    const [page] = useState(() => loaded ?? Lazy);
+    return createElement(page, props);
+  }
+  return Object.assign(LoadedPage, { preload });
 }
 
-export function lazyPage<M>(load: () => Promise<M>, name: keyof M, weights?: readonly QxIconWeight[]): LazyExoticComponent<ComponentType> {
+export function lazyPage<M>(load: () => Promise<M>, name: keyof M, weights?: readonly QxIconWeight[]): LoadablePage {
   return lazyWith(async () => (await load())[name] as ComponentType, weights);
 }
 
