@@ -13,6 +13,7 @@ import { hasStoredSession } from '../core/backend';
 import { startAccountReadsAtBoot } from '../account/bootSession';
 import { AppRoot } from './AppRoot';
 import { loadSignedInShells } from './RootGate';
+import { loadRecordProviders } from './recordsLoad';
 import { readAppDataAhead } from '../core/store/store';
 import type { AppSeams } from './appSeams';
 import { FirstRenderSignal } from './bootGuard';
@@ -54,6 +55,7 @@ export function startApp(options: StartAppOptions = {}): void {
   // The session check, the profile and the staff flags are read meanwhile too.
   if (hasStoredSession()) {
     void loadSignedInShells();
+    void loadRecordProviders().catch(() => {});
     startAccountReadsAtBoot();
     // Idle periods wait for the page load, so each part takes a task of its own at once.
     readAppDataAhead((part) => setTimeout(part, 0));
