@@ -104,6 +104,37 @@ describe('AppRoot', () => {
     expect(JSON.parse(localStorage.getItem('kavrel_settings')!).displayName).toBe('Asha Rao');
   });
 
+  it('keeps the e-mail confirmation page mounted when its link signs in; the records come once the gates open', async () => {
+    window.history.replaceState(null, '', '/auth/confirm?code=1');
+    const intelMounts: string[] = [];
+    function Intel({ children }: { children?: ReactNode }) {
+      intelMounts.push('intel');
+      return <>{children}</>;
+    }
+    let setLink: (link: AccountLink) => void = () => {};
+    function Account({ children }: { children?: ReactNode }) {
+      const [link, set] = useState<AccountLink>(SIGNED_OUT_ACCOUNT);
+      setLink = set;
+      return <AccountLinkContext.Provider value={link}>{children}</AccountLinkContext.Provider>;
+    }
+    let confirmMounts = 0;
+    function Confirm() {
+      useState(() => (confirmMounts += 1));
+      return <p>confirm page</p>;
+    }
+    render(<AppRoot seams={{ AuthProvider: Account, IntelProvider: Intel, AuthConfirmPage: Confirm, GatedApp: () => <main data-testid="gated">gated</main> }} />);
+    expect(await screen.findByText('confirm page')).toBeInTheDocument();
+    act(() => setLink({ ...SIGNED_OUT_ACCOUNT, userId: 'u1' }));
+    expect(screen.getByText('confirm page')).toBeInTheDocument();
+    expect(confirmMounts).toBe(1);
+    expect(intelMounts).toEqual([]);
+
+    act(() => window.history.pushState(null, '', '/'));
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(await screen.findByTestId('gated')).toBeInTheDocument();
+    expect(intelMounts).toContain('intel');
+  });
+
   it('opens the start gates by default: signed out, the sign-in shell at /auth', async () => {
     render(<AppRoot />);
     await waitFor(() => expect(screen.getByTestId('app-root')).toHaveTextContent('Kavrel'));

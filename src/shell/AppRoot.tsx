@@ -1,7 +1,7 @@
 // The root of the running app: the router, the app-wide providers in their fixed order, the
 // two services that run before any gate, and the three paths that bypass the start gates.
 import { Suspense, use, useContext, useEffect, useState, type ReactNode } from 'react';
-import { BrowserRouter, Route, Routes } from 'react-router';
+import { BrowserRouter, matchPath, Route, Routes, useLocation } from 'react-router';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { SettingsOnlyProvider } from '../data/appSettings';
 import { AccountLinkContext } from '../data/dataLinks';
@@ -51,14 +51,24 @@ function LoadedRecordProviders({ seams, children }: { seams: AppSeams; children?
   );
 }
 
+// The paths that bypass the start gates.
+const AUTH_CONFIRM_PATH = '/auth/confirm';
+const EMERGENCY_VIEW_PATH = '/emergency-access';
+const EMERGENCY_TOKEN_PATH = '/emergency-access/:token';
+const UNGATED_PATHS = [AUTH_CONFIRM_PATH, EMERGENCY_VIEW_PATH, EMERGENCY_TOKEN_PATH];
+
 /**
- * The records' providers once an account is signed in or a session is stored at start (they
- * stay once there); before that the settings alone, so the sign-in screen needs no records.
+ * The records' providers once a signed-in account reaches the gates, or a session is stored at
+ * start (they stay once there); before that the settings alone, so the sign-in screen needs no
+ * records. A page outside the gates (the e-mail confirmation signs in) keeps its tree: the
+ * records come when the gates open.
  */
 function DataProviders({ seams, children }: { seams: AppSeams; children?: ReactNode }) {
   const { userId } = useContext(AccountLinkContext);
+  const { pathname } = useLocation();
   const [withRecords, setWithRecords] = useState(hasStoredSession);
-  if (userId && !withRecords) setWithRecords(true);
+  const atGates = !UNGATED_PATHS.some((path) => matchPath(path, pathname));
+  if (userId && atGates && !withRecords) setWithRecords(true);
   // The gates mount only once the records are here: a reset link is read before the client takes it.
   useState(holdRecoveryLink);
   useRecordsAfterPaint(withRecords);
@@ -91,10 +101,10 @@ export function AppRoot({ seams }: { seams?: Partial<AppSeams> }) {
           <ErrorBoundary>
             <Suspense fallback={<RouteLoader />}>
               <Routes>
-                {AuthConfirmPage ? <Route path="/auth/confirm" element={<AuthConfirmPage />} /> : null}
+                {AuthConfirmPage ? <Route path={AUTH_CONFIRM_PATH} element={<AuthConfirmPage />} /> : null}
                 {EmergencyAccessViewPage ? (
                   <Route
-                    path="/emergency-access"
+                    path={EMERGENCY_VIEW_PATH}
                     element={
                       <Suspense fallback={<RouteLoader />}>
                         <EmergencyAccessViewPage />
@@ -102,7 +112,7 @@ export function AppRoot({ seams }: { seams?: Partial<AppSeams> }) {
                     }
                   />
                 ) : null}
-                <Route path="/emergency-access/:token" element={<EmergencyAccessTokenRedirect />} />
+                <Route path={EMERGENCY_TOKEN_PATH} element={<EmergencyAccessTokenRedirect />} />
                 <Route
                   path="*"
                   element={
