@@ -30,6 +30,17 @@ afterEach(() => {
   native = null;
 });
 
+/** An account context the test signs in by hand. */
+function accountSwitch() {
+  let setLink: (link: AccountLink) => void = () => {};
+  function Account({ children }: { children?: ReactNode }) {
+    const [link, set] = useState<AccountLink>(SIGNED_OUT_ACCOUNT);
+    setLink = set;
+    return <AccountLinkContext.Provider value={link}>{children}</AccountLinkContext.Provider>;
+  }
+  return { Account, signIn: (userId: string) => act(() => setLink({ ...SIGNED_OUT_ACCOUNT, userId })) };
+}
+
 const here = () => window.location.pathname + window.location.search + window.location.hash;
 
 function ConfirmPage() {
@@ -75,12 +86,7 @@ describe('AppRoot', () => {
       intelMounts.push(`${settings.displayName}:${settings.colorScheme}`);
       return <>{children}</>;
     }
-    let setLink: (link: AccountLink) => void = () => {};
-    function Account({ children }: { children?: ReactNode }) {
-      const [link, set] = useState<AccountLink>(SIGNED_OUT_ACCOUNT);
-      setLink = set;
-      return <AccountLinkContext.Provider value={link}>{children}</AccountLinkContext.Provider>;
-    }
+    const { Account, signIn } = accountSwitch();
     let signedOutWriter: UpdateSettings | null = null;
     function Gated() {
       const { settings, updateSettings } = useAppSettings();
@@ -95,7 +101,7 @@ describe('AppRoot', () => {
     expect(JSON.parse(localStorage.getItem('kavrel_settings')!).displayName).toBe('Asha');
     expect(intelMounts).toEqual([]);
 
-    act(() => setLink({ ...SIGNED_OUT_ACCOUNT, userId: 'u1' }));
+    signIn('u1');
     await waitFor(() => expect(intelMounts).toContain('Asha:dark'));
     // A late change through the signed-out writer goes through the data context now.
     act(() => void signedOutWriter!({ displayName: 'Asha Rao' }));
@@ -111,12 +117,7 @@ describe('AppRoot', () => {
       intelMounts.push('intel');
       return <>{children}</>;
     }
-    let setLink: (link: AccountLink) => void = () => {};
-    function Account({ children }: { children?: ReactNode }) {
-      const [link, set] = useState<AccountLink>(SIGNED_OUT_ACCOUNT);
-      setLink = set;
-      return <AccountLinkContext.Provider value={link}>{children}</AccountLinkContext.Provider>;
-    }
+    const { Account, signIn } = accountSwitch();
     let confirmMounts = 0;
     function Confirm() {
       useState(() => (confirmMounts += 1));
@@ -124,7 +125,7 @@ describe('AppRoot', () => {
     }
     render(<AppRoot seams={{ AuthProvider: Account, IntelProvider: Intel, AuthConfirmPage: Confirm, GatedApp: () => <main data-testid="gated">gated</main> }} />);
     expect(await screen.findByText('confirm page')).toBeInTheDocument();
-    act(() => setLink({ ...SIGNED_OUT_ACCOUNT, userId: 'u1' }));
+    signIn('u1');
     expect(screen.getByText('confirm page')).toBeInTheDocument();
     expect(confirmMounts).toBe(1);
     expect(intelMounts).toEqual([]);
