@@ -65,10 +65,11 @@ const RECORD_AREAS = ['src/core/commitments/', 'src/core/lending/', 'src/core/we
 describe('the signed-out first screen', () => {
   const first = staticGraph(FIRST_SCREEN_ENTRIES);
 
-  it('reaches none of the records: their providers, the store, the record rules, the engines, decimal.js', () => {
+  it('reaches none of the records: their providers, the store, the record rules, the engines, decimal.js and date-fns', () => {
     const records = [...first.modules].filter((m) => RECORD_PROVIDERS.includes(m) || m === 'src/shell/recordProviders.tsx' || RECORD_AREAS.some((area) => m.startsWith(area)));
     expect(records).toEqual([]);
     expect(first.packages.has('decimal.js')).toBe(false);
+    expect(first.packages.has('date-fns')).toBe(false);
     // The gates and the sign-in screen are there.
     expect(first.modules).toContain('src/shell/RootGate.tsx');
     expect(first.modules).toContain('src/account/AuthScreen.tsx');
