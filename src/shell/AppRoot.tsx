@@ -6,8 +6,8 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { SettingsOnlyProvider } from '../data/appSettings';
 import { AccountLinkContext } from '../data/dataLinks';
 import { hasStoredSession } from '../core/backend';
-import { whenIdle } from '../platform/idle';
 import { RouteLoader } from '../ui/LoadScene';
+import { afterFirstPageIdle } from './afterFirstPage';
 import { DEFAULT_APP_SEAMS, type AppSeams } from './appSeams';
 import { BootLoader } from './BootLoader';
 import { BrandingHead } from './BrandingHead';
@@ -19,24 +19,10 @@ import { SettingsBridge } from './settingsBridge';
 import { StatusAnnouncerRegion } from './statusAnnouncer';
 import { UpdateBootstrap } from './UpdateBootstrap';
 
-/** Fetches the records' providers once the sign-in screen is on screen, in an idle moment, so a sign-in finds them here. */
+/** Fetches the records' providers once the sign-in screen is on screen (the signed-out screens
+ * mark no paint, so after the fallback wait), in an idle moment, so a sign-in finds them here. */
 function useRecordsAfterPaint(skip: boolean): void {
-  useEffect(() => {
-    if (skip) return;
-    let cancelIdle = () => {};
-    const fetchWhenIdle = () => {
-      cancelIdle = whenIdle(() => void loadRecordProviders().catch(() => {}));
-    };
-    if (typeof requestAnimationFrame !== 'function') {
-      fetchWhenIdle();
-      return () => cancelIdle();
-    }
-    const frame = requestAnimationFrame(fetchWhenIdle);
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelIdle();
-    };
-  }, [skip]);
+  useEffect(() => (skip ? undefined : afterFirstPageIdle(() => void loadRecordProviders().catch(() => {}))), [skip]);
 }
 
 // Signed out, nothing draws amounts, so privacy mode is off and stays off.
