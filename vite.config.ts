@@ -17,6 +17,7 @@ const homeRoadChunk = chunkGroupNamer(
     apart: [at('src/platform/worker/notificationHandler.ts')],
     home: [at('src/shell/signedInShells.tsx'), at('src/shell/HomePage.tsx')],
     engines: at('src/engine/commitIntel.ts'),
+    records: at('src/shell/recordProviders.tsx'),
   },
   // The sign-in screen draws the default weight.
   { firstScreen: ['regular'], home: HOME_ICON_WEIGHTS },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chunkGroupNamer, staticClosure, type ReadModule } from './chunkGroups.ts';
 
-// A small app: the first screen, a worker, and the signed-in road with its engine.
+// A small app: the first screen, a worker, the records' providers, and the signed-in road with its engine.
 const GRAPH: Record<string, string[]> = {
   main: ['react', 'provider', 'shared'],
   worker: ['workerText', 'shared'],
@@ -14,13 +14,16 @@ const GRAPH: Record<string, string[]> = {
   home: ['homeUi', 'engine', 'labels'],
   homeUi: ['react', 'labels'],
   labels: [],
-  engine: ['engineMath', 'labels', 'shared'],
+  engine: ['engineMath', 'labels', 'shared', 'recordRules'],
   engineMath: [],
+  records: ['react', 'provider', 'recordRules', 'shared'],
+  recordRules: ['dates'],
+  dates: [],
   // Reached only through a dynamic import: left to the bundler.
   bills: ['homeUi'],
 };
 const read: ReadModule = (id) => (GRAPH[id] ? { importedIds: GRAPH[id] } : null);
-const roots = { entries: ['main'], apart: ['worker'], home: ['shells', 'home'], engines: 'engine' };
+const roots = { entries: ['main'], apart: ['worker'], home: ['shells', 'home'], engines: 'engine', records: 'records' };
 
 function groupsOf(ids: readonly string[]) {
   const name = chunkGroupNamer(roots, { firstScreen: ['regular'], home: ['regular', 'fill', 'light'] });
@@ -34,7 +37,7 @@ describe('the signed-in road chunk groups', () => {
     expect([...staticClosure(['a', 'missing'], cyclic)].sort()).toEqual(['a', 'b', 'c']);
   });
 
-  it('puts the first screen in one chunk, the engines with what they import in another, and the rest of the road in a third', () => {
+  it('puts the first screen in one chunk, the records and the engines each with what they import in others, and the rest of the road in a last', () => {
     expect(groupsOf(Object.keys(GRAPH))).toEqual({
       main: 'start',
       react: 'start',
@@ -47,6 +50,10 @@ describe('the signed-in road chunk groups', () => {
       engineMath: 'engines',
       // Imported by the engine and by home: with the engine, so the chunks import one way only.
       labels: 'engines',
+      // Imported by the records and by the engine: with the records, which the engine reads.
+      records: 'records',
+      recordRules: 'records',
+      dates: 'records',
       shells: 'home',
       gate: 'home',
       home: 'home',
@@ -57,9 +64,9 @@ describe('the signed-in road chunk groups', () => {
 
   it('never puts a first-screen module in a signed-in group, and every signed-in module imports only its own group, a later one or the first screen', () => {
     const groups = groupsOf(Object.keys(GRAPH));
-    const order = ['start', 'engines', 'home'];
+    const order = ['start', 'records', 'engines', 'home'];
     for (const [id, group] of Object.entries(groups)) {
-      if (group !== 'engines' && group !== 'home') continue;
+      if (group === null || group === 'start') continue;
       for (const dep of GRAPH[id]) {
         const depGroup = groups[dep];
         if (depGroup === null) continue;

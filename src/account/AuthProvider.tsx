@@ -9,7 +9,6 @@ import { AccountLinkContext, type AccountLink } from '../data/dataLinks';
 import { logger } from '../core/telemetry/logger';
 import { loadSettings } from '../core/store/settingsStore';
 import { runBeforeSignOutSteps } from '../core/signOutSteps';
-import { wipeLocalDataOnSignOut } from '../core/store/store';
 import {
   friendlyAuthError,
   sendPasswordResetEmail,
@@ -31,7 +30,8 @@ import {
   PROFILE_RETRY_DELAY_MS,
   withTimeout,
 } from './authState';
-import { claimLocalDataFor } from './dataOwner';
+import { claimLocalDataFor, claimNeedsLocalStore } from './dataOwner';
+import { loadLocalStore } from './localData';
 import { checkThisDevice, registerDeviceSession, sessionStartedAt } from './deviceSessions';
 import { whenFirstPagePainted } from '../core/firstPage';
 import {
@@ -168,11 +168,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const forcedSignOut = useCallback(
     async (userId: string, notice: string, { wipe }: ForcedSignOutOptions) => {
+      const storeLoad = wipe ? loadLocalStore() : null;
       await recordSignOut();
       await signOutSession('local');
+      const store = await storeLoad;
       clearUserSeedFlags(userId);
       clearSignupPending();
-      if (wipe) wipeLocalDataOnSignOut();
+      if (store) store.wipeLocalDataOnSignOut();
       clearAccountState();
       clearAnalyticsUser();
       if (notice) whileMounted(() => setAuthNotice(notice));
@@ -323,6 +325,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         return;
       }
       // The previous account's data goes before this one's state (and its settings merge) starts.
+      if (claimNeedsLocalStore(userId)) await loadLocalStore();
       claimLocalDataFor(userId);
       currentUserId.current = userId;
       showAccount(nextSession, nextUser);
@@ -358,6 +361,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         const verified = await takeSessionCheck();
         const startUser = verified.user;
         if (startUser) {
+          if (claimNeedsLocalStore(startUser.id)) await loadLocalStore();
           claimLocalDataFor(startUser.id);
           currentUserId.current = startUser.id;
         }
@@ -440,13 +444,15 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const signOut = useCallback(async () => {
     const leaving = currentUserId.current;
+    const storeLoad = loadLocalStore();
     setAuthNotice('');
     await recordSignOut();
     await runBeforeSignOutSteps();
     await signOutSession('global');
+    const store = await storeLoad;
     clearUserSeedFlags(leaving);
     clearSignupPending();
-    wipeLocalDataOnSignOut();
+    store.wipeLocalDataOnSignOut();
     clearAccountState();
     clearAnalyticsUser();
     lastSeenUserId.current = null;

@@ -10,7 +10,7 @@ import { CitySelect } from '../ui/CitySelect';
 import { cx } from '../ui/cx';
 import { QxIcon } from '../ui/icons';
 import { Body, Caption, Heading } from '../ui/Text';
-import { useKavrel } from '../data/KavrelProvider';
+import { useAppSettings } from '../data/appSettings';
 import { markSignupPending } from './accountFlags';
 import { friendlyAuthError, resendVerificationEmail as resendVerificationEmailDefault } from './auth';
 import { useAuth } from './AuthProvider';
@@ -564,7 +564,7 @@ export function AuthScreenView(props: AuthScreenProps) {
 /** The signed-out screen at /auth, inside the account and app data contexts. */
 export function AuthScreen() {
   const auth = useAuth();
-  const { updateSettings } = useKavrel();
+  const { updateSettings } = useAppSettings();
   return (
     <AuthScreenView
       signIn={auth.signIn}

@@ -5,7 +5,7 @@ import { BUILD_CONFIG } from '../config';
 import { getBackendClient, type BackendClient } from '../core/backend';
 import { logger } from '../core/telemetry/logger';
 import { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
-import { svgImageSource } from './securityFormat';
+import { svgImageSource } from './svgImage';
 
 export { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl };
 

@@ -1,5 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hasUnsyncedLocalData, isTransientProfileError, withTimeout } from './authState';
+import { loadLocalStore } from './localData';
+// The store comes with the records' providers, which every signed-in screen has.
+beforeAll(async () => {
+  await loadLocalStore();
+});
+
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,8 +3,8 @@
 // question asked before a sign-out.
 import { getBackendClient } from '../core/backend';
 import { logger } from '../core/telemetry/logger';
-import { reloadAppData } from '../core/store/store';
 import { friendlyAuthError } from './auth';
+import { loadedLocalStore } from './localData';
 
 // Offered to other areas with the rest of the account state.
 export { friendlyAuthError };
@@ -81,7 +81,10 @@ export async function fetchStaffFlags(): Promise<StaffFlags> {
 /** True when the device holds records that a sign-out would lose (no cloud backup on). */
 export function hasUnsyncedLocalData(): boolean {
   try {
-    const data = reloadAppData();
+    // Asked on signed-in screens, which the store is always loaded for.
+    const store = loadedLocalStore();
+    if (!store) return true;
+    const data = store.reloadAppData();
     if (data.settings.cloudSyncEnabled) return false;
     return (
       data.commitments.length > 0 ||

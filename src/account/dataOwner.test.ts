@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../core/store/settingsStore';
 import { claimLocalDataFor, DATA_OWNER_KEY, readDataOwner } from './dataOwner';
+import { loadLocalStore } from './localData';
+// The store comes with the records' providers, which every signed-in screen has.
+beforeAll(async () => {
+  await loadLocalStore();
+});
+
 
 function seedPersonalData() {
   localStorage.setItem(

@@ -5,10 +5,10 @@
 import { localStore, readJson, readText, writeJson, writeText } from '../core/store/localStore';
 import { isPlainObject } from '../core/recordCoerce';
 import { normalizeSettings } from '../core/settings/settings';
-import { clearAppDataCache, wipeLocalDataOnSignOut } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { logger } from '../core/telemetry/logger';
 import { clearUserSeedFlags } from './accountFlags';
+import { clearLoadedDataCache, loadedLocalStore } from './localData';
 
 export const DATA_OWNER_KEY = 'kavrel_data_owner';
 
@@ -21,16 +21,25 @@ export function readDataOwner(): string | null {
 
 /** Clears another account's records and personal settings, keeping the device preferences. */
 export function clearAccountData(previousUserId: string | null): boolean {
+  // The wipe is the store's; a claim that needs it loads it first (`claimNeedsLocalStore`).
+  const store = loadedLocalStore();
+  if (!store) return false;
   const storage = localStore();
   const stored = readJson(STORAGE_KEYS.settings, storage);
   const raw = isPlainObject(stored) ? stored : {};
-  if (!wipeLocalDataOnSignOut().ok) return false;
+  if (!store.wipeLocalDataOnSignOut().ok) return false;
   const kept: Record<string, unknown> = {};
   for (const key of DEVICE_PREFERENCE_KEYS) if (key in raw) kept[key] = raw[key];
   if (!writeJson(STORAGE_KEYS.settings, normalizeSettings(kept), storage).ok) return false;
-  clearAppDataCache();
+  clearLoadedDataCache();
   clearUserSeedFlags(previousUserId);
   return true;
+}
+
+/** Whether claiming the local data for this account would clear another's, with the store not loaded yet. */
+export function claimNeedsLocalStore(userId: string | null | undefined): boolean {
+  const owner = readDataOwner();
+  return Boolean(userId) && Boolean(owner) && owner !== userId && !loadedLocalStore();
 }
 
 /**

@@ -15,6 +15,12 @@ import {
   upsertProfile,
   useCloudSettingsMerge,
 } from './profile';
+import { loadLocalStore } from './localData';
+// The store comes with the records' providers, which every signed-in screen has.
+beforeAll(async () => {
+  await loadLocalStore();
+});
+
 
 let s: TestServer;
 beforeAll(async () => {

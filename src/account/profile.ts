@@ -4,12 +4,12 @@ import { useEffect, useRef } from 'react';
 import { getBackendClient } from '../core/backend';
 import { logger } from '../core/telemetry/logger';
 import { isPlainObject } from '../core/recordCoerce';
-import { clearAppDataCache } from '../core/store/store';
 import { type Settings } from '../core/settings/settings';
 import { loadSettings, saveSettings } from '../core/store/settingsStore';
 import { assertSession, AUTH_NOT_CONFIGURED_MESSAGE, signedInUserId, throwAuthError } from './auth';
 import { afterFirstPage } from '../core/firstPage';
 import { claimLocalDataFor } from './dataOwner';
+import { clearLoadedDataCache } from './localData';
 
 
 export const PROFILES_TABLE = 'profiles';
@@ -278,7 +278,7 @@ export function useCloudSettingsMerge(userId: string | null | undefined, setSett
         const merged = mergeRemoteSettings(local, remote);
         if (remote && merged !== local) {
           saveSettings(merged);
-          clearAppDataCache();
+          clearLoadedDataCache();
           setter.current(merged);
         }
         await pushSyncedSettings(merged, signedIn).catch(() => {});

@@ -18,6 +18,7 @@ import {
   type UseMarketRates,
 } from './dataLinks';
 import { useMarketRates as useMarketRatesJob } from './useMarketRates';
+import { AppSettingsContext, nextStoredSettings, settingsOnlyWriteMark, useDataContextSettingsWriter, useSettingsFollowUp, type AppSettingsValue } from './appSettings';
 import {
   addCommitmentPaymentToList,
   addLendingPaymentToList,
@@ -58,8 +59,7 @@ import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings'
 import { clearAppDataCache, loadAppData, reloadAppData, saveCommitments, saveLendings, saveMonthlySnapshots, writeImportResult, type LocalDataSet } from '../core/store/store';
 import { loadWealth } from '../core/store/wealthStore';
 import { saveGoals } from '../core/store/goalsStore';
-import { saveSettings } from '../core/store/settingsStore';
-import { writeSyncMeta } from '../core/store/syncMeta';
+import { loadSettings, saveSettings } from '../core/store/settingsStore';
 import { buildMonthlySnapshot, upsertMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
 import type { CommitmentStatus } from '../core/commitments/types';
 import { intelCacheKey, objectStamp } from '../engine/intelCache';
@@ -67,8 +67,7 @@ import { applyLendingUpdate, isLendingDeletable } from '../core/lending/lockRule
 import { generateDealId } from '../core/lending/dealRef';
 import { removeLendCode } from '../core/lending/offerStore';
 
-/** Delay of the profile-row copy after the last settings change. */
-export const SETTINGS_PUSH_DELAY_MS = 2000;
+export { SETTINGS_PUSH_DELAY_MS } from './appSettings';
 
 export type SaveKind = 'commitments' | 'lendings' | 'settings' | 'snapshots' | 'goals' | 'import';
 
@@ -143,6 +142,10 @@ export interface AppDataState {
    * before, the settings follow-up of a write runs too; without, a pending profile copy is dropped.
    */
   adoptStored: (fresh: DataState, settingsBefore?: Settings) => void;
+  /** The settings-only writes counted when storage was read. */
+  settingsWriteMark: number;
+  /** Takes the stored settings, with a settings write's follow-up (a settings-only write came after the read). */
+  takeStoredSettings: () => void;
 }
 
 /**
@@ -153,12 +156,9 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
   const [data, setData] = useState<DataState>(() => stateFrom(loadAppData()));
   const [saveError, setSaveError] = useState<SaveError | null>(null);
   const latest = useRef<DataState>(data);
-  const account = useRef({ userId, pushSyncedSettings });
-  const pushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    account.current = { userId, pushSyncedSettings };
-  }, [userId, pushSyncedSettings]);
+  // Settings-only writes after this read are taken from storage once mounted.
+  const [writeMark] = useState(settingsOnlyWriteMark);
+  const { afterSettingsStored, cancelPush } = useSettingsFollowUp(userId, pushSyncedSettings);
 
   const commit = useCallback((patch: Partial<DataState>) => {
     latest.current = { ...latest.current, ...patch };
@@ -183,28 +183,6 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
     [commit],
   );
 
-  const cancelPush = useCallback(() => {
-    if (pushTimer.current !== null) clearTimeout(pushTimer.current);
-    pushTimer.current = null;
-  }, []);
-
-  /** After a stored settings change: the backup switch into the sync meta, then one delayed profile copy. */
-  const afterSettingsStored = useCallback(
-    (before: Settings, stored: Settings) => {
-      if (stored.cloudSyncEnabled !== before.cloudSyncEnabled) writeSyncMeta({ cloudBackupEnabled: stored.cloudSyncEnabled });
-      cancelPush();
-      if (account.current.userId) {
-        pushTimer.current = setTimeout(() => {
-          pushTimer.current = null;
-          account.current.pushSyncedSettings(stored);
-        }, SETTINGS_PUSH_DELAY_MS);
-      }
-    },
-    [cancelPush],
-  );
-
-  useEffect(() => cancelPush, [cancelPush]);
-
   const persistCommitments = useCallback<PersistWriter<Commitment[]>>(
     (next) => write('commitments', 'commitments', prepareCommitments(applyUpdate(next, latest.current.commitments), todayIso()), saveCommitments),
     [write],
@@ -221,9 +199,8 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
   const persistSettings = useCallback(
     (next: Partial<Settings> | ((current: Settings) => Settings)): SaveResult => {
       const current = latest.current.settings;
-      const result = typeof next === 'function' ? next(current) : { ...current, ...next };
-      if (result === current) return SAVED;
-      const stored: Settings = { ...result, updatedAt: new Date().toISOString() };
+      const stored = nextStoredSettings(current, next);
+      if (!stored) return SAVED;
       const outcome = write('settings', 'settings', stored, saveSettings);
       if (outcome.ok) afterSettingsStored(current, stored);
       return outcome;
@@ -255,6 +232,12 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
     [commit, afterSettingsStored, cancelPush],
   );
   const clearSaveError = useCallback(() => setSaveError(null), []);
+  const takeStoredSettings = useCallback(() => {
+    const before = latest.current.settings;
+    const stored = loadSettings();
+    commit({ settings: stored });
+    afterSettingsStored(before, stored);
+  }, [commit, afterSettingsStored]);
 
   // Reads through the latest record, so callbacks never hold a stale one.
   const settingsRef = useMemo<RefObject<Settings>>(
@@ -283,6 +266,8 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
     clearSaveError,
     latest,
     adoptStored,
+    settingsWriteMark: writeMark,
+    takeStoredSettings,
   };
 }
 
@@ -519,6 +504,7 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
     (patch: Record<string, unknown>) => persistSettings((current) => mergeSettingsPatch(current, patch)),
     [persistSettings],
   );
+  useDataContextSettingsWriter(updateSettings, state.settingsWriteMark, state.takeStoredSettings);
 
   const addGoal = useCallback(
     (input: Record<string, unknown>) => {
@@ -736,7 +722,13 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
     ],
   );
 
-  return <KavrelContext.Provider value={value}>{children}</KavrelContext.Provider>;
+  const settingsValue = useMemo<AppSettingsValue>(() => ({ settings: state.settings, updateSettings }), [state.settings, updateSettings]);
+
+  return (
+    <KavrelContext.Provider value={value}>
+      <AppSettingsContext.Provider value={settingsValue}>{children}</AppSettingsContext.Provider>
+    </KavrelContext.Provider>
+  );
 }
 
 export function useKavrel(): KavrelContextValue {

@@ -1,8 +1,8 @@
 import { useLocaleSync } from '../core/i18n/I18nProvider';
-import { useKavrel } from './KavrelProvider';
+import { useAppSettings } from './appSettings';
 
 /** Keeps the interface language equal to the stored `appLanguage` setting. */
 export function LocaleSync(): null {
-  useLocaleSync(useKavrel().settings.appLanguage);
+  useLocaleSync(useAppSettings().settings.appLanguage);
   return null;
 }

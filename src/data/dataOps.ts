@@ -18,8 +18,6 @@ import {
   type ConfirmedPaymentInput,
 } from '../core/lending/payments';
 import type { Lending, LendingLike } from '../core/lending/types';
-import { ACTIVE_USER_MODES, type Settings } from '../core/settings/settings';
-import { normalizeLocale } from '../core/i18n/locales';
 import { asNumber, isPlainObject } from '../core/recordCoerce';
 import { updateLendingAndOfferTwin } from '../core/lending/lockRules';
 
@@ -228,13 +226,6 @@ export function rejectLendingPaymentInList(list: readonly Lending[], id: unknown
   return updateLendingAndOfferTwin(list, id, (l) => rejectPaymentClaim(l as LendingLike, paymentId));
 }
 
-/** Lists compare by their JSON text; everything else by identity. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return JSON.stringify(a) === JSON.stringify(b);
-  return false;
-}
-
 /** The same list when every row is the same record or has the same stored text. */
 export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i] || JSON.stringify(row) === JSON.stringify(b[i]));
@@ -242,22 +233,7 @@ export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
 
 // ── settings ──
 
-export function isNoOpPatch(oldRecord: object, newRecord: object, patch: object | null | undefined): boolean {
-  const o = oldRecord as Record<string, unknown>;
-  const n = newRecord as Record<string, unknown>;
-  return Object.keys(patch ?? {}).every((key) => sameValue(o[key], n[key]));
-}
-
-/** The settings with the patch laid over; the current record itself when nothing would change. */
-export function mergeSettingsPatch(current: Settings, patch: unknown): Settings {
-  const p = asInput(patch);
-  const next: Settings = { ...current, ...(p as Partial<Settings>) };
-  if ('userMode' in p && !ACTIVE_USER_MODES.includes(p.userMode as Settings['userMode'])) {
-    next.userMode = ACTIVE_USER_MODES.includes(current.userMode) ? current.userMode : 'salaried';
-  }
-  if ('appLanguage' in p) next.appLanguage = normalizeLocale(p.appLanguage);
-  return isNoOpPatch(current, next, p) ? current : next;
-}
+export { isNoOpPatch, mergeSettingsPatch } from './settingsPatch';
 
 // ── goals ──
 

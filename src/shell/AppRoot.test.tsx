@@ -1,18 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
-import { AccountLinkContext } from '../data/dataLinks';
+import { AccountLinkContext, SIGNED_OUT_ACCOUNT, type AccountLink } from '../data/dataLinks';
+import { useAppSettings, type UpdateSettings } from '../data/appSettings';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
 import { installFakeNativePlatform, type FakeNativePlatform } from '../platform/fakeNativePlatform';
 import { useKitAppState } from '../ui/appState';
 import { AccountDataLink } from './AccountDataLink';
 import { AppRoot } from './AppRoot';
+import { loadRecordProviders } from './recordsLoad';
 import { announceStatus } from './statusAnnouncer';
 import { UpdateBootstrap, type UpdateStartServices } from './UpdateBootstrap';
 
 let native: FakeNativePlatform | null = null;
+
+// The records' providers are a module of their own; fetched once here, as the app does at
+// start with a stored session, so a signed-in render does not wait on its first transform.
+beforeAll(async () => {
+  await loadRecordProviders();
+});
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/');
@@ -21,6 +29,17 @@ afterEach(() => {
   native?.restore();
   native = null;
 });
+
+/** An account context the test signs in by hand. */
+function accountSwitch() {
+  let setLink: (link: AccountLink) => void = () => {};
+  function Account({ children }: { children?: ReactNode }) {
+    const [link, set] = useState<AccountLink>(SIGNED_OUT_ACCOUNT);
+    setLink = set;
+    return <AccountLinkContext.Provider value={link}>{children}</AccountLinkContext.Provider>;
+  }
+  return { Account, signIn: (userId: string) => act(() => setLink({ ...SIGNED_OUT_ACCOUNT, userId })) };
+}
 
 const here = () => window.location.pathname + window.location.search + window.location.hash;
 
@@ -31,9 +50,14 @@ function ConfirmPage() {
 describe('AppRoot', () => {
   it('nests the providers in order and shows the gated app on other paths', async () => {
     const seen: string[] = [];
+    // Signed in: the records' providers are around the gates.
     function Account({ children }: { children?: ReactNode }) {
       seen.push('account');
-      return <div data-testid="account">{children}</div>;
+      return (
+        <AccountLinkContext.Provider value={{ ...SIGNED_OUT_ACCOUNT, userId: 'u1' }}>
+          <div data-testid="account">{children}</div>
+        </AccountLinkContext.Provider>
+      );
     }
     function Intel({ children }: { children?: ReactNode }) {
       // Inside the data, wealth and kit contexts.
@@ -52,6 +76,64 @@ describe('AppRoot', () => {
     const region = screen.getByTestId('account').querySelector('[role="status"][aria-live="polite"]');
     expect(region).not.toBeNull();
     expect(document.title).toBe('Kavrel');
+  });
+
+  it('signed out, draws the gates from the stored settings without the records; a sign-in brings the records with what was changed before', async () => {
+    localStorage.setItem('kavrel_settings', JSON.stringify({ colorScheme: 'dark', appLanguage: 'en' }));
+    const intelMounts: string[] = [];
+    function Intel({ children }: { children?: ReactNode }) {
+      const { settings } = useKavrel();
+      intelMounts.push(`${settings.displayName}:${settings.colorScheme}`);
+      return <>{children}</>;
+    }
+    const { Account, signIn } = accountSwitch();
+    let signedOutWriter: UpdateSettings | null = null;
+    function Gated() {
+      const { settings, updateSettings } = useAppSettings();
+      signedOutWriter ??= updateSettings;
+      const kit = useKitAppState();
+      return <main data-testid="gated">{`${settings.colorScheme}:${kit.colorScheme}:${kit.privacyMode}:${settings.displayName}`}</main>;
+    }
+    render(<AppRoot seams={{ AuthProvider: Account, IntelProvider: Intel, GatedApp: Gated }} />);
+    expect(await screen.findByTestId('gated')).toHaveTextContent('dark:dark:false:');
+    act(() => void signedOutWriter!({ displayName: 'Asha' }));
+    expect(screen.getByTestId('gated')).toHaveTextContent('dark:dark:false:Asha');
+    expect(JSON.parse(localStorage.getItem('kavrel_settings')!).displayName).toBe('Asha');
+    expect(intelMounts).toEqual([]);
+
+    signIn('u1');
+    await waitFor(() => expect(intelMounts).toContain('Asha:dark'));
+    // A late change through the signed-out writer goes through the data context now.
+    act(() => void signedOutWriter!({ displayName: 'Asha Rao' }));
+    await waitFor(() => expect(screen.getByTestId('gated')).toHaveTextContent('dark:dark:false:Asha Rao'));
+    expect(intelMounts.at(-1)).toBe('Asha Rao:dark');
+    expect(JSON.parse(localStorage.getItem('kavrel_settings')!).displayName).toBe('Asha Rao');
+  });
+
+  it('keeps the e-mail confirmation page mounted when its link signs in; the records come once the gates open', async () => {
+    window.history.replaceState(null, '', '/auth/confirm?code=1');
+    const intelMounts: string[] = [];
+    function Intel({ children }: { children?: ReactNode }) {
+      intelMounts.push('intel');
+      return <>{children}</>;
+    }
+    const { Account, signIn } = accountSwitch();
+    let confirmMounts = 0;
+    function Confirm() {
+      useState(() => (confirmMounts += 1));
+      return <p>confirm page</p>;
+    }
+    render(<AppRoot seams={{ AuthProvider: Account, IntelProvider: Intel, AuthConfirmPage: Confirm, GatedApp: () => <main data-testid="gated">gated</main> }} />);
+    expect(await screen.findByText('confirm page')).toBeInTheDocument();
+    signIn('u1');
+    expect(screen.getByText('confirm page')).toBeInTheDocument();
+    expect(confirmMounts).toBe(1);
+    expect(intelMounts).toEqual([]);
+
+    act(() => window.history.pushState(null, '', '/'));
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(await screen.findByTestId('gated')).toBeInTheDocument();
+    expect(intelMounts).toContain('intel');
   });
 
   it('opens the start gates by default: signed out, the sign-in shell at /auth', async () => {

@@ -11,8 +11,7 @@ import { BUILD_CONFIG } from '../config';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { HOME_ICON_WEIGHTS, preloadIconWeights } from '../ui/icons';
-import { loadEngine } from '../data/IntelProvider';
-import { useKavrel } from '../data/KavrelProvider';
+import { useAppSettings } from '../data/appSettings';
 import { localStore, readText, sessionStore, writeText } from '../core/store/localStore';
 import type { Settings } from '../core/settings/settings';
 import { AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX } from '../core/store/storageKeys';
@@ -22,6 +21,7 @@ import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
 import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
 import { OfflineScreen } from './OfflineScreen';
+import { loadRecordProviders } from './recordsLoad';
 import { holdRecovery, useRecoveryHold } from './recoveryHold';
 import { AuthShell } from './shells';
 import './StartGates.css';
@@ -98,8 +98,12 @@ let signedInShells: Promise<SignedInShells> | null = null;
  * already here. */
 export function loadSignedInShells(): Promise<SignedInShells> {
   if (!signedInShells) {
-    // Home is where a signed-in start lands: fetched alongside, not after, the shells.
-    void loadEngine().catch(() => {});
+    // Home is where a signed-in start lands: fetched alongside, not after, the shells; the
+    // engines' chunk is asked for at once, not once the records' providers are here.
+    void import('../engine/commitIntel').catch(() => {});
+    void loadRecordProviders()
+      .then((m) => m.loadEngine())
+      .catch(() => {});
     void import('./HomePage').catch(() => {});
     // Signed-in screens read every English family; a failed fetch leaves the startup texts.
     // And the icon weights home draws (the others come later); one that fails to arrive is fetched again when drawn.
@@ -132,15 +136,17 @@ function LoadedSignedInRoad(props: { complete: boolean; profileOnItsWay: boolean
   return <Road {...props} />;
 }
 
+/** Holds a reset link's recovery, read before the backend client takes its tokens out of the address. */
+export function holdRecoveryLink(): null {
+  if (isRecoveryLink()) holdRecovery();
+  return null;
+}
+
 export function RootGate() {
   const { isReady, isLoggedIn, user, profile, profileResolved, refreshProfile, signOut, mfaPending } = useAuth();
-  const { settings, updateSettings } = useKavrel();
+  const { settings, updateSettings } = useAppSettings();
   const online = useOnline();
-  // A reset link read before the backend client takes its tokens out of the address.
-  useState(() => {
-    if (isRecoveryLink()) holdRecovery();
-    return null;
-  });
+  useState(holdRecoveryLink);
   const recoveryHeld = useRecoveryHold();
   const [timedOut, setTimedOut] = useState(false);
   const [retries, setRetries] = useState(0);

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useKavrel } from '../data/KavrelProvider';
+import { useAppSettings } from '../data/appSettings';
 import { isNativeApp } from '../platform/native';
 import { applyTheme, DARK_SCHEME_QUERY } from '../ui/documentTheme';
 
 /** Keeps the page, status bar and launcher icon on the stored scheme while a shell is shown. */
 export function ThemeSync(): null {
-  const scheme = useKavrel().settings.colorScheme || 'light';
+  const scheme = useAppSettings().settings.colorScheme || 'light';
 
   useEffect(() => {
     applyTheme(scheme);

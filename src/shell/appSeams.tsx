@@ -4,8 +4,6 @@ import { AuthConfirmPage } from '../account/authConfirm';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { AuthProvider } from '../account/AuthProvider';
 import type { UseMarketRates } from '../data/dataLinks';
-import { useMarketRates } from '../data/useMarketRates';
-import { IntelProvider } from '../data/IntelProvider';
 import { AccountDataLink } from './AccountDataLink';
 import { whenFirstPagePainted } from './afterFirstPage';
 import { PermissionGate } from './PermissionGate';
@@ -18,10 +16,10 @@ export type WrapperComponent = ComponentType<{ children?: ReactNode }>;
 export interface AppSeams {
   /** The account context; it also fills AccountLinkContext for the data context. */
   AuthProvider: WrapperComponent;
-  /** The market-rate job the data context runs (gold rate and fund prices). */
-  useMarketRates: UseMarketRates;
-  /** The engine results context around the routes. */
-  IntelProvider: WrapperComponent;
+  /** The market-rate job the data context runs (gold rate and fund prices); the app's own when unset. */
+  useMarketRates?: UseMarketRates;
+  /** The engine results context around the routes; the app's own when unset. */
+  IntelProvider?: WrapperComponent;
   /** What every gated path shows: the update bootstrap's child (permission gate, root gate). */
   GatedApp: ComponentType;
   /** The e-mail confirmation page at /auth/confirm, outside the gates. */
@@ -67,8 +65,6 @@ const LAZY_UPDATE_SERVICES: UpdateStartServices = Object.freeze({
 
 export const DEFAULT_APP_SEAMS: Readonly<AppSeams> = Object.freeze({
   AuthProvider: AccountContext,
-  useMarketRates,
-  IntelProvider,
   GatedApp: DefaultGatedApp,
   AuthConfirmPage,
   EmergencyAccessViewPage: LazyEmergencyAccessViewPage,

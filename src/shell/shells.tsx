@@ -6,7 +6,7 @@ import { AuthScreenView, RESET_DONE_SIGNIN_DELAY_MS } from '../account/AuthScree
 import { useAuth } from '../account/AuthProvider';
 import { isRecoveryLink } from '../account/authInput';
 import { upsertProfile } from '../account/profile';
-import { useKavrel } from '../data/KavrelProvider';
+import { useAppSettings } from '../data/appSettings';
 import { rememberIntendedPath } from './intendedPath';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { isRecoveryHeld, releaseRecovery } from './recoveryHold';
@@ -17,7 +17,7 @@ import { ViewportFix } from './ViewportFix';
 /** The sign-in screens, wired to the contexts; a sign-in or a saved new password ends a pending reset. */
 function SignInScreen() {
   const auth = useAuth();
-  const { updateSettings } = useKavrel();
+  const { updateSettings } = useAppSettings();
   // The client takes the reset link's tokens out of the address as it starts; the screen still
   // has to open on the reset form while the reset is pending.
   useState(() => {

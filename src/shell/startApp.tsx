@@ -13,7 +13,7 @@ import { hasStoredSession } from '../core/backend';
 import { startAccountReadsAtBoot } from '../account/bootSession';
 import { AppRoot } from './AppRoot';
 import { loadSignedInShells } from './RootGate';
-import { readAppDataAhead } from '../core/store/store';
+import { loadRecordProviders } from './recordsLoad';
 import type { AppSeams } from './appSeams';
 import { FirstRenderSignal } from './bootGuard';
 import { CrashFallback } from './CrashFallback';
@@ -52,11 +52,11 @@ export function startApp(options: StartAppOptions = {}): void {
   // A returning user lands signed in: the signed-in screens are fetched while the session is
   // still being read, not after.
   // The session check, the profile and the staff flags are read meanwhile too.
+  // The records' providers come with the data set read ahead, one part per task.
   if (hasStoredSession()) {
+    void loadRecordProviders({ readAhead: true }).catch(() => {});
     void loadSignedInShells();
     startAccountReadsAtBoot();
-    // Idle periods wait for the page load, so each part takes a task of its own at once.
-    readAppDataAhead((part) => setTimeout(part, 0));
   }
 
   const tree = (
