@@ -4,7 +4,7 @@
 // provider stores nothing for it.
 import { advanceChitCommitments, getCommitmentStatus, recordCommitmentPayment, reopenEditedCommitment, rollToNextCycle, withEffectiveStatus } from '../core/commitments/cycles';
 import { commitmentFamilyKey, isRecurring, rowPayments, toMonthKey } from '../core/commitments/due';
-import { normalizeCommitment, normalizeCommitmentAgain } from '../core/commitments/commitment';
+import { normalizeCommitment, normalizeCommitmentAgain, noteSettledCommitments } from '../core/commitments/commitment';
 import type { Commitment } from '../core/commitments/types';
 import { readNumber } from '../core/commitments/payments';
 import { normalizeGoal, type Goal } from '../core/settings/goals';
@@ -41,7 +41,11 @@ export function prepareCommitments(list: readonly unknown[], today: string): Com
   const rows = Array.isArray(list) ? list.filter((row) => row !== null && row !== undefined) : [];
   const advanced = advanceChitCommitments(rows as Commitment[], today);
   const normalized = advanced.map((row) => normalizeCommitmentAgain(row, today));
-  return normalized.map((row) => withEffectiveStatus(row, today, normalized));
+  const prepared = normalized.map((row) => withEffectiveStatus(row, today, normalized));
+  // A row whose status the save changed may read differently when normalised again.
+  const changed = new Set(prepared.filter((row, i) => row.status !== normalized[i].status));
+  noteSettledCommitments(prepared, today, changed);
+  return prepared;
 }
 
 /** A new row; without an id of its own it takes the stamp, or the next number no row holds yet

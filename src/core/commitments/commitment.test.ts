@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { commitmentDisplayName, bbpsConnectionFingerprint, hasBbpsConnection, hasBbpsPaymentId, hasInsuranceDetails, hasUpiPaymentRef, insuranceDisplayTitle, isFetchedBillStale, normalizeCommitment, normalizeCommitmentAgain, parseBillerParams, sortCommitments, toObligationView } from './commitment';
+import { commitmentDisplayName, bbpsConnectionFingerprint, hasBbpsConnection, hasBbpsPaymentId, hasInsuranceDetails, hasUpiPaymentRef, insuranceDisplayTitle, isFetchedBillStale, normalizeCommitment, normalizeCommitmentAgain, noteSettledCommitments, parseBillerParams, sortCommitments, toObligationView } from './commitment';
 import { normalizePaymentInput } from './payments';
 import { buildHousehold, LARGE_HOUSEHOLD } from '../../../bench/household';
+import { withEffectiveStatus } from './cycles';
 
 const TODAY = '2026-03-10';
 const norm = (v: Record<string, unknown>) => normalizeCommitment(v, TODAY);
@@ -280,24 +281,40 @@ describe('normalizeCommitmentAgain', () => {
   it('gives a row read again on its day back equal, on the large household and odd rows', () => {
     for (const day of days) {
       const stored = JSON.parse(buildHousehold(LARGE_HOUSEHOLD, day).items.commitments) as unknown[];
-      for (const input of [...stored, ...odd]) {
-        const row = normalizeCommitment(input, day);
+      const rows = [...stored, ...odd].map((input) => normalizeCommitment(input, day));
+      for (const row of rows) {
         const again = normalizeCommitment(row, day);
         expect(again).toStrictEqual(row);
         expect(JSON.stringify(again)).toBe(JSON.stringify(row));
-        expect(normalizeCommitmentAgain(row, day)).toBe(row);
       }
+      noteSettledCommitments(rows, day);
+      for (const row of rows) expect(normalizeCommitmentAgain(row, day)).toBe(row);
+      // A save's copy with the status it derived is kept too, unless that status changed.
+      const saved = rows.map((row) => withEffectiveStatus(row, day, rows));
+      const changed = new Set(saved.filter((row, i) => row.status !== rows[i].status));
+      noteSettledCommitments(saved, day, changed);
+      saved.forEach((row) => {
+        const again = normalizeCommitmentAgain(row, day);
+        if (changed.has(row)) expect(again).not.toBe(row);
+        else expect(again).toBe(row);
+        if (!changed.has(row)) expect(normalizeCommitment(row, day)).toStrictEqual(row);
+      });
     }
   });
 
-  it('reads a row again when it was read on another day, copied or never read', () => {
-    const row = normalizeCommitment(odd[9], '2026-03-14');
+  it('reads a row again on another day, and rows of no noted list, copied or never read', () => {
+    const rows = odd.map((input) => normalizeCommitment(input, '2026-03-14'));
+    noteSettledCommitments(rows, '2026-03-14');
+    const row = rows[9];
     expect(normalizeCommitmentAgain(row, '2026-03-15')).not.toBe(row);
     expect(normalizeCommitmentAgain(row, '2026-03-15')).toStrictEqual(normalizeCommitment(row, '2026-03-15'));
     const copy = { ...row, amount: 1500 };
-    expect(normalizeCommitmentAgain(copy, '2026-03-14')).not.toBe(copy);
     expect(normalizeCommitmentAgain(copy, '2026-03-14')).toStrictEqual(normalizeCommitment(copy, '2026-03-14'));
     const raw = { id: 'x', amount: '12' };
     expect(normalizeCommitmentAgain(raw, '2026-03-14')).toStrictEqual(normalizeCommitment(raw, '2026-03-14'));
+    // A later list replaces the note: the earlier rows are read again (and read the same).
+    noteSettledCommitments([normalizeCommitment(raw, '2026-03-14')], '2026-03-14');
+    expect(normalizeCommitmentAgain(row, '2026-03-14')).not.toBe(row);
+    expect(normalizeCommitmentAgain(row, '2026-03-14')).toStrictEqual(row);
   });
 });

@@ -92,19 +92,27 @@ function normalizeCommitmentChitMember(value: unknown, index: number): ChitMembe
  */
 export function normalizeCommitment(value: unknown, today?: string): Commitment {
   if (value === null || value === undefined) throw new TypeError('normalizeCommitment: no commitment given');
-  const row = readCommitment(value, today);
-  normalizedOn.set(row, todayOrNow(today));
-  return row;
+  return readCommitment(value, today);
 }
 
-// Rows this normaliser gave, with the day each was read against. Rows are replaced, never
-// changed in place, and normalising such a row again on its day gives an equal row (a test
-// checks it on the large household and odd rows), so a save can keep it as it is.
-const normalizedOn = new WeakMap<object, string>();
+// The rows of the last list read or saved, with their day. Rows are replaced, never changed in
+// place, and normalising such a row again on its day gives an equal row (a test checks it on
+// the large household and odd rows), so the next save can keep it as it is. Noted as a list,
+// once per read or save; made a set only when a save asks.
+let settled: { rows: readonly object[]; day: string; except: ReadonlySet<object> | null; known: Set<object> | null } | null = null;
 
-/** `normalizeCommitment`, except that a row it already gave for this day is kept as it is. */
+/** Notes rows that `normalizeCommitment` gave for the day (less `except`, rows it would read differently now). */
+export function noteSettledCommitments(rows: readonly object[], day: string, except: ReadonlySet<object> | null = null): void {
+  settled = { rows, day, except, known: null };
+}
+
+/** `normalizeCommitment`, except that a row of the last noted list is kept as it is on its day. */
 export function normalizeCommitmentAgain(value: unknown, today: string): Commitment {
-  if (value !== null && typeof value === 'object' && normalizedOn.get(value) === todayOrNow(today)) return value as Commitment;
+  const last = settled;
+  if (last !== null && value !== null && typeof value === 'object' && last.day === todayOrNow(today)) {
+    last.known ??= new Set(last.rows);
+    if (last.known.has(value) && !last.except?.has(value)) return value as Commitment;
+  }
   return normalizeCommitment(value, today);
 }
 

@@ -29,7 +29,7 @@ import { type Goal } from '../settings/goals';
 import { foldSavedTowardGoals, loadGoals, saveGoals } from './goalsStore';
 import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStore';
-import { normalizeCommitment, prepareNameCollator } from '../commitments/commitment';
+import { normalizeCommitment, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
@@ -69,6 +69,7 @@ function readCommitmentsText(text: string | null, today: string): { rows: Commit
   }
   if (!Array.isArray(raw)) return { rows: [], text };
   const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => normalizeCommitment(item, today));
+  noteSettledCommitments(normalized, today);
   const advanced = advanceChitCommitments(normalized, today);
   if (advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
     // Derived again on every load, so a failed write-back loses nothing.
