@@ -102,7 +102,7 @@ describe('the fuzzy search over the labels a query can match', () => {
   it('finds the same best label, with the same score, as the search over every label', () => {
     for (const query of queries) {
       const q = query.slice(0, 40);
-      const all = merchantFuzzyIndex.search(q)[0];
+      const all = merchantFuzzyIndex().search(q)[0];
       const some = bestFuzzyLabel(q);
       expect([q, some?.item.index, some?.score]).toEqual([q, all?.item.index, all?.score]);
     }
@@ -117,7 +117,7 @@ describe('matchMerchant fuzzy', () => {
   ])('a misspelt %s still finds %s', (name, id) => {
     const p = matchMerchant(name, 'Subscription');
     expect(p).toMatchObject({ id, fuzzy: true, key: name.toLowerCase() });
-    const [best] = merchantFuzzyIndex.search(name);
+    const [best] = merchantFuzzyIndex().search(name);
     expect(best.score).toBeLessThan(0.35);
   });
 

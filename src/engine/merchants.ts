@@ -1,6 +1,7 @@
 // Recognises well-known Indian merchants and services in commitment names and groups
 // commitments by merchant. The app has no bank feed, so names are all it has to go on.
 import Fuse from 'fuse.js';
+import { once } from './lazyRecord';
 
 export type LifeCategory = 'survival' | 'lifestyle' | 'growth' | 'pressure' | 'risk';
 
@@ -219,7 +220,8 @@ type FuzzyDoc = { index: number; label: string; id: string };
 const FUZZY_OPTIONS = { keys: ['label'], threshold: MERCHANT_FUZZY_THRESHOLD, includeScore: true, minMatchCharLength: 3 };
 const FUZZY_DOCS: readonly FuzzyDoc[] = MERCHANT_PROFILES.map((row, index) => ({ index, label: row.profile.label, id: row.profile.id }));
 
-export const merchantFuzzyIndex = new Fuse(FUZZY_DOCS, FUZZY_OPTIONS);
+/** The search over every label; built on first use, since a start that matches no blank name never needs it. */
+export const merchantFuzzyIndex = once(() => new Fuse(FUZZY_DOCS, FUZZY_OPTIONS));
 
 /** The longest piece of a query the fuzzy search compares at once; longer ones go in pieces. */
 const FUZZY_PIECE = 32;
@@ -245,7 +247,7 @@ function fuzzyPieces(query: string): string[] {
  */
 export function bestFuzzyLabel(query: string): { item: FuzzyDoc; score?: number } | undefined {
   // A blank query lists every label, unscored.
-  if (!query.trim()) return merchantFuzzyIndex.search(query)[0];
+  if (!query.trim()) return merchantFuzzyIndex().search(query)[0];
   const pieces = fuzzyPieces(query);
   const candidates = FUZZY_DOCS.filter((_, i) => {
     const chars = FUZZY_LABEL_CHARS[i];
