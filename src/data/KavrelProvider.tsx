@@ -18,6 +18,7 @@ import {
   type UseMarketRates,
 } from './dataLinks';
 import { useMarketRates as useMarketRatesJob } from './useMarketRates';
+import { mergeSettingsPatch } from './settingsPatch';
 import { AppSettingsContext, nextStoredSettings, settingsOnlyWriteMark, useDataContextSettingsWriter, useSettingsFollowUp, type AppSettingsValue } from './appSettings';
 import {
   addCommitmentPaymentToList,
@@ -30,7 +31,6 @@ import {
   idText,
   logSavingsInList,
   markNotificationsRead,
-  mergeSettingsPatch,
   newCommitment,
   newCommitmentId,
   newGoal,
@@ -66,8 +66,6 @@ import { intelCacheKey, objectStamp } from '../engine/intelCache';
 import { applyLendingUpdate, isLendingDeletable } from '../core/lending/lockRules';
 import { generateDealId } from '../core/lending/dealRef';
 import { removeLendCode } from '../core/lending/offerStore';
-
-export { SETTINGS_PUSH_DELAY_MS } from './appSettings';
 
 export type SaveKind = 'commitments' | 'lendings' | 'settings' | 'snapshots' | 'goals' | 'import';
 

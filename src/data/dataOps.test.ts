@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeCommitment } from '../core/commitments/commitment';
 import type { Commitment } from '../core/commitments/types';
-import { appendIdsOnce, isNoOpPatch, notificationIds, rolledSeriesIds } from './dataOps';
+import { appendIdsOnce, notificationIds, rolledSeriesIds } from './dataOps';
+import { isNoOpPatch } from './settingsPatch';
 
 const row = (id: string, rolledFromId = ''): Commitment => normalizeCommitment({ id, name: 'Rent', category: 'Rent', amount: 1, rolledFromId }, '2026-03-10');
 

@@ -235,10 +235,6 @@ export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i] || JSON.stringify(row) === JSON.stringify(b[i]));
 }
 
-// ── settings ──
-
-export { isNoOpPatch, mergeSettingsPatch } from './settingsPatch';
-
 // ── goals ──
 
 /** What is still open across the commitments that are not paid this cycle. */

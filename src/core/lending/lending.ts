@@ -43,7 +43,7 @@ import {
   type PaymentProof,
   type RelationshipTag,
 } from './types';
-import { PAISE_LIMIT, sumExact, toPaise } from '../exactSum';
+import { sumExact } from '../exactSum';
 import { clampNumber, dateText, isNumeric, isPlainObject, msOrNull, nonNegative, round2, toNumber, toText } from './values';
 
 
@@ -243,30 +243,14 @@ export function computeLendingFinancials(lending: LendingLike, today = ''): Lend
 
 /** Owed penalties plus the total, less what was paid towards the schedule, as a decimal sum gives it. */
 export function owedBeyondPaid(schedule: readonly RepaymentInstallment[], totalPayable: number, paidTowards: number): number {
-  // Whole paise add up exactly as decimals do; anything else is added in decimal.
-  let penalties = 0;
-  let exact = true;
+  // Rows without a penalty add nothing.
+  const values: number[] = [];
   for (const r of schedule) {
     const penalty = r.paymentStatus === 'paid' ? 0 : nonNegative(r.penaltyAmount);
-    if (!(penalty > 0)) continue;
-    const p = toPaise(penalty);
-    if (p === null) {
-      exact = false;
-      break;
-    }
-    penalties += p;
+    if (penalty > 0) values.push(penalty);
   }
-  const total = toPaise(totalPayable);
-  const towards = toPaise(paidTowards);
-  if (exact && total !== null && towards !== null && penalties + Math.abs(total) + Math.abs(towards) <= PAISE_LIMIT) {
-    return (penalties + total - towards) / 100;
-  }
-  // Rows without a penalty add nothing, so only the others are added in decimal.
-  const owedPenalties = schedule.reduce((s, r) => {
-    const penalty = r.paymentStatus === 'paid' ? 0 : nonNegative(r.penaltyAmount);
-    return penalty > 0 ? s.plus(penalty) : s;
-  }, new Decimal(0));
-  return owedPenalties.plus(totalPayable).minus(paidTowards).toNumber();
+  values.push(totalPayable, -paidTowards);
+  return sumExact(values);
 }
 
 function optionalAddress<K extends 'borrowerAddressParts' | 'lenderAddressParts'>(key: K, value: unknown): Partial<Lending> {

@@ -101,10 +101,18 @@ export function computeLateDays(dueDate: unknown, asOf: unknown): number {
   const due = toText(dueDate).slice(0, 10);
   const today = toText(asOf).slice(0, 10);
   if (!due || !today || !(due < today)) return 0;
-  const a = parseNoonDate(due);
-  const b = parseNoonDate(today);
-  if (!a || !b) return 0;
-  return Math.max(0, Math.floor((b.getTime() - a.getTime()) / DAY_MS));
+  return lateDaysBefore(due, dayNoon(today));
+}
+
+/** The noon time of a day's text, or null when it is no day. */
+function dayNoon(day: unknown): number | null {
+  return parseNoonDate(toText(day).slice(0, 10))?.getTime() ?? null;
+}
+
+/** Whole days from the due day to the as-of noon time (`dayNoon`, read once for a schedule); 0 when not after. */
+function lateDaysBefore(dueDate: unknown, asOfNoon: number | null): number {
+  const due = asOfNoon === null ? null : dayNoon(dueDate);
+  return due === null || asOfNoon === null ? 0 : Math.max(0, Math.floor((asOfNoon - due) / DAY_MS));
 }
 
 export function simpleInterest(principal: number, ratePercent: number, months: number): number {
@@ -404,9 +412,8 @@ export function refreshScheduleLateFees(
     let lateDays = 0;
     if (pastDue) {
       // Past due means the due day is before the as-of day, so only the reading of both is left.
-      if (asOfNoon === undefined) asOfNoon = parseNoonDate(toText(asOf).slice(0, 10))?.getTime() ?? null;
-      const due = asOfNoon === null ? null : parseNoonDate(toText(row.dueDate).slice(0, 10));
-      lateDays = due && asOfNoon !== null ? Math.max(0, Math.floor((asOfNoon - due.getTime()) / DAY_MS)) : 0;
+      if (asOfNoon === undefined) asOfNoon = dayNoon(asOf);
+      lateDays = lateDaysBefore(row.dueDate, asOfNoon);
     }
     // The penalty accrues from the row's outstanding amount and lateness; only the part
     // not yet paid is still owed, so a paid penalty is never charged again.
