@@ -18,6 +18,7 @@ const homeRoadChunk = chunkGroupNamer(
     home: [at('src/shell/signedInShells.tsx'), at('src/shell/HomePage.tsx')],
     engines: at('src/engine/commitIntel.ts'),
     records: at('src/shell/recordProviders.tsx'),
+    backend: at('src/core/backend.ts'),
   },
   // The sign-in screen draws the default weight.
   { firstScreen: ['regular'], home: HOME_ICON_WEIGHTS },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chunkGroupNamer, staticClosure, type ReadModule } from './chunkGroups.ts';
 
-// A small app: the first screen, a worker, the records' providers, and the signed-in road with its engine.
+// A small app: the first screen, a worker, the backend client, the records' providers, and the signed-in road with its engine.
 const GRAPH: Record<string, string[]> = {
   main: ['react', 'provider', 'shared'],
   worker: ['workerText', 'shared'],
@@ -16,14 +16,17 @@ const GRAPH: Record<string, string[]> = {
   labels: [],
   engine: ['engineMath', 'labels', 'shared', 'recordRules'],
   engineMath: [],
-  records: ['react', 'provider', 'recordRules', 'shared'],
+  records: ['react', 'provider', 'recordRules', 'shared', 'client'],
+  // Fetched by the first screen through a dynamic import, and imported by the records.
+  client: ['clientPackage', 'shared'],
+  clientPackage: [],
   recordRules: ['dates'],
   dates: [],
   // Reached only through a dynamic import: left to the bundler.
   bills: ['homeUi'],
 };
 const read: ReadModule = (id) => (GRAPH[id] ? { importedIds: GRAPH[id] } : null);
-const roots = { entries: ['main'], apart: ['worker'], home: ['shells', 'home'], engines: 'engine', records: 'records' };
+const roots = { entries: ['main'], apart: ['worker'], home: ['shells', 'home'], engines: 'engine', records: 'records', backend: 'client' };
 
 function groupsOf(ids: readonly string[]) {
   const name = chunkGroupNamer(roots, { firstScreen: ['regular'], home: ['regular', 'fill', 'light'] });
@@ -37,7 +40,7 @@ describe('the signed-in road chunk groups', () => {
     expect([...staticClosure(['a', 'missing'], cyclic)].sort()).toEqual(['a', 'b', 'c']);
   });
 
-  it('puts the first screen in one chunk, the records and the engines each with what they import in others, and the rest of the road in a last', () => {
+  it('puts the first screen in one chunk, the backend client, the records and the engines each with what they import in others, and the rest of the road in a last', () => {
     expect(groupsOf(Object.keys(GRAPH))).toEqual({
       main: 'start',
       react: 'start',
@@ -54,6 +57,8 @@ describe('the signed-in road chunk groups', () => {
       records: 'records',
       recordRules: 'records',
       dates: 'records',
+      client: 'backend',
+      clientPackage: 'backend',
       shells: 'home',
       gate: 'home',
       home: 'home',
@@ -64,7 +69,7 @@ describe('the signed-in road chunk groups', () => {
 
   it('never puts a first-screen module in a signed-in group, and every signed-in module imports only its own group, a later one or the first screen', () => {
     const groups = groupsOf(Object.keys(GRAPH));
-    const order = ['start', 'records', 'engines', 'home'];
+    const order = ['start', 'backend', 'records', 'engines', 'home'];
     for (const [id, group] of Object.entries(groups)) {
       if (group === null || group === 'start') continue;
       for (const dep of GRAPH[id]) {

@@ -21,6 +21,8 @@ export interface ChunkGroupRoots {
   engines: string;
   /** The records' providers: they and what they import (outside the first screen) go to a chunk of their own. */
   records: string;
+  /** The backend client, which the first screen fetches when its visitor acts: it and its packages go to a chunk of their own. */
+  backend: string;
 }
 
 const ICON_ART = '\0virtual:icon-art/';
@@ -49,13 +51,13 @@ export interface IconWeightGroups {
 
 /**
  * The chunk name of each module the grouping takes (null: left to the bundler): the first
- * screen, the icon weights, the records' providers and the engines, each with all they import,
- * and the rest of home's road. Each group holds all it imports but the modules of the groups
- * after it, so the chunks import one way only (home → engines → records → first screen) and
- * no group is taken in by another.
+ * screen, the icon weights, the backend client, the records' providers and the engines, each
+ * with all they import, and the rest of home's road. Each group holds all it imports but the
+ * modules of the groups after it, so the chunks import one way only (home → engines → records
+ * → backend → first screen) and no group is taken in by another.
  */
 export function chunkGroupNamer(roots: ChunkGroupRoots, weights: IconWeightGroups) {
-  let groups: { first: Set<string>; records: Set<string>; engines: Set<string>; home: Set<string> } | null = null;
+  let groups: { first: Set<string>; backend: Set<string>; records: Set<string>; engines: Set<string>; home: Set<string> } | null = null;
   return (id: string, read: ReadModule): string | null => {
     if (id.startsWith(ICON_ART)) {
       const weight = id.slice(ICON_ART.length);
@@ -67,12 +69,14 @@ export function chunkGroupNamer(roots: ChunkGroupRoots, weights: IconWeightGroup
       const firstAll = staticClosure(roots.entries, read);
       const first = new Set([...firstAll].filter((m) => !apart.has(m)));
       const outside = (...taken: Set<string>[]) => (m: string) => !firstAll.has(m) && !apart.has(m) && taken.every((group) => !group.has(m));
-      const records = new Set([...staticClosure([roots.records], read)].filter(outside()));
-      const engines = new Set([...staticClosure([roots.engines], read)].filter(outside(records)));
-      const home = new Set([...staticClosure(roots.home, read)].filter(outside(records, engines)));
-      groups = { first, records, engines, home };
+      const backend = new Set([...staticClosure([roots.backend], read)].filter(outside()));
+      const records = new Set([...staticClosure([roots.records], read)].filter(outside(backend)));
+      const engines = new Set([...staticClosure([roots.engines], read)].filter(outside(backend, records)));
+      const home = new Set([...staticClosure(roots.home, read)].filter(outside(backend, records, engines)));
+      groups = { first, backend, records, engines, home };
     }
     if (groups.first.has(id)) return 'start';
+    if (groups.backend.has(id)) return 'backend';
     if (groups.records.has(id)) return 'records';
     if (groups.engines.has(id)) return 'engines';
     return groups.home.has(id) ? 'home' : null;

@@ -33,7 +33,8 @@ import {
 import { claimLocalDataFor, claimNeedsLocalStore } from './dataOwner';
 import { loadLocalStore } from './localData';
 import { checkThisDevice, registerDeviceSession, sessionStartedAt } from './deviceSessions';
-import { whenFirstPagePainted } from '../core/firstPage';
+import { prefetchBackend } from '../core/backendLoader';
+import { afterFirstPageIdle, whenFirstPagePainted } from '../core/firstPage';
 import {
   isProfilesTableMissing,
   loadProfile,
@@ -383,14 +384,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         whileMounted(() => setIsReady(true));
       }
     })();
+    // Listens from when the client is here: at start for a returning user, else once the visitor
+    // acts or the sign-in screen is up, whichever comes first.
     const unsubscribe = subscribeAuthChanges((change) => {
       void handleAuthChange(change).catch((error) => {
         logger.auth.error('Auth change handling failed', { message: friendlyAuthError(error) });
       });
     });
+    const cancelPrefetch = afterFirstPageIdle(prefetchBackend);
     return () => {
       mounted.current = false;
       unsubscribe();
+      cancelPrefetch();
     };
   }, [handleAuthChange, loadProfileFor, showAccount, whileMounted]);
 

@@ -2,7 +2,7 @@
 // setting a new password from a reset link.
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { BUILD_CONFIG } from '../config';
-import { getBackendClient } from '../core/backend';
+import { prefetchBackend, whenBackendClient } from '../core/backendLoader';
 import { useI18n } from '../core/i18n/I18nProvider';
 import type { Settings } from '../core/settings/settings';
 import { Button } from '../ui/Button';
@@ -126,24 +126,28 @@ export function AuthScreenView(props: AuthScreenProps) {
   // session before the new password can be set (the web client may already have taken them).
   useEffect(() => {
     if (!isRecoveryLink()) return;
-    const client = getBackendClient();
-    if (!client) return;
     const link = parseAuthCallback();
     if (!link.code && !(link.accessToken && link.refreshToken)) return;
     let active = true;
-    (async () => {
-      const { data } = await client.auth.getSession();
-      if (!data.session) await sessionFromLink(client, link);
-      // The tokens are secrets: keep only the marker that this is a recovery visit.
-      const query = new URLSearchParams(window.location.search);
-      query.delete('code');
-      const rest = query.toString();
-      window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest ? `?${rest}` : ''}#type=recovery`);
-    })().catch((err) => {
-      if (active && alive.current) setMessage({ text: errorText(err, t('auth.errUnknown')), tone: 'danger' });
+    // The address's tokens fetch the client at start; this runs once it is here.
+    const cancelWait = whenBackendClient((client) => {
+      if (!client || !active) return;
+      (async () => {
+        const { data } = await client.auth.getSession();
+        if (!data.session) await sessionFromLink(client, link);
+        // The tokens are secrets: keep only the marker that this is a recovery visit.
+        const query = new URLSearchParams(window.location.search);
+        query.delete('code');
+        const rest = query.toString();
+        window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest ? `?${rest}` : ''}#type=recovery`);
+      })().catch((err) => {
+        if (active && alive.current) setMessage({ text: errorText(err, t('auth.errUnknown')), tone: 'danger' });
+      });
     });
+    prefetchBackend();
     return () => {
       active = false;
+      cancelWait();
     };
     // Once, for the address the screen opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -539,7 +543,7 @@ export function AuthScreenView(props: AuthScreenProps) {
           {title}
         </Heading>
         <Body className="kvl-auth-lead">{lead}</Body>
-        <form className="kvl-auth-form" noValidate onSubmit={onSubmit}>
+        <form className="kvl-auth-form" noValidate onSubmit={onSubmit} onFocus={prefetchBackend} onPointerDown={prefetchBackend}>
           {fields}
           {blockMessage ? (
             <div className={cx('kvl-auth-message', `kvl-auth-message--${blockMessage.tone}`)} role="alert">

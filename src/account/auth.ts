@@ -2,7 +2,8 @@
 // error whose message is already the friendly English text the screens show.
 import type { AuthChangeEvent, Factor, Session, User } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
-import { getBackendClient, type BackendClient } from '../core/backend';
+import type { BackendClient } from '../core/backend';
+import { loadBackendClient, whenBackendClient } from '../core/backendLoader';
 import { logger } from '../core/telemetry/logger';
 import { BACKEND_PROVIDER_NAME, isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
 import { svgImageSource } from './svgImage';
@@ -165,8 +166,14 @@ export function passwordResetRedirectUrl(): string | undefined {
 // Auth calls.
 // ---------------------------------------------------------------------------
 
-function requireClient(label: string): BackendClient {
-  const client = getBackendClient();
+/** The client, fetched first when it is not here yet (a form sent before it arrived waits for it). */
+async function requireClient(label: string): Promise<BackendClient> {
+  let client: BackendClient | null;
+  try {
+    client = await loadBackendClient();
+  } catch (err) {
+    throwAuthError(err, label);
+  }
   if (!client) throwAuthError(new Error(AUTH_NOT_CONFIGURED_MESSAGE), label);
   return client;
 }
@@ -186,7 +193,7 @@ async function run<R extends { data: unknown; error: unknown }>(label: string, c
 export type SignUpMetadata = Record<string, unknown> | null;
 
 export async function signUpWithEmail(email: string, password: string, metadata: SignUpMetadata = null) {
-  const client = requireClient('Sign up');
+  const client = await requireClient('Sign up');
   logger.auth.info('Sign up attempt');
   const options: { emailRedirectTo?: string; data?: object } = { emailRedirectTo: emailConfirmRedirectUrl() };
   if (metadata && typeof metadata === 'object') options.data = metadata;
@@ -195,7 +202,7 @@ export async function signUpWithEmail(email: string, password: string, metadata:
 
 export async function signInWithEmail(email: string, password: string) {
   if (isThrottled('signin', 2_000)) throwAuthError(new Error(AUTH_TEXT.signInThrottled), 'Sign in');
-  const client = requireClient('Sign in');
+  const client = await requireClient('Sign in');
   logger.auth.info('Sign in attempt');
   return run('Sign in failed', () => client.auth.signInWithPassword({ email, password }));
 }
@@ -203,7 +210,7 @@ export async function signInWithEmail(email: string, password: string) {
 export type SignOutScope = 'global' | 'local' | 'others';
 
 export async function signOutSession(scope: SignOutScope = 'global'): Promise<void> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) return;
   logger.auth.info('Sign out', { scope });
   const attempt = async (s: SignOutScope): Promise<unknown> => {
@@ -224,20 +231,20 @@ export async function signOutSession(scope: SignOutScope = 'global'): Promise<vo
 }
 
 export async function signOutOtherDevices(): Promise<void> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) return;
   await run('Could not sign out other devices', () => client.auth.signOut({ scope: 'others' }).then((r) => ({ data: null, error: r.error })));
 }
 
 export async function setNewPassword(password: string): Promise<void> {
-  const client = requireClient('Update password');
+  const client = await requireClient('Update password');
   logger.auth.info('Updating password');
   await run('Update password failed', () => client.auth.updateUser({ password }));
 }
 
 export async function sendPasswordResetEmail(email: string): Promise<void> {
   if (isThrottled('password-reset', 30_000)) throwAuthError(new Error(AUTH_TEXT.resetThrottled), 'Password reset');
-  const client = requireClient('Password reset');
+  const client = await requireClient('Password reset');
   logger.auth.info('Password reset requested');
   await run('Password reset failed', () =>
     client.auth.resetPasswordForEmail(String(email).trim(), { redirectTo: passwordResetRedirectUrl() }),
@@ -246,7 +253,7 @@ export async function sendPasswordResetEmail(email: string): Promise<void> {
 
 export async function resendVerificationEmail(email: string): Promise<void> {
   if (isThrottled('resend-verification', 30_000)) throwAuthError(new Error(AUTH_TEXT.resendThrottled), 'Resend verification');
-  const client = requireClient('Resend verification');
+  const client = await requireClient('Resend verification');
   logger.auth.info('Verification email resend requested');
   await run('Resend verification failed', () =>
     client.auth.resend({ type: 'signup', email: String(email).trim(), options: { emailRedirectTo: emailConfirmRedirectUrl() } }),
@@ -274,7 +281,7 @@ let confirmed: { client: BackendClient; token: string; userId: string } | null =
  * still holding the token the check confirmed, takes that answer instead of asking again.
  */
 export async function signedInUserId(): Promise<string | null> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) return null;
   const kept = confirmed;
   confirmed = null;
@@ -287,7 +294,7 @@ export async function signedInUserId(): Promise<string | null> {
 }
 
 export async function getVerifiedSession(): Promise<VerifiedSession> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) return { session: null, user: null };
   confirmed = null;
   const { session } = await run('Could not read session', () => client.auth.getSession());
@@ -317,7 +324,7 @@ export async function getVerifiedSession(): Promise<VerifiedSession> {
 
 /** The user id of the session stored on the device, read without asking the server; null without one. */
 export async function readStoredSessionUser(): Promise<string | null> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) return null;
   const { data } = await client.auth.getSession();
   return data?.session?.user?.id ?? null;
@@ -338,14 +345,23 @@ export interface AuthChange {
   user: User | null;
 }
 
+/** Listens from the moment the client is here (at once when it is); fetching it is left to others. */
 export function subscribeAuthChanges(callback: (change: AuthChange) => void): () => void {
-  const client = getBackendClient();
-  if (!client) return () => {};
-  const { data } = client.auth.onAuthStateChange((event, session) => {
-    logger.auth.info('Auth state change', { event, hasUser: Boolean(session?.user) });
-    callback({ event, session, user: session?.user ?? null });
+  let unsubscribe: (() => void) | null = null;
+  let ended = false;
+  const cancelWait = whenBackendClient((client) => {
+    if (ended || !client) return;
+    const { data } = client.auth.onAuthStateChange((event, session) => {
+      logger.auth.info('Auth state change', { event, hasUser: Boolean(session?.user) });
+      callback({ event, session, user: session?.user ?? null });
+    });
+    unsubscribe = () => data.subscription.unsubscribe();
   });
-  return () => data.subscription.unsubscribe();
+  return () => {
+    ended = true;
+    cancelWait();
+    unsubscribe?.();
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -360,7 +376,7 @@ export interface AssuranceLevels {
 }
 
 export async function getAssuranceLevel(): Promise<AssuranceLevels> {
-  const client = requireClient('MFA');
+  const client = await requireClient('MFA');
   const data = await run('MFA status failed', () => client.auth.mfa.getAuthenticatorAssuranceLevel());
   return { currentLevel: (data?.currentLevel ?? null) as AssuranceLevel, nextLevel: (data?.nextLevel ?? null) as AssuranceLevel };
 }
@@ -377,7 +393,7 @@ export interface MfaFactors {
 }
 
 export async function listMfaFactors(): Promise<MfaFactors> {
-  const client = requireClient('MFA');
+  const client = await requireClient('MFA');
   const data = await run('List MFA factors failed', () => client.auth.mfa.listFactors());
   return { totp: data?.totp ?? [], phone: data?.phone ?? [], all: data?.all ?? [] };
 }
@@ -390,7 +406,7 @@ export interface TotpEnrolment {
 }
 
 export async function enrollTotpFactor(options: { friendlyName?: string } = {}): Promise<TotpEnrolment> {
-  const client = requireClient('MFA enroll');
+  const client = await requireClient('MFA enroll');
   const data = await run('MFA enroll failed', () =>
     client.auth.mfa.enroll({ factorType: 'totp', friendlyName: options.friendlyName || 'Kavrel authenticator' }),
   );
@@ -399,7 +415,7 @@ export async function enrollTotpFactor(options: { friendlyName?: string } = {}):
 }
 
 async function challengeAndVerify(label: string, configLabel: string, input: { factorId: string; code: string }) {
-  const client = requireClient(configLabel);
+  const client = await requireClient(configLabel);
   return run(label, () => client.auth.mfa.challengeAndVerify({ factorId: input.factorId, code: String(input.code).trim() }));
 }
 
@@ -414,13 +430,13 @@ export function verifyMfaChallenge(input: { factorId: string; code: string }) {
 }
 
 export async function unenrollMfaFactor(factorId: string): Promise<void> {
-  const client = requireClient('MFA remove');
+  const client = await requireClient('MFA remove');
   await run('MFA remove failed', () => client.auth.mfa.unenroll({ factorId }));
 }
 
 export async function unenrollMfaQuietly(factorId: string | null | undefined): Promise<void> {
   if (!factorId) return;
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) return;
   try {
     await client.auth.mfa.unenroll({ factorId });

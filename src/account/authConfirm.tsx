@@ -1,7 +1,7 @@
 // The page an e-mail confirmation link opens: it turns the link into a session.
 import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { getBackendClient } from '../core/backend';
+import { loadBackendClient, whenBackendClient } from '../core/backendLoader';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { QxIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -64,30 +64,35 @@ export function AuthConfirmPage() {
         active = false;
       };
     }
-    const client = getBackendClient();
-    if (!client) {
-      failWith({ key: 'auth.confirmErrorBody' });
-      return () => {
-        active = false;
-      };
-    }
-    const { data } = client.auth.onAuthStateChange((event) => {
-      if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') succeed();
+    let unsubscribe = () => {};
+    // At once when the client is here, as it is for a link's address; else once it arrives.
+    const cancelWait = whenBackendClient((client) => {
+      if (!active) return;
+      if (!client) {
+        failWith({ key: 'auth.confirmErrorBody' });
+        return;
+      }
+      const { data } = client.auth.onAuthStateChange((event) => {
+        if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') succeed();
+      });
+      unsubscribe = () => data.subscription.unsubscribe();
+      const carriesSecrets = link.hasCode || link.hasToken;
+      sessionFromLink(client, link).then(
+        (outcome) => {
+          if (carriesSecrets && active) scrubAddress();
+          if (outcome === 'session') succeed();
+        },
+        (err) => {
+          if (carriesSecrets && active) scrubAddress();
+          failWith({ text: friendlyAuthError(err) });
+        },
+      );
     });
-    const carriesSecrets = link.hasCode || link.hasToken;
-    sessionFromLink(client, link).then(
-      (outcome) => {
-        if (carriesSecrets && active) scrubAddress();
-        if (outcome === 'session') succeed();
-      },
-      (err) => {
-        if (carriesSecrets && active) scrubAddress();
-        failWith({ text: friendlyAuthError(err) });
-      },
-    );
+    loadBackendClient().catch((err) => failWith({ text: friendlyAuthError(err) }));
     return () => {
       active = false;
-      data.subscription.unsubscribe();
+      cancelWait();
+      unsubscribe();
       if (timer) clearTimeout(timer);
     };
   }, [navigate]);

@@ -1,7 +1,7 @@
 // Helpers of the account context that need no React: the time limit, the failure kinds of
 // a profile load, the staff flags, the notices of a forced sign-out and the unsynced-data
 // question asked before a sign-out.
-import { getBackendClient } from '../core/backend';
+import { loadBackendClient } from '../core/backendLoader';
 import { logger } from '../core/telemetry/logger';
 import { friendlyAuthError } from './auth';
 import { loadedLocalStore } from './localData';
@@ -44,7 +44,7 @@ export function isTransientProfileError(error: unknown): boolean {
 }
 
 async function staffFlag(procedure: 'is_kavrel_admin' | 'is_kavrel_support', label: string): Promise<boolean> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) return false;
   try {
     const { data, error } = await client.rpc(procedure);

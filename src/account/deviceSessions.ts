@@ -1,7 +1,7 @@
 // This installation's device id, a readable label for it, and the account's device rows:
 // registration (with a security notice the first time), listing, folding look-alikes and
 // revoking.
-import { getBackendClient } from '../core/backend';
+import { loadBackendClient } from '../core/backendLoader';
 import { cityLabel } from '../core/cities';
 import { getClientHints } from '../platform/clientHints';
 import { ensureDeviceId } from '../core/store/syncMeta';
@@ -202,7 +202,7 @@ export function duplicateSessionDeviceIds(rows: readonly DeviceSession[], thisDe
 // ---- backend rows -------------------------------------------------------------------
 
 export async function fetchActiveDeviceSessions(userId: string | null | undefined): Promise<DeviceSession[]> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client || !userId) return [];
   const { data, error } = await client
     .from(DEVICE_SESSIONS_TABLE)
@@ -227,7 +227,7 @@ export async function registerDeviceSession(
   settings: { userCity?: unknown } = {},
   known?: boolean,
 ): Promise<DeviceSession | null> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client || !userId) return null;
   const deviceId = ensureDeviceId();
   if (known === undefined) {
@@ -273,7 +273,7 @@ export async function registerDeviceSession(
 }
 
 export async function revokeDeviceSession(userId: string | null | undefined, deviceId: string | null | undefined): Promise<void> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client || !userId || !deviceId) return;
   const { error } = await client
     .from(DEVICE_SESSIONS_TABLE)
@@ -284,7 +284,7 @@ export async function revokeDeviceSession(userId: string | null | undefined, dev
 }
 
 export async function revokeOtherDeviceSessions(userId: string | null | undefined): Promise<void> {
-  if (!getBackendClient() || !userId) return;
+  if (!(await loadBackendClient()) || !userId) return;
   const thisDevice = ensureDeviceId();
   const rows = await fetchActiveDeviceSessions(userId);
   const kept = dedupeDeviceSessions(rows, thisDevice).map((row) => row.device_id);
@@ -312,7 +312,7 @@ export interface ThisDeviceCheck {
 
 /** The revocation check, with what its read says about the device's row for the registration after it. */
 export async function checkThisDevice(userId: string | null | undefined, sessionStartedAtMs: number | null = null): Promise<ThisDeviceCheck> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client || !userId) return { revoked: false, known: undefined };
   try {
     const { data, error } = await client

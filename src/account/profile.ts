@@ -1,7 +1,7 @@
 // The account's profile row: its identity columns, and the copy of the synced settings that
 // lets a second device start with the same name, income, city, language and goal rules.
 import { useEffect, useRef } from 'react';
-import { getBackendClient } from '../core/backend';
+import { loadBackendClient } from '../core/backendLoader';
 import { logger } from '../core/telemetry/logger';
 import { isPlainObject } from '../core/recordCoerce';
 import { type Settings } from '../core/settings/settings';
@@ -92,7 +92,7 @@ export function isProfilesTableMissing(error: unknown): boolean {
 }
 
 export async function loadProfile(userId: string | null | undefined): Promise<Profile | null> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client || !userId) return null;
   const { data, error } = await client.from(PROFILES_TABLE).select('*').eq('id', userId).maybeSingle();
   if (error) {
@@ -146,7 +146,7 @@ export function buildProfileRow(userId: string, stored: Partial<Profile> | null,
 }
 
 export async function upsertProfile(userId: string | null | undefined, updates: ProfileUpdates): Promise<Profile> {
-  const client = getBackendClient();
+  const client = await loadBackendClient();
   if (!client) throwAuthError(new Error(AUTH_NOT_CONFIGURED_MESSAGE), 'Save profile');
   if (!userId) throwAuthError(new Error('No authenticated user.'), 'Save profile');
   await assertSession(client);
@@ -164,7 +164,7 @@ export async function upsertProfile(userId: string | null | undefined, updates: 
 
 async function readRemoteAppSettings(userId: string | null, shared: boolean): Promise<Record<string, unknown> | null> {
   try {
-    const client = getBackendClient();
+    const client = await loadBackendClient();
     if (!client || !userId) return null;
     // The row the account start has just read holds the same copy.
     const kept = shared ? takeLastReadCopy(userId) : null;
@@ -198,7 +198,7 @@ export function pickSyncedSettings(settings: Partial<Settings>): SyncedSettingsC
 
 export async function pushSyncedSettings(settings: Partial<Settings>, knownUserId?: string | null): Promise<void> {
   try {
-    const client = getBackendClient();
+    const client = await loadBackendClient();
     if (!client) return;
     const userId = knownUserId === undefined ? await signedInUserId() : knownUserId;
     if (!userId) return;

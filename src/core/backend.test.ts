@@ -4,7 +4,6 @@ import {
   allowedRetries,
   callApiProxy,
   getBackendClient,
-  hasStoredSession,
   invokeServerFunction,
   isRetryableFailure,
   setBackendClientForTests,
@@ -99,17 +98,5 @@ describe('answers of the function call', () => {
       error: 'timeout',
       aborted: true,
     });
-  });
-});
-
-describe('hasStoredSession', () => {
-  it.each([
-    [{}, false],
-    [{ 'sb-127-auth-token': '{}' }, true],
-    [{ 'sb-kavrel-auth-token': '{}', kavrel_settings: '{}' }, true],
-    [{ 'sb--auth-token': '{}', 'kavrel-password-check': '{}' }, false],
-  ])('reads %j as %s', (items, expected) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    expect(hasStoredSession()).toBe(expected);
   });
 });

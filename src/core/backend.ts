@@ -7,7 +7,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
 import { isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
-import { localStore } from './store/localStore';
+import { backendModuleArrived } from './backendSlot';
 import { logger } from './telemetry/logger';
 
 /** The parts of the backend client the app calls: the full client (as tests make it) fits too. */
@@ -98,20 +98,6 @@ export function getBackendClient(): BackendClient | null {
   }
   logger.auth.info('Backend client created');
   return cachedClient;
-}
-
-/** Whether the device holds a session of the backend client, read without creating the client. */
-export function hasStoredSession(): boolean {
-  const storage = localStore();
-  if (!storage) return false;
-  try {
-    for (let i = 0; i < storage.length; i += 1) {
-      if (/^sb-.+-auth-token$/.test(storage.key(i) ?? '')) return true;
-    }
-  } catch {
-    /* storage may be unavailable */
-  }
-  return false;
 }
 
 export function isBackendAvailable(): boolean {
@@ -313,3 +299,6 @@ export async function callApiProxy(body: Record<string, unknown>): Promise<ApiPr
   }
   return result.data;
 }
+
+// However this module was imported, the modules that reach the client through the loader find it.
+backendModuleArrived(getBackendClient);

@@ -5,7 +5,7 @@ import { BrowserRouter, matchPath, Route, Routes, useLocation } from 'react-rout
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { SettingsOnlyProvider } from '../data/appSettings';
 import { AccountLinkContext } from '../data/dataLinks';
-import { hasStoredSession } from '../core/backend';
+import { hasStoredSession } from '../core/storedSession';
 import { RouteLoader } from '../ui/LoadScene';
 import { afterFirstPageIdle } from './afterFirstPage';
 import { DEFAULT_APP_SEAMS, type AppSeams } from './appSeams';

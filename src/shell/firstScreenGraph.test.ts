@@ -1,6 +1,6 @@
 // The signed-out first screen is what the entry reaches through static imports; the records
-// (their providers, the store, the record rules and engines) must stay out of it, so the
-// sign-in screen neither fetches nor evaluates them. Type-only imports are left out, as the
+// (their providers, the store, the record rules and engines) and the backend client must stay
+// out of it, so the sign-in screen neither fetches nor evaluates them before it is up. Type-only imports are left out, as the
 // build leaves them out.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -74,6 +74,13 @@ describe('the signed-out first screen', () => {
     expect(first.modules).toContain('src/shell/RootGate.tsx');
     expect(first.modules).toContain('src/account/AuthScreen.tsx');
     expect(first.modules).toContain('src/data/appSettings.tsx');
+  });
+
+  it('reaches the backend client only through its loader: neither its module nor its packages', () => {
+    expect(first.modules).not.toContain('src/core/backend.ts');
+    expect([...first.packages].filter((name) => name.startsWith('@supabase/'))).toEqual([]);
+    expect(first.modules).toContain('src/core/backendLoader.ts');
+    expect(first.modules).toContain('src/account/AuthProvider.tsx');
   });
 
   it('leaves them to the records’ providers module, which reaches each of them', () => {

@@ -9,7 +9,8 @@ import { I18nProvider } from '../core/i18n/I18nProvider';
 import { logger } from '../core/telemetry/logger';
 import { startProductAnalytics } from '../core/telemetry/productAnalytics';
 import { isNativeApp } from '../platform/native';
-import { hasStoredSession } from '../core/backend';
+import { prefetchBackend } from '../core/backendLoader';
+import { backendNeededAtStart, hasStoredSession } from '../core/storedSession';
 import { startAccountReadsAtBoot } from '../account/bootSession';
 import { AppRoot } from './AppRoot';
 import { loadSignedInShells } from './RootGate';
@@ -48,6 +49,11 @@ export function startApp(options: StartAppOptions = {}): void {
   (options.startProductAnalytics ?? startProductAnalytics)().catch(() => {});
 
   logger.app.info('Kavrel starting', { mode: 'production' });
+
+  // The backend client's module comes at once for a returning user or a link's return (the
+  // client takes the link's tokens from the address); a signed-out visitor's waits until they
+  // act or the sign-in screen is up.
+  if (backendNeededAtStart()) prefetchBackend();
 
   // A returning user lands signed in: the signed-in screens are fetched while the session is
   // still being read, not after.

@@ -1,7 +1,8 @@
 // Usage events about the app's own signed-in users, written to the backend's app_events
 // table; product events also go to the outside product-analytics service. No amounts and
 // no personal data: paths lose their query and hash and are scrubbed.
-import { getBackendClient } from '../backend';
+import type { BackendClient } from '../backend';
+import { loadBackendClient } from '../backendLoader';
 import { errorCode } from '../errors';
 import { logger } from './logger';
 import { ANALYTICS_OPT_OUT_KEY, isAnalyticsOptedOut } from './optOut';
@@ -112,8 +113,6 @@ interface HeldEvent {
   sessionId: string;
 }
 
-type BackendClient = NonNullable<ReturnType<typeof getBackendClient>>;
-
 /**
  * Whether the backend takes this user's events now: a session of that user exists (none right
  * after a sign-up that awaits its mail link) and owes no second factor. A failing check counts as no.
@@ -157,7 +156,7 @@ export function createBackendAnalyticsSink(userId: string): BackendAnalyticsSink
   let flushing: Promise<void> | null = null;
 
   const flush = async () => {
-    const client = getBackendClient();
+    const client = await loadBackendClient();
     if (!client || !userId) return;
     while (held.length > 0) {
       if (!(await sessionAccepts(client, userId))) return;
