@@ -1,6 +1,7 @@
 // `npm run bench:load`: builds the app, serves it with the local backend and measures, in
-// headless Chromium at 4× CPU slowdown, the first-screen JavaScript (bytes on the wire and
-// gzip) and the time until home shows its figures, for the large and a small household.
+// headless Chromium at 4× CPU slowdown, the JavaScript requested before the figure showed
+// (bytes on the wire and gzip) and the time until it showed: the sign-in form, and home's
+// figures for the large and a small household.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, signUpToHome } from '../e2e/browser.ts';
@@ -25,14 +26,16 @@ async function measure(page: Page, path: string, ready: string): Promise<Reading
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts = new Map<string, { url: string; wire: number }>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') scripts.set(e.requestId, { url: e.response.url, wire: 0 });
+  const scripts = new Map<string, { url: string; wire: number; done: boolean }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (new URL(e.request.url).pathname.endsWith('.js')) scripts.set(e.requestId, { url: e.request.url, wire: 0, done: false });
   });
-  cdp.on('Network.loadingFinished', (e) => {
-    const s = scripts.get(e.requestId);
-    if (s) s.wire = e.encodedDataLength;
-  });
+  const finish = (requestId: string, wire: number) => {
+    const s = scripts.get(requestId);
+    if (s) Object.assign(s, { wire, done: true });
+  };
+  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => finish(e.requestId, 0));
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
   // The page notes the frame itself (inPage); a light poll reads it, so the harness's own
   // queries neither compete with the app at the slowdown nor add their latency to the reading.
@@ -44,15 +47,30 @@ async function measure(page: Page, path: string, ready: string): Promise<Reading
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 10_000 });
   const longestTask = await page.evaluate(() => (window as unknown as { __longest?: number }).__longest ?? 0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The page lists a request once its answer is in: wait until no script is on its way, then
+  // count those it had asked for before the figure showed, whenever their answers came.
+  for (let waited = 0; waited < 10_000 && [...scripts.values()].some((s) => !s.done); waited += 50) await new Promise((r) => setTimeout(r, 50));
+  const before = new Set(
+    await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < shown && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => e.name),
+      ms,
+    ),
+  );
+  const wireOf = new Map<string, number>();
+  for (const s of scripts.values()) wireOf.set(s.url, Math.max(wireOf.get(s.url) ?? 0, s.wire));
   let wire = 0;
   let gzip = 0;
-  for (const s of scripts.values()) {
-    wire += s.wire;
-    const body = Buffer.from(await (await fetch(s.url)).arrayBuffer());
+  for (const url of before) {
+    wire += wireOf.get(url) ?? 0;
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
     gzip += gzipSync(body, { level: 9 }).length;
   }
   await cdp.detach();
-  return { ms, scripts: scripts.size, wire, gzip, longestTask };
+  return { ms, scripts: before.size, wire, gzip, longestTask };
 }
 
 const SHOWN_KEY = '__kavrelShownAt';
@@ -68,6 +86,8 @@ const SIGN_IN_READY = 'input[type="email"]';
 const inPage = (ready: string) => `(() => {
   const ready = ${JSON.stringify(ready)};
   window.__longest = 0;
+  // Every request of the load stays listed, fonts and data calls included.
+  performance.setResourceTimingBufferSize(2000);
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
@@ -105,7 +125,7 @@ function report(label: string, readings: Reading[], target?: number) {
   const ms = median(readings.map((x) => x.ms));
   const task = median(readings.map((x) => x.longestTask));
   console.log(
-    `${label.padEnd(34)} ${String(Math.round(ms)).padStart(6)} ms${target ? ` (target ≤ ${target} ms)` : ''}   longest task ${Math.round(task)} ms   JS: ${r.scripts} files, ${kb(r.wire)} on the wire, ${kb(r.gzip)} gzip`,
+    `${label.padEnd(34)} ${String(Math.round(ms)).padStart(6)} ms${target ? ` (target ≤ ${target} ms)` : ''}   longest task ${Math.round(task)} ms   JS requested before it showed: ${r.scripts} files, ${kb(r.wire)} on the wire, ${kb(r.gzip)} gzip`,
   );
 }
 
@@ -146,7 +166,7 @@ try {
   report('signed-out first screen', signedOut);
   await household(browser, SMALL_HOUSEHOLD, 'small household', 1500);
   await household(browser, LARGE_HOUSEHOLD, 'large household', 2000);
-  console.log('Targets: first-screen JavaScript ≤ 150 KB gzip, sent compressed; no task over 200 ms during start-up.');
+  console.log('Targets: first-screen JavaScript (requested before the sign-in form showed) ≤ 150 KB gzip, sent compressed; no task over 200 ms during start-up.');
 } finally {
   await browser.close();
   await server.stop();
