@@ -32,7 +32,6 @@ import {
 } from './authState';
 import { claimLocalDataFor, claimNeedsLocalStore } from './dataOwner';
 import { loadLocalStore } from './localData';
-import { checkThisDevice, registerDeviceSession, sessionStartedAt } from './deviceSessions';
 import { prefetchBackend } from '../core/backendLoader';
 import { afterFirstPageIdle, whenFirstPagePainted } from '../core/firstPage';
 import {
@@ -292,6 +291,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         // registers at once, as its security notice is due now, and a reload right after it must
         // find the row rather than register the device again.
         if (!freshSignIn) await whenFirstPagePainted();
+        if (currentUserId.current !== userId) return;
+        // Signed-in work only: kept off the sign-in screen's first load.
+        const { checkThisDevice, registerDeviceSession, sessionStartedAt } = await import('./deviceSessions');
         if (currentUserId.current !== userId) return;
         // A sign-in made here is a new session: register it first, which clears an old revocation.
         // The check's read of the device row also tells the registration whether the row exists.
