@@ -29,7 +29,7 @@ import { type Goal } from '../settings/goals';
 import { foldSavedTowardGoals, loadGoals, saveGoals } from './goalsStore';
 import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStore';
-import { normalizeCommitment, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
+import { commitmentFromText, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
@@ -68,7 +68,7 @@ function readCommitmentsText(text: string | null, today: string): { rows: Commit
     raw = undefined;
   }
   if (!Array.isArray(raw)) return { rows: [], text };
-  const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => normalizeCommitment(item, today));
+  const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => commitmentFromText(item, today));
   noteSettledCommitments(normalized, today);
   const advanced = advanceChitCommitments(normalized, today);
   if (advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
