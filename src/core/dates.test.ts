@@ -82,3 +82,41 @@ describe('today', () => {
     expect(todayIso()).toBe(format(new Date(), 'yyyy-MM-dd'));
   });
 });
+
+/** The day reading as first written: a pattern match, then every field of the date checked. */
+function plainParseIsoDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.slice(0, 10));
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(y, m - 1, d, 12, 0, 0, 0);
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+describe('parseIsoDate against the pattern reading', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('reads every day, near miss and odd text alike, in zones that skip or repeat days', () => {
+    const years = ['0000', '0001', '0099', '0100', '0999', '1844', '1845', '1899', '1900', '1970', '2011', '2012', '2024', '2025', '2026', '2100', '9999'];
+    const texts: unknown[] = [];
+    for (const y of years) {
+      for (let m = 0; m <= 13; m += 1) {
+        for (let d = 0; d <= 32; d += 1) texts.push(`${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
+      }
+    }
+    const odd = ['', '2026', '2026-03-0', '2026-03-05T10:00:00Z', '2026-03-05 junk', '2026/03/05', '2026-3-05', '2026-03-5 ', ' 2026-03-05', '2026-0a-05', '20a6-03-05', '2026-03-0٥', '２０２６-03-05', '+02026-03-05', '-2026-03-05', '2026-03--5', '2026--3-05'];
+    texts.push(...odd, null, undefined, 20260305, new Date(2026, 2, 5), {}, ['2026-03-05']);
+    for (const tz of ['Asia/Kolkata', 'Pacific/Apia', 'Asia/Manila', 'America/Sao_Paulo', 'America/New_York', 'Europe/London', 'Australia/Lord_Howe', 'Pacific/Kiritimati']) {
+      process.env.TZ = tz;
+      for (const text of texts) {
+        const read = parseIsoDate(text);
+        const plain = plainParseIsoDate(text);
+        expect(read?.getTime() ?? null, `${String(text)} in ${tz}`).toBe(plain?.getTime() ?? null);
+      }
+    }
+  });
+});

@@ -2,18 +2,31 @@
 // time at 12:00 local time so that day differences never shift by an offset.
 import { format } from 'date-fns';
 
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const DAY_MS = 86_400_000;
 
 /** The noon-anchored local time of an ISO date (first 10 characters), or null. */
 export function parseIsoDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const match = ISO_DAY.exec(value.slice(0, 10));
-  if (!match) return null;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // "yyyy-MM-dd" read by character, without a pattern match: it runs for every schedule row.
+  if (typeof value !== 'string' || value.length < 10 || value.charCodeAt(4) !== 45 || value.charCodeAt(7) !== 45) return null;
+  const y = digitsAt(value, 0, 4);
+  const m = digitsAt(value, 5, 7);
+  const d = digitsAt(value, 8, 10);
+  // Date reads a year below 100 as 19xx, and a month out of range moves the year: neither is the day given.
+  if (y < 100 || m < 1 || m > 12 || d < 0) return null;
   const date = new Date(y, m - 1, d, 12, 0, 0, 0);
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
-  return date;
+  // A day the month lacks, or one the zone skipped, moves the date to another day.
+  return date.getDate() === d ? date : null;
+}
+
+/** The number written in ASCII digits from `from` to `to`, or -1 when another character is there. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i += 1) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
 }
 
 function toDate(value: unknown): Date | null {

@@ -1,13 +1,14 @@
 // The commitment record: every bill, EMI, loan, card, subscription, SIP, chit fund,
 // premium, rent or other obligation, with its payments. Every read and every write
 // passes through `normalizeCommitment`.
-import { remainingForCycle } from './cycles';
+import { remainingForNewRow } from './cycles';
 import { todayOrNow } from './due';
 import {
   asRecord,
   dateText,
   decimalMinus,
   normalizePaymentInput,
+  paymentsFromText,
   readNumber,
   sumPayments,
 } from './payments';
@@ -92,7 +93,13 @@ function normalizeCommitmentChitMember(value: unknown, index: number): ChitMembe
  */
 export function normalizeCommitment(value: unknown, today?: string): Commitment {
   if (value === null || value === undefined) throw new TypeError('normalizeCommitment: no commitment given');
-  return readCommitment(value, today);
+  return readCommitment(value, today, false);
+}
+
+/** `normalizeCommitment` of a row parsed from stored text, which may keep parts of the parsed row as they are. */
+export function commitmentFromText(value: unknown, today: string): Commitment {
+  if (value === null || value === undefined) throw new TypeError('normalizeCommitment: no commitment given');
+  return readCommitment(value, today, true);
 }
 
 // The rows of the last list read or saved, with their day. Rows are replaced, never changed in
@@ -116,7 +123,7 @@ export function normalizeCommitmentAgain(value: unknown, today: string): Commitm
   return normalizeCommitment(value, today);
 }
 
-function readCommitment(value: unknown, today?: string): Commitment {
+function readCommitment(value: unknown, today: string | undefined, fromText: boolean): Commitment {
   const input = asRecord(value) ?? {};
   const category = normalizeCommitmentCategory(input.category);
   const chit = category === 'Chit Fund';
@@ -126,7 +133,7 @@ function readCommitment(value: unknown, today?: string): Commitment {
   // without a repeat (or as one-off) is read as monthly and both sides owe the same.
   const repeatType: RepeatType = chit && repeatMonths(givenRepeat) === 0 ? 'monthly' : givenRepeat;
   const amount = Math.max(0, readNumber(input.amount) ?? 0);
-  const payments = Array.isArray(input.payments) ? input.payments.map(normalizePaymentInput) : [];
+  const payments = Array.isArray(input.payments) ? (fromText ? paymentsFromText(input.payments) : input.payments.map(normalizePaymentInput)) : [];
   const startDate = dateText(input.startDate) || dateText(input.dueDate);
   const endDate = dateText(input.endDate);
   const dueDate = dateText(input.dueDate) || dateText(input.startDate);
@@ -138,22 +145,22 @@ function readCommitment(value: unknown, today?: string): Commitment {
   const givenObligation = trimmed(input.obligationType);
   const navFetchedAt = dateText(input.navFetchedAt);
 
-  const chitFields = {
-    chitValue: chit ? numberOrNull(input.chitValue, 0) : null,
-    chitMonths: chit ? wholeOrNull(input.chitMonths, 1) : null,
-    chitCurrentMonth: chit ? wholeOrNull(input.chitCurrentMonth, 1) : null,
-    chitForemanPct: chit ? numberOrNull(input.chitForemanPct, 0, 15) : null,
-    chitTaken: chit ? Boolean(input.chitTaken) : false,
-    chitTakenAtMonth: chit ? wholeOrNull(input.chitTakenAtMonth, 1) : null,
-    chitTakenDiscount: chit ? numberOrNull(input.chitTakenDiscount, 0) : null,
-    chitMonthsPaid: chit ? wholeOrNull(input.chitMonthsPaid, 0) : null,
-    chitInstallmentMode: (chit && trimmed(input.chitInstallmentMode)) || 'equal',
-    chitCustomInstallment: chit ? numberOrNull(input.chitCustomInstallment, 0) : null,
-    chitTakenPayout: chit ? numberOrNull(input.chitTakenPayout, 0) : null,
-    chitOrganizerCompany: chit ? trimmed(input.chitOrganizerCompany) : '',
-    chitRegistrationNumber: chit ? trimmed(input.chitRegistrationNumber) : '',
-    chitRegistrarState: chit ? trimmed(input.chitRegistrarState) : '',
-  };
+  // Written out rather than spread into the row: a spread in the middle of the literal costs
+  // more per row than the fields themselves.
+  const chitValue = chit ? numberOrNull(input.chitValue, 0) : null;
+  const chitMonths = chit ? wholeOrNull(input.chitMonths, 1) : null;
+  const chitCurrentMonth = chit ? wholeOrNull(input.chitCurrentMonth, 1) : null;
+  const chitForemanPct = chit ? numberOrNull(input.chitForemanPct, 0, 15) : null;
+  const chitTaken = chit ? Boolean(input.chitTaken) : false;
+  const chitTakenAtMonth = chit ? wholeOrNull(input.chitTakenAtMonth, 1) : null;
+  const chitTakenDiscount = chit ? numberOrNull(input.chitTakenDiscount, 0) : null;
+  const chitMonthsPaid = chit ? wholeOrNull(input.chitMonthsPaid, 0) : null;
+  const chitInstallmentMode = (chit && trimmed(input.chitInstallmentMode)) || 'equal';
+  const chitCustomInstallment = chit ? numberOrNull(input.chitCustomInstallment, 0) : null;
+  const chitTakenPayout = chit ? numberOrNull(input.chitTakenPayout, 0) : null;
+  const chitOrganizerCompany = chit ? trimmed(input.chitOrganizerCompany) : '';
+  const chitRegistrationNumber = chit ? trimmed(input.chitRegistrationNumber) : '';
+  const chitRegistrarState = chit ? trimmed(input.chitRegistrarState) : '';
 
   let remainingAmount: number;
   if (repeatMonths(repeatType) === 0) {
@@ -161,8 +168,16 @@ function readCommitment(value: unknown, today?: string): Commitment {
     remainingAmount = Math.max(0, decimalMinus(amount, paidSum));
     if (status === 'paid' && paidSum >= amount - 0.01) remainingAmount = 0;
   } else {
-    const cycleRow = { category, repeatType, amount, payments, startDate, endDate, dueDate, ...chitFields };
-    remainingAmount = remainingForCycle(cycleRow, todayOrNow(today));
+    // Only a chit's cycle reads its chit fields.
+    const cycleRow = chit
+      ? {
+          category, repeatType, amount, payments, startDate, endDate, dueDate,
+          chitValue, chitMonths, chitCurrentMonth, chitForemanPct, chitTaken, chitTakenAtMonth, chitTakenDiscount,
+          chitMonthsPaid, chitInstallmentMode, chitCustomInstallment, chitTakenPayout, chitOrganizerCompany,
+          chitRegistrationNumber, chitRegistrarState,
+        }
+      : { category, repeatType, amount, payments, startDate, endDate, dueDate };
+    remainingAmount = remainingForNewRow(cycleRow, todayOrNow(today));
     if (remainingAmount <= 0 && status !== 'paid') remainingAmount = amount;
   }
 
@@ -194,7 +209,20 @@ function readCommitment(value: unknown, today?: string): Commitment {
     insuranceTermYears: wholeOrNull(input.insuranceTermYears, 1),
     insurancePremiumFrequency: category === 'Insurance' ? normalizePremiumFrequency(input.insurancePremiumFrequency) : '',
     insuranceMaturityBenefit: numberOrNull(firstPresent(input.insuranceMaturityBenefit, input.maturityBenefit), 0),
-    ...chitFields,
+    chitValue,
+    chitMonths,
+    chitCurrentMonth,
+    chitForemanPct,
+    chitTaken,
+    chitTakenAtMonth,
+    chitTakenDiscount,
+    chitMonthsPaid,
+    chitInstallmentMode,
+    chitCustomInstallment,
+    chitTakenPayout,
+    chitOrganizerCompany,
+    chitRegistrationNumber,
+    chitRegistrarState,
     createdAt: timeOrNow(input.createdAt),
     updatedAt: timeOrNow(input.updatedAt),
     schemeCode: text(input.schemeCode),

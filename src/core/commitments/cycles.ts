@@ -8,6 +8,7 @@ import {
   cycleMonthOf,
   derivedForList,
   dueAmountInMonth,
+  dueAmountInMonthOnce,
   familyPaidSum,
   familyPayments,
   firstPaymentMonth,
@@ -94,9 +95,18 @@ function chitArrears(row: CycleRow): number {
 // ── the current cycle ──
 
 export function remainingForCycle(row: CycleRow, today?: string, family?: Family): number {
+  return remainingOf(row, today, family, dueAmountInMonth);
+}
+
+/** `remainingForCycle` of a row read once (being normalised), so its month terms are not kept. */
+export function remainingForNewRow(row: CycleRow, today: string): number {
+  return remainingOf(row, today, undefined, dueAmountInMonthOnce);
+}
+
+function remainingOf(row: CycleRow, today: string | undefined, family: Family, dueIn: (row: CycleRow, month: string) => number): number {
   if (!isRecurring(row)) return Math.max(0, decimalMinus(amountOf(row), sumPayments(rowPayments(row))));
   const month = cycleMonthOf(row, today);
-  const due = (dueAmountInMonth(row, month) || amountOf(row)) + chitArrears(row);
+  const due = (dueIn(row, month) || amountOf(row)) + chitArrears(row);
   return Math.max(0, Math.round(decimalMinus(due, familyPaidSum(family, row))));
 }
 

@@ -65,6 +65,11 @@ function isDueInMonthPlain(row: CycleRow, month: string): boolean {
 export function dueAmountInMonth(row: CycleRow, month: string): number {
   const terms = dueTermsOf(row, month);
   if (terms) return dueByTerms(terms, month) ? terms.due : 0;
+  return dueAmountInMonthOnce(row, month);
+}
+
+/** `dueAmountInMonth` for a row asked about one month only, so nothing is kept for it. */
+export function dueAmountInMonthOnce(row: CycleRow, month: string): number {
   if (!isDueInMonthPlain(row, month)) return 0;
   if (!isRecurring(row)) return openAmountOf(row);
   return amountOf(row);

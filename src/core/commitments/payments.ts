@@ -70,6 +70,63 @@ export function normalizePaymentInput(value: unknown): CommitmentPayment {
   return payment;
 }
 
+const HEAD = ['amount', 'date', 'source'];
+// The fields after the first three that each source may keep, in the order the normaliser writes
+// them, with their length cap (0: none). A upi payment always has its confirmation.
+const TAIL: Record<PaymentSource, readonly (readonly [string, number])[]> = {
+  manual: [],
+  upi: [['upiConfirm', 0], ['upiTxnRef', 35], ['upiTxnId', 64]],
+  bbps: [['bbpsPaymentId', 0], ['bbpsBillRequestId', 0], ['providerRef', 0], ['gatewayPaymentId', 100]],
+};
+
+/**
+ * Whether a payment parsed from stored text is exactly what `normalizePaymentInput` makes of
+ * it: the same fields in the same order, each already in its written form. Parsed text holds
+ * only plain objects with plain data fields, so the field walk sees every field there is.
+ */
+function isWrittenPayment(value: unknown): value is CommitmentPayment {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const input = value as Record<string, unknown>;
+  const amount = input.amount;
+  const date = input.date;
+  const source = input.source;
+  if (typeof amount !== 'number' || !(amount > 0) || amount === Infinity) return false;
+  if (typeof date !== 'string' || date.length > 10) return false;
+  if (source !== 'manual' && source !== 'upi' && source !== 'bbps') return false;
+  const tail = TAIL[source];
+  let head = 0;
+  let next = 0;
+  for (const key in input) {
+    if (head < HEAD.length) {
+      if (key !== HEAD[head]) return false;
+      head += 1;
+      continue;
+    }
+    // A upi payment's confirmation comes first and is never left out.
+    if (source === 'upi' && next === 0 && key !== 'upiConfirm') return false;
+    while (next < tail.length && tail[next][0] !== key) next += 1;
+    if (next === tail.length) return false;
+    const v = input[key];
+    const max = tail[next][1];
+    if (key === 'upiConfirm' ? v !== 'intent_status' : typeof v !== 'string' || v === '' || (max > 0 && v.length > max)) return false;
+    next += 1;
+  }
+  return head === HEAD.length && (source !== 'upi' || next > 0);
+}
+
+/** Payments parsed from stored text: those already in their written form are kept as they are. */
+export function paymentsFromText(list: readonly unknown[]): CommitmentPayment[] {
+  let out: CommitmentPayment[] | null = null;
+  for (let i = 0; i < list.length; i += 1) {
+    const item = list[i];
+    if (out === null) {
+      if (isWrittenPayment(item)) continue;
+      out = list.slice(0, i) as CommitmentPayment[];
+    }
+    out.push(isWrittenPayment(item) ? item : normalizePaymentInput(item));
+  }
+  return out ?? (list as CommitmentPayment[]);
+}
 
 /** Sum of payment amounts with negatives as 0, added in decimal so paise never drift. */
 export function sumPayments(payments: unknown): number {

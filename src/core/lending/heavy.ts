@@ -155,16 +155,26 @@ export function readLendingList(storage: Storage | null, key: string): Lending[]
 
 /** The same read of a list text already taken from storage, against the given day. */
 export function readLendingListText(storage: Storage | null, text: string | null, today: string): Lending[] {
-  if (!storage || !text) return [];
+  if (!storage) return [];
+  return lendingRows(storage, parseLendingList(text), today);
+}
+
+/** The items of a stored list text; a missing or unreadable list has none. */
+export function parseLendingList(text: string | null): Record<string, unknown>[] {
+  if (!text) return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
   // Items that are not records at all are corrupt: left out rather than read as blank lendings.
-  return mapSkippingFailures(parsed.filter(isPlainObject), (item) => normalizeLendingAsOf(restoreLendingHeavyFields(item as Record<string, unknown>, storage), today));
+  return Array.isArray(parsed) ? parsed.filter(isPlainObject) : [];
+}
+
+/** Items of a list read as lendings, each with its heavy fields restored first; items that fail are left out. */
+export function lendingRows(storage: Storage, items: readonly unknown[], today: string): Lending[] {
+  return mapSkippingFailures(items, (item) => normalizeLendingAsOf(restoreLendingHeavyFields(item as Record<string, unknown>, storage), today));
 }
 
 /** Writes the lendings list under `key`, each lending slimmed and its heavy record written. Write failures are raised. */

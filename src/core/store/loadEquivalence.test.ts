@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from './storageKeys';
 import { mapSkippingFailures } from '../listUtils';
 import { isPlainObject } from '../recordCoerce';
 import { normalizeCommitment, sortCommitments } from '../commitments/commitment';
-import { advanceChitCommitments } from '../commitments/cycles';
+import { advanceChitCommitments, remainingForCycle, remainingForNewRow } from '../commitments/cycles';
 import { priorityRank } from '../commitments/vocab';
 import type { Commitment } from '../commitments/types';
 import { normalizeLending } from '../lending/lending';
@@ -75,6 +75,23 @@ const ODD_COMMITMENTS: unknown[] = [
   { id: 6, name: 'Loan', amount: 100000, repeatType: 'none', status: 'paid', payments: [{ amount: 100000, date: '2026-01-01' }, { amount: 'x' }, null] },
   { id: 7, name: 'Old', amount: 300, repeatType: 'quarterly', dueDate: '2024-02-29', endDate: '2025-02-28', createdAt: 'yesterday', updatedAt: Number.NaN },
   { id: 8, name: 'SIP', category: 'SIP', amount: 2000, repeatType: 'monthly', navFetchedAt: '2026-03-01T10:00:00Z', unitsHeld: '12.5', upiPayeePhone: '+91 98765-43210', upiPayeeVpa: ' A@UPI ' },
+  {
+    id: 9,
+    name: 'Rent',
+    amount: 12000,
+    repeatType: 'monthly',
+    dueDate: '2026-03-05',
+    payments: [
+      { amount: 6000, date: '2026-03-01', source: 'manual' },
+      { amount: 3000, date: '2026-03-02', source: 'upi', upiConfirm: 'intent_status', upiTxnRef: 'R1' },
+      { amount: 1000, date: '2026-03-03', source: 'upi' },
+      { date: '2026-03-03', amount: 500, source: 'manual' },
+      { amount: '250', date: '2026-03-04T09:00:00Z', source: 'bbps', bbpsPaymentId: 7, extra: true },
+      { amount: -1, date: '2026-03-04', source: 'manual' },
+    ],
+  },
+  { id: 10, name: 'Chit', category: 'Chit Fund', amount: 5000, chitValue: 100000, chitMonths: 20, chitCurrentMonth: 3, chitMonthsPaid: 1, startDate: '2026-01-10', dueDate: '2026-01-10', payments: [{ amount: 5000, date: '2026-01-10', source: 'manual' }] },
+  { id: 10, name: 'Same id', amount: 700, repeatType: 'yearly', startDate: '2025-03-20', payments: [{ amount: 700, date: '2025-03-20', source: 'manual' }] },
 ];
 
 const ODD_LENDINGS: unknown[] = [
@@ -133,6 +150,18 @@ describe('the load against plain row-by-row reading', () => {
     }
   });
 
+  it('works out a row being read as the cycle helpers work out the same row later', () => {
+    const household = buildHousehold(LARGE_HOUSEHOLD, TODAY);
+    const stored = [...(JSON.parse(household.items[STORAGE_KEYS.commitments]) as unknown[]), ...ODD_COMMITMENTS.filter(isPlainObject)];
+    const rows = stored.map((row) => normalizeCommitment(row, TODAY));
+    for (const day of [TODAY, '2024-02-29', '2026-04-01', '2027-01-31']) {
+      for (const row of rows) {
+        const copy = { ...row, payments: [...row.payments] };
+        expect(remainingForNewRow(copy, day)).toBe(remainingForCycle({ ...row }, day));
+      }
+    }
+  });
+
   it('finds the generated lendings stored as the app stores them: a load and save writes the same text', () => {
     const household = buildHousehold(LARGE_HOUSEHOLD, TODAY);
     const stored = household.items[STORAGE_KEYS.lendings];
@@ -151,7 +180,7 @@ describe('the load against plain row-by-row reading', () => {
     const data = freshLoad();
     expectIdentical(data.commitments, expectedCommitments);
     expectIdentical(data.lendings, expectedLendings);
-    expect(data.commitments.map((c) => c.id)).toEqual([undefined, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(data.commitments.map((c) => c.id)).toEqual([undefined, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10]);
     expect(data.lendings.map((l) => l.id)).toEqual([undefined, 'a', 'b', 'c', 'd', 'e', 'f']);
     // Wealth entries: no field left holding undefined, at any depth, and none lost.
     const wealth = data.wealth;

@@ -29,6 +29,13 @@ function queueParts(): () => void {
   return () => parts.splice(0).forEach((part) => part());
 }
 
+/** Every part, one by one. */
+function partsOf(): (() => void)[] {
+  const parts: (() => void)[] = [];
+  readAppDataAhead((part) => parts.push(part));
+  return parts;
+}
+
 /** A first load on `items` with nothing read ahead: the set, what storage holds after, and the keys written. */
 function plainLoad(items: Record<string, string>): { set: LocalDataSet; stored: Record<string, string | null>; writes: string[] } {
   setStorage(items);
@@ -51,7 +58,7 @@ afterEach(() => {
 });
 
 describe('reading the data set ahead of the first load', () => {
-  const withChit = { ...household, [STORAGE_KEYS.commitments]: JSON.stringify([chit, ...JSON.parse(household[STORAGE_KEYS.commitments])]) };
+  const withChit: Record<string, string> = { ...household, [STORAGE_KEYS.commitments]: JSON.stringify([chit, ...JSON.parse(household[STORAGE_KEYS.commitments])]) };
 
   it.each([
     ['the large household', household],
@@ -86,6 +93,49 @@ describe('reading the data set ahead of the first load', () => {
     queueParts()();
     setStorage(changed);
     expect(loadAppData()).toStrictEqual(plain.set);
+  });
+
+  it.each([
+    ['a commitment edited', STORAGE_KEYS.commitments, '"StreamFlix"', '"StreamFlix Max"'],
+    ['a chit edited', STORAGE_KEYS.commitments, '"Chit"', '"Chit Two"'],
+    ['a lending edited', STORAGE_KEYS.lendings, '"Person 1"', '"Person One"'],
+  ])('reads what storage holds, and writes no advance over it, after %s between any two parts', (_label, key, from, to) => {
+    const count = partsOf().length;
+    for (let at = 1; at < count; at += 1) {
+      setStorage(withChit);
+      const parts = partsOf();
+      parts.slice(0, at).forEach((part) => part());
+      localStorage.setItem(key, withChit[key].replace(from, to));
+      parts.slice(at).forEach((part) => part());
+      expect(localStorage.getItem(key), `change before part ${at}`).toContain(to);
+      const items = storageNow() as Record<string, string>;
+      const plain = plainLoad(items);
+      setStorage(items);
+      const spy = vi.spyOn(Storage.prototype, 'setItem');
+      const set = loadAppData();
+      expect(spy.mock.calls.map(([k]) => k), `change before part ${at}`).toEqual(plain.writes);
+      spy.mockRestore();
+      expect(set, `change before part ${at}`).toStrictEqual(plain.set);
+      expect(storageNow()).toStrictEqual(plain.stored);
+      forgetLoads();
+    }
+  });
+
+  it('drops a list read only in part when a load came between its parts', () => {
+    const count = partsOf().length;
+    for (let at = 1; at < count; at += 1) {
+      setStorage(withChit);
+      const plain = plainLoad(withChit);
+      setStorage(withChit);
+      const parts = partsOf();
+      parts.slice(0, at).forEach((part) => part());
+      loadAppData();
+      parts.slice(at, at + 1).forEach((part) => part());
+      forgetLoads();
+      parts.slice(at + 1).forEach((part) => part());
+      expect(loadAppData(), `load before part ${at}`).toStrictEqual(plain.set);
+      forgetLoads();
+    }
   });
 
   it('reads a lending’s heavy record stored in between', () => {

@@ -29,11 +29,11 @@ import { type Goal } from '../settings/goals';
 import { foldSavedTowardGoals, loadGoals, saveGoals } from './goalsStore';
 import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStore';
-import { normalizeCommitment, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
+import { commitmentFromText, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
-import { clearLendingHeavyKeys, readLendingListText, writeLendingList } from '../lending/heavy';
+import { clearLendingHeavyKeys, lendingRows, parseLendingList, readLendingListText, writeLendingList } from '../lending/heavy';
 import { todayIso } from '../dates';
 
 
@@ -59,16 +59,23 @@ function chitFieldsDiffer(a: Commitment, b: Commitment): boolean {
   return x.chitCurrentMonth !== y.chitCurrentMonth || x.amount !== y.amount || x.remainingAmount !== y.remainingAmount;
 }
 
-/** The list read from its stored text against the day, and the text storage holds after its write-back. */
-function readCommitmentsText(text: string | null, today: string): { rows: Commitment[]; text: string | null } {
+/** The rows of a stored list text, records only; an unreadable or missing list reads as null. */
+function parseRecordList(text: string | null): Record<string, unknown>[] | null {
   let raw: unknown;
   try {
     raw = text === null ? undefined : JSON.parse(text);
   } catch {
     raw = undefined;
   }
-  if (!Array.isArray(raw)) return { rows: [], text };
-  const normalized = mapSkippingFailures(raw.filter(isPlainObject), (item) => normalizeCommitment(item, today));
+  return Array.isArray(raw) ? raw.filter(isPlainObject) : null;
+}
+
+function commitmentRows(raw: readonly unknown[], today: string): Commitment[] {
+  return mapSkippingFailures(raw, (item) => commitmentFromText(item, today));
+}
+
+/** The rows read, advanced to the day, and the text storage holds after its write-back. */
+function settleCommitments(normalized: Commitment[], text: string | null, today: string): { rows: Commitment[]; text: string | null } {
   noteSettledCommitments(normalized, today);
   const advanced = advanceChitCommitments(normalized, today);
   if (advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
@@ -77,6 +84,13 @@ function readCommitmentsText(text: string | null, today: string): { rows: Commit
     return { rows: advanced, text: readText(STORAGE_KEYS.commitments) };
   }
   return { rows: advanced, text };
+}
+
+/** The list read from its stored text against the day, and the text storage holds after its write-back. */
+function readCommitmentsText(text: string | null, today: string): { rows: Commitment[]; text: string | null } {
+  const raw = parseRecordList(text);
+  if (!raw) return { rows: [], text };
+  return settleCommitments(commitmentRows(raw, today), text, today);
 }
 
 export function loadCommitments(): Commitment[] {
@@ -136,6 +150,47 @@ export function saveMonthlySnapshots(list: readonly StoredMonthlySnapshot[]): Sa
 const commitmentsAhead = readAheadSlot<Commitment[]>();
 const lendingsAhead = readAheadSlot<Lending[]>();
 
+// Slices of rows read per task ahead of the first load: each list's rows are read in order, a
+// slice at a time, so no one task reads a whole long list.
+const COMMITMENT_SLICES = 3;
+const LENDING_SLICES = 3;
+
+/**
+ * A list read ahead in `slices` tasks after the one that parses it. `start` gives the rows
+ * to read and what the read is keyed on (null: nothing to read); `finish` takes the rows read
+ * once every slice has run in order.
+ */
+function slicedRead<S>(
+  slices: number,
+  start: () => { raw: readonly unknown[]; state: S } | null,
+  readRows: (raw: readonly unknown[], state: S) => unknown[],
+  finish: (rows: unknown[], state: S) => void,
+): (() => void)[] {
+  let read: { raw: readonly unknown[]; state: S; rows: unknown[]; next: number; size: number } | null = null;
+  const parts: (() => void)[] = [
+    () => {
+      const begun = start();
+      read = begun && { ...begun, rows: [], next: 0, size: Math.ceil(begun.raw.length / slices) };
+    },
+  ];
+  for (let i = 0; i < slices; i += 1) {
+    const from = i;
+    parts.push(() => {
+      const r = read;
+      // A slice skipped (a load came first) leaves the read unfinished: it is dropped.
+      if (!r || r.next !== from * r.size) return;
+      const end = Math.min(r.raw.length, r.next + r.size);
+      for (const row of readRows(r.raw.slice(r.next, end), r.state)) r.rows.push(row);
+      r.next = from === slices - 1 ? r.raw.length : end;
+      if (from === slices - 1) {
+        read = null;
+        finish(r.rows, r.state);
+      }
+    });
+  }
+  return parts;
+}
+
 /**
  * Reads the data set's costly parts ahead of the first load, one part per call of `later`
  * (each in a task of its own, queued in order), so the first render finds them read. A part
@@ -143,20 +198,37 @@ const lendingsAhead = readAheadSlot<Lending[]>();
  */
 export function readAppDataAhead(later: (part: () => void) => unknown): void {
   const parts: (() => void)[] = [
-    () => {
-      runSchemaMigrations();
-      const text = readText(STORAGE_KEYS.commitments);
-      const today = todayIso();
-      const read = readCommitmentsText(text, today);
-      commitmentsAhead.put([today, read.text], read.rows);
-    },
-    () => {
-      const storage = localStore();
-      if (!storage) return;
-      const texts = lendingTexts(storage);
-      const today = todayIso();
-      lendingsAhead.put([today, ...texts], readLendingListText(storage, texts[0], today));
-    },
+    ...slicedRead<{ text: string | null; today: string }>(
+      COMMITMENT_SLICES,
+      () => {
+        runSchemaMigrations();
+        const text = readText(STORAGE_KEYS.commitments);
+        const today = todayIso();
+        const raw = parseRecordList(text);
+        if (raw) return { raw, state: { text, today } };
+        commitmentsAhead.put([today, text], []);
+        return null;
+      },
+      (raw, { today }) => commitmentRows(raw, today),
+      (rows, { text, today }) => {
+        // Another writer came between the slices: its list is read at the load instead, and not written over.
+        if (readText(STORAGE_KEYS.commitments) !== text) return;
+        const read = settleCommitments(rows as Commitment[], text, today);
+        commitmentsAhead.put([today, read.text], read.rows);
+      },
+    ),
+    ...slicedRead<{ storage: Storage; texts: (string | null)[]; today: string }>(
+      LENDING_SLICES,
+      () => {
+        const storage = localStore();
+        if (!storage) return null;
+        const texts = lendingTexts(storage);
+        const today = todayIso();
+        return { raw: parseLendingList(texts[0]), state: { storage, texts, today } };
+      },
+      (raw, { storage, today }) => lendingRows(storage, raw, today),
+      (rows, { texts, today }) => lendingsAhead.put([today, ...texts], rows as Lending[]),
+    ),
     readWealthAhead,
     prepareNameCollator,
   ];
