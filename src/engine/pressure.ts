@@ -81,7 +81,11 @@ export function getBurdenRatio<T extends CycleRow>(
   income: unknown,
   statusGetter?: EngineStatusGetter<T> | null,
 ): number {
-  const burden = totalMonthlyBurden(commitments, statusGetter);
+  return burdenRatioOf(totalMonthlyBurden(commitments, statusGetter), income);
+}
+
+/** Burden over income from the burden already summed; as `getBurdenRatio`. */
+export function burdenRatioOf(burden: number, income: unknown): number {
   const s = incomeOf(income);
   if (s > 0) return burden / s;
   return burden > 0 ? 1.5 : 0;
@@ -126,15 +130,35 @@ function borrowedBurden(options: LendingBurdenOptions | null | undefined): numbe
   return sumBorrowedMonthlyBurden(lendings, getStatus as LendingStatusGetter, today);
 }
 
+/** The two monthly loads the burden summary and the pressure reading both add up. */
+export interface BurdenLoads {
+  /** `totalMonthlyBurden` of the commitments with the same status getter. */
+  commitments: number;
+  /** The borrowed lendings' monthly dues with the same lending options (0 without them). */
+  borrowed: number;
+}
+
+/** The loads of these records once, for a summary and a pressure reading of the same records. */
+export function burdenLoads<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  statusGetter?: EngineStatusGetter<T> | null,
+  options?: LendingBurdenOptions | null,
+): BurdenLoads {
+  return { commitments: totalMonthlyBurden(commitments, statusGetter), borrowed: borrowedBurden(options) };
+}
+
+/** `loads`, when given, must be `burdenLoads` of the same commitments, getter and options. */
 export function computeBurdenSummary<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   income: unknown,
   statusGetter?: EngineStatusGetter<T> | null,
   options?: LendingBurdenOptions | null,
+  loads?: BurdenLoads,
 ): BurdenSummary {
   const list = listOf(commitments);
   const status = statusGetter ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
-  const monthlyBurden = sumExact([totalMonthlyBurden(list, status), borrowedBurden(options)]);
+  const { commitments: own, borrowed } = loads ?? burdenLoads(list, status, options);
+  const monthlyBurden = sumExact([own, borrowed]);
   const openRemaining = sumDecimal(list.filter((c) => status(c) !== 'paid').map(remainingOnly));
   const s = incomeOf(income);
   const pct = computeBurdenPct({ income: s, monthlyBurden });
@@ -214,6 +238,8 @@ export function findDueClusterWeeks<T extends CycleRow>(
   const position = new Map<number, number>(order.map((index, pos) => [index, pos]));
   // Wider than six days by one so the rounding of the gap decides at the edges.
   const reach = 7 * DAY_MS;
+  // Each row's key is read once: a busy week meets every row of it once per neighbour.
+  const rowKeys = kept.map(clusterKey);
   const groups = new Map<string, Set<string>>();
   for (let i = 0; i < kept.length; i += 1) {
     const time = times[i];
@@ -222,7 +248,7 @@ export function findDueClusterWeeks<T extends CycleRow>(
     const weekStart = mondayOf(time);
     const keys = groups.get(weekStart) ?? new Set<string>();
     groups.set(weekStart, keys);
-    keys.add(clusterKey(e));
+    keys.add(rowKeys[i]);
     const near: number[] = [];
     const pos = position.get(i) as number;
     for (let p = pos - 1; p >= 0 && time - (times[order[p]] as number) <= reach; p -= 1) near.push(order[p]);
@@ -231,7 +257,7 @@ export function findDueClusterWeeks<T extends CycleRow>(
     for (const j of near) {
       if (kept[j] === e) continue;
       const gap = Math.round(((times[j] as number) - time) / DAY_MS);
-      if (Math.abs(gap) <= 6) keys.add(clusterKey(kept[j]));
+      if (Math.abs(gap) <= 6) keys.add(rowKeys[j]);
     }
   }
 
@@ -368,6 +394,8 @@ export interface PressureInput<T extends CycleRow = CycleRow> {
   lendings?: readonly Lending[] | null;
   getEffectiveLendingStatus?: LendingBurdenOptions['getEffectiveLendingStatus'];
   todayStr?: string | null;
+  /** `burdenLoads` of the same commitments, getter and lendings, when already summed. */
+  loads?: BurdenLoads;
 }
 
 function trendOf(snapshots: readonly PressureHistoryInput[] | null | undefined): { slope: number; direction: TrendDirection } {
@@ -389,8 +417,9 @@ export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}
   const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
   const s = incomeOf(input.income);
 
-  let ratio = getBurdenRatio(commitments, s, status);
-  if (s > 0) ratio += borrowedBurden(input) / s;
+  const loads = input.loads;
+  let ratio = burdenRatioOf(loads ? loads.commitments : totalMonthlyBurden(commitments, status), s);
+  if (s > 0) ratio += (loads ? loads.borrowed : borrowedBurden(input)) / s;
   let score = s > 0 ? Math.round(ratio * 100) : ratio > 0 ? 85 : 0;
 
   const overdueAmount = sumOverdueAmount(commitments, status);
