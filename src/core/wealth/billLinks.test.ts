@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../../bench/household';
+import { STORAGE_KEYS } from '../store/storageKeys';
 import { normalizeWealthEntry } from './wealth';
 import { findLinkedWealthEntry, getLinkedLoanTerms, hasLinkedEmiLiability, linkedCommitmentIds } from './billLinks';
 
@@ -59,5 +61,17 @@ describe('the link index', () => {
     for (const id of IDS) expect(findLinkedWealthEntry(list as never, id)).toBe(scan(list, id));
     list.push({ id: 'w8', kind: 'liability', commitmentId: 'late' });
     expect(findLinkedWealthEntry(list as never, 'late')).toBe(list[7]);
+  });
+
+  it("finds what a scan finds for every bill of the large household, entries linked and changed in place", () => {
+    const { records, items } = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14');
+    const stored = JSON.parse(items[STORAGE_KEYS.wealth]) as { entries: Record<string, unknown>[] };
+    const ids = records.commitments.map((c) => c.id);
+    // Every third entry is linked to a bill, some by number, and two entries to the same bill.
+    const list = stored.entries.map((e, i) => (i % 3 === 0 ? { ...e, commitmentId: i % 2 ? ids[i % ids.length] : String(ids[i % ids.length]) } : e));
+    list[4] = { ...list[4], commitmentId: list[0].commitmentId };
+    for (const id of ids) expect(findLinkedWealthEntry(list as never, id)).toBe(scan(list, id));
+    list[0].commitmentId = 'moved';
+    for (const id of [...ids, 'moved']) expect(findLinkedWealthEntry(list as never, id)).toBe(scan(list, id));
   });
 });

@@ -21,8 +21,9 @@ export function findLinkedWealthEntry<T extends EntryLike>(entries: readonly T[]
   const id = asText(commitmentId);
   if (!id) return null;
   const list = entries ?? [];
-  if (!list.every((e) => e !== null && typeof e === 'object')) return list.find((e) => e.commitmentId !== undefined && asText(e.commitmentId) === id) ?? null;
-  return (linkIndexOf(list).byCommitment.get(id) as T | undefined) ?? null;
+  const index = linkIndexOf(list);
+  if (!index) return list.find((e) => e.commitmentId !== undefined && asText(e.commitmentId) === id) ?? null;
+  return (index.byCommitment.get(id) as T | undefined) ?? null;
 }
 
 // Each bill looks for its entry in the same list: the list's links are read once, and the
@@ -35,9 +36,24 @@ interface LinkIndex {
 
 const linkIndexes = new WeakMap<readonly EntryLike[], LinkIndex>();
 
-function linkIndexOf(entries: readonly EntryLike[]): LinkIndex {
+const isEntry = (e: unknown): boolean => e !== null && typeof e === 'object';
+
+/** Whether the list still holds the links it was read with: one pass over it per lookup. */
+function stillLinked(known: LinkIndex, entries: readonly EntryLike[]): boolean {
+  const { links } = known;
+  if (links.length !== entries.length) return false;
+  for (let i = 0; i < links.length; i += 1) {
+    const e = entries[i];
+    if (!isEntry(e) || e.commitmentId !== links[i]) return false;
+  }
+  return true;
+}
+
+/** The list's links by bill id; null when the list holds something that is no entry. */
+function linkIndexOf(entries: readonly EntryLike[]): LinkIndex | null {
   const known = linkIndexes.get(entries);
-  if (known && known.links.length === entries.length && known.links.every((link, i) => entries[i].commitmentId === link)) return known;
+  if (known && stillLinked(known, entries)) return known;
+  if (!entries.every(isEntry)) return null;
   const links: unknown[] = [];
   const byCommitment = new Map<string, EntryLike>();
   for (const e of entries) {
