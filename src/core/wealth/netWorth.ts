@@ -410,8 +410,13 @@ export function appendDailySnapshot(store: WealthStore, core: NetWorthCore, now:
  * Records today's point and, when the month has none yet, the month's first point with
  * the milestones reached by then. Milestones are tested only when a month's point is made.
  */
-export function recordNetWorthSnapshots(store: WealthStore, entries: readonly WealthEntry[], now: number = Date.now()): WealthStore {
-  const core = computeNetWorthCore(entries);
+export function recordNetWorthSnapshots(
+  store: WealthStore,
+  entries: readonly WealthEntry[],
+  now: number = Date.now(),
+  // `computeNetWorthCore(entries)` when the caller holds it already.
+  core: NetWorthCore = computeNetWorthCore(entries),
+): WealthStore {
   const month = format(new Date(now), 'yyyy-MM');
   let next = appendDailySnapshot(store, core, now);
   const monthly = next.snapshots ?? [];
