@@ -14,7 +14,9 @@ import {
   burdenRatioOf,
   computeBurdenSummary,
   computePressure,
+  findDueClusterWeeks,
   getBurdenRatio,
+  hasDueClusterWeek,
   getPressureScore,
   totalMonthlyBurden,
   type EngineStatusGetter,
@@ -73,6 +75,26 @@ describe('monthly loads summed once', () => {
     const input = { commitments: list, income, getEffectiveStatus: status, monthlySnapshots: history, ...options };
     expect(computePressure({ ...input, loads })).toEqual(computePressure(input));
     expect(burdenRatioOf(loads.commitments, income)).toBe(getBurdenRatio(list, income, status));
+    // The score alone, without the weeks, drivers and narrative.
+    const plainScore = Math.min(100, Math.max(0, computePressure(input).score));
+    expect(getPressureScore(input)).toBe(plainScore);
+    expect(getPressureScore({ ...input, loads })).toBe(plainScore);
+    expect(hasDueClusterWeek(list, status)).toBe(findDueClusterWeeks(list, status).length > 0);
+  });
+
+  it.each([
+    ['three rows due within a week, the third last in the list', ['2026-03-02', '2026-04-20', '2026-05-11', '2026-03-04', '2026-03-07'], true],
+    ['two rows a week apart only', ['2026-03-02', '2026-03-09', '2026-06-01'], false],
+    ['rows on one day', ['2026-03-02', '2026-03-02', '2026-03-02'], true],
+    ['rows seven days apart in a chain', ['2026-03-01', '2026-03-08', '2026-03-15', '2026-03-22'], false],
+    ['rows six days apart across a week boundary', ['2026-03-01', '2026-03-07', '2026-03-13'], true],
+    ['fewer than three dated rows', ['2026-03-02', '', '2026-03-03'], false],
+  ] as const)('%s: whether a week clusters, as the full search finds', (_label, days, clustered) => {
+    const list = days.map((dueDate, i) => ({ id: `r${i}`, name: `R${i}`, amount: 100, dueDate })) as unknown as Commitment[];
+    expect(findDueClusterWeeks(list).length > 0).toBe(clustered);
+    expect(hasDueClusterWeek(list)).toBe(clustered);
+    const input = { commitments: list, income: 1000 };
+    expect(getPressureScore(input)).toBe(computePressure(input).score);
   });
 
   it('gives the reading the same burden, pressure and stability as summing them where read', () => {
@@ -109,7 +131,7 @@ describe('monthly loads summed once', () => {
     const earlier = history as MonthlySnapshot[];
     const snapshot = buildMonthlySnapshot('2026-03', list, income, status, earlier, 1);
     const s = Number(income) > 0 ? Number(income) : 0;
-    expect(snapshot.pressureScore).toBe(getPressureScore({ commitments: list, income: s, getEffectiveStatus: status, monthlySnapshots: earlier }));
+    expect(snapshot.pressureScore).toBe(Math.min(100, Math.max(0, computePressure({ commitments: list, income: s, getEffectiveStatus: status, monthlySnapshots: earlier }).score)));
     expect(snapshot.commitmentRatio).toBe(Math.round(getBurdenRatio(list, s, status) * 1000) / 1000);
   });
 });

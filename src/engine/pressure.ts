@@ -226,9 +226,36 @@ export function findDueClusterWeeks<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   statusGetter?: EngineStatusGetter<T> | null,
 ): ClusterWeek[] {
+  const groups = dueWeekGroups(commitments, statusGetter, false);
+  if (groups === null || groups === true) return [];
+  const bySignature = new Map<string, ClusterWeek>();
+  for (const weekStart of [...groups.keys()].sort()) {
+    const ids = [...(groups.get(weekStart) as Set<string>)];
+    if (ids.length < 3) continue;
+    const signature = [...ids].sort().join('|');
+    if (!bySignature.has(signature)) bySignature.set(signature, { weekStart, count: ids.length, commitmentIds: ids });
+  }
+  return [...bySignature.values()].sort((a, b) => b.count - a.count);
+}
+
+/** Whether `findDueClusterWeeks` finds any week: the walk stops at the first week of three. */
+export function hasDueClusterWeek<T extends CycleRow>(commitments: readonly T[] | null | undefined, statusGetter?: EngineStatusGetter<T> | null): boolean {
+  return dueWeekGroups(commitments, statusGetter, true) === true;
+}
+
+/**
+ * Each week's keys: the open dated rows due in it and the rows due within six days of them.
+ * Null when fewer than three rows are kept; with `untilThree`, true as soon as a week has three
+ * keys (keys are only added, so such a week is a cluster).
+ */
+function dueWeekGroups<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  statusGetter: EngineStatusGetter<T> | null | undefined,
+  untilThree: boolean,
+): Map<string, Set<string>> | true | null {
   const status = statusGetter ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
   const kept = listOf(commitments).filter((c) => c && c.dueDate && isOpenStatus(String(status(c))));
-  if (kept.length < 3) return [];
+  if (kept.length < 3) return null;
 
   // Each date parsed once; the neighbours within six days come from a window over the rows
   // sorted by due time, then are added in list order as a pairwise scan would add them.
@@ -259,16 +286,9 @@ export function findDueClusterWeeks<T extends CycleRow>(
       const gap = Math.round(((times[j] as number) - time) / DAY_MS);
       if (Math.abs(gap) <= 6) keys.add(rowKeys[j]);
     }
+    if (untilThree && keys.size >= 3) return true;
   }
-
-  const bySignature = new Map<string, ClusterWeek>();
-  for (const weekStart of [...groups.keys()].sort()) {
-    const ids = [...(groups.get(weekStart) as Set<string>)];
-    if (ids.length < 3) continue;
-    const signature = [...ids].sort().join('|');
-    if (!bySignature.has(signature)) bySignature.set(signature, { weekStart, count: ids.length, commitmentIds: ids });
-  }
-  return [...bySignature.values()].sort((a, b) => b.count - a.count);
+  return groups;
 }
 
 // ── drivers ──
@@ -412,9 +432,16 @@ function trendOf(snapshots: readonly PressureHistoryInput[] | null | undefined):
   return { slope, direction };
 }
 
-export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}): PressureAnalysis {
-  const commitments = listOf(input.commitments);
-  const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
+interface PressureBase {
+  /** Before the cluster points. */
+  score: number;
+  overdueAmount: number;
+  overdueCount: number;
+  overdueRatio: number;
+  overduePenalty: number;
+}
+
+function pressureBase<T extends CycleRow>(input: PressureInput<T>, commitments: readonly T[], status: EngineStatusGetter<T>): PressureBase {
   const s = incomeOf(input.income);
 
   const loads = input.loads;
@@ -427,12 +454,23 @@ export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}
   const overdueRatio = s > 0 ? overdueAmount / s : overdueCount > 0 ? 1 : 0;
   const overduePenalty = s > 0 ? Math.min(25, Math.round(overdueRatio * 30)) : overdueCount > 0 ? 25 : 0;
   score += overduePenalty;
+  return { score, overdueAmount, overdueCount, overdueRatio, overduePenalty };
+}
+
+function finalScoreOf(base: number, clustered: boolean): number {
+  const score = clustered ? base + 5 : base;
+  return Math.min(100, Math.max(0, Number.isFinite(score) ? score : 0));
+}
+
+export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}): PressureAnalysis {
+  const commitments = listOf(input.commitments);
+  const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
+  const s = incomeOf(input.income);
+  const { score, overdueAmount, overdueCount, overdueRatio, overduePenalty } = pressureBase(input, commitments, status);
 
   const clusterWeeks = findDueClusterWeeks(commitments, status);
-  if (clusterWeeks.length > 0) score += 5;
-
   const trend = trendOf(input.monthlySnapshots);
-  const finalScore = Math.min(100, Math.max(0, Number.isFinite(score) ? score : 0));
+  const finalScore = finalScoreOf(score, clusterWeeks.length > 0);
 
   const analysis: PressureAnalysis = {
     score: finalScore,
@@ -451,8 +489,11 @@ export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}
   return analysis;
 }
 
+/** `computePressure(input).score`, without the drivers, weeks and narrative it does not read. */
 export function getPressureScore<T extends CycleRow>(input: PressureInput<T> = {}): number {
-  return Math.min(100, Math.max(0, computePressure(input).score));
+  const commitments = listOf(input.commitments);
+  const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
+  return finalScoreOf(pressureBase(input, commitments, status).score, hasDueClusterWeek(commitments, status));
 }
 
 type NarrativeSource = Pick<PressureAnalysis, 'pressureDrivers' | 'clusterWeeks' | 'trendDirection' | 'overdueBurdenRatio'>;
