@@ -254,6 +254,19 @@ describe('NetWorthProvider', () => {
       expect(hook.result.current.dailySnapshots.map((s) => s.day)).toEqual(['2026-03-04', '2026-03-05']);
     });
 
+    it('keeps the same entries and totals through the deferred point, so nothing built on them is built again after the paint', async () => {
+      saveWealth({ ...emptyWealthStore(), entries, snapshots: [monthPoint], dailySnapshots: [dayBefore] });
+      invalidateWealthCache();
+      const { hook, jobs } = mountDeferred();
+      await flush();
+      const before = hook.result.current;
+      act(() => jobs[0]());
+      await flush();
+      expect(hook.result.current.dailySnapshots.map((s) => s.day)).toEqual(['2026-03-04', '2026-03-05']);
+      expect(hook.result.current.entries).toBe(before.entries);
+      expect(hook.result.current.core).toBe(before.core);
+    });
+
     it('records the month’s first point at once, as a plain start does', async () => {
       saveWealth({ ...emptyWealthStore(), entries, dailySnapshots: [dayBefore] });
       const expected = await plainStart();
