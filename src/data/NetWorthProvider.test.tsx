@@ -6,6 +6,8 @@ import { emptyWealthStore } from '../core/wealth/wealth';
 import { invalidateWealthCache, loadWealth, saveWealth } from '../core/store/wealthStore';
 import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
+import { computeNetWorthCore, recordNetWorthSnapshots } from '../core/wealth/netWorth';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household';
 
 const flush = () => act(async () => {});
 
@@ -163,6 +165,57 @@ describe('NetWorthProvider', () => {
     expect(stored().dailySnapshots).toHaveLength(1);
   });
 
+  describe("keeps the entries through a write that leaves them as they were", () => {
+    const { items } = buildHousehold(LARGE_HOUSEHOLD, '2026-03-05');
+    const large = JSON.parse(items[STORAGE_KEYS.wealth]) as { entries: Record<string, unknown>[] };
+    const odd = [
+      { id: 'a', kind: 'asset', categoryId: 'emergency', name: 'Fund', value: '10' },
+      { id: 'b', kind: 'liability', categoryId: 'credit_card', name: 'Card', value: -4, tags: ['x'] },
+      { id: 'a', kind: 'asset', categoryId: 'fd', name: 'FD', value: 7, ownershipPct: 50 },
+      { id: 'c', kind: 'asset', categoryId: 'gold', name: 'Gold', value: Number.NaN, profileId: 'other' },
+      { id: 'd', kind: 'asset', categoryId: 'bank', name: 'Bank' },
+      { id: 'e', kind: 'asset', categoryId: 'stocks', name: 'Shares', value: 1e9, hidden: true, notes: 'n' },
+      { kind: 'asset', categoryId: 'cash', name: 'No id', value: 5 },
+      { id: 'f', name: 'Nameless kind', value: 3 },
+    ];
+    it.each([
+      ['the large household', large.entries],
+      ['odd entries', odd],
+    ])('%s: the same entries and totals after the start’s point, the same as a plain read after it', async (_label, list) => {
+      saveWealth({ ...emptyWealthStore(), entries: list });
+      invalidateWealthCache();
+      const { result } = mount();
+      const first = result.current;
+      await flush();
+      const after = result.current;
+      expect(after.dailySnapshots.map((s) => s.day)).toEqual(['2026-03-05']);
+      expect(after.entries).toBe(first.entries);
+      expect(after.core).toBe(first.core);
+      // A plain read of what was stored gives the same entries and totals.
+      invalidateWealthCache();
+      const reread = loadWealth();
+      expect(reread.entries.filter((e) => !e.profileId || e.profileId === 'default')).toEqual(after.entries);
+      expect(computeNetWorthCore(after.entries)).toEqual(after.core);
+      expect(JSON.stringify(after.allEntries)).toBe(JSON.stringify(reread.entries));
+      expect(recordNetWorthSnapshots(first as never, first.entries, Date.now()).dailySnapshots[0]).toMatchObject({ netWorth: after.core.netWorth });
+    });
+
+    it('reads an entry changed by a write afresh', async () => {
+      saveWealth({ ...emptyWealthStore(), entries: odd });
+      invalidateWealthCache();
+      const { result } = mount();
+      await flush();
+      const before = result.current;
+      act(() => {
+        result.current.updateEntry('a', { value: 99 });
+      });
+      await flush();
+      expect(result.current.entries).not.toBe(before.entries);
+      expect(result.current.core).toEqual(computeNetWorthCore(result.current.entries));
+      expect(result.current.entries.find((e) => e.id === 'a')?.value).toBe(99);
+    });
+  });
+
   describe('with start-up work deferred', () => {
     const entries = [{ id: 'a', kind: 'asset', categoryId: 'emergency', value: 10 }];
     const monthPoint = { month: '2026-03', netWorth: 10, totalAssets: 10, totalLiabilities: 0, recordedAt: 1 };
@@ -199,6 +252,19 @@ describe('NetWorthProvider', () => {
       await flush();
       expect(localStorage.getItem(STORAGE_KEYS.wealth)).toBe(expected);
       expect(hook.result.current.dailySnapshots.map((s) => s.day)).toEqual(['2026-03-04', '2026-03-05']);
+    });
+
+    it('keeps the same entries and totals through the deferred point, so nothing built on them is built again after the paint', async () => {
+      saveWealth({ ...emptyWealthStore(), entries, snapshots: [monthPoint], dailySnapshots: [dayBefore] });
+      invalidateWealthCache();
+      const { hook, jobs } = mountDeferred();
+      await flush();
+      const before = hook.result.current;
+      act(() => jobs[0]());
+      await flush();
+      expect(hook.result.current.dailySnapshots.map((s) => s.day)).toEqual(['2026-03-04', '2026-03-05']);
+      expect(hook.result.current.entries).toBe(before.entries);
+      expect(hook.result.current.core).toBe(before.core);
     });
 
     it('records the month’s first point at once, as a plain start does', async () => {

@@ -62,8 +62,39 @@ function settingsProfileId(): string {
   }
 }
 
+// A profile's entries are kept per stored list, and their totals per entries: a write that
+// leaves the entries as they were (today's point) builds neither again, nor what screens build on them.
+const entriesByList = new WeakMap<readonly WealthEntry[], Map<string, WealthEntry[]>>();
+const coreByEntries = new WeakMap<readonly WealthEntry[], NetWorthCore>();
+
 function profileEntries(store: WealthStore, profileId: string): WealthEntry[] {
-  return dedupeById(filterByProfile(store.entries, profileId));
+  let byProfile = entriesByList.get(store.entries);
+  if (!byProfile) {
+    byProfile = new Map();
+    entriesByList.set(store.entries, byProfile);
+  }
+  let entries = byProfile.get(profileId);
+  if (!entries) {
+    entries = dedupeById(filterByProfile(store.entries, profileId));
+    byProfile.set(profileId, entries);
+  }
+  return entries;
+}
+
+function coreOf(entries: readonly WealthEntry[]): NetWorthCore {
+  let core = coreByEntries.get(entries);
+  if (!core) {
+    core = computeNetWorthCore(entries);
+    coreByEntries.set(entries, core);
+  }
+  return core;
+}
+
+/** The stored store, keeping the list it was written from when its entries read the same:
+ * the store normalises every entry again on a save. */
+function keepUnchangedEntries(stored: WealthStore, written: WealthStore, before: WealthStore): WealthStore {
+  if (written.entries !== before.entries || stored.entries === before.entries) return stored;
+  return JSON.stringify(stored.entries) === JSON.stringify(before.entries) ? { ...stored, entries: before.entries } : stored;
 }
 
 const sameId = (a: unknown, b: unknown): boolean => asText(a) === asText(b);
@@ -91,8 +122,9 @@ export function NetWorthProvider({ children, activeProfileId, deferStartWork = r
     queueMicrotask(() => {
       ownWriteRef.current = false;
     });
-    storeRef.current = result.store;
-    setStore(result.store);
+    const kept = keepUnchangedEntries(result.store, next, current);
+    storeRef.current = kept;
+    setStore(kept);
     if (!result.ok) {
       logger.storage.warn('Wealth store could not be saved', { reason: result.reason });
       return false;
@@ -101,7 +133,10 @@ export function NetWorthProvider({ children, activeProfileId, deferStartWork = r
   }, []);
 
   const withSnapshots = useCallback(
-    (next: WealthStore): WealthStore => recordNetWorthSnapshots(next, profileEntries(next, profileRef.current)),
+    (next: WealthStore): WealthStore => {
+      const entries = profileEntries(next, profileRef.current);
+      return recordNetWorthSnapshots(next, entries, Date.now(), coreOf(entries));
+    },
     [],
   );
 
@@ -185,7 +220,7 @@ export function NetWorthProvider({ children, activeProfileId, deferStartWork = r
   }, [recordDailySnapshot]);
 
   const entries = useMemo(() => profileEntries(store, profileId), [store, profileId]);
-  const core = useMemo(() => computeNetWorthCore(entries), [entries]);
+  const core = coreOf(entries);
   const growth = useMemo(() => computeNetWorthGrowth(store.snapshots, core.netWorth), [store.snapshots, core.netWorth]);
 
   const value = useMemo<NetWorthContextValue>(

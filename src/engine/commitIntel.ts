@@ -45,7 +45,8 @@ import {
   annualBurden,
   computeBurdenSummary,
   computePressure,
-  getBurdenRatio,
+  burdenLoads,
+  burdenRatioOf,
   getPressureLevel,
   monthlyEquivalentFor,
   pressureTone,
@@ -278,8 +279,11 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
 
   // 1–2. income, burden ratio and the burden summary with borrowed lendings
   const income = getTotalMonthlyIncome(settings);
-  const burdenRatio = once(() => getBurdenRatio(commitments, income, status));
-  const burden = once(() => computeBurdenSummary(commitments, income, status, { lendings, getEffectiveLendingStatus: lendingStatus, todayStr }));
+  // The summary and the pressure reading add up the same loads: each is summed once.
+  const lendingOptions = { lendings, getEffectiveLendingStatus: lendingStatus, todayStr };
+  const loads = once(() => burdenLoads(commitments, status, lendingOptions));
+  const burdenRatio = once(() => burdenRatioOf(loads().commitments, income));
+  const burden = once(() => computeBurdenSummary(commitments, income, status, lendingOptions, loads()));
 
   // 3. alerts
   const alerts = once(() => computeAlerts({ commitments, snapshots: monthlySnapshots, income, getEffectiveStatus: status, todayStr }));
@@ -330,6 +334,7 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
       lendings,
       getEffectiveLendingStatus: lendingStatus,
       todayStr,
+      loads: loads(),
     }),
   );
   const stability = once((): StabilityReading => {

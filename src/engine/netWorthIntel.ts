@@ -10,7 +10,7 @@ import { computeNetWorthCore, effectiveValue, splitEntries, type NetWorthCore, t
 import { asNumber, numberOrZero as finite } from '../core/recordCoerce';
 import { getTotalMonthlyIncome } from '../core/settings/settings';
 import type { NetWorthSnapshot, WealthEntry } from '../core/wealth/wealth';
-import { getLinkedLoanTerms, hasLinkedEmiLiability } from '../core/wealth/billLinks';
+import { isEmiLiability, linkedEntryLookup, loanTermsOfEntry } from '../core/wealth/billLinks';
 import { computeBurdenSummary, getMonthlyEquivalent, type EngineStatusGetter } from './pressure';
 import { RUNWAY_CAP_MONTHS } from './survival';
 import { lazyRecord, once } from './lazyRecord';
@@ -297,9 +297,11 @@ export function analyzeDebtHealth(input: DebtHealthInput): DebtHealth {
 
   // A loan that is both a ledger liability and a bill counts once.
   const counted = new Set(liabilities.map((e) => String(e.id)));
+  // Every bill is read against the same entries: their links are checked once.
+  const linked = linkedEntryLookup(wealthEntries);
   let billPrincipal = 0;
   for (const bill of debtBills) {
-    const terms = getLinkedLoanTerms(bill, wealthEntries);
+    const terms = loanTermsOfEntry(linked(bill));
     if (!terms || !(terms.principal > 0)) continue;
     if (terms.liabilityId && counted.has(terms.liabilityId)) continue;
     if (terms.liabilityId) counted.add(terms.liabilityId);
@@ -312,7 +314,7 @@ export function analyzeDebtHealth(input: DebtHealthInput): DebtHealth {
   const liabilityEmi = liabilities.reduce((sum, e) => sum + atLeast0(e.emi) * ownershipShare(e), 0);
   const getStatus = input.getEffectiveStatus as EngineStatusGetter<Bill> | null | undefined;
   const billEmi = getStatus
-    ? debtBills.filter((b) => !hasLinkedEmiLiability(b, wealthEntries)).reduce((sum, b) => sum + getMonthlyEquivalent(b, getStatus), 0)
+    ? debtBills.filter((b) => !isEmiLiability(linked(b))).reduce((sum, b) => sum + getMonthlyEquivalent(b, getStatus), 0)
     : 0;
   const lendingGetter = input.getEffectiveLendingStatus as LendingStatusGetter | null | undefined;
   const lendingDues =

@@ -81,7 +81,11 @@ export function getBurdenRatio<T extends CycleRow>(
   income: unknown,
   statusGetter?: EngineStatusGetter<T> | null,
 ): number {
-  const burden = totalMonthlyBurden(commitments, statusGetter);
+  return burdenRatioOf(totalMonthlyBurden(commitments, statusGetter), income);
+}
+
+/** Burden over income from the burden already summed; as `getBurdenRatio`. */
+export function burdenRatioOf(burden: number, income: unknown): number {
   const s = incomeOf(income);
   if (s > 0) return burden / s;
   return burden > 0 ? 1.5 : 0;
@@ -126,15 +130,35 @@ function borrowedBurden(options: LendingBurdenOptions | null | undefined): numbe
   return sumBorrowedMonthlyBurden(lendings, getStatus as LendingStatusGetter, today);
 }
 
+/** The two monthly loads the burden summary and the pressure reading both add up. */
+export interface BurdenLoads {
+  /** `totalMonthlyBurden` of the commitments with the same status getter. */
+  commitments: number;
+  /** The borrowed lendings' monthly dues with the same lending options (0 without them). */
+  borrowed: number;
+}
+
+/** The loads of these records once, for a summary and a pressure reading of the same records. */
+export function burdenLoads<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  statusGetter?: EngineStatusGetter<T> | null,
+  options?: LendingBurdenOptions | null,
+): BurdenLoads {
+  return { commitments: totalMonthlyBurden(commitments, statusGetter), borrowed: borrowedBurden(options) };
+}
+
+/** `loads`, when given, must be `burdenLoads` of the same commitments, getter and options. */
 export function computeBurdenSummary<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   income: unknown,
   statusGetter?: EngineStatusGetter<T> | null,
   options?: LendingBurdenOptions | null,
+  loads?: BurdenLoads,
 ): BurdenSummary {
   const list = listOf(commitments);
   const status = statusGetter ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
-  const monthlyBurden = sumExact([totalMonthlyBurden(list, status), borrowedBurden(options)]);
+  const { commitments: own, borrowed } = loads ?? burdenLoads(list, status, options);
+  const monthlyBurden = sumExact([own, borrowed]);
   const openRemaining = sumDecimal(list.filter((c) => status(c) !== 'paid').map(remainingOnly));
   const s = incomeOf(income);
   const pct = computeBurdenPct({ income: s, monthlyBurden });
@@ -202,9 +226,36 @@ export function findDueClusterWeeks<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   statusGetter?: EngineStatusGetter<T> | null,
 ): ClusterWeek[] {
+  const groups = dueWeekGroups(commitments, statusGetter, false);
+  if (groups === null || groups === true) return [];
+  const bySignature = new Map<string, ClusterWeek>();
+  for (const weekStart of [...groups.keys()].sort()) {
+    const ids = [...(groups.get(weekStart) as Set<string>)];
+    if (ids.length < 3) continue;
+    const signature = [...ids].sort().join('|');
+    if (!bySignature.has(signature)) bySignature.set(signature, { weekStart, count: ids.length, commitmentIds: ids });
+  }
+  return [...bySignature.values()].sort((a, b) => b.count - a.count);
+}
+
+/** Whether `findDueClusterWeeks` finds any week: the walk stops at the first week of three. */
+export function hasDueClusterWeek<T extends CycleRow>(commitments: readonly T[] | null | undefined, statusGetter?: EngineStatusGetter<T> | null): boolean {
+  return dueWeekGroups(commitments, statusGetter, true) === true;
+}
+
+/**
+ * Each week's keys: the open dated rows due in it and the rows due within six days of them.
+ * Null when fewer than three rows are kept; with `untilThree`, true as soon as a week has three
+ * keys (keys are only added, so such a week is a cluster).
+ */
+function dueWeekGroups<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  statusGetter: EngineStatusGetter<T> | null | undefined,
+  untilThree: boolean,
+): Map<string, Set<string>> | true | null {
   const status = statusGetter ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
   const kept = listOf(commitments).filter((c) => c && c.dueDate && isOpenStatus(String(status(c))));
-  if (kept.length < 3) return [];
+  if (kept.length < 3) return null;
 
   // Each date parsed once; the neighbours within six days come from a window over the rows
   // sorted by due time, then are added in list order as a pairwise scan would add them.
@@ -214,6 +265,8 @@ export function findDueClusterWeeks<T extends CycleRow>(
   const position = new Map<number, number>(order.map((index, pos) => [index, pos]));
   // Wider than six days by one so the rounding of the gap decides at the edges.
   const reach = 7 * DAY_MS;
+  // Each row's key is read once: a busy week meets every row of it once per neighbour.
+  const rowKeys = kept.map(clusterKey);
   const groups = new Map<string, Set<string>>();
   for (let i = 0; i < kept.length; i += 1) {
     const time = times[i];
@@ -222,7 +275,7 @@ export function findDueClusterWeeks<T extends CycleRow>(
     const weekStart = mondayOf(time);
     const keys = groups.get(weekStart) ?? new Set<string>();
     groups.set(weekStart, keys);
-    keys.add(clusterKey(e));
+    keys.add(rowKeys[i]);
     const near: number[] = [];
     const pos = position.get(i) as number;
     for (let p = pos - 1; p >= 0 && time - (times[order[p]] as number) <= reach; p -= 1) near.push(order[p]);
@@ -231,18 +284,11 @@ export function findDueClusterWeeks<T extends CycleRow>(
     for (const j of near) {
       if (kept[j] === e) continue;
       const gap = Math.round(((times[j] as number) - time) / DAY_MS);
-      if (Math.abs(gap) <= 6) keys.add(clusterKey(kept[j]));
+      if (Math.abs(gap) <= 6) keys.add(rowKeys[j]);
     }
+    if (untilThree && keys.size >= 3) return true;
   }
-
-  const bySignature = new Map<string, ClusterWeek>();
-  for (const weekStart of [...groups.keys()].sort()) {
-    const ids = [...(groups.get(weekStart) as Set<string>)];
-    if (ids.length < 3) continue;
-    const signature = [...ids].sort().join('|');
-    if (!bySignature.has(signature)) bySignature.set(signature, { weekStart, count: ids.length, commitmentIds: ids });
-  }
-  return [...bySignature.values()].sort((a, b) => b.count - a.count);
+  return groups;
 }
 
 // ── drivers ──
@@ -368,6 +414,8 @@ export interface PressureInput<T extends CycleRow = CycleRow> {
   lendings?: readonly Lending[] | null;
   getEffectiveLendingStatus?: LendingBurdenOptions['getEffectiveLendingStatus'];
   todayStr?: string | null;
+  /** `burdenLoads` of the same commitments, getter and lendings, when already summed. */
+  loads?: BurdenLoads;
 }
 
 function trendOf(snapshots: readonly PressureHistoryInput[] | null | undefined): { slope: number; direction: TrendDirection } {
@@ -384,13 +432,21 @@ function trendOf(snapshots: readonly PressureHistoryInput[] | null | undefined):
   return { slope, direction };
 }
 
-export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}): PressureAnalysis {
-  const commitments = listOf(input.commitments);
-  const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
+interface PressureBase {
+  /** Before the cluster points. */
+  score: number;
+  overdueAmount: number;
+  overdueCount: number;
+  overdueRatio: number;
+  overduePenalty: number;
+}
+
+function pressureBase<T extends CycleRow>(input: PressureInput<T>, commitments: readonly T[], status: EngineStatusGetter<T>): PressureBase {
   const s = incomeOf(input.income);
 
-  let ratio = getBurdenRatio(commitments, s, status);
-  if (s > 0) ratio += borrowedBurden(input) / s;
+  const loads = input.loads;
+  let ratio = burdenRatioOf(loads ? loads.commitments : totalMonthlyBurden(commitments, status), s);
+  if (s > 0) ratio += (loads ? loads.borrowed : borrowedBurden(input)) / s;
   let score = s > 0 ? Math.round(ratio * 100) : ratio > 0 ? 85 : 0;
 
   const overdueAmount = sumOverdueAmount(commitments, status);
@@ -398,12 +454,23 @@ export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}
   const overdueRatio = s > 0 ? overdueAmount / s : overdueCount > 0 ? 1 : 0;
   const overduePenalty = s > 0 ? Math.min(25, Math.round(overdueRatio * 30)) : overdueCount > 0 ? 25 : 0;
   score += overduePenalty;
+  return { score, overdueAmount, overdueCount, overdueRatio, overduePenalty };
+}
+
+function finalScoreOf(base: number, clustered: boolean): number {
+  const score = clustered ? base + 5 : base;
+  return Math.min(100, Math.max(0, Number.isFinite(score) ? score : 0));
+}
+
+export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}): PressureAnalysis {
+  const commitments = listOf(input.commitments);
+  const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
+  const s = incomeOf(input.income);
+  const { score, overdueAmount, overdueCount, overdueRatio, overduePenalty } = pressureBase(input, commitments, status);
 
   const clusterWeeks = findDueClusterWeeks(commitments, status);
-  if (clusterWeeks.length > 0) score += 5;
-
   const trend = trendOf(input.monthlySnapshots);
-  const finalScore = Math.min(100, Math.max(0, Number.isFinite(score) ? score : 0));
+  const finalScore = finalScoreOf(score, clusterWeeks.length > 0);
 
   const analysis: PressureAnalysis = {
     score: finalScore,
@@ -422,8 +489,11 @@ export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}
   return analysis;
 }
 
+/** `computePressure(input).score`, without the drivers, weeks and narrative it does not read. */
 export function getPressureScore<T extends CycleRow>(input: PressureInput<T> = {}): number {
-  return Math.min(100, Math.max(0, computePressure(input).score));
+  const commitments = listOf(input.commitments);
+  const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
+  return finalScoreOf(pressureBase(input, commitments, status).score, hasDueClusterWeek(commitments, status));
 }
 
 type NarrativeSource = Pick<PressureAnalysis, 'pressureDrivers' | 'clusterWeeks' | 'trendDirection' | 'overdueBurdenRatio'>;

@@ -5,7 +5,7 @@ import { monthIndex, monthKeyFromIndex } from '../core/calendarMonths';
 import type { CycleRow } from '../core/commitments/due';
 import { rowPayments, toMonthKey } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
-import { getBurdenRatio, getPressureScore, incomeOf, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
+import { burdenRatioOf, getPressureScore, incomeOf, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
 import { CALCULATION_VERSION } from './version';
 
 export type SnapshotTrendKey = 'snapshot.trend.easing' | 'snapshot.trend.rising' | 'snapshot.trend.stable';
@@ -134,8 +134,9 @@ export function buildMonthlySnapshot<T extends SnapshotRow>(
     paidMonthSum: sum(paidInMonth),
     overdueSum: sum(list.filter((_, i) => statuses[i] === 'overdue').map((c) => numberOr(c.remainingAmount, 0))),
     freeMoney,
-    pressureScore: getPressureScore({ commitments: list, income: s, getEffectiveStatus: statusGetter, monthlySnapshots: history }),
-    commitmentRatio: Math.round(getBurdenRatio(list, s, statusGetter) * 1000) / 1000,
+    // The burden is summed once for the free money, the pressure and the ratio.
+    pressureScore: getPressureScore({ commitments: list, income: s, getEffectiveStatus: statusGetter, monthlySnapshots: history, loads: { commitments: monthlyBurden, borrowed: 0 } }),
+    commitmentRatio: Math.round(burdenRatioOf(monthlyBurden, s) * 1000) / 1000,
     monthlyBurden,
     savingsRate: s > 0 ? Math.round((Math.max(0, freeMoney) / s) * 1000) / 10 : 0,
     recordedAt,

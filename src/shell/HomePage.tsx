@@ -66,10 +66,23 @@ export const FIRST_PAGE_DUE_ROWS = 8;
 
 /** Whether the first page has painted; when it was not yet and something waits for it
  * (`waiting`), this turns true (a render) in a task of its own once it has, so the painted
- * page answers first. Nothing waiting, nothing renders again. */
-function useFirstPagePainted(waiting: boolean): boolean {
+ * page answers first. Nothing waiting, nothing renders again. When the locale's date formatter
+ * is not built yet (`dateTag`), it is built in an idle task of its own before that render. */
+function useFirstPagePainted(waiting: boolean, dateTag: string | null): boolean {
   const [painted, setPainted] = useState(hasFirstPagePainted);
-  useEffect(() => (painted || !waiting ? undefined : afterFirstPageIdle(() => setPainted(true))), [painted, waiting]);
+  useEffect(() => {
+    if (painted || !waiting) return undefined;
+    if (dateTag === null) return afterFirstPageIdle(() => setPainted(true));
+    let cancelRows = () => {};
+    const cancelDates = afterFirstPageIdle(() => {
+      dayMonthText(0, dateTag);
+      cancelRows = afterFirstPageIdle(() => setPainted(true));
+    });
+    return () => {
+      cancelDates();
+      cancelRows();
+    };
+  }, [painted, waiting, dateTag]);
   return painted;
 }
 
@@ -90,7 +103,7 @@ export function HomeCommand() {
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
   const dateTag = dateLocaleFor(locale);
   const datesReady = hasDayMonthFormat(dateTag);
-  const allRows = useFirstPagePainted(lists.attention.length + lists.month.length > FIRST_PAGE_DUE_ROWS || !datesReady);
+  const allRows = useFirstPagePainted(lists.attention.length + lists.month.length > FIRST_PAGE_DUE_ROWS || !datesReady, datesReady ? null : dateTag);
   // The recent records' dates would build the locale's date formatter: they follow the paint.
   const recentLater = !allRows && !datesReady;
   const attentionRows = allRows ? lists.attention : lists.attention.slice(0, FIRST_PAGE_DUE_ROWS);

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../../bench/household';
+import { STORAGE_KEYS } from '../store/storageKeys';
 import { normalizeWealthEntry } from './wealth';
-import { findLinkedWealthEntry, getLinkedLoanTerms, hasLinkedEmiLiability, linkedCommitmentIds } from './billLinks';
+import {
+  findLinkedWealthEntry,
+  getLinkedLoanTerms,
+  hasLinkedEmiLiability,
+  hasLinkedWealthEntry,
+  isEmiLiability,
+  isEntryOfKind,
+  linkedCommitmentIds,
+  linkedEntryLookup,
+  loanTermsOfEntry,
+} from './billLinks';
 
 const entries = [
   normalizeWealthEntry({ id: 'car', kind: 'liability', categoryId: 'vehicle_loan', value: 400_000, interestRate: 75, emi: 12_000, commitmentId: 7 }),
@@ -59,5 +71,42 @@ describe('the link index', () => {
     for (const id of IDS) expect(findLinkedWealthEntry(list as never, id)).toBe(scan(list, id));
     list.push({ id: 'w8', kind: 'liability', commitmentId: 'late' });
     expect(findLinkedWealthEntry(list as never, 'late')).toBe(list[7]);
+  });
+
+  it('finds with one check of the list what each single lookup finds, for the large household and odd bills', () => {
+    const { records, items } = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14');
+    const stored = JSON.parse(items[STORAGE_KEYS.wealth]) as { entries: Record<string, unknown>[] };
+    const ids = records.commitments.map((c) => c.id);
+    const linkedList = stored.entries.map((e, i) =>
+      i % 4 === 0 ? { ...e, commitmentId: ids[(i * 7) % ids.length], emi: i % 8 === 0 ? 1500 : undefined, interestRate: i % 3 ? 11.5 : 'x' } : e,
+    );
+    const bills: Record<string, unknown>[] = [
+      ...records.commitments,
+      ...stored.entries.slice(0, 30).map((e, i) => ({ id: `x${i}`, linkedLiabilityId: e.id })),
+      { id: '' , linkedLiabilityId: 'w-5' },
+      { id: 17 },
+      { linkedLiabilityId: 'none' },
+    ];
+    for (const list of [linkedList, entries, [] as Record<string, unknown>[]]) {
+      const lookup = linkedEntryLookup(list as never);
+      for (const bill of [...bills, null]) {
+        const found = lookup(bill as never);
+        expect(loanTermsOfEntry(found)).toEqual(getLinkedLoanTerms(bill as never, list as never));
+        expect(isEmiLiability(found)).toBe(hasLinkedEmiLiability(bill as never, list as never));
+        for (const kind of [null, 'asset', 'liability'] as const) expect(isEntryOfKind(found, kind)).toBe(hasLinkedWealthEntry(bill as never, list as never, kind));
+      }
+    }
+  });
+
+  it("finds what a scan finds for every bill of the large household, entries linked and changed in place", () => {
+    const { records, items } = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14');
+    const stored = JSON.parse(items[STORAGE_KEYS.wealth]) as { entries: Record<string, unknown>[] };
+    const ids = records.commitments.map((c) => c.id);
+    // Every third entry is linked to a bill, some by number, and two entries to the same bill.
+    const list = stored.entries.map((e, i) => (i % 3 === 0 ? { ...e, commitmentId: i % 2 ? ids[i % ids.length] : String(ids[i % ids.length]) } : e));
+    list[4] = { ...list[4], commitmentId: list[0].commitmentId };
+    for (const id of ids) expect(findLinkedWealthEntry(list as never, id)).toBe(scan(list, id));
+    list[0].commitmentId = 'moved';
+    for (const id of [...ids, 'moved']) expect(findLinkedWealthEntry(list as never, id)).toBe(scan(list, id));
   });
 });

@@ -18,11 +18,14 @@ export interface LinkableCommitment {
 }
 
 export function findLinkedWealthEntry<T extends EntryLike>(entries: readonly T[] | null | undefined, commitmentId: unknown): T | null {
+  return linkedById(entries ?? [], commitmentId, linkIndexOf(entries ?? []));
+}
+
+function linkedById<T extends EntryLike>(list: readonly T[], commitmentId: unknown, index: LinkIndex | null): T | null {
   const id = asText(commitmentId);
   if (!id) return null;
-  const list = entries ?? [];
-  if (!list.every((e) => e !== null && typeof e === 'object')) return list.find((e) => e.commitmentId !== undefined && asText(e.commitmentId) === id) ?? null;
-  return (linkIndexOf(list).byCommitment.get(id) as T | undefined) ?? null;
+  if (!index) return list.find((e) => e.commitmentId !== undefined && asText(e.commitmentId) === id) ?? null;
+  return (index.byCommitment.get(id) as T | undefined) ?? null;
 }
 
 // Each bill looks for its entry in the same list: the list's links are read once, and the
@@ -35,9 +38,24 @@ interface LinkIndex {
 
 const linkIndexes = new WeakMap<readonly EntryLike[], LinkIndex>();
 
-function linkIndexOf(entries: readonly EntryLike[]): LinkIndex {
+const isEntry = (e: unknown): boolean => e !== null && typeof e === 'object';
+
+/** Whether the list still holds the links it was read with: one pass over it per lookup. */
+function stillLinked(known: LinkIndex, entries: readonly EntryLike[]): boolean {
+  const { links } = known;
+  if (links.length !== entries.length) return false;
+  for (let i = 0; i < links.length; i += 1) {
+    const e = entries[i];
+    if (!isEntry(e) || e.commitmentId !== links[i]) return false;
+  }
+  return true;
+}
+
+/** The list's links by bill id; null when the list holds something that is no entry. */
+function linkIndexOf(entries: readonly EntryLike[]): LinkIndex | null {
   const known = linkIndexes.get(entries);
-  if (known && known.links.length === entries.length && known.links.every((link, i) => entries[i].commitmentId === link)) return known;
+  if (known && stillLinked(known, entries)) return known;
+  if (!entries.every(isEntry)) return null;
   const links: unknown[] = [];
   const byCommitment = new Map<string, EntryLike>();
   for (const e of entries) {
@@ -62,12 +80,24 @@ export function linkedCommitmentIds(entries: readonly EntryLike[] | null | undef
 }
 
 function linkedEntry<T extends EntryLike>(commitment: LinkableCommitment | null | undefined, entries: readonly T[] | null | undefined): T | null {
-  if (!commitment) return null;
-  const direct = findLinkedWealthEntry(entries, commitment.id);
-  if (direct) return direct;
-  const liabilityId = asText(commitment.linkedLiabilityId);
-  if (!liabilityId) return null;
-  return (entries ?? []).find((e) => e.kind === 'liability' && asText(e.id) === liabilityId) ?? null;
+  return linkedEntryLookup(entries)(commitment);
+}
+
+/**
+ * Each bill's linked entry in the list, as the single lookups find it, with the list's links
+ * checked once: for reading many bills against entries that do not change meanwhile.
+ */
+export function linkedEntryLookup<T extends EntryLike>(entries: readonly T[] | null | undefined): (commitment: LinkableCommitment | null | undefined) => T | null {
+  const list = entries ?? [];
+  const index = linkIndexOf(list);
+  return (commitment) => {
+    if (!commitment) return null;
+    const direct = linkedById(list, commitment.id, index);
+    if (direct) return direct;
+    const liabilityId = asText(commitment.linkedLiabilityId);
+    if (!liabilityId) return null;
+    return list.find((e) => e.kind === 'liability' && asText(e.id) === liabilityId) ?? null;
+  };
 }
 
 /** Whether the bill has a ledger entry of its own (of the given kind, when one is named). */
@@ -76,7 +106,11 @@ export function hasLinkedWealthEntry(
   entries: readonly { id?: unknown; kind?: unknown; commitmentId?: unknown }[] | null | undefined,
   kind: 'asset' | 'liability' | null = null,
 ): boolean {
-  const entry = linkedEntry(commitment, entries as readonly EntryLike[] | null | undefined);
+  return isEntryOfKind(linkedEntry(commitment, entries as readonly EntryLike[] | null | undefined), kind);
+}
+
+/** `hasLinkedWealthEntry` of the entry a lookup found. */
+export function isEntryOfKind(entry: { kind?: unknown } | null, kind: 'asset' | 'liability' | null = null): boolean {
   return !!entry && (kind === null || entry.kind === kind);
 }
 
@@ -90,7 +124,11 @@ export function getLinkedLoanTerms(
   commitment: LinkableCommitment | null | undefined,
   entries: readonly EntryLike[] | null | undefined,
 ): LinkedLoanTerms | null {
-  const entry = linkedEntry(commitment, entries);
+  return loanTermsOfEntry(linkedEntry(commitment, entries));
+}
+
+/** `getLinkedLoanTerms` of the entry a lookup found. */
+export function loanTermsOfEntry(entry: EntryLike | null): LinkedLoanTerms | null {
   if (!entry || entry.kind !== 'liability') return null;
   const rate = asNumber(entry.interestRate);
   return {
@@ -102,6 +140,10 @@ export function getLinkedLoanTerms(
 }
 
 export function hasLinkedEmiLiability(commitment: LinkableCommitment | null | undefined, entries: readonly EntryLike[] | null | undefined): boolean {
-  const entry = linkedEntry(commitment, entries);
+  return isEmiLiability(linkedEntry(commitment, entries));
+}
+
+/** `hasLinkedEmiLiability` of the entry a lookup found. */
+export function isEmiLiability(entry: EntryLike | null): boolean {
   return !!entry && entry.kind === 'liability' && atLeastZero(entry.emi) > 0;
 }

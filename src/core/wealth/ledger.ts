@@ -5,7 +5,7 @@ import { INVESTMENT_ASSET_IDS } from './wealth';
 import { DEBT_CATEGORIES } from '../commitments/vocab';
 import { commitmentFamilyKey, type CycleRow } from '../commitments/due';
 import { summarizePaymentProgress } from '../commitments/cycles';
-import { hasLinkedWealthEntry, type LinkableCommitment } from './billLinks';
+import { hasLinkedWealthEntry, isEntryOfKind, linkedEntryLookup, type LinkableCommitment } from './billLinks';
 
 export const LIQUID_CATEGORY_IDS: ReadonlySet<string> = new Set(['bank', 'cash', 'savings', 'emergency']);
 export const MARKET_CATEGORY_IDS: ReadonlySet<string> = new Set(['stocks', 'mutual_fund', 'crypto', 'other']);
@@ -98,10 +98,13 @@ export function billLedgerBalance(
   entries: readonly LedgerEntryLike[] | null | undefined,
   bills: readonly CycleRow[] | null | undefined,
   todayStr: string,
+  // `linkedEntryLookup(entries)`, when the caller reads many bills against the same entries.
+  linked?: (bill: LinkableCommitment) => { kind?: unknown } | null,
 ): number {
   const debt = isDebtCommitment(bill);
   if (!debt && !isInvestmentCommitment(bill)) return 0;
-  if (hasLinkedWealthEntry(bill, entries, debt ? 'liability' : null)) return 0;
+  const kind = debt ? 'liability' : null;
+  if (linked ? isEntryOfKind(linked(bill), kind) : hasLinkedWealthEntry(bill, entries, kind)) return 0;
   if (!debt) return summarizePaymentProgress(bill, todayStr, bills).paidTillNow;
   if (bill.endDate) return summarizePaymentProgress(bill, todayStr, bills).remainingToPay ?? numberOr0(bill.amount);
   return numberOr0(bill.amount);
@@ -114,7 +117,8 @@ function billBalances(
   keep: (bill: BillLike) => boolean,
 ): number[] {
   const list = (bills ?? []) as readonly CycleRow[];
-  return currentRowPerSeries(list.filter(keep)).map((b) => billLedgerBalance(b, entries, list, todayStr));
+  const linked = linkedEntryLookup((entries ?? []) as readonly { id: string; kind: 'asset' | 'liability'; commitmentId?: string }[]);
+  return currentRowPerSeries(list.filter(keep)).map((b) => billLedgerBalance(b, entries, list, todayStr, linked));
 }
 
 /** Everything the ledger lists as owned: entries at full value, hidden ones included, plus SIP and insurance bills. */

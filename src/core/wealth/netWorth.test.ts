@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../../bench/household';
+import { STORAGE_KEYS } from '../store/storageKeys';
 import {
   appendDailySnapshot,
   assetCategoryForCommitment,
@@ -8,6 +11,7 @@ import {
   detectNewMilestones,
   effectiveValue,
   isCommitmentSourcedId,
+  LIQUID_LIABILITY_IDS,
   liabilityCategoryForCommitment,
   linkableCommitmentsForEntry,
   MONTHLY_SNAPSHOT_LIMIT,
@@ -15,7 +19,7 @@ import {
   recordNetWorthSnapshots,
   splitEntries,
 } from './netWorth';
-import { emptyWealthStore, normalizeWealthEntry, type NetWorthSnapshot, type WealthEntry } from './wealth';
+import { emptyWealthStore, getAssetCategory, getLiabilityCategory, getLiquidityWeight, normalizeWealthEntry, normalizeWealthStore, type NetWorthSnapshot, type WealthEntry } from './wealth';
 
 const asset = (categoryId: string, value: number, extra: Record<string, unknown> = {}): WealthEntry =>
   normalizeWealthEntry({ id: `${categoryId}-${value}`, kind: 'asset', categoryId, name: categoryId, value, ...extra });
@@ -104,6 +108,56 @@ describe('computeNetWorthCore', () => {
     const list = [asset('gold', 1, { hidden: true }), liability('other', 2)];
     expect(splitEntries(list).assets).toHaveLength(0);
     expect(splitEntries(list, { includeHidden: true }).assets).toHaveLength(1);
+  });
+});
+
+describe('computeNetWorthCore against the decimal sums', () => {
+  // The net worth and the liquidity-weighted figure as decimals compute them.
+  const plain = (entries: readonly WealthEntry[]) => {
+    const { assets, liabilities } = splitEntries(entries);
+    const sum = (values: number[]) => values.reduce((t, v) => t.plus(v), new Decimal(0));
+    const assetValues = assets.map(effectiveValue);
+    const liabilityValues = liabilities.map(effectiveValue);
+    const totalAssets = sum(assetValues).toNumber();
+    const totalLiabilities = sum(liabilityValues).toNumber();
+    const liquidDebt = sum(liabilities.filter((e) => LIQUID_LIABILITY_IDS.has(e.categoryId) || getLiabilityCategory(e.categoryId).tier === 'liquid').map(effectiveValue)).toNumber();
+    let weighted = new Decimal(0);
+    assets.forEach((e, i) => {
+      weighted = weighted.plus(new Decimal(assetValues[i]).times(getLiquidityWeight(getAssetCategory(e.categoryId).tier)));
+    });
+    const finite = (n: number) => (Number.isFinite(n) ? n : 0);
+    return { netWorth: finite(new Decimal(totalAssets).minus(totalLiabilities).toNumber()), liquidNetWorth: finite(weighted.minus(liquidDebt).toNumber()) };
+  };
+  const { items } = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14');
+  const large = normalizeWealthStore(JSON.parse(items[STORAGE_KEYS.wealth])).entries;
+  const kinds = ['emergency', 'sip', 'stocks', 'gold', 'property_residential', 'crypto', 'fd', 'unknown_kind'];
+  const odd = [
+    asset('emergency', 0.1),
+    asset('sip', 0.2),
+    asset('gold', 1234.56, { ownershipPct: 33 }),
+    asset('crypto', 999.99, { ownershipPct: 12.5 }),
+    asset('stocks', 1e13),
+    asset('property_residential', 0.07),
+    liability('credit_card', 0.3),
+    liability('personal_loan', 100.01, { ownershipPct: 50 }),
+    liability('home_loan', 2500000),
+  ];
+  it.each([
+    ['the large household', large],
+    ['the large household spread over every tier', large.map((e, i) => ({ ...e, categoryId: e.kind === 'asset' ? kinds[i % kinds.length] : e.categoryId }))],
+    ['the large household, each a third owned', large.map((e) => ({ ...e, ownershipPct: 33.3 }))],
+    ['tenths and hundredths of rupees, thirds of ownership', odd],
+    ['values past exact whole paise', [...odd, asset('fd', 1e14 + 0.5), asset('gold', 0.123), liability('credit_card', 1 / 3)]],
+    ['sums past exact integers', [asset('emergency', 9e12), asset('emergency', 9e12 + 1), asset('stocks', 8e12), liability('credit_card', 7e12)]],
+    ['debt near the largest exact integer', [asset('emergency', 9e11 + 0.37), asset('sip', 3e11), liability('credit_card', 9.2e11 + 0.01), liability('bnpl', 1e13)]],
+    ['debt past the assets', [asset('emergency', 10.05), liability('credit_card', 200.15), liability('bnpl', 0.01)]],
+    ['one asset, no debt', [asset('sip', 42)]],
+    ['nothing', []],
+  ] as const)('%s', (_label, entries) => {
+    const core = computeNetWorthCore(entries as WealthEntry[]);
+    const expected = plain(entries as WealthEntry[]);
+    expect(core.netWorth).toBe(expected.netWorth);
+    expect(core.liquidNetWorth).toBe(expected.liquidNetWorth);
   });
 });
 

@@ -2,7 +2,7 @@
 // totals, growth over the monthly points, daily and monthly snapshots, milestones and
 // the links between bills and ledger entries.
 import Decimal from 'decimal.js';
-import { sumExact } from '../exactSum';
+import { sumExact, toPaise } from '../exactSum';
 import { format } from 'date-fns';
 import { asNumber, asText, clamp } from '../recordCoerce';
 import {
@@ -169,13 +169,42 @@ function byValueDesc<T extends { value: number }>(rows: T[]): T[] {
   return rows.sort((a, b) => b.value - a.value);
 }
 
+// Whole paise (and hundredths of a weight) give exactly the decimal result while every amount
+// has at most two decimals and the sums stay exact integers; otherwise the decimals decide.
+
+/** `a - b` as decimals give it. */
+function exactDifference(a: number, b: number): number {
+  const pa = toPaise(a);
+  const pb = toPaise(b);
+  if (pa !== null && pb !== null) return (pa - pb) / 100;
+  return new Decimal(a).minus(b).toNumber();
+}
+
+/** The sum of each value times its weight, less `debt`, as decimals give it. */
+function weightedLessDebt(values: readonly number[], weights: readonly number[], debt: number): number {
+  let scaled = 0;
+  for (let i = 0; i < values.length && Number.isSafeInteger(scaled); i += 1) {
+    const paise = toPaise(values[i]);
+    const hundredths = toPaise(weights[i]);
+    const product = paise === null || hundredths === null ? Number.NaN : paise * hundredths;
+    scaled = Number.isSafeInteger(product) ? scaled + product : Number.NaN;
+  }
+  const debtPaise = toPaise(debt);
+  const debtScaled = debtPaise === null ? Number.NaN : debtPaise * 100;
+  const less = Number.isSafeInteger(debtScaled) ? scaled - debtScaled : Number.NaN;
+  if (Number.isSafeInteger(less)) return less / 10_000;
+  let weighted = new Decimal(0);
+  for (let i = 0; i < values.length; i += 1) weighted = weighted.plus(new Decimal(values[i]).times(weights[i]));
+  return weighted.minus(debt).toNumber();
+}
+
 export function computeNetWorthCore(entries: readonly WealthEntry[] | null | undefined): NetWorthCore {
   const { assets, liabilities } = splitEntries(entries ?? []);
   const assetValues = assets.map(effectiveValue);
   const liabilityValues = liabilities.map(effectiveValue);
   const totalAssets = decimalSum(assetValues);
   const totalLiabilities = decimalSum(liabilityValues);
-  const netWorth = finiteOr0(new Decimal(totalAssets).minus(totalLiabilities).toNumber());
+  const netWorth = finiteOr0(exactDifference(totalAssets, totalLiabilities));
 
   const liquidLiabilities = decimalSum(
     liabilities
@@ -190,12 +219,12 @@ export function computeNetWorthCore(entries: readonly WealthEntry[] | null | und
     locked: [],
     'high-risk': [],
   };
-  let weighted = new Decimal(0);
+  const weights: number[] = [];
   const assetAllocation: AssetAllocationRow[] = assets.map((e, i) => {
     const tier = getAssetCategory(e.categoryId).tier;
     const value = assetValues[i];
     tiers[tier].push(value);
-    weighted = weighted.plus(new Decimal(value).times(getLiquidityWeight(tier)));
+    weights.push(getLiquidityWeight(tier));
     return {
       id: e.id,
       categoryId: e.categoryId,
@@ -219,7 +248,7 @@ export function computeNetWorthCore(entries: readonly WealthEntry[] | null | und
     interestRate: optionalNumber(e.interestRate),
   }));
 
-  const liquidNetWorth = finiteOr0(weighted.minus(liquidLiabilities).toNumber());
+  const liquidNetWorth = finiteOr0(weightedLessDebt(assetValues, weights, liquidLiabilities));
   return {
     totalAssets,
     totalLiabilities,
@@ -410,8 +439,13 @@ export function appendDailySnapshot(store: WealthStore, core: NetWorthCore, now:
  * Records today's point and, when the month has none yet, the month's first point with
  * the milestones reached by then. Milestones are tested only when a month's point is made.
  */
-export function recordNetWorthSnapshots(store: WealthStore, entries: readonly WealthEntry[], now: number = Date.now()): WealthStore {
-  const core = computeNetWorthCore(entries);
+export function recordNetWorthSnapshots(
+  store: WealthStore,
+  entries: readonly WealthEntry[],
+  now: number = Date.now(),
+  // `computeNetWorthCore(entries)` when the caller holds it already.
+  core: NetWorthCore = computeNetWorthCore(entries),
+): WealthStore {
   const month = format(new Date(now), 'yyyy-MM');
   let next = appendDailySnapshot(store, core, now);
   const monthly = next.snapshots ?? [];
