@@ -16,6 +16,7 @@ import { EmergencyAccessTokenRedirect } from './EmergencyAccessTokenRedirect';
 import { loadRecordProviders } from './recordsLoad';
 import { holdRecoveryLink } from './RootGate';
 import { SettingsBridge } from './settingsBridge';
+import { useSettledInTransition } from './settledInTransition';
 import { StatusAnnouncerRegion } from './statusAnnouncer';
 import { UpdateBootstrap } from './UpdateBootstrap';
 
@@ -29,7 +30,9 @@ function useRecordsAfterPaint(skip: boolean): void {
 const noPrivacyToggle = () => false;
 
 function LoadedRecordProviders({ seams, children }: { seams: AppSeams; children?: ReactNode }) {
-  const { RecordProviders } = use(loadRecordProviders());
+  const load = loadRecordProviders();
+  if (!useSettledInTransition(load)) return <BootLoader />;
+  const { RecordProviders } = use(load);
   return (
     <RecordProviders useMarketRates={seams.useMarketRates} IntelProvider={seams.IntelProvider}>
       {children}

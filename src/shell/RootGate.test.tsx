@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { Profiler, useState, type ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markSignupPending } from '../account/accountFlags';
@@ -249,6 +249,35 @@ describe('RootGate', () => {
     expect(shown()).toBe('boot');
     await act(async () => setAuth(signedIn({ profile: completeProfile })));
     expect(shown()).toBe('main');
+  });
+
+  it('leaving the loader, the next screen may come a commit later; a sign-out from the main shell draws no signed-in screen on its way to the sign-in', async () => {
+    const commits: string[] = [];
+    render(
+      <MemoryRouter initialEntries={['/']}>
+        <FakeAuth initial={authValue({ isReady: false })}>
+          <KavrelProvider>
+            <NetWorthProvider>
+              <IntelProvider>
+                <Profiler id="gate" onRender={() => commits.push(shown())}>
+                  <RootGate />
+                </Profiler>
+              </IntelProvider>
+            </NetWorthProvider>
+          </KavrelProvider>
+        </FakeAuth>
+      </MemoryRouter>,
+    );
+    await act(async () => {});
+    expect(shown()).toBe('boot');
+    await act(async () => setAuth(signedIn({ profile: completeProfile })));
+    expect(shown()).toBe('main');
+    commits.length = 0;
+    // No signed-in screen is drawn, not even for one commit, for an account that is gone.
+    await act(async () => setAuth(authValue()));
+    expect(shown()).toBe('auth:signin');
+    expect(commits.length).toBeGreaterThan(0);
+    expect(commits.filter((seen) => ['main', 'onboarding', 'mfa'].includes(seen))).toEqual([]);
   });
 
   it('an account owing the second factor sees the code screen first, with no profile', async () => {
