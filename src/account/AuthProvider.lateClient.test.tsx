@@ -1,6 +1,6 @@
 // The signed-out first screen fetches the backend client only when it is needed: these start
 // with its module not yet loaded, as the app does, and check that nothing waits for it in vain.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../backend/test/harness';
 
@@ -110,6 +110,30 @@ describe('the backend client fetched after the first screen', () => {
     });
     await until(() => page.state.auth?.user?.id === user.id && page.state.auth.profileResolved, 'signed in');
     expect(page.state.auth?.profile).toMatchObject({ display_name: 'Later' });
+  });
+
+  it('fetches it at once when the visitor first touches the form, before the screen is up', async () => {
+    const page = await freshPage();
+    const { AuthScreenView } = await import('./AuthScreen');
+    const pending = async () => undefined;
+    render(
+      <AuthScreenView
+        signIn={pending}
+        signUp={async () => ({ user: null, session: null })}
+        resetPassword={pending}
+        updatePassword={pending}
+        authNotice={null}
+        clearAuthNotice={() => {}}
+        updateSettings={() => {}}
+        upsertProfile={pending}
+        markSignupPending={() => {}}
+        resendVerificationEmail={pending}
+      />,
+    );
+    expect(page.loader.isBackendRequested()).toBe(false);
+    fireEvent.focus(screen.getAllByRole('textbox')[0]);
+    expect(page.loader.isBackendRequested()).toBe(true);
+    await until(() => page.loader.isBackendLoaded(), 'client fetched');
   });
 
   it('still starts the session check and the account reads at boot for a stored session, and the provider takes them', async () => {
