@@ -173,3 +173,35 @@ describe('helpers', () => {
     expect(lendingProgress({ expectedInstallment: 10 }, null).salaryImpactPercent).toBe(100);
   });
 });
+
+describe('address parts of a lending', () => {
+  const deal = { id: 'a1', personName: 'Ravi', principalAmount: 5000, startDate: '2026-01-01', endDate: '2026-12-01', borrowerAddress: 'MG Road', lenderAddress: 'FC Road' };
+  const borrowerParts = { line1: 'MG Road', city: 'Pune' };
+  const lenderParts = { city: 'Nashik' };
+
+  /** The keys of the lending without parts, each given part placed right after its address text. */
+  function keysWith(parts: { borrower?: boolean; lender?: boolean }): string[] {
+    const keys: string[] = [];
+    for (const key of Object.keys(normalizeLending(deal))) {
+      keys.push(key);
+      if (key === 'borrowerAddress' && parts.borrower) keys.push('borrowerAddressParts');
+      if (key === 'lenderAddress' && parts.lender) keys.push('lenderAddressParts');
+    }
+    return keys;
+  }
+
+  it.each([
+    ['neither', {}, {}],
+    ['the borrower’s', { borrowerAddressParts: borrowerParts }, { borrower: true }],
+    ['the lender’s', { lenderAddressParts: lenderParts }, { lender: true }],
+    ['both', { borrowerAddressParts: borrowerParts, lenderAddressParts: lenderParts }, { borrower: true, lender: true }],
+    ['parts that are no record', { borrowerAddressParts: 'Pune', lenderAddressParts: ['Nashik'] }, {}],
+  ])('keeps %s in place after its address text, the other fields as without parts', (_label, extra, placed) => {
+    const read = normalizeLending({ ...deal, ...extra }) as unknown as Record<string, unknown>;
+    expect(Object.keys(read)).toEqual(keysWith(placed));
+    const plain = normalizeLending(deal) as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(plain)) expect(read[key], key).toStrictEqual(value);
+    if ((placed as { borrower?: boolean }).borrower) expect(read.borrowerAddressParts).toBe(borrowerParts);
+    if ((placed as { lender?: boolean }).lender) expect(read.lenderAddressParts).toBe(lenderParts);
+  });
+});

@@ -253,9 +253,21 @@ export function owedBeyondPaid(schedule: readonly RepaymentInstallment[], totalP
   return sumExact(values);
 }
 
-function optionalAddress<K extends 'borrowerAddressParts' | 'lenderAddressParts'>(key: K, value: unknown): Partial<Lending> {
-  const parts = addressParts(value);
-  return parts ? { [key]: parts } : {};
+/**
+ * The lending with its address parts, when given, each right after its address text. Built
+ * apart from the literal: a spread in the middle of it costs every lending, and few have parts.
+ */
+function withAddressParts(lending: Lending, raw: Record<string, unknown>): Lending {
+  const borrower = addressParts(raw.borrowerAddressParts);
+  const lender = addressParts(raw.lenderAddressParts);
+  if (!borrower && !lender) return lending;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(lending)) {
+    out[key] = value;
+    if (key === 'borrowerAddress' && borrower) out.borrowerAddressParts = borrower;
+    if (key === 'lenderAddress' && lender) out.lenderAddressParts = lender;
+  }
+  return out as unknown as Lending;
 }
 
 /** The one normaliser of lendings: fills defaults, coerces, derives the money fields, drops unknown fields. */
@@ -356,7 +368,7 @@ export function normalizeLendingAsOf(input: unknown, today: string): Lending {
   const status: LendingStatus =
     remainingBalance <= 0 || isLendingClosed(base) ? 'complete' : givenStatus === 'complete' ? 'pending' : givenStatus;
 
-  return {
+  return withAddressParts({
     id: base.id as Lending['id'],
     personName: base.personName as string,
     type: base.type as Lending['type'],
@@ -413,7 +425,6 @@ export function normalizeLendingAsOf(input: unknown, today: string): Lending {
     lateDays: fin.lateDays,
     borrowerFullName: toText(raw.borrowerFullName),
     borrowerAddress: toText(raw.borrowerAddress),
-    ...optionalAddress('borrowerAddressParts', raw.borrowerAddressParts),
     borrowerPhone: toText(raw.borrowerPhone !== undefined ? raw.borrowerPhone : raw.requesterPhone),
     borrowerEmail: toText(raw.borrowerEmail),
     borrowerBankIfsc: toText(raw.borrowerBankIfsc),
@@ -427,7 +438,6 @@ export function normalizeLendingAsOf(input: unknown, today: string): Lending {
     arbitrationClause: raw.arbitrationClause !== false,
     lenderFullName: toText(raw.lenderFullName),
     lenderAddress: toText(raw.lenderAddress),
-    ...optionalAddress('lenderAddressParts', raw.lenderAddressParts),
     lenderPhone: toText(raw.lenderPhone),
     lenderIdProofLast4: toText(raw.lenderIdProofLast4).replace(/\D/g, '').slice(-4),
     witness1Name: toText(raw.witness1Name),
@@ -457,7 +467,7 @@ export function normalizeLendingAsOf(input: unknown, today: string): Lending {
     stampStatus: toText(raw.stampStatus),
     stampCertificateUrl: toText(raw.stampCertificateUrl),
     lenderNickname: toText(raw.lenderNickname),
-  };
+  }, raw);
 }
 
 export interface LendingProgress {
