@@ -82,6 +82,19 @@ describe('monthly loads summed once', () => {
     expect(hasDueClusterWeek(list, status)).toBe(findDueClusterWeeks(list, status).length > 0);
   });
 
+  it("scores last month's frozen rows of the large household as the full reading does", () => {
+    const frozen = buildMonthlySnapshot('2026-02', rows, 200000, ownRowOnly, [], 1).frozenCommitments.map((r) => ({ ...r, dueDate: r.dueDate ?? undefined }));
+    const input = {
+      commitments: frozen as unknown as Commitment[],
+      income: 200000,
+      getEffectiveStatus: (r: Commitment) => String((r as unknown as { status: string }).status),
+      lendings,
+      getEffectiveLendingStatus: lendingStatus,
+      todayStr: TODAY,
+    };
+    expect(getPressureScore(input)).toBe(computePressure(input).score);
+  });
+
   it.each([
     ['three rows due within a week, the third last in the list', ['2026-03-02', '2026-04-20', '2026-05-11', '2026-03-04', '2026-03-07'], true],
     ['two rows a week apart only', ['2026-03-02', '2026-03-09', '2026-06-01'], false],

@@ -11,7 +11,7 @@ import { goalProgress, isSavingsGoalType } from './goalAnalysis';
 import type { FinancialHealth } from './health';
 import { clampScore } from './insightScoring';
 import type { DebtHealth } from './netWorthIntel';
-import { computePressure, getBurdenRatio } from './pressure';
+import { getBurdenRatio, getPressureScore } from './pressure';
 import type { FrozenCommitment, MonthlySnapshot } from './snapshot';
 import { analyzeCreditCards } from './stabilityIntel';
 
@@ -215,14 +215,14 @@ export function lastMonthPressureScore(input: PreviousPressureInput): number | n
       dueDate: row.dueDate ?? undefined,
       frozenStatus: String(row.status ?? 'pending'),
     }));
-  return computePressure<FrozenRow>({
+  return getPressureScore<FrozenRow>({
     commitments: rows,
     income,
     getEffectiveStatus: (row) => row.frozenStatus,
     lendings: input.lendings,
     getEffectiveLendingStatus: input.getEffectiveLendingStatus,
     todayStr: input.todayStr,
-  }).score;
+  });
 }
 
 // ── the hook's reading ──
