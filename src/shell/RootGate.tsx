@@ -220,10 +220,10 @@ export function RootGate() {
     timedOut,
     signedIn: Boolean(userId),
   });
-  // Leaving the boot screen, the next one is drawn in a deferred render, cut into slices; the
-  // boot screen stays meanwhile. Any other change shows at once.
+  // From the boot screen, the signed-in road (home below it) is drawn in a deferred render, cut
+  // into slices, while the boot screen stays. Any other change shows at once.
   const deferred = useDeferredValue(screen);
-  const shown = deferred === 'boot' ? deferred : screen;
+  const shown = deferred === 'boot' && screen === 'road' ? deferred : screen;
   switch (shown) {
     case 'offline':
       return <OfflineScreen />;
