@@ -16,7 +16,6 @@ import { EmergencyAccessTokenRedirect } from './EmergencyAccessTokenRedirect';
 import { loadRecordProviders } from './recordsLoad';
 import { holdRecoveryLink } from './RootGate';
 import { SettingsBridge } from './settingsBridge';
-import { useSettledInTransition } from './settledInTransition';
 import { StatusAnnouncerRegion } from './statusAnnouncer';
 import { UpdateBootstrap } from './UpdateBootstrap';
 
@@ -30,9 +29,7 @@ function useRecordsAfterPaint(skip: boolean): void {
 const noPrivacyToggle = () => false;
 
 function LoadedRecordProviders({ seams, children }: { seams: AppSeams; children?: ReactNode }) {
-  const load = loadRecordProviders();
-  if (!useSettledInTransition(load)) return <BootLoader />;
-  const { RecordProviders } = use(load);
+  const { RecordProviders } = use(loadRecordProviders());
   return (
     <RecordProviders useMarketRates={seams.useMarketRates} IntelProvider={seams.IntelProvider}>
       {children}

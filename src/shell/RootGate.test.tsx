@@ -251,7 +251,7 @@ describe('RootGate', () => {
     expect(shown()).toBe('main');
   });
 
-  it('leaving the loader, the next screen may come a commit later; a sign-out from the main shell draws no signed-in screen on its way to the sign-in', async () => {
+  it('a sign-out from the main shell draws no signed-in screen on its way to the sign-in', async () => {
     const commits: string[] = [];
     render(
       <MemoryRouter initialEntries={['/']}>

@@ -1,7 +1,7 @@
 // Decides, on every render, which top-level screen opens: the offline notice, the boot
 // loader, the profile failure screen, the signed-in road (second factor, restore offer, app
 // lock, then the main or onboarding shell) or the signed-out shell.
-import { memo, Suspense, use, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isSignupPending } from '../account/accountFlags';
 import { subscribeAuthChanges } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
@@ -23,7 +23,6 @@ import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
 import { OfflineScreen } from './OfflineScreen';
 import { loadRecordProviders } from './recordsLoad';
 import { holdRecovery, useRecoveryHold } from './recoveryHold';
-import { useSettledInTransition } from './settledInTransition';
 import { AuthShell } from './shells';
 import './StartGates.css';
 
@@ -133,9 +132,7 @@ const SignedInRoad = memo(function SignedInRoad(props: { complete: boolean; prof
 });
 
 function LoadedSignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
-  const load = loadSignedInShells();
-  if (!useSettledInTransition(load)) return <BootLoader />;
-  const { SignedInRoad: Road } = use(load);
+  const { SignedInRoad: Road } = use(loadSignedInShells());
   return <Road {...props} />;
 }
 
@@ -211,58 +208,22 @@ export function RootGate() {
     if (handOff && (isReady || timedOut)) window.location.replace(handOff);
   }, [handOff, isReady, timedOut]);
 
-  const screen = gateScreen({
-    offline: !online && !bootstrapped,
-    booting: (!isReady || (isLoggedIn && !profileResolved)) && !timedOut,
-    handOff: Boolean(handOff),
-    recoveryHeld,
-    noRow,
-    timedOut,
-    signedIn: Boolean(userId),
-  });
-  // Leaving the boot screen, the next one is drawn in a deferred render, cut into slices; the
-  // boot screen stays meanwhile. Any other change shows at once.
-  const deferred = useDeferredValue(screen);
-  const shown = deferred === 'boot' ? deferred : screen;
-  switch (shown) {
-    case 'offline':
-      return <OfflineScreen />;
-    case 'boot':
-      return <BootLoader />;
-    case 'auth':
-      return <AuthShell />;
-    case 'failed':
-      return (
-        <ProfileLoadFailed
-          onRetry={() => {
-            setRetries((n) => n + 1);
-            void refreshProfile().catch(() => {});
-          }}
-          onSignOut={() => void signOut()}
-        />
-      );
-    case 'road':
-      return <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} />;
+  if (!online && !bootstrapped) return <OfflineScreen />;
+  if ((!isReady || (isLoggedIn && !profileResolved)) && !timedOut) return <BootLoader />;
+  if (handOff) return <BootLoader />;
+  if (recoveryHeld) return <AuthShell />;
+  if (noRow) {
+    if (!timedOut) return <BootLoader />;
+    return (
+      <ProfileLoadFailed
+        onRetry={() => {
+          setRetries((n) => n + 1);
+          void refreshProfile().catch(() => {});
+        }}
+        onSignOut={() => void signOut()}
+      />
+    );
   }
-}
-
-type GateScreen = 'offline' | 'boot' | 'auth' | 'failed' | 'road';
-
-interface GateState {
-  offline: boolean;
-  booting: boolean;
-  handOff: boolean;
-  recoveryHeld: boolean;
-  noRow: boolean;
-  timedOut: boolean;
-  signedIn: boolean;
-}
-
-/** Which top-level screen opens, in the order the gate checks. */
-function gateScreen(at: GateState): GateScreen {
-  if (at.offline) return 'offline';
-  if (at.booting || at.handOff) return 'boot';
-  if (at.recoveryHeld) return 'auth';
-  if (at.noRow) return at.timedOut ? 'failed' : 'boot';
-  return at.signedIn ? 'road' : 'auth';
+  if (userId) return <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} />;
+  return <AuthShell />;
 }

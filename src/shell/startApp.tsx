@@ -1,6 +1,6 @@
 // The entry's start-up sequence, run once per page load: developer frame, native chrome,
 // error capture, crash reporting, product analytics, the start log line, then the render.
-import { startTransition, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startCrashReporting } from '../core/telemetry/crashReporting';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -34,9 +34,7 @@ export interface StartAppOptions {
 }
 
 function renderTree(container: HTMLElement, tree: ReactNode): void {
-  const root = createRoot(container);
-  // In a transition the first render is cut into slices, so no one task holds the thread for it.
-  startTransition(() => root.render(tree));
+  createRoot(container).render(tree);
 }
 
 export function startApp(options: StartAppOptions = {}): void {
