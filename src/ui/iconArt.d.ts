@@ -3,3 +3,9 @@ declare module 'virtual:icon-art/*' {
   const art: Readonly<Record<string, string>>;
   export default art;
 }
+
+// The signed-out screens' regular glyphs, the same markup as the regular weight's.
+declare module 'virtual:first-screen-icons' {
+  const art: Readonly<Record<string, string>>;
+  export default art;
+}
