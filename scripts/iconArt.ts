@@ -40,7 +40,10 @@ export function iconArtPlugin(): Plugin {
     async load(id) {
       if (id === FIRST_SCREEN_RESOLVED) return `export default ${JSON.stringify(await iconArtFor('regular', FIRST_SCREEN_GLYPHS))};`;
       if (!id.startsWith(RESOLVED)) return null;
-      const art = await iconArtFor(id.slice(RESOLVED.length));
+      const weight = id.slice(RESOLVED.length);
+      // The regular weight leaves out what the first screen already carries; the app joins the two.
+      const names = weight === 'regular' ? Object.keys(ICON_GLYPHS).filter((name) => !(FIRST_SCREEN_GLYPHS as readonly string[]).includes(name)) : undefined;
+      const art = await iconArtFor(weight, names);
       return `export default ${JSON.stringify(art)};`;
     },
   };

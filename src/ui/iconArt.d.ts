@@ -1,4 +1,5 @@
-// Each weight's artwork, prepared by the build: icon name → the glyph's inner SVG markup.
+// Each weight's artwork, prepared by the build: icon name → the glyph's inner SVG markup (the
+// regular weight without the first screen's glyphs, which come with the first screen).
 declare module 'virtual:icon-art/*' {
   const art: Readonly<Record<string, string>>;
   export default art;

@@ -12,7 +12,8 @@ type IconArt = Readonly<Record<string, string>>;
 const ART_LOADERS: Readonly<Record<QxIconWeight, () => Promise<{ default: IconArt }>>> = {
   thin: () => import('virtual:icon-art/thin'),
   light: () => import('virtual:icon-art/light'),
-  regular: () => import('virtual:icon-art/regular'),
+  // The first screen's regular glyphs are here already; the weight's module brings the others.
+  regular: () => import('virtual:icon-art/regular').then((module) => ({ default: { ...firstScreenArt, ...module.default } })),
   bold: () => import('virtual:icon-art/bold'),
   fill: () => import('virtual:icon-art/fill'),
   duotone: () => import('virtual:icon-art/duotone'),
