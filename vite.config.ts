@@ -20,7 +20,8 @@ const homeRoadChunk = chunkGroupNamer(
     records: at('src/shell/recordProviders.tsx'),
     backend: at('src/core/backend.ts'),
   },
-  // The sign-in screen draws the default weight.
+  // The default weight keeps a chunk of its own: a signed-out screen fetches it alone when it
+  // draws a glyph beyond the few the first screen carries.
   { firstScreen: ['regular'], home: HOME_ICON_WEIGHTS },
 );
 

@@ -89,4 +89,12 @@ describe('the signed-in road chunk groups', () => {
       '\0virtual:icon-art/duotone': 'icons',
     });
   });
+
+  it("keeps the sign-in screen's own few glyphs, imported by its code, in the first screen's chunk", () => {
+    const art = '\0virtual:first-screen-icons';
+    const withArt: ReadModule = (id) => (id === art ? { importedIds: [] } : id === 'main' ? { importedIds: [...GRAPH.main, art] } : read(id));
+    const name = chunkGroupNamer(roots, { firstScreen: ['regular'], home: ['regular', 'fill', 'light'] });
+    expect(name(art, withArt)).toBe('start');
+    expect(name('\0virtual:icon-art/regular', withArt)).toBeNull();
+  });
 });

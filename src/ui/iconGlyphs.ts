@@ -100,3 +100,8 @@ export const ICON_WEIGHTS = ['thin', 'light', 'regular', 'bold', 'fill', 'duoton
 /** The weights the signed-in shell draws on home: its default weight and the bottom bar's two.
  * The others come with the page that draws them, or once home has painted. */
 export const HOME_ICON_WEIGHTS: readonly (typeof ICON_WEIGHTS)[number][] = Object.freeze(['regular', 'fill', 'light']);
+
+/** The regular glyphs the signed-out screens draw (sign-in, sign-up, reset, the boot loader,
+ * the offline notice). They come with the first screen's own code; the rest of the regular
+ * weight is fetched the first time another of its glyphs is drawn. */
+export const FIRST_SCREEN_GLYPHS: readonly (keyof typeof ICON_GLYPHS)[] = Object.freeze(['check', 'eye', 'eye-slash', 'map-pin', 'minus-circle', 'warning', 'wifi-off']);

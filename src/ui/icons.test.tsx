@@ -110,6 +110,28 @@ describe('QxIcon', () => {
     expect((fresh.iconWeightReady('thin') as Promise<void> & { status?: string }).status).toBe('fulfilled');
   });
 
+  it('draws the signed-out screens’ regular glyphs at once, with the regular weight’s markup, and fetches the weight for any other', async () => {
+    vi.resetModules();
+    const fresh = await import('./icons.tsx');
+    const { FIRST_SCREEN_GLYPHS } = await import('./iconGlyphs.ts');
+    const { iconArtFor } = await import('../../scripts/iconArt.ts');
+    const regular = await iconArtFor('regular');
+    for (const name of FIRST_SCREEN_GLYPHS) {
+      const svg = svgOf(<fresh.QxIcon name={name} />)!;
+      expect(svg).toHaveAttribute('data-weight', 'regular');
+      expect(svg.innerHTML).toBe(regular[name]);
+    }
+    // Not in the first set: kept in place, drawn once the whole weight lands, the same markup.
+    expect(FIRST_SCREEN_GLYPHS).not.toContain('bell');
+    const bell = svgOf(<fresh.QxIcon name="bell" />)!;
+    expect(bell.innerHTML).toBe('');
+    await waitFor(() => expect(bell.innerHTML).toBe(regular.bell));
+    // Another weight of a first-set name is that weight's own artwork.
+    const boldArt = await iconArtFor('bold');
+    const bold = svgOf(<fresh.QxIcon name="warning" weight="bold" />)!;
+    await waitFor(() => expect(bold.innerHTML).toBe(boldArt.warning));
+  });
+
   it('names as the weights home draws only weights of the set', async () => {
     const { HOME_ICON_WEIGHTS } = await import('./icons.tsx');
     expect(HOME_ICON_WEIGHTS.every((w) => (ICON_WEIGHTS as readonly string[]).includes(w))).toBe(true);

@@ -1,7 +1,9 @@
 // The app's closed icon set: screens name icons by these words. Each weight's artwork is a
 // module of its own, fetched the first time an icon of that weight is drawn (or ahead, with a
-// screen that draws it), so the first screen carries only the weights it shows.
+// screen that draws it), so the first screen carries only the weights it shows. The signed-out
+// screens' few regular glyphs come with this module, so they draw at once without the weight.
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import firstScreenArt from 'virtual:first-screen-icons';
 import { HOME_ICON_WEIGHTS, ICON_GLYPHS, ICON_WEIGHTS } from './iconGlyphs.ts';
 import { cx } from './cx.ts';
 
@@ -10,7 +12,8 @@ type IconArt = Readonly<Record<string, string>>;
 const ART_LOADERS: Readonly<Record<QxIconWeight, () => Promise<{ default: IconArt }>>> = {
   thin: () => import('virtual:icon-art/thin'),
   light: () => import('virtual:icon-art/light'),
-  regular: () => import('virtual:icon-art/regular'),
+  // The first screen's regular glyphs are here already; the weight's module brings the others.
+  regular: () => import('virtual:icon-art/regular').then((module) => ({ default: { ...firstScreenArt, ...module.default } })),
   bold: () => import('virtual:icon-art/bold'),
   fill: () => import('virtual:icon-art/fill'),
   duotone: () => import('virtual:icon-art/duotone'),
@@ -127,7 +130,7 @@ export function QxIcon({ name, size = 20, weight, context, className, style }: Q
   useSyncExternalStore(subscribeArt, readArtVersion, readArtVersion);
   if (!isQxIconName(name)) return null;
   const w = iconWeightFor(weight, context);
-  const art = loadedArt[w];
+  const art = loadedArt[w] ?? (w === 'regular' && Object.prototype.hasOwnProperty.call(firstScreenArt, name) ? firstScreenArt : undefined);
   // Until its weight arrives the icon keeps its place, drawn empty.
   if (!art) void loadWeight(w).catch(() => {});
   return (
