@@ -2,15 +2,24 @@
 // headless Chromium at 4× CPU slowdown, the JavaScript requested before the figure showed
 // (bytes on the wire and gzip) and the time until it showed: the sign-in form, and home's
 // figures for the large and a small household.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, signUpToHome } from '../e2e/browser.ts';
 import { buildHousehold, LARGE_HOUSEHOLD, SMALL_HOUSEHOLD, type HouseholdShape } from './household.ts';
-import { serveBuiltApp } from './serve.ts';
+import { root, serveBuiltApp } from './serve.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_LOAD_RUNS || 3);
 const server = await serveBuiltApp();
+// The server compresses each file on its first request and keeps the result; a deployment
+// serves every visitor from that cache, so the readings start from it too.
+await Promise.all(
+  readdirSync(join(root, 'dist', 'assets'))
+    .filter((name) => /\.(js|css)$/.test(name))
+    .map(async (name) => (await fetch(`${server.url}/assets/${name}`, { headers: { 'accept-encoding': 'br, gzip' } })).arrayBuffer()),
+);
 
 interface Reading {
   ms: number;
