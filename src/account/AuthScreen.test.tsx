@@ -8,6 +8,7 @@ import { loadSettings } from '../core/store/settingsStore';
 import { AUTH_TEXT, resetAuthThrottlesForTests, signInWithEmail } from './auth';
 import { AuthContext } from './AuthProvider';
 import { AuthScreen, AuthScreenView, type AuthScreenProps } from './AuthScreen';
+import { authScreenProps } from '../test/authScreenProps';
 
 // The sign-up cases type a whole form key by key.
 vi.setConfig({ testTimeout: 20_000 });
@@ -16,19 +17,7 @@ const GOOD_PASSWORD = 'Monsoon-2026';
 const pune = CITIES.find((c) => c.label === 'Pune')!;
 
 function setup(overrides: Partial<AuthScreenProps> = {}) {
-  const props: AuthScreenProps = {
-    signIn: vi.fn(async () => undefined),
-    signUp: vi.fn(async () => ({ user: { id: 'u-1' }, session: { access_token: 'a' } })),
-    resetPassword: vi.fn(async () => undefined),
-    updatePassword: vi.fn(async () => undefined),
-    authNotice: null,
-    clearAuthNotice: vi.fn(),
-    updateSettings: vi.fn(),
-    upsertProfile: vi.fn(async () => undefined),
-    markSignupPending: vi.fn(),
-    resendVerificationEmail: vi.fn(async () => undefined),
-    ...overrides,
-  };
+  const props = authScreenProps(overrides);
   const user = userEvent.setup();
   const view = render(<AuthScreenView {...props} />);
   return { props, user, ...view };

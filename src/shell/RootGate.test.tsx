@@ -78,14 +78,14 @@ function Where() {
   return <output data-testid="where">{loc.pathname + loc.search}</output>;
 }
 
-async function mount(initial: AuthContextValue, path = '/') {
+async function mount(initial: AuthContextValue, path = '/', gate: ReactNode = <RootGate />) {
   render(
     <MemoryRouter initialEntries={[path]}>
       <FakeAuth initial={initial}>
         <KavrelProvider>
           <NetWorthProvider>
             <IntelProvider>
-              <RootGate />
+              {gate}
               <Where />
             </IntelProvider>
           </NetWorthProvider>
@@ -253,22 +253,13 @@ describe('RootGate', () => {
 
   it('a sign-out from the main shell draws no signed-in screen on its way to the sign-in', async () => {
     const commits: string[] = [];
-    render(
-      <MemoryRouter initialEntries={['/']}>
-        <FakeAuth initial={authValue({ isReady: false })}>
-          <KavrelProvider>
-            <NetWorthProvider>
-              <IntelProvider>
-                <Profiler id="gate" onRender={() => commits.push(shown())}>
-                  <RootGate />
-                </Profiler>
-              </IntelProvider>
-            </NetWorthProvider>
-          </KavrelProvider>
-        </FakeAuth>
-      </MemoryRouter>,
+    await mount(
+      authValue({ isReady: false }),
+      '/',
+      <Profiler id="gate" onRender={() => commits.push(shown())}>
+        <RootGate />
+      </Profiler>,
     );
-    await act(async () => {});
     expect(shown()).toBe('boot');
     await act(async () => setAuth(signedIn({ profile: completeProfile })));
     expect(shown()).toBe('main');

@@ -8,6 +8,7 @@ import { AuthScreenView, type AuthScreenProps } from '../account/AuthScreen';
 import { BootLoader } from './BootLoader';
 import { OfflineScreen } from './OfflineScreen';
 import { FIRST_SCREEN_GLYPHS } from '../ui/iconGlyphs';
+import { authScreenProps } from '../test/authScreenProps';
 
 const drawn = new Set<string>();
 
@@ -16,19 +17,7 @@ function readRegularGlyphs(container: HTMLElement) {
 }
 
 function authScreen(overrides: Partial<AuthScreenProps> = {}) {
-  const props: AuthScreenProps = {
-    signIn: vi.fn(async () => undefined),
-    signUp: vi.fn(async () => ({ user: { id: 'u-1' }, session: { access_token: 'a' } })),
-    resetPassword: vi.fn(async () => undefined),
-    updatePassword: vi.fn(async () => undefined),
-    authNotice: null,
-    clearAuthNotice: vi.fn(),
-    updateSettings: vi.fn(),
-    upsertProfile: vi.fn(async () => undefined),
-    markSignupPending: vi.fn(),
-    resendVerificationEmail: vi.fn(async () => undefined),
-    ...overrides,
-  };
+  const props = authScreenProps(overrides);
   return { user: userEvent.setup(), ...render(<AuthScreenView {...props} />) };
 }
 
