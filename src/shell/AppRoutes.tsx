@@ -1,11 +1,12 @@
 // The route table of the signed-in app. Every navigation mounts the page tree afresh (the
 // boundary is keyed by the location), so no page keeps state from the previous location.
 import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
+import { Navigate, Outlet, useLocation, type Location, type RouteObject } from 'react-router';
 import { RouteLoader } from '../ui/LoadScene';
 import { PagePainted } from './afterFirstPage';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { PAGES } from './routePages';
+import { routeTable, useRouteTable } from './routeTable';
 import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
 
 /** Plain redirects of the main shell; navigation state is not carried over. */
@@ -22,7 +23,7 @@ export const MAIN_REDIRECTS: Readonly<Record<string, string>> = Object.freeze({
 type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
 
 /** A page inside its own error boundary, with a loader while its module arrives. */
-function named(name: string, Page: PageComponent) {
+export function named(name: string, Page: PageComponent) {
   return (
     <NamedRouteBoundary name={name}>
       <Suspense fallback={<RouteLoader />}>
@@ -81,43 +82,53 @@ export const MAIN_NAMED_ROUTES: ReadonlyArray<readonly [path: string, name: stri
   ['/emergency', 'Emergency', PAGES.EmergencyModePage],
 ] as const);
 
+const { HomePage, LedgerPage, BillsShell, BillsPage, LedgerAddHub, AddPage, YouHubPage } = PAGES;
+
+/** The main shell's routes, built once: the same elements on every render. */
+export const MAIN_ROUTES: RouteObject[] = [
+  { path: '/', element: named('Home', HomePage) },
+  {
+    path: '/ledger',
+    element: (
+      <NamedRouteBoundary name="Ledger">
+        <LedgerOutlet />
+      </NamedRouteBoundary>
+    ),
+    children: [
+      { index: true, element: <LedgerPage /> },
+      {
+        element: <BillsShell />,
+        children: [
+          { path: 'bills', element: <BillsPage /> },
+          { path: 'bills/history', element: named('Bills history', PAGES.BillsHistoryPage) },
+        ],
+      },
+      { path: 'bills/:billId', element: named('Bill detail', PAGES.BillDetailPage) },
+      { path: 'add', element: <LedgerAddHub /> },
+    ],
+  },
+  { path: '/agreements/new', element: <NewAgreementRedirect /> },
+  { path: '/money/insights', element: <MoneyInsightsRedirect /> },
+  { path: '/add', element: <AddPage /> },
+  { path: '/you', element: <YouHubPage /> },
+  ...MAIN_NAMED_ROUTES.map(([path, name, page]): RouteObject => ({ path, element: named(name, page) })),
+  { path: '/admin', element: <AdminRouteGuard>{named('Admin', PAGES.AdminPage)}</AdminRouteGuard> },
+  { path: '/support', element: <SupportRouteGuard>{named('Support desk', PAGES.SupportDeskPage)}</SupportRouteGuard> },
+  ...Object.entries(MAIN_REDIRECTS).map(([from, to]): RouteObject => ({ path: from, element: <Navigate to={to} replace /> })),
+  { path: '*', element: <Navigate to="/" replace /> },
+];
+
+const MAIN_TABLE = routeTable(MAIN_ROUTES);
+
+function MainRoutes({ location }: { location: Location }) {
+  return useRouteTable(MAIN_TABLE, location);
+}
+
 export function AppRoutes() {
   const location = useLocation();
-  const { HomePage, LedgerPage, BillsShell, BillsPage, LedgerAddHub, AddPage, YouHubPage } = PAGES;
   return (
     <Suspense key={location.key} fallback={<RouteLoader />}>
-      <Routes location={location}>
-        <Route path="/" element={named('Home', HomePage)} />
-        <Route
-          path="/ledger"
-          element={
-            <NamedRouteBoundary name="Ledger">
-              <LedgerOutlet />
-            </NamedRouteBoundary>
-          }
-        >
-          <Route index element={<LedgerPage />} />
-          <Route element={<BillsShell />}>
-            <Route path="bills" element={<BillsPage />} />
-            <Route path="bills/history" element={named('Bills history', PAGES.BillsHistoryPage)} />
-          </Route>
-          <Route path="bills/:billId" element={named('Bill detail', PAGES.BillDetailPage)} />
-          <Route path="add" element={<LedgerAddHub />} />
-        </Route>
-        <Route path="/agreements/new" element={<NewAgreementRedirect />} />
-        <Route path="/money/insights" element={<MoneyInsightsRedirect />} />
-        <Route path="/add" element={<AddPage />} />
-        <Route path="/you" element={<YouHubPage />} />
-        {MAIN_NAMED_ROUTES.map(([path, name, page]) => (
-          <Route key={`${path}:${name}`} path={path} element={named(name, page)} />
-        ))}
-        <Route path="/admin" element={<AdminRouteGuard>{named('Admin', PAGES.AdminPage)}</AdminRouteGuard>} />
-        <Route path="/support" element={<SupportRouteGuard>{named('Support desk', PAGES.SupportDeskPage)}</SupportRouteGuard>} />
-        {Object.entries(MAIN_REDIRECTS).map(([from, to]) => (
-          <Route key={from} path={from} element={<Navigate to={to} replace />} />
-        ))}
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Routes>
+      <MainRoutes location={location} />
     </Suspense>
   );
 }
