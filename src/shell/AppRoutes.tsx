@@ -1,12 +1,12 @@
 // The route table of the signed-in app. Every navigation mounts the page tree afresh (the
 // boundary is keyed by the location), so no page keeps state from the previous location.
 import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { Navigate, Outlet, useLocation, type Location, type RouteObject } from 'react-router';
+import { Navigate, Outlet, useLocation, type RouteObject } from 'react-router';
 import { RouteLoader } from '../ui/LoadScene';
 import { PagePainted } from './afterFirstPage';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { PAGES } from './routePages';
-import { routeTable, useRouteTable } from './routeTable';
+import { routeTable, TableRoutes } from './routeTable';
 import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
 
 /** Plain redirects of the main shell; navigation state is not carried over. */
@@ -120,15 +120,11 @@ export const MAIN_ROUTES: RouteObject[] = [
 
 const MAIN_TABLE = routeTable(MAIN_ROUTES);
 
-function MainRoutes({ location }: { location: Location }) {
-  return useRouteTable(MAIN_TABLE, location);
-}
-
 export function AppRoutes() {
   const location = useLocation();
   return (
     <Suspense key={location.key} fallback={<RouteLoader />}>
-      <MainRoutes location={location} />
+      <TableRoutes table={MAIN_TABLE} location={location} />
     </Suspense>
   );
 }

@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LedgerOutlet, MAIN_NAMED_ROUTES, MAIN_REDIRECTS, MAIN_ROUTES, MoneyInsightsRedirect, named, NewAgreementRedirect } from './AppRoutes';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { PAGES } from './routePages';
-import { plainFirstSegment, routeTable, routesFor, useRouteTable } from './routeTable';
+import { plainFirstSegment, routeTable, routesFor, TableRoutes, useRouteTable } from './routeTable';
 import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
 
 /** The main table as the shell wrote it before, as <Route> children matched on every render. */
@@ -183,25 +183,29 @@ const PROBE_ROUTES: RouteObject[] = [
 const PROBE_TABLE = routeTable(PROBE_ROUTES);
 
 function Narrowed() {
-  return useRouteTable(PROBE_TABLE, useLocation());
+  return <TableRoutes table={PROBE_TABLE} location={useLocation()} />;
 }
+
+function NarrowedHere() {
+  return useRouteTable(PROBE_TABLE);
+}
+
+const probeChildren = PROBE_ROUTES.map((r) => <Route key={r.path} path={r.path} element={r.element} />);
 
 function Whole() {
-  return (
-    <Routes location={useLocation()}>
-      {PROBE_ROUTES.map((r) => (
-        <Route key={r.path} path={r.path} element={r.element} />
-      ))}
-    </Routes>
-  );
+  return <Routes location={useLocation()}>{probeChildren}</Routes>;
 }
 
-async function drawn(path: string, Table: () => ReactNode, nested: boolean) {
+function WholeHere() {
+  return <Routes>{probeChildren}</Routes>;
+}
+
+async function drawn(path: string, Table: () => ReactNode, under: string | null) {
   const view = render(
     <MemoryRouter initialEntries={[path]}>
-      {nested ? (
+      {under ? (
         <Routes>
-          <Route path="*" element={<Table />} />
+          <Route path={under} element={<Table />} />
         </Routes>
       ) : (
         <Table />
@@ -215,11 +219,16 @@ async function drawn(path: string, Table: () => ReactNode, nested: boolean) {
 }
 
 describe('useRouteTable', () => {
-  it.each(['/', '/a', '/b', '/B/', '/c/7', '/c/7/8', '/nowhere', '/%62'])('draws %s as <Routes> does, at the top and below a splat route', async (path) => {
-    for (const nested of [false, true]) {
-      const html = await drawn(path, Narrowed, nested);
-      expect(html).toBe(await drawn(path, Whole, nested));
-      expect(html).toContain('<output');
+  it.each(['/', '/a', '/b', '/B/', '/c/7', '/c/7/8', '/c/b', '/nowhere', '/%62'])('draws %s as <Routes> does, at the top, below a splat route and below a route that takes part of the path, with the location given or not', async (path) => {
+    for (const under of [null, '*', '/c/*']) {
+      for (const [narrowed, whole] of [
+        [Narrowed, Whole],
+        [NarrowedHere, WholeHere],
+      ]) {
+        const html = await drawn(path, narrowed, under);
+        expect(html).toBe(await drawn(path, whole, under));
+        if (under !== '/c/*') expect(html).toContain('<output');
+      }
     }
   });
 });

@@ -57,3 +57,8 @@ export function useRouteTable(table: RouteTable, location?: Partial<Location>): 
   const routes = parentBase === '/' ? routesFor(table, (location ?? current).pathname || '/') : table.routes;
   return useRoutes(routes, location);
 }
+
+/** <Routes> for a table built once. */
+export function TableRoutes({ table, location }: { table: RouteTable; location?: Partial<Location> }) {
+  return useRouteTable(table, location);
+}
