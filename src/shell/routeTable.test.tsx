@@ -162,6 +162,10 @@ describe('routesFor', () => {
     ['/a?', null],
     ['/a*', null],
     ['/a%20b', null],
+    ['/a b', null],
+    ['/é', null],
+    ['/a:b', null],
+    ['/_x', '_x'],
   ])('the plain first segment of %j is %j', (path, first) => {
     expect(plainFirstSegment(path)).toBe(first);
   });

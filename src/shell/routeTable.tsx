@@ -15,16 +15,22 @@ export interface RouteTable {
   readonly byFirstSegment: Map<string, RouteObject[]>;
 }
 
-const PLAIN_SEGMENT = /^[\w.~-]+$/;
+/** Letters, digits and _ . ~ -: characters a route path matches as themselves. */
+function isPlain(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57) || code === 95 || code === 46 || code === 126 || code === 45;
+}
 
 /** A route path's first segment in lower case when it is plain text, else null (params, splats,
  * optional segments, the root, pathless and index routes). */
 export function plainFirstSegment(path: string | undefined): string | null {
   if (path == null) return null;
-  const rest = path.replace(/^\/+/, '');
-  const slash = rest.indexOf('/');
-  const first = slash < 0 ? rest : rest.slice(0, slash);
-  return PLAIN_SEGMENT.test(first) ? first.toLowerCase() : null;
+  let start = 0;
+  while (path.charCodeAt(start) === 47) start++;
+  const slash = path.indexOf('/', start);
+  const end = slash < 0 ? path.length : slash;
+  if (end === start) return null;
+  for (let i = start; i < end; i++) if (!isPlain(path.charCodeAt(i))) return null;
+  return path.slice(start, end).toLowerCase();
 }
 
 export function routeTable(routes: RouteObject[]): RouteTable {
