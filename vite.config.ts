@@ -5,6 +5,7 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { fileURLToPath } from 'node:url';
 import { chunkGroupNamer } from './scripts/chunkGroups.ts';
 import { iconArtPlugin } from './scripts/iconArt.ts';
+import { startPreloadPlugin } from './scripts/startPreload.ts';
 import { HOME_ICON_WEIGHTS } from './src/ui/iconGlyphs.ts';
 
 const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
@@ -14,6 +15,7 @@ const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const homeRoadChunk = chunkGroupNamer(
   {
     entries: [at('src/renderApp.tsx'), at('src/shell/liveUpdateReadiness.ts')],
+    start: [at('src/shell/startEntry.tsx')],
     apart: [at('src/platform/worker/notificationHandler.ts')],
     home: [at('src/shell/signedInShells.tsx'), at('src/shell/HomePage.tsx')],
     engines: at('src/engine/commitIntel.ts'),
@@ -28,7 +30,7 @@ const homeRoadChunk = chunkGroupNamer(
 // The base path is a build setting; it defaults to the site root.
 export default defineConfig(({ mode }) => ({
   base: process.env.VITE_BASE_PATH || '/',
-  plugins: [react(), iconArtPlugin(), contentSecurityPolicyPlugin(() => readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [react(), iconArtPlugin(), startPreloadPlugin(at('src/shell/startEntry.tsx')), contentSecurityPolicyPlugin(() => readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_')))],
   build: {
     outDir: 'dist',
     sourcemap: false,

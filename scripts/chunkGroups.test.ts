@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { chunkGroupNamer, staticClosure, type ReadModule } from './chunkGroups.ts';
 
-// A small app: the first screen, a worker, the backend client, the records' providers, and the signed-in road with its engine.
+// A small app: the first screen (an entry with React, and the start it imports dynamically), a
+// worker, the backend client, the records' providers, and the signed-in road with its engine.
 const GRAPH: Record<string, string[]> = {
-  main: ['react', 'provider', 'shared'],
+  main: ['react', 'dom'],
+  dom: ['react'],
+  app: ['react', 'provider', 'shared'],
   worker: ['workerText', 'shared'],
   react: [],
   provider: ['react'],
@@ -26,7 +29,7 @@ const GRAPH: Record<string, string[]> = {
   bills: ['homeUi'],
 };
 const read: ReadModule = (id) => (GRAPH[id] ? { importedIds: GRAPH[id] } : null);
-const roots = { entries: ['main'], apart: ['worker'], home: ['shells', 'home'], engines: 'engine', records: 'records', backend: 'client' };
+const roots = { entries: ['main'], start: ['app'], apart: ['worker'], home: ['shells', 'home'], engines: 'engine', records: 'records', backend: 'client' };
 
 function groupsOf(ids: readonly string[]) {
   const name = chunkGroupNamer(roots, { firstScreen: ['regular'], home: ['regular', 'fill', 'light'] });
@@ -40,10 +43,13 @@ describe('the signed-in road chunk groups', () => {
     expect([...staticClosure(['a', 'missing'], cyclic)].sort()).toEqual(['a', 'b', 'c']);
   });
 
-  it('puts the first screen in one chunk, the backend client, the records and the engines each with what they import in others, and the rest of the road in a last', () => {
+  it('puts the entry with React in one chunk, the rest of the first screen in a second, the backend client, the records and the engines each with what they import in others, and the rest of the road in a last', () => {
     expect(groupsOf(Object.keys(GRAPH))).toEqual({
-      main: 'start',
-      react: 'start',
+      main: 'boot',
+      dom: 'boot',
+      // Imported by the entry and by the start: with the entry, which is evaluated first.
+      react: 'boot',
+      app: 'start',
       provider: 'start',
       // Shared with the worker: left where the bundler puts it, so the worker does not load the first screen.
       shared: null,
@@ -69,9 +75,9 @@ describe('the signed-in road chunk groups', () => {
 
   it('never puts a first-screen module in a signed-in group, and every signed-in module imports only its own group, a later one or the first screen', () => {
     const groups = groupsOf(Object.keys(GRAPH));
-    const order = ['start', 'backend', 'records', 'engines', 'home'];
+    const order = ['boot', 'start', 'backend', 'records', 'engines', 'home'];
     for (const [id, group] of Object.entries(groups)) {
-      if (group === null || group === 'start') continue;
+      if (group === null || group === 'boot') continue;
       for (const dep of GRAPH[id]) {
         const depGroup = groups[dep];
         if (depGroup === null) continue;
@@ -92,7 +98,7 @@ describe('the signed-in road chunk groups', () => {
 
   it("keeps the sign-in screen's own few glyphs, imported by its code, in the first screen's chunk", () => {
     const art = '\0virtual:first-screen-icons';
-    const withArt: ReadModule = (id) => (id === art ? { importedIds: [] } : id === 'main' ? { importedIds: [...GRAPH.main, art] } : read(id));
+    const withArt: ReadModule = (id) => (id === art ? { importedIds: [] } : id === 'app' ? { importedIds: [...GRAPH.app, art] } : read(id));
     const name = chunkGroupNamer(roots, { firstScreen: ['regular'], home: ['regular', 'fill', 'light'] });
     expect(name(art, withArt)).toBe('start');
     expect(name('\0virtual:icon-art/regular', withArt)).toBeNull();

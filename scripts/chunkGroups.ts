@@ -11,8 +11,10 @@ export type ReadModule = (id: string) => ModuleGraphInfo | null;
 
 /** Where the signed-in road begins: the modules the start fetches together once signed in. */
 export interface ChunkGroupRoots {
-  /** The first screen's entry modules. */
+  /** The first screen's entry modules: they and what they import are evaluated in the page's first task. */
   entries: readonly string[];
+  /** The first screen's start, which the entries import dynamically at once: it and what it imports (outside the entries) go to a chunk of their own. */
+  start: readonly string[];
   /** Other entries (the background worker): their imports are left to the bundler. */
   apart: readonly string[];
   /** The modules fetched on the way to home (shells, home, its engine). */
@@ -50,14 +52,15 @@ export interface IconWeightGroups {
 }
 
 /**
- * The chunk name of each module the grouping takes (null: left to the bundler): the first
- * screen, the icon weights, the backend client, the records' providers and the engines, each
- * with all they import, and the rest of home's road. Each group holds all it imports but the
+ * The chunk name of each module the grouping takes (null: left to the bundler): the entries
+ * with what they import, the rest of the first screen, the icon weights, the backend client,
+ * the records' providers and the engines, each with all they import, and the rest of home's
+ * road. Each group holds all it imports but the
  * modules of the groups after it, so the chunks import one way only (home → engines → records
- * → backend → first screen) and no group is taken in by another.
+ * → backend → first screen → entries) and no group is taken in by another.
  */
 export function chunkGroupNamer(roots: ChunkGroupRoots, weights: IconWeightGroups) {
-  let groups: { first: Set<string>; backend: Set<string>; records: Set<string>; engines: Set<string>; home: Set<string> } | null = null;
+  let groups: { boot: Set<string>; first: Set<string>; backend: Set<string>; records: Set<string>; engines: Set<string>; home: Set<string> } | null = null;
   return (id: string, read: ReadModule): string | null => {
     if (id.startsWith(ICON_ART)) {
       const weight = id.slice(ICON_ART.length);
@@ -66,15 +69,18 @@ export function chunkGroupNamer(roots: ChunkGroupRoots, weights: IconWeightGroup
     }
     if (!groups) {
       const apart = staticClosure(roots.apart, read);
-      const firstAll = staticClosure(roots.entries, read);
-      const first = new Set([...firstAll].filter((m) => !apart.has(m)));
+      const entries = staticClosure(roots.entries, read);
+      const firstAll = new Set([...entries, ...staticClosure(roots.start, read)]);
+      const boot = new Set([...entries].filter((m) => !apart.has(m)));
+      const first = new Set([...firstAll].filter((m) => !apart.has(m) && !boot.has(m)));
       const outside = (...taken: Set<string>[]) => (m: string) => !firstAll.has(m) && !apart.has(m) && taken.every((group) => !group.has(m));
       const backend = new Set([...staticClosure([roots.backend], read)].filter(outside()));
       const records = new Set([...staticClosure([roots.records], read)].filter(outside(backend)));
       const engines = new Set([...staticClosure([roots.engines], read)].filter(outside(backend, records)));
       const home = new Set([...staticClosure(roots.home, read)].filter(outside(backend, records, engines)));
-      groups = { first, backend, records, engines, home };
+      groups = { boot, first, backend, records, engines, home };
     }
+    if (groups.boot.has(id)) return 'boot';
     if (groups.first.has(id)) return 'start';
     if (groups.backend.has(id)) return 'backend';
     if (groups.records.has(id)) return 'records';

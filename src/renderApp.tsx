@@ -1,37 +1,11 @@
 // The entry module: evaluating it starts the app once. It exports nothing.
-import { lazy, Suspense, type ComponentType } from 'react';
-import { BUILD_CONFIG } from './config.ts';
-import { loadFullEnglish } from './core/i18n/englishText.ts';
+// React and its DOM renderer are evaluated with it, in this task; the app's own modules, which
+// the page has already requested beside it, are evaluated in a later one, so that neither
+// part holds the page for long.
+import 'react-dom/client';
 import './ui/kit.css';
 import './shell/fonts.css';
-import { startApp } from './shell/startApp.tsx';
+import { nextTask } from './shell/nextTask.ts';
 
-// The component galleries exist only in development builds; they show texts of every area, so
-// the rest of English comes with them.
-function devPage(load: () => Promise<{ default: ComponentType }>) {
-  return BUILD_CONFIG.devBuild ? lazy(async () => (await Promise.all([load(), loadFullEnglish().catch(() => null)]))[0]) : null;
-}
-const KitGallery = devPage(() => import('./ui/dev/KitGallery.tsx'));
-const KitSubPageDemo = devPage(() => import('./ui/dev/KitSubPageDemo.tsx'));
-const AuthScreenDemo = devPage(() => import('./account/dev/AuthScreenDemo.tsx'));
-const PaperPreviewDemo = devPage(() => import('./lending/dev/PaperPreviewDemo.tsx'));
-
-function devGallery() {
-  const path = window.location.pathname;
-  const Page = path.startsWith('/dev/auth')
-    ? AuthScreenDemo
-    : path === '/dev/paper'
-      ? PaperPreviewDemo
-      : path === '/dev/kit/subpage'
-        ? KitSubPageDemo
-        : path === '/dev/kit'
-          ? KitGallery
-          : null;
-  return Page ? (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  ) : undefined;
-}
-
-startApp({ content: devGallery() });
+// A failure to fetch the start reaches the page's error guard as an unhandled rejection.
+void nextTask().then(() => import('./shell/startEntry.tsx'));

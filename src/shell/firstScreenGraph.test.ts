@@ -8,7 +8,8 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const FIRST_SCREEN_ENTRIES = ['src/renderApp.tsx', 'src/shell/liveUpdateReadiness.ts'];
+// The entry imports the start dynamically at once; the page requests both from its head.
+const FIRST_SCREEN_ENTRIES = ['src/renderApp.tsx', 'src/shell/startEntry.tsx', 'src/shell/liveUpdateReadiness.ts'];
 
 function resolveLocal(from: string, specifier: string): string | null {
   const base = resolve(dirname(from), specifier);
@@ -81,6 +82,13 @@ describe('the signed-out first screen', () => {
     expect([...first.packages].filter((name) => name.startsWith('@supabase/'))).toEqual([]);
     expect(first.modules).toContain('src/core/backendLoader.ts');
     expect(first.modules).toContain('src/account/AuthProvider.tsx');
+  });
+
+  it('evaluates React alone in the entry’s own task: the app’s modules come with the start', () => {
+    const entry = staticGraph(['src/renderApp.tsx']);
+    expect([...entry.modules].sort()).toEqual(['src/renderApp.tsx', 'src/shell/nextTask.ts']);
+    expect([...entry.packages].sort()).toEqual(['react-dom']);
+    expect(readFileSync(resolve(ROOT, 'src/renderApp.tsx'), 'utf8')).toContain("import('./shell/startEntry.tsx')");
   });
 
   it('leaves them to the records’ providers module, which reaches each of them', () => {
