@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commitmentDisplayName, bbpsConnectionFingerprint, hasBbpsConnection, hasBbpsPaymentId, hasInsuranceDetails, hasUpiPaymentRef, insuranceDisplayTitle, isFetchedBillStale, normalizeCommitment, normalizeCommitmentAgain, noteSettledCommitments, parseBillerParams, sortCommitments, toObligationView } from './commitment';
 import { normalizePaymentInput } from './payments';
 import { buildHousehold, LARGE_HOUSEHOLD } from '../../../bench/household';
@@ -303,18 +303,24 @@ describe('normalizeCommitmentAgain', () => {
   });
 
   it('reads a row again on another day, and rows of no noted list, copied or never read', () => {
-    const rows = odd.map((input) => normalizeCommitment(input, '2026-03-14'));
-    noteSettledCommitments(rows, '2026-03-14');
-    const row = rows[9];
-    expect(normalizeCommitmentAgain(row, '2026-03-15')).not.toBe(row);
-    expect(normalizeCommitmentAgain(row, '2026-03-15')).toStrictEqual(normalizeCommitment(row, '2026-03-15'));
-    const copy = { ...row, amount: 1500 };
-    expect(normalizeCommitmentAgain(copy, '2026-03-14')).toStrictEqual(normalizeCommitment(copy, '2026-03-14'));
-    const raw = { id: 'x', amount: '12' };
-    expect(normalizeCommitmentAgain(raw, '2026-03-14')).toStrictEqual(normalizeCommitment(raw, '2026-03-14'));
-    // A later list replaces the note: the earlier rows are read again (and read the same).
-    noteSettledCommitments([normalizeCommitment(raw, '2026-03-14')], '2026-03-14');
-    expect(normalizeCommitmentAgain(row, '2026-03-14')).not.toBe(row);
-    expect(normalizeCommitmentAgain(row, '2026-03-14')).toStrictEqual(row);
+    // A row without a creation time is stamped with the clock: both reads must see one instant.
+    vi.useFakeTimers({ now: new Date('2026-03-14T09:00:00+05:30'), toFake: ['Date'] });
+    try {
+      const rows = odd.map((input) => normalizeCommitment(input, '2026-03-14'));
+      noteSettledCommitments(rows, '2026-03-14');
+      const row = rows[9];
+      expect(normalizeCommitmentAgain(row, '2026-03-15')).not.toBe(row);
+      expect(normalizeCommitmentAgain(row, '2026-03-15')).toStrictEqual(normalizeCommitment(row, '2026-03-15'));
+      const copy = { ...row, amount: 1500 };
+      expect(normalizeCommitmentAgain(copy, '2026-03-14')).toStrictEqual(normalizeCommitment(copy, '2026-03-14'));
+      const raw = { id: 'x', amount: '12' };
+      expect(normalizeCommitmentAgain(raw, '2026-03-14')).toStrictEqual(normalizeCommitment(raw, '2026-03-14'));
+      // A later list replaces the note: the earlier rows are read again (and read the same).
+      noteSettledCommitments([normalizeCommitment(raw, '2026-03-14')], '2026-03-14');
+      expect(normalizeCommitmentAgain(row, '2026-03-14')).not.toBe(row);
+      expect(normalizeCommitmentAgain(row, '2026-03-14')).toStrictEqual(row);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
