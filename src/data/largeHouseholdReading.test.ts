@@ -102,6 +102,17 @@ describe('the large household read part by part', () => {
     expect(headline.facts.find((f) => f.id === 'monthly_burden')?.value).toBeGreaterThan(0);
   });
 
+  it("leaves the whole pressure analysis unread by home's parts, with its score and overdue count as the analysis gives them", () => {
+    const reading = computeCommitIntel(inputs, NOW);
+    const { headlineFacts, stability, health, freeMoneyAfterBurden } = reading;
+    void [health, freeMoneyAfterBurden, stability.monthlyBurden, stability.level, stability.tone];
+    expect(Object.getOwnPropertyDescriptor(reading, 'pressureAnalysis')?.get).toBeDefined();
+    expect(stability.score).toBe(whole.pressureAnalysis.score);
+    expect(headlineFacts).toStrictEqual(whole.headlineFacts);
+    expect(stability.pressureAnalysis).toBe(reading.pressureAnalysis);
+    expect({ ...stability }).toStrictEqual({ ...whole.stability });
+  });
+
   it.each([
     ['home first: facts, health, stability, free money', ['canonicalFacts', 'health', 'stability', 'freeMoneyAfterBurden']],
     ["home's headline facts first", ['headlineFacts', 'health', 'stability', 'freeMoneyAfterBurden']],
