@@ -368,6 +368,7 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
       monthlySnapshots,
       todayStr,
       monthlyBurden: loads().commitments,
+      overdueAmount: pressureHead().overdueAmount,
     });
   });
   const rankedPayoffs = once(() => rankPayoffs(commitments, status, todayStr, visibleEntries));

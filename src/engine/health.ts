@@ -59,6 +59,8 @@ export interface FinancialHealthInput<T extends CycleRow = CycleRow> {
   todayStr: string;
   /** `totalMonthlyBurden` of the same commitments and getter, when the caller has summed it. */
   monthlyBurden?: number;
+  /** `sumOverdueAmount` of the same commitments and getter, likewise. */
+  overdueAmount?: number;
 }
 
 export interface ImprovementInput {
@@ -125,12 +127,13 @@ export function burdenSubScore<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   income: unknown,
   statusGetter?: EngineStatusGetter<T> | null,
-  // `totalMonthlyBurden` of the same commitments and getter, when already summed.
+  // `totalMonthlyBurden` and `sumOverdueAmount` of the same commitments and getter, when already summed.
   summed?: number,
+  summedOverdue?: number,
 ): number {
   const r = incomeOf(income);
   const burden = summed ?? totalMonthlyBurden(commitments, statusGetter);
-  const overdue = sumOverdueAmount(commitments, statusGetter);
+  const overdue = summedOverdue ?? sumOverdueAmount(commitments, statusGetter);
   const burdenRatio = r > 0 ? burden / r : burden > 0 ? 1 : 0;
   const overdueRatio = r > 0 ? overdue / r : overdue > 0 ? 1 : 0;
   return clampScore(100 - Math.min(55, Math.round(burdenRatio * 60)) - Math.min(30, Math.round(overdueRatio * 40)));
@@ -269,7 +272,7 @@ export function computeFinancialHealth<T extends CycleRow>(input: FinancialHealt
   const liquidSavings = toNumber(input.liquidSavings);
 
   const monthlyBurden = input.monthlyBurden ?? totalMonthlyBurden(commitments, status);
-  const burdenScore = burdenSubScore(commitments, input.income, status, monthlyBurden);
+  const burdenScore = burdenSubScore(commitments, input.income, status, monthlyBurden, input.overdueAmount);
   const behaviourScore = behaviourSubScore(commitments, lendings, status, input.todayStr);
   const bufferScore = bufferSubScore(input.income, input.freeMoneyAfterBurden, liquidSavings, monthlyBurden);
   const trajectoryScore = trajectorySubScore(snapshots, commitments, status);

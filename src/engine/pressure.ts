@@ -489,15 +489,15 @@ export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}
   return analysis;
 }
 
-/** The score and overdue count of `computePressure(input)`. */
-export type PressureHeadline = Pick<PressureAnalysis, 'score' | 'overdueCount'>;
+/** The score and overdue figures of `computePressure(input)`. */
+export type PressureHeadline = Pick<PressureAnalysis, 'score' | 'overdueAmount' | 'overdueCount'>;
 
-/** `computePressure(input)`'s score and overdue count, without the drivers, weeks, trend and narrative. */
+/** `computePressure(input)`'s score and overdue figures, without the drivers, weeks, trend and narrative. */
 export function pressureHeadline<T extends CycleRow>(input: PressureInput<T> = {}): PressureHeadline {
   const commitments = listOf(input.commitments);
   const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
   const base = pressureBase(input, commitments, status);
-  return { score: finalScoreOf(base.score, hasDueClusterWeek(commitments, status)), overdueCount: base.overdueCount };
+  return { score: finalScoreOf(base.score, hasDueClusterWeek(commitments, status)), overdueAmount: base.overdueAmount, overdueCount: base.overdueCount };
 }
 
 /** `computePressure(input).score`, without the drivers, weeks and narrative it does not read. */
