@@ -4,7 +4,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household.ts';
 import type { Commitment } from '../core/commitments/types';
-import { getCommitmentStatus } from '../core/commitments/cycles';
 import { clearAppDataCache, loadAppData } from '../core/store/store';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { computeCommitIntel, readWholeReading, withNotificationLists, type CommitIntelInputs, type CommitIntelResult } from '../engine/commitIntel';
@@ -30,6 +29,23 @@ import { computeNetWorthCore } from '../core/wealth/netWorth';
 import { buildNetWorthIntel, type NetWorthIntelFields } from '../engine/netWorthIntel';
 import { statusOnDay } from './KavrelProvider';
 import { HEADLINE_FACT_ID_SET } from '../engine/headlineFigures';
+import {
+  buildKavrelScore,
+  computeScorePillars,
+  debtHealthScore,
+  goalsOnTrackRatio,
+  lastMonthPressureScore,
+  previousMonthSnapshot,
+  scorePillarDeltas,
+  SCORE_PILLARS,
+  type KavrelScore,
+  type KavrelScoreSources,
+  type PillarMap,
+} from '../engine/score';
+import { billHealthList, billPortfolioHealth } from '../engine/billHealth';
+import { analyzeCreditCards } from '../engine/stabilityIntel';
+import { getCommitmentStatus, isCommitmentOpen } from '../core/commitments/cycles';
+import { getTotalMonthlyIncome } from '../core/settings/settings';
 
 const TODAY = '2026-03-14';
 const NOW = Date.parse(`${TODAY}T09:00:00+05:30`);
@@ -84,6 +100,17 @@ describe('the large household read part by part', () => {
     expect(headline.facts.length).toBe(HEADLINE_FACT_ID_SET.size);
     expect(headline).toStrictEqual({ ...whole.canonicalFacts, facts: whole.canonicalFacts.facts.filter((f) => HEADLINE_FACT_ID_SET.has(f.id)) });
     expect(headline.facts.find((f) => f.id === 'monthly_burden')?.value).toBeGreaterThan(0);
+  });
+
+  it("leaves the whole pressure analysis unread by home's parts, with its score and overdue count as the analysis gives them", () => {
+    const reading = computeCommitIntel(inputs, NOW);
+    const { headlineFacts, stability, health, freeMoneyAfterBurden } = reading;
+    void [health, freeMoneyAfterBurden, stability.monthlyBurden, stability.level, stability.tone];
+    expect(Object.getOwnPropertyDescriptor(reading, 'pressureAnalysis')?.get).toBeDefined();
+    expect(stability.score).toBe(whole.pressureAnalysis.score);
+    expect(headlineFacts).toStrictEqual(whole.headlineFacts);
+    expect(stability.pressureAnalysis).toBe(reading.pressureAnalysis);
+    expect({ ...stability }).toStrictEqual({ ...whole.stability });
   });
 
   it.each([
@@ -211,5 +238,105 @@ describe('the month snapshot of the large household', () => {
     const income = whole.income;
     const plain = buildMonthlySnapshot(month, inputs.commitments, income, (c) => getCommitmentStatus(c, day), earlier, NOW);
     expect(buildMonthlySnapshot(month, inputs.commitments, income, statusOnDay(day), earlier, NOW)).toStrictEqual(plain);
+  });
+});
+
+describe('the score of the large household read part by part', () => {
+  /** The score as it was built before its parts were read apart: last month and the runway in one go. */
+  function plainScore({ data, intel, stability, netWorthIntel, wealthTotals }: KavrelScoreSources): KavrelScore {
+    const income = getTotalMonthlyIncome(data.settings);
+    const status = data.getEffectiveStatus;
+    const open = data.commitments.filter((c) => isCommitmentOpen(c, status, data.todayStr));
+    const hasLiability = (wealthTotals?.totalLiabilities ?? 0) > 0;
+    const common = {
+      billPortfolioScore: billPortfolioHealth(billHealthList(open, status, { todayStr: data.todayStr })).score,
+      health: intel?.health,
+      emergencyProgressPercent: stability?.emergency?.progressPercent ?? 0,
+      debtHealthScore: debtHealthScore(netWorthIntel?.debtHealth),
+      creditUtilizationPercent: analyzeCreditCards(data.commitments, status, income)?.utilizationPercent ?? null,
+      goalsOnTrackRatio: goalsOnTrackRatio(data.allGoals, data.commitments, income, status),
+      pillarsWithData: {
+        cashflow: open.length > 0,
+        savings: (wealthTotals?.totalAssets ?? 0) > 0 || hasLiability,
+        debt: hasLiability || data.lendings.length > 0 || open.length > 0,
+        protection: data.allGoals.length > 0,
+      },
+    };
+    const before = previousMonthSnapshot(data.monthlySnapshots, data.todayStr);
+    const beforePressure = before
+      ? lastMonthPressureScore({ snapshot: before, income, lendings: data.lendings, getEffectiveLendingStatus: data.getEffectiveLendingStatus, todayStr: data.todayStr })
+      : null;
+    const previous = beforePressure === null ? null : computeScorePillars({ ...common, pressureScore: beforePressure });
+    const current = computeScorePillars({
+      ...common,
+      pressureScore: intel?.stability?.score ?? 50,
+      previousPillars: previous ? (Object.fromEntries(SCORE_PILLARS.map(({ id }) => [id, previous.pillars[id].score])) as PillarMap<number>) : undefined,
+    });
+    const deltas = scorePillarDeltas({ currentPillars: current.pillars, previousResult: previous });
+    const survivalMonths = stability?.survival?.survivalMonths;
+    const freeCash = intel?.freeMoneyAfterBurden;
+    return {
+      ...current,
+      ready: current.hasEnoughData,
+      survivalMonths: typeof survivalMonths === 'number' ? survivalMonths : null,
+      freeCash: typeof freeCash === 'number' && Number.isFinite(freeCash) ? freeCash : 0,
+      previousScore: deltas?.previousScore ?? null,
+      pillarDeltas: deltas?.pillarDeltas ?? null,
+    };
+  }
+
+  /** The score's sources as the hook hands them over, with the runway's reads counted. */
+  function sourcesOf(monthlySnapshots: readonly MonthlySnapshot[], patch: Partial<Pick<CommitIntelInputs, 'commitments' | 'lendings'>> = {}) {
+    const data = { ...inputs, monthlySnapshots: [...monthlySnapshots], allGoals: inputs.goals, getEffectiveLendingStatus: (l: Lending) => getLendingStatus(l, TODAY), ...patch };
+    const view = buildStabilityIntel(data, { stability: whole.stability, health: whole.health }, inputs.visibleEntries);
+    const set = loadAppData();
+    const core = computeNetWorthCore(set.wealth.entries);
+    const wealth = { entries: set.wealth.entries, snapshots: set.wealth.snapshots, savingsStreakMonths: 3, core, growth: { monthlyPct: 1.5 } };
+    let runwayReads = 0;
+    const counted = {
+      get survival() {
+        runwayReads += 1;
+        return view.survival;
+      },
+      get emergency() {
+        return view.emergency;
+      },
+    };
+    const sources: KavrelScoreSources = {
+      data,
+      intel: { stability: whole.stability, health: whole.health, freeMoneyAfterBurden: whole.freeMoneyAfterBurden },
+      stability: counted,
+      netWorthIntel: { debtHealth: buildNetWorthIntel(wealth, data).debtHealth },
+      wealthTotals: core,
+    };
+    return { sources, runwayReads: () => runwayReads };
+  }
+
+  const thisMonth = TODAY.slice(0, 7);
+  it.each([
+    ['with last month kept', () => inputs.monthlySnapshots, {}],
+    ['with this month only', () => inputs.monthlySnapshots.filter((s) => s.month === thisMonth), {}],
+    ['with no snapshot, no bills and no lendings', () => [], { commitments: [], lendings: [] }],
+  ] as const)('gives the score built in one go, %s', (_label, snapshots, patch) => {
+    const { sources, runwayReads } = sourcesOf(snapshots(), patch);
+    const plain = plainScore(sources);
+    const reads = runwayReads();
+    const score = buildKavrelScore(sources);
+    // What home draws leaves the runway unread.
+    expect([score.hasEnoughData, score.score, score.tier]).toStrictEqual([plain.hasEnoughData, plain.score, plain.tier]);
+    expect(runwayReads()).toBe(reads);
+    expect(Object.keys(score)).toEqual(Object.keys(plain));
+    expect({ ...score }).toStrictEqual(plain);
+    // Read in another order: the deltas, then the trends.
+    const again = buildKavrelScore(sources);
+    expect([again.pillarDeltas, again.previousScore, again.pillars, again.survivalMonths]).toStrictEqual([plain.pillarDeltas, plain.previousScore, plain.pillars, plain.survivalMonths]);
+    expect({ ...again }).toStrictEqual(plain);
+  });
+
+  it('has last month to compare with in the household kept', () => {
+    const { sources } = sourcesOf(inputs.monthlySnapshots);
+    const score = buildKavrelScore(sources);
+    expect(score.previousScore).not.toBeNull();
+    expect(score.survivalMonths).not.toBeNull();
   });
 });

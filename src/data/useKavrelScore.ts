@@ -19,15 +19,15 @@ const sharedScoreOf = lastCallMemo(
     stability: Reading['stability'],
     health: Reading['health'],
     freeMoneyAfterBurden: Reading['freeMoneyAfterBurden'],
-    survival: StabilityView['survival'],
-    emergency: StabilityView['emergency'],
+    // The view itself: its runway is worked out only if the score's runway is read.
+    view: StabilityView,
     debtHealth: NonNullable<Sources['netWorthIntel']>['debtHealth'],
     core: Sources['wealthTotals'],
   ) =>
     buildKavrelScore({
       data: records,
       intel: { stability, health, freeMoneyAfterBurden },
-      stability: { survival, emergency },
+      stability: view,
       netWorthIntel: { debtHealth },
       wealthTotals: core,
     }),
@@ -36,8 +36,8 @@ const sharedScoreOf = lastCallMemo(
 export function useKavrelScore(): KavrelScore {
   const records = useEngineRecords();
   const { stability, health, freeMoneyAfterBurden } = useCommitIntel();
-  const { survival, emergency } = useStabilityIntel();
+  const view = useStabilityIntel();
   const { debtHealth } = useNetWorthIntel();
   const { core } = useNetWorth();
-  return sharedScoreOf(records, stability, health, freeMoneyAfterBurden, survival, emergency, debtHealth, core);
+  return sharedScoreOf(records, stability, health, freeMoneyAfterBurden, view, debtHealth, core);
 }

@@ -18,12 +18,14 @@ import {
   getBurdenRatio,
   hasDueClusterWeek,
   getPressureScore,
+  pressureHeadline,
   totalMonthlyBurden,
   type EngineStatusGetter,
   type LendingBurdenOptions,
   type PressureHistoryInput,
 } from './pressure';
 import { buildMonthlySnapshot, type MonthlySnapshot } from './snapshot';
+import { burdenSubScore, computeFinancialHealth } from './health';
 
 const TODAY = '2026-03-14';
 const { records } = buildHousehold(LARGE_HOUSEHOLD, TODAY);
@@ -79,7 +81,14 @@ describe('monthly loads summed once', () => {
     const plainScore = Math.min(100, Math.max(0, computePressure(input).score));
     expect(getPressureScore(input)).toBe(plainScore);
     expect(getPressureScore({ ...input, loads })).toBe(plainScore);
+    const { score, overdueAmount, overdueCount } = computePressure(input);
+    expect(pressureHeadline({ ...input, loads })).toStrictEqual({ score, overdueAmount, overdueCount });
+    expect(pressureHeadline(input)).toStrictEqual({ score, overdueAmount, overdueCount });
     expect(hasDueClusterWeek(list, status)).toBe(findDueClusterWeeks(list, status).length > 0);
+    // The health reading with the commitments' load handed in.
+    const healthInput = { commitments: list, lendings: options?.lendings, income, getEffectiveStatus: status, monthlySnapshots: history, freeMoneyAfterBurden: 1200, todayStr: TODAY };
+    expect(computeFinancialHealth({ ...healthInput, monthlyBurden: loads.commitments, overdueAmount })).toStrictEqual(computeFinancialHealth(healthInput));
+    expect(burdenSubScore(list, income, status, loads.commitments, overdueAmount)).toBe(burdenSubScore(list, income, status));
   });
 
   it("scores last month's frozen rows of the large household as the full reading does", () => {

@@ -49,6 +49,7 @@ import {
   burdenRatioOf,
   getPressureLevel,
   monthlyEquivalentFor,
+  pressureHeadline,
   pressureTone,
   type PressureAnalysis,
   type PressureLabel,
@@ -324,33 +325,33 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
     return mergeAlerts(first, [...extraAlerts(), ...(spending().insights as EngineAlert[])]);
   });
 
-  // 7–8. pressure
-  const pressureAnalysis = once(() =>
-    computePressure({
-      commitments,
-      income,
-      getEffectiveStatus: status,
-      monthlySnapshots,
-      lendings,
-      getEffectiveLendingStatus: lendingStatus,
-      todayStr,
-      loads: loads(),
-    }),
-  );
+  // 7–8. pressure: its score and overdue count alone, until the whole analysis is read
+  const pressureInput = () => ({
+    commitments,
+    income,
+    getEffectiveStatus: status,
+    monthlySnapshots,
+    lendings,
+    getEffectiveLendingStatus: lendingStatus,
+    todayStr,
+    loads: loads(),
+  });
+  const pressureAnalysis = once(() => computePressure(pressureInput()));
+  const pressureHead = once(() => pressureHeadline(pressureInput()));
   const stability = once((): StabilityReading => {
     const { committedPercent, monthlyBurden, freeMoney } = burden();
-    const pressure = pressureAnalysis();
-    const band = getPressureLevel(pressure.score);
-    return {
-      score: pressure.score,
-      level: band.level,
-      label: band.label,
-      tone: band.tone ?? pressureTone(pressure.score),
-      committedPercent,
-      monthlyBurden,
-      freeMoney,
-      pressureAnalysis: pressure,
-    };
+    const { score } = pressureHead();
+    const band = getPressureLevel(score);
+    return lazyRecord<StabilityReading>({
+      score: () => score,
+      level: () => band.level,
+      label: () => band.label,
+      tone: () => band.tone ?? pressureTone(score),
+      committedPercent: () => committedPercent,
+      monthlyBurden: () => monthlyBurden,
+      freeMoney: () => freeMoney,
+      pressureAnalysis,
+    });
   });
 
   // 9–10. health and payoff order
@@ -366,6 +367,8 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
       liquidSavings: settings.liquidSavings,
       monthlySnapshots,
       todayStr,
+      monthlyBurden: loads().commitments,
+      overdueAmount: pressureHead().overdueAmount,
     });
   });
   const rankedPayoffs = once(() => rankPayoffs(commitments, status, todayStr, visibleEntries));
@@ -418,7 +421,7 @@ export function computeCommitIntel(inputs: CommitIntelInputs, now: number): Comm
   // facts as the whole bag, without the payoff order, goals and income parts behind the rest.
   const headlineFacts = once(() => {
     const { monthlyBurden, freeMoney } = burden();
-    const pressure = pressureAnalysis();
+    const pressure = pressureHead();
     const bag = factsFromProviderValues(
       {
         income,

@@ -44,10 +44,15 @@ export function factsFromBag(
   const sourced = {} as Record<HeadlineName, boolean>;
   for (const name of Object.keys(HEADLINE_FACT_IDS) as HeadlineName[]) {
     const fact = usableFact(bag, HEADLINE_FACT_IDS[name]);
+    sourced[name] = fact !== null;
+    if (fact !== null) {
+      figures[name] = fact;
+      continue;
+    }
+    // A fallback is read only where the fact is missing: a caller may work it out on read.
     const fb = fallbacks[name];
     const fallback = typeof fb === 'number' && Number.isFinite(fb) ? fb : null;
-    sourced[name] = fact !== null;
-    figures[name] = fact ?? fallback ?? (ZERO_DEFAULT.has(name) ? 0 : null);
+    figures[name] = fallback ?? (ZERO_DEFAULT.has(name) ? 0 : null);
   }
   return { ...(figures as Omit<HeadlineFigures, 'sourcedFromFact'>), sourcedFromFact: sourced } as HeadlineFigures;
 }

@@ -57,6 +57,10 @@ export interface FinancialHealthInput<T extends CycleRow = CycleRow> {
   monthlySnapshots?: readonly HealthSnapshotLike[] | null;
   /** Today ("yyyy-MM-dd"); the payment streak counts back from its month. */
   todayStr: string;
+  /** `totalMonthlyBurden` of the same commitments and getter, when the caller has summed it. */
+  monthlyBurden?: number;
+  /** `sumOverdueAmount` of the same commitments and getter, likewise. */
+  overdueAmount?: number;
 }
 
 export interface ImprovementInput {
@@ -123,10 +127,13 @@ export function burdenSubScore<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   income: unknown,
   statusGetter?: EngineStatusGetter<T> | null,
+  // `totalMonthlyBurden` and `sumOverdueAmount` of the same commitments and getter, when already summed.
+  summed?: number,
+  summedOverdue?: number,
 ): number {
   const r = incomeOf(income);
-  const burden = totalMonthlyBurden(commitments, statusGetter);
-  const overdue = sumOverdueAmount(commitments, statusGetter);
+  const burden = summed ?? totalMonthlyBurden(commitments, statusGetter);
+  const overdue = summedOverdue ?? sumOverdueAmount(commitments, statusGetter);
   const burdenRatio = r > 0 ? burden / r : burden > 0 ? 1 : 0;
   const overdueRatio = r > 0 ? overdue / r : overdue > 0 ? 1 : 0;
   return clampScore(100 - Math.min(55, Math.round(burdenRatio * 60)) - Math.min(30, Math.round(overdueRatio * 40)));
@@ -264,8 +271,8 @@ export function computeFinancialHealth<T extends CycleRow>(input: FinancialHealt
   const snapshots = listOf(input.monthlySnapshots);
   const liquidSavings = toNumber(input.liquidSavings);
 
-  const monthlyBurden = totalMonthlyBurden(commitments, status);
-  const burdenScore = burdenSubScore(commitments, input.income, status);
+  const monthlyBurden = input.monthlyBurden ?? totalMonthlyBurden(commitments, status);
+  const burdenScore = burdenSubScore(commitments, input.income, status, monthlyBurden, input.overdueAmount);
   const behaviourScore = behaviourSubScore(commitments, lendings, status, input.todayStr);
   const bufferScore = bufferSubScore(input.income, input.freeMoneyAfterBurden, liquidSavings, monthlyBurden);
   const trajectoryScore = trajectorySubScore(snapshots, commitments, status);

@@ -489,11 +489,20 @@ export function computePressure<T extends CycleRow>(input: PressureInput<T> = {}
   return analysis;
 }
 
-/** `computePressure(input).score`, without the drivers, weeks and narrative it does not read. */
-export function getPressureScore<T extends CycleRow>(input: PressureInput<T> = {}): number {
+/** The score and overdue figures of `computePressure(input)`. */
+export type PressureHeadline = Pick<PressureAnalysis, 'score' | 'overdueAmount' | 'overdueCount'>;
+
+/** `computePressure(input)`'s score and overdue figures, without the drivers, weeks, trend and narrative. */
+export function pressureHeadline<T extends CycleRow>(input: PressureInput<T> = {}): PressureHeadline {
   const commitments = listOf(input.commitments);
   const status = input.getEffectiveStatus ?? (PENDING_ALWAYS as EngineStatusGetter<T>);
-  return finalScoreOf(pressureBase(input, commitments, status).score, hasDueClusterWeek(commitments, status));
+  const base = pressureBase(input, commitments, status);
+  return { score: finalScoreOf(base.score, hasDueClusterWeek(commitments, status)), overdueAmount: base.overdueAmount, overdueCount: base.overdueCount };
+}
+
+/** `computePressure(input).score`, without the drivers, weeks and narrative it does not read. */
+export function getPressureScore<T extends CycleRow>(input: PressureInput<T> = {}): number {
+  return pressureHeadline(input).score;
 }
 
 type NarrativeSource = Pick<PressureAnalysis, 'pressureDrivers' | 'clusterWeeks' | 'trendDirection' | 'overdueBurdenRatio'>;

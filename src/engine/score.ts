@@ -14,6 +14,7 @@ import type { DebtHealth } from './netWorthIntel';
 import { getBurdenRatio, getPressureScore } from './pressure';
 import type { FrozenCommitment, MonthlySnapshot } from './snapshot';
 import { analyzeCreditCards } from './stabilityIntel';
+import { lazyRecord, once } from './lazyRecord';
 
 export type PillarId = 'cashflow' | 'savings' | 'debt' | 'protection';
 export type PillarTone = 'indigo' | 'teal' | 'amber' | 'violet';
@@ -313,34 +314,45 @@ export function buildKavrelScore({ data, intel, stability, netWorthIntel, wealth
     pillarsWithData,
   };
 
-  const before = previousMonthSnapshot(data.monthlySnapshots, data.todayStr);
-  const beforePressure = before
-    ? lastMonthPressureScore({
-        snapshot: before,
-        income,
-        lendings: data.lendings,
-        getEffectiveLendingStatus: data.getEffectiveLendingStatus,
-        todayStr: data.todayStr,
-      })
-    : null;
-  const previous = beforePressure === null ? null : computeScorePillars({ ...common, pressureScore: beforePressure });
-
-  const current = computeScorePillars({
-    ...common,
-    pressureScore: intel?.stability?.score ?? 50,
-    previousPillars: previous
-      ? (Object.fromEntries(PILLAR_IDS.map((id) => [id, previous.pillars[id].score])) as PillarMap<number>)
-      : undefined,
+  const pressureScore = intel?.stability?.score ?? 50;
+  // The score, its tier and the measured pillars do not read last month: only the trends and
+  // deltas do, so those (and the runway) are worked out when first read.
+  const now = computeScorePillars({ ...common, pressureScore });
+  const previous = once(() => {
+    const before = previousMonthSnapshot(data.monthlySnapshots, data.todayStr);
+    const beforePressure = before
+      ? lastMonthPressureScore({
+          snapshot: before,
+          income,
+          lendings: data.lendings,
+          getEffectiveLendingStatus: data.getEffectiveLendingStatus,
+          todayStr: data.todayStr,
+        })
+      : null;
+    return beforePressure === null ? null : computeScorePillars({ ...common, pressureScore: beforePressure });
   });
-  const deltas = scorePillarDeltas({ currentPillars: current.pillars, previousResult: previous });
-  const survivalMonths = stability?.survival?.survivalMonths;
+  const pillars = once((): PillarMap<PillarResult> => {
+    const before = previous();
+    if (!before) return now.pillars;
+    const previousPillars = Object.fromEntries(PILLAR_IDS.map((id) => [id, before.pillars[id].score])) as PillarMap<number>;
+    return computeScorePillars({ ...common, pressureScore, previousPillars }).pillars;
+  });
+  const deltas = once(() => scorePillarDeltas({ currentPillars: now.pillars, previousResult: previous() }));
   const freeCash = intel?.freeMoneyAfterBurden;
-  return {
-    ...current,
-    ready: current.hasEnoughData,
-    survivalMonths: typeof survivalMonths === 'number' ? survivalMonths : null,
-    freeCash: typeof freeCash === 'number' && Number.isFinite(freeCash) ? freeCash : 0,
-    previousScore: deltas?.previousScore ?? null,
-    pillarDeltas: deltas?.pillarDeltas ?? null,
-  };
+  return lazyRecord<KavrelScore>({
+    score: () => now.score,
+    tier: () => now.tier,
+    pillars,
+    hasEnoughData: () => now.hasEnoughData,
+    measuredPillarCount: () => now.measuredPillarCount,
+    confidence: () => now.confidence,
+    ready: () => now.hasEnoughData,
+    survivalMonths: () => {
+      const months = stability?.survival?.survivalMonths;
+      return typeof months === 'number' ? months : null;
+    },
+    freeCash: () => (typeof freeCash === 'number' && Number.isFinite(freeCash) ? freeCash : 0),
+    previousScore: () => deltas()?.previousScore ?? null,
+    pillarDeltas: () => deltas()?.pillarDeltas ?? null,
+  });
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household';
 import type { CycleRow } from '../core/commitments/due';
 import { buildMonthlySnapshot, pressureHistory, snapshotTrend, upsertMonthlySnapshot, type MonthlySnapshot } from './snapshot';
 
@@ -153,5 +155,62 @@ describe('upsertMonthlySnapshot', () => {
     const apr = { ...base, month: '2026-04' };
     expect(upsertMonthlySnapshot([feb, apr], base).map((s) => s.month)).toEqual(['2026-02', '2026-03', '2026-04']);
     expect(upsertMonthlySnapshot(null, base)).toEqual([base]);
+  });
+});
+
+describe("the snapshot's sums against a decimal sum over every payment", () => {
+  const decimalSum = (values: number[]) => values.reduce((t, v) => t.plus(v), new Decimal(0)).toNumber();
+  const readAmount = (v: unknown) => (typeof v === 'number' ? (Number.isFinite(v) ? v : null) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
+  /** The month's paid sum as a walk reading every payment's month and amount gives it. */
+  const plainPaid = (list: readonly CycleRow[], month: string) =>
+    decimalSum(
+      list.flatMap((c) => (Array.isArray(c.payments) ? c.payments : [])).flatMap((p) => {
+        const amount = readAmount(p?.amount);
+        return amount !== null && typeof p?.date === 'string' && p.date.slice(0, 7) === month ? [amount] : [];
+      }),
+    );
+  const odd = [
+    {
+      id: 'odd',
+      category: 'Other',
+      amount: 0.1,
+      remainingAmount: 0.2,
+      repeatType: 'none',
+      dueDate: '2026-03-09',
+      payments: [
+        { amount: 0.1, date: '2026-03-01' },
+        { amount: 0.2, date: '2026-03' },
+        { amount: '33.335', date: '2026-03-31T23:59:00Z' },
+        { amount: 'x', date: '2026-03-02' },
+        { amount: Number.NaN, date: '2026-03-03' },
+        { amount: 1e17, date: '2026-03-04' },
+        { amount: 5, date: '2026-3-04' },
+        { amount: 13, date: '2026-3' },
+        { amount: 7, date: 20260305 },
+        { amount: 9, date: '2026-02-28' },
+        null,
+        { amount: 11 },
+      ],
+    },
+    { id: 'nopay', amount: 40, payments: 'none' },
+  ] as unknown as Row[];
+  const { records } = buildHousehold(LARGE_HOUSEHOLD, '2026-03-14');
+  const large = records.commitments as unknown as Row[];
+
+  it.each([
+    ['odd payments, this month', odd, '2026-03'],
+    ['odd payments, a month written short', odd, '2026-3'],
+    ['odd payments, a month with none', odd, '2025-11'],
+    ['the large household, this month', large, '2026-03'],
+    ['the large household, a month of history', large, '2025-06'],
+  ] as const)('%s', (_label, list, month) => {
+    const snap = buildMonthlySnapshot(month, list, 90000, () => 'overdue', [], 1);
+    expect(snap.paidMonthSum).toBe(plainPaid(list, month));
+    expect(snap.openRemainingSum).toBe(decimalSum(list.map((c) => Math.max(0, readAmount(c.remainingAmount) ?? 0))));
+    expect(snap.overdueSum).toBe(decimalSum(list.map((c) => readAmount(c.remainingAmount) ?? 0)));
+  });
+
+  it('finds paid payments in the large household', () => {
+    expect(plainPaid(large, '2025-06')).toBeGreaterThan(0);
   });
 });

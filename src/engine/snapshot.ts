@@ -5,6 +5,7 @@ import { monthIndex, monthKeyFromIndex } from '../core/calendarMonths';
 import type { CycleRow } from '../core/commitments/due';
 import { rowPayments, toMonthKey } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
+import { sumExact } from '../core/exactSum';
 import { burdenRatioOf, getPressureScore, incomeOf, totalMonthlyBurden, type EngineStatusGetter } from './pressure';
 import { CALCULATION_VERSION } from './version';
 
@@ -68,7 +69,8 @@ export const SNAPSHOT_TRACKED_FIELDS = [
 
 type SnapshotRow = CycleRow & { linkedLiabilityId?: unknown };
 
-const sum = (values: number[]) => values.reduce((t, v) => t.plus(v), new Decimal(0)).toNumber();
+// The decimal sum of the values, in whole paise where that is exact.
+const sum = sumExact;
 
 function numberOr(value: unknown, fallback: number): number {
   return readNumber(value) ?? fallback;
@@ -118,11 +120,16 @@ export function buildMonthlySnapshot<T extends SnapshotRow>(
 
   const monthlyBurden = totalMonthlyBurden(list, statusGetter);
   const freeMoney = new Decimal(s).minus(monthlyBurden).toNumber();
+  // Years of payments are walked: the month is checked first, and by prefix where that is the same test.
+  const inMonth = month.length === 7 ? (date: unknown) => typeof date === 'string' && date.startsWith(month) : (date: unknown) => toMonthKey(date) === month;
   const paidInMonth: number[] = [];
   for (const c of list) {
-    for (const p of rowPayments(c)) {
+    const payments = rowPayments(c);
+    for (let i = 0; i < payments.length; i += 1) {
+      const p = payments[i];
+      if (!inMonth(p?.date)) continue;
       const amount = readNumber(p?.amount);
-      if (amount !== null && toMonthKey(p?.date) === month) paidInMonth.push(amount);
+      if (amount !== null) paidInMonth.push(amount);
     }
   }
 

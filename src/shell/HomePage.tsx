@@ -114,7 +114,10 @@ export function HomeCommand() {
     // The monthly load of every running commitment, as the burden pillar counts it.
     recurring: intel.stability?.monthlyBurden ?? 0,
     freeCash: intel.freeMoneyAfterBurden ?? intel.monthSummary?.freeCash ?? 0,
-    pressureScore: intel.pressureAnalysis?.score ?? null,
+    // Read only without the fact: the whole pressure analysis is not drawn here.
+    get pressureScore() {
+      return intel.pressureAnalysis?.score ?? null;
+    },
     kavrelScore: kavrelScore.hasEnoughData ? kavrelScore.score : null,
     netWorth: position.net,
     overdueCount,
