@@ -7,3 +7,19 @@ export function mergeFamilyModules(modules: FamilyModules): Record<string, strin
   for (const path of Object.keys(modules).sort()) Object.assign(out, modules[path].default);
   return out;
 }
+
+/** Each family's texts by its name (the file's name, which is every key's first segment). */
+export function familiesByName(modules: FamilyModules): ReadonlyMap<string, Readonly<Record<string, string>>> {
+  const out = new Map<string, Readonly<Record<string, string>>>();
+  for (const [path, module] of Object.entries(modules)) out.set(path.replace(/^.*\/([^/]+)\.ts$/, '$1'), module.default);
+  return out;
+}
+
+const has = (texts: Readonly<Record<string, string>>, key: string) => Object.prototype.hasOwnProperty.call(texts, key);
+
+/** The key's text in the family its first segment names; undefined when there is none. */
+export function familyText(families: ReadonlyMap<string, Readonly<Record<string, string>>>, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  const texts = dot > 0 ? families.get(key.slice(0, dot)) : undefined;
+  return texts && has(texts, key) ? texts[key] : undefined;
+}
