@@ -41,9 +41,12 @@ describe('English looked up by family', () => {
     const startup = english.englishLookup();
     await english.loadFullEnglish();
     expect(english.englishLookup()).not.toBe(startup);
-    const differing = Object.keys(EN_DICTIONARY).filter((key) => english.englishText(key) !== EN_DICTIONARY[key]);
-    expect(differing).toEqual([]);
-    for (const key of ODD_KEYS) {
+    // Asked twice: first found in its family, then as kept.
+    for (const pass of ['found', 'kept']) {
+      const differing = Object.keys(EN_DICTIONARY).filter((key) => english.englishText(key) !== EN_DICTIONARY[key]);
+      expect({ pass, differing }).toEqual({ pass, differing: [] });
+    }
+    for (const key of [...ODD_KEYS, ...ODD_KEYS]) {
       expect(english.englishText(key)).toBeUndefined();
       expect(translate(null, key)).toBe(key);
     }

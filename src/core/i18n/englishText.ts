@@ -1,6 +1,6 @@
 // English comes in two parts: the families the signed-out screens read ship with the first
 // screen; the rest is its own chunk, fetched at start and awaited by the signed-in screens.
-import { familyText, mergeFamilyModules } from './families';
+import { familyLookup, mergeFamilyModules } from './families';
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -55,7 +55,7 @@ export function englishText(key: string): string | undefined {
 export function loadFullEnglish(): Promise<void> {
   if (!full) {
     const load = import('./englishFamilies').then(({ EN_FAMILIES }) => {
-      lookup = (key) => familyText(EN_FAMILIES, key);
+      lookup = familyLookup(EN_FAMILIES);
       for (const listener of listeners) listener();
     });
     load.catch(() => {

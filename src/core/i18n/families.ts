@@ -23,3 +23,18 @@ export function familyText(families: ReadonlyMap<string, Readonly<Record<string,
   const texts = dot > 0 ? families.get(key.slice(0, dot)) : undefined;
   return texts && has(texts, key) ? texts[key] : undefined;
 }
+
+/**
+ * A lookup by family that keeps each text it found: a screen asks for the same few hundred keys
+ * on every render, and a kept text costs one lookup, as in a flat dictionary.
+ */
+export function familyLookup(families: ReadonlyMap<string, Readonly<Record<string, string>>>): (key: string) => string | undefined {
+  const found: Record<string, string> = Object.create(null) as Record<string, string>;
+  return (key) => {
+    const kept = found[key];
+    if (kept !== undefined) return kept;
+    const text = familyText(families, key);
+    if (text !== undefined) found[key] = text;
+    return text;
+  };
+}
