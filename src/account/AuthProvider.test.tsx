@@ -302,6 +302,57 @@ describe('AuthProvider', () => {
       });
     });
 
+    it('shows the account only as the server confirms it: a refused session at no moment, a staff row never without its flags', async () => {
+      const seen: Array<Pick<AuthContextValue, 'isReady' | 'isLoggedIn' | 'isAdmin'> & { profile: boolean }> = [];
+      function Log() {
+        const { isReady, isLoggedIn, isAdmin, profile } = useAuth();
+        seen.push({ isReady, isLoggedIn, isAdmin, profile: Boolean(profile) });
+        return null;
+      }
+      const start = async (user: TestUser, beforeBoot: () => Promise<unknown>) => {
+        freshClient();
+        await client.auth.signInWithPassword({ email: user.email, password: user.password });
+        await beforeBoot();
+        seen.length = 0;
+        startAccountReadsAtBoot();
+        return render(
+          <AuthProvider>
+            <Probe />
+            <Log />
+          </AuthProvider>,
+        );
+      };
+
+      // Renders scheduled as the page schedules them, not gathered into the test's act() windows.
+      const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+      const settle = async (check: () => boolean, label: string) => {
+        actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+        try {
+          const end = Date.now() + 10_000;
+          while (!check()) {
+            if (Date.now() > end) throw new Error(`timed out waiting for ${label}`);
+            await sleep(10);
+          }
+          await sleep(100);
+        } finally {
+          actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+        }
+      };
+      const refused = await s.createUser({ data: onboarded('Refused') });
+      const first = await start(refused, () => q('delete from auth.sessions where user_id = $1', [refused.id]));
+      await settle(() => auth.isReady && auth.profileResolved, 'ready');
+      expect(seen.filter((state) => state.isLoggedIn)).toEqual([]);
+      first.unmount();
+
+      const staff = await s.createUser({ data: onboarded('Staff') });
+      await q('update public.profiles set is_admin = true where id = $1', [staff.id]);
+      await start(staff, async () => {});
+      await settle(() => auth.isReady && auth.profile?.id === staff.id && auth.isAdmin, 'restored');
+      expect(seen.filter((state) => state.profile && !state.isAdmin)).toEqual([]);
+      expect(seen.filter((state) => state.profile && !state.isReady)).toEqual([]);
+    });
+
     it('is not taken once the app has another client, nor started for an address carrying tokens', async () => {
       const user = await s.createUser({ data: onboarded('Two') });
       await recordingRequests(async (requests) => {

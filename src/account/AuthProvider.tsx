@@ -19,6 +19,7 @@ import {
   subscribeAuthChanges,
   type AuthChange,
   type SignUpMetadata,
+  type VerifiedSession,
 } from './auth';
 import { clearSignupPending, clearUserSeedFlags, isSignupPending, markSignupPending } from './accountFlags';
 import { secondFactorOwed, takeEarlyAccountReads, takeSessionCheck } from './bootSession';
@@ -135,6 +136,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const profileLoad = useRef<{ userId: string; pending: Promise<Profile | null> } | null>(null);
   /** The user whose session events were last taken up; a restored session announces itself twice. */
   const handledUserId = useRef<string | null>(null);
+  /** The start's session check while it runs (null if it failed). */
+  const startCheckRef = useRef<Promise<VerifiedSession | null> | null>(null);
 
   const whileMounted = useCallback((write: () => void) => {
     if (mounted.current) write();
@@ -253,12 +256,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         }
         throw error;
       }
+      // At start the gate waits for both anyway: one render takes the row and the flags.
+      const flags = early ? await staff : null;
       write(() => {
         setProfile(row);
         setMfaPending(false);
         setProfileResolved(true);
+        if (flags) {
+          setIsAdmin(flags.isAdmin);
+          setIsSupport(flags.isSupport);
+        }
       });
-      await applyStaff();
+      if (!flags) await applyStaff();
       if (current()) await missingRowCheck(userId, row);
       if (row?.onboarding_complete) clearSignupPending();
       return row;
@@ -312,6 +321,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const handleAuthChange = useCallback(
     async ({ event, session: nextSession, user: nextUser }: AuthChange) => {
+      // A stored session announced while the start is still checking it with the server waits
+      // for that answer, so its account is shown once, and not at all when the server refused it.
+      const startCheck = startCheckRef.current;
+      if (startCheck && nextUser && !signInRunning.current && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION')) {
+        const verdict = await startCheck;
+        if (verdict && verdict.user?.id !== nextUser.id) return;
+      }
       if (!nextUser) {
         lastSeenUserId.current = null;
         clearAccountState();
@@ -361,7 +377,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     logger.auth.info('Auth provider starting');
     void (async () => {
       try {
-        const verified = await takeSessionCheck();
+        const check = takeSessionCheck();
+        const settled = check.catch(() => null);
+        startCheckRef.current = settled;
+        void settled.then(() => {
+          if (startCheckRef.current === settled) startCheckRef.current = null;
+        });
+        const verified = await check;
         const startUser = verified.user;
         if (startUser) {
           if (claimNeedsLocalStore(startUser.id)) await loadLocalStore();

@@ -7,6 +7,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { BUILD_CONFIG } from '../config';
 import { isNativeShell, normalizeBackendUrl } from '../platform/nativeShell';
+import { rememberingAssurance } from './backendAssurance';
 import { backendModuleArrived } from './backendSlot';
 import { logger } from './telemetry/logger';
 
@@ -56,6 +57,7 @@ export function buildBackendClient(url: string, key: string, options: { detectSe
     flowType: 'implicit',
     hasCustomAuthorizationHeader: false,
   });
+  auth.mfa.getAuthenticatorAssuranceLevel = rememberingAssurance(auth, auth.mfa.getAuthenticatorAssuranceLevel);
   // Table and function calls carry the session's token, or the public key without one.
   const fetchWithSession: typeof fetch = async (input, init) => {
     const { data } = await auth.getSession();

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Session } from '@supabase/supabase-js';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
+import { forgetAssuranceForTests, rememberingAssurance } from '../core/backendAssurance';
+import { englishI18nFallback, I18nContext } from '../core/i18n/I18nProvider';
 import { cleanMfaCode, MfaGate } from './MfaGate';
 
 const calls = vi.hoisted(() => ({
@@ -33,6 +37,7 @@ async function mount(loggedIn = true) {
 }
 
 afterEach(() => {
+  forgetAssuranceForTests();
   calls.required = [];
   calls.verify.mockReset();
   signOut.mockClear();
@@ -103,5 +108,80 @@ describe('MfaGate', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     });
     expect(screen.getByText('the account')).toBeInTheDocument();
+  });
+});
+
+describe('MfaGate with the level of the session already worked out', () => {
+  const session = (token: string) => ({ access_token: token, user: { id: 'u1', factors: [] } }) as unknown as Session;
+  /** Works out `owed` for `shown` the way the account start does before the gate mounts. */
+  async function workedOut(shown: Session, owed: boolean) {
+    const source = { getSession: async () => ({ data: { session: shown }, error: null }) };
+    const level = async () => ({ data: { currentLevel: 'aal1' as const, nextLevel: owed ? ('aal2' as const) : ('aal1' as const), currentAuthenticationMethods: [] }, error: null });
+    await rememberingAssurance(source, level)();
+  }
+  let mounts = 0;
+  function Account() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <p>the account</p>;
+  }
+  const tree = (shown: Session, t = englishI18nFallback.t) => (
+    <I18nContext.Provider value={{ ...englishI18nFallback, t }}>
+      <AuthContext.Provider value={{ isLoggedIn: true, user: { id: 'u1' }, session: shown, signOut } as unknown as AuthContextValue}>
+        <MfaGate>
+          <Account />
+        </MfaGate>
+      </AuthContext.Provider>
+    </I18nContext.Provider>
+  );
+  beforeEach(() => {
+    mounts = 0;
+    calls.factors = { totp: [{ id: 'f-ok', status: 'verified' }], phone: [], all: [] };
+  });
+
+  it('draws the account in its first render when the session owes nothing, and keeps it through a new language', async () => {
+    const shown = session('t-free');
+    await workedOut(shown, false);
+    calls.required = [false, false];
+    const view = render(tree(shown));
+    expect(screen.getByText('the account')).toBeInTheDocument();
+    await act(async () => {});
+    view.rerender(tree(shown, (key) => `hi:${key}`));
+    await act(async () => {});
+    expect(screen.getByText('the account')).toBeInTheDocument();
+    expect(mounts).toBe(1);
+  });
+
+  it('asks for the code at once when the session owes it, never drawing the account', async () => {
+    const shown = session('t-owing');
+    await workedOut(shown, true);
+    calls.required = [true];
+    render(tree(shown));
+    expect(screen.getByLabelText('6-digit code')).toBeInTheDocument();
+    await act(async () => {});
+    expect(screen.getByLabelText('6-digit code')).toBeInTheDocument();
+    expect(mounts).toBe(0);
+  });
+
+  it('checks as before for a session whose level nobody has worked out', async () => {
+    await workedOut(session('t-other'), false);
+    calls.required = [true];
+    render(tree(session('t-new')));
+    expect(screen.queryByText('the account')).toBeNull();
+    expect(screen.queryByLabelText('6-digit code')).toBeNull();
+    await act(async () => {});
+    expect(screen.getByLabelText('6-digit code')).toBeInTheDocument();
+    expect(mounts).toBe(0);
+  });
+
+  it('a session that turns out to owe the code after all is stopped by the check', async () => {
+    const shown = session('t-stale');
+    await workedOut(shown, false);
+    calls.required = [true];
+    render(tree(shown));
+    await act(async () => {});
+    expect(screen.getByLabelText('6-digit code')).toBeInTheDocument();
+    expect(screen.queryByText('the account')).toBeNull();
   });
 });

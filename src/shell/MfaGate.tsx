@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { friendlyAuthError, isMfaRequired, listMfaFactors, verifyMfaChallenge } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
+import { knownSecondFactorOwed } from '../core/backendAssurance';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
@@ -144,12 +145,26 @@ interface MfaCheck {
   checkError: string;
 }
 
+const settled = (needsChallenge: boolean): MfaCheck => ({ checking: false, needsChallenge, checkError: '' });
+
+const sameCheck = (a: MfaCheck, b: MfaCheck) => a.checking === b.checking && a.needsChallenge === b.needsChallenge && a.checkError === b.checkError;
+
 export function MfaGate({ children }: { children?: ReactNode }) {
   const { t } = useI18n();
-  const { isLoggedIn, user, signOut } = useAuth();
+  const { isLoggedIn, user, session, signOut } = useAuth();
   const userId = isLoggedIn ? (user?.id ?? null) : null;
   const [recheck, setRecheck] = useState(0);
-  const [check, setCheck] = useState<MfaCheck>(() => ({ checking: Boolean(userId), needsChallenge: false, checkError: '' }));
+  // A session whose level the account start has just worked out opens (or stops) at once,
+  // instead of drawing the loader for a check that can only give the same answer.
+  const [check, setCheck] = useState<MfaCheck>(() => {
+    const known = userId ? knownSecondFactorOwed(session) : undefined;
+    return known === undefined ? { checking: Boolean(userId), needsChallenge: false, checkError: '' } : settled(known);
+  });
+  // The failure text is read when it happens: a new language is no reason to check again.
+  const tRef = useRef(t);
+  tRef.current = t;
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
 
   useEffect(() => {
     let current = true;
@@ -161,18 +176,21 @@ export function MfaGate({ children }: { children?: ReactNode }) {
         current = false;
       };
     }
-    setCheck((c) => ({ checking: true, needsChallenge: c.needsChallenge, checkError: '' }));
+    const known = recheck === 0 ? knownSecondFactorOwed(sessionRef.current) : undefined;
+    const write = (next: MfaCheck) => setCheck((shown) => (sameCheck(shown, next) ? shown : next));
+    if (known === undefined) setCheck((c) => ({ checking: true, needsChallenge: c.needsChallenge, checkError: '' }));
+    else write(settled(known));
     isMfaRequired()
       .then((needed) => {
-        if (current) setCheck({ checking: false, needsChallenge: needed, checkError: '' });
+        if (current) write(settled(needed));
       })
       .catch((error) => {
-        if (current) setCheck({ checking: false, needsChallenge: false, checkError: friendlyAuthError(error) || t('auth.mfaCheckFailed') });
+        if (current) write({ checking: false, needsChallenge: false, checkError: friendlyAuthError(error) || tRef.current('auth.mfaCheckFailed') });
       });
     return () => {
       current = false;
     };
-  }, [userId, recheck, t]);
+  }, [userId, recheck]);
 
   if (!userId) return <>{children}</>;
   if (check.checking) return <BootLoader />;

@@ -1,8 +1,8 @@
 // The localization context: the root provider holds the interface language,
 // the locale provider loads its dictionary and keeps the page attributes in step.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { englishTexts, subscribeEnglish } from './englishText';
-import { evictDictionary, loadDictionary, translate, type Dictionary, type TranslateParams } from './dictionary';
+import { englishLookup, subscribeEnglish } from './englishText';
+import { evictDictionary, loadDictionary, translate, translateWith, type Dictionary, type TranslateParams } from './dictionary';
 import { loadSettings } from '../store/settingsStore';
 import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
 import { captureClientError } from '../telemetry/errorCapture';
@@ -21,7 +21,7 @@ export interface LocaleControl {
   setLocale: (code: unknown) => void;
 }
 
-const englishT: TFunction = (key, params) => translate(englishTexts(), key, params);
+const englishT: TFunction = (key, params) => translate(null, key, params);
 
 export const englishI18nFallback: I18nValue = Object.freeze({
   locale: 'en',
@@ -76,7 +76,7 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
 
   // English needs no fetch to start: the signed-out screens' texts come with the first screen,
   // and the rest, once the signed-in screens have fetched it, redraws what is shown.
-  const english = useSyncExternalStore(subscribeEnglish, englishTexts, englishTexts);
+  const english = useSyncExternalStore(subscribeEnglish, englishLookup, englishLookup);
 
   useEffect(() => {
     let current = true;
@@ -104,8 +104,7 @@ export function LocaleProvider({ locale, children }: { locale: unknown; children
 
   const value = useMemo<I18nValue>(() => {
     // Until the new language arrives the previous dictionary stays in use.
-    const dict = dictionary ?? english;
-    return { locale: code, meta, t: (key, params) => translate(dict, key, params), ready: code === 'en' || dictionary !== null || failed };
+    return { locale: code, meta, t: (key, params) => translateWith(english, dictionary, key, params), ready: code === 'en' || dictionary !== null || failed };
   }, [code, meta, dictionary, failed, english]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;

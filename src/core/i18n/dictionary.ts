@@ -1,6 +1,6 @@
 // Dictionaries: English is built in; every other language is a catalogue module
 // under locales/, fetched on first use and laid over English key by key.
-import { englishTexts, loadFullEnglish } from './englishText';
+import { englishText, loadFullEnglish, type EnglishLookup } from './englishText';
 import { LOCALES, normalizeLocale } from './locales';
 
 export type Dictionary = Readonly<Record<string, string>>;
@@ -42,13 +42,18 @@ export function setCatalogueLoadersForTests(overrides: Partial<Record<string, Ca
   for (const { code } of LOCALES) if (code !== 'en') dictionaryCache.delete(code);
 }
 
+/** Every English text in one map, with the rest of English loaded for the screens too. */
+function fullEnglishDictionary(): Promise<Dictionary> {
+  return Promise.all([import('./en'), loadFullEnglish()]).then(([{ EN_DICTIONARY }]) => EN_DICTIONARY);
+}
+
 export async function loadDictionary(code: unknown): Promise<Dictionary> {
   const locale = normalizeLocale(code);
-  if (locale === 'en') return loadFullEnglish();
+  if (locale === 'en') return fullEnglishDictionary();
   const cached = dictionaryCache.get(locale);
   if (cached) return cached;
   const loader = loaderOverrides[locale] ?? CATALOGUE_LOADERS[locale];
-  const [english, module] = await Promise.all([loadFullEnglish(), loader()]);
+  const [english, module] = await Promise.all([fullEnglishDictionary(), loader()]);
   const merged: Dictionary = Object.freeze({ ...english, ...(module.default ?? {}) });
   dictionaryCache.set(locale, merged);
   return merged;
@@ -63,11 +68,14 @@ const has = (dict: Dictionary, key: string) => Object.prototype.hasOwnProperty.c
 
 /** The key's text (this dictionary, else English, else the key), with {name} placeholders filled. */
 export function translate(dictionary: Dictionary | null | undefined, key: string, params?: TranslateParams): string {
+  return translateWith(englishText, dictionary, key, params);
+}
+
+/** As translate, with English read through `english`. */
+export function translateWith(english: EnglishLookup, dictionary: Dictionary | null | undefined, key: string, params?: TranslateParams): string {
   let text: string;
-  const english = englishTexts();
   if (dictionary && has(dictionary, key)) text = dictionary[key];
-  else if (has(english, key)) text = english[key];
-  else text = key;
+  else text = english(key) ?? key;
   return params ? fillPlaceholders(text, params) : text;
 }
 

@@ -1,6 +1,6 @@
 // English comes in two parts: the families the signed-out screens read ship with the first
 // screen; the rest is its own chunk, fetched at start and awaited by the signed-in screens.
-import { mergeFamilyModules } from './families';
+import { familyLookup, mergeFamilyModules } from './families';
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -26,8 +26,13 @@ const startup = import.meta.glob<{ default: Record<string, string> }>(
 
 export const STARTUP_ENGLISH: Texts = Object.freeze(mergeFamilyModules(startup));
 
-let english: Texts = STARTUP_ENGLISH;
-let full: Promise<Texts> | null = null;
+/** Finds a key's English text among those here, or undefined. */
+export type EnglishLookup = (key: string) => string | undefined;
+
+const startupText: EnglishLookup = (key) => (Object.prototype.hasOwnProperty.call(STARTUP_ENGLISH, key) ? STARTUP_ENGLISH[key] : undefined);
+
+let lookup: EnglishLookup = startupText;
+let full: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
 /** Called once the rest of English has arrived, so screens already drawn read it too. */
@@ -36,18 +41,22 @@ export function subscribeEnglish(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The English texts here so far: the startup part until the rest has arrived. */
-export function englishTexts(): Texts {
-  return english;
+/** The lookup of the English here so far (the startup part until the rest has arrived); a new one once more arrives. */
+export function englishLookup(): EnglishLookup {
+  return lookup;
+}
+
+/** The key's English text among those here so far. */
+export function englishText(key: string): string | undefined {
+  return lookup(key);
 }
 
 /** Every English text; fetched once, and fetched again after a failed attempt. */
-export function loadFullEnglish(): Promise<Texts> {
+export function loadFullEnglish(): Promise<void> {
   if (!full) {
-    const load = import('./en').then(({ EN_DICTIONARY }) => {
-      english = EN_DICTIONARY;
+    const load = import('./englishFamilies').then(({ EN_FAMILIES }) => {
+      lookup = familyLookup(EN_FAMILIES);
       for (const listener of listeners) listener();
-      return english;
     });
     load.catch(() => {
       if (full === load) full = null;

@@ -1,10 +1,7 @@
-// The English dictionary: one module per key family (the key's first segment),
-// each default-exporting a flat key → text map. New families are picked up here
-// without editing this file.
+// The English dictionary as one flat key → text map, for the readers that need every text at
+// once (the catalogue tools, documents, reports, other languages laid over English). The
+// families themselves are picked up by the glob in ../englishFamilies.ts, without editing this file.
+import { EN_FAMILY_MODULES } from '../englishFamilies';
 import { mergeFamilyModules } from '../families';
 
-const families = import.meta.glob<{ default: Record<string, string> }>(['./*.ts', '!./index.ts', '!./*.test.ts'], {
-  eager: true,
-});
-
-export const EN_DICTIONARY: Readonly<Record<string, string>> = Object.freeze(mergeFamilyModules(families));
+export const EN_DICTIONARY: Readonly<Record<string, string>> = Object.freeze(mergeFamilyModules(EN_FAMILY_MODULES));
