@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LedgerOutlet, MAIN_NAMED_ROUTES, MAIN_REDIRECTS, MAIN_ROUTES, MoneyInsightsRedirect, named, NewAgreementRedirect } from './AppRoutes';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
 import { PAGES } from './routePages';
-import { plainFirstSegment, routeTable, routesFor, TableRoutes, useRouteTable } from './routeTable';
+import { plainFirstSegment, routeTable, routesFor, TableRoutes } from './routeTable';
 import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
 
 /** The main table as the shell wrote it before, as <Route> children matched on every render. */
@@ -191,7 +191,7 @@ function Narrowed() {
 }
 
 function NarrowedHere() {
-  return useRouteTable(PROBE_TABLE);
+  return <TableRoutes table={PROBE_TABLE} />;
 }
 
 const probeChildren = PROBE_ROUTES.map((r) => <Route key={r.path} path={r.path} element={r.element} />);
@@ -222,7 +222,7 @@ async function drawn(path: string, Table: () => ReactNode, under: string | null)
   return html;
 }
 
-describe('useRouteTable', () => {
+describe('TableRoutes', () => {
   it.each(['/', '/a', '/b', '/B/', '/c/7', '/c/7/8', '/c/b', '/nowhere', '/%62'])('draws %s as <Routes> does, at the top, below a splat route and below a route that takes part of the path, with the location given or not', async (path) => {
     for (const under of [null, '*', '/c/*']) {
       for (const [narrowed, whole] of [

@@ -54,17 +54,12 @@ export function routesFor(table: RouteTable, pathname: string): RouteObject[] {
   return routes;
 }
 
-/** useRoutes over the table, handing it only the routes that can match the location. */
-export function useRouteTable(table: RouteTable, location?: Partial<Location>): ReturnType<typeof useRoutes> {
+/** <Routes> for a table built once: useRoutes over it, handed only the routes that can match the location. */
+export function TableRoutes({ table, location }: { table: RouteTable; location?: Partial<Location> }) {
   const { matches } = useContext(UNSAFE_RouteContext);
   const current = useLocation();
   const parentBase = matches.length > 0 ? matches[matches.length - 1].pathnameBase : '/';
   // Below a route that took part of the path, the table matches what is left: not narrowed.
   const routes = parentBase === '/' ? routesFor(table, (location ?? current).pathname || '/') : table.routes;
   return useRoutes(routes, location);
-}
-
-/** <Routes> for a table built once. */
-export function TableRoutes({ table, location }: { table: RouteTable; location?: Partial<Location> }) {
-  return useRouteTable(table, location);
 }

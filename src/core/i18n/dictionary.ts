@@ -1,6 +1,7 @@
 // Dictionaries: English is built in; every other language is a catalogue module
 // under locales/, fetched on first use and laid over English key by key.
 import { englishText, loadFullEnglish, type EnglishLookup } from './englishText';
+import { hasText } from './families';
 import { LOCALES, normalizeLocale } from './locales';
 
 export type Dictionary = Readonly<Record<string, string>>;
@@ -64,7 +65,6 @@ export function evictDictionary(code: unknown): void {
   if (locale !== 'en') dictionaryCache.delete(locale);
 }
 
-const has = (dict: Dictionary, key: string) => Object.prototype.hasOwnProperty.call(dict, key);
 
 /** The key's text (this dictionary, else English, else the key), with {name} placeholders filled. */
 export function translate(dictionary: Dictionary | null | undefined, key: string, params?: TranslateParams): string {
@@ -74,7 +74,7 @@ export function translate(dictionary: Dictionary | null | undefined, key: string
 /** As translate, with English read through `english`. */
 export function translateWith(english: EnglishLookup, dictionary: Dictionary | null | undefined, key: string, params?: TranslateParams): string {
   let text: string;
-  if (dictionary && has(dictionary, key)) text = dictionary[key];
+  if (dictionary && hasText(dictionary, key)) text = dictionary[key];
   else text = english(key) ?? key;
   return params ? fillPlaceholders(text, params) : text;
 }

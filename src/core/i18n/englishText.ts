@@ -1,6 +1,6 @@
 // English comes in two parts: the families the signed-out screens read ship with the first
 // screen; the rest is its own chunk, fetched at start and awaited by the signed-in screens.
-import { familyLookup, mergeFamilyModules } from './families';
+import { familyLookup, hasText, mergeFamilyModules } from './families';
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -29,7 +29,7 @@ export const STARTUP_ENGLISH: Texts = Object.freeze(mergeFamilyModules(startup))
 /** Finds a key's English text among those here, or undefined. */
 export type EnglishLookup = (key: string) => string | undefined;
 
-const startupText: EnglishLookup = (key) => (Object.prototype.hasOwnProperty.call(STARTUP_ENGLISH, key) ? STARTUP_ENGLISH[key] : undefined);
+const startupText: EnglishLookup = (key) => (hasText(STARTUP_ENGLISH, key) ? STARTUP_ENGLISH[key] : undefined);
 
 let lookup: EnglishLookup = startupText;
 let full: Promise<void> | null = null;

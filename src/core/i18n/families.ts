@@ -15,13 +15,14 @@ export function familiesByName(modules: FamilyModules): ReadonlyMap<string, Read
   return out;
 }
 
-const has = (texts: Readonly<Record<string, string>>, key: string) => Object.prototype.hasOwnProperty.call(texts, key);
+/** Whether `texts` holds `key` itself (a key such as `constructor` is not inherited text). */
+export const hasText = (texts: Readonly<Record<string, string>>, key: string) => Object.prototype.hasOwnProperty.call(texts, key);
 
 /** The key's text in the family its first segment names; undefined when there is none. */
 export function familyText(families: ReadonlyMap<string, Readonly<Record<string, string>>>, key: string): string | undefined {
   const dot = key.indexOf('.');
   const texts = dot > 0 ? families.get(key.slice(0, dot)) : undefined;
-  return texts && has(texts, key) ? texts[key] : undefined;
+  return texts && hasText(texts, key) ? texts[key] : undefined;
 }
 
 /**
