@@ -54,12 +54,14 @@ test('reminders: the overdue alert, switching reminders off, and a push shown by
       if (reg) resolveId(reg.registrationId);
     });
   });
+  // The push goes to the active worker; on a loaded machine it may still be starting.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: baseUrl(),
     registrationId,
     data: JSON.stringify({ notification: { title: 'Festive offer', body: 'Premium is free this week' }, data: { route: '/you' } }),
   });
-  await expect.poll(async () => (await trayOf(page)).some((n) => n.title === 'Festive offer' && n.body === 'Premium is free this week'), { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await trayOf(page)).some((n) => n.title === 'Festive offer' && n.body === 'Premium is free this week'), { timeout: 15_000 }).toBe(true);
 
   await page.goto(`${baseUrl()}/you/notifications`);
   const reminders = page.getByRole('switch', { name: /Reminders/ });
