@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { readBuildConfig } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { fileURLToPath } from 'node:url';
-import { chunkGroupNamer } from './scripts/chunkGroups.ts';
+import { chunkGroupNamer, ROAD_CODE_CHUNKS } from './scripts/chunkGroups.ts';
 import { iconArtPlugin } from './scripts/iconArt.ts';
-import { startPreloadPlugin } from './scripts/startPreload.ts';
+import { dynamicImportPreloads, startPreloadPlugin } from './scripts/startPreload.ts';
+import { compileHintsPlugin } from './scripts/compileHints.ts';
 import { HOME_ICON_WEIGHTS } from './src/ui/iconGlyphs.ts';
 
 const at = (file: string) => fileURLToPath(new URL(file, import.meta.url));
@@ -30,14 +31,12 @@ const homeRoadChunk = chunkGroupNamer(
 // The base path is a build setting; it defaults to the site root.
 export default defineConfig(({ mode }) => ({
   base: process.env.VITE_BASE_PATH || '/',
-  plugins: [react(), iconArtPlugin(), startPreloadPlugin(at('src/shell/startEntry.tsx')), contentSecurityPolicyPlugin(() => readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [react(), iconArtPlugin(), startPreloadPlugin(at('src/shell/startEntry.tsx')), compileHintsPlugin(ROAD_CODE_CHUNKS), contentSecurityPolicyPlugin(() => readBuildConfig(loadEnv(mode, process.cwd(), 'VITE_')))],
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // A dynamic import fetches its own chunk at once: a preload link for it only adds work to
-    // the page's head; the chunks it imports keep theirs.
-    modulePreload: { resolveDependencies: (file, deps) => deps.filter((dep) => dep !== file) },
+    modulePreload: { resolveDependencies: (file, deps) => dynamicImportPreloads(file, deps) },
     // The site's background worker keeps a fixed address at the root, so the browser can find it again.
     rollupOptions: {
       input: { index: 'index.html', 'notification-handler': 'src/platform/worker/notificationHandler.ts' },

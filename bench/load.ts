@@ -46,13 +46,16 @@ async function measure(page: Page, path: string, ready: string): Promise<Reading
   cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
   cdp.on('Network.loadingFailed', (e) => finish(e.requestId, 0));
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
-  // The page notes the frame itself (inPage); a light poll reads it, so the harness's own
-  // queries neither compete with the app at the slowdown nor add their latency to the reading.
-  const handle = await page.waitForFunction((key) => (window as unknown as Record<string, number | undefined>)[key], SHOWN_KEY, {
-    polling: 250,
-    timeout: 120_000,
-  });
-  const ms = Number(await handle.jsonValue());
+  // The page notes the frame itself (inPage); a light poll over the protocol reads it. The
+  // harness's own page script, which its waits and queries run on, is loaded only once the
+  // figure has shown: compiling it at the slowdown took the app's main thread for a while.
+  let ms = 0;
+  for (const until = Date.now() + 120_000; !ms; ) {
+    if (Date.now() > until) throw new Error(`${ready} did not show within 120 s`);
+    await new Promise((r) => setTimeout(r, 250));
+    const shown = await cdp.send('Runtime.evaluate', { expression: `window.${SHOWN_KEY} || 0`, returnByValue: true }).catch(() => undefined);
+    ms = Number(shown?.result.value) || 0;
+  }
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 10_000 });
   const longestTask = await page.evaluate(() => (window as unknown as { __longest?: number }).__longest ?? 0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

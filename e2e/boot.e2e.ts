@@ -1,9 +1,11 @@
 // The built page from first paint to the first render, as a deployed site (not a local host).
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { baseUrl, launchBrowser, watchErrors } from './browser.ts';
+import { ROAD_CODE_CHUNKS } from '../scripts/chunkGroups.ts';
+import { COMPILE_ALL_HINT } from '../scripts/compileHints.ts';
 
 const SITE_HOST = 'kavrel.test';
 let browser: Browser;
@@ -119,4 +121,15 @@ test('after the first render, uncaught failures leave the app in place', async (
   const log = await page.evaluate(() => JSON.parse(localStorage.getItem('kavrel_error_log') || '[]').map((e: { message: string }) => e.message));
   expect(log).toEqual(expect.arrayContaining(['sign-out failed', 'consent write failed']));
   await page.close();
+});
+
+test('the chunks a signed-in start runs open with the hint to compile them as they stream in', () => {
+  const assets = resolve(import.meta.dirname, '../dist/assets');
+  const opening = new Map<string, string>();
+  for (const file of readdirSync(assets)) {
+    const name = /^(\w+)-[\w-]{8}\.js$/.exec(file)?.[1];
+    if (name && (ROAD_CODE_CHUNKS as readonly string[]).includes(name)) opening.set(name, readFileSync(join(assets, file), 'utf8').slice(0, COMPILE_ALL_HINT.length));
+  }
+  expect([...opening.keys()].sort()).toEqual([...ROAD_CODE_CHUNKS].sort());
+  for (const first of opening.values()) expect(first).toBe(COMPILE_ALL_HINT);
 });

@@ -29,6 +29,10 @@ export interface ChunkGroupRoots {
 
 const ICON_ART = '\0virtual:icon-art/';
 
+/** The groups' chunks that hold code (the icon weights hold art): a signed-in start runs most
+ *  of each before home shows. */
+export const ROAD_CODE_CHUNKS = ['boot', 'start', 'backend', 'records', 'engines', 'home'] as const;
+
 /** The modules reachable from `roots` through static imports. */
 export function staticClosure(roots: readonly string[], read: ReadModule): Set<string> {
   const seen = new Set<string>();
