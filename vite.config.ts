@@ -5,7 +5,7 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { fileURLToPath } from 'node:url';
 import { chunkGroupNamer, ROAD_CODE_CHUNKS } from './scripts/chunkGroups.ts';
 import { iconArtPlugin } from './scripts/iconArt.ts';
-import { dynamicImportPreloads, startPreloadPlugin } from './scripts/startPreload.ts';
+import { startPreloadPlugin } from './scripts/startPreload.ts';
 import { compileHintsPlugin } from './scripts/compileHints.ts';
 import { HOME_ICON_WEIGHTS } from './src/ui/iconGlyphs.ts';
 
@@ -36,7 +36,6 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    modulePreload: { resolveDependencies: (file, deps) => dynamicImportPreloads(file, deps) },
     // The site's background worker keeps a fixed address at the root, so the browser can find it again.
     rollupOptions: {
       input: { index: 'index.html', 'notification-handler': 'src/platform/worker/notificationHandler.ts' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dynamicImportPreloads, startPreloadTags } from './startPreload.ts';
+import { startPreloadTags } from './startPreload.ts';
 
 const START = '/app/src/shell/startEntry.tsx';
 
@@ -21,15 +21,5 @@ describe('the head links for the entry’s dynamic start', () => {
     expect(startPreloadTags(bundle, '/app/src/elsewhere.ts', '/')).toEqual([]);
     const plain = { 'assets/start-c.js': { type: 'chunk' as const, fileName: 'assets/start-c.js', moduleIds: [START] } };
     expect(startPreloadTags(plain, START, '/')).toEqual([{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/assets/start-c.js' }, injectTo: 'head' }]);
-  });
-});
-
-describe('the preload links of a dynamic import', () => {
-  it.each([
-    ['a chunk without styles: only what it imports', ['assets/page-a.js', 'assets/shared-b.js'], ['assets/shared-b.js']],
-    ['a chunk that waits for styles: itself too', ['assets/page-a.js', 'assets/shared-b.js', 'assets/page-a.css'], ['assets/page-a.js', 'assets/shared-b.js', 'assets/page-a.css']],
-    ['a chunk alone', ['assets/page-a.js'], []],
-  ])('%s', (_case, deps, links) => {
-    expect(dynamicImportPreloads('assets/page-a.js', deps)).toEqual(links);
   });
 });

@@ -22,13 +22,6 @@ export function startPreloadTags(bundle: Record<string, BundleItem>, moduleId: s
   return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' }, ...styles];
 }
 
-/** The preload links a dynamic import of `file` adds: the chunks and styles it imports, and
- *  the file itself only when it waits for styles. The loader calls the import once its styles
- *  have loaded, and the page may be busy then: the file is fetched beside them instead of after. */
-export function dynamicImportPreloads(file: string, deps: readonly string[]): string[] {
-  return deps.some((dep) => dep.endsWith('.css')) ? [...deps] : deps.filter((dep) => dep !== file);
-}
-
 export function startPreloadPlugin(moduleId: string): Plugin {
   let base = '/';
   return {

@@ -108,7 +108,9 @@ export function loadSignedInShells(): Promise<SignedInShells> {
     // Signed-in screens read every English family; a failed fetch leaves the startup texts.
     // And the icon weights home draws (the others come later); one that fails to arrive is fetched again when drawn.
     const load = Promise.all([
-      import('./signedInShells'),
+      // With home's page here the shells draw it at once. A page that suspends first shows a
+      // loader, and the renderer holds back what replaces a loader shown in the last 300 ms.
+      import('./signedInShells').then((shells) => shells.homePageReady().then(() => shells)),
       loadFullEnglish().catch(() => null),
       preloadIconWeights(HOME_ICON_WEIGHTS).catch(() => null),
     ]).then(([shells]) => shells);

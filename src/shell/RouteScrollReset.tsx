@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { applyDocumentTheme } from '../ui/documentTheme';
@@ -9,12 +9,16 @@ const SCROLL_CONTAINERS = ['kvl-app-scroll', 'kvl-main', 'kvl-home-scroll', 'kvl
 export function RouteScrollReset(): null {
   const { pathname, key } = useLocation();
   const scheme = useKavrel().settings.colorScheme || 'light';
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     window.scrollTo(0, 0);
-    for (const name of SCROLL_CONTAINERS) {
+    // The scrollers mount with the shell, at the top: scrolling one would lay the whole new
+    // screen out in its commit, before its frame does.
+    for (const name of mounted.current ? SCROLL_CONTAINERS : []) {
       const el = document.getElementsByClassName(name)[0];
       if (el && typeof el.scrollTo === 'function') el.scrollTo(0, 0);
     }
+    mounted.current = true;
     applyDocumentTheme(scheme);
   }, [pathname, key, scheme]);
   return null;

@@ -24,7 +24,9 @@ export function ViewportFix(): null {
   useEffect(() => {
     const root = document.documentElement;
     root.setAttribute('data-safe-area', '1');
-    measure();
+    // Measured in the coming frame, where its layout is done anyway: measured now, the new
+    // screen would be laid out in its commit as well.
+    const frame = requestAnimationFrame(measure);
     const onScroll = () => {
       if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
     };
@@ -33,6 +35,7 @@ export function ViewportFix(): null {
     viewport?.addEventListener('resize', measure, { passive: true });
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       root.removeAttribute('data-safe-area');
       root.style.removeProperty(APP_HEIGHT_VAR);
       window.removeEventListener('resize', measure);

@@ -84,6 +84,14 @@ describe('ViewportFix', () => {
     expect(html.style.getPropertyValue('--kvl-app-h')).toBe('');
   });
 
+  it('measures a keyboard already up at mount in the coming frame', async () => {
+    vi.stubGlobal('innerHeight', 800);
+    viewport(500);
+    render(<ViewportFix />);
+    expect(html.style.getPropertyValue('--kvl-app-h')).toBe('');
+    await waitFor(() => expect(html.style.getPropertyValue('--kvl-app-h')).toBe('500px'));
+  });
+
   it('leaves the height alone inside the developer phone frame and pins the window scroll', () => {
     vi.stubGlobal('innerHeight', 800);
     viewport(400);
@@ -116,7 +124,8 @@ describe('RouteScrollReset', () => {
       </MemoryRouter>,
     );
     expect(scrollTo).toHaveBeenCalledTimes(1);
-    expect(scroller.scrollTo).toHaveBeenCalledWith(0, 0);
+    // A scroller present at the first render mounted with it, at the top.
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
     expect(html.classList.contains('dark')).toBe(true);
     rerender(
       <MemoryRouter initialEntries={['/ledger']}>
@@ -127,6 +136,7 @@ describe('RouteScrollReset', () => {
       </MemoryRouter>,
     );
     await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(2));
+    expect(scroller.scrollTo).toHaveBeenCalledWith(0, 0);
     scroller.remove();
   });
 });

@@ -29,6 +29,14 @@ import { ViewportFix } from './ViewportFix';
 
 const NotificationServices = lazy(() => import('./notificationServices'));
 
+/** Settles once home's page is loaded; a page that fails to load is left to its route. */
+export function homePageReady(): Promise<void> {
+  return PAGES.HomePage.preload().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function OnboardingShell() {
   const { PrivacyPage } = PAGES;
   return (

@@ -20,6 +20,7 @@ import { FirstRenderSignal } from './bootGuard';
 import { CrashFallback } from './CrashFallback';
 import { clearDevPhoneFrame } from './devPhoneFrame';
 import { applyNativeChrome } from './nativeChrome';
+import { primeViewportHeight } from '../ui/usePinnedLayout';
 
 export interface StartAppOptions {
   /** What renders inside the localization context; the app root by default. */
@@ -77,6 +78,7 @@ export function startApp(options: StartAppOptions = {}): void {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('root_missing');
+  primeViewportHeight();
   (options.render ?? renderTree)(container, tree);
 }
 

@@ -5,6 +5,28 @@ import { useEffect } from 'react';
 
 const PINNED_SELECTORS = ['.kvl-screen', '.kvl-main', '.dev-phone-screen'];
 
+function readViewportHeight(): number {
+  const vv = window.visualViewport;
+  return Math.round(vv ? vv.height : window.innerHeight);
+}
+
+// Reading the viewport's height lays the page out first: a screen's first mount would lay the
+// whole new screen out in its commit, and again in its frame. So the start reads it while the
+// page is nearly empty and keeps it on every resize, and a screen mounting takes it from there.
+let knownHeight = 0;
+
+/** Sets `--app-vh` before the first render and keeps the height known from then on. */
+export function primeViewportHeight(): void {
+  const note = () => {
+    const h = readViewportHeight();
+    if (h > 0) knownHeight = h;
+  };
+  note();
+  if (knownHeight > 0) document.documentElement.style.setProperty('--app-vh', `${knownHeight}px`);
+  window.addEventListener('resize', note, { passive: true });
+  window.visualViewport?.addEventListener('resize', note, { passive: true });
+}
+
 /**
  * `viewport` (on by default) also keeps `--app-vh` at the visual viewport's height and the
  * window at the top; a screen that leaves both to the page turns it off.
@@ -22,14 +44,15 @@ export function usePinnedLayout(attribute: string, { viewport = true }: { viewpo
       };
     }
     const vv = window.visualViewport;
-    const size = () => {
-      const h = Math.round(vv ? vv.height : window.innerHeight);
+    const set = (h: number) => {
       if (h > 0) root.style.setProperty('--app-vh', `${h}px`);
     };
+    const size = () => set(readViewportHeight());
     const unscroll = () => {
       if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
     };
-    size();
+    if (knownHeight > 0) set(knownHeight);
+    else size();
     window.addEventListener('resize', size, { passive: true });
     vv?.addEventListener('resize', size, { passive: true });
     window.addEventListener('scroll', unscroll, { passive: true });
