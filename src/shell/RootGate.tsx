@@ -1,7 +1,7 @@
 // Decides, on every render, which top-level screen opens: the offline notice, the boot
 // loader, the profile failure screen, the signed-in road (second factor, restore offer, app
 // lock, then the main or onboarding shell) or the signed-out shell.
-import { memo, Suspense, use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, use, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isSignupPending } from '../account/accountFlags';
 import { subscribeAuthChanges } from '../account/auth';
 import { useAuth } from '../account/AuthProvider';
@@ -210,8 +210,15 @@ export function RootGate() {
     if (handOff && (isReady || timedOut)) window.location.replace(handOff);
   }, [handOff, isReady, timedOut]);
 
-  if (!online && !bootstrapped) return <OfflineScreen />;
-  if ((!isReady || (isLoggedIn && !profileResolved)) && !timedOut) return <BootLoader />;
+  const offline = !online && !bootstrapped;
+  const loading = (!isReady || (isLoggedIn && !profileResolved)) && !timedOut;
+  const road = Boolean(userId) && !offline && !loading && !handOff && !recoveryHeld && !noRow;
+  // The road is drawn first in a background pass, the loader staying meanwhile: the renderer
+  // then yields between its screens' parts (home's among them) instead of one long task.
+  const roadDrawn = useDeferredValue(road);
+
+  if (offline) return <OfflineScreen />;
+  if (loading) return <BootLoader />;
   if (handOff) return <BootLoader />;
   if (recoveryHeld) return <AuthShell />;
   if (noRow) {
@@ -226,6 +233,6 @@ export function RootGate() {
       />
     );
   }
-  if (userId) return <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} />;
+  if (userId) return roadDrawn ? <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} /> : <BootLoader />;
   return <AuthShell />;
 }
