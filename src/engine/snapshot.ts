@@ -69,9 +69,6 @@ export const SNAPSHOT_TRACKED_FIELDS = [
 
 type SnapshotRow = CycleRow & { linkedLiabilityId?: unknown };
 
-// The decimal sum of the values, in whole paise where that is exact.
-const sum = sumExact;
-
 function numberOr(value: unknown, fallback: number): number {
   return readNumber(value) ?? fallback;
 }
@@ -137,9 +134,9 @@ export function buildMonthlySnapshot<T extends SnapshotRow>(
     month,
     totalCommitmentsCount: list.length,
     openBillCount: statuses.filter((st) => st !== 'paid' && st !== 'skipped').length,
-    openRemainingSum: sum(notPaid.map((c) => Math.max(0, numberOr(c.remainingAmount, 0)))),
-    paidMonthSum: sum(paidInMonth),
-    overdueSum: sum(list.filter((_, i) => statuses[i] === 'overdue').map((c) => numberOr(c.remainingAmount, 0))),
+    openRemainingSum: sumExact(notPaid.map((c) => Math.max(0, numberOr(c.remainingAmount, 0)))),
+    paidMonthSum: sumExact(paidInMonth),
+    overdueSum: sumExact(list.filter((_, i) => statuses[i] === 'overdue').map((c) => numberOr(c.remainingAmount, 0))),
     freeMoney,
     // The burden is summed once for the free money, the pressure and the ratio.
     pressureScore: getPressureScore({ commitments: list, income: s, getEffectiveStatus: statusGetter, monthlySnapshots: history, loads: { commitments: monthlyBurden, borrowed: 0 } }),

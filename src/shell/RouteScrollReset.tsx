@@ -14,9 +14,11 @@ export function RouteScrollReset(): null {
     window.scrollTo(0, 0);
     // The scrollers mount with the shell, at the top: scrolling one would lay the whole new
     // screen out in its commit, before its frame does.
-    for (const name of mounted.current ? SCROLL_CONTAINERS : []) {
-      const el = document.getElementsByClassName(name)[0];
-      if (el && typeof el.scrollTo === 'function') el.scrollTo(0, 0);
+    if (mounted.current) {
+      for (const name of SCROLL_CONTAINERS) {
+        const el = document.getElementsByClassName(name)[0];
+        if (el && typeof el.scrollTo === 'function') el.scrollTo(0, 0);
+      }
     }
     mounted.current = true;
     applyDocumentTheme(scheme);
