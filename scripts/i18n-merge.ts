@@ -1,6 +1,7 @@
-// Writes a translated batch into a catalogue module in the shared key order:
+// Writes a translated batch into a catalogue module in the catalogue's key order:
 //   npm run i18n:merge -- --locale hi FILE
-// FILE holds {"key": "text", …}, or a batch whose items carry a "text" each.
+// FILE holds {"key": "text", …}, or a batch whose items carry a "text" each. Texts under
+// unknown keys, or whose placeholders differ from English, are refused and named; the rest merge.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { catalogueModuleText, mergeBatch } from './catalogues/batches.ts';
 import { cataloguePath, CATALOGUE_CODES, keyOrderOf, loadCatalogue, loadEnglish, loadRules, readKeyList } from './catalogues/load.ts';
@@ -29,4 +30,5 @@ const { table, refused } = mergeBatch(await loadCatalogue(locale), translated, {
 });
 writeFileSync(cataloguePath(locale), catalogueModuleText(locale, table));
 console.log(`${locale}: ${Object.keys(translated).length - refused.length} texts merged, ${Object.keys(table).length} in the catalogue.`);
-if (refused.length) console.log(`refused (not keys of the shared order): ${refused.join(', ')}`);
+for (const { key, reason } of refused) console.log(`refused ${key}: ${reason}`);
+if (refused.length) process.exitCode = 1;

@@ -26,7 +26,7 @@ const rules: CatalogueRules = {
     'lending.doc.section.arbitration', 'lending.doc.section.law', 'lending.doc.section.signatures', 'lending.doc.section.collateral',
     'lending.doc.section.stamp', 'lending.doc.section.meta',
     // Texts of placeholders and signs only.
-    'notifications.reminder.osBody', 'tier.split.line', 'sync.accountLine', 'lending.doc.collateralDetailEntry', 'insights.scan.pct',
+    'notifications.reminder.osBody', 'tier.split.line', 'lending.doc.collateralDetailEntry', 'insights.scan.pct',
     'lending.doc.scheduleRow', 'lending.payDoc.row', 'lending.collateralDoc.evidenceItem',
   ],
   never: [

@@ -26,8 +26,12 @@ export interface Finding {
 export interface CatalogueReport {
   code: string;
   complete: boolean;
+  /** Keys a complete catalogue holds, and how many of them this one holds. */
   expected: number;
   present: number;
+  /** Keys it must write in its own language, and how many of them differ from English. */
+  toTranslate: number;
+  translated: number;
   findings: Finding[];
 }
 
@@ -71,7 +75,7 @@ export function documentVariables(text: string): string[] {
   return [...text.matchAll(DOC_VARIABLE)].map((m) => m[1]).sort();
 }
 
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+export const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 function heldInEnglishBy(list: readonly string[] | undefined, key: string): boolean {
   return !!list?.some((entry) => (entry.endsWith('.') ? key.startsWith(entry) : key === entry));
@@ -92,14 +96,52 @@ export function requiredEnglishText(
   return undefined;
 }
 
+const hasOwn = (table: Table, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * Every key a catalogue may hold, in the order it holds them: for the key-list languages the
+ * shared list (keys without English text included, so a catalogue that still has one stays in
+ * order), then the dictionary's other keys in dictionary order; for the others the dictionary.
+ */
+export function catalogueOrder({ keyList, english, order }: Pick<CheckInput, 'keyList' | 'english' | 'order'>): string[] {
+  if (order === 'dictionary') return Object.keys(english);
+  const listed = new Set(keyList.keys);
+  return [...keyList.keys, ...Object.keys(english).filter((key) => !listed.has(key))];
+}
+
+/** The keys a complete catalogue holds: those of the order that the app can show. */
+export function expectedKeys(context: Pick<CheckInput, 'keyList' | 'english' | 'order'>): string[] {
+  return catalogueOrder(context).filter((key) => hasOwn(context.english, key));
+}
+
+/** Whether an English text is made of placeholders, figures and signs alone. */
+export function hasWords(text: string): boolean {
+  return /\p{L}/u.test(text.replace(DOC_VARIABLE, '').replace(PLACEHOLDER, ''));
+}
+
+/**
+ * Whether a catalogue has to write this key in its own language: it has English text with
+ * words in it, and neither the English families, the key list nor the rule file fix it.
+ */
+export function mustTranslate(key: string, context: Pick<CheckInput, 'keyList' | 'english' | 'order' | 'rules'>, heldInEnglish?: ReadonlySet<string>): boolean {
+  const base = context.english[key];
+  if (base === undefined || !hasOwn(context.english, key) || !hasWords(base)) return false;
+  if (context.rules?.fixed?.[key] !== undefined) return false;
+  return requiredEnglishText(key, context, heldInEnglish) === undefined;
+}
+
+/** The share of a complete catalogue's texts to translate that must differ from English. */
+export const TRANSLATED_SHARE = 0.95;
+
 export function checkCatalogue(input: CheckInput): CatalogueReport {
   const { code, catalogue, english, keyList, order, complete, rules } = input;
   const findings: Finding[] = [];
   const error = (rule: string, message: string, key?: string) => findings.push({ severity: 'error', rule, key, message });
   const warn = (rule: string, message: string, key?: string) => findings.push({ severity: 'warning', rule, key, message });
 
-  const expected = order === 'keyList' ? keyList.keys : Object.keys(english);
-  const position = new Map(expected.map((key, i) => [key, i]));
+  const sequence = catalogueOrder(input);
+  const expected = sequence.filter((key) => hasOwn(english, key));
+  const position = new Map(sequence.map((key, i) => [key, i]));
   const heldInEnglish = new Set(order === 'keyList' ? keyList.heldInEnglish : []);
   const keys = Object.keys(catalogue);
 
@@ -108,16 +150,19 @@ export function checkCatalogue(input: CheckInput): CatalogueReport {
   for (const key of keys) {
     const at = position.get(key);
     if (at === undefined) {
-      error('key.extra', `"${key}" is not a key of the ${order === 'keyList' ? 'key list' : 'English dictionary'}`, key);
+      error('key.extra', `"${key}" is not a key of the English dictionary${order === 'keyList' ? ' or the key list' : ''}`, key);
       continue;
     }
-    if (at < last) error('key.order', `"${key}" stands after "${expected[last]}" but comes before it in the shared order`, key);
-    else last = at;
+    if (!hasOwn(english, key)) warn('key.noScreen', `"${key}" has no English text: no screen shows it`, key);
+    // Against the key before it only, so one key out of place is named once.
+    if (at < last) error('key.order', `"${key}" stands after "${sequence[last]}" but comes before it in the shared order`, key);
+    last = at;
   }
   if (complete) {
-    const missing = expected.filter((key) => !Object.prototype.hasOwnProperty.call(catalogue, key));
+    const missing = expected.filter((key) => !hasOwn(catalogue, key));
     for (const key of missing.slice(0, 50)) error('key.missing', `"${key}" is missing`, key);
     if (missing.length > 50) error('key.missing', `and ${missing.length - 50} more keys are missing`);
+    if (!rules) error('rules', `a complete catalogue needs its rule file, locales/rules/${code}.ts, to be held to its script`);
   }
 
   const englishTextFor = (key: string) => requiredEnglishText(key, { keyList, english, order, rules }, heldInEnglish);
@@ -193,7 +238,7 @@ export function checkCatalogue(input: CheckInput): CatalogueReport {
       error('stretch', `the stretch ${first} … ${end} is not a stretch of the shared order`);
       continue;
     }
-    const gaps = expected.slice(from, to + 1).filter((key) => !(key in catalogue));
+    const gaps = sequence.slice(from, to + 1).filter((key) => hasOwn(english, key) && !hasOwn(catalogue, key));
     if (gaps.length) error('stretch', `the stretch ${first} … ${end} lacks ${gaps.length} keys, first "${gaps[0]}"`);
   }
   for (const rule of keys.length ? (rules?.counts ?? []) : []) {
@@ -212,8 +257,32 @@ export function checkCatalogue(input: CheckInput): CatalogueReport {
     }
   }
 
-  const present = expected.filter((key) => Object.prototype.hasOwnProperty.call(catalogue, key)).length;
-  return { code, complete, expected: expected.length, present, findings };
+  // Written in its language: the texts it must translate differ from English, nearly all.
+  let toTranslate = 0;
+  let translated = 0;
+  for (const key of expected) {
+    if (!mustTranslate(key, input, heldInEnglish)) continue;
+    toTranslate += 1;
+    if (!hasOwn(catalogue, key)) continue;
+    if (catalogue[key] !== english[key]) translated += 1;
+    else warn('identical', 'is the English text; translate it', key);
+  }
+  const share = toTranslate ? translated / toTranslate : 1;
+  if (complete && share < TRANSLATED_SHARE) {
+    error(
+      'share',
+      `${percent(share)} of the ${toTranslate} texts to translate differ from English; a complete catalogue translates at least ${percent(TRANSLATED_SHARE)}`,
+    );
+  }
+
+  const present = expected.filter((key) => hasOwn(catalogue, key)).length;
+  return { code, complete, expected: expected.length, present, toTranslate, translated, findings };
+}
+
+/** A share as the reports write it: "95 %", "42.5 %". */
+export function percent(share: number): string {
+  const value = Math.floor(share * 1000) / 10;
+  return `${Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1)} %`;
 }
 
 /** List keys without an English text yet, grouped by family in the shared order. */
