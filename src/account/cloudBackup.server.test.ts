@@ -242,6 +242,20 @@ describe('restore', () => {
     expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
   }
 
+  it('taking a copy that holds fewer records than the device is refused, and nothing is replaced', async () => {
+    const { user, a, b } = await account();
+    await copyWithTwoBills(user, a);
+    switchTo(b);
+    seed({ settings: { cloudSyncEnabled: false }, commitments: [bill('b1'), bill('b2'), bill('b3')] });
+    const choice = { force: true, keepRicherLocal: true };
+    expect(await restoreBackup(deviceContext(user.id, choice))).toEqual({ ok: false, reason: 'local-richer' });
+    expect(reloadAppData().commitments.map((c) => c.id)).toEqual(['b1', 'b2', 'b3']);
+    // As many records on each side: the copy is taken.
+    seed({ settings: { cloudSyncEnabled: false }, commitments: [bill('b1'), bill('b2')] });
+    expect(await restoreBackup(deviceContext(user.id, choice))).toMatchObject({ ok: true, deviceId: 'dev_a' });
+    expect(reloadAppData().commitments.map((c) => c.name)).toEqual(['Rent', 'Power']);
+  });
+
   it('refuses over local records unless forced; forced, the copy replaces them and backup stays off', async () => {
     const { user, a, b } = await account();
     await copyWithTwoBills(user, a);

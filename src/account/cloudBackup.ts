@@ -48,6 +48,8 @@ export interface SyncContext {
   forceOverwrite?: boolean;
   force?: boolean;
   preferLocal?: boolean;
+  /** Refuse a restore that would replace more records than the copy brings. */
+  keepRicherLocal?: boolean;
 }
 
 export interface RemoteSnapshot {
@@ -90,7 +92,7 @@ export type PushResult =
 
 export type RestoreResult =
   | { ok: true; summary: ImportSummary; updatedAt: string | null; deviceId: string | null }
-  | { ok: false; reason: 'empty' | 'local-has-data' | 'local-newer' };
+  | { ok: false; reason: 'empty' | 'local-has-data' | 'local-newer' | 'local-richer' };
 
 export type AutoRestoreResult = RestoreResult | { ok: false; reason: 'recent' };
 
@@ -138,14 +140,21 @@ export function payloadHasBackupData(payload: unknown): boolean {
   return isPlainObject(payload) && settingsHaveData(payload.settings);
 }
 
+/** How many bills, lendings, goals and wealth entries the device holds. */
+export function countLocalRecords(state: Partial<LocalDataSet> | null | undefined): number {
+  if (!state) return 0;
+  const entries = isPlainObject(state.wealth) ? listOr((state.wealth as { entries?: unknown }).entries) : [];
+  return listOr(state.commitments).length + listOr(state.lendings).length + listOr(state.goals).length + entries.length;
+}
+
+const totalRecords = (c: BackupLogCounts) => c.bills + c.lending + c.goals + c.wealth;
+
 /**
  * Whether the device holds records of its own. Settings do not count: sign-up seeding,
  * the settings merge and the sign-out wipe leave an income on almost every device.
  */
 export function hasLocalData(state: Partial<LocalDataSet> | null | undefined): boolean {
-  if (!state) return false;
-  const entries = isPlainObject(state.wealth) ? listOr((state.wealth as { entries?: unknown }).entries) : [];
-  return listOr(state.commitments).length > 0 || listOr(state.lendings).length > 0 || listOr(state.goals).length > 0 || entries.length > 0;
+  return countLocalRecords(state) > 0;
 }
 
 export function isCloudBackupEnabled(settings: Pick<Settings, 'cloudSyncEnabled'> | null | undefined, signedIn: boolean): boolean {
@@ -483,6 +492,9 @@ export async function restoreBackup(ctx: SyncContext): Promise<RestoreResult> {
   if (!remote) return { ok: false, reason: 'empty' };
   const state = ctx.getState();
   if (hasLocalData(state) && !ctx.force) return { ok: false, reason: 'local-has-data' };
+  if (ctx.keepRicherLocal && countLocalRecords(state) > totalRecords(countPayloadRecords(remote.payload))) {
+    return { ok: false, reason: 'local-richer' };
+  }
   const meta = readSyncMeta();
   // The copy is this device's own last push: what the device holds is at least as new.
   if (ctx.preferLocal && !ctx.force && meta.lastPushedAt && sameVersion(meta.remoteUpdatedAt, remote.updatedAt)) {

@@ -85,6 +85,7 @@ describe('useCloudSync', () => {
   it.each<[RestoreResult, string]>([
     [{ ok: false, reason: 'empty' }, 'cloudSync.noBackupFound'],
     [{ ok: false, reason: 'local-newer' }, 'cloudSync.localNewer'],
+    [{ ok: false, reason: 'local-richer' }, 'cloudSync.localRicher'],
     [{ ok: false, reason: 'local-has-data' }, 'cloudSync.restoreSkipped'],
   ])('tells a refused restore: %j', async (outcome, key) => {
     restore.mockResolvedValue(outcome);
@@ -98,7 +99,7 @@ describe('useCloudSync', () => {
     restore.mockResolvedValue({ ok: true, summary: {} as never, updatedAt: 'v', deviceId: 'dev_a' });
     const { result, onRestored } = mount();
     await act(() => result.current.forcePull());
-    expect(restore.mock.calls[0][0]).toMatchObject({ force: true, preferLocal: false });
+    expect(restore.mock.calls[0][0]).toMatchObject({ force: true, preferLocal: false, keepRicherLocal: true });
     expect(result.current.message).toBe(en('cloudSync.restored'));
     expect(onRestored).toHaveBeenCalledTimes(1);
   });

@@ -16,6 +16,7 @@ export interface PushNowOptions {
 export interface PullNowOptions {
   preferLocal?: boolean;
   force?: boolean;
+  keepRicherLocal?: boolean;
 }
 
 export interface CloudSyncOptions {
@@ -58,6 +59,7 @@ export function pushOutcomeKey(result: PushResult, forced: boolean): string {
 export function restoreOutcomeKey(result: RestoreResult): string {
   if (result.ok) return 'cloudSync.restored';
   if (result.reason === 'local-newer') return 'cloudSync.localNewer';
+  if (result.reason === 'local-richer') return 'cloudSync.localRicher';
   if (result.reason === 'empty') return 'cloudSync.noBackupFound';
   return 'cloudSync.restoreSkipped';
 }
@@ -114,7 +116,7 @@ export function useCloudSync({ onRestored = reloadPage }: CloudSyncOptions = {})
   );
 
   const pullNow = useCallback(
-    async ({ preferLocal = false, force = false }: PullNowOptions = {}) => {
+    async ({ preferLocal = false, force = false, keepRicherLocal = false }: PullNowOptions = {}) => {
       if (!isLoggedIn) {
         setError(t('cloudSync.signInToRestore'));
         return;
@@ -124,7 +126,7 @@ export function useCloudSync({ onRestored = reloadPage }: CloudSyncOptions = {})
       setMessage('');
       let reloading = false;
       try {
-        const result = await restoreBackup({ ...makeContext(), preferLocal, force });
+        const result = await restoreBackup({ ...makeContext(), preferLocal, force, keepRicherLocal });
         setMessage(t(restoreOutcomeKey(result)));
         if (result.ok) {
           reloading = true;
@@ -140,7 +142,8 @@ export function useCloudSync({ onRestored = reloadPage }: CloudSyncOptions = {})
   );
 
   const forcePush = useCallback(() => pushNow({ forceOverwrite: true }), [pushNow]);
-  const forcePull = useCallback(() => pullNow({ force: true, preferLocal: false }), [pullNow]);
+  // Taking the other device's copy never replaces a richer data set on this one.
+  const forcePull = useCallback(() => pullNow({ force: true, preferLocal: false, keepRicherLocal: true }), [pullNow]);
 
   return {
     configured: true,

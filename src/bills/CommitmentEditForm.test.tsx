@@ -54,4 +54,18 @@ describe('CommitmentEditForm', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(search).toHaveBeenCalledTimes(2);
   });
+
+  it('under the fund search, says whether a fund is linked', async () => {
+    search.mockResolvedValue([{ schemeCode: '120503', schemeName: 'Axis Bluechip Fund' }]);
+    render(<CommitmentEditForm commitment={bill({ category: 'SIP', name: 'SIP' })} onSave={vi.fn()} onClose={vi.fn()} today={TODAY} />);
+    const box = screen.getByLabelText('Mutual fund');
+    expect(box).toHaveAccessibleDescription('No fund linked yet. Type three or more letters of its name to find it.');
+    fireEvent.change(box, { target: { value: 'axis' } });
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+      await Promise.resolve();
+    });
+    fireEvent.click(screen.getByRole('option', { name: 'Axis Bluechip Fund' }));
+    expect(box).toHaveAccessibleDescription('Linked to this fund: its latest NAV keeps the SIP’s value up to date.');
+  });
 });

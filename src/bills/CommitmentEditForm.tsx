@@ -214,11 +214,18 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
         {h === 'SIP' ? (
           <div className="kvl-ledger-field">
             <label className="kvl-ledger-label" htmlFor={fid('fund')}>
-              {t('commitment.edit.fundSearch')}
+              {t('commitment.sip.fundSearch')}
             </label>
-            <input id={fid('fund')} className="kvl-input" value={fundText} onChange={(e) => setFundText(e.target.value)} autoComplete="off" />
+            <input
+              id={fid('fund')}
+              className="kvl-input"
+              value={fundText}
+              onChange={(e) => setFundText(e.target.value)}
+              autoComplete="off"
+              aria-describedby={fid('fund-caption')}
+            />
             {fundText.trim().length >= 3 && funds.length > 0 ? (
-              <ul className="kvl-category-list" role="listbox" aria-label={t('commitment.edit.fundSearch')}>
+              <ul className="kvl-category-list" role="listbox" aria-label={t('commitment.sip.fundSearch')}>
                 {funds.map((f) => (
                   <li
                     key={f.schemeCode}
@@ -238,6 +245,9 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
                 ))}
               </ul>
             ) : null}
+            <p id={fid('fund-caption')} className="kvl-field-hint">
+              {t(form.schemeCode ? 'commitment.sip.fundNavHint' : 'commitment.sip.fundEmpty')}
+            </p>
           </div>
         ) : null}
         <div className="kvl-ledger-field">

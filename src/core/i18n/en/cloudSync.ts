@@ -2,6 +2,7 @@ const cloudSync: Record<string, string> = {
   'cloudSync.conflictOtherDevice':
     'Another device has a different cloud backup. Records are never merged by counting them — to take that copy, restore it by hand from Backup & data.',
   'cloudSync.conflictResolvedKeptLocal': "Done — this device's data is now your cloud backup.",
+  'cloudSync.localRicher': 'This device holds more records than the other device’s copy, so nothing was replaced.',
   'cloudSync.localNewer': 'This device already has newer data. Back up first, or force a restore.',
   'cloudSync.noBackupFound': 'No account backup found yet.',
   'cloudSync.notAvailable': 'Backup is not available right now.',

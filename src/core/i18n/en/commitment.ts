@@ -13,6 +13,8 @@ const commitment: Record<string, string> = {
   'commitment.edit.error.endDateOrder': 'End date must be on or after start date',
   'commitment.edit.error.dueDateRequired': 'Next payment due is required, on or after the start date',
   'commitment.edit.trialEnd': 'Free trial ends',
-  'commitment.edit.fundSearch': 'Mutual fund',
+  'commitment.sip.fundSearch': 'Mutual fund',
+  'commitment.sip.fundNavHint': 'Linked to this fund: its latest NAV keeps the SIP’s value up to date.',
+  'commitment.sip.fundEmpty': 'No fund linked yet. Type three or more letters of its name to find it.',
 };
 export default commitment;
