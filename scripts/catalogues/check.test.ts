@@ -272,6 +272,18 @@ describe('the whole app in every catalogue', () => {
     ]);
   });
 
+  it('fails a copy of the whole English dictionary marked complete, naming the share', async () => {
+    const en = await loadEnglish();
+    const list = readKeyList();
+    for (const code of ['hi', 'ur']) {
+      const context = { keyList: list, english: en, order: keyOrderOf(code), rules: await loadRules(code) };
+      const copied = Object.fromEntries(expectedKeys(context).map((key) => [key, context.rules?.fixed?.[key] ?? en[key]]));
+      const report = checkCatalogue({ code, catalogue: { ...copied, 'brand.appName': 'कावरेल' }, complete: true, ...context });
+      expect(report.present, code).toBe(report.expected);
+      expect(report.findings.find((f) => f.rule === 'share')?.message, code).toMatch(/^0 % of the \d+ texts to translate differ from English/);
+    }
+  });
+
   it('expects the whole English dictionary of a key-list catalogue', async () => {
     const en = await loadEnglish();
     const list = readKeyList();
