@@ -40,7 +40,7 @@ for (const code of CATALOGUE_CODES) {
   const state = report.complete ? 'complete' : 'in progress';
   console.log(
     `${code.padEnd(4)} ${state.padEnd(11)} ${report.present} of ${report.expected} keys (${percent(held)}), ` +
-      `${report.translated} of ${report.toTranslate} texts to translate translated (${percent(written)}), ${errors.length} errors, ${warnings} warnings`,
+      `${report.translated} of ${report.toTranslate} texts translated (${percent(written)}), ${errors.length} errors, ${warnings} warnings`,
   );
   // An unfinished catalogue shows its errors only: its untranslated texts are expected.
   printFindings(report.complete ? report.findings : errors);
