@@ -157,7 +157,7 @@ function GlimpseCard({
           <span className="kvl-glimpse-icon is-violet">
             <QxIcon name="clipboard-text" size={18} />
           </span>
-          {t('copy.billsNav')}
+          {t('ledger.headerBills')}
         </button>
         <div className="kvl-glimpse-foot">
           <button type="button" className="kvl-glimpse-theme" aria-label={t('appearance.theme')} onClick={flipTheme}>

@@ -313,7 +313,7 @@ function BbpsPanelBody({ bill }: { bill: Commitment }) {
     await openRazorpayCheckout({
       amountPaise: bill0.amountPaise,
       orderId,
-      description: t('bbps.checkoutDescription', { name: bill.name || t('copy.Bill') }),
+      description: t('bbps.checkoutDescription', { name: bill.name || t('bbps.billFallback') }),
       prefillName: name,
       prefillEmail: asText(auth?.user?.email),
       prefillPhone: settings?.phoneNumber || asText(auth?.profile?.phone),

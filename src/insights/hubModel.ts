@@ -282,7 +282,7 @@ export function positionTiles(briefing: InsightBriefing, figures: HubFigures, t:
   return [
     { id: 'free', label: t('insights.brief.kv.freeCash'), value: formatAmount(free), tone: signTone(free) ?? 'warn', unit: null },
     { id: 'salary', label: t('insights.brief.kv.monthlySalary'), value: formatAmount(figures.salary), tone: figures.salary > 0 ? 'ok' : null, unit: null },
-    { id: 'bills', label: t('copy.billsStat'), value: formatAmount(figures.billsDue), tone: finite(burden) && burden >= 50 ? 'warn' : null, unit: null },
+    { id: 'bills', label: t('insights.brief.kv.billsDue'), value: formatAmount(figures.billsDue), tone: finite(burden) && burden >= 50 ? 'warn' : null, unit: null },
     { id: 'runway', label: t('insights.brief.kv.runway'), value: runway ? t(runway.key, runway.params) : '', tone: null, unit: null },
   ];
 }

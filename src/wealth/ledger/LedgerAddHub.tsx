@@ -34,7 +34,7 @@ export const LEDGER_ADD_TABS: readonly { id: LedgerAddTab; labelKey: string }[] 
   { id: 'all', labelKey: 'ledgerAdd.tab.all' },
   { id: 'assets', labelKey: 'ledgerAdd.tab.assets' },
   { id: 'liabilities', labelKey: 'ledgerAdd.tab.liabilities' },
-  { id: 'bills', labelKey: 'copy.Bills' },
+  { id: 'bills', labelKey: 'ledgerAdd.tab.bills' },
 ];
 export const LEDGER_ADD_ACCENTS: Readonly<Record<LedgerAddGroup['id'], string>> = {
   liquid: 'var(--kvl-green)',

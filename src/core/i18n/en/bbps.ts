@@ -33,6 +33,7 @@ const bbps: Record<string, string> = {
   'bbps.razorpayMissing': 'The payment gateway is not set up for this app.',
   'bbps.fetchStale': 'The bill changed since it was fetched. Fetch it again before paying.',
   'bbps.checkoutDescription': 'Bill payment: {name}',
+  'bbps.billFallback': 'Bill',
   'bbps.processing': 'Your payment is being processed. This can take a few minutes.',
   'bbps.paymentFailed': 'The bill payment did not go through.',
   'bbps.success': 'Bill paid through BBPS and recorded.',

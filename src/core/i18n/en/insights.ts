@@ -49,6 +49,7 @@ const insights: Record<string, string> = {
   'insights.brief.forecastOpen': 'Open the cash-flow report',
   'insights.brief.heroLabel': 'This month so far',
   'insights.brief.kv.assets': 'Assets',
+  'insights.brief.kv.billsDue': 'Bills due',
   'insights.brief.kv.debt': 'Debt',
   'insights.brief.kv.freeCash': 'Free cash',
   'insights.brief.kv.monthlySalary': 'Monthly salary',

@@ -1,4 +1,5 @@
 const ledger: Record<string, string> = {
+  'ledger.headerBills': 'Bills',
   'ledger.addInstrument': 'Add an investment',
   'ledger.cardCycleMeta': 'Bill on day {billing} · due on day {due}',
   'ledger.emiPerMonth': '{amount} a month',

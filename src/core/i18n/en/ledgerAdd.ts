@@ -13,6 +13,7 @@ const ledgerAdd: Record<string, string> = {
   'ledgerAdd.subtitle': 'Pick what you own, owe or pay regularly.',
   'ledgerAdd.tab.all': 'All',
   'ledgerAdd.tab.assets': 'Assets',
+  'ledgerAdd.tab.bills': 'Bills',
   'ledgerAdd.tab.liabilities': 'Liabilities',
   'ledgerAdd.tabsAria': 'What to add',
   'ledgerAdd.title': 'Add to ledger',
