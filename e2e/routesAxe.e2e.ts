@@ -175,3 +175,55 @@ test('in Urdu a negative net worth keeps its minus sign before the figure', { ti
   }
   await page.context().close();
 });
+
+test('no figure breaks across lines on home, the You hub and a loan bill, at both sizes', { timeout: 300_000 }, async () => {
+  const first = await reachMainShell(browser, `routes-fig-${Date.now()}@example.in`);
+  await seedHousehold(first, { appGuideComplete: true, colorScheme: 'light', displayName: 'Ravi Home' });
+  // A home loan with crore figures, the longest a bill's analysis writes.
+  await first.evaluate(() => {
+    const rows = JSON.parse(localStorage.getItem('commitments') || '[]');
+    const d = new Date();
+    const due = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-05`;
+    rows.push({
+      id: 'c-home', name: 'Home loan EMI', amount: 85000, remainingAmount: 85000, category: 'EMI', obligationType: 'recurring',
+      startDate: '2022-04-05', endDate: '2042-03-05', dueDate: due, repeatType: 'monthly', priority: 'high', status: 'pending',
+      payments: [], notes: '', annualInterestRate: 8.5,
+    });
+    localStorage.setItem('commitments', JSON.stringify(rows));
+  });
+  const state = await first.context().storageState();
+  const origin = new URL(first.url()).origin;
+  await first.context().close();
+
+  const broken: string[] = [];
+  for (const view of VIEWS) {
+    const context = await browser.newContext({ viewport: view.viewport, storageState: state, baseURL: origin });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('.kvl-home-scroll').waitFor();
+    for (const path of ['/', '/you', '/ledger/bills/c-home']) {
+      await visit(page, path);
+      // Each amount and each numeric date in the page's text must lie on one line.
+      const split = await page.evaluate(() => {
+        const out: string[] = [];
+        const figure = /[\u2212-]?₹[\d,.]+(?:K|L|Cr)?|\b\d{4}-\d{2}-\d{2}\b/g;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (const m of text.matchAll(figure)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+            if (tops.size > 1) out.push(`${m[0]} in "${text.trim().slice(0, 60)}"`);
+          }
+        }
+        return out;
+      });
+      broken.push(...split.map((s) => `${view.name} ${path}: ${s}`));
+      await page.screenshot({ path: resolve(SHOTS, `figures-${view.name}${path.replace(/\//g, '-')}.png`), fullPage: true });
+    }
+    await context.close();
+  }
+  expect(broken).toEqual([]);
+});
