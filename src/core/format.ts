@@ -1,6 +1,7 @@
 // Rupee amounts for display: full with Indian digit grouping, compact with
 // thousands, lakhs and crores, or masked while privacy mode is on.
 import Decimal from 'decimal.js';
+import { ltrFigure } from './figureDirection';
 import { looseNumber as toAmount } from './recordCoerce';
 
 export const PRIVACY_MASK = '••••';
@@ -39,7 +40,7 @@ export function formatInr(amount: unknown): string {
   const [whole, fraction = ''] = fixed.split('.');
   const frac = fraction.replace(/0+$/, '');
   const text = `₹${groupIndian(whole)}${frac ? `.${frac}` : ''}`;
-  return n < 0 ? `${MINUS}${text}` : text;
+  return ltrFigure(n < 0 ? `${MINUS}${text}` : text);
 }
 
 function fixedHalfUp(value: number, places: number): string {
@@ -55,7 +56,7 @@ export function formatInrCompact(amount: unknown): string {
   else if (a >= 100_000) figure = `${fixedHalfUp(a / 100_000, a >= 1_000_000 ? 0 : 1)}L`;
   else if (a >= 1_000) figure = `${fixedHalfUp(a / 1_000, 0)}K`;
   else figure = fixedHalfUp(a, 0);
-  return `${sign}₹${figure}`;
+  return ltrFigure(`${sign}₹${figure}`);
 }
 
 /** A headline figure: whole rupees, half away from zero (₹52,56,025.99 reads ₹52,56,026). */

@@ -75,7 +75,7 @@ describe('computeAlerts', () => {
     ];
     const alerts = computeAlerts({ commitments: [], snapshots, income: 50000, getEffectiveStatus: byStatus, todayStr: TODAY });
     expect(ids(alerts)).toEqual(expected);
-    if (expected[0] === 'open-up') expect(alerts[0]).toEqual({ id: 'open-up', tone: 'warning', params: { fromMonth: 'Jan 26', toMonth: 'Feb 26' } });
+    if (expected[0] === 'open-up') expect(alerts[0]).toEqual({ id: 'open-up', tone: 'warning', params: { fromMonth: 'Jan 2026', toMonth: 'Feb 2026' } });
     if (expected[0] === 'pressure-down') expect(alerts[0].tone).toBe('positive');
   });
 
@@ -133,12 +133,12 @@ describe('forecastCrunchAlert', () => {
   const monthly = (amount: number) => bill({ amount, startDate: '2026-01-01' });
 
   it.each([
-    ['free 4 000 of 100 000', 100000, 96000, { id: 'forecast-crunch-tight', tone: 'warning', params: { month: 'Feb 26', free: '₹4,000' } }],
+    ['free 4 000 of 100 000', 100000, 96000, { id: 'forecast-crunch-tight', tone: 'warning', params: { month: 'Feb 2026', free: '₹4,000' } }],
     ['free exactly 25 000 of 100 000', 100000, 75000, null],
-    ['free 24 999 of 100 000', 100000, 75001, { id: 'forecast-crunch-tight', tone: 'warning', params: { month: 'Feb 26', free: '₹24,999' } }],
+    ['free 24 999 of 100 000', 100000, 75001, { id: 'forecast-crunch-tight', tone: 'warning', params: { month: 'Feb 2026', free: '₹24,999' } }],
     ['free 5 000 of 20 000', 20000, 15000, null],
-    ['free 4 999 of 10 000', 10000, 5001, { id: 'forecast-crunch-tight', tone: 'warning', params: { month: 'Feb 26', free: '₹4,999' } }],
-    ['free below 0', 30000, 31000, { id: 'forecast-crunch-negative', tone: 'critical', params: { month: 'Feb 26' } }],
+    ['free 4 999 of 10 000', 10000, 5001, { id: 'forecast-crunch-tight', tone: 'warning', params: { month: 'Feb 2026', free: '₹4,999' } }],
+    ['free below 0', 30000, 31000, { id: 'forecast-crunch-negative', tone: 'critical', params: { month: 'Feb 2026' } }],
   ])('%s', (_label, income, amount, expected) => {
     expect(forecastCrunchAlert([monthly(amount)], income, byStatus, TODAY)).toEqual(expected);
   });
@@ -148,7 +148,7 @@ describe('forecastCrunchAlert', () => {
       { id: 'l', type: 'borrowed', status: 'pending', repaymentSchedule: [{ dueDate: '2026-06-05', totalPayment: 60000, paymentStatus: 'pending' }] },
     ] as unknown as Lending[];
     const alert = forecastCrunchAlert([monthly(10000)], 50000, byStatus, TODAY, { lendings, getEffectiveLendingStatus: (l) => l.status });
-    expect(alert).toEqual({ id: 'forecast-crunch-negative', tone: 'critical', params: { month: 'Jun 26' } });
+    expect(alert).toEqual({ id: 'forecast-crunch-negative', tone: 'critical', params: { month: 'Jun 2026' } });
   });
 });
 

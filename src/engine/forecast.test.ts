@@ -44,7 +44,7 @@ describe('monthlyCashflowForecast', () => {
     const rows = monthlyCashflowForecast([], 40000, byStatus, TODAY);
     expect(rows).toHaveLength(12);
     expect(rows[0]).toEqual({
-      month: 'Feb 26',
+      month: 'Feb 2026',
       monthKey: '2026-02',
       due: 0,
       free: 40000,
@@ -54,7 +54,7 @@ describe('monthlyCashflowForecast', () => {
       billsDue: 0,
     });
     expect(rows.every((r) => r.due === 0 && r.free === 40000)).toBe(true);
-    expect(rows[11].month).toBe('Jan 27');
+    expect(rows[11].month).toBe('Jan 2027');
   });
 
   it('a quarterly bill shows only in its due months, and not once paid', () => {
@@ -92,7 +92,7 @@ describe('monthlyCashflowForecast', () => {
     const withFlows = monthlyCashflowForecast([], 30000, byStatus, TODAY, 2, { lendings, getEffectiveLendingStatus: lendingStatus });
     expect(withFlows[0]).toMatchObject({ monthKey: '2026-02', due: 0, lendingOutflow: 0, lendingInflow: 0 });
     expect(withFlows[1]).toEqual({
-      month: 'Mar 26',
+      month: 'Mar 2026',
       monthKey: '2026-03',
       due: 5000,
       free: 27000,
@@ -228,8 +228,8 @@ describe('payment history', () => {
 
   it('bills paid per month from the start offset', () => {
     expect(billsPaidHistory(list, { months: 2, startOffset: -1, todayStr: TODAY })).toEqual([
-      { month: 'Jan 26', monthKey: '2026-01', billsPaid: 800, variableLogged: 0, amount: 800 },
-      { month: 'Feb 26', monthKey: '2026-02', billsPaid: 1701, variableLogged: 0, amount: 1701 },
+      { month: 'Jan 2026', monthKey: '2026-01', billsPaid: 800, variableLogged: 0, amount: 800 },
+      { month: 'Feb 2026', monthKey: '2026-02', billsPaid: 1701, variableLogged: 0, amount: 1701 },
     ]);
     expect(billsPaidHistory(list, { months: 0, todayStr: TODAY })).toHaveLength(1);
     expect(billsPaidHistory(list, { todayStr: TODAY })).toHaveLength(7);

@@ -91,8 +91,8 @@ function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** "MMM yy" (English) of a "yyyy-MM" key. */
-export function monthLabel(monthKey: string, pattern = 'MMM yy'): string {
+/** "MMM yyyy" (English) of a "yyyy-MM" key: "Jan 27" would read as 27 January. */
+export function monthLabel(monthKey: string, pattern = 'MMM yyyy'): string {
   const memo = `${pattern}\u0000${monthKey}`;
   const known = monthLabels.get(memo);
   if (known !== undefined) return known;

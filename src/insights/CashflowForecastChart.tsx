@@ -65,6 +65,16 @@ export function ForecastTooltip({ active, payload, formatAmount, translate }: Fo
   );
 }
 
+/**
+ * Where the income line's label sits: at the top, unless the pressure line stands within a
+ * month of it, whose label already takes the top; then at the foot, so the two never overlap.
+ */
+export function incomeLabelPosition(rows: readonly Pick<CashflowChartRow, 'isPressure' | 'isSalary'>[]): 'insideTopRight' | 'insideBottomRight' {
+  const pressure = rows.findIndex((r) => r.isPressure);
+  const salary = rows.findIndex((r) => r.isSalary);
+  return pressure >= 0 && salary >= 0 && Math.abs(pressure - salary) <= 1 ? 'insideBottomRight' : 'insideTopRight';
+}
+
 export interface CashflowForecastChartProps {
   data: readonly CashflowChartRow[];
   formatAmount: (v: unknown) => string;
@@ -109,7 +119,7 @@ export default function CashflowForecastChart({ data, formatAmount, formatTick, 
                 stroke={GREEN}
                 strokeDasharray="4 4"
                 strokeWidth={1}
-                label={{ value: t('insights.pdl.timeline.income'), position: 'insideTopRight', fill: GREEN, fontSize: 10 }}
+                label={{ value: t('insights.pdl.timeline.income'), position: incomeLabelPosition(rows), fill: GREEN, fontSize: 10 }}
               />
             ) : null}
             <Tooltip cursor={false} content={(p) => <ForecastTooltip active={p.active} payload={p.payload as ForecastTooltipProps['payload']} formatAmount={formatAmount} translate={t} />} />

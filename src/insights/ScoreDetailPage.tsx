@@ -15,6 +15,7 @@ import { SCORE_PILLARS } from '../engine/score';
 import { cx } from '../ui/cx';
 import { InsightEmptyState, InsightReportShell, ReportColumns, ReportRow, type ReportProps } from './reportKit';
 import { debtRatioText, debtToAssetsPercent, openReport, pillarStatusKey, pillarTipKey, protectionRatioOf, weakestHealthKey } from './scoreDetail';
+import { QxIcon } from '../ui/icons';
 import { useShareScore } from './useShareScore';
 import { explainScoreChange, scoreToneClass, tierToneClass, TONE_DANGER, TONE_SUCCESS, TONE_WARNING } from './whyChanged';
 
@@ -122,7 +123,7 @@ export function ScoreDetailPage({ embedded = false, sectionNum, sectionKicker }:
                   void shareScore();
                 }}
               >
-                <span aria-hidden="true">↗ </span>
+                <QxIcon name="share-network" size={16} />
                 {t('scoreDetail.shareScoreChip')}
               </button>
             ) : null}

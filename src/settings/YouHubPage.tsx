@@ -248,7 +248,7 @@ export function UpdateProgressOverlay({ open, progress }: { open: boolean; progr
         <QxIcon name="arrows-clockwise" size={22} />
         <h2>{t('support.updateAppApplying')}</h2>
         <p>{t(PHASE_TEXT[progress?.phase ?? ''] ?? 'support.updateAppDownloading')}</p>
-        <ProgressTrack value={percent} />
+        <ProgressTrack value={percent} label={t('support.updateAppApplying')} />
         <p className="kvl-you-update-bytes">{sized ? `${formatBytes(progress?.bytesLoaded)} / ${formatBytes(progress?.bytesTotal)}` : `${Math.round(percent)}%`}</p>
       </div>
     </div>

@@ -122,6 +122,10 @@ describe('BottomNav', () => {
       expect(menu).toHaveTextContent('What are you adding?');
       const tiles = screen.getAllByRole('menuitem');
       expect(tiles.map((el) => el.getAttribute('aria-label'))).toEqual(['Request money', 'Add to Ledger']);
+      expect(tiles.map((el) => el.getAttribute('aria-describedby') && document.getElementById(el.getAttribute('aria-describedby')!)?.textContent)).toEqual([
+        'Borrower sends a request — lender accepts with a code',
+        'A bill, asset, or something you owe',
+      ]);
       expect(document.activeElement).toBe(tiles[0]);
 
       act(() => {

@@ -78,29 +78,39 @@ export function FabAddMenu({ open, onClose, navTo }: FabAddMenuProps) {
       <div className="kvl-backdrop kvl-fab-backdrop" onClick={onClose} aria-hidden="true" />
       <div ref={menuRef} id={FAB_MENU_ID} className="kvl-fab-menu" role="menu" aria-label={t('nav.fabMenuAria')}>
         <p className="kvl-fab-kicker">{t('nav.fabMenuKicker')}</p>
-        {FAB_TILES.map((tile) => (
-          <button
-            key={tile.to}
-            type="button"
-            role="menuitem"
-            className={`kvl-fab-tile kvl-fab-tile--${tile.tone}`}
-            aria-label={t(tile.ariaKey)}
-            onClick={() => {
-              navTo(tile.to, tile.state ? { state: tile.state } : undefined);
-              onClose();
-            }}
-          >
-            <span className="kvl-fab-mark" aria-hidden="true">
-              {tile.mark}
-            </span>
-            <QxIcon name={tile.icon} size={22} context="tile" />
-            <span className="kvl-fab-text">
-              <span className="kvl-fab-label">{t(tile.labelKey)}</span>
-              <span className="kvl-fab-hint">{t(tile.hintKey)}</span>
-            </span>
-            <QxIcon name="arrow-right" size={18} className="kvl-fab-arrow" />
-          </button>
-        ))}
+        {FAB_TILES.map((tile) => {
+          const hintId = `${FAB_MENU_ID}-hint-${tile.mark}`;
+          // The tile is drawn around its button, whose target covers the whole tile: the mark
+          // and the hint stay outside the button, so its name is exactly its label and the
+          // hint is read as its description.
+          return (
+            <div key={tile.to} role="none" className={`kvl-fab-tile kvl-fab-tile--${tile.tone}`}>
+              <span className="kvl-fab-mark" aria-hidden="true">
+                {tile.mark}
+              </span>
+              <QxIcon name={tile.icon} size={22} context="tile" />
+              <span className="kvl-fab-text">
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="kvl-fab-label kvl-fab-target"
+                  aria-label={t(tile.ariaKey)}
+                  aria-describedby={hintId}
+                  onClick={() => {
+                    navTo(tile.to, tile.state ? { state: tile.state } : undefined);
+                    onClose();
+                  }}
+                >
+                  {t(tile.labelKey)}
+                </button>
+                <span className="kvl-fab-hint" id={hintId}>
+                  {t(tile.hintKey)}
+                </span>
+              </span>
+              <QxIcon name="arrow-right" size={18} className="kvl-fab-arrow" />
+            </div>
+          );
+        })}
       </div>
     </>
   );

@@ -132,7 +132,7 @@ export function EmergencySafetyTool() {
       </div>
       {hasPlan ? (
         <>
-          <ProgressTrack value={percent} />
+          <ProgressTrack value={percent} label={t('tools.safety.heroLabel')} />
           {emergency?.messageKey ? (
             <Caption>{insightText(t, { key: emergency.messageKey })}</Caption>
           ) : (

@@ -11,8 +11,9 @@ function svgOf(ui: React.ReactElement) {
 }
 
 describe('QxIcon', () => {
-  it('holds the closed set plus wifi-off', () => {
-    expect(QX_ICON_NAMES).toHaveLength(92);
+  it('holds the closed set plus wifi-off and the You hub rows\' glyphs', () => {
+    expect(QX_ICON_NAMES).toHaveLength(95);
+    for (const name of ['devices', 'cloud-arrow-up', 'question']) expect(QX_ICON_NAMES).toContain(name);
     expect(QX_ICON_NAMES).toContain('wifi-off');
     expect(QX_ICON_NAMES).toContain('users-three');
   });

@@ -6,6 +6,7 @@ import { evictDictionary, loadDictionary, translate, translateWith, type Diction
 import { loadSettings } from '../store/settingsStore';
 import { getLocaleMeta, normalizeLocale, type LocaleCode, type LocaleInfo } from './locales';
 import { captureClientError } from '../telemetry/errorCapture';
+import { setFigureIsolation } from '../figureDirection';
 
 export type TFunction = (key: string, params?: TranslateParams) => string;
 
@@ -66,6 +67,8 @@ function applyRootAttributes(meta: LocaleInfo): void {
 export function LocaleProvider({ locale, children }: { locale: unknown; children?: ReactNode }) {
   const code = normalizeLocale(locale);
   const meta = getLocaleMeta(code);
+  // Set while rendering, so the first frame's figures already read the right way round.
+  setFigureIsolation(meta.rtl);
   const [dictionary, setDictionary] = useState<Dictionary | null>(null);
   // After a failed load the texts already shown stay, and the screens are not held waiting.
   const [failed, setFailed] = useState(false);

@@ -3,6 +3,7 @@
 import { englishText, loadFullEnglish, type EnglishLookup } from './englishText';
 import { hasText } from './families';
 import { LOCALES, normalizeLocale } from './locales';
+import { ltrFigure } from '../figureDirection';
 
 export type Dictionary = Readonly<Record<string, string>>;
 export type TranslateParams = Readonly<Record<string, unknown>>;
@@ -79,12 +80,21 @@ export function translateWith(english: EnglishLookup, dictionary: Dictionary | n
   return params ? fillPlaceholders(text, params) : text;
 }
 
-const PLACEHOLDER = /\{([^{}]+)\}/g;
+// A placeholder with the rupee sign before it or a percent sign after it: the signs belong to
+// the figure, so they travel in its left-to-right run.
+const PLACEHOLDER = /(₹?)\{([^{}]+)\}(%?)/g;
+const DIGIT = /\d/;
 
 /**
  * Fills every {name} of a given parameter in one pass over the template, inserting values
- * literally: a value that itself holds "{amount}" or "$&" is never read as a pattern.
+ * literally: a value that itself holds "{amount}" or "$&" is never read as a pattern. A value
+ * with a figure in it is kept in one left-to-right run inside right-to-left text.
  */
 export function fillPlaceholders(template: string, params: TranslateParams): string {
-  return template.replace(PLACEHOLDER, (whole, name: string) => (Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole));
+  return template.replace(PLACEHOLDER, (whole, before: string, name: string, after: string) => {
+    if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
+    const value = params[name];
+    const text = String(value);
+    return typeof value === 'number' || DIGIT.test(text) ? ltrFigure(`${before}${text}${after}`) : `${before}${text}${after}`;
+  });
 }

@@ -11,6 +11,6 @@ describe('KitGallery', () => {
     expect(document.documentElement).toHaveAttribute('data-theme', 'light');
     await userEvent.click(screen.getByRole('tab', { name: 'Dark' }));
     expect(document.documentElement).toHaveAttribute('data-theme', 'dark');
-    expect(document.querySelectorAll('.kvl-gallery-icons svg')).toHaveLength(92);
+    expect(document.querySelectorAll('.kvl-gallery-icons svg')).toHaveLength(95);
   });
 });
