@@ -27,21 +27,30 @@ export function useHouseholdNetWorth(): HouseholdNetWorth {
   return sharedNetWorth(entries, sortedCommitments, todayStr);
 }
 
+type Intel = ReturnType<typeof useCommitIntel>;
+type Stability = ReturnType<typeof useStabilityIntel>;
+type Score = ReturnType<typeof useKavrelScore>;
+
+// One reading for the same sources, so every caller of a render shares it and a screen's
+// memos keyed on it hold.
+const sharedFigures = lastCallMemo(
+  (netWorth: HouseholdNetWorth, settings: unknown, lendings: readonly unknown[], intel: Intel, stability: Stability, score: Score): HouseholdFigures => {
+    // The commitments' engine's burden summary: its pressure part carries the figure.
+    const money = once(() => monthlyMoney(getTotalMonthlyIncome(settings as never), intel.stability?.monthlyBurden ?? 0));
+    return lazyRecord<HouseholdFigures>({
+      netWorth: () => netWorth,
+      lending: () => sharedLending(lendings),
+      income: () => money().income,
+      monthlyBurden: () => money().monthlyBurden,
+      freeCash: () => money().freeCash,
+      runway: () => householdRunway(stability.survival),
+      score: () => (score.hasEnoughData ? { score: score.score, tier: score.tier } : { score: null, tier: null }),
+    });
+  },
+);
+
 export function useHouseholdFigures(): HouseholdFigures {
   const netWorth = useHouseholdNetWorth();
   const { settings, lendings } = useKavrel();
-  const intel = useCommitIntel();
-  const stability = useStabilityIntel();
-  const score = useKavrelScore();
-  // The commitments' engine's burden summary: its pressure part carries the figure.
-  const money = once(() => monthlyMoney(getTotalMonthlyIncome(settings), intel.stability?.monthlyBurden ?? 0));
-  return lazyRecord<HouseholdFigures>({
-    netWorth: () => netWorth,
-    lending: () => sharedLending(lendings),
-    income: () => money().income,
-    monthlyBurden: () => money().monthlyBurden,
-    freeCash: () => money().freeCash,
-    runway: () => householdRunway(stability.survival),
-    score: () => (score.hasEnoughData ? { score: score.score, tier: score.tier } : { score: null, tier: null }),
-  });
+  return sharedFigures(netWorth, settings, lendings, useCommitIntel(), useStabilityIntel(), useKavrelScore());
 }
