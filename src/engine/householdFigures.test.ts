@@ -8,6 +8,7 @@ import {
   householdRunway,
   lendingPosition,
   praiseAllowed,
+  withoutPraise,
   wholeRupees,
 } from './householdFigures';
 import { billLedgerBalance, isDebtCommitment, isInvestmentCommitment } from '../core/wealth/ledger';
@@ -46,8 +47,9 @@ describe('net worth', () => {
     expect(nw.liabilities).toBe(1000 + 4_50_000 + 3000 + 8000);
     const rows = Object.fromEntries(nw.liabilityRows.map((r) => [r.id, r.value]));
     expect(rows).toEqual({ 'w-hl': 1000, 'w-car': 4_50_000, 'b-card': 3000, 'b-emi-tv': 8000 });
-    // The linked bill is not listed beside its entry.
+    // The linked bill is not listed beside its entry; what is owed on it is the entry's balance.
     expect(rows).not.toHaveProperty('b-emi-car');
+    expect(nw.debtBalances).toEqual({ card: 3000, 'emi-car': 4_50_000, 'emi-tv': 8000 });
   });
 
   it('an EMI bill linked by the liability it names is counted once', () => {
@@ -162,11 +164,18 @@ describe('words beside the figures', () => {
   it.each([
     [{ pulseLevel: 'critical', net: 5_00_000 }, false],
     [{ pulseLevel: 'Critical', net: 5_00_000 }, false],
+    [{ pulseLevel: 'dangerous', net: 5_00_000 }, false],
     [{ pulseLevel: 'stable', net: -24_10_000 }, false],
     [{ pulseLevel: 'stable', net: 0 }, true],
     [{ pulseLevel: null, net: null }, true],
   ])('praise for %j: %s', (input, want) => {
     expect(praiseAllowed(input)).toBe(want);
+  });
+
+  it('drops praise from a list only when praise is not allowed', () => {
+    const items = [{ key: 'netWorth.insight.lifeThriving' }, { key: 'netWorth.insight.emergencyLow' }];
+    expect(withoutPraise(items, false)).toEqual([{ key: 'netWorth.insight.emergencyLow' }]);
+    expect(withoutPraise(items, true)).toEqual(items);
   });
 
   it.each([

@@ -47,6 +47,8 @@ export interface HouseholdNetWorth {
   liabilityGroups: Record<LiabilityGroupId, number>;
   assetRows: HouseholdRow<AssetGroupId>[];
   liabilityRows: HouseholdRow<LiabilityGroupId>[];
+  /** What is still owed on each debt bill, by bill id: a linked bill's liability entry's balance, else the bill's own. */
+  debtBalances: Record<string, number>;
 }
 
 /** The asset group the ledger lists an asset entry in. */
@@ -94,6 +96,7 @@ export function householdNetWorth(
   const linked = linkedEntryLookup(list as readonly { id: string; kind: 'asset' | 'liability'; commitmentId?: string }[]);
   const assetRows: HouseholdRow<AssetGroupId>[] = [];
   const liabilityRows: HouseholdRow<LiabilityGroupId>[] = [];
+  const debtBalances: Record<string, number> = {};
   for (const e of list) {
     const row = { id: `w-${String(e.id)}`, source: 'wealth' as const, recordId: String(e.id), value: numberOrZero(e.value) };
     if (e.kind === 'asset') assetRows.push({ ...row, group: assetGroupOf(e) });
@@ -102,8 +105,13 @@ export function householdNetWorth(
   for (const bill of currentRowPerSeries(all.filter((b) => isDebtCommitment(b) || isInvestmentCommitment(b)))) {
     const b = bill as CycleRow & LinkableCommitment;
     const debt = isDebtCommitment(b);
-    if (isEntryOfKind(linked(b), debt ? 'liability' : null)) continue;
+    const entry = linked(b);
+    if (isEntryOfKind(entry, debt ? 'liability' : null)) {
+      if (debt) debtBalances[String(b.id)] = numberOrZero((entry as EntryLike).value);
+      continue;
+    }
     const value = billLedgerBalance(b, list, all, todayStr, linked);
+    if (debt) debtBalances[String(b.id)] = value;
     const row = { id: `b-${String(b.id)}`, source: 'bill' as const, recordId: String(b.id), value };
     if (debt) liabilityRows.push({ ...row, group: liabilityGroupOf(b.category) });
     else assetRows.push({ ...row, group: 'investments' });
@@ -121,6 +129,7 @@ export function householdNetWorth(
     liabilityGroups,
     assetRows,
     liabilityRows,
+    debtBalances,
   };
 }
 
@@ -230,8 +239,16 @@ export function wholeRupees(value: unknown): number {
 
 /** Whether words of praise may stand beside the figures: never while the pulse is critical or net worth is below 0. */
 export function praiseAllowed(figures: { pulseLevel?: string | null; net?: number | null }): boolean {
-  if (String(figures.pulseLevel ?? '').toLowerCase() === 'critical') return false;
+  const level = String(figures.pulseLevel ?? '').toLowerCase();
+  if (level === 'critical' || level === 'dangerous') return false;
   return !(typeof figures.net === 'number' && figures.net < 0);
+}
+
+const PRAISE_KEYS: ReadonlySet<string> = new Set(['netWorth.insight.lifeThriving']);
+
+/** The items without words of praise when praise is not allowed. */
+export function withoutPraise<T extends { key?: unknown }>(items: readonly T[], allowed: boolean): T[] {
+  return allowed ? [...items] : items.filter((i) => !PRAISE_KEYS.has(String(i.key ?? '')));
 }
 
 /** A bill's status as a list of what needs attention may show it: a paid cycle is never overdue. */

@@ -114,7 +114,7 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
                 <span className="kvl-intel-row-label">{row.name}</span>
                 <span className="kvl-intel-row-meaning">{categoryLabel(t, row.category)}</span>
               </span>
-              <span className="kvl-intel-row-figure">{formatAmount(Math.round(row.weight))}</span>
+              <span className="kvl-intel-row-figure">{formatAmount(row.monthly)}</span>
             </div>
           ))}
         </section>
