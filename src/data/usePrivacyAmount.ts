@@ -1,6 +1,6 @@
 // Amounts and scores as screens show them: masked while privacy mode is on.
 import { useCallback } from 'react';
-import { formatInrPrivate } from '../core/format';
+import { formatInrWhole } from '../core/format';
 import { useNetWorth } from './NetWorthProvider';
 import { AMOUNT_MASK, SCORE_MASK } from '../core/privacyMask';
 
@@ -18,7 +18,8 @@ export function formatScoreText(value: unknown): string {
 
 export function usePrivacyAmount(): PrivacyAmount {
   const { privacyMode, togglePrivacyMode } = useNetWorth();
-  const formatAmount = useCallback((value: unknown, mask: string = AMOUNT_MASK) => formatInrPrivate(privacyMode, value, mask), [privacyMode]);
+  // Amounts are shown in whole rupees; the engines keep the paise.
+  const formatAmount = useCallback((value: unknown, mask: string = AMOUNT_MASK) => (privacyMode ? mask : formatInrWhole(value)), [privacyMode]);
   const formatScore = useCallback(
     (value: unknown, mask: string = SCORE_MASK) => (privacyMode ? mask : formatScoreText(value)),
     [privacyMode],

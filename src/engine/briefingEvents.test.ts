@@ -34,7 +34,7 @@ describe('collectBriefingEvents', () => {
         labelKey: 'insights.briefing.event.overdue',
         params: { name: 'Car EMI', days: 3, amount: 12_000 },
         bucket: 'immediate',
-        to: '/ledger/bills',
+        to: '/ledger/bills/7',
       },
     ]);
     const matters = buildWhatMatters({ salary: 100_000, billsDue: 20_000, events });
@@ -55,6 +55,9 @@ describe('collectBriefingEvents', () => {
   it.each<[string, Partial<Bill>]>([
     ['due in 8 days', { dueDate: '2026-03-18' }],
     ['paid and due soon', { dueDate: '2026-03-12', st: 'paid' }],
+    ['paid after its due date', { dueDate: '2026-03-07', st: 'paid', remainingAmount: 0 }],
+    ['past its due date with nothing left to pay', { dueDate: '2026-03-07', remainingAmount: 0 }],
+    ['marked overdue with nothing left to pay', { dueDate: '2026-03-07', st: 'overdue', remainingAmount: 0 }],
     ['an unreadable due date', { dueDate: '2026-02-30' }],
   ])('no event for a bill %s', (_label, over) => {
     expect(collectBriefingEvents([bill(over)], TODAY, statusOf)).toEqual([]);

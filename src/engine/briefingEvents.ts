@@ -10,6 +10,7 @@ import { daysBetween } from '../core/dates';
 import { asNumber, asText } from '../core/recordCoerce';
 import { commitmentDisplayName } from '../core/commitments/commitment';
 import { snapshotTrend, type MonthlySnapshotTrend } from './snapshot';
+import { attentionStatus } from './householdFigures';
 
 export type BriefingEventType =
   | 'bill_overdue'
@@ -124,7 +125,10 @@ export function collectBriefingEvents<T extends EventBill>(
     const name = commitmentDisplayName(bill);
     const base = { date: due, amount, domain, source: 'commitment' as const, relatedId: id };
 
-    if (status === 'overdue' || (days !== null && days < 0)) {
+    // A paid cycle, or one with nothing left to pay, is never overdue.
+    const shown = attentionStatus(status, amount);
+    const billRoute = id ? `${ROUTE_BILLS}/${encodeURIComponent(id)}` : ROUTE_BILLS;
+    if (shown === 'overdue' || (shown !== 'paid' && amount > 0 && days !== null && days < 0)) {
       const late = days !== null && days < 0 ? -days : 1;
       events.push({
         ...base,
@@ -135,7 +139,7 @@ export function collectBriefingEvents<T extends EventBill>(
         labelKey: 'insights.briefing.event.overdue',
         params: { name, days: late, amount },
         bucket: 'immediate',
-        to: ROUTE_BILLS,
+        to: billRoute,
       });
     } else if (status !== 'paid' && days !== null && days >= 0 && days <= DUE_SOON_DAYS) {
       events.push({
@@ -147,7 +151,7 @@ export function collectBriefingEvents<T extends EventBill>(
         labelKey: 'insights.briefing.event.dueSoon',
         params: { name, days, amount },
         bucket: days <= IMMEDIATE_DAYS ? 'immediate' : 'upcoming',
-        to: ROUTE_BILLS,
+        to: billRoute,
       });
     }
 

@@ -11,8 +11,7 @@ import type { Lending } from '../core/lending/types';
 import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
 import { overdueScheduleRows } from '../core/lending/overdue';
 import type { EngineAlert } from './alerts';
-import { cashSnapshot } from './forecast';
-import { computePressure, totalMonthlyBurden, type PressureHistoryInput } from './pressure';
+import { computeBurdenSummary, computePressure, totalMonthlyBurden, type PressureHistoryInput } from './pressure';
 import { buildBillReminders, urgencyRank, type Urgency } from './reminders';
 import { safeInAppRoute } from './inAppRoute';
 
@@ -217,7 +216,16 @@ export function buildPressureNotices(input: PressureNoticesInput): NotificationI
       notice('salary-day', todayStr, now, 'normal', {
         titleKey: 'notifications.salaryDay.title',
         messageKey: 'notifications.salaryDay.message',
-        messageParams: { amount: enIn(cashSnapshot(commitments, income, status).freeCash) },
+        // The household's free cash: income less the monthly burden, borrowed dues included.
+        messageParams: {
+          amount: enIn(
+            computeBurdenSummary(commitments, income, status, {
+              lendings: input.lendings ?? [],
+              getEffectiveLendingStatus: input.getEffectiveLendingStatus ?? null,
+              todayStr,
+            }).freeMoney,
+          ),
+        },
       }),
     );
   }

@@ -123,7 +123,13 @@ describe('stress weights', () => {
     expect(ranking.totalWeight).toBe(37_500);
     expect(ranking.categoryLoads.map((c) => c.category)).toEqual(['Rent', 'EMI', 'Insurance', 'Other', 'Subscription']);
     expect(ranking.categoryLoads[0].share).toBeCloseTo(20_000 / 37_500, 10);
-    expect(ranking).toMatchObject({ subscriptionLoad: 500, emiLoad: 15_000, insuranceLoad: 1_000 });
+    // A load is money a month: the EMI's rate lifts its rank, never its cost.
+    expect(ranking.top.map((r) => [r.id, r.monthly])).toEqual([
+      ['rent', 20_000],
+      ['emi', 10_000],
+      ['ins', 1_000],
+    ]);
+    expect(ranking).toMatchObject({ subscriptionLoad: 500, emiLoad: 10_000, insuranceLoad: 1_000 });
     expect(rankStressors([], pending).categoryLoads).toEqual([]);
   });
 });

@@ -60,22 +60,27 @@ export function chitMonthlyInstallment(c: CycleRow): number {
  * ahead still weighs here: the ranking is about what the household carries, not this cycle.
  */
 export function stressWeightOf<T extends CycleRow>(commitment: T, getStatus: StatusGetter<T> | ((c: T) => string), wealthEntries?: Entries): number {
+  const monthly = stressMonthlyOf(commitment, getStatus);
+  if (!(monthly > 0) || !RATE_WEIGHTED.has(String(commitment.category))) return monthly;
+  return monthly * (1 + Math.min(0.5, effectiveAnnualRate(commitment, wealthEntries) / 24));
+}
+
+/** What the commitment costs a month as the ranking reads it, before any rate weighting: the figure a screen may show as money. */
+export function stressMonthlyOf<T extends CycleRow>(commitment: T, getStatus: StatusGetter<T> | ((c: T) => string)): number {
   if (!commitment || getStatus(commitment) === 'paid') return 0;
-  let weight: number;
-  if (commitment.category === 'Chit Fund') weight = chitMonthlyInstallment(commitment);
-  else if (isRecurring(commitment)) weight = atLeast0(commitment.amount) / repeatMonths(commitment.repeatType);
-  else weight = Math.max(0, readNumber(commitment.remainingAmount) ?? readNumber(commitment.amount) ?? 0);
-  if (RATE_WEIGHTED.has(String(commitment.category))) {
-    weight *= 1 + Math.min(0.5, effectiveAnnualRate(commitment, wealthEntries) / 24);
-  }
-  return weight;
+  if (commitment.category === 'Chit Fund') return chitMonthlyInstallment(commitment);
+  if (isRecurring(commitment)) return atLeast0(commitment.amount) / repeatMonths(commitment.repeatType);
+  return Math.max(0, readNumber(commitment.remainingAmount) ?? readNumber(commitment.amount) ?? 0);
 }
 
 export interface StressRow {
   id: CycleRow['id'];
   name: string;
   category: string;
+  /** Ranking weight: a loan's monthly cost lifted by its rate. Never shown as money. */
   weight: number;
+  /** What it costs a month. */
+  monthly: number;
   balance: number;
 }
 
@@ -89,6 +94,7 @@ export interface StressRanking {
   top: StressRow[];
   totalWeight: number;
   categoryLoads: CategoryLoad[];
+  /** Monthly costs of the subscriptions, the EMIs and loans, and the insurance (not weights). */
   subscriptionLoad: number;
   emiLoad: number;
   insuranceLoad: number;
@@ -116,6 +122,7 @@ export function rankStressors<T extends CycleRow>(
       name: typeof c.name === 'string' ? c.name : '',
       category: c.category ? String(c.category) : 'Other',
       weight,
+      monthly: stressMonthlyOf(c, getStatus),
       balance: stressBalance(c, wealthEntries),
     });
   }
@@ -126,7 +133,7 @@ export function rankStressors<T extends CycleRow>(
   const categoryLoads = [...byCategory.entries()]
     .map(([category, weight]) => ({ category, weight, share: totalWeight > 0 ? weight / totalWeight : 0 }))
     .sort((a, b) => b.weight - a.weight);
-  const load = (...names: string[]) => names.reduce((sum, name) => sum + (byCategory.get(name) ?? 0), 0);
+  const load = (...names: string[]) => rows.filter((r) => names.includes(r.category)).reduce((sum, r) => sum + r.monthly, 0);
   return {
     top: rows.slice(0, Math.max(0, n)),
     totalWeight,

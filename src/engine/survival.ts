@@ -1,6 +1,7 @@
 // How many months the household could keep paying if income stopped today, under a
 // baseline, a stressed and a critical scenario, with the living-cost benchmark that is
 // added to the bills' burn.
+import { LIQUID_CATEGORY_IDS } from '../core/wealth/ledger';
 import { format } from 'date-fns';
 import { addMonthsIso } from '../core/calendarMonths';
 import { cityLabel, DEFAULT_DAILY_SPEND, dailySpendForCity, resolveCityId } from '../core/cities';
@@ -293,11 +294,12 @@ export function liquidSavingsOf(
   settings: { liquidSavings?: unknown } | null | undefined,
   wealthEntries: readonly Partial<WealthEntry>[] | null | undefined = [],
 ): number {
-  let emergency = 0;
+  // Every liquid asset the ledger counts (bank, cash, savings, emergency money).
+  let liquid = 0;
   for (const e of wealthEntries ?? []) {
-    if (e && e.kind === 'asset' && !e.hidden && e.categoryId === 'emergency') emergency += nonNegative(e.value);
+    if (e && e.kind === 'asset' && !e.hidden && LIQUID_CATEGORY_IDS.has(String(e.categoryId))) liquid += nonNegative(e.value);
   }
-  return Math.round(Math.max(emergency, nonNegative(settings?.liquidSavings)));
+  return Math.round(Math.max(liquid, nonNegative(settings?.liquidSavings)));
 }
 
 export function lendingOutflowMonthly(

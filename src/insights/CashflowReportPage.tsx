@@ -6,7 +6,7 @@ import { useI18n } from '../core/i18n/I18nProvider';
 import { commitmentDisplayName } from '../core/commitments/commitment';
 import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { useKavrel } from '../data/KavrelProvider';
-import { useCommitIntel } from '../data/IntelProvider';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { computeAlerts, emiShareAlert, forecastCrunchAlert, overlapWeekAlert, subscriptionYearlyAlert, type EngineAlert } from '../engine/alerts';
 import { safeToSpendPerDay } from '../engine/safeToSpend';
@@ -25,15 +25,12 @@ export function InsightsCashflowBreakdownPage({ embedded = false, sectionNum, se
   const { t } = useI18n();
   const navigate = useNavigate();
   const { commitments, lendings, settings, todayStr, getEffectiveStatus, getEffectiveLendingStatus, monthlySnapshots, sortedCommitments } = useKavrel();
-  const intel = useCommitIntel();
+  const household = useHouseholdFigures();
   const { forecastSeries, paycheckFlow } = useInsightsData();
   const { formatAmount, privacyMode } = usePrivacyAmount();
   const income = getTotalMonthlyIncome(settings);
 
-  const safe = useMemo(
-    () => safeToSpendPerDay({ bufferAfterBills: intel.freeMoneyAfterBurden, salaryCreditDay: settings?.salaryCreditDay, todayStr }),
-    [intel.freeMoneyAfterBurden, settings?.salaryCreditDay, todayStr],
-  );
+
   const overlap = useMemo(() => overlapWeekAlert(commitments, lendings, todayStr, getEffectiveStatus, getEffectiveLendingStatus), [commitments, lendings, todayStr, getEffectiveStatus, getEffectiveLendingStatus]);
   const crunch = useMemo(
     () => forecastCrunchAlert(commitments, income, getEffectiveStatus, todayStr, { lendings, getEffectiveLendingStatus }),
@@ -48,6 +45,17 @@ export function InsightsCashflowBreakdownPage({ embedded = false, sectionNum, se
   const living = useMemo(() => livingCostBenchmark({ settings }), [settings]);
   const crunchMonth = typeof crunch?.params?.month === 'string' ? crunch.params.month : null;
   const chartRows = useMemo(() => cashflowChartRows(forecastSeries, todayStr, crunchMonth), [forecastSeries, todayStr, crunchMonth]);
+  // What may be spent keeps back what a month ahead would fall short by: spending all of this
+  // month's free cash while the forecast dips below zero would leave that month unpaid.
+  const shortfall = useMemo(() => {
+    const current = todayStr.slice(0, 7);
+    const ahead = forecastSeries.filter((r) => r.monthKey > current && Number.isFinite(r.free)).map((r) => r.free);
+    return Math.max(0, -Math.min(0, ...ahead));
+  }, [forecastSeries, todayStr]);
+  const safe = useMemo(
+    () => safeToSpendPerDay({ bufferAfterBills: household.freeCash - shortfall, salaryCreditDay: settings?.salaryCreditDay, todayStr }),
+    [household.freeCash, shortfall, settings?.salaryCreditDay, todayStr],
+  );
   const due = useMemo(() => dueInNext30(sortedCommitments, todayStr), [sortedCommitments, todayStr]);
   const alertText = (a: EngineAlert) => insightText(t, { id: a.id, params: maskRupeeParams(a.params, privacyMode) });
   const formatTick = cashflowTick(privacyMode);
@@ -79,12 +87,13 @@ export function InsightsCashflowBreakdownPage({ embedded = false, sectionNum, se
     );
   }
 
-  const recurring = paycheckFlow ? (Number.isFinite(paycheckFlow.recurringMonthly) ? paycheckFlow.recurringMonthly : paycheckFlow.fixedMonthly) : null;
+  // The household's income, monthly burden and free cash, as home and the hub state them.
+  const recurring = paycheckFlow ? household.monthlyBurden : null;
   const paycheckRows = paycheckFlow
     ? [
-        { key: 'analytics.monthlyIncome', value: paycheckFlow.income },
+        { key: 'analytics.monthlyIncome', value: household.income },
         { key: 'analytics.recurringBills', value: recurring },
-        { key: 'analytics.freeCashRemaining', value: paycheckFlow.freeCash },
+        { key: 'analytics.freeCashRemaining', value: household.freeCash },
       ].filter((r) => typeof r.value === 'number' && Number.isFinite(r.value))
     : [];
 
@@ -96,8 +105,8 @@ export function InsightsCashflowBreakdownPage({ embedded = false, sectionNum, se
           {paycheckRows.map((r) => (
             <ReportRow key={r.key} label={t(r.key)} figure={formatAmount(r.value)} />
           ))}
-          {paycheckFlow && paycheckFlow.income > 0 ? (
-            <p className="kvl-report-line">{t('insights.brief.committedRoom', { n: Math.round(((recurring ?? 0) / paycheckFlow.income) * 100) })}</p>
+          {paycheckFlow && household.income > 0 ? (
+            <p className="kvl-report-line">{t('insights.brief.committedRoom', { n: Math.round(((recurring ?? 0) / household.income) * 100) })}</p>
           ) : null}
         </section>
       ) : null}

@@ -6,6 +6,7 @@ import { useI18n } from '../core/i18n/I18nProvider';
 import { useKavrel } from '../data/KavrelProvider';
 import { useCommitIntel } from '../data/IntelProvider';
 import { useKavrelScore } from '../data/useKavrelScore';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { useNetWorthIntel } from '../data/useNetWorthIntel';
 import { useStabilityIntel } from '../data/useStabilityIntel';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
@@ -59,6 +60,7 @@ export function InsightsHub({ data, TopBar = PlainTopBar }: { data: InsightsData
     kavrel: useKavrelScore(),
     intel: useCommitIntel(),
     nw: useNetWorthIntel(),
+    household: useHouseholdFigures(),
     t,
     locale,
     formatAmount,

@@ -11,6 +11,7 @@ import { useKavrel } from '../data/KavrelProvider';
 import { useCommitIntel } from '../data/IntelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { findFdRenewalOpportunities, analyzeFdLadder } from '../engine/fdLadder';
 import { buildDebtBacking } from '../engine/fdIntel';
 import { buildLiquidityLadder, ladderCoverage, type LiquidityRung } from '../engine/liquidityLadder';
@@ -109,6 +110,7 @@ export function NetWorthAnalysisTab() {
   const { entries, snapshots, core } = useNetWorth();
   const { income, freeMoneyAfterBurden } = useCommitIntel();
   const { formatAmount, privacyMode } = usePrivacyAmount();
+  const household = useHouseholdFigures();
 
   const burden = Math.max(0, income - freeMoneyAfterBurden);
   const visibleAssets = useMemo(() => entries.filter((e) => e.kind === 'asset' && !e.hidden), [entries]);
@@ -178,12 +180,14 @@ export function NetWorthAnalysisTab() {
     );
   }
 
+  // The household's runway, as the hub, the pulse and the reports state it.
+  const runway = household.runway.months ?? 0;
   const survival =
     burden === 0
       ? t('netWorth.liquidity.noMonthlyDues')
-      : liquidity.assetRunwayMonths >= RUNWAY_CAP_MONTHS
+      : runway >= RUNWAY_CAP_MONTHS
         ? t('netWorth.liquidity.monthsCapped', { count: RUNWAY_CAP_MONTHS })
-        : t('netWorth.liquidity.months', { count: liquidity.assetRunwayMonths });
+        : t('netWorth.liquidity.months', { count: runway.toFixed(1) });
 
   return (
     <>

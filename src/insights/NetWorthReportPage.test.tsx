@@ -122,7 +122,6 @@ describe('InsightsNetWorthBreakdownPage', () => {
   });
 
   it.each([
-    ['only hidden entries', [asset('x', 'emergency', 1000, { hidden: true })], ['empty']],
     ['only zero values', [asset('x', 'emergency', 0)], ['liquidity']],
   ])('%s: the overview shows the empty state', async (_n, entries, analysis) => {
     world({ income: 0, entries });
@@ -136,6 +135,14 @@ describe('InsightsNetWorthBreakdownPage', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Open the ledger' }));
       expect(where()).toBe('/ledger');
     }
+  });
+
+  it('a hidden entry counts as the ledger counts it: the overview shows its figure, not the empty state', async () => {
+    world({ income: 0, entries: [asset('x', 'emergency', 1000, { hidden: true })] });
+    mount('/insights/networth');
+    await settle();
+    expect(screen.queryByText('Your net worth needs an asset or a debt')).toBeNull();
+    expect(screen.getByTestId('net-worth-figure')).toHaveTextContent('₹1,000');
   });
 });
 

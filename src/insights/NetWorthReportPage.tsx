@@ -2,13 +2,17 @@
 // line, the age benchmark and the journey) and the analysis tab. The tab lives in the address.
 import { lazy, Suspense, useMemo } from 'react';
 import { useSearchParams } from 'react-router';
-import { formatInr } from '../core/format';
+import { formatInrWhole as formatInr } from '../core/format';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { getActiveProfileId } from '../core/settings/modeExperience';
 import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
 import { useNetWorthIntel } from '../data/useNetWorthIntel';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
+import { LendingNote } from '../ui/LendingNote';
+import { useCommitIntel } from '../data/IntelProvider';
+import { praiseAllowed, withoutPraise } from '../engine/householdFigures';
 import { cx } from '../ui/cx';
 import { SegmentedControl } from '../ui/SegmentedControl';
 import { NetWorthAnalysisTab } from './NetWorthAnalysisTab';
@@ -37,15 +41,21 @@ export function NetWorthOverviewTab() {
   const { t } = useI18n();
   const { settings, todayStr } = useKavrel();
   const { allEntries, dailySnapshots, privacyMode } = useNetWorth();
-  const { core, growth, insights } = useNetWorthIntel();
+  const { growth, insights } = useNetWorthIntel();
   const { journey } = useNetWorthJourney();
+  const { netWorth, lending } = useHouseholdFigures();
+  // The ledger's figures, bills owed and held included, as every screen shows them.
+  const core = { netWorth: netWorth.net, totalAssets: netWorth.assets, totalLiabilities: netWorth.liabilities };
 
   const series = useMemo(
     () => buildNetWorthSeries(dailySnapshots, allEntries, getActiveProfileId(settings), core.totalAssets, core.totalLiabilities, settings.accountCreatedAt || 0, todayStr),
     [dailySnapshots, allEntries, settings, core.totalAssets, core.totalLiabilities, todayStr],
   );
   const benchmark = ageBenchmark({ netWorth: core.netWorth, monthlyIncome: getTotalMonthlyIncome(settings), age: settings.epfAge });
-  const items = mergeInsightsByGroup(journey, insights, 3, ['emergency', 'pressure']);
+  const { stability } = useCommitIntel();
+  // No praise beside a negative net worth or a critical pulse.
+  const praise = praiseAllowed({ pulseLevel: stability?.label, net: netWorth.net });
+  const items = mergeInsightsByGroup(withoutPraise(journey, praise), withoutPraise(insights, praise), 3, ['emergency', 'pressure']);
 
   if (!(core.totalAssets > 0) && !(core.totalLiabilities > 0)) return <NetWorthEmptyState />;
 
@@ -74,7 +84,10 @@ export function NetWorthOverviewTab() {
             {t('netWorth.benchmark.percentileShort', { pct: benchmark.estimatedPercentile, median: formatInr(benchmark.peerMedian) })}
           </p>
         ) : null}
-        {!privacyMode && core.totalLiabilities > 0 ? (
+        {lending.lent > 0 || lending.borrowed > 0 ? (
+          <LendingNote text={t('netWorth.lendingNote', { lent: privacyMode ? PRIVACY_FIGURE : formatInr(lending.lent), borrowed: privacyMode ? PRIVACY_FIGURE : formatInr(lending.borrowed) })} />
+        ) : null}
+        {!privacyMode ? (
           <ReportColumns
             items={[
               { label: t('netWorth.chart.assets'), value: <span className={TONE_SUCCESS}>{formatInr(core.totalAssets)}</span> },

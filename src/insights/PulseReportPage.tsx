@@ -6,6 +6,7 @@ import { isSalariedMode } from '../core/settings/modeExperience';
 import { useKavrel } from '../data/KavrelProvider';
 import { useCommitIntel } from '../data/IntelProvider';
 import { useStabilityIntel } from '../data/useStabilityIntel';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { insightText } from '../ui/display';
 import { cx } from '../ui/cx';
@@ -20,6 +21,7 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
   const { settings, commitments, getEffectiveStatus, todayStr } = useKavrel();
   const stab = useStabilityIntel();
   const intel = useCommitIntel();
+  const household = useHouseholdFigures();
   const { formatAmount } = usePrivacyAmount();
 
   const related: RelatedLink[] = [
@@ -82,8 +84,10 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
   const growth = lifestyle?.growthPercent ?? 0;
   const series = lifestyle?.series ?? [];
   const scenarios = survival?.scenarios;
+  // The household's runway: a harsher case never reads longer than a milder one.
+  const { runway } = household;
   const showAhead = dueWeeks.length > 0 || (ahead?.forecastMonths?.length ?? 0) > 0 || heavy.length > 0;
-  const months = (n: unknown) => t('netWorth.liquidity.months', { count: Number.isFinite(Number(n)) ? Number(n) : 0 });
+  const months = (n: unknown) => t('netWorth.liquidity.months', { count: (typeof n === 'number' && Number.isFinite(n) ? n : 0).toFixed(1) });
 
   return (
     <InsightReportShell {...shell} period={t('insights.depth.period.pulse')}>
@@ -114,7 +118,7 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
                 <span className="kvl-intel-row-label">{row.name}</span>
                 <span className="kvl-intel-row-meaning">{categoryLabel(t, row.category)}</span>
               </span>
-              <span className="kvl-intel-row-figure">{formatAmount(Math.round(row.weight))}</span>
+              <span className="kvl-intel-row-figure">{formatAmount(row.monthly)}</span>
             </div>
           ))}
         </section>
@@ -145,9 +149,9 @@ export function InsightsPulseBreakdownPage({ embedded = false, sectionNum, secti
               {(survival.timeToSafetyMonths ?? 0) > 0 ? ` · ${t('scoreDetail.survival.timeToSafety', { months: survival.timeToSafetyMonths ?? 0 })}` : ''}
             </p>
           ) : null}
-          <ReportRow label={t('tier.survival.baseline')} figure={months(scenarios.baseline?.runwayMonths)} />
-          <ReportRow label={t('tier.survival.stressed')} figure={months(scenarios.stressed?.runwayMonths)} />
-          <ReportRow label={t('tier.survival.critical')} figure={months(scenarios.critical?.runwayMonths)} />
+          <ReportRow label={t('tier.survival.baseline')} figure={months(runway.months)} />
+          <ReportRow label={t('tier.survival.stressed')} figure={months(runway.incomeDrops)} />
+          <ReportRow label={t('tier.survival.critical')} figure={months(runway.incomeStops)} />
         </section>
       ) : null}
 

@@ -43,7 +43,8 @@ describe('ScoreDetailPage', () => {
     expect(screen.getByTestId('score-number').textContent).toMatch(/^\d+$/);
     expect([...document.querySelectorAll('[data-pillar]')].map((el) => el.getAttribute('data-pillar'))).toEqual(['cashflow', 'savings', 'debt', 'protection']);
     expect(blocks()).toEqual(expect.arrayContaining(['score', 'pillars', 'health', 'debt']));
-    expect(block('debt')?.textContent).toContain('0%');
+    // The car EMI without a ledger entry is owed as the ledger counts it: ₹12,000 of ₹3,00,000.
+    expect(block('debt')?.textContent).toContain('4%');
   });
 
   it('liabilities and no assets: the debt pillar reads ">100%" and high', async () => {

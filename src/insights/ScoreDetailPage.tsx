@@ -5,12 +5,11 @@ import { useNavigate } from 'react-router';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { SCORE_MASK } from '../core/privacyMask';
 import { useKavrel } from '../data/KavrelProvider';
-import { useNetWorth } from '../data/NetWorthProvider';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { useCommitIntel } from '../data/IntelProvider';
 import { useKavrelScore } from '../data/useKavrelScore';
 import { useNetWorthIntel } from '../data/useNetWorthIntel';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
-import { useStabilityIntel } from '../data/useStabilityIntel';
 import { SCORE_PILLARS } from '../engine/score';
 import { cx } from '../ui/cx';
 import { InsightEmptyState, InsightReportShell, ReportColumns, ReportRow, type ReportProps } from './reportKit';
@@ -43,10 +42,10 @@ export function ScoreDetailPage({ embedded = false, sectionNum, sectionKicker }:
   const { t } = useI18n();
   const navigate = useNavigate();
   const score = useKavrelScore();
-  const stability = useStabilityIntel();
   const intel = useCommitIntel();
   const { debtHealth } = useNetWorthIntel();
-  const { core } = useNetWorth();
+  const household = useHouseholdFigures();
+  const core = { totalAssets: household.netWorth.assets, totalLiabilities: household.netWorth.liabilities };
   const { settings, commitments } = useKavrel();
   const { formatAmount, privacyMode } = usePrivacyAmount();
   const { shareScore, sharing } = useShareScore();
@@ -85,7 +84,7 @@ export function ScoreDetailPage({ embedded = false, sectionNum, sectionKicker }:
     );
   }
 
-  const runway = stability.survival?.survivalMonths ?? score.survivalMonths ?? 0;
+  const runway = household.runway.months ?? 0;
   const debtPct = debtToAssetsPercent(core?.totalAssets, core?.totalLiabilities);
   const protection = protectionRatioOf(score.pillars?.protection);
   const angle = Math.min(360, Math.max(0, ((score.score ?? 0) / 100) * 360));

@@ -9,6 +9,7 @@ import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { useKavrel } from '../data/KavrelProvider';
 import { useCommitIntel } from '../data/IntelProvider';
 import { useStabilityIntel } from '../data/useStabilityIntel';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { subscriptionCostPerUse, subscriptionsNeedingUsageLog, POOR_VALUE_COST_PER_USE } from '../engine/costPerUse';
 import { detectPriceCreep } from '../engine/household';
@@ -28,6 +29,7 @@ export function InsightsSpendingBreakdownPage({ embedded = false, sectionNum, se
   const { sortedCommitments, commitments, todayStr, getEffectiveStatus, updateCommitment } = useKavrel();
   const intel = useCommitIntel();
   const stab = useStabilityIntel();
+  const household = useHouseholdFigures();
   const { paycheckFlow } = useInsightsData();
   const { formatAmount, privacyMode } = usePrivacyAmount();
 
@@ -71,6 +73,7 @@ export function InsightsSpendingBreakdownPage({ embedded = false, sectionNum, se
           <p className="kvl-intel-support">
             {t('insights.subpages.spendingCommittedNarrative', { pct: committed })} {t(`insights.subpages.spendingPressure.${impact ?? 'low'}`)}
           </p>
+          <ReportRow label={t('insights.brief.kv.billsDue')} figure={<span data-testid="spending-burden">{formatAmount(household.monthlyBurden)}</span>} />
         </section>
       ) : null}
 

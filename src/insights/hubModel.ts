@@ -8,6 +8,7 @@ import type { ForecastMonth } from '../engine/forecast';
 import type { InsightBriefing, InsightBriefingInput } from '../engine/insightBriefing';
 import { isBurdenChangeNotable, type AttachedInsightMemory } from '../engine/insightMemory';
 import type { ScoredInsight } from '../engine/insightScoring';
+import { attentionStatus } from '../engine/householdFigures';
 import { formatBriefingFigure, signTone, toHubTone, type FormatAmount, type HubTone, type Translate } from './hubPieces';
 
 export const INSIGHTS_CALCULATION_VERSION = '2026.09.2';
@@ -188,8 +189,11 @@ export function briefingInput(args: {
   sortedCommitments: readonly unknown[];
   todayStr: string;
   getEffectiveStatus: unknown;
+  /** The household's figures: net worth and its totals come from there when given. */
+  household?: { netWorth: { net: number; assets: number; liabilities: number } } | null;
 }): InsightBriefingInput {
   const nw = rec(args.nw);
+  const own = args.household?.netWorth ?? null;
   const core = rec(nw.core);
   const debtHealth = rec(nw.debtHealth);
   const intel = rec(args.intel);
@@ -213,9 +217,9 @@ export function briefingInput(args: {
     recoveryDate: summary.recoveryDate,
     forecastPoints: summary.points,
     billHistoryMonths: args.monthlySnapshots.length,
-    netWorth: num0(core.netWorth),
-    totalAssets: num0(core.totalAssets),
-    totalLiabilities: Math.max(num0(core.totalLiabilities), num0(debtHealth.totalDebt)),
+    netWorth: own ? own.net : num0(core.netWorth),
+    totalAssets: own ? own.assets : num0(core.totalAssets),
+    totalLiabilities: own ? own.liabilities : Math.max(num0(core.totalLiabilities), num0(debtHealth.totalDebt)),
     hasGoals: headline.hasGoals,
     openGoals: headline.openGoals,
     hasSpendHistory: headline.hasSpendHistory,
@@ -407,7 +411,8 @@ export function attentionRowsOf(args: {
   for (const c of args.sortedCommitments) {
     const r = rec(c);
     if (r.category === 'Chit Fund') continue;
-    const st = status(c);
+    const amount = firstNumber(r.remainingAmount, r.amount) ?? 0;
+    const st = attentionStatus(status(c), amount);
     const due = typeof r.dueDate === 'string' ? r.dueDate.slice(0, 10) : '';
     const days = due ? daysBetween(due, args.todayStr) : null;
     const isOverdue = st === 'overdue';
@@ -417,14 +422,13 @@ export function attentionRowsOf(args: {
     else if (days === 0) detail = t('home.monthBills.dueToday');
     else if (days === 1) detail = t('home.monthBills.dueTomorrow');
     else if (days === 2 || days === 3) detail = t('home.attention.dueInDays', { days });
-    const amount = firstNumber(r.remainingAmount, r.amount) ?? 0;
     const row: AttentionRow = {
       id: `bill-${String(r.id)}`,
       tone: isOverdue ? 'bad' : 'warn',
       label: commitmentDisplayName(r as Parameters<typeof commitmentDisplayName>[0]),
       detail,
       amount: formatAmount(amount),
-      to: BILLS_ROUTE,
+      to: `${BILLS_ROUTE}/${encodeURIComponent(String(r.id))}`,
     };
     (isOverdue ? overdue : soon).push(row);
   }

@@ -9,6 +9,7 @@ import { buildInsightBriefing, type InsightBriefing } from '../engine/insightBri
 import { snapshotTrend, type MonthlySnapshotTrend } from '../engine/snapshot';
 import { INSIGHT_OUTCOMES, type InsightOutcome } from '../engine/insightMemory';
 import type { CanonicalFacts } from '../engine/canonicalFacts';
+import { withHouseholdFacts, type HouseholdFigures } from '../engine/householdFigures';
 import { buildReportCatalog, type FormatAmount, type ReportCatalogRowData, type Translate } from './hubPieces';
 import {
   actionCopyOf,
@@ -79,6 +80,8 @@ export interface HubModelInputs {
   kavrel: unknown;
   intel: unknown;
   nw: unknown;
+  /** The household's figures; the hub shows its score, net worth, burden and runway. */
+  household?: HouseholdFigures | null;
   t: Translate;
   locale: string;
   formatAmount: FormatAmount;
@@ -99,7 +102,7 @@ function latestTwo(snapshots: readonly unknown[]): MonthlySnapshotTrend | null {
 }
 
 export function useInsightsHubModel(inputs: HubModelInputs): HubModel {
-  const { data, settings, todayStr, allGoals, monthlySnapshots, sortedCommitments, getEffectiveStatus, stable, kavrel, intel, nw, t, locale, formatAmount, navigate } = inputs;
+  const { data, settings, todayStr, allGoals, monthlySnapshots, sortedCommitments, getEffectiveStatus, stable, kavrel, intel, nw, household, t, locale, formatAmount, navigate } = inputs;
   const intelRec = rec(intel);
   const liveFacts = intelRec.canonicalFacts as CanonicalFacts | undefined;
 
@@ -107,15 +110,26 @@ export function useInsightsHubModel(inputs: HubModelInputs): HubModel {
   // can still hold the figures of before a change. Without live facts, only a copy written by
   // this calculation is used.
   const factsBag = useMemo(() => {
-    if (liveFacts && Array.isArray(liveFacts.facts)) return liveFacts;
-    const stored = loadCanonicalFacts();
-    return stored && stored.calculationVersion === INSIGHTS_CALCULATION_VERSION ? stored : null;
-  }, [liveFacts]);
+    const bag = liveFacts && Array.isArray(liveFacts.facts) ? liveFacts : loadCanonicalFacts();
+    const usable = bag === liveFacts || (bag && bag.calculationVersion === INSIGHTS_CALCULATION_VERSION) ? bag : null;
+    // The bag states the household's own figures, as the other screens show them.
+    return household
+      ? withHouseholdFacts(usable, {
+          kavrelScore: household.score.score,
+          netWorth: household.netWorth.net,
+          totalDebt: household.netWorth.liabilities,
+          liquidAssets: household.netWorth.liquidAssets,
+          runwayMonths: household.runway.months,
+          monthlyBurden: household.monthlyBurden,
+          freeCash: household.freeCash,
+        })
+      : usable;
+  }, [liveFacts, household]);
 
-  const headline = useMemo(
-    () => headlineInputs({ paycheckFlow: data.paycheckFlow, intel, kavrel, stable, allGoals }),
-    [data.paycheckFlow, intel, kavrel, stable, allGoals],
-  );
+  const headline = useMemo(() => {
+    const read = headlineInputs({ paycheckFlow: data.paycheckFlow, intel, kavrel, stable, allGoals });
+    return household ? { ...read, runwayMonths: household.runway.months } : read;
+  }, [data.paycheckFlow, intel, kavrel, stable, allGoals, household]);
 
   const figures = useMemo(() => {
     const flow = rec(data.paycheckFlow);
@@ -135,8 +149,8 @@ export function useInsightsHubModel(inputs: HubModelInputs): HubModel {
   const summary = useMemo(() => forecastSummary(window, figures.freeCash, headline.pressureMonth), [window, figures.freeCash, headline.pressureMonth]);
 
   const rawBriefing = useMemo(
-    () => buildInsightBriefing(briefingInput({ kavrel, figures, headline, summary, nw, intel, monthlySnapshots, sortedCommitments, todayStr, getEffectiveStatus })),
-    [kavrel, figures, headline, summary, nw, intel, monthlySnapshots, sortedCommitments, todayStr, getEffectiveStatus],
+    () => buildInsightBriefing(briefingInput({ kavrel, figures, headline, summary, nw, intel, monthlySnapshots, sortedCommitments, todayStr, getEffectiveStatus, household })),
+    [kavrel, figures, headline, summary, nw, intel, monthlySnapshots, sortedCommitments, todayStr, getEffectiveStatus, household],
   );
 
   // The memory a row shows describes the sightings before this one: read it before recording.

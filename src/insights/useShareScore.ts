@@ -2,17 +2,17 @@
 // card and hands it to the share sheet. Failures (the user cancelling included) stay silent.
 import { useCallback, useRef, useState } from 'react';
 import { useI18n } from '../core/i18n/I18nProvider';
-import { formatInr } from '../core/format';
+import { formatInrWhole } from '../core/format';
 import { AMOUNT_MASK } from '../core/privacyMask';
 import { useKavrelScore } from '../data/useKavrelScore';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
-import { useStabilityIntel } from '../data/useStabilityIntel';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { renderScoreCardImage, runwayText, shareScoreCard, type CardCanvas, type ScoreCardData, type ShareResult } from './scoreCard';
 
 export function useShareScore(createCanvas?: () => CardCanvas): { shareScore: () => Promise<ShareResult | undefined>; sharing: boolean } {
   const { t } = useI18n();
   const score = useKavrelScore();
-  const stability = useStabilityIntel();
+  const household = useHouseholdFigures();
   const { privacyMode } = usePrivacyAmount();
   const [sharing, setSharing] = useState(false);
   const running = useRef(false);
@@ -22,14 +22,14 @@ export function useShareScore(createCanvas?: () => CardCanvas): { shareScore: ()
     running.current = true;
     setSharing(true);
     try {
-      const months = stability.survival?.survivalMonths ?? score.survivalMonths ?? null;
+      const months = household.runway.months;
       const data: ScoreCardData = {
-        score: score.score ?? 0,
+        score: household.score.score ?? score.score ?? 0,
         tierLabel: score.tier ? t(`kavrelScore.tier.${score.tier.id}`) : '',
         tierTone: score.tier?.tone ?? 'danger',
         freeCashLabel: t('home.freeCash'),
         // The picture leaves the device: in privacy mode it carries the mask, not the amount.
-        freeCash: privacyMode ? AMOUNT_MASK : formatInr(score.freeCash ?? 0),
+        freeCash: privacyMode ? AMOUNT_MASK : formatInrWhole(household.freeCash),
         runwayLabel: t('scoreDetail.runway'),
         runway: runwayText(months, t('scoreDetail.monthsShort')),
         brandName: t('brand.appName'),
@@ -44,7 +44,7 @@ export function useShareScore(createCanvas?: () => CardCanvas): { shareScore: ()
       running.current = false;
       setSharing(false);
     }
-  }, [t, score, stability, privacyMode, createCanvas]);
+  }, [t, score, household, privacyMode, createCanvas]);
 
   return { shareScore, sharing };
 }

@@ -10,6 +10,8 @@ import { EXPORT_FILE_NAME, EXPORT_FILE_TYPE, buildExportPayload, previewImport, 
 import { loadWealth } from '../core/store/wealthStore';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
+import { useHouseholdNetWorth } from '../data/useHouseholdFigures';
+import { lendingPosition } from '../engine/householdFigures';
 import { downloadBlob } from '../platform/fileDownload';
 import { readFileText } from '../platform/fileRead';
 import { openHtmlInNewTab } from '../platform/browserTab';
@@ -39,7 +41,8 @@ export function BackupDataPanel() {
   const navigate = useNavigate();
   const { user } = useAuth();
   const kavrel = useKavrel();
-  const { core } = useNetWorth();
+  const { entries } = useNetWorth();
+  const netWorth = useHouseholdNetWorth();
   const [mode, setMode] = useState<ImportMode>('merge');
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [parsed, setParsed] = useState<{ value: unknown } | null>(null);
@@ -74,7 +77,10 @@ export function BackupDataPanel() {
       lendings: kavrel.lendings,
       goals: kavrel.allGoals,
       settings: kavrel.settings as unknown as Record<string, unknown>,
-      wealthTotals: { netWorth: core.netWorth, liquidTotal: core.liquidNetWorth, debtTotal: core.totalLiabilities },
+      // The ledger's figures, as every screen shows them.
+      wealthTotals: { netWorth: netWorth.net, liquidTotal: netWorth.liquidAssets, debtTotal: netWorth.liabilities, assetTotal: netWorth.assets },
+      loanBalances: netWorth.debtBalances,
+      lendingPosition: lendingPosition(kavrel.lendings),
       getEffectiveStatus: kavrel.getEffectiveStatus,
       getEffectiveLendingStatus: kavrel.getEffectiveLendingStatus as never,
       todayStr: kavrel.todayStr,
@@ -90,6 +96,7 @@ export function BackupDataPanel() {
       getEffectiveStatus: kavrel.getEffectiveStatus,
       getEffectiveLendingStatus: kavrel.getEffectiveLendingStatus as never,
       todayStr: kavrel.todayStr,
+      wealthEntries: entries,
     });
     openHtmlInNewTab(annualReportHtml(data, locale));
   };

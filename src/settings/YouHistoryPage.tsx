@@ -7,6 +7,8 @@ import { formatInr } from '../core/format';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
+import { useHouseholdNetWorth } from '../data/useHouseholdFigures';
+import { currentMilestones } from '../engine/householdFigures';
 import { recentPayments } from '../engine/forecast';
 import { Button } from '../ui/Button';
 import { ConfirmDeleteModal } from '../ui/ConfirmSheets';
@@ -46,7 +48,13 @@ function formatMilestoneDate(ms: number, locale: string): string {
 export function MilestonesCard() {
   const { t, locale } = useI18n();
   const { commitments, lendings, goals, settings, getEffectiveStatus, todayStr } = useKavrel();
-  const { milestones } = useNetWorth();
+  const { milestones: recorded } = useNetWorth();
+  const netWorth = useHouseholdNetWorth();
+  // A milestone that stopped being true (a debt entered after the assets) is not shown as current.
+  const milestones = useMemo(
+    () => currentMilestones(recorded, { net: netWorth.net, liquidAssets: netWorth.liquidAssets, liabilities: netWorth.liabilities }),
+    [recorded, netWorth],
+  );
   const list = useMemo(
     () => buildMilestones({ wealthMilestones: milestones, goals, commitments, lendings, settings, getEffectiveStatus, todayStr, now: Date.now() }).slice(0, MAX_MILESTONES),
     [milestones, goals, commitments, lendings, settings, getEffectiveStatus, todayStr],

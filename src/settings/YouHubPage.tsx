@@ -12,6 +12,8 @@ import { useDeleteAllDataFlow } from '../account/useDeleteAllDataFlow';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
 import { useNetPosition } from '../data/useNetPosition';
+import { lendingPosition } from '../engine/householdFigures';
+import { LendingNote } from '../ui/LendingNote';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { isNativeApp } from '../platform/native';
 import { Button } from '../ui/Button';
@@ -24,7 +26,7 @@ import { SettingsGroup, SettingsRow } from '../ui/SettingsGroup';
 import { useFocusTrap } from '../ui/useFocusTrap';
 import { useHistoryStateOnce } from '../ui/useHistoryStateOnce';
 import { useAppUpdate } from './useAppUpdate';
-import { formatAmountOrMask, netLent, sectionToRoute } from './youHub';
+import { netLent, sectionToRoute } from './youHub';
 import { formatBytes, type UpdateProgress } from './updates/versions';
 import './you.css';
 
@@ -110,6 +112,7 @@ export function YouHero() {
   const monthly = Number(growth?.monthlyPct);
   const showTrend = hasData && Number.isFinite(monthly) && !privacyMode;
   const lent = netLent(lendings);
+  const lending = lendingPosition(lendings);
 
   return (
     <section className="kvl-you-hero">
@@ -143,16 +146,19 @@ export function YouHero() {
         </span>
         <span className="kvl-you-net-break">
           <span>
-            {t('home.position.assets')} {formatAmountOrMask(privacyMode, position.assets)}
+            {t('home.position.assets')} {formatAmount(position.assets)}
           </span>
           <span>
-            {t('home.position.liabilities')} {formatAmountOrMask(privacyMode, position.liabilities)}
+            {t('home.position.liabilities')} {formatAmount(position.liabilities)}
           </span>
           <span>
-            {t('home.position.lent')} {formatAmountOrMask(privacyMode, lent)}
+            {t('home.position.lent')} {formatAmount(lent)}
           </span>
         </span>
       </button>
+      {lending.lent > 0 || lending.borrowed > 0 ? (
+        <LendingNote text={t('netWorth.lendingNote', { lent: formatAmount(lending.lent), borrowed: formatAmount(lending.borrowed) })} />
+      ) : null}
     </section>
   );
 }

@@ -1,4 +1,5 @@
 // Pure helpers of the You hub.
+import { lendingPosition } from '../engine/householdFigures';
 import { formatInrCompact } from '../core/format';
 import type { Lending } from '../core/lending/types';
 
@@ -34,19 +35,8 @@ export function formatAmountOrMask(privacy: boolean, amount: unknown): string {
   return privacy ? '••••' : formatInrCompact(amount);
 }
 
-const outstanding = (l: Lending) => {
-  const remaining = Number((l as { remainingAmount?: unknown }).remainingAmount);
-  if (Number.isFinite(remaining)) return remaining;
-  const principal = Number((l as { principalAmount?: unknown }).principalAmount);
-  return Number.isFinite(principal) ? principal : 0;
-};
-
 /** What is lent out minus what is borrowed, never below zero. */
 export function netLent(lendings: readonly Lending[]): number {
-  let net = 0;
-  for (const l of lendings) {
-    if (l.type === 'lent') net += outstanding(l);
-    else if (l.type === 'borrowed') net -= outstanding(l);
-  }
-  return Math.max(0, net);
+  const { lent, borrowed } = lendingPosition(lendings);
+  return Math.max(0, lent - borrowed);
 }

@@ -120,8 +120,10 @@ describe('HomePage', () => {
     const net = screen.getByTestId('home-net');
     expect(within(net).getByText('Net position')).toBeInTheDocument();
     // The repaid lending adds nothing: only Ravi's ₹10,000 is lent out.
-    expect(within(net).getByText('Lent').nextSibling).toHaveTextContent('₹10K');
-    expect(within(net).getByText('Assets').nextSibling).toHaveTextContent('₹2.0L');
+    expect(within(net).getByText('Lent').nextSibling).toHaveTextContent('₹10,000');
+    expect(within(net).getByText('Assets').nextSibling).toHaveTextContent('₹2,00,000');
+    // Lending stays out of net worth and is named beside it.
+    expect(within(net).getByTestId('lending-note')).toHaveTextContent('Not in net worth: ₹10,000 lent and ₹0 borrowed through agreements');
 
     const attention = screen.getByTestId('home-attention');
     const rows = within(attention).getAllByRole('button').filter((b) => b.classList.contains('kvl-cmd-row'));

@@ -15,6 +15,8 @@ import { usePinnedLayout } from '../ui/usePinnedLayout';
 import { QxIcon } from '../ui/icons';
 import { dateLocaleFor } from '../ui/display';
 import { factsFromBag } from '../engine/headlineFigures';
+import { withHouseholdFacts } from '../engine/householdFigures';
+import { LendingNote } from '../ui/LendingNote';
 import { CommandTopBar } from './header';
 import { afterFirstPageIdle, hasFirstPagePainted } from './afterFirstPage';
 import {
@@ -22,7 +24,6 @@ import {
   buildHomeDueLists,
   committedPercent,
   dayMonthText,
-  formatAmountOrMask,
   hasDayMonthFormat,
   homeDueLine,
   netLent,
@@ -32,7 +33,7 @@ import {
 } from './homeFigures';
 import { PaymentCalendarSheet } from './PaymentCalendarSheet';
 import { buildRecentRecords, findPurchaseAnniversaries, type RecentRecord } from './recordFeeds';
-import { useNetPosition } from '../data/useNetPosition';
+import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import './home.css';
 
 const PIN_ATTR = 'data-home-pinned';
@@ -93,7 +94,8 @@ export function HomeCommand() {
   const { entries, growth, privacyMode } = useNetWorth();
   const intel = useCommitIntel();
   const kavrelScore = useKavrelScore();
-  const position = useNetPosition();
+  const household = useHouseholdFigures();
+  const position = household.netWorth;
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [calcOpen, setCalcOpen] = useState(false);
   // Headline figures are whole rupees.
@@ -109,7 +111,9 @@ export function HomeCommand() {
   const attentionRows = allRows ? lists.attention : lists.attention.slice(0, FIRST_PAGE_DUE_ROWS);
   const monthRows = allRows ? lists.month : lists.month.slice(0, FIRST_PAGE_DUE_ROWS - attentionRows.length);
   const cut = attentionRows.length + monthRows.length < lists.attention.length + lists.month.length;
-  const figures = factsFromBag(intel.headlineFacts, {
+  // The bag states the household's own score and net worth, as every other screen shows them.
+  const bag = withHouseholdFacts(intel.headlineFacts, { kavrelScore: household.score.score, netWorth: position.net, totalDebt: position.liabilities });
+  const figures = factsFromBag(bag, {
     income: getTotalMonthlyIncome(settings),
     // The monthly load of every running commitment, as the burden pillar counts it.
     recurring: intel.stability?.monthlyBurden ?? 0,
@@ -126,6 +130,7 @@ export function HomeCommand() {
   const net = position.net;
   const hasPosition = position.assets > 0 || position.liabilities > 0;
   const lent = netLent(lendings);
+  const lending = household.lending;
   const monthlyPct = growth?.monthlyPct;
   const showTrend = hasPosition && typeof monthlyPct === 'number' && Number.isFinite(monthlyPct) && !privacyMode;
   const anniversary = useMemo(() => findPurchaseAnniversaries(entries)[0] ?? null, [entries]);
@@ -166,17 +171,18 @@ export function HomeCommand() {
         <div className="kvl-cmd-breakdown">
           <button type="button" onClick={() => navigate('/ledger?tab=assets')}>
             <span>{t('home.position.assets')}</span>
-            <strong>{formatAmountOrMask(privacyMode, position.assets)}</strong>
+            <strong>{fmt(position.assets)}</strong>
           </button>
           <button type="button" onClick={() => navigate('/ledger?tab=liabilities')}>
             <span>{t('home.position.liabilities')}</span>
-            <strong>{formatAmountOrMask(privacyMode, position.liabilities)}</strong>
+            <strong>{fmt(position.liabilities)}</strong>
           </button>
           <button type="button" onClick={() => navigate('/agreements')}>
             <span>{t('home.position.lent')}</span>
-            <strong>{formatAmountOrMask(privacyMode, lent)}</strong>
+            <strong>{fmt(lent)}</strong>
           </button>
         </div>
+        {lending.lent > 0 || lending.borrowed > 0 ? <LendingNote text={t('netWorth.lendingNote', { lent: fmt(lending.lent), borrowed: fmt(lending.borrowed) })} /> : null}
       </section>
 
       <ScoreCard figures={figures} scoreReady={kavrelScore.hasEnoughData} tierId={kavrelScore.tier?.id} onOpen={() => navigate('/insights/score')} />

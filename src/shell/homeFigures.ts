@@ -4,7 +4,8 @@ import { formatInrCompact, PRIVACY_MASK } from '../core/format';
 import { daysBetween } from '../core/dates';
 import { commitmentDisplayName } from '../core/commitments/commitment';
 import type { QxIconName } from '../ui/icons';
-import { firstPresent, presentNumber, type RecentRecordKind } from './recordFeeds';
+import { presentNumber, type RecentRecordKind } from './recordFeeds';
+import { lendingPosition } from '../engine/householdFigures';
 
 type Rec = Record<string, unknown>;
 
@@ -59,15 +60,8 @@ export function greetingKey(hour: number): string {
 
 /** Lent minus borrowed, by what is still outstanding; never below 0. */
 export function netLent(lendings: readonly unknown[] | null | undefined): number {
-  let sum = 0;
-  for (const raw of lendings ?? []) {
-    const l = (raw ?? {}) as Rec;
-    // A stored remaining of 0 means repaid: only a missing field falls back to the principal.
-    const outstanding = firstPresent(l, ['remainingAmount', 'principalAmount']) ?? 0;
-    if (l.type === 'lent') sum += outstanding;
-    else if (l.type === 'borrowed') sum -= outstanding;
-  }
-  return Math.max(0, sum);
+  const { lent, borrowed } = lendingPosition(lendings);
+  return Math.max(0, lent - borrowed);
 }
 
 export interface HomeDueItem<C = unknown> {

@@ -15,15 +15,8 @@ import {
   sortLedgerRows,
   sumValues,
   billLedgerBalance,
-  computeNetPosition,
-  totalLedgerAssets,
-  totalLedgerLiabilities,
 } from './ledger';
-import { commitmentFamilyKey, type CycleRow } from '../commitments/due';
-import { normalizeCommitment } from '../commitments/commitment';
-import Decimal from 'decimal.js';
-import { buildHousehold, LARGE_HOUSEHOLD } from '../../../bench/household';
-import { STORAGE_KEYS } from '../store/storageKeys';
+import type { CycleRow } from '../commitments/due';
 
 describe('ledger totals', () => {
   const TODAY = '2026-12-27';
@@ -64,24 +57,6 @@ describe('ledger totals', () => {
     expect(billLedgerBalance(bills[0], linked, bills, TODAY)).toBe(0);
   });
 
-  it('assets count entries at full value, hidden ones included, plus what SIP and insurance bills hold', () => {
-    expect(totalLedgerAssets(entries, bills, TODAY)).toBe(15_000.3);
-    expect(totalLedgerAssets(entries, [], TODAY)).toBe(0.3);
-  });
-
-  it('liabilities count the balances of debt bills, credit cards included', () => {
-    expect(totalLedgerLiabilities(entries, bills, TODAY)).toBe(1000 + 4_50_000 + 3000 + 8000);
-  });
-
-  it('a rolled series counts once, by its current row', () => {
-    const history = { ...bills[4], id: 'emi-tv-nov', dueDate: '2026-11-05', status: 'paid', remainingAmount: 0 };
-    expect(totalLedgerLiabilities([], [history, bills[4]], TODAY)).toBe(8000);
-  });
-
-  it('nets assets against liabilities', () => {
-    expect(computeNetPosition([{ kind: 'asset', value: 5000 }, { kind: 'liability', value: 2000 }], [], TODAY)).toEqual({ assets: 5000, liabilities: 2000, net: 3000 });
-  });
-
   it('sumValues takes numeric values only', () => {
     expect(sumValues([{ value: 0.1 }, { value: 0.2 }, { value: '5' }, {}])).toBe(0.3);
   });
@@ -100,41 +75,6 @@ describe('ledger totals', () => {
     expect(isDebtCommitment({ category: 'SIP' })).toBe(false);
     expect(isInvestmentCommitment({ category: 'SIP' })).toBe(true);
     expect(filterByCategoryIds([{ categoryId: 'cash' }, { categoryId: 'gold' }], LIQUID_CATEGORY_IDS)).toEqual([{ categoryId: 'cash' }]);
-  });
-});
-
-describe('the net position of many bills against one list of entries', () => {
-  // Each bill's balance read on its own, as the reference.
-  const plain = (entries: Record<string, unknown>[], bills: CycleRow[], today: string) => {
-    const current = (keep: (b: CycleRow) => boolean) => {
-      const latest = new Map<string, CycleRow>();
-      for (const b of bills.filter(keep)) {
-        const key = commitmentFamilyKey(b);
-        const seen = latest.get(key);
-        if (!seen || String(b.dueDate ?? '') >= String(seen.dueDate ?? '')) latest.set(key, b);
-      }
-      return [...latest.values()].map((b) => billLedgerBalance(b, entries as never, bills, today));
-    };
-    const sum = (values: unknown[]) => values.reduce<Decimal>((t, v) => t.plus(typeof v === 'number' && Number.isFinite(v) ? v : 0), new Decimal(0)).toNumber();
-    const assets = sum([...entries.filter((e) => e.kind === 'asset').map((e) => e.value), ...current(isInvestmentCommitment)]);
-    const liabilities = sum([...entries.filter((e) => e.kind === 'liability').map((e) => e.value), ...current(isDebtCommitment)]);
-    return { assets, liabilities, net: new Decimal(assets).minus(liabilities).toNumber() };
-  };
-  const today = '2026-03-14';
-  const { records, items } = buildHousehold(LARGE_HOUSEHOLD, today);
-  const bills = records.commitments.map((r) => normalizeCommitment(r, today)) as CycleRow[];
-  const stored = (JSON.parse(items[STORAGE_KEYS.wealth]) as { entries: Record<string, unknown>[] }).entries;
-  // Some entries stand for bills: by the bill's id, or named by the bill as its liability.
-  const linked = stored.map((e, i) => (i % 6 === 0 ? { ...e, commitmentId: String(bills[(i * 5) % bills.length].id) } : e));
-  const named = bills.map((b, i) => (i % 9 === 0 ? { ...b, linkedLiabilityId: stored[(i * 4) % stored.length].id } : b));
-  it.each([
-    ['the large household', stored, bills],
-    ['entries linked to bills', linked, bills],
-    ['bills naming their liability', linked, named],
-    ['no entries', [], named],
-    ['odd entries', [{ id: 'a', kind: 'liability', value: 5, commitmentId: '' }, { id: 'b', kind: 'asset', value: 'x', commitmentId: 7 }], named],
-  ] as const)('%s: as each bill read on its own', (_label, entries, list) => {
-    expect(computeNetPosition(entries as never, list, today)).toEqual(plain(entries as Record<string, unknown>[], list as CycleRow[], today));
   });
 });
 

@@ -5,7 +5,7 @@ import { INVESTMENT_ASSET_IDS } from './wealth';
 import { DEBT_CATEGORIES } from '../commitments/vocab';
 import { commitmentFamilyKey, type CycleRow } from '../commitments/due';
 import { summarizePaymentProgress } from '../commitments/cycles';
-import { hasLinkedWealthEntry, isEntryOfKind, linkedEntryLookup, type LinkableCommitment } from './billLinks';
+import { hasLinkedWealthEntry, isEntryOfKind, type LinkableCommitment } from './billLinks';
 
 export const LIQUID_CATEGORY_IDS: ReadonlySet<string> = new Set(['bank', 'cash', 'savings', 'emergency']);
 export const MARKET_CATEGORY_IDS: ReadonlySet<string> = new Set(['stocks', 'mutual_fund', 'crypto', 'other']);
@@ -77,7 +77,7 @@ export function normalizeLedgerFilter(value: unknown): LedgerFilter {
 }
 
 /** The current row of each bill series: history rows of a rolled series share its family. */
-function currentRowPerSeries(bills: readonly CycleRow[]): CycleRow[] {
+export function currentRowPerSeries(bills: readonly CycleRow[]): CycleRow[] {
   const latest = new Map<string, CycleRow>();
   for (const bill of bills) {
     const key = commitmentFamilyKey(bill);
@@ -108,53 +108,6 @@ export function billLedgerBalance(
   if (!debt) return summarizePaymentProgress(bill, todayStr, bills).paidTillNow;
   if (bill.endDate) return summarizePaymentProgress(bill, todayStr, bills).remainingToPay ?? numberOr0(bill.amount);
   return numberOr0(bill.amount);
-}
-
-function billBalances(
-  entries: readonly LedgerEntryLike[] | null | undefined,
-  bills: readonly BillLike[] | null | undefined,
-  todayStr: string,
-  keep: (bill: BillLike) => boolean,
-): number[] {
-  const list = (bills ?? []) as readonly CycleRow[];
-  const linked = linkedEntryLookup((entries ?? []) as readonly { id: string; kind: 'asset' | 'liability'; commitmentId?: string }[]);
-  return currentRowPerSeries(list.filter(keep)).map((b) => billLedgerBalance(b, entries, list, todayStr, linked));
-}
-
-/** Everything the ledger lists as owned: entries at full value, hidden ones included, plus SIP and insurance bills. */
-export function totalLedgerAssets(
-  entries: readonly LedgerEntryLike[] | null | undefined,
-  bills: readonly BillLike[] | null | undefined,
-  todayStr: string,
-): number {
-  const fromEntries = (entries ?? []).filter((e) => e?.kind === 'asset').map((e) => e.value);
-  return exactSum([...fromEntries, ...billBalances(entries, bills, todayStr, isInvestmentCommitment)]);
-}
-
-export function totalLedgerLiabilities(
-  entries: readonly LedgerEntryLike[] | null | undefined,
-  bills: readonly BillLike[] | null | undefined,
-  todayStr: string,
-): number {
-  const fromEntries = (entries ?? []).filter((e) => e?.kind === 'liability').map((e) => e.value);
-  return exactSum([...fromEntries, ...billBalances(entries, bills, todayStr, isDebtCommitment)]);
-}
-
-export interface NetPosition {
-  assets: number;
-  liabilities: number;
-  net: number;
-}
-
-/** The household's one net figure, shown on home, the ledger and the profile pop-up alike. */
-export function computeNetPosition(
-  entries: readonly LedgerEntryLike[] | null | undefined,
-  bills: readonly BillLike[] | null | undefined,
-  todayStr: string,
-): NetPosition {
-  const assets = totalLedgerAssets(entries, bills, todayStr);
-  const liabilities = totalLedgerLiabilities(entries, bills, todayStr);
-  return { assets, liabilities, net: new Decimal(assets).minus(liabilities).toNumber() };
 }
 
 export interface LedgerGroupLike {

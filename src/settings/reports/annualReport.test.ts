@@ -56,7 +56,7 @@ describe('annualReportHtml', () => {
   it('lists flagged subscriptions, stressors and trend months, all escaped', () => {
     const html = annualReportHtml(
       base({
-        topStressors: [{ id: 'a', name: 'Car & co', category: 'EMI', weight: 9000.4, balance: 0 }],
+        topStressors: [{ id: 'a', name: 'Car & co', category: 'EMI', weight: 9900.4, monthly: 9000.4, balance: 0 }],
         subscriptionAudit: [
           { name: 'Stream', tag: 'Luxury', monthly: 649 },
           { name: 'Cloud', tag: 'Essential', monthly: 100 },

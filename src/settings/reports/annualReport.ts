@@ -9,6 +9,7 @@ import type { MonthlySnapshot } from '../../engine/snapshot';
 import { rankStressors, type StressRow } from '../../engine/stabilityIntel';
 import { analyzeSubscriptionLeak, type ClassifiedSubscription } from '../../engine/subscriptionLeak';
 import { computeSurvival } from '../../engine/survival';
+import type { WealthEntry } from '../../core/wealth/wealth';
 import { fyLabel, reportText } from './reportText';
 
 type Snapshot = Partial<MonthlySnapshot> & { monthKey?: string };
@@ -39,6 +40,8 @@ export interface AnnualReportInput {
   getEffectiveLendingStatus?: ((l: Lending, today: string) => string) | null;
   todayStr: string;
   now?: Date;
+  /** The ledger's entries: the runway counts the liquid money among them, as every screen does. */
+  wealthEntries?: readonly Partial<WealthEntry>[] | null;
 }
 
 const monthOf = (s: Snapshot) => s.monthKey || s.month || '';
@@ -52,8 +55,11 @@ export function buildAnnualReportData(input: AnnualReportInput): AnnualReportDat
   const income = getTotalMonthlyIncome(settings);
   const snapshots = input.monthlySnapshots ?? [];
   const pressureScore = getPressureScore({ commitments, income, getEffectiveStatus: status, monthlySnapshots: snapshots as never });
-  const burden = computeBurdenSummary(commitments, income, status);
-  const survival = computeSurvival(commitments, input.lendings ?? [], settings, status, lendingStatus, input.todayStr, burden);
+  // The household's burden (borrowed dues included) and runway, worked out as the screens' engines do.
+  const lendings = input.lendings ?? [];
+  const burden = computeBurdenSummary(commitments, income, status, { lendings, getEffectiveLendingStatus: lendingStatus as never, todayStr: input.todayStr });
+  const visible = (input.wealthEntries ?? []).filter((e) => e && !e.hidden);
+  const survivalMonths = computeSurvival(commitments, lendings, settings, status, lendingStatus, input.todayStr, burden, visible).survivalMonths;
   const name = typeof settings.displayName === 'string' ? settings.displayName.trim() : '';
   return {
     generatedAt: now.toISOString(),
@@ -62,7 +68,7 @@ export function buildAnnualReportData(input: AnnualReportInput): AnnualReportDat
     reportYear: fyLabel(now),
     pressureScore,
     pressureLabel: getPressureLevel(pressureScore).label,
-    survivalMonths: survival.survivalMonths,
+    survivalMonths,
     totalCommitments: commitments.length,
     totalMonthlyBurden: burden.monthlyBurden,
     freeCash: burden.freeMoney,
@@ -94,7 +100,7 @@ export function annualReportHtml(data: AnnualReportData, locale?: string): strin
   const e = escapeHtml;
   const money = (v: unknown) => e(formatReportMoney(v));
   const emptyRow = '<tr><td colspan="2">—</td></tr>';
-  const stress = data.topStressors.length ? data.topStressors.map((s) => `<tr><td>${e(s.name)}</td><td>${money(s.weight ?? 0)}</td></tr>`).join('') : emptyRow;
+  const stress = data.topStressors.length ? data.topStressors.map((s) => `<tr><td>${e(s.name)}</td><td>${money(s.monthly ?? 0)}</td></tr>`).join('') : emptyRow;
   const flagged = data.subscriptionAudit.filter((s) => s.tag === 'Luxury' || s.tag === 'Optional');
   const flaggedSum = flagged.reduce((sum, s) => sum + (Number(s.monthly) || 0), 0);
   const subs = flagged.length ? flagged.slice(0, 6).map((s) => `<li>${e(s.name)} — ${money(s.monthly)}/mo (${e(s.tag)})</li>`).join('') : `<li>${r('report.annual.noneFlagged')}</li>`;
@@ -109,7 +115,7 @@ export function annualReportHtml(data: AnnualReportData, locale?: string): strin
 <p class="muted">${e(data.userName)} · ${e(data.reportYear)} · Generated ${e(generated)}</p>
 <h2>${r('report.annual.scoreSummary')}</h2>
 <div class="boxes"><div class="box"><div class="muted">${r('report.annual.pressure')}</div><div class="big">${e(data.pressureScore)}</div><div>${e(data.pressureLabel)}</div></div>
-<div class="box"><div class="muted">${r('report.annual.survival')}</div><div class="big">${e(data.survivalMonths ?? '—')}</div><div>${r('report.annual.monthsRunway')}</div></div></div>
+<div class="box"><div class="muted">${r('report.annual.survival')}</div><div class="big">${e(data.survivalMonths === null ? '—' : data.survivalMonths.toFixed(1))}</div><div>${r('report.annual.monthsRunway')}</div></div></div>
 <h2>${r('report.annual.commitments')}</h2>
 <ul><li>${r('report.annual.activeBills')} <b>${e(data.totalCommitments)}</b></li><li>${r('report.annual.monthlyBurden')} <b>${money(data.totalMonthlyBurden)}</b></li><li>${r('report.annual.freeCash')} <b>${money(data.freeCash)}</b></li></ul>
 <h2>${r('report.annual.topStress')}</h2>

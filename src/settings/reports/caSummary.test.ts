@@ -51,15 +51,38 @@ describe('CA summary', () => {
     expect(summary.netWorth).toEqual({ total: 100, debt: 40 });
     expect(summary.tax.deduction80c).toBe(60000);
     const lines = caSummaryText(summary).split('\n');
-    expect(lines).toContain('  • Home loan — ₹12,000.5/mo, remaining ₹90,000');
+    expect(lines).toContain('  • Home loan — ₹12,001/mo, remaining ₹90,000');
     expect(lines).toContain('  • Index SIP — ₹5,000/mo');
     expect(lines).toContain('  • Ravi — ₹500 remaining (pending)');
   });
 
+  it("states each loan's outstanding balance, every liquid asset, and net worth with the lending beside it", () => {
+    const c = (over: Record<string, unknown>) => ({ amount: 0, repeatType: 'monthly', dueDate: '2027-01-05', payments: [], ...over }) as unknown as Commitment;
+    const summary = buildCaSummary({
+      settings: { monthlyIncome: 1_45_000, liquidSavings: 0 },
+      commitments: [
+        c({ id: 'hl', name: 'Home loan EMI', category: 'EMI', amount: 38_500, remainingAmount: 38_500 }),
+        c({ id: 'car', name: 'Car loan', category: 'EMI', amount: 14_200, remainingAmount: 14_200 }),
+      ],
+      wealthTotals: { netWorth: -24_10_000, liquidTotal: 3_50_000, debtTotal: 42_00_000, assetTotal: 17_90_000 },
+      loanBalances: { hl: 42_00_000, car: 8_52_000 },
+      lendingPosition: { lent: 2_00_000, borrowed: 0 },
+      todayStr: '2026-12-19',
+    });
+    const lines = caSummaryText(summary).split('\n');
+    expect(lines).toContain('  • Home loan EMI — ₹38,500/mo, remaining ₹42,00,000');
+    expect(lines).toContain('  • Car loan — ₹14,200/mo, remaining ₹8,52,000');
+    expect(lines).toContain('Liquid savings: ₹3,50,000');
+    expect(lines).toContain('Net worth: −₹24,10,000 (assets ₹17,90,000, liabilities ₹42,00,000)');
+    expect(lines).toContain('Not in net worth: ₹2,00,000 lent and ₹0 borrowed through agreements');
+  });
+
   it.each([
     [150000, '₹1,50,000'],
-    [1234.5678, '₹1,234.567'],
-    [-500, '₹-500'],
+    // Whole rupees, rounded rather than cut.
+    [1234.5678, '₹1,235'],
+    [1_35_491.916, '₹1,35,492'],
+    [-500, '−₹500'],
     [undefined, '₹0'],
   ])('formats %s as %s', (value, expected) => {
     expect(formatCaRupees(value)).toBe(expected);

@@ -3,9 +3,10 @@ import type { Commitment } from '../../core/commitments/types';
 import type { Lending } from '../../core/lending/types';
 import type { Goal } from '../../core/settings/goals';
 import { getTotalMonthlyIncome } from '../../core/settings/settings';
-import { getMonthlyEquivalent, totalMonthlyBurden } from '../../engine/pressure';
+import { computeBurdenSummary, getMonthlyEquivalent } from '../../engine/pressure';
 import { taxDeductionsFromCommitments, type CommitmentTaxDeductions } from '../../engine/tax';
 import { reportText } from './reportText';
+import { formatInrWhole } from '../../core/format';
 
 type Status = (c: Commitment) => string;
 type LendingStatus = (l: Lending, today?: string) => string;
@@ -15,7 +16,11 @@ export interface CaSummaryInput {
   lendings?: readonly Lending[] | null;
   goals?: readonly Goal[] | null;
   settings?: Record<string, unknown> | null;
-  wealthTotals?: { netWorth?: number; liquidTotal?: number; debtTotal?: number } | null;
+  wealthTotals?: { netWorth?: number; liquidTotal?: number; debtTotal?: number; assetTotal?: number } | null;
+  /** What is still owed on each loan bill, by bill id (the ledger's balances); a bill's own remaining when absent. */
+  loanBalances?: Readonly<Record<string, number>> | null;
+  /** The open lending position beside net worth. */
+  lendingPosition?: { lent: number; borrowed: number } | null;
   getEffectiveStatus?: Status | null;
   getEffectiveLendingStatus?: LendingStatus | null;
   todayStr?: string;
@@ -31,7 +36,7 @@ export interface CaSummary {
   investments: { name: string; category: string; monthly: number }[];
   lending: { person: string; principal: number; remaining: number; status: string }[];
   goals: { title: string; type: string; target: number; saved: number }[];
-  netWorth: { total?: number; liquid?: number; debt?: number } | null;
+  netWorth: { total?: number; liquid?: number; debt?: number; assets?: number; lent?: number; borrowed?: number } | null;
   disclaimer: string;
 }
 
@@ -50,7 +55,12 @@ export function buildCaSummary(input: CaSummaryInput): CaSummary {
   const lendingStatus: LendingStatus = input.getEffectiveLendingStatus ?? (() => 'pending');
   const settings = input.settings ?? {};
   const income = getTotalMonthlyIncome(settings);
-  const burden = totalMonthlyBurden(commitments, status as never);
+  // The household's monthly burden: the commitments' monthly load plus the borrowed dues.
+  const burden = computeBurdenSummary(commitments, income, status as never, {
+    lendings: input.lendings ?? [],
+    getEffectiveLendingStatus: lendingStatus as never,
+    todayStr: input.todayStr ?? null,
+  }).monthlyBurden;
   const monthly = (c: Commitment) => getMonthlyEquivalent(c, status as never);
   const w = input.wealthTotals;
   let netWorth: CaSummary['netWorth'] = null;
@@ -59,15 +69,27 @@ export function buildCaSummary(input: CaSummaryInput): CaSummary {
     if (w.netWorth != null) netWorth.total = w.netWorth;
     if (w.liquidTotal != null) netWorth.liquid = w.liquidTotal;
     if (w.debtTotal != null) netWorth.debt = w.debtTotal;
+    if (w.assetTotal != null) netWorth.assets = w.assetTotal;
+    if (input.lendingPosition) {
+      netWorth.lent = input.lendingPosition.lent;
+      netWorth.borrowed = input.lendingPosition.borrowed;
+    }
   }
+  // Liquid savings are every liquid asset the ledger counts, when its figures are given.
+  const liquidSavings = w?.liquidTotal != null ? w.liquidTotal : num(settings.liquidSavings);
+  const balances = input.loanBalances ?? null;
+  const remainingOf = (c: Commitment) => {
+    const owed = balances?.[String(c.id)];
+    return typeof owed === 'number' && Number.isFinite(owed) ? owed : num(c.remainingAmount);
+  };
   return {
     generatedAt: input.todayStr || new Date().toISOString().slice(0, 10),
     taxpayer: { displayName: text(settings.displayName), monthlyIncome: income, incomeBasis: text(settings.incomeEntryBasis) || 'take_home', city: text(settings.userCity) },
-    cashflow: { monthlyIncome: income, monthlyBurden: burden, freeCash: Math.max(0, income - burden), liquidSavings: num(settings.liquidSavings) },
+    cashflow: { monthlyIncome: income, monthlyBurden: burden, freeCash: Math.max(0, income - burden), liquidSavings },
     tax: taxDeductionsFromCommitments(commitments, status as never),
     emis: commitments
       .filter((c) => EMI_CATEGORIES.has(String(c.category)))
-      .map((c) => ({ name: text(c.name), category: String(c.category), monthly: monthly(c), remaining: num(c.remainingAmount), status: String(status(c)) })),
+      .map((c) => ({ name: text(c.name), category: String(c.category), monthly: monthly(c), remaining: remainingOf(c), status: String(status(c)) })),
     investments: commitments.filter((c) => INVESTMENT_CATEGORIES.has(String(c.category))).map((c) => ({ name: text(c.name), category: String(c.category), monthly: monthly(c) })),
     lending: (input.lendings ?? []).map((l) => ({
       person: text(l.personName),
@@ -83,11 +105,21 @@ export function buildCaSummary(input: CaSummaryInput): CaSummary {
   };
 }
 
-const CA_NUMBER = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3, roundingMode: 'trunc' } as Intl.NumberFormatOptions);
-
-/** "₹1,50,000", decimals kept (cut, not rounded, after three), a minus after the sign. */
+/** "₹1,50,000": whole rupees, halves away from zero, written as the screens write them ("−₹500"). */
 export function formatCaRupees(value: unknown): string {
-  return `₹${CA_NUMBER.format(num(value))}`;
+  return formatInrWhole(num(value));
+}
+
+type Line = (key: string, params?: Record<string, unknown>) => string;
+
+/** The net-worth line and, where money is lent or borrowed, the note that it stays out of it. */
+function netWorthLines(summary: CaSummary, r: Line): string[] {
+  const w = summary.netWorth;
+  if (!w || w.total == null) return [];
+  const m = formatCaRupees;
+  const lines = [r('report.ca.netWorth', { amount: m(w.total), assets: m(w.assets ?? 0), liabilities: m(w.debt ?? 0) })];
+  if ((w.lent ?? 0) > 0 || (w.borrowed ?? 0) > 0) lines.push(r('report.ca.lendingNote', { lent: m(w.lent ?? 0), borrowed: m(w.borrowed ?? 0) }));
+  return lines;
 }
 
 export function caSummaryText(summary: CaSummary, locale?: string): string {
@@ -102,6 +134,7 @@ export function caSummaryText(summary: CaSummary, locale?: string): string {
     r('report.ca.monthlyObligations', { amount: m(summary.cashflow.monthlyBurden) }),
     r('report.ca.freeCash', { amount: m(summary.cashflow.freeCash) }),
     r('report.ca.liquidSavings', { amount: m(summary.cashflow.liquidSavings) }),
+    ...netWorthLines(summary, r),
     '',
     r('report.ca.sectionEmis'),
     ...summary.emis.map((e) => r('report.ca.emiLine', { name: e.name, monthly: m(e.monthly), remaining: m(e.remaining) })),

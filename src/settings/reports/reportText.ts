@@ -10,6 +10,8 @@ export const REPORT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'report.ca.monthlyObligations': 'Monthly obligations: {amount}',
   'report.ca.freeCash': 'Free cash: {amount}',
   'report.ca.liquidSavings': 'Liquid savings: {amount}',
+  'report.ca.netWorth': 'Net worth: {amount} (assets {assets}, liabilities {liabilities})',
+  'report.ca.lendingNote': 'Not in net worth: {lent} lent and {borrowed} borrowed through agreements',
   'report.ca.sectionEmis': 'EMIs / loans:',
   'report.ca.emiLine': '  • {name} — {monthly}/mo, remaining {remaining}',
   'report.ca.sectionInvestments': 'Investments / SIP:',

@@ -130,23 +130,39 @@ describe('LedgerPage', () => {
     expect(within(liquid).queryAllByRole('button', { name: /^E c/ })).toHaveLength(0);
   });
 
-  it('lists a card by its limit, a loan bill by its amount and an insurance bill by its sum assured', () => {
-    kavrel.sortedCommitments = [bill('cc', 'Credit Card', 5000, { creditLimit: 100000, billingDay: 3, dueDay: 20 }), bill('emi', 'EMI', 12000, { dueDay: 5 })];
-    data.entries = [normalizeWealthEntry({ id: 'pl', kind: 'liability', categoryId: 'personal_loan', name: 'Loan', value: 0, emi: 5000 })];
+  it('lists a card by its due, a loan bill by what is left, a linked EMI once as its loan and an insurance bill by the premiums paid; groups add up', () => {
+    const monthly = { repeatType: 'monthly', startDate: '2026-04-05', dueDate: '2026-06-05' };
+    kavrel.sortedCommitments = [
+      bill('cc', 'Credit Card', 5000, { creditLimit: 100000, billingDay: 3, dueDay: 20, dueDate: '2026-06-20' }),
+      bill('emi', 'EMI', 12000, { dueDay: 5, ...monthly, endDate: '2026-09-05', payments: [{ amount: 12000, date: '2026-04-05' }, { amount: 12000, date: '2026-05-05' }] }),
+      bill('hl-emi', 'EMI', 38500, { dueDay: 5, ...monthly, linkedLiabilityId: 'hl' }),
+      bill('ins', 'Insurance', 2000, { ...monthly, insuranceSumAssured: 500000, payments: [{ amount: 2000, date: '2026-04-05' }] }),
+    ];
+    data.entries = [
+      normalizeWealthEntry({ id: 'pl', kind: 'liability', categoryId: 'personal_loan', name: 'Loan', value: 0, emi: 5000 }),
+      normalizeWealthEntry({ id: 'hl', kind: 'liability', categoryId: 'home_loan', name: 'Home loan', value: 4200000, emi: 38500 }),
+    ];
     const holdings: LedgerHoldings = {
       items: [{ id: 'b-ins', entryId: 'ins', kind: 'bill', name: 'Term plan', amount: 500000, updatedAt: 1, categoryId: 'Insurance', bill: { category: 'Insurance', insuranceSumAssured: 500000 } }],
       total: 2000,
       count: 1,
     };
-    show('/ledger', holdings, { assets: 2000, liabilities: 17000, net: -15000 });
+    show('/ledger', holdings);
     const liab = screen.getByRole('region', { name: en('ledger.section.liabilities') });
-    expect(within(liab).getAllByText('₹1,00,000')).toHaveLength(2);
+    // The card's due, not its limit.
+    expect(within(liab).queryByText('₹1,00,000')).toBeNull();
+    expect(within(liab).getAllByText('₹5,000').length).toBeGreaterThan(0);
+    // Jun, Jul, Aug and Sep are left on the unlinked EMI.
+    expect(within(liab).getByRole('button', { name: /Bill emi/ })).toHaveTextContent('₹48,000');
+    // The home-loan EMI is the home loan: listed once, at its balance.
+    expect(within(liab).queryByRole('button', { name: /Bill hl-emi/ })).toBeNull();
+    expect(within(liab).getByRole('button', { name: /Home loan/ })).toHaveTextContent('₹42,00,000');
+    expect(within(liab).getByText('₹42,48,000')).toBeInTheDocument();
     expect(within(liab).getByText(en('ledger.principalMissing'), { exact: false })).toBeInTheDocument();
-    expect(within(liab).getByText(en('ledger.group.securedLoans'))).toBeInTheDocument();
     const inv = screen.getByRole('region', { name: en('ledger.filter.investments') });
-    expect(within(inv).getByText('₹5,00,000')).toBeInTheDocument();
-    expect(within(inv).getByText('₹2,000')).toBeInTheDocument();
-    expect(within(inv).getByText(en('ledger.instrumentSumAssured'), { exact: false })).toBeInTheDocument();
+    expect(within(inv).queryByText('₹5,00,000')).toBeNull();
+    expect(within(inv).getAllByText('₹2,000')).toHaveLength(2);
+    expect(within(inv).getByText(en('ledger.instrumentPremium'), { exact: false })).toBeInTheDocument();
     fireEvent.click(within(liab).getByRole('button', { name: /Bill emi/ }));
     expect(where).toBe('/ledger/bills');
   });

@@ -8,22 +8,19 @@ import type { Commitment } from '../../core/commitments/types';
 import { getCategoryMeta } from '../../core/commitments/vocab';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import {
-  LIQUID_CATEGORY_IDS,
-  MARKET_CATEGORY_IDS,
-  PROPERTY_GROUP_CATEGORY_IDS,
   daysUntilDueDay,
   isDebtCommitment,
   isNonInvestmentAsset,
-  liabilityGroupOf,
   matchesSearch,
   normalizeLedgerFilter,
   previewRows,
   sortLedgerGroups,
   sortLedgerRows,
-  sumValues,
   type AssetGroupId,
   type LiabilityGroupId,
 } from '../../core/wealth/ledger';
+import { assetGroupOf, type HouseholdRow } from '../../engine/householdFigures';
+import { useHouseholdNetWorth } from '../../data/useHouseholdFigures';
 import { INVESTMENT_CATEGORIES, OWNED_ASSET_CATEGORIES, getAssetCategory, getLiabilityCategory, type WealthCategory, type WealthEntry } from '../../core/wealth/wealth';
 import { useKavrel } from '../../data/KavrelProvider';
 import { useNetWorth } from '../../data/NetWorthProvider';
@@ -170,11 +167,16 @@ export function RegisterEmptyState({ text, actionLabel, onAction }: { text: stri
   );
 }
 
-const CORE_GROUPS: readonly { id: Exclude<AssetGroupId, 'investments'>; labelKey: string; ids: ReadonlySet<string> }[] = [
-  { id: 'liquid', labelKey: 'ledger.group.liquid', ids: LIQUID_CATEGORY_IDS },
-  { id: 'property', labelKey: 'ledger.group.property', ids: PROPERTY_GROUP_CATEGORY_IDS },
-  { id: 'market', labelKey: 'ledger.group.market', ids: MARKET_CATEGORY_IDS },
+const CORE_GROUPS: readonly { id: Exclude<AssetGroupId, 'investments'>; labelKey: string }[] = [
+  { id: 'liquid', labelKey: 'ledger.group.liquid' },
+  { id: 'property', labelKey: 'ledger.group.property' },
+  { id: 'market', labelKey: 'ledger.group.market' },
 ];
+
+/** Each counted row's value by its row id: the register lists what the net worth counts, at what it counts. */
+function countedValues(rows: readonly HouseholdRow[]): Map<string, number> {
+  return new Map(rows.map((r) => [r.id, r.value]));
+}
 const ASSET_GROUP_ORDER: readonly AssetGroupId[] = ['liquid', 'investments', 'property', 'market'];
 
 type AssetForm = 'general' | 'property' | 'instrument' | 'liability' | null;
@@ -223,6 +225,7 @@ export function AssetsRegister({
 }: AssetsRegisterProps) {
   const { t } = useI18n();
   const { entries, addEntry } = useNetWorth();
+  const netWorth = useHouseholdNetWorth();
   const { formatAmount } = usePrivacyAmount();
   const navigate = useNavigate();
   const filter = normalizeLedgerFilter(rawFilter);
@@ -236,24 +239,27 @@ export function AssetsRegister({
     if (filter === 'all' || filter === 'property') {
       const own = entries.filter(isNonInvestmentAsset);
       for (const g of CORE_GROUPS) {
-        const all = own.filter((e) => g.ids.has(String(e.categoryId)));
+        const all = own.filter((e) => assetGroupOf(e) === g.id);
         const items = sortLedgerRows(
           all.filter((e) => matchesSearch(`${e.name} ${t(getAssetCategory(e.categoryId).labelKey)}`, query)),
           sortMode,
         );
-        out.push({ id: g.id, labelKey: g.labelKey, total: sumValues(all), hasData: items.length > 0, entries: items, holdings: [] });
+        out.push({ id: g.id, labelKey: g.labelKey, total: netWorth.assetGroups[g.id], hasData: items.length > 0, entries: items, holdings: [] });
       }
     }
     if (filter === 'all' || filter === 'investments') {
+      // A bill held by an entry of its own is listed once, as that entry.
+      const counted = countedValues(netWorth.assetRows);
+      const listed = holdings.items.flatMap((h) => (counted.has(h.id) ? [{ ...h, amount: counted.get(h.id) ?? 0 }] : []));
       const items = sortLedgerRows(
-        holdings.items.filter((h) => matchesSearch(`${h.name} ${h.categoryId} ${instrumentMetaLabel(h, t)}`, query)),
+        listed.filter((h) => matchesSearch(`${h.name} ${h.categoryId} ${instrumentMetaLabel(h, t)}`, query)),
         sortMode,
       );
-      out.push({ id: 'investments', labelKey: 'ledger.group.market', total: holdings.total, hasData: items.length > 0, entries: [], holdings: items });
+      out.push({ id: 'investments', labelKey: 'ledger.group.market', total: netWorth.assetGroups.investments, hasData: items.length > 0, entries: [], holdings: items });
     }
     const sorted = sortLedgerGroups(out);
     return { withItems: sorted.filter((g) => g.hasData), empty: ASSET_GROUP_ORDER.map((id) => out.find((g) => g.id === id && !g.hasData)).filter((g) => !!g) };
-  }, [entries, holdings, query, filter, sortMode, t]);
+  }, [entries, holdings, netWorth, query, filter, sortMode, t]);
 
   const close = () => {
     const wasLiability = form === 'liability';
@@ -387,6 +393,7 @@ export function LiabilitiesRegister({ openAddOnMount = false, query = '', sortMo
   const { t } = useI18n();
   const { entries, addEntry } = useNetWorth();
   const { sortedCommitments, commitments, todayStr } = useKavrel();
+  const netWorth = useHouseholdNetWorth();
   const { formatAmount } = usePrivacyAmount();
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
@@ -396,23 +403,31 @@ export function LiabilitiesRegister({ openAddOnMount = false, query = '', sortMo
   const liabilities = useMemo(() => entries.filter((e) => e.kind === 'liability'), [entries]);
   const debts = useMemo(() => sortedCommitments.filter(isDebtCommitment), [sortedCommitments]);
   const groups = useMemo(() => {
+    // The rows the net worth counts, at what it counts: a bill linked to its liability entry
+    // is listed once, as the entry, and a debt bill by what is left to pay on it.
+    const entryById = new Map(liabilities.map((e) => [`w-${e.id}`, e]));
+    const billById = new Map(debts.map((b) => [`b-${b.id}`, b]));
     const out = LIABILITY_GROUPS.map((g) => {
-      const own = liabilities.filter((e) => liabilityGroupOf(e.categoryId) === g.id);
-      const bills = debts.filter((b) => liabilityGroupOf(b.category) === g.id);
-      const rows: LiabilityRow[] = [
-        ...own.map((e) => ({ kind: 'wealth' as const, id: `w-${e.id}`, entry: e, bill: null, name: String(e.name), value: numberOr0(e.value), updatedAt: numberOr0(e.updatedAt), dueDelta: null })),
-        ...bills.map((b) => ({
-          kind: 'bill' as const,
-          id: `b-${b.id}`,
-          entry: null,
-          bill: b,
-          name: commitmentDisplayName(b),
-          value: numberOr0(g.id === 'cards' ? b.creditLimit : b.amount),
-          updatedAt: numberOr0(b.updatedAt) || numberOr0(b.createdAt),
-          dueDelta: daysUntilDueDay(b.dueDay, todayStr),
-        })),
-      ];
-      const total = g.id === 'cards' ? bills.reduce((s, b) => s + numberOr0(b.creditLimit), 0) : sumValues(own) + bills.reduce((s, b) => s + numberOr0(b.amount), 0);
+      const rows: LiabilityRow[] = netWorth.liabilityRows
+        .filter((r) => r.group === g.id)
+        .flatMap((r): LiabilityRow[] => {
+          const e = entryById.get(r.id);
+          if (e) return [{ kind: 'wealth', id: r.id, entry: e, bill: null, name: String(e.name), value: r.value, updatedAt: numberOr0(e.updatedAt), dueDelta: null }];
+          const b = billById.get(r.id);
+          if (!b) return [];
+          const row: LiabilityRow = {
+            kind: 'bill',
+            id: r.id,
+            entry: null,
+            bill: b,
+            name: commitmentDisplayName(b),
+            value: r.value,
+            updatedAt: numberOr0(b.updatedAt) || numberOr0(b.createdAt),
+            dueDelta: daysUntilDueDay(b.dueDay, todayStr),
+          };
+          return [row];
+        });
+      const total = netWorth.liabilityGroups[g.id];
       const items = sortLedgerRows(
         rows.filter((r) => matchesSearch(r.name, query)),
         sortMode,
@@ -420,7 +435,7 @@ export function LiabilitiesRegister({ openAddOnMount = false, query = '', sortMo
       return { id: g.id, labelKey: g.labelKey, total, hasData: items.length > 0, items };
     });
     return sortLedgerGroups(out).filter((g) => g.hasData);
-  }, [liabilities, debts, query, sortMode, todayStr]);
+  }, [liabilities, debts, netWorth, query, sortMode, todayStr]);
 
   const nothing = liabilities.length === 0 && debts.length === 0;
   const close = () => {

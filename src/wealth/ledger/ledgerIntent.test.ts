@@ -61,7 +61,7 @@ describe('small labels', () => {
   });
 
   it('names what an instrument amount is', () => {
-    expect(instrumentMetaLabel({ kind: 'bill', categoryId: '', bill: { category: 'Insurance', insuranceSumAssured: 500000 } }, t)).toBe('Sum assured');
+    expect(instrumentMetaLabel({ kind: 'bill', categoryId: '', bill: { category: 'Insurance', insuranceSumAssured: 500000 } }, t)).toBe('Premium');
     expect(instrumentMetaLabel({ kind: 'bill', categoryId: '', bill: { category: 'Insurance', insuranceSumAssured: 0 } }, t)).toBe('Premium');
     expect(instrumentMetaLabel({ kind: 'bill', categoryId: '', bill: { category: 'SIP' } }, t)).toBe('SIP');
     expect(instrumentMetaLabel({ kind: 'wealth', categoryId: 'pf_epf', bill: null }, t)).toBe('Corpus');

@@ -103,10 +103,9 @@ export interface HoldingLike {
 
 export function instrumentMetaLabel(holding: HoldingLike, t: Translate): string {
   if (holding.kind === 'bill') {
-    const bill = (holding.bill ?? {}) as { category?: unknown; insuranceSumAssured?: unknown };
-    if (bill.category === 'Insurance') {
-      return t(typeof bill.insuranceSumAssured === 'number' && bill.insuranceSumAssured > 0 ? 'ledger.instrumentSumAssured' : 'ledger.instrumentPremium');
-    }
+    const bill = (holding.bill ?? {}) as { category?: unknown };
+    // A policy bill is counted by the premiums paid into it, never its cover.
+    if (bill.category === 'Insurance') return t('ledger.instrumentPremium');
     return typeof bill.category === 'string' && bill.category ? bill.category : t('ledger.filter.investments');
   }
   if (holding.categoryId === 'insurance') return t('ledger.instrumentSumAssured');

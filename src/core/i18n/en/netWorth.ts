@@ -66,6 +66,7 @@ const netWorth: Record<string, string> = {
   'netWorth.insight.savingsStreak': 'You have saved {months} months in a row.',
   'netWorth.insight.survivalMonths': 'Liquid money would cover about {months} months of obligations.',
   'netWorth.insight.wealthGrowing': 'Net worth grew {pct}% this month.',
+  'netWorth.lendingNote': 'Not in net worth: {lent} lent and {borrowed} borrowed through agreements',
   'netWorth.ladder.andMore': 'and {count} more',
   'netWorth.ladder.rung.fast': 'Within a week',
   'netWorth.ladder.rung.instant': 'Today',
