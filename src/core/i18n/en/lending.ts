@@ -462,6 +462,9 @@ const lending: Record<string, string> = {
   'lending.doc.repayment.structureInstallment': 'Installment repayment',
   'lending.doc.repayment.lumpSummary': 'Lump sum of ₹{amount} due by {date}.',
   'lending.doc.repayment.installmentSummary': '{count} installments ({mode}) of ₹{amount} each, the first due on {first} and the last on {final}.',
+  'lending.doc.repayment.structureInterestOnly': 'Interest-only payments, with the principal repaid at the end',
+  'lending.doc.repayment.interestOnlySummary':
+    '{count} interest-only payments ({mode}) of ₹{amount} each, the first due on {first} and the last on {lastInterest}, then a final payment of ₹{finalAmount} due on {final}: the principal of ₹{principal} with ₹{finalInterest} interest. In all ₹{total}.',
   'lending.doc.repayment.countAsAgreed': 'as agreed',
   'lending.doc.repayment.amountAsAgreed': 'as agreed',
   'lending.doc.interest.zero': 'The loan carries no interest. The Borrower repays the principal only.',
@@ -485,7 +488,7 @@ const lending: Record<string, string> = {
   'lending.doc.penalty.periodPhraseLump': 'full calendar month',
   'lending.doc.penalty.periodPhraseInstallment': 'installment period ({mode}, {months} month(s))',
   'lending.doc.partialBody': 'The Borrower may pay less than an installment; a partial payment reduces the amount owed but does not excuse the rest of the installment.',
-  'lending.doc.prepaymentBody': 'The Borrower may repay all or part of the loan before it falls due.',
+  'lending.doc.prepaymentBody': 'The Borrower may repay all or part of the loan before it falls due; repaying in full settles the principal left with the interest accrued up to the day of payment.',
   'lending.doc.prepaymentNoFee': 'No fee is charged for repaying early.',
   'lending.doc.paymentAllocationBody': 'Each payment is applied first to any late charge due, then to interest due, then to principal.',
   'lending.doc.paymentHistoryBody': 'Payments under this agreement are recorded in Kavrel under deal {dealId}; the payment history of that deal is the record of what was paid and when.',
