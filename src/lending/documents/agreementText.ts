@@ -170,7 +170,8 @@ export function buildAgreementVariables(lending: DocLending, settings?: DocSetti
   const purpose = firstText(lending.loanPurpose, lending.notes, lending.purpose);
   const collateral = firstText(lending.collateralDescription, lending.collateral);
   const collateralDetails = collateralDocumentLines(lending.collateralType, lending.collateralDetailValues, t) || text(lending.collateralDetails);
-  const evidence = getCollateralEvidence(lending);
+  // The lender's copy holds the count of the files the borrower attached, not the files.
+  const evidenceCount = Math.max(getCollateralEvidence(lending).length, Math.floor(toNumber(lending.collateralEvidenceCount)));
   const schedule = agreementSchedule(lending);
   const frequency = firstText(lending.repaymentFrequency, lending.repaymentType) || 'monthly';
   const interestOnly = isInterestOnly(schedule);
@@ -246,13 +247,13 @@ export function buildAgreementVariables(lending: DocLending, settings?: DocSetti
   }
 
   let collateralBlock = '';
-  if (collateral || collateralDetails || evidence.length > 0) {
+  if (collateral || collateralDetails || evidenceCount > 0) {
     const attachments =
-      evidence.length === 0
+      evidenceCount <= 0
         ? t('lending.doc.collateralAttachmentsNone')
-        : evidence.length === 1
+        : evidenceCount === 1
           ? t('lending.doc.collateralAttachmentsOne')
-          : t('lending.doc.collateralAttachmentsMany', { count: evidence.length });
+          : t('lending.doc.collateralAttachmentsMany', { count: evidenceCount });
     collateralBlock = [
       `--- ${t('lending.doc.section.collateral')} ---`,
       t('lending.doc.collateralDeclared', { collateral: collateral || t('lending.doc.collateralNotSpecified') }),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { normalizeLendingAsOf } from '../../core/lending/lending';
+import { buildAgreementText } from '../documents/agreementText';
 import { lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm } from './offerReview';
 
 const NOW = Date.parse('2026-03-10T10:00:00+05:30');
@@ -102,5 +104,45 @@ describe('lenderAcceptance', () => {
   it('previews the stored agreement text locked when the offer carries one', () => {
     expect(previewLending(sanitizeOffer({ ...offer, agreementText: 'TEXT' })!, form)).toMatchObject({ agreementText: 'TEXT', agreementLocked: true });
     expect(previewLending(o, { ...form, address: 'Typed' })).toMatchObject({ lenderAddress: 'Typed', lenderSignName: 'Meera Iyer' });
+  });
+});
+
+describe('collateral on the lender side', () => {
+  // The borrower's gold, as a link brings it: typed details, and one photo counted (the file stays behind).
+  const gold = {
+    ...offer,
+    repaymentFrequency: 'monthly',
+    collateral: 'Gold',
+    collateralType: 'gold',
+    collateralDetailValues: { weightGrams: '40', purity: '22K', items: 'Four bangles', marks: 'BIS 916', stray: '<x>' },
+    collateralEvidenceCount: 1,
+  };
+  const collateralSection = (text: string) => text.slice(text.indexOf('--- SECURITY / COLLATERAL ---')).split('\n\n')[0].split('\n');
+  const expected = [
+    '--- SECURITY / COLLATERAL ---',
+    'Collateral offered by the Borrower: Gold',
+    'Collateral details:',
+    'Weight (grams): 40',
+    'Purity: 22K',
+    'Items: Four bangles',
+    'Hallmark / identifying marks: BIS 916',
+    'One evidence file is attached in Kavrel.',
+  ];
+
+  it('keeps the typed details of the offer type only, and the declared evidence count', () => {
+    const o = sanitizeOffer(gold)!;
+    expect(o.collateralDetailValues).toEqual({ weightGrams: '40', purity: '22K', items: 'Four bangles', marks: 'BIS 916' });
+    expect(o.collateralEvidenceCount).toBe(1);
+    expect(sanitizeOffer({ ...gold, collateralType: 'spaceship' })!.collateralDetailValues).toEqual({});
+  });
+
+  it('puts the same collateral section on the review paper and on the accepted lending', () => {
+    const o = sanitizeOffer(gold)!;
+    const review = buildAgreementText(previewLending(o, form) as never, {}, { now: new Date(NOW) });
+    expect(collateralSection(review).slice(0, expected.length)).toEqual(expected);
+    const acc = lenderAcceptance(o, form, { now: NOW, today: '2026-03-10', codeParam: '', newDealId: () => 'KAVREL-ZZ99ZZ' })!;
+    const stored = normalizeLendingAsOf(acc.lending, '2026-03-10');
+    const accepted = buildAgreementText(stored as never, { displayName: 'Meera Iyer' }, { now: new Date(NOW) });
+    expect(collateralSection(accepted).slice(0, expected.length)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The lender's side of a loan request as pure steps: the offer read from outside input,
 // the lender's own lending built from it, the patch for this device's copies of the same
 // offer and the party details worth keeping.
-import { getCollateralEvidence } from '../../core/lending/collateral';
+import { COLLATERAL_FIELDS, getCollateralEvidence, isValidCollateralType } from '../../core/lending/collateral';
 import { INTEREST_RATE_MAX, PENALTY_RATE_MAX } from '../../core/lending/lending';
 import { clampNumber, isNumeric, isPlainObject, nonNegative, toText } from '../../core/lending/values';
 import { normalizeLendCode, isValidLendCode } from '../../core/lending/offerStore';
@@ -44,7 +44,13 @@ export interface ReviewOffer {
   endDate: string;
   purpose: string;
   collateral: string;
+  collateralType: string;
+  collateralOther: string;
+  collateralDetailValues: Record<string, string>;
+  collateralDetails: string;
   collateralEvidence: ReturnType<typeof getCollateralEvidence>;
+  /** Evidence files the borrower declared; a link carries their count, not the files. */
+  collateralEvidenceCount: number;
   agreementCity: string;
   agreementText: string;
   borrowerAddress: string;
@@ -56,6 +62,19 @@ export interface ReviewOffer {
   borrowerAadhaarLast4: string;
   lenderAadhaarLast4: string;
 }
+
+/** Only the typed fields of the offer's own collateral type, each cut to size. */
+function detailValuesOf(type: string, raw: unknown): Record<string, string> {
+  if (!isValidCollateralType(type) || !isPlainObject(raw)) return {};
+  const out: Record<string, string> = {};
+  for (const field of COLLATERAL_FIELDS[type as keyof typeof COLLATERAL_FIELDS]) {
+    const value = text((raw as Fields)[field.id], TEXT_MAX);
+    if (value) out[field.id] = value;
+  }
+  return out;
+}
+
+const countOf = (value: unknown): number => (isNumeric(value) ? Math.min(50, Math.max(0, Math.floor(Number(value)))) : 0);
 
 /**
  * An offer from a link, a pasted payload or this device's store, every field coerced to its
@@ -69,6 +88,8 @@ export function sanitizeOffer(raw: unknown): ReviewOffer | null {
     return isValidLendCode(c) ? c : '';
   };
   const signedAt = Number(o.borrowerSignedAt);
+  const collateralType = text(o.collateralType, 20);
+  const evidence = getCollateralEvidence(o as never);
   return {
     offerId: code(o.offerId) || code(o.offerCode),
     offerCode: code(o.offerCode) || code(o.offerId),
@@ -86,7 +107,12 @@ export function sanitizeOffer(raw: unknown): ReviewOffer | null {
     endDate: dateText(o.endDate),
     purpose: text(o.purpose, TEXT_MAX),
     collateral: text(o.collateral, TEXT_MAX),
-    collateralEvidence: getCollateralEvidence(o as never),
+    collateralType: isValidCollateralType(collateralType) ? collateralType : '',
+    collateralOther: text(o.collateralOther, NAME_MAX),
+    collateralDetailValues: detailValuesOf(collateralType, o.collateralDetailValues),
+    collateralDetails: text(o.collateralDetails, TEXT_MAX * 4),
+    collateralEvidence: evidence,
+    collateralEvidenceCount: Math.max(evidence.length, countOf(o.collateralEvidenceCount), countOf(o.collateralPhotoCount)),
     agreementCity: text(o.agreementCity, NAME_MAX),
     agreementText: text(o.agreementText, AGREEMENT_MAX),
     borrowerAddress: text(o.borrowerAddress, ADDRESS_MAX),
@@ -107,6 +133,19 @@ export interface LenderForm {
   signature: string;
 }
 
+/** The collateral as the borrower declared it, for the lender's paper and lending alike. */
+function offerCollateral(offer: ReviewOffer): Fields {
+  return {
+    collateral: offer.collateral,
+    collateralType: offer.collateralType,
+    collateralOther: offer.collateralOther,
+    collateralDetailValues: offer.collateralDetailValues,
+    collateralDetails: offer.collateralDetails,
+    collateralEvidence: offer.collateralEvidence,
+    collateralEvidenceCount: offer.collateralEvidenceCount,
+  };
+}
+
 /** The lending the lender reads on the paper before accepting. */
 export function previewLending(offer: ReviewOffer, form: LenderForm): Fields {
   const draft = draftLendingFromRequest({
@@ -118,9 +157,8 @@ export function previewLending(offer: ReviewOffer, form: LenderForm): Fields {
     dueDate: offer.endDate || offer.dueDate,
     startDate: offer.startDate || offer.dueDate,
     endDate: offer.endDate || offer.dueDate,
-    collateral: offer.collateral,
+    ...offerCollateral(offer),
     purpose: offer.purpose,
-    collateralEvidence: offer.collateralEvidence,
     repaymentFrequency: offer.repaymentFrequency,
     penaltyRatePerMonth: offer.penaltyRatePerMonth,
     agreementCity: offer.agreementCity,
@@ -176,8 +214,13 @@ export function lenderAcceptance(offer: ReviewOffer, form: LenderForm, ctx: { no
         lenderSignedAt: ctx.now,
         lenderConfirmedAt: new Date(ctx.now).toISOString(),
         collateralDescription: offer.collateral,
+        collateralType: offer.collateralType,
+        collateralOther: offer.collateralOther,
+        collateralDetailValues: offer.collateralDetailValues,
+        collateralDetails: offer.collateralDetails,
         collateralEvidence: offer.collateralEvidence,
         collateralPhotos: offer.collateralEvidence,
+        collateralEvidenceCount: offer.collateralEvidenceCount,
         loanPurpose: offer.purpose,
         lenderFullName: legal,
         lenderNickname: form.nickname.trim() || offer.lenderNickname,
