@@ -75,11 +75,9 @@ const verifyPhone = (typed: string) => {
 };
 
 describe('LendingOfferReviewPage', () => {
-  it('checks the phone, then accepts: the lender lending, the stored offer and the twin accepted, one sync', async () => {
+  it('checks the phone, then accepts: the lender lending and the stored offer accepted, one sync', async () => {
     const code = saveLendCode(offer);
-    seed([
-      { id: 'b1', type: 'borrowed', personName: 'Lender', totalAmount: 25000, remainingAmount: 25000, dueDate: '2026-09-01', startDate: '2026-03-01', repaymentType: 'lumpsum', offerId: code, offerStatus: 'awaiting_accept' },
-    ]);
+    seed();
     const onAccepted = vi.fn();
     mount(`/lend/offer?code=${code}`, onAccepted);
     verifyPhone('98765 00000');
@@ -96,16 +94,30 @@ describe('LendingOfferReviewPage', () => {
     });
     expect(screen.getByRole('heading', { name: 'Offer accepted' })).toBeTruthy();
     expect(onAccepted).toHaveBeenCalledTimes(1);
-    const [twin, mine] = stored();
+    const [mine] = stored();
     expect(mine).toMatchObject({ type: 'lent', personName: 'Asha Rao', offerId: code, dealRef: 'KAVREL-AB12CD', lenderAddress: '12 MG Road, Pune', lenderSignName: 'Meera Iyer' });
     expect(String(restoreLendingHeavyFields(mine).agreementText)).toContain('Asha Rao');
-    expect(twin).toMatchObject({ offerStatus: 'accepted', lenderSignName: 'Meera Iyer' });
     expect(loadLendCode(code)?.offerStatus).toBe('accepted');
     // The borrower-typed phone and Aadhaar digits stay on the lending, not in the lender's own profile.
     const settings = storedSettings();
     expect(settings.phoneNumber).toBe('');
     expect((settings.agreementParty as Record<string, unknown>).phone ?? '').toBe('');
     expect((settings.agreementParty as Record<string, unknown>).legalName).toBe('Meera Iyer');
+  });
+
+  it.each([
+    ['this account holds the request', [{ id: 'b1', type: 'borrowed', personName: 'Lender', totalAmount: 25000, dueDate: '2026-09-01', offerId: 'PQR567', offerStatus: 'awaiting_accept' }], {}],
+    ['the own phone is the borrower phone', [], { phoneNumber: '+91 91234 56789' }],
+    ['the saved party phone is the borrower phone', [], { agreementParty: { legalName: 'Asha Rao', phone: '9123456789' } }],
+  ])('refuses the borrower her own request when %s', (_name, lendings, settings) => {
+    const code = saveLendCode(offer);
+    seed(lendings, settings);
+    mount(`/lend/offer?code=${code}`);
+    expect(screen.getByRole('heading', { name: 'This is your own request' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign and accept' })).toBeNull();
+    expect(screen.queryByLabelText('Phone number')).toBeNull();
+    expect(stored().filter((l) => l.type === 'lent')).toEqual([]);
+    expect(loadLendCode(code)?.offerStatus).not.toBe('accepted');
   });
 
   it('opens a payload link without a phone straight at the review, and shows the not-found card for junk', () => {

@@ -20,7 +20,7 @@ import { LoanAgreementPaperPreview } from '../documents/PaperPreview';
 import { formatPartyAddress } from '../request/partyAddress';
 import { NumberedSteps } from '../NumberedSteps';
 import { decodeSharePayload } from '../sharePayload';
-import { canAccept, lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm, type ReviewOffer } from './offerReview';
+import { canAccept, isOwnRequest, lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm, type ReviewOffer } from './offerReview';
 import '../agreements/agreements.css';
 import './offer.css';
 
@@ -88,6 +88,10 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
   }, [offerId, allLendings, lendings]);
 
   const preview = useMemo(() => (offer ? previewLending(offer, form) : null), [offer, form]);
+  const own = useMemo(
+    () => (offer ? isOwnRequest(offer, offerId, (allLendings.length > 0 ? allLendings : lendings) as never, [settings.phoneNumber, party.phone]) : false),
+    [offer, offerId, allLendings, lendings, settings.phoneNumber, party.phone],
+  );
 
   if (!offer) {
     return (
@@ -98,6 +102,21 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
           <p>{t('lending.offer.invalidCode')}</p>
           <Link to="/" className="kvl-agree-link">
             {t('lending.offer.goHome')}
+          </Link>
+        </section>
+      </div>
+    );
+  }
+
+  if (own && !accepted && !joined) {
+    return (
+      <div className="kvl-agree kvl-offer">
+        <section className="kvl-offer__card" role="alert">
+          <QxIcon name="warning" size={28} />
+          <h1>{t('lending.offer.ownTitle')}</h1>
+          <p>{t('lending.offer.ownBody', { name: offer.lenderName || t('lending.doc.lender') })}</p>
+          <Link to="/agreements" className="kvl-agree-link">
+            {t('lending.offer.openTracker')}
           </Link>
         </section>
       </div>
@@ -184,7 +203,7 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
   if (accepted || joined) return <OfferAcceptedScreen offer={offer} lending={joined} />;
 
   const accept = () => {
-    if (!canAccept(offer, form, consent)) return;
+    if (own || !canAccept(offer, form, consent)) return;
     const now = Date.now();
     const acc = lenderAcceptance(offer, form, { now, today: todayIso(), codeParam, newDealId: generateDealId });
     if (!acc) return;

@@ -5,6 +5,7 @@ import { COLLATERAL_FIELDS, getCollateralEvidence, isValidCollateralType } from 
 import { INTEREST_RATE_MAX, PENALTY_RATE_MAX } from '../../core/lending/lending';
 import { clampNumber, isNumeric, isPlainObject, nonNegative, toText } from '../../core/lending/values';
 import { normalizeLendCode, isValidLendCode } from '../../core/lending/offerStore';
+import { phonesMatch } from '../../core/input';
 import { buildLendingRecord, draftLendingFromRequest } from '../documents/lendingRecords';
 
 type Fields = Record<string, unknown>;
@@ -171,6 +172,15 @@ export function previewLending(offer: ReviewOffer, form: LenderForm): Fields {
     idProofLast4: offer.borrowerAadhaarLast4,
   });
   return offer.agreementText ? { ...draft, agreementText: offer.agreementText, agreementLocked: true } : draft;
+}
+
+/**
+ * The borrower's own request: this account holds her waiting lending of it, or her own phone
+ * is the offer's borrower phone. She cannot be her own lender.
+ */
+export function isOwnRequest(offer: ReviewOffer, offerId: string, accountLendings: readonly Fields[], ownPhones: readonly unknown[]): boolean {
+  if (offerId && accountLendings.some((l) => l.type === 'borrowed' && toText(l.offerId) === offerId)) return true;
+  return Boolean(offer.requesterPhone) && ownPhones.some((phone) => phonesMatch(phone, offer.requesterPhone));
 }
 
 export function canAccept(offer: ReviewOffer, form: LenderForm, consent: boolean): boolean {

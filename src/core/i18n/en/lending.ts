@@ -177,6 +177,8 @@ const lending: Record<string, string> = {
   'lending.offer.invalidTitle': 'Offer not found',
   'lending.offer.invalidCode': 'This offer link or 6-character code is not valid, or the offer has expired. Ask the borrower to send it again.',
   'lending.offer.goHome': 'Go to home',
+  'lending.offer.ownTitle': 'This is your own request',
+  'lending.offer.ownBody': 'You asked for this loan, so you cannot accept it. {name} accepts it on their own phone and account: send them the link or the code from the request.',
   'lending.offer.invitedYou': '{name} invited you',
   'lending.offer.invitedSub': 'to lend money with a written agreement',
   'lending.offer.verifyPhoneTitle': 'Confirm who sent this',
