@@ -33,6 +33,7 @@ const lending: Record<string, string> = {
   'lending.payment.dateLabel': 'Date paid',
   'lending.payment.addAmount': 'Record amount',
   'lending.payment.payFull': 'Pay in full {amount}',
+  'lending.payment.payFullHint': 'Paying in full on {date} clears the principal left, {principal}, with {interest} of interest and charges due up to that day; interest not yet due is not charged.',
   'lending.detail.pendingPayments': 'Payments awaiting your confirmation',
   'lending.detail.confirmPayment': 'Confirm',
   'lending.detail.rejectPayment': 'Reject',
