@@ -36,7 +36,7 @@ describe('legal notice', () => {
       { id: 'n1', type: 'lent', personName: 'Ravi', totalAmount: 250000, interestRate: 12, repaymentFrequency: 'monthly', startDate: '2027-01-31', endDate: '2027-12-31', dueDate: '2027-12-31' },
       '2027-03-10',
     );
-    const text = buildLegalNoticeText(deal, { displayName: 'Asha' }, '2027-03-10');
+    const text = buildLegalNoticeText(deal as never, { displayName: 'Asha' }, '2027-03-10');
     // One ₹2,500 row missed (28 Feb), then 10 days of the March period: ₹821.92.
     expect(text).toContain('You have 1 overdue installment(s) totalling ₹2,500.');
     expect(text).toContain('Total outstanding today: ₹2,53,321.92 (principal ₹2,50,000, interest and late charges due to date ₹3,321.92).');
