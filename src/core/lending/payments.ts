@@ -305,6 +305,11 @@ export function isAwaitingBorrowerAccept(lending: LendingLike | null | undefined
   return Boolean(toText(lending.offerId)) && !toText(lending.lenderSignName) && !lending.lenderSignedAt;
 }
 
+/** A waiting request whose text was sealed on this device: its terms no longer change. */
+export function isRequestSealed(lending: LendingLike | null | undefined): boolean {
+  return Boolean(lending) && toText(lending?.agreementHash) !== '';
+}
+
 export function isAwaitingSignatures(lending: LendingLike | null | undefined): boolean {
   if (!lending) return false;
   if (lending.esignStatus === 'completed') return false;

@@ -2,7 +2,7 @@
 // relationship and dispute selects.
 import { useEffect, useRef, useState } from 'react';
 import { useI18n } from '../../core/i18n/I18nProvider';
-import { isAwaitingBorrowerAccept, lendingNeedsAction } from '../../core/lending/payments';
+import { isAwaitingBorrowerAccept, isRequestSealed, lendingNeedsAction } from '../../core/lending/payments';
 import type { Lending } from '../../core/lending/types';
 import { toText } from '../../core/lending/values';
 import { writeClipboardText } from '../../platform/clipboard';
@@ -39,6 +39,8 @@ export function PendingDealCard({ lending, onEdit, onDelete }: { lending: Lendin
   if (!lendingNeedsAction(lending)) return null;
   const code = (toText((lending as { offerCode?: unknown }).offerCode) || toText(lending.offerId)).trim();
   const showCode = isAwaitingBorrowerAccept(lending) && code !== '';
+  // A sealed request keeps its terms: an edit would leave the seal, the text and what is owed apart.
+  const sealed = isRequestSealed(lending);
   return (
     <div className="kvl-deal-pending">
       {showCode ? (
@@ -64,10 +66,13 @@ export function PendingDealCard({ lending, onEdit, onDelete }: { lending: Lendin
       <p className="kvl-agree-label">{t('lending.pending.sectionStatus')}</p>
       <div className="kvl-inset-amber kvl-callout--rounded kvl-deal-pending__status">
         <p>{t('lending.pending.note')}</p>
+        {sealed ? <p>{t('lending.pending.sealedNoEdit')}</p> : null}
         <div className="kvl-deal-row">
-          <Button size="sm" variant="outline" onClick={onEdit}>
-            {t('lending.pending.edit')}
-          </Button>
+          {sealed ? null : (
+            <Button size="sm" variant="outline" onClick={onEdit}>
+              {t('lending.pending.edit')}
+            </Button>
+          )}
           <Button
             size="sm"
             variant="dangerSoft"

@@ -366,6 +366,9 @@ export function buildRequestLendingExtra(f: LoanRequestForm, d: RequestDerived, 
     esignSignType: 'AADHAAR',
     dealRef: c.dealRef,
     esignIrn: c.dealRef,
+    // What is owed follows the terms: the store builds the schedule again from them.
+    repaymentSchedule: [],
+    totalPayable: 0,
   };
 }
 

@@ -101,6 +101,7 @@ const lending: Record<string, string> = {
   'lending.pending.codeReminder': 'Give this code to the lender. They enter it under Accept code to review and accept your request.',
   'lending.pending.note': 'This request is waiting for the lender. You can still edit or delete it.',
   'lending.pending.edit': 'Edit request',
+  'lending.pending.sealedNoEdit': 'This request is sealed, so its terms can no longer be edited. To change them, delete it and send a new request.',
   'lending.pending.delete': 'Delete request',
   'lending.pending.deleteConfirm': 'Delete this loan request? The lender can no longer accept it.',
   'lending.request.codeReady': 'Your request code',
