@@ -98,11 +98,10 @@ describe('LendingOfferReviewPage', () => {
     expect(mine).toMatchObject({ type: 'lent', personName: 'Asha Rao', offerId: code, dealRef: 'KAVREL-AB12CD', lenderAddress: '12 MG Road, Pune', lenderSignName: 'Meera Iyer' });
     expect(String(restoreLendingHeavyFields(mine).agreementText)).toContain('Asha Rao');
     expect(loadLendCode(code)?.offerStatus).toBe('accepted');
-    // The borrower-typed phone and Aadhaar digits stay on the lending, not in the lender's own profile.
+    // The lender's phone and Aadhaar digits of the offer are kept with the lender's party.
     const settings = storedSettings();
-    expect(settings.phoneNumber).toBe('');
-    expect((settings.agreementParty as Record<string, unknown>).phone ?? '').toBe('');
-    expect((settings.agreementParty as Record<string, unknown>).legalName).toBe('Meera Iyer');
+    expect(settings.phoneNumber).toBe('9876543210');
+    expect(settings.agreementParty).toMatchObject({ legalName: 'Meera Iyer', phone: '9876543210', aadhaarLast4: '1234', addressLine: '12 MG Road, Pune' });
   });
 
   it.each([
@@ -118,6 +117,20 @@ describe('LendingOfferReviewPage', () => {
     expect(screen.queryByLabelText('Phone number')).toBeNull();
     expect(stored().filter((l) => l.type === 'lent')).toEqual([]);
     expect(loadLendCode(code)?.offerStatus).not.toBe('accepted');
+  });
+
+  it('pre-fills the saved address with its street line, and a new acceptance keeps it in its parts', async () => {
+    const party = { legalName: 'Meera Iyer', addressLine: '12 MG Road', locality: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka', pincode: '560038' };
+    seed([], { agreementParty: party });
+    mount(`/lend/offer?d=${encodeURIComponent(encodeSharePayload({ ...offer, requesterPhone: '', lenderAddress: '' }))}`);
+    const address = screen.getByLabelText('Your address') as HTMLTextAreaElement;
+    expect(address.value).toBe('12 MG Road, Indiranagar, Bengaluru, Karnataka, 560038');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Sign and accept' }).at(-1)!);
+      await Promise.resolve();
+    });
+    expect(storedSettings().agreementParty).toMatchObject(party);
   });
 
   it('opens a payload link without a phone straight at the review, and shows the not-found card for junk', () => {

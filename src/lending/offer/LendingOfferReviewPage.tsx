@@ -10,7 +10,7 @@ import { generateDealId } from '../../core/lending/dealRef';
 import { acceptLendCode, loadLendCode } from '../../core/lending/offerStore';
 import type { Lending } from '../../core/lending/types';
 import { toNumber, toText } from '../../core/lending/values';
-import { agreementPartyFromProfile, agreementPartyProfilePatch, isAgreementPartyComplete } from '../../core/settings/agreementParty';
+import { agreementPartyFromProfile, agreementPartyProfilePatch, isAgreementPartyComplete, mergeAgreementParty } from '../../core/settings/agreementParty';
 import { useKavrel } from '../../data/KavrelProvider';
 import { Button } from '../../ui/Button';
 import { QxIcon } from '../../ui/icons';
@@ -20,7 +20,7 @@ import { LoanAgreementPaperPreview } from '../documents/PaperPreview';
 import { formatPartyAddress } from '../request/partyAddress';
 import { NumberedSteps } from '../NumberedSteps';
 import { decodeSharePayload } from '../sharePayload';
-import { canAccept, isOwnRequest, lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm, type ReviewOffer } from './offerReview';
+import { canAccept, isOwnRequest, lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, savedPartyParts, twinAcceptancePatch, type LenderForm, type ReviewOffer } from './offerReview';
 import '../agreements/agreements.css';
 import './offer.css';
 
@@ -61,7 +61,8 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
   const offerId = offer ? offer.offerId || offer.offerCode || codeParam : '';
 
   const party = useMemo(() => agreementPartyFromProfile(settings), [settings]);
-  const savedAddress = formatPartyAddress(party as never);
+  const savedParts = useMemo(() => savedPartyParts(party), [party]);
+  const savedAddress = formatPartyAddress(savedParts);
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState('');
   const [verified, setVerified] = useState(false);
@@ -210,7 +211,11 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
     const before = lendings;
     const agreement = buildAgreementText(acc.lending as never, { ...settings, displayName: acc.legal }, { t, locale });
     addLending({ ...acc.lending, agreementText: agreement, agreementTextAtAccept: agreement });
-    updateSettings(agreementPartyProfilePatch(settings, lenderPartyPatch(acc, form.address)));
+    const kept = lenderPartyPatch(acc, offer, savedParts, settings.phoneNumber);
+    const profile = agreementPartyProfilePatch(settings, kept.patch);
+    // A new address replaces every part, so no part of the old one stays beside it.
+    if (kept.clearRest) profile.agreementParty = mergeAgreementParty({ ...profile.agreementParty, addressLine: '', locality: '', city: '', state: '', pincode: '' }, kept.patch);
+    updateSettings(profile);
     if (acc.offerId) {
       acceptLendCode(acc.offerId, { lenderSignName: acc.signer, lenderSignedAt: now, acceptedAt: now, offerStatus: 'accepted', lenderAddress: acc.address });
       for (const twin of before) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeLendingAsOf } from '../../core/lending/lending';
 import { buildAgreementText } from '../documents/agreementText';
-import { lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm } from './offerReview';
+import { lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, savedPartyParts, twinAcceptancePatch, type LenderForm } from './offerReview';
 
 const NOW = Date.parse('2026-03-10T10:00:00+05:30');
 const form: LenderForm = { legalName: '', nickname: '', address: '', signature: 'Meera Iyer' };
@@ -90,10 +90,27 @@ describe('lenderAcceptance', () => {
     expect(lenderAcceptance(sanitizeOffer({ ...offer, lenderAddress: '' })!, form, ctx)).toBeNull();
   });
 
-  it("keeps only what the lender typed for the lender's own party", () => {
-    const acc = lenderAcceptance(o, { ...form, legalName: 'Meera S Iyer' }, ctx)!;
-    expect(lenderPartyPatch(acc, '')).toEqual({ legalName: 'Meera S Iyer' });
-    expect(lenderPartyPatch(acc, ' 4 Lake Rd ')).toEqual({ legalName: 'Meera S Iyer', addressLine: '4 Lake Rd' });
+  const saved = { line: '12 MG Road', locality: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka', pincode: '560038' };
+  const savedText = '12 MG Road, Indiranagar, Bengaluru, Karnataka, 560038';
+  const ids = { legalName: 'Meera S Iyer', phone: '9876543210', aadhaarLast4: '1234' };
+  it.each([
+    ['the saved address kept as it is saved', {}, savedText, { patch: ids, clearRest: false }],
+    ['the parts the borrower typed, each in its place', { lenderAddressParts: { line: '4 Lake Rd', locality: 'Camp', city: 'Pune', state: 'MH', pincode: '411001' } }, '4 Lake Rd, Camp, Pune, MH, 411001', { patch: { ...ids, addressLine: '4 Lake Rd', locality: 'Camp', city: 'Pune', state: 'MH', pincode: '411001' }, clearRest: true }],
+    ['a new free text as the street line alone', {}, ' 9 Hill Rd, Ooty ', { patch: { ...ids, addressLine: '9 Hill Rd, Ooty' }, clearRest: true }],
+  ])("keeps the lender's party details: %s", (_name, extra, address, expected) => {
+    const offered = { ...sanitizeOffer({ ...offer, ...extra })!, lenderAddress: '' };
+    const acc = lenderAcceptance(offered, { ...form, legalName: 'Meera S Iyer', address }, ctx)!;
+    expect(lenderPartyPatch(acc, offered, saved)).toEqual(expected);
+  });
+
+  it("falls back to the user's own phone when the offer carries none", () => {
+    const offered = sanitizeOffer({ ...offer, lenderPhone: '' })!;
+    const acc = lenderAcceptance(offered, form, ctx)!;
+    expect(lenderPartyPatch(acc, offered, saved, '+91 90000 00001').patch.phone).toBe('9000000001');
+  });
+
+  it('reads the saved party by its own field names', () => {
+    expect(savedPartyParts({ addressLine: '12 MG Road', locality: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka', pincode: '560038' })).toEqual(saved);
   });
 
   it("patches the borrower's copy with the lender's signature, keeping its own values where none are given", () => {

@@ -50,6 +50,8 @@ export interface ReviewOffer {
   collateralDetailValues: Record<string, string>;
   collateralDetails: string;
   collateralEvidence: ReturnType<typeof getCollateralEvidence>;
+  /** The lender's address as the borrower typed it, in parts (null when the offer has none). */
+  lenderAddressParts: Record<'line' | 'locality' | 'city' | 'state' | 'pincode', string> | null;
   /** Evidence files the borrower declared; a link carries their count, not the files. */
   collateralEvidenceCount: number;
   agreementCity: string;
@@ -113,6 +115,15 @@ export function sanitizeOffer(raw: unknown): ReviewOffer | null {
     collateralDetailValues: detailValuesOf(collateralType, o.collateralDetailValues),
     collateralDetails: text(o.collateralDetails, TEXT_MAX * 4),
     collateralEvidence: evidence,
+    lenderAddressParts: isPlainObject(o.lenderAddressParts)
+      ? {
+          line: text((o.lenderAddressParts as Fields).line, 120),
+          locality: text((o.lenderAddressParts as Fields).locality, NAME_MAX),
+          city: text((o.lenderAddressParts as Fields).city, NAME_MAX),
+          state: text((o.lenderAddressParts as Fields).state, NAME_MAX),
+          pincode: digits((o.lenderAddressParts as Fields).pincode, 6),
+        }
+      : null,
     collateralEvidenceCount: Math.max(evidence.length, countOf(o.collateralEvidenceCount), countOf(o.collateralPhotoCount)),
     agreementCity: text(o.agreementCity, NAME_MAX),
     agreementText: text(o.agreementText, AGREEMENT_MAX),
@@ -235,6 +246,7 @@ export function lenderAcceptance(offer: ReviewOffer, form: LenderForm, ctx: { no
         lenderFullName: legal,
         lenderNickname: form.nickname.trim() || offer.lenderNickname,
         lenderAddress: address,
+        ...(offer.lenderAddressParts && joinParts(offer.lenderAddressParts) === address ? { lenderAddressParts: offer.lenderAddressParts } : {}),
         borrowerAddress: offer.borrowerAddress,
         borrowerFullName: offer.borrowerName,
         borrowerPhone: offer.requesterPhone,
@@ -273,11 +285,38 @@ export function twinAcceptancePatch(twin: Fields, acc: Acceptance, nickname: str
   };
 }
 
+type PartyPatch = { legalName: string; phone?: string; aadhaarLast4?: string; addressLine?: string; locality?: string; city?: string; state?: string; pincode?: string };
+type AddressPartsLike = { line?: unknown; locality?: unknown; city?: unknown; state?: unknown; pincode?: unknown };
+
+/** The saved party's address in the five parts the address fields use. */
+export function savedPartyParts(party: { addressLine?: unknown; locality?: unknown; city?: unknown; state?: unknown; pincode?: unknown }): Record<'line' | 'locality' | 'city' | 'state' | 'pincode', string> {
+  const part = (value: unknown) => toText(value).trim();
+  return { line: part(party.addressLine), locality: part(party.locality), city: part(party.city), state: part(party.state), pincode: part(party.pincode) };
+}
+
+const joinParts = (parts: AddressPartsLike): string =>
+  [parts.line, parts.locality, parts.city, parts.state, parts.pincode].map((p) => toText(p).trim()).filter((p) => p !== '').join(', ');
+
 /**
- * The lender's own party details to keep: only what the lender typed. The offer's lender phone
- * and Aadhaar digits were typed by the borrower and stay on the lending alone.
+ * The lender's party details to keep, each in its own field: the legal name, the phone and
+ * Aadhaar digits the offer carries, and the address: left as saved when it is the saved one,
+ * in its parts when it is the one the borrower typed in parts, else the whole text as the
+ * street line with the other parts cleared (`clearRest`), so no old part is left beside it.
  */
-export function lenderPartyPatch(acc: Acceptance, typedAddress: string): { legalName: string; addressLine?: string } {
-  const address = typedAddress.trim();
-  return address ? { legalName: acc.legal, addressLine: address } : { legalName: acc.legal };
+export function lenderPartyPatch(
+  acc: Acceptance,
+  offer: { lenderPhone?: unknown; lenderAadhaarLast4?: unknown; lenderAddressParts?: AddressPartsLike | null },
+  saved: AddressPartsLike,
+  ownPhone: unknown = '',
+): { patch: PartyPatch; clearRest: boolean } {
+  const phone = toText(offer.lenderPhone).replace(/\D/g, '').slice(-10) || toText(ownPhone).replace(/\D/g, '').slice(-10);
+  const patch: PartyPatch = { legalName: acc.legal, phone: phone.length === 10 ? phone : '', aadhaarLast4: toText(offer.lenderAadhaarLast4).replace(/\D/g, '').slice(-4) };
+  const address = acc.address.trim();
+  if (!address || address === joinParts(saved)) return { patch, clearRest: false };
+  const typed = offer.lenderAddressParts;
+  if (typed && address === joinParts(typed)) {
+    const p = (value: unknown) => toText(value).trim();
+    return { patch: { ...patch, addressLine: p(typed.line), locality: p(typed.locality), city: p(typed.city), state: p(typed.state), pincode: p(typed.pincode) }, clearRest: true };
+  }
+  return { patch: { ...patch, addressLine: address }, clearRest: true };
 }
