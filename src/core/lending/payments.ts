@@ -305,6 +305,19 @@ export function isAwaitingBorrowerAccept(lending: LendingLike | null | undefined
   return Boolean(toText(lending.offerId)) && !toText(lending.lenderSignName) && !lending.lenderSignedAt;
 }
 
+/**
+ * What the borrower's waiting copy learns when she marks it accepted on the lender's word:
+ * acceptance on the lender's phone does not reach hers.
+ */
+export function markedAcceptedPatch(lending: LendingLike, now: number): Record<string, unknown> {
+  return {
+    offerStatus: 'accepted',
+    lenderSignName: toText(lending.lenderSignName) || toText(lending.lenderFullName) || toText(lending.personName),
+    lenderSignedAt: now,
+    lenderConfirmedAt: new Date(now).toISOString(),
+  };
+}
+
 /** A waiting request whose text was sealed on this device: its terms no longer change. */
 export function isRequestSealed(lending: LendingLike | null | undefined): boolean {
   return Boolean(lending) && toText(lending?.agreementHash) !== '';

@@ -32,7 +32,7 @@ function useCopied(): [boolean, (text: string) => void] {
   return [copied, copy];
 }
 
-export function PendingDealCard({ lending, onEdit, onDelete }: { lending: Lending; onEdit: () => void; onDelete: () => void }) {
+export function PendingDealCard({ lending, onEdit, onDelete, onMarkAccepted }: { lending: Lending; onEdit: () => void; onDelete: () => void; onMarkAccepted?: () => void }) {
   const { t } = useI18n();
   const [codeCopied, copyCode] = useCopied();
   const [linkCopied, copyLink] = useCopied();
@@ -67,6 +67,20 @@ export function PendingDealCard({ lending, onEdit, onDelete }: { lending: Lendin
       <div className="kvl-inset-amber kvl-callout--rounded kvl-deal-pending__status">
         <p>{t('lending.pending.note')}</p>
         {sealed ? <p>{t('lending.pending.sealedNoEdit')}</p> : null}
+        {showCode && lending.type === 'borrowed' && onMarkAccepted ? (
+          <>
+            <p>{t('lending.pending.otherPhone', { name: toText(lending.personName) || t('lending.doc.lender') })}</p>
+            <Button
+              size="sm"
+              variant="outline"
+              onClick={() => {
+                if (window.confirm(t('lending.pending.markAcceptedConfirm', { name: toText(lending.personName) || t('lending.doc.lender') }))) onMarkAccepted();
+              }}
+            >
+              {t('lending.pending.markAccepted')}
+            </Button>
+          </>
+        ) : null}
         <div className="kvl-deal-row">
           {sealed ? null : (
             <Button size="sm" variant="outline" onClick={onEdit}>

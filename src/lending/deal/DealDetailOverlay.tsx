@@ -13,6 +13,7 @@ import {
   isAgreementAccepted,
   isAwaitingBorrowerAccept,
   lendingNeedsAction,
+  markedAcceptedPatch,
   pendingLendingPayments,
 } from '../../core/lending/payments';
 import type { Lending } from '../../core/lending/types';
@@ -331,7 +332,12 @@ export function DealDetailBody(props: DealDetailBodyProps) {
         {toText(lending.relationshipTag) ? <span className="kvl-deal-chip">{relationshipChip(lending.relationshipTag, t)}</span> : null}
       </section>
 
-      {needsAction && toText(lending.offerId) ? <PendingDealCard lending={lending} onEdit={() => props.onEditRequest(lending)} onDelete={() => props.onDeleteRequest(lending)} /> : null}
+      {needsAction && toText(lending.offerId) ? <PendingDealCard
+          lending={lending}
+          onEdit={() => props.onEditRequest(lending)}
+          onDelete={() => props.onDeleteRequest(lending)}
+          onMarkAccepted={() => props.onUpdate(markedAcceptedPatch(lending, Date.now()))}
+        /> : null}
 
       {showNextAction ? (
         <>
@@ -385,7 +391,7 @@ export function DealDetailBody(props: DealDetailBodyProps) {
       <p className="kvl-agree-label">{t('lending.detail.sectionActions')}</p>
       {!lent ? <p className="kvl-deal-hint">{t('lending.detail.pendingHint')}</p> : null}
       <div className="kvl-deal-actions">
-        <Button onClick={props.onRegisterPayment} disabled={closed || remaining <= 0}>
+        <Button onClick={props.onRegisterPayment} disabled={closed || remaining <= 0 || needsAction}>
           {t('lending.detail.recordPayment')}
         </Button>
         {awaitingEsign ? null : (
@@ -408,9 +414,9 @@ export function DealDetailBody(props: DealDetailBodyProps) {
       </div>
 
       {claims.length > 0 ? (
-        <section className="kvl-deal-card kvl-deal-claims" aria-label={t('lending.detail.pendingPayments')}>
-          <p className="kvl-agree-label">{t('lending.detail.pendingPayments')}</p>
-          <p className="kvl-deal-hint">{t('lending.detail.pendingHint')}</p>
+        <section className="kvl-deal-card kvl-deal-claims" aria-label={t(lent ? 'lending.detail.pendingPayments' : 'lending.detail.ownClaims')}>
+          <p className="kvl-agree-label">{t(lent ? 'lending.detail.pendingPayments' : 'lending.detail.ownClaims')}</p>
+          <p className="kvl-deal-hint">{lent ? t('lending.detail.pendingHint') : t('lending.detail.ownClaimsHint', { name: toText(lending.personName) || t('lending.doc.lender') })}</p>
           <ul>
             {claims.map((c) => (
               <li key={toText(c.id)} className="kvl-deal-claim">

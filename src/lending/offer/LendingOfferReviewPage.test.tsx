@@ -165,13 +165,13 @@ describe('LendingDealClosePage', () => {
     expect(screen.getByText(/₹500 is still owed/)).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Your name (lender)'), { target: { value: 'Meera' } });
     expect(button().disabled).toBe(true);
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Sign to close' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'I understand ₹500 remains unpaid and still want to close the deal' }));
     fireEvent.click(button());
     expect(screen.getByText(/The deal closes once the other party signs/)).toBeTruthy();
     expect((screen.getByLabelText('Your name (lender)') as HTMLInputElement).disabled).toBe(true);
     view.unmount();
     mount('/agreements/deal/b7/close');
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Sign to close' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'I understand ₹500 remains unpaid and still want to close the deal' }));
     fireEvent.change(screen.getByLabelText('Your name (borrower)'), { target: { value: 'Ravi' } });
     fireEvent.click(button());
     expect(screen.getByRole('status').textContent).toContain('closed by both parties');
