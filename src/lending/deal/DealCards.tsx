@@ -65,8 +65,7 @@ export function PendingDealCard({ lending, onEdit, onDelete, onMarkAccepted }: {
       ) : null}
       <p className="kvl-agree-label">{t('lending.pending.sectionStatus')}</p>
       <div className="kvl-inset-amber kvl-callout--rounded kvl-deal-pending__status">
-        <p>{t('lending.pending.note')}</p>
-        {sealed ? <p>{t('lending.pending.sealedNoEdit')}</p> : null}
+        <p>{t(sealed ? 'lending.pending.sealedNoEdit' : 'lending.pending.note')}</p>
         {showCode && lending.type === 'borrowed' && onMarkAccepted ? (
           <>
             <p>{t('lending.pending.otherPhone', { name: toText(lending.personName) || t('lending.doc.lender') })}</p>

@@ -210,7 +210,7 @@ describe('DealDetailOverlay', () => {
     seed([{ id: 'd1', ...base, ...KINDS.waiting, agreementHash: 'a'.repeat(64) }]);
     mount();
     expect(button('Edit request')).toBeNull();
-    expect(screen.getByText(/This request is sealed/)).toBeTruthy();
+    expect(screen.getByText(/It is sealed, so its terms can no longer be edited/)).toBeTruthy();
   });
 });
 
@@ -255,12 +255,19 @@ describe('deal files', () => {
     expect(screen.getByText(/can no longer be removed/)).toBeTruthy();
   });
 
-  it('offers no evidence upload on an agreement in force, with the frozen note', () => {
-    seed([{ id: 'd1', ...base, ...KINDS.esigned }]);
-    mount();
-    const section = screen.getByRole('region', { name: 'Collateral evidence' });
+  it('offers no evidence upload on an agreement in force, with the frozen note under a list only', () => {
+    const photo = { id: 'e1', type: 'image', uri: 'data:image/png;base64,AA', label: 'Front', sha256: 'a'.repeat(64), uploadedAt: '', uploadedBy: 'borrower', version: 1, date: '2026-01-02' };
+    seed([{ id: 'd1', ...base, ...KINDS.esigned, collateralEvidence: [photo] }]);
+    const first = mount();
+    let section = screen.getByRole('region', { name: 'Collateral evidence' });
     expect((within(section).getByRole('button', { name: 'Add' }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(section).getByText(/can no longer be removed/)).toBeTruthy();
+    first.unmount();
+    clearAppDataCache();
+    seed([{ id: 'd1', ...base, ...KINDS.esigned }]);
+    mount();
+    section = screen.getByRole('region', { name: 'Collateral evidence' });
+    expect(within(section).queryByText(/can no longer be removed/)).toBeNull();
   });
 
   it('opens evidence through an object address, and only viewable kinds', () => {

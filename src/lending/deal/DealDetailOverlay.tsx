@@ -363,7 +363,9 @@ export function DealDetailBody(props: DealDetailBodyProps) {
           <span className="kvl-deal-stat__note">{t('lending.detail.installments', { paid: progress.installmentProgress.paid, total: progress.installmentProgress.total })}</span>
         </div>
         <div className="kvl-deal-stat">
-          <span className="kvl-deal-stat__value kvl-deal-stat__value--dates">{`${toText(lending.startDate) || '—'} → ${toText(lending.endDate) || '—'}`}</span>
+          <span className="kvl-deal-stat__value kvl-deal-stat__value--dates">
+            <span>{toText(lending.startDate) || '—'}</span> → <span>{toText(lending.endDate) || '—'}</span>
+          </span>
           <span className="kvl-deal-stat__label">{t('lending.detail.duration')}</span>
           {frequency ? <span className="kvl-deal-stat__note">{frequency}</span> : null}
         </div>
@@ -391,7 +393,7 @@ export function DealDetailBody(props: DealDetailBodyProps) {
       <p className="kvl-agree-label">{t('lending.detail.sectionActions')}</p>
       {!lent ? <p className="kvl-deal-hint">{t('lending.detail.pendingHint')}</p> : null}
       <div className="kvl-deal-actions">
-        <Button onClick={props.onRegisterPayment} disabled={closed || remaining <= 0 || needsAction}>
+        <Button onClick={props.onRegisterPayment} disabled={closed || remaining <= 0 || isAwaitingBorrowerAccept(lending)}>
           {t('lending.detail.recordPayment')}
         </Button>
         {awaitingEsign ? null : (

@@ -109,7 +109,7 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
     );
   }
 
-  if (own && !accepted && !joined) {
+  if (own && !accepted) {
     return (
       <div className="kvl-agree kvl-offer">
         <section className="kvl-offer__card" role="alert">
