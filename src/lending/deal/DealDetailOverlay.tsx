@@ -27,7 +27,7 @@ import { Button } from '../../ui/Button';
 import { Callout } from '../../ui/Callout';
 import { EngineGuard } from '../../ui/ErrorBoundary';
 import { Modal } from '../../ui/Modal';
-import { AGREEMENT_ALREADY_SEALED, sealAgreement } from '../documents/agreementSeal';
+import { AGREEMENT_ALREADY_SEALED, persistAgreementHash, sealAgreement } from '../documents/agreementSeal';
 import { buildAgreementText, repaymentFrequencyLabel } from '../documents/agreementText';
 import { usePaperLocale } from '../documents/PaperPreview';
 import { buildLendingShareCardHtml, buildLendingShareText } from '../documents/shareCard';
@@ -215,8 +215,9 @@ function useClearedMoment(lending: Lending) {
   return { celebrating, clearedNow };
 }
 
-function useIntegrity(lending: Lending, draft: string, userId: string | null): IntegrityVerdict {
+function useIntegrity(lending: Lending, draft: string, userId: string | null): [IntegrityVerdict, () => void] {
   const [state, setState] = useState<IntegrityVerdict>({ verdict: null, localOnly: false });
+  const [turn, setTurn] = useState(0);
   const { agreementHash, agreementText, agreementTextAtAccept, id } = lending;
   useEffect(() => {
     let live = true;
@@ -231,8 +232,9 @@ function useIntegrity(lending: Lending, draft: string, userId: string | null): I
     return () => {
       live = false;
     };
-  }, [agreementHash, agreementText, agreementTextAtAccept, id, draft, userId]);
-  return state;
+  }, [agreementHash, agreementText, agreementTextAtAccept, id, draft, userId, turn]);
+  const recheck = useCallback(() => setTurn((n) => n + 1), []);
+  return [state, recheck];
 }
 
 export function DealDetailBody(props: DealDetailBodyProps) {
@@ -248,7 +250,24 @@ export function DealDetailBody(props: DealDetailBodyProps) {
   const [sealError, setSealError] = useState('');
   const [anchoring, setAnchoring] = useState(false);
   const [anchorError, setAnchorError] = useState('');
-  const integrity = useIntegrity(lending, agreementDraft, userId);
+  const [integrity, recheckIntegrity] = useIntegrity(lending, agreementDraft, userId);
+  const [keeping, setKeeping] = useState(false);
+  const [keepError, setKeepError] = useState('');
+  // A seal kept on this device only can still be written to the account's reference copy.
+  const keepSeal = async () => {
+    if (!userId || keeping) return;
+    setKeeping(true);
+    setKeepError('');
+    try {
+      const ok = await persistAgreementHash({ userId, lendingId: lending.id, hash: toText(lending.agreementHash), sealedAt: toText(lending.agreementSealedAt) || new Date().toISOString() });
+      if (!ok) setKeepError(t('lending.detail.integrityKeepError'));
+      recheckIntegrity();
+    } catch {
+      setKeepError(t('lending.detail.integrityKeepError'));
+    } finally {
+      setKeeping(false);
+    }
+  };
   const timeline = useMemo(() => buildDealTimeline(lending as never), [lending]);
 
   const lent = lending.type === 'lent';
@@ -447,7 +466,14 @@ export function DealDetailBody(props: DealDetailBodyProps) {
         <ProofVault fileRef={fileRef} proofs={lending.proofs} onAddProof={props.onAddProof} embedded />
       </div>
 
-      {sealed ? <AgreementIntegrityPanel lending={lending} integrity={integrity} anchoring={anchoring} anchorError={anchorError} onAnchor={() => void anchor()} /> : null}
+      {sealed ? <AgreementIntegrityPanel
+          lending={lending}
+          integrity={integrity}
+          anchoring={anchoring}
+          anchorError={anchorError}
+          onAnchor={() => void anchor()}
+          keep={userId ? { busy: keeping, error: keepError, run: () => void keepSeal() } : undefined}
+        /> : null}
 
       {!lending.agreementAccepted && !locked && !toText(lending.offerId) ? (
         <Button variant="outline" onClick={props.onAcceptAgreement}>

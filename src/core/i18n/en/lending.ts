@@ -138,6 +138,8 @@ const lending: Record<string, string> = {
   'lending.detail.sealed': 'Sealed with SHA-256 on {date}',
   'lending.detail.integrityOk': 'The agreement text matches its SHA-256 seal.',
   'lending.detail.integrityLocalOnly': 'The seal is kept on this device only; your account holds no copy of it.',
+  'lending.detail.integrityKeep': 'Keep the seal in my account',
+  'lending.detail.integrityKeepError': 'The seal could not be saved to your account. Try again when you are online.',
   'lending.detail.integrityMismatch': 'The agreement text does not match its seal.',
   'lending.detail.anchored': 'Timestamped on {date}',
   'lending.detail.anchorHint': 'Add an independent timestamp, so the agreement can later be shown to have existed on this date.',
