@@ -151,6 +151,11 @@ test('one agreement text from request to e-signed PDF on two phones, with the co
   await waiting.getByText(/that acceptance does not reach this one/).scrollIntoViewIfNeeded();
   await borrower.screenshot({ path: resolve(SHOTS, 'two-phones-borrower-card.png') });
   expect(await seriousViolations(borrower, '[role="dialog"]')).toEqual([]);
+  await borrower.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'));
+  await borrower.waitForTimeout(200);
+  await borrower.screenshot({ path: resolve(SHOTS, 'two-phones-borrower-card-dark.png') });
+  expect(await seriousViolations(borrower, '[role="dialog"]')).toEqual([]);
+  await borrower.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'));
   await waiting.getByRole('button', { name: 'Back' }).first().click();
 
   // The lender, on her own phone and account, opens the link.
