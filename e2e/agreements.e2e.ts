@@ -133,7 +133,7 @@ test('agreements: sections, documents, a payment claim, an accepted offer link a
 
   // The close page: one name given, waiting for the other.
   await page.goto(`${baseUrl()}/agreements/deal/l-anil/close`);
-  await page.getByRole('checkbox', { name: 'Sign to close' }).check();
+  await page.getByRole('checkbox', { name: /remains unpaid and still want to close/ }).check();
   await page.getByLabel('Your name (lender)').fill('Ravi Home');
   await page.getByRole('button', { name: 'Sign to close' }).click();
   await page.getByText('The deal closes once the other party signs too.').waitFor();

@@ -1,7 +1,8 @@
 // The deal detail on a phone, signed in against the local backend: the borrower seals a waiting
 // request (the PDF downloads), the seal checks out and gets a timestamp; a lent deal records
-// ₹5,000 received; the lender accepts the request by code on this phone, the borrower's claim
-// waits, and its confirmation on the lent copy leaves ₹45,000 on both copies.
+// ₹5,000 received; the borrower's own code is refused to her, she marks the request accepted
+// when told, her claim waits, and its confirmation on the lent copy held on this phone
+// leaves ₹45,000 on both copies.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -33,6 +34,8 @@ async function seed(page: Page) {
       JSON.stringify([
         { id: 'l-req', personName: 'Lakshmi Iyer', type: 'borrowed', offerId: code, offerStatus: 'awaiting_accept', borrowerFullName: 'Ravi Home', borrowerSignName: 'Ravi Home', borrowerPhone: '9876501234', agreementText, ...common },
         { id: 'l-meena', personName: 'Meena Das', type: 'lent', ...common },
+        // The lender's copy of the same offer, kept on this phone (as an older app version did).
+        { id: 'l-lent', personName: 'Ravi Home', type: 'lent', offerId: code, offerStatus: 'accepted', borrowerFullName: 'Ravi Home', lenderFullName: 'Lakshmi Iyer', lenderSignName: 'Lakshmi Iyer', borrowerSignName: 'Ravi Home', agreementText, ...common },
       ]),
     );
     const offer = { v: 1, offerCode: code, offerId: code, dealRef: 'KAVREL-QW12ER', borrowerName: 'Ravi Home', lenderName: 'Lakshmi Iyer', amount: 50000, interestRate: 0, startDate: inDays(-5), endDate: inDays(60), dueDate: inDays(60), repaymentFrequency: 'lumpsum', requesterPhone: '9876501234', lenderAddress: '12 MG Road, Pune', borrowerSignName: 'Ravi Home', agreementText, offerStatus: 'awaiting_accept', savedAt: now.getTime() };
@@ -82,26 +85,23 @@ test('deal detail: seal, integrity and timestamp, a received payment, and a clai
   await detail.getByText(/₹5,000 · Payment received/).waitFor();
   await detail.getByRole('button', { name: 'Back' }).first().click();
 
-  // The lender accepts the request by its code on this phone.
+  // Her own code is refused to her: she cannot lend to herself.
   await page.getByRole('button', { name: 'Enter offer code' }).click();
   await page.getByRole('dialog', { name: 'Enter offer code' }).waitFor();
   await page.keyboard.type(CODE);
   await page.getByRole('button', { name: 'Continue' }).click();
-  const verify = page.getByRole('button', { name: 'Verify and continue' });
-  const sign = page.getByLabel('Type your name to sign');
-  await verify.or(sign).first().waitFor();
-  if (await verify.isVisible()) {
-    await page.getByLabel('Phone number').fill('9876501234');
-    await verify.click();
-  }
-  await sign.fill('Lakshmi Iyer');
-  await page.getByRole('checkbox').check();
-  const accept = page.getByRole('button', { name: 'Sign and accept' }).last();
-  await accept.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await accept.click();
-  await page.getByRole('heading', { name: 'Offer accepted' }).waitFor();
+  await page.getByRole('heading', { name: 'This is your own request' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Sign and accept' }).count()).toBe(0);
+  await page.screenshot({ path: resolve(SHOTS, 'deal-own-request.png'), fullPage: true });
   await page.getByRole('link', { name: 'Open Agreements' }).click();
-  await page.getByRole('button', { name: 'Ravi Home' }).waitFor();
+
+  // Told by the lender, she marks the request accepted.
+  detail = await openDeal(page, 'Lakshmi Iyer');
+  expect(await detail.getByRole('button', { name: 'Record payment' }).isDisabled()).toBe(true);
+  page.once('dialog', (d) => void d.accept());
+  await detail.getByRole('button', { name: 'Mark as accepted' }).click();
+  await expect.poll(() => detail.getByRole('button', { name: 'Mark as accepted' }).count()).toBe(0);
+  await detail.getByRole('button', { name: 'Back' }).first().click();
 
   // The borrower's ₹5,000 is a claim: pending, nothing taken off.
   detail = await openDeal(page, 'Lakshmi Iyer');
@@ -109,7 +109,7 @@ test('deal detail: seal, integrity and timestamp, a received payment, and a clai
   pay = page.getByRole('dialog', { name: 'Record repayment' });
   await pay.getByLabel('Amount (₹)').fill('5000');
   await pay.getByRole('button', { name: 'Record amount' }).click();
-  await detail.getByRole('region', { name: 'Payments awaiting your confirmation' }).waitFor();
+  await detail.getByRole('region', { name: 'Your payments waiting for the lender' }).waitFor();
   expect(await detail.getByText('₹50,000 left').count()).toBe(1);
   const before = (await lendings(page)).filter((l) => l.offerId === CODE);
   expect(before.map((l) => [l.type, l.remainingAmount, l.payments.map((p) => p.status).join()])).toEqual(

@@ -36,7 +36,7 @@ describe('lending screen helpers', () => {
     ['glyph of a CHIT', () => lendingAvatarGlyph({ personName: 'Office CHIT group' }), '⟳'],
     ['glyph of a name', () => lendingAvatarGlyph({ personName: '  ravi' }), 'R'],
     ['glyph of nothing', () => lendingAvatarGlyph({}), '?'],
-    ['day and month', () => formatDayMonth('2026-03-05'), '5 Mar'],
+    ['day and month with the year', () => formatDayMonth('2026-03-05'), '5 Mar 2026'],
     ['empty day and month', () => formatDayMonth(''), '—'],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);

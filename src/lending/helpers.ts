@@ -61,10 +61,11 @@ export function noonTimestamp(date: unknown, now: number = Date.now()): number {
 }
 
 /** "5 Mar". */
+/** "31 Dec 2027": a deal runs past the year, so its dates carry theirs. */
 export function formatDayMonth(date: unknown): string {
   const parsed = parseIsoDate(date);
   if (!parsed) return toText(date).trim() ? toText(date) : '—';
-  return new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' }).format(parsed);
+  return new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(parsed);
 }
 
 export function formatDocDate(date: unknown, locale: unknown = 'en'): string {

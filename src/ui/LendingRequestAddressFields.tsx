@@ -60,7 +60,7 @@ export function LendingRequestAddressFields(props: LendingRequestAddressFieldsPr
           value={props[part]}
           placeholder={t(placeholder)}
           autoComplete={autoComplete}
-          {...(part === 'pincode' ? { inputMode: 'numeric' as const, maxLength: 6 } : {})}
+          {...(part === 'pincode' ? { inputMode: 'numeric' as const } : {})}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
           onChange={(e) => setters[part](e.target.value)}

@@ -257,9 +257,12 @@ export function owedBeyondPaid(schedule: readonly RepaymentInstallment[], totalP
  * The lending with its address parts, when given, each right after its address text. Built
  * apart from the literal: a spread in the middle of it costs every lending, and few have parts.
  */
-function withAddressParts(lending: Lending, raw: Record<string, unknown>): Lending {
+function withAddressParts(lending: Lending, raw: Record<string, unknown>, evidenceHeld: number): Lending {
   const borrower = addressParts(raw.borrowerAddressParts);
   const lender = addressParts(raw.lenderAddressParts);
+  // Evidence declared on the other party's phone: the count is kept, the files stay there.
+  const declared = Math.min(50, Math.floor(nonNegative(raw.collateralEvidenceCount)));
+  if (declared > evidenceHeld) lending = { ...lending, collateralEvidenceCount: declared };
   if (!borrower && !lender) return lending;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(lending)) {
@@ -467,7 +470,7 @@ export function normalizeLendingAsOf(input: unknown, today: string): Lending {
     stampStatus: toText(raw.stampStatus),
     stampCertificateUrl: toText(raw.stampCertificateUrl),
     lenderNickname: toText(raw.lenderNickname),
-  }, raw);
+  }, raw, evidence.length);
 }
 
 export interface LendingProgress {

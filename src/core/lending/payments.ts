@@ -2,7 +2,9 @@ import Decimal from 'decimal.js';
 import { differenceInCalendarMonths } from 'date-fns';
 import { sumExact } from '../exactSum';
 import { formatInr } from '../format';
+import { settlementOn } from './settlement';
 import {
+  CENT,
   allocatePaymentToSchedule,
   frequencyMonths,
   isPastDue,
@@ -184,7 +186,11 @@ export function applyConfirmedPayment<L extends LendingLike>(lending: L, input: 
   const receivedSoFar = sumConfirmedPayments(lending.payments);
   const storedOutstanding = toNumber(isNumeric(lending.remainingBalance) ? lending.remainingBalance : lending.remainingAmount);
   const outstanding = storedOutstanding > 0 ? storedOutstanding : Math.max(0, total - receivedSoFar);
-  const applied = round2(Math.min(amount, outstanding));
+  const given = Array.isArray(lending.repaymentSchedule) ? lending.repaymentSchedule : [];
+  // Paying in full clears the deal at what it takes on the payment day, future interest left out.
+  const settlement = toText(input?.paymentType) === 'full' && given.length > 0 ? settlementOn(lending, date || toText(today)) : null;
+  const settles = settlement !== null && amount >= settlement.total - CENT;
+  const applied = settles ? settlement.total : round2(Math.min(amount, outstanding));
 
   const onTime =
     input?.onTime !== undefined && input?.onTime !== null
@@ -197,7 +203,18 @@ export function applyConfirmedPayment<L extends LendingLike>(lending: L, input: 
   let remaining: number;
   let remainingPrincipal: number;
   let remainingInterest: number;
-  if (schedule.length > 0) {
+  if (settles) {
+    schedule = schedule.map((row) =>
+      row.paymentStatus === 'paid'
+        ? row
+        : { ...row, totalPayment: 0, principalComponent: 0, interestComponent: 0, remainingBalance: 0, penaltyAmount: 0, lateDays: 0, paymentStatus: 'paid' as const, paidAt: date },
+    );
+    principalPortion = settlement.principal;
+    interestPortion = round2(settlement.interest + settlement.penalty);
+    remaining = 0;
+    remainingPrincipal = 0;
+    remainingInterest = 0;
+  } else if (schedule.length > 0) {
     const refreshed = refreshScheduleLateFees(schedule, toText(today) || date, {
       frequency: frequencyOf(lending),
       penaltyRatePerMonth: toNumber(lending.penaltyRatePerMonth),
@@ -286,6 +303,24 @@ export function isAwaitingBorrowerAccept(lending: LendingLike | null | undefined
   if (lending.offerStatus === 'awaiting_accept') return true;
   if (lending.agreementAccepted) return false;
   return Boolean(toText(lending.offerId)) && !toText(lending.lenderSignName) && !lending.lenderSignedAt;
+}
+
+/**
+ * What the borrower's waiting copy learns when she marks it accepted on the lender's word:
+ * acceptance on the lender's phone does not reach hers.
+ */
+export function markedAcceptedPatch(lending: LendingLike, now: number): Record<string, unknown> {
+  return {
+    offerStatus: 'accepted',
+    lenderSignName: toText(lending.lenderSignName) || toText(lending.lenderFullName) || toText(lending.personName),
+    lenderSignedAt: now,
+    lenderConfirmedAt: new Date(now).toISOString(),
+  };
+}
+
+/** A waiting request whose text was sealed on this device: its terms no longer change. */
+export function isRequestSealed(lending: LendingLike | null | undefined): boolean {
+  return Boolean(lending) && toText(lending?.agreementHash) !== '';
 }
 
 export function isAwaitingSignatures(lending: LendingLike | null | undefined): boolean {

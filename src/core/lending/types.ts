@@ -101,6 +101,8 @@ export interface Lending {
   collateralDetailValues: Record<string, string>;
   collateralEvidence: CollateralEvidence[];
   collateralPhotos: CollateralEvidence[];
+  /** Evidence files declared on the other party's phone, when more than this copy holds. */
+  collateralEvidenceCount?: number;
   mutualCancelBorrowerSign: string;
   mutualCancelLenderSign: string;
   agreementClosedAt: number | null;

@@ -7,8 +7,9 @@ import { parseAmountInput } from '../../core/input';
 import { useKavrel } from '../../data/KavrelProvider';
 import { formatInr } from '../../core/format';
 import { pendingLendingPayments } from '../../core/lending/payments';
+import { settlementOn } from '../../core/lending/settlement';
 import type { Lending } from '../../core/lending/types';
-import { toNumber, toText } from '../../core/lending/values';
+import { round2, toNumber, toText } from '../../core/lending/values';
 import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { repaymentFrequencyLabel } from '../documents/agreementText';
@@ -53,8 +54,7 @@ export function useRecordRepayment(): RecordRepayment {
   const actions = useMemo<PaymentActions>(
     () => ({
       record: (l, kind) => {
-        const remaining = Math.max(0, toNumber(l.remainingAmount));
-        const value = kind === 'typed' ? parseAmountInput(amount) : kind === 'full' ? remaining : nextPeriodsAmount(l as never, kind === 'next' ? 1 : 3);
+        const value = kind === 'typed' ? parseAmountInput(amount) : kind === 'full' ? settlementOn(l, date).total : nextPeriodsAmount(l as never, kind === 'next' ? 1 : 3);
         if (!(value > 0)) return;
         const input: Record<string, unknown> = { amount: value, date };
         if (kind === 'full') input.paymentType = 'full';
@@ -113,6 +113,7 @@ export function RecordRepaymentModal({ payment, lending }: { payment: RecordRepa
   const { t } = useI18n();
   const lent = lending.type !== 'borrowed';
   const remaining = Math.max(0, toNumber(lending.remainingAmount));
+  const settlement = settlementOn(lending, date);
   const next = nextPeriodsAmount(lending as never, 1);
   const three = nextPeriodsAmount(lending as never, 3);
   const claims = lent ? pendingLendingPayments(lending.payments) : [];
@@ -125,8 +126,8 @@ export function RecordRepaymentModal({ payment, lending }: { payment: RecordRepa
       footer={
         <div className="kvl-agree-pay__footer">
           <Button onClick={() => actions.record(lending, 'typed')}>{t('lending.payment.addAmount')}</Button>
-          <Button variant="outline" disabled={remaining <= 0} onClick={() => actions.record(lending, 'full')}>
-            {t('lending.payment.payFull', { amount: formatInr(remaining) })}
+          <Button variant="outline" disabled={settlement.total <= 0} onClick={() => actions.record(lending, 'full')}>
+            {t('lending.payment.payFull', { amount: formatInr(settlement.total) })}
           </Button>
         </div>
       }
@@ -134,6 +135,11 @@ export function RecordRepaymentModal({ payment, lending }: { payment: RecordRepa
       <div className="kvl-agree-pay__inset">
         <p>{t('lending.payment.remainingLine', { name: toText(lending.personName), amount: formatInr(remaining) })}</p>
         <p className="kvl-agree-pay__hint">{t(lent ? 'lending.payment.hintLender' : 'lending.payment.hint', { mode })}</p>
+        {settlement.total > 0 && settlement.total < remaining ? (
+          <p className="kvl-agree-pay__hint">
+            {t('lending.payment.payFullHint', { principal: formatInr(settlement.principal), interest: formatInr(round2(settlement.interest + settlement.penalty)), date })}
+          </p>
+        ) : null}
       </div>
       {claims.length > 0 ? (
         <div className="kvl-agree-pay__claims">

@@ -147,6 +147,17 @@ describe('AgreementsPage', () => {
     expect((saved.payments as { amount: number; status: string }[]).map((p) => [p.amount, p.status])).toEqual([[1500, 'pending']]);
   });
 
+  it('pays a lent deal in full on day 10 at the principal and 10 days of interest, and clears it', () => {
+    // ₹2,50,000 at 12 % simple from 28 Feb: ₹821.92 of interest by 10 March, not the year's ₹30,000.
+    seed([deal('a', 'Ravi', 'lent', 250000, '2027-02-28', { startDate: '2026-02-28', endDate: '2027-02-28', interestRate: 12, repaymentType: 'monthly', repaymentFrequency: 'monthly' })]);
+    mount(<PaymentHarness />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    const dialog = screen.getByRole('dialog', { name: 'Record repayment' });
+    expect(dialog.textContent).toContain('clears the principal left, ₹2,50,000, with ₹821.92 of interest');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Pay in full ₹2,50,821.92' }));
+    expect(stored()[0]).toMatchObject({ remainingAmount: 0, status: 'complete' });
+  });
+
   it('confirming one of two claims keeps the modal open with the other listed', () => {
     const claim = (id: string, amount: number) => ({ id, amount, date: '2026-03-08', status: 'pending', recordedBy: 'borrower' });
     seed([deal('a', 'Ravi', 'lent', 5000, '2026-03-11', { payments: [claim('p1', 1000), claim('p2', 500)] })]);

@@ -14,9 +14,11 @@ export interface AgreementIntegrityPanelProps {
   anchoring: boolean;
   anchorError: string;
   onAnchor: () => void;
+  /** Writes a seal kept on this device only to the account (signed in only). */
+  keep?: { busy: boolean; error: string; run: () => void };
 }
 
-export function AgreementIntegrityPanel({ lending, integrity, anchoring, anchorError, onAnchor }: AgreementIntegrityPanelProps) {
+export function AgreementIntegrityPanel({ lending, integrity, anchoring, anchorError, onAnchor, keep }: AgreementIntegrityPanelProps) {
   const { t } = useI18n();
   const anchored = toText(lending.anchorProof) !== '';
   const tone = integrity.verdict === false ? 'danger' : anchored ? 'success' : 'info';
@@ -28,7 +30,21 @@ export function AgreementIntegrityPanel({ lending, integrity, anchoring, anchorE
         {integrity.verdict === true ? (
           <>
             <p className="kvl-deal-integrity__ok">{t('lending.detail.integrityOk')}</p>
-            {integrity.localOnly ? <p className="kvl-deal-amber">{t('lending.detail.integrityLocalOnly')}</p> : null}
+            {integrity.localOnly ? (
+              <>
+                <p className="kvl-deal-amber">{t('lending.detail.integrityLocalOnly')}</p>
+                {keep ? (
+                  <Button variant="outline" size="sm" disabled={keep.busy} onClick={keep.run}>
+                    {keep.busy ? t('common.loading') : t('lending.detail.integrityKeep')}
+                  </Button>
+                ) : null}
+                {keep?.error ? (
+                  <p className="kvl-deal-danger" role="alert">
+                    {keep.error}
+                  </p>
+                ) : null}
+              </>
+            ) : null}
           </>
         ) : null}
         {integrity.verdict === false ? (

@@ -2,7 +2,7 @@
 // relationship and dispute selects.
 import { useEffect, useRef, useState } from 'react';
 import { useI18n } from '../../core/i18n/I18nProvider';
-import { isAwaitingBorrowerAccept, lendingNeedsAction } from '../../core/lending/payments';
+import { isAwaitingBorrowerAccept, isRequestSealed, lendingNeedsAction } from '../../core/lending/payments';
 import type { Lending } from '../../core/lending/types';
 import { toText } from '../../core/lending/values';
 import { writeClipboardText } from '../../platform/clipboard';
@@ -32,13 +32,15 @@ function useCopied(): [boolean, (text: string) => void] {
   return [copied, copy];
 }
 
-export function PendingDealCard({ lending, onEdit, onDelete }: { lending: Lending; onEdit: () => void; onDelete: () => void }) {
+export function PendingDealCard({ lending, onEdit, onDelete, onMarkAccepted }: { lending: Lending; onEdit: () => void; onDelete: () => void; onMarkAccepted?: () => void }) {
   const { t } = useI18n();
   const [codeCopied, copyCode] = useCopied();
   const [linkCopied, copyLink] = useCopied();
   if (!lendingNeedsAction(lending)) return null;
   const code = (toText((lending as { offerCode?: unknown }).offerCode) || toText(lending.offerId)).trim();
   const showCode = isAwaitingBorrowerAccept(lending) && code !== '';
+  // A sealed request keeps its terms: an edit would leave the seal, the text and what is owed apart.
+  const sealed = isRequestSealed(lending);
   return (
     <div className="kvl-deal-pending">
       {showCode ? (
@@ -63,11 +65,27 @@ export function PendingDealCard({ lending, onEdit, onDelete }: { lending: Lendin
       ) : null}
       <p className="kvl-agree-label">{t('lending.pending.sectionStatus')}</p>
       <div className="kvl-inset-amber kvl-callout--rounded kvl-deal-pending__status">
-        <p>{t('lending.pending.note')}</p>
+        <p>{t(sealed ? 'lending.pending.sealedNoEdit' : 'lending.pending.note')}</p>
+        {showCode && lending.type === 'borrowed' && onMarkAccepted ? (
+          <>
+            <p>{t('lending.pending.otherPhone', { name: toText(lending.personName) || t('lending.doc.lender') })}</p>
+            <Button
+              size="sm"
+              variant="outline"
+              onClick={() => {
+                if (window.confirm(t('lending.pending.markAcceptedConfirm', { name: toText(lending.personName) || t('lending.doc.lender') }))) onMarkAccepted();
+              }}
+            >
+              {t('lending.pending.markAccepted')}
+            </Button>
+          </>
+        ) : null}
         <div className="kvl-deal-row">
-          <Button size="sm" variant="outline" onClick={onEdit}>
-            {t('lending.pending.edit')}
-          </Button>
+          {sealed ? null : (
+            <Button size="sm" variant="outline" onClick={onEdit}>
+              {t('lending.pending.edit')}
+            </Button>
+          )}
           <Button
             size="sm"
             variant="dangerSoft"

@@ -155,11 +155,13 @@ describe('DealDetailOverlay', () => {
     expect(screen.queryByRole('region', { name: 'Payments awaiting your confirmation' })).toBeNull();
   });
 
-  it('lists a claim to the borrower without buttons', () => {
+  it('lists a claim to the borrower as her own, recorded on this phone only, without buttons', () => {
     seed([{ id: 'd1', ...base, type: 'borrowed', personName: 'Lender', payments: [{ id: 'c1', amount: 5000, date: '2026-02-10', status: 'pending' }] }]);
     mount();
-    const block = screen.getByRole('region', { name: 'Payments awaiting your confirmation' });
+    const block = screen.getByRole('region', { name: 'Your payments waiting for the lender' });
     expect(within(block).queryAllByRole('button')).toHaveLength(0);
+    expect(block.textContent).toContain('Recorded on this phone only');
+    expect(screen.queryByRole('region', { name: 'Payments awaiting your confirmation' })).toBeNull();
   });
 
   it('shows a relationship tag outside the four kinds as stored, and the salary strip only with an income', () => {
@@ -192,6 +194,23 @@ describe('DealDetailOverlay', () => {
     fireEvent.click(button('Delete request') as HTMLElement);
     expect(confirm).toHaveBeenCalledTimes(2);
     expect(stored()).toHaveLength(0);
+  });
+
+  it('tells the borrower that acceptance on the lender phone does not reach hers, and marks it accepted when told', () => {
+    seed([{ id: 'd1', ...base, ...KINDS.waiting }]);
+    vi.spyOn(window, 'confirm').mockReturnValueOnce(true);
+    mount();
+    expect(screen.getByText(/that acceptance does not reach this one/)).toBeTruthy();
+    expect((button('Record payment') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button('Mark as accepted') as HTMLElement);
+    expect(stored()[0]).toMatchObject({ offerStatus: 'accepted', lenderSignName: 'Lender L' });
+  });
+
+  it('offers no edit of a sealed request and says why', () => {
+    seed([{ id: 'd1', ...base, ...KINDS.waiting, agreementHash: 'a'.repeat(64) }]);
+    mount();
+    expect(button('Edit request')).toBeNull();
+    expect(screen.getByText(/It is sealed, so its terms can no longer be edited/)).toBeTruthy();
   });
 });
 
@@ -236,12 +255,19 @@ describe('deal files', () => {
     expect(screen.getByText(/can no longer be removed/)).toBeTruthy();
   });
 
-  it('offers no evidence upload on an agreement in force, with the frozen note', () => {
-    seed([{ id: 'd1', ...base, ...KINDS.esigned }]);
-    mount();
-    const section = screen.getByRole('region', { name: 'Collateral evidence' });
+  it('offers no evidence upload on an agreement in force, with the frozen note under a list only', () => {
+    const photo = { id: 'e1', type: 'image', uri: 'data:image/png;base64,AA', label: 'Front', sha256: 'a'.repeat(64), uploadedAt: '', uploadedBy: 'borrower', version: 1, date: '2026-01-02' };
+    seed([{ id: 'd1', ...base, ...KINDS.esigned, collateralEvidence: [photo] }]);
+    const first = mount();
+    let section = screen.getByRole('region', { name: 'Collateral evidence' });
     expect((within(section).getByRole('button', { name: 'Add' }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(section).getByText(/can no longer be removed/)).toBeTruthy();
+    first.unmount();
+    clearAppDataCache();
+    seed([{ id: 'd1', ...base, ...KINDS.esigned }]);
+    mount();
+    section = screen.getByRole('region', { name: 'Collateral evidence' });
+    expect(within(section).queryByText(/can no longer be removed/)).toBeNull();
   });
 
   it('opens evidence through an object address, and only viewable kinds', () => {

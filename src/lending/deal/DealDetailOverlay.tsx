@@ -13,6 +13,7 @@ import {
   isAgreementAccepted,
   isAwaitingBorrowerAccept,
   lendingNeedsAction,
+  markedAcceptedPatch,
   pendingLendingPayments,
 } from '../../core/lending/payments';
 import type { Lending } from '../../core/lending/types';
@@ -26,7 +27,7 @@ import { Button } from '../../ui/Button';
 import { Callout } from '../../ui/Callout';
 import { EngineGuard } from '../../ui/ErrorBoundary';
 import { Modal } from '../../ui/Modal';
-import { AGREEMENT_ALREADY_SEALED, sealAgreement } from '../documents/agreementSeal';
+import { AGREEMENT_ALREADY_SEALED, persistAgreementHash, sealAgreement } from '../documents/agreementSeal';
 import { buildAgreementText, repaymentFrequencyLabel } from '../documents/agreementText';
 import { usePaperLocale } from '../documents/PaperPreview';
 import { buildLendingShareCardHtml, buildLendingShareText } from '../documents/shareCard';
@@ -214,8 +215,9 @@ function useClearedMoment(lending: Lending) {
   return { celebrating, clearedNow };
 }
 
-function useIntegrity(lending: Lending, draft: string, userId: string | null): IntegrityVerdict {
+function useIntegrity(lending: Lending, draft: string, userId: string | null): [IntegrityVerdict, () => void] {
   const [state, setState] = useState<IntegrityVerdict>({ verdict: null, localOnly: false });
+  const [turn, setTurn] = useState(0);
   const { agreementHash, agreementText, agreementTextAtAccept, id } = lending;
   useEffect(() => {
     let live = true;
@@ -230,8 +232,9 @@ function useIntegrity(lending: Lending, draft: string, userId: string | null): I
     return () => {
       live = false;
     };
-  }, [agreementHash, agreementText, agreementTextAtAccept, id, draft, userId]);
-  return state;
+  }, [agreementHash, agreementText, agreementTextAtAccept, id, draft, userId, turn]);
+  const recheck = useCallback(() => setTurn((n) => n + 1), []);
+  return [state, recheck];
 }
 
 export function DealDetailBody(props: DealDetailBodyProps) {
@@ -247,7 +250,24 @@ export function DealDetailBody(props: DealDetailBodyProps) {
   const [sealError, setSealError] = useState('');
   const [anchoring, setAnchoring] = useState(false);
   const [anchorError, setAnchorError] = useState('');
-  const integrity = useIntegrity(lending, agreementDraft, userId);
+  const [integrity, recheckIntegrity] = useIntegrity(lending, agreementDraft, userId);
+  const [keeping, setKeeping] = useState(false);
+  const [keepError, setKeepError] = useState('');
+  // A seal kept on this device only can still be written to the account's reference copy.
+  const keepSeal = async () => {
+    if (!userId || keeping) return;
+    setKeeping(true);
+    setKeepError('');
+    try {
+      const ok = await persistAgreementHash({ userId, lendingId: lending.id, hash: toText(lending.agreementHash), sealedAt: toText(lending.agreementSealedAt) || new Date().toISOString() });
+      if (!ok) setKeepError(t('lending.detail.integrityKeepError'));
+      recheckIntegrity();
+    } catch {
+      setKeepError(t('lending.detail.integrityKeepError'));
+    } finally {
+      setKeeping(false);
+    }
+  };
   const timeline = useMemo(() => buildDealTimeline(lending as never), [lending]);
 
   const lent = lending.type === 'lent';
@@ -331,7 +351,12 @@ export function DealDetailBody(props: DealDetailBodyProps) {
         {toText(lending.relationshipTag) ? <span className="kvl-deal-chip">{relationshipChip(lending.relationshipTag, t)}</span> : null}
       </section>
 
-      {needsAction && toText(lending.offerId) ? <PendingDealCard lending={lending} onEdit={() => props.onEditRequest(lending)} onDelete={() => props.onDeleteRequest(lending)} /> : null}
+      {needsAction && toText(lending.offerId) ? <PendingDealCard
+          lending={lending}
+          onEdit={() => props.onEditRequest(lending)}
+          onDelete={() => props.onDeleteRequest(lending)}
+          onMarkAccepted={() => props.onUpdate(markedAcceptedPatch(lending, Date.now()))}
+        /> : null}
 
       {showNextAction ? (
         <>
@@ -357,7 +382,9 @@ export function DealDetailBody(props: DealDetailBodyProps) {
           <span className="kvl-deal-stat__note">{t('lending.detail.installments', { paid: progress.installmentProgress.paid, total: progress.installmentProgress.total })}</span>
         </div>
         <div className="kvl-deal-stat">
-          <span className="kvl-deal-stat__value kvl-deal-stat__value--dates">{`${toText(lending.startDate) || '—'} → ${toText(lending.endDate) || '—'}`}</span>
+          <span className="kvl-deal-stat__value kvl-deal-stat__value--dates">
+            <span>{toText(lending.startDate) || '—'}</span> → <span>{toText(lending.endDate) || '—'}</span>
+          </span>
           <span className="kvl-deal-stat__label">{t('lending.detail.duration')}</span>
           {frequency ? <span className="kvl-deal-stat__note">{frequency}</span> : null}
         </div>
@@ -385,7 +412,7 @@ export function DealDetailBody(props: DealDetailBodyProps) {
       <p className="kvl-agree-label">{t('lending.detail.sectionActions')}</p>
       {!lent ? <p className="kvl-deal-hint">{t('lending.detail.pendingHint')}</p> : null}
       <div className="kvl-deal-actions">
-        <Button onClick={props.onRegisterPayment} disabled={closed || remaining <= 0}>
+        <Button onClick={props.onRegisterPayment} disabled={closed || remaining <= 0 || isAwaitingBorrowerAccept(lending)}>
           {t('lending.detail.recordPayment')}
         </Button>
         {awaitingEsign ? null : (
@@ -408,9 +435,9 @@ export function DealDetailBody(props: DealDetailBodyProps) {
       </div>
 
       {claims.length > 0 ? (
-        <section className="kvl-deal-card kvl-deal-claims" aria-label={t('lending.detail.pendingPayments')}>
-          <p className="kvl-agree-label">{t('lending.detail.pendingPayments')}</p>
-          <p className="kvl-deal-hint">{t('lending.detail.pendingHint')}</p>
+        <section className="kvl-deal-card kvl-deal-claims" aria-label={t(lent ? 'lending.detail.pendingPayments' : 'lending.detail.ownClaims')}>
+          <p className="kvl-agree-label">{t(lent ? 'lending.detail.pendingPayments' : 'lending.detail.ownClaims')}</p>
+          <p className="kvl-deal-hint">{lent ? t('lending.detail.pendingHint') : t('lending.detail.ownClaimsHint', { name: toText(lending.personName) || t('lending.doc.lender') })}</p>
           <ul>
             {claims.map((c) => (
               <li key={toText(c.id)} className="kvl-deal-claim">
@@ -439,7 +466,14 @@ export function DealDetailBody(props: DealDetailBodyProps) {
         <ProofVault fileRef={fileRef} proofs={lending.proofs} onAddProof={props.onAddProof} embedded />
       </div>
 
-      {sealed ? <AgreementIntegrityPanel lending={lending} integrity={integrity} anchoring={anchoring} anchorError={anchorError} onAnchor={() => void anchor()} /> : null}
+      {sealed ? <AgreementIntegrityPanel
+          lending={lending}
+          integrity={integrity}
+          anchoring={anchoring}
+          anchorError={anchorError}
+          onAnchor={() => void anchor()}
+          keep={userId ? { busy: keeping, error: keepError, run: () => void keepSeal() } : undefined}
+        /> : null}
 
       {!lending.agreementAccepted && !locked && !toText(lending.offerId) ? (
         <Button variant="outline" onClick={props.onAcceptAgreement}>

@@ -228,7 +228,7 @@ export function CollateralEvidenceSection({ lending, evidenceFileRef, onAddEvide
           })}
         </ul>
       )}
-      {!editable && (list.length > 0 || inForce) ? <p className="kvl-deal-hint kvl-deal-frozen">{t('lending.detail.collateralEvidenceFrozen')}</p> : null}
+      {!editable && list.length > 0 ? <p className="kvl-deal-hint kvl-deal-frozen">{t('lending.detail.collateralEvidenceFrozen')}</p> : null}
     </section>
   );
 }

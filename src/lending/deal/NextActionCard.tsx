@@ -46,7 +46,7 @@ export function NextActionCard({ lending, settings, onStartEsign }: NextActionCa
 
   const send = (level: ReminderLevel) => {
     const stored = toNumber(lending.lastReminderLevel);
-    const link = whatsAppLink(lending.borrowerPhone, escalationMessage(lending as never, settings, level));
+    const link = whatsAppLink(lending.borrowerPhone, escalationMessage(lending as never, settings, level, todayStr));
     // Stored before any window opens, so a blocked window still counts as sent.
     updateLending(lending.id, { lastReminderLevel: Math.max(stored, level) });
     openUrlInNewTab(link);

@@ -8,7 +8,9 @@ const COLORS = ['#c9a227', '#0b6b5d', '#b54708', '#14171c'];
 export async function playConfetti(): Promise<void> {
   try {
     const { default: confetti } = await import('canvas-confetti');
-    await confetti({ particleCount: CONFETTI_PIECES, spread: 100, origin: { y: 0.6 }, colors: COLORS, disableForReducedMotion: true });
+    // The page's script policy allows no worker from a blob address: draw on the main thread.
+    const fire = confetti.create(undefined, { resize: true, useWorker: false });
+    await fire({ particleCount: CONFETTI_PIECES, spread: 100, origin: { y: 0.6 }, colors: COLORS, disableForReducedMotion: true });
   } catch {
     /* no canvas here: the banner still says it */
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { normalizeLendingAsOf } from '../../core/lending/lending';
 import { agreementCreatedText, escalationMessage, firmReminderText, friendlyReminderText, reminderLevelsOffered } from './reminders';
 
 const ravi = { type: 'lent' as const, personName: 'Ravi', principalAmount: 50000, remainingAmount: 12000 };
@@ -20,6 +21,14 @@ describe('reminder messages', () => {
     expect(firmReminderText(paid, asha)).toContain('overdue since 2026-04-01.');
     const unpaid = { ...paid, repaymentSchedule: [{ dueDate: '2026-02-01', paymentStatus: 'paid' }, { dueDate: '2026-03-01', paymentStatus: 'overdue' }] as never };
     expect(firmReminderText(unpaid, asha)).toContain('overdue since 2026-03-01.');
+  });
+
+  it('firm: names the missed payments as overdue and the whole balance as outstanding, apart', () => {
+    // Ten days after one missed ₹2,500 row of a ₹2,50,000 loan with ₹2,80,050 left.
+    const deal = normalizeLendingAsOf({ id: 'f1', type: 'lent', personName: 'Ravi', totalAmount: 250000, interestRate: 12, repaymentFrequency: 'monthly', startDate: '2027-01-31', endDate: '2027-12-31', dueDate: '2027-12-31' }, '2027-03-10');
+    expect(firmReminderText(deal as never, asha, '2027-03-10')).toBe(
+      'Dear Ravi, final notice before legal steps. Overdue: ₹2,500 (1 payment, unpaid since 2027-02-28). Outstanding on the loan in all: ₹2,80,000. Please pay the overdue ₹2,500 within 7 days to avoid legal proceedings. Formal notice prepared under CPC Order XXXVII. — Asha',
+    );
   });
 
   it('final notice and the agreement announcement name their fallbacks', () => {

@@ -1,5 +1,7 @@
 // The messages sent to a borrower who is behind, in three rising levels, and the message that
 // announces a new agreement. They are fixed English, whatever the interface language.
+import { todayIso } from '../../core/dates';
+import { sumExact } from '../../core/exactSum';
 import { formatInr } from '../../core/format';
 import type { LendingLike } from '../../core/lending/types';
 import { toNumber, toText } from '../../core/lending/values';
@@ -39,12 +41,20 @@ export function friendlyReminderText(lending: ReminderLending, settings?: Profil
   return `Hi ${f.borrower}, friendly reminder: your payment of ${rupees(f.payment)} for our loan (${rupees(f.principal)}, ${f.start}) was due on ${f.due}. Outstanding: ${rupees(f.outstanding)}. Please arrange payment soon. — ${f.lender}`;
 }
 
-export function firmReminderText(lending: ReminderLending, settings?: Profile): string {
+export function firmReminderText(lending: ReminderLending, settings?: Profile, today: string = todayIso()): string {
   const f = reminderFacts(lending, settings);
   const rows: Record<string, unknown>[] = Array.isArray(lending.repaymentSchedule) ? (lending.repaymentSchedule as never) : [];
   const unpaid = rows.find((r) => r && r.paymentStatus !== 'paid');
   const since = firstText(unpaid?.dueDate, lending.dueDate) || 'recently';
-  return `Dear ${f.borrower}, final notice before legal steps. Outstanding: ${rupees(f.outstanding)} overdue since ${since}. Please settle within 7 days to avoid legal proceedings. Formal notice prepared under CPC Order XXXVII. — ${f.lender}`;
+  const tail = `Formal notice prepared under CPC Order XXXVII. — ${f.lender}`;
+  // The missed rows are what is overdue; the rest of the balance is not due yet.
+  const late = rows.filter((r) => r && r.paymentStatus !== 'paid' && (r.paymentStatus === 'overdue' || toText(r.dueDate).slice(0, 10) < today));
+  const overdue = sumExact(late.map((r) => toNumber(r.totalPayment) + toNumber(r.penaltyAmount)));
+  if (overdue > 0 && overdue < f.outstanding) {
+    const first = firstText(late[0]?.dueDate) || since;
+    return `Dear ${f.borrower}, final notice before legal steps. Overdue: ${rupees(overdue)} (${late.length} payment${late.length === 1 ? '' : 's'}, unpaid since ${first}). Outstanding on the loan in all: ${rupees(f.outstanding)}. Please pay the overdue ${rupees(overdue)} within 7 days to avoid legal proceedings. ${tail}`;
+  }
+  return `Dear ${f.borrower}, final notice before legal steps. Outstanding: ${rupees(f.outstanding)} overdue since ${since}. Please settle within 7 days to avoid legal proceedings. ${tail}`;
 }
 
 export function finalNoticeText(lending: ReminderLending, settings?: Profile): string {
@@ -62,9 +72,9 @@ export function agreementCreatedText(lending: ReminderLending, settings?: Profil
   return `Hi ${borrower}, ${lender} has created a loan agreement for ${amount} (${purpose}) on Kavrel. Please review the terms and confirm. Your repayment schedule and due dates are included. — Managed via Kavrel`;
 }
 
-export function escalationMessage(lending: ReminderLending, settings: Profile, level: number): string {
+export function escalationMessage(lending: ReminderLending, settings: Profile, level: number, today: string = todayIso()): string {
   if (level === 1) return friendlyReminderText(lending, settings);
-  if (level === 2) return firmReminderText(lending, settings);
+  if (level === 2) return firmReminderText(lending, settings, today);
   return finalNoticeText(lending, settings);
 }
 

@@ -62,14 +62,15 @@ describe('agreement PDF', () => {
       })
       .join('\n');
     const { borrower, lender } = buildEsignAppearances(pages);
-    // The drawn signature rectangles: a move to the corner, then the 300 x 56 outline.
-    const rects = [...pdf.matchAll(/1 0 0 1 (-?[\d.]+) (-?[\d.]+) cm\s+(?:1 0 0 1 0 0 cm\s+)*0 0 m\s+0 56 l\s+300 56 l/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]) }));
+    // The drawn signature rectangles: a move to the corner, then the 300 x 78 outline, the e-sign
+    // appearance itself, so the provider's stamp stays inside it and off the label below.
+    const rects = [...pdf.matchAll(/1 0 0 1 (-?[\d.]+) (-?[\d.]+) cm\s+(?:1 0 0 1 0 0 cm\s+)*0 0 m\s+0 78 l\s+300 78 l/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]) }));
     expect(rects).toHaveLength(2);
     for (const [rect, box] of [[rects[0], borrower[0]], [rects[1], lender[0]]] as const) {
       expect(rect.x).toBeGreaterThanOrEqual(box.x1);
       expect(rect.x + 300).toBeLessThanOrEqual(box.x2);
       expect(rect.y).toBeGreaterThanOrEqual(box.y1);
-      expect(rect.y + 56).toBeLessThanOrEqual(box.y2);
+      expect(rect.y + 78).toBeLessThanOrEqual(box.y2);
     }
   });
 

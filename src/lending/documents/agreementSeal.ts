@@ -4,7 +4,7 @@ import { getBackendClient } from '../../core/backend';
 import { sha256OfText } from '../../core/lending/collateral';
 import { toText } from '../../core/lending/values';
 import { logger } from '../../core/telemetry/logger';
-import { downloadBlob } from '../../platform/fileDownload';
+import { downloadBlob } from '../../platform/downloads';
 import { getSharePlatform } from '../../platform/share';
 import { agreementShareText, buildAgreementPdfFile, type PdfOptions } from './agreementPdf';
 import { buildAgreementText, type DocLending, type DocSettings } from './agreementText';
@@ -91,7 +91,7 @@ export async function shareAgreementPdf(lending: DocLending, settings: DocSettin
       if (isCancel(error)) return 'share';
     }
   }
-  downloadBlob(blob, fileName);
+  await downloadBlob(blob, fileName);
   return 'download';
 }
 

@@ -15,6 +15,7 @@ import {
   repaymentFrequencyLabel,
   type DocLending,
 } from './agreementText';
+import { normalizeLendingAsOf } from '../../core/lending/lending';
 import { amountInWords, createLocalizedDocContext, englishT, formatLongDateEn } from './docContext';
 
 const NOW = new Date(2026, 2, 1, 10, 30); // 1 March 2026, 10:30 local
@@ -138,7 +139,7 @@ describe('agreement text', () => {
 
   it('writes the zero-penalty line, or the late-charge terms with the default cap', () => {
     expect(buildAgreementText({ ...base, penaltyRatePerMonth: 0 }, {}, { now: NOW })).toContain('No late charge applies to overdue payments.');
-    const text = buildAgreementText({ ...base, penaltyRatePerMonth: 2 }, {}, { now: NOW });
+    const text = buildAgreementText({ ...base, repaymentFrequency: 'lumpsum', penaltyRatePerMonth: 2 }, {}, { now: NOW });
     expect(text).toContain('Late charge rate: 2%');
     expect(text).toContain('Maximum late charge: 15% of the principal');
     expect(text).toContain('Frequency: per month after the due date');
@@ -269,5 +270,59 @@ describe('a paper language whose catalogue cannot load', () => {
     } finally {
       setCatalogueLoadersForTests({});
     }
+  });
+});
+
+describe('the repayment the agreement describes', () => {
+  // ₹2,50,000 at 12 % simple, monthly interest, from 28 Dec 2026 to 31 Dec 2027: twelve
+  // interest payments of ₹2,500, then the principal with a last ₹2,500 on 31 Dec.
+  const request: DocLending = {
+    id: 'draft',
+    type: 'borrowed',
+    personName: 'Lender',
+    principalAmount: 250000,
+    totalAmount: 250000,
+    interestRate: 12,
+    interestType: 'simple',
+    repaymentFrequency: 'monthly',
+    startDate: '2026-12-28',
+    endDate: '2027-12-31',
+    dueDate: '2027-12-31',
+  };
+  const detailLines = (text: string) => {
+    const all = lines(text);
+    const from = all.indexOf('--- DEAL DETAILS ---');
+    return all.slice(from, all.indexOf('', from));
+  };
+
+  it('describes a draft without rows by the schedule its terms give', () => {
+    const text = buildAgreementText(request, {}, { now: NOW });
+    expect(detailLines(text)).toEqual([
+      '--- DEAL DETAILS ---',
+      'Principal amount: ₹2,50,000',
+      'Principal in words: Two Lakh Fifty Thousand rupees only',
+      'Date of advance: 2026-12-28',
+      'Repayment mode: Monthly',
+      'Repayment structure: Interest-only payments, with the principal repaid at the end',
+      '12 interest-only payments (Monthly) of ₹2,500 each, the first due on 2027-01-28 and the last on 2027-12-28, then a final payment of ₹2,52,500 due on 2027-12-31: the principal of ₹2,50,000 with ₹2,500 interest. In all ₹2,82,500.',
+      'Final repayment date: 2027-12-31',
+    ]);
+    expect(text).not.toContain('Lump sum');
+  });
+
+  it('gives the draft, the stored deal and a deal with a paid row one description', () => {
+    const draft = detailLines(buildAgreementText(request, {}, { now: NOW }));
+    const stored = normalizeLendingAsOf({ ...request, id: 'l9' }, '2027-01-05');
+    expect(detailLines(buildAgreementText(stored as never, {}, { now: NOW }))).toEqual(draft);
+    const rows = stored.repaymentSchedule.map((row, i) => (i === 0 ? { ...row, totalPayment: 0, interestComponent: 0, paymentStatus: 'paid' as const, paidAt: '2027-01-28' } : row));
+    expect(detailLines(buildAgreementText({ ...stored, repaymentSchedule: rows } as never, {}, { now: NOW }))).toEqual(draft);
+  });
+
+  it.each([
+    ['no interest', { interestRate: 0 }, 'Lump sum of ₹2,50,000 due by 2027-12-31.'],
+    ['a lump sum', { repaymentFrequency: 'lumpsum', repaymentType: 'lumpsum' }, 'Lump sum of ₹2,50,000 due by 2027-12-31.'],
+    ['quarterly interest', { repaymentFrequency: 'quarterly' }, '4 interest-only payments (Quarterly) of ₹7,500 each, the first due on 2027-03-28 and the last on 2027-12-28, then a final payment of ₹2,52,500 due on 2027-12-31: the principal of ₹2,50,000 with ₹2,500 interest. In all ₹2,82,500.'],
+  ] as [string, Partial<DocLending>, string][])('with %s', (_name, fields, summary) => {
+    expect(detailLines(buildAgreementText({ ...request, ...fields }, {}, { now: NOW }))).toContain(summary);
   });
 });

@@ -2,7 +2,9 @@
 // computed from the lending, and the rule that picks the stored or a rebuilt text.
 import { getCollateralEvidence, collateralDocumentLines, isAgreementFrozen } from '../../core/lending/collateral';
 import { getDealId } from '../../core/lending/dealRef';
-import { DEFAULT_PENALTY_CAP_PERCENT, frequencyMonths } from '../../core/lending/schedule';
+import { sumExact } from '../../core/exactSum';
+import { oneYearAfter } from '../../core/lending/lending';
+import { CENT, DEFAULT_PENALTY_CAP_PERCENT, buildRepaymentSchedule, frequencyMonths, isScheduleUntouched } from '../../core/lending/schedule';
 import type { LendingLike } from '../../core/lending/types';
 import { toNumber, toText } from '../../core/lending/values';
 import { normalizeIndianMobile } from '../../core/input';
@@ -117,6 +119,39 @@ export function showStampPlacement(lending: DocLending | null | undefined): bool
 interface ScheduleRowLike {
   dueDate?: unknown;
   totalPayment?: unknown;
+  principalComponent?: unknown;
+  interestComponent?: unknown;
+}
+
+/**
+ * The rows the agreement describes: the lending's own while no payment has touched them,
+ * else the rows its terms give (a draft has none yet, and paid rows lose their figures),
+ * so every copy of one deal describes the same schedule.
+ */
+export function agreementSchedule(lending: DocLending): ScheduleRowLike[] {
+  const stored: ScheduleRowLike[] = Array.isArray(lending.repaymentSchedule) ? (lending.repaymentSchedule as ScheduleRowLike[]) : [];
+  if (stored.length > 0 && isScheduleUntouched(stored as never)) return stored;
+  const principal = toNumber(lending.principalAmount) || toNumber(lending.totalAmount);
+  const start = text(lending.startDate).slice(0, 10) || text(lending.dueDate).slice(0, 10);
+  if (!(principal > 0) || !start) return stored;
+  const end = firstText(lending.endDate, lending.dueDate).slice(0, 10) || oneYearAfter(start);
+  const built = buildRepaymentSchedule({
+    principalAmount: principal,
+    interestRate: Math.min(60, Math.max(0, toNumber(lending.interestRate))),
+    interestType: lending.interestType === 'compound' ? 'compound' : 'simple',
+    startDate: start,
+    endDate: end,
+    repaymentFrequency: firstText(lending.repaymentFrequency, lending.repaymentType) || 'monthly',
+    repaymentType: text(lending.repaymentType),
+  });
+  return built.length > 0 ? built : stored;
+}
+
+/** Interest-only rows with the principal on the last one: what a monthly-interest loan is. */
+function isInterestOnly(rows: readonly ScheduleRowLike[]): boolean {
+  if (rows.length < 2) return false;
+  const last = rows[rows.length - 1];
+  return toNumber(last?.principalComponent) >= CENT && rows.slice(0, -1).every((row) => toNumber(row?.principalComponent) < CENT);
 }
 
 export function buildAgreementVariables(lending: DocLending, settings?: DocSettings | null, input?: DocInput): AgreementVariables {
@@ -135,10 +170,13 @@ export function buildAgreementVariables(lending: DocLending, settings?: DocSetti
   const purpose = firstText(lending.loanPurpose, lending.notes, lending.purpose);
   const collateral = firstText(lending.collateralDescription, lending.collateral);
   const collateralDetails = collateralDocumentLines(lending.collateralType, lending.collateralDetailValues, t) || text(lending.collateralDetails);
-  const evidence = getCollateralEvidence(lending);
-  const schedule: ScheduleRowLike[] = Array.isArray(lending.repaymentSchedule) ? (lending.repaymentSchedule as ScheduleRowLike[]) : [];
+  // The lender's copy holds the count of the files the borrower attached, not the files.
+  const evidenceCount = Math.max(getCollateralEvidence(lending).length, Math.floor(toNumber(lending.collateralEvidenceCount)));
+  const schedule = agreementSchedule(lending);
   const frequency = firstText(lending.repaymentFrequency, lending.repaymentType) || 'monthly';
-  const lump = frequency === 'lumpsum' || schedule.length < 2;
+  const interestOnly = isInterestOnly(schedule);
+  // Interest-only rows of no interest leave one payment: the principal at the end.
+  const lump = frequency === 'lumpsum' || schedule.length < 2 || (interestOnly && toNumber(schedule[0]?.totalPayment) < CENT);
   const modeText = lump ? t('lending.doc.repayment.frequencyOneTime') : repaymentFrequencyLabel(t, frequency);
   const start = ph(text(lending.startDate) || todayLong, 'startDate');
   const end = ph(firstText(lending.endDate, lending.dueDate) || t('lending.doc.asPerSchedule'), 'endDate');
@@ -152,9 +190,24 @@ export function buildAgreementVariables(lending: DocLending, settings?: DocSetti
 
   const interestBlock = rate <= 0 ? t('lending.doc.interest.zero') : t('lending.doc.interest.applicable', { rate: String(rate), interestType });
 
+  const lastRow = schedule[schedule.length - 1];
+  const interestRows = schedule.slice(0, -1);
   const summary = lump
     ? t('lending.doc.repayment.lumpSummary', { amount: figures, date: end })
-    : t('lending.doc.repayment.installmentSummary', {
+    : interestOnly
+      ? t('lending.doc.repayment.interestOnlySummary', {
+          mode: modeText,
+          count: String(interestRows.length),
+          amount: instalmentAmount,
+          first: firstDueText,
+          lastInterest: text(interestRows[interestRows.length - 1]?.dueDate),
+          finalAmount: formatIndianNumber(lastRow?.totalPayment),
+          final: ph(text(lastRow?.dueDate) || end, 'endDate'),
+          principal: figures,
+          finalInterest: formatIndianNumber(lastRow?.interestComponent),
+          total: formatIndianNumber(sumExact(schedule.map((row) => toNumber(row?.totalPayment)))),
+        })
+      : t('lending.doc.repayment.installmentSummary', {
         mode: modeText,
         count: instalmentCount || t('lending.doc.repayment.countAsAgreed'),
         amount: instalmentAmount || t('lending.doc.repayment.amountAsAgreed'),
@@ -165,7 +218,7 @@ export function buildAgreementVariables(lending: DocLending, settings?: DocSetti
     t('lending.doc.tpl.repaymentMode').split('{{REPAYMENT_MODE}}').join(modeText),
     t('lending.doc.tpl.repaymentStructure')
       .split('{{REPAYMENT_STRUCTURE}}')
-      .join(t(lump ? 'lending.doc.repayment.structureLump' : 'lending.doc.repayment.structureInstallment')),
+      .join(t(lump ? 'lending.doc.repayment.structureLump' : interestOnly ? 'lending.doc.repayment.structureInterestOnly' : 'lending.doc.repayment.structureInstallment')),
     summary,
     t('lending.doc.tpl.finalDate').split('{{END_DATE}}').join(end),
   ].join('\n');
@@ -194,13 +247,13 @@ export function buildAgreementVariables(lending: DocLending, settings?: DocSetti
   }
 
   let collateralBlock = '';
-  if (collateral || collateralDetails || evidence.length > 0) {
+  if (collateral || collateralDetails || evidenceCount > 0) {
     const attachments =
-      evidence.length === 0
+      evidenceCount <= 0
         ? t('lending.doc.collateralAttachmentsNone')
-        : evidence.length === 1
+        : evidenceCount === 1
           ? t('lending.doc.collateralAttachmentsOne')
-          : t('lending.doc.collateralAttachmentsMany', { count: evidence.length });
+          : t('lending.doc.collateralAttachmentsMany', { count: evidenceCount });
     collateralBlock = [
       `--- ${t('lending.doc.section.collateral')} ---`,
       t('lending.doc.collateralDeclared', { collateral: collateral || t('lending.doc.collateralNotSpecified') }),

@@ -9,7 +9,7 @@ type Fields = Record<string, unknown>;
 
 const trimmed = (value: unknown): string => toText(value).trim();
 
-/** The request form's agreement input as a borrowed lending (no schedule yet: lump-sum wording). */
+/** The request form's agreement input as a borrowed lending (its text builds the schedule from the terms). */
 export function draftLendingFromRequest(form: Fields = {}): Fields {
   const lenderName = toText(form.lenderName);
   const dueDate = toText(form.dueDate);
@@ -36,6 +36,7 @@ export function draftLendingFromRequest(form: Fields = {}): Fields {
     collateralDetailValues: normalizeDetailValues(form.collateralDetailValues),
     collateralEvidence: evidence,
     collateralPhotos: evidence,
+    collateralEvidenceCount: Math.max(evidence.length, toNumber(form.collateralEvidenceCount)),
     repaymentFrequency: toText(form.repaymentFrequency) || 'monthly',
     repaymentType: toText(form.repaymentFrequency) || 'monthly',
     penaltyRatePerMonth: isNumeric(form.penaltyRatePerMonth) ? clampNumber(form.penaltyRatePerMonth, 0, PENALTY_RATE_MAX) : 0,

@@ -6,6 +6,9 @@ import { documentHeader, sectionHeadingText } from './agreementHtml';
 import { createDocContext, type DocTranslate } from './docContext';
 import { buildCollateralRecordDoc } from './recordTexts';
 
+/** Height of an e-sign appearance and of the printed signature box it covers. */
+const ESIGN_BOX_LAYOUT_H = 80;
+
 export type Margin = [number, number, number, number];
 export type Alignment = 'left' | 'right' | 'center';
 
@@ -55,7 +58,10 @@ const AGREEMENT_STYLES: Record<string, TextStyle> = {
 };
 
 // The drawn boxes sit inside the rectangles the e-sign provider stamps on the last page.
-const SIGNATURE_BOX_H = 56;
+// The printed box is the e-sign appearance itself: the provider's stamp (four lines from its
+// top) lands inside it, above the signature line, and the label stays below, clear of it.
+const SIGNATURE_BOX_H = ESIGN_BOX_LAYOUT_H - 2;
+const SIGNATURE_LINE_Y = SIGNATURE_BOX_H - 8;
 const signatureBoxTop = (box: { yTop: number; h: number }) => box.yTop + (box.h - SIGNATURE_BOX_H) / 2;
 
 function signatureBlock(t: DocTranslate, atTop?: number): PdfBlock {
@@ -64,8 +70,8 @@ function signatureBlock(t: DocTranslate, atTop?: number): PdfBlock {
       {
         ...(atTop === undefined ? {} : { atTop }),
         canvas: [
-          { type: 'rect', x: 0, y: 0, w: 300, h: 56, color: '#f7f7f7', lineColor: '#dddddd', lineWidth: 0.5 },
-          { type: 'line', x1: 12, y1: 44, x2: 288, y2: 44, lineWidth: 1, lineColor: '#1a1a1a' },
+          { type: 'rect', x: 0, y: 0, w: 300, h: SIGNATURE_BOX_H, color: '#f7f7f7', lineColor: '#dddddd', lineWidth: 0.5 },
+          { type: 'line', x1: 12, y1: SIGNATURE_LINE_Y, x2: 288, y2: SIGNATURE_LINE_Y, lineWidth: 1, lineColor: '#1a1a1a' },
         ],
         margin: [0, 8, 0, 6],
       },
@@ -183,8 +189,8 @@ export function buildCollateralPdfDefinition(lending: DocLending, settings?: Doc
 export const ESIGN_BOX_LAYOUT = Object.freeze({
   pageWidth: A4_WIDTH,
   pageHeight: A4_HEIGHT,
-  borrower: Object.freeze({ x: 48, yTop: 150, w: 300, h: 80 }),
-  lender: Object.freeze({ x: 48, yTop: 340, w: 300, h: 80 }),
+  borrower: Object.freeze({ x: 48, yTop: 150, w: 300, h: ESIGN_BOX_LAYOUT_H }),
+  lender: Object.freeze({ x: 48, yTop: 340, w: 300, h: ESIGN_BOX_LAYOUT_H }),
 });
 
 export interface PdfSignatureRect {

@@ -102,7 +102,7 @@ describe('EsignPanel states', () => {
     ['waiting for confirmations', { offerId: '', offerStatus: '', borrowerConfirmedAt: '', borrowerSignName: '' }, 'Waiting for both parties to confirm the agreement', { start: false }, []],
     ['details missing: a PAN instead of Aadhaar', { idProofType: 'PAN' }, 'The agreement is accepted.', { start: false, hint: true }, []],
     ['ready', {}, 'The agreement is accepted.', { start: true }, []],
-    ['open, borrower to sign', { esignStatus: 'pending', esignDocumentId: 'SBX-1', esignSigningUrl: 'https://esign.example/b', esignLenderSigningUrl: 'https://esign.example/l' }, 'Waiting for the borrower to sign', { open: true }, ['Check status', 'Cancel eSign']],
+    ['open, borrower to sign', { esignStatus: 'pending', esignDocumentId: 'SBX-1', esignSigningUrl: 'https://esign.example/b', esignLenderSigningUrl: 'https://esign.example/l' }, 'Waiting for the borrower to sign', { open: true }, ["Share the borrower's signing link", 'Check status', 'Cancel eSign']],
     ['open, lender to sign', { esignStatus: 'pending', esignDocumentId: 'SBX-1', esignLenderSigningUrl: 'https://esign.example/l', esignBorrowerSignedAt: '2026-05-09T00:00:00Z' }, 'Borrower signed. Waiting for the lender to sign', { open: true }, ['Open lender signing link', 'Check status', 'Cancel eSign']],
     ['declined', { esignStatus: 'declined', esignDocumentId: 'SBX-1' }, 'The agreement is accepted.', { start: true, declined: true }, ['Check status']],
   ])('%s', (_name, extra, statusText, expected, others) => {
@@ -139,7 +139,7 @@ describe('EsignPanel states', () => {
       expect(text).toContain(part);
     }
     expect(within(section()).queryByRole('heading')).toBeNull();
-    expect(within(section()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Open signing link', 'Check status', 'Cancel eSign']);
+    expect(within(section()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Open signing link', "Share the borrower's signing link", 'Check status', 'Cancel eSign']);
   });
 
   it('the plain style before confirmations says so, with no Aadhaar hint', () => {

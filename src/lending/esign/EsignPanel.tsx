@@ -27,6 +27,7 @@ import {
   resolveEsignStatus,
 } from './esignClient';
 import { cancelPatch, esignFacts, esignStatusKey, formatEsignTime, isSafeEsignLink, notReadyKey, refreshPatch, signingCopy, signingText, startBlocker, startPatch } from './esignState';
+import { shareTextOrCopy } from '../deal/shareTextOrCopy';
 import './EsignPanel.css';
 
 type AnyLending = LendingLike & Record<string, unknown>;
@@ -68,6 +69,23 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
   const borrowerLink = borrowerLinkState || toText(lending.esignSigningUrl);
   const completed = lending.esignStatus === 'completed';
   const declined = lending.esignStatus === 'declined';
+
+  // The other party signs on their own phone: this one can only send them their link.
+  const otherName = toText(lending.personName) || t(lending.type === 'borrowed' ? 'lending.doc.lender' : 'lending.doc.borrower');
+  const otherLink =
+    !completed && (facts.open || facts.inProgress)
+      ? lending.type !== 'borrowed' && !facts.borrowerSigned && borrowerLink.trim()
+        ? { url: borrowerLink, key: 'lending.esign.shareBorrowerLink' }
+        : lending.type === 'borrowed' && facts.borrowerSigned && facts.lenderLink.trim()
+          ? { url: facts.lenderLink, key: 'lending.esign.shareLenderLink' }
+          : null
+      : null;
+  const [shared, setShared] = useState(false);
+  const shareOtherLink = async () => {
+    if (!otherLink) return;
+    const outcome = await shareTextOrCopy(t('lending.esign.shareLinkText', { name: otherName, link: otherLink.url }), { title: t('lending.esign.title') });
+    setShared(outcome.method === 'clipboard');
+  };
 
   const openLink = (url: string) => {
     if (!url.trim()) return;
@@ -237,6 +255,11 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
             {t('lending.esign.openLenderSigning')}
           </Button>
         ) : null}
+        {otherLink ? (
+          <Button size={size} variant="outline" onClick={() => void shareOtherLink()}>
+            {shared ? t('lending.request.copied') : t(otherLink.key)}
+          </Button>
+        ) : null}
         {documentId ? (
           <Button size={size} variant="outline" onClick={() => void refreshEsignStatus()}>
             {t('lending.esign.checkStatus')}
@@ -265,6 +288,7 @@ export function EsignPanel({ lending: record, agreementDraft = '', dealDetail = 
         {status}
         <p className="kvl-esign__hint">{t('lending.esign.orderHint')}</p>
         {noAutoOpen}
+        {otherLink ? <p className="kvl-esign__hint">{t('lending.esign.otherPhoneHint', { name: otherName })}</p> : null}
         {aadhaarHint}
         {errorCallout}
         {buttons}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { normalizeLendingAsOf } from '../../core/lending/lending';
 import { buildLegalNoticeHtml, buildLegalNoticeText } from './legalNotice';
 
 const lending = {
@@ -23,11 +24,23 @@ describe('legal notice', () => {
     expect(lines[5]).toBe('From: Asha');
     expect(lines[7]).toBe('Reference: Loan agreement dated 1st March 2026 for principal ₹1,50,000.');
     expect(lines[9]).toBe('You have 2 overdue installment(s) totalling ₹25,000.');
-    expect(lines[10]).toBe('Total outstanding balance: ₹90,000.');
+    expect(lines[10]).toBe('Total outstanding today: ₹90,000 (principal ₹90,000, interest and late charges due to date ₹0).');
     expect(lines[16]).toBe('2. File summary suit under Order XXXVII CPC in Civil Court of India.');
     expect(lines[18]).toContain('Section 318 of the Bharatiya Nyaya Sanhita (formerly Section 420 IPC)');
     expect(lines[21]).toBe('Asha');
     expect(lines[23]).toBe(`Date: ${'_'.repeat(17)}`);
+  });
+
+  it('demands the principal left with interest to the day, not the interest still to come', () => {
+    const deal = normalizeLendingAsOf(
+      { id: 'n1', type: 'lent', personName: 'Ravi', totalAmount: 250000, interestRate: 12, repaymentFrequency: 'monthly', startDate: '2027-01-31', endDate: '2027-12-31', dueDate: '2027-12-31' },
+      '2027-03-10',
+    );
+    const text = buildLegalNoticeText(deal as never, { displayName: 'Asha' }, '2027-03-10');
+    // One ₹2,500 row missed (28 Feb), then 10 days of the March period: ₹821.92.
+    expect(text).toContain('You have 1 overdue installment(s) totalling ₹2,500.');
+    expect(text).toContain('Total outstanding today: ₹2,53,321.92 (principal ₹2,50,000, interest and late charges due to date ₹3,321.92).');
+    expect(text).toContain('You are called upon to pay ₹2,53,321.92 within 15 days');
   });
 
   it('counts nothing overdue without rows, and names the agreement city and start date', () => {

@@ -2,6 +2,7 @@
 // borrower, and the print-like page it opens as. Nothing is stored or sent.
 import { formatInr } from '../../core/format';
 import { overdueScheduleRows } from '../../core/lending/overdue';
+import { settlementOn } from '../../core/lending/settlement';
 import type { LendingLike } from '../../core/lending/types';
 import { toNumber, toText } from '../../core/lending/values';
 import { getPartyNames, type DocSettings } from '../documents/agreementText';
@@ -17,7 +18,9 @@ export function buildLegalNoticeText(lending: NoticeLending, settings: DocSettin
   const principal = toNumber(lending.principalAmount) || toNumber(lending.totalAmount);
   const rows = overdueScheduleRows(lending, todayStr);
   const overdueTotal = rows.reduce((sum, r) => sum + toNumber(r.totalPayment), 0);
-  const outstanding = toNumber(lending.remainingBalance) || toNumber(lending.remainingAmount);
+  // The demand is what clears the loan today: interest that is not yet due is not claimed.
+  const due = settlementOn(lending, todayStr);
+  const outstanding = due.total;
   const city = toText(lending.agreementCity).trim() || 'India';
   return [
     'NOTICE FOR PAYMENT OF OUTSTANDING LOAN',
@@ -30,7 +33,7 @@ export function buildLegalNoticeText(lending: NoticeLending, settings: DocSettin
     `Reference: Loan agreement dated ${agreementDate} for principal ${formatInr(principal)}.`,
     '',
     `You have ${rows.length} overdue installment(s) totalling ${formatInr(overdueTotal)}.`,
-    `Total outstanding balance: ${formatInr(outstanding)}.`,
+    `Total outstanding today: ${formatInr(outstanding)} (principal ${formatInr(due.principal)}, interest and late charges due to date ${formatInr(due.interest + due.penalty)}).`,
     '',
     `You are called upon to pay ${formatInr(outstanding)} within 15 days of receipt of this notice.`,
     '',

@@ -58,11 +58,14 @@ export function LendingDealClosePage() {
               </p>
               <label className="kvl-deal-close__ack">
                 <input type="checkbox" checked={ack} onChange={(e) => setAck(e.target.checked)} />
-                <span>{t('lending.detail.closeSubmit')}</span>
+                <span>{t('lending.close.ackOwed', { amount: formatInr(owed) })}</span>
               </label>
             </>
           ) : null}
           {waiting ? <p className="kvl-deal-close__waiting">{t('lending.detail.closeWaitingOther')}</p> : null}
+          <p className="kvl-deal-close__waiting" role="note">
+            {t('lending.close.otherPhone')}
+          </p>
           <label className="kvl-agree-pay__field">
             <span>{t(lender ? 'lending.detail.closeLenderSign' : 'lending.detail.closeBorrowerSign')}</span>
             <input

@@ -75,11 +75,9 @@ const verifyPhone = (typed: string) => {
 };
 
 describe('LendingOfferReviewPage', () => {
-  it('checks the phone, then accepts: the lender lending, the stored offer and the twin accepted, one sync', async () => {
+  it('checks the phone, then accepts: the lender lending and the stored offer accepted, one sync', async () => {
     const code = saveLendCode(offer);
-    seed([
-      { id: 'b1', type: 'borrowed', personName: 'Lender', totalAmount: 25000, remainingAmount: 25000, dueDate: '2026-09-01', startDate: '2026-03-01', repaymentType: 'lumpsum', offerId: code, offerStatus: 'awaiting_accept' },
-    ]);
+    seed();
     const onAccepted = vi.fn();
     mount(`/lend/offer?code=${code}`, onAccepted);
     verifyPhone('98765 00000');
@@ -96,16 +94,43 @@ describe('LendingOfferReviewPage', () => {
     });
     expect(screen.getByRole('heading', { name: 'Offer accepted' })).toBeTruthy();
     expect(onAccepted).toHaveBeenCalledTimes(1);
-    const [twin, mine] = stored();
+    const [mine] = stored();
     expect(mine).toMatchObject({ type: 'lent', personName: 'Asha Rao', offerId: code, dealRef: 'KAVREL-AB12CD', lenderAddress: '12 MG Road, Pune', lenderSignName: 'Meera Iyer' });
     expect(String(restoreLendingHeavyFields(mine).agreementText)).toContain('Asha Rao');
-    expect(twin).toMatchObject({ offerStatus: 'accepted', lenderSignName: 'Meera Iyer' });
     expect(loadLendCode(code)?.offerStatus).toBe('accepted');
-    // The borrower-typed phone and Aadhaar digits stay on the lending, not in the lender's own profile.
+    // The lender's phone and Aadhaar digits of the offer are kept with the lender's party.
     const settings = storedSettings();
-    expect(settings.phoneNumber).toBe('');
-    expect((settings.agreementParty as Record<string, unknown>).phone ?? '').toBe('');
-    expect((settings.agreementParty as Record<string, unknown>).legalName).toBe('Meera Iyer');
+    expect(settings.phoneNumber).toBe('9876543210');
+    expect(settings.agreementParty).toMatchObject({ legalName: 'Meera Iyer', phone: '9876543210', aadhaarLast4: '1234', addressLine: '12 MG Road, Pune' });
+  });
+
+  it.each([
+    ['this account holds the request', [{ id: 'b1', type: 'borrowed', personName: 'Lender', totalAmount: 25000, dueDate: '2026-09-01', offerId: 'PQR567', offerStatus: 'awaiting_accept' }], {}],
+    ['the own phone is the borrower phone', [], { phoneNumber: '+91 91234 56789' }],
+    ['the saved party phone is the borrower phone', [], { agreementParty: { legalName: 'Asha Rao', phone: '9123456789' } }],
+  ])('refuses the borrower her own request when %s', (_name, lendings, settings) => {
+    const code = saveLendCode(offer);
+    seed(lendings, settings);
+    mount(`/lend/offer?code=${code}`);
+    expect(screen.getByRole('heading', { name: 'This is your own request' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign and accept' })).toBeNull();
+    expect(screen.queryByLabelText('Phone number')).toBeNull();
+    expect(stored().filter((l) => l.type === 'lent')).toEqual([]);
+    expect(loadLendCode(code)?.offerStatus).not.toBe('accepted');
+  });
+
+  it('pre-fills the saved address with its street line, and a new acceptance keeps it in its parts', async () => {
+    const party = { legalName: 'Meera Iyer', addressLine: '12 MG Road', locality: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka', pincode: '560038' };
+    seed([], { agreementParty: party });
+    mount(`/lend/offer?d=${encodeURIComponent(encodeSharePayload({ ...offer, requesterPhone: '', lenderAddress: '' }))}`);
+    const address = screen.getByLabelText('Your address') as HTMLTextAreaElement;
+    expect(address.value).toBe('12 MG Road, Indiranagar, Bengaluru, Karnataka, 560038');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Sign and accept' }).at(-1)!);
+      await Promise.resolve();
+    });
+    expect(storedSettings().agreementParty).toMatchObject(party);
   });
 
   it('opens a payload link without a phone straight at the review, and shows the not-found card for junk', () => {
@@ -140,13 +165,13 @@ describe('LendingDealClosePage', () => {
     expect(screen.getByText(/₹500 is still owed/)).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Your name (lender)'), { target: { value: 'Meera' } });
     expect(button().disabled).toBe(true);
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Sign to close' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'I understand ₹500 remains unpaid and still want to close the deal' }));
     fireEvent.click(button());
     expect(screen.getByText(/The deal closes once the other party signs/)).toBeTruthy();
     expect((screen.getByLabelText('Your name (lender)') as HTMLInputElement).disabled).toBe(true);
     view.unmount();
     mount('/agreements/deal/b7/close');
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Sign to close' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'I understand ₹500 remains unpaid and still want to close the deal' }));
     fireEvent.change(screen.getByLabelText('Your name (borrower)'), { target: { value: 'Ravi' } });
     fireEvent.click(button());
     expect(screen.getByRole('status').textContent).toContain('closed by both parties');

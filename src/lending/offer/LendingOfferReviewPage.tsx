@@ -10,7 +10,7 @@ import { generateDealId } from '../../core/lending/dealRef';
 import { acceptLendCode, loadLendCode } from '../../core/lending/offerStore';
 import type { Lending } from '../../core/lending/types';
 import { toNumber, toText } from '../../core/lending/values';
-import { agreementPartyFromProfile, agreementPartyProfilePatch, isAgreementPartyComplete } from '../../core/settings/agreementParty';
+import { agreementPartyFromProfile, agreementPartyProfilePatch, isAgreementPartyComplete, mergeAgreementParty } from '../../core/settings/agreementParty';
 import { useKavrel } from '../../data/KavrelProvider';
 import { Button } from '../../ui/Button';
 import { QxIcon } from '../../ui/icons';
@@ -20,7 +20,7 @@ import { LoanAgreementPaperPreview } from '../documents/PaperPreview';
 import { formatPartyAddress } from '../request/partyAddress';
 import { NumberedSteps } from '../NumberedSteps';
 import { decodeSharePayload } from '../sharePayload';
-import { canAccept, lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm, type ReviewOffer } from './offerReview';
+import { canAccept, isOwnRequest, lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, savedPartyParts, twinAcceptancePatch, type LenderForm, type ReviewOffer } from './offerReview';
 import '../agreements/agreements.css';
 import './offer.css';
 
@@ -61,7 +61,8 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
   const offerId = offer ? offer.offerId || offer.offerCode || codeParam : '';
 
   const party = useMemo(() => agreementPartyFromProfile(settings), [settings]);
-  const savedAddress = formatPartyAddress(party as never);
+  const savedParts = useMemo(() => savedPartyParts(party), [party]);
+  const savedAddress = formatPartyAddress(savedParts);
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState('');
   const [verified, setVerified] = useState(false);
@@ -88,6 +89,10 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
   }, [offerId, allLendings, lendings]);
 
   const preview = useMemo(() => (offer ? previewLending(offer, form) : null), [offer, form]);
+  const own = useMemo(
+    () => (offer ? isOwnRequest(offer, offerId, (allLendings.length > 0 ? allLendings : lendings) as never, [settings.phoneNumber, party.phone]) : false),
+    [offer, offerId, allLendings, lendings, settings.phoneNumber, party.phone],
+  );
 
   if (!offer) {
     return (
@@ -98,6 +103,21 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
           <p>{t('lending.offer.invalidCode')}</p>
           <Link to="/" className="kvl-agree-link">
             {t('lending.offer.goHome')}
+          </Link>
+        </section>
+      </div>
+    );
+  }
+
+  if (own && !accepted) {
+    return (
+      <div className="kvl-agree kvl-offer">
+        <section className="kvl-offer__card" role="alert">
+          <QxIcon name="warning" size={28} />
+          <h1>{t('lending.offer.ownTitle')}</h1>
+          <p>{t('lending.offer.ownBody', { name: offer.lenderName || t('lending.doc.lender') })}</p>
+          <Link to="/agreements" className="kvl-agree-link">
+            {t('lending.offer.openTracker')}
           </Link>
         </section>
       </div>
@@ -184,14 +204,18 @@ export function LendingOfferReviewPage({ onAccepted }: LendingOfferReviewPagePro
   if (accepted || joined) return <OfferAcceptedScreen offer={offer} lending={joined} />;
 
   const accept = () => {
-    if (!canAccept(offer, form, consent)) return;
+    if (own || !canAccept(offer, form, consent)) return;
     const now = Date.now();
     const acc = lenderAcceptance(offer, form, { now, today: todayIso(), codeParam, newDealId: generateDealId });
     if (!acc) return;
     const before = lendings;
     const agreement = buildAgreementText(acc.lending as never, { ...settings, displayName: acc.legal }, { t, locale });
     addLending({ ...acc.lending, agreementText: agreement, agreementTextAtAccept: agreement });
-    updateSettings(agreementPartyProfilePatch(settings, lenderPartyPatch(acc, form.address)));
+    const kept = lenderPartyPatch(acc, offer, savedParts, settings.phoneNumber);
+    const profile = agreementPartyProfilePatch(settings, kept.patch);
+    // A new address replaces every part, so no part of the old one stays beside it.
+    if (kept.clearRest) profile.agreementParty = mergeAgreementParty({ ...profile.agreementParty, addressLine: '', locality: '', city: '', state: '', pincode: '' }, kept.patch);
+    updateSettings(profile);
     if (acc.offerId) {
       acceptLendCode(acc.offerId, { lenderSignName: acc.signer, lenderSignedAt: now, acceptedAt: now, offerStatus: 'accepted', lenderAddress: acc.address });
       for (const twin of before) {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, twinAcceptancePatch, type LenderForm } from './offerReview';
+import { normalizeLendingAsOf } from '../../core/lending/lending';
+import { buildAgreementText } from '../documents/agreementText';
+import { lenderAcceptance, lenderPartyPatch, previewLending, sanitizeOffer, savedPartyParts, twinAcceptancePatch, type LenderForm } from './offerReview';
 
 const NOW = Date.parse('2026-03-10T10:00:00+05:30');
 const form: LenderForm = { legalName: '', nickname: '', address: '', signature: 'Meera Iyer' };
@@ -88,10 +90,27 @@ describe('lenderAcceptance', () => {
     expect(lenderAcceptance(sanitizeOffer({ ...offer, lenderAddress: '' })!, form, ctx)).toBeNull();
   });
 
-  it("keeps only what the lender typed for the lender's own party", () => {
-    const acc = lenderAcceptance(o, { ...form, legalName: 'Meera S Iyer' }, ctx)!;
-    expect(lenderPartyPatch(acc, '')).toEqual({ legalName: 'Meera S Iyer' });
-    expect(lenderPartyPatch(acc, ' 4 Lake Rd ')).toEqual({ legalName: 'Meera S Iyer', addressLine: '4 Lake Rd' });
+  const saved = { line: '12 MG Road', locality: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka', pincode: '560038' };
+  const savedText = '12 MG Road, Indiranagar, Bengaluru, Karnataka, 560038';
+  const ids = { legalName: 'Meera S Iyer', phone: '9876543210', aadhaarLast4: '1234' };
+  it.each([
+    ['the saved address kept as it is saved', {}, savedText, { patch: ids, clearRest: false }],
+    ['the parts the borrower typed, each in its place', { lenderAddressParts: { line: '4 Lake Rd', locality: 'Camp', city: 'Pune', state: 'MH', pincode: '411001' } }, '4 Lake Rd, Camp, Pune, MH, 411001', { patch: { ...ids, addressLine: '4 Lake Rd', locality: 'Camp', city: 'Pune', state: 'MH', pincode: '411001' }, clearRest: true }],
+    ['a new free text as the street line alone', {}, ' 9 Hill Rd, Ooty ', { patch: { ...ids, addressLine: '9 Hill Rd, Ooty' }, clearRest: true }],
+  ])("keeps the lender's party details: %s", (_name, extra, address, expected) => {
+    const offered = { ...sanitizeOffer({ ...offer, ...extra })!, lenderAddress: '' };
+    const acc = lenderAcceptance(offered, { ...form, legalName: 'Meera S Iyer', address }, ctx)!;
+    expect(lenderPartyPatch(acc, offered, saved)).toEqual(expected);
+  });
+
+  it("falls back to the user's own phone when the offer carries none", () => {
+    const offered = sanitizeOffer({ ...offer, lenderPhone: '' })!;
+    const acc = lenderAcceptance(offered, form, ctx)!;
+    expect(lenderPartyPatch(acc, offered, saved, '+91 90000 00001').patch.phone).toBe('9000000001');
+  });
+
+  it('reads the saved party by its own field names', () => {
+    expect(savedPartyParts({ addressLine: '12 MG Road', locality: 'Indiranagar', city: 'Bengaluru', state: 'Karnataka', pincode: '560038' })).toEqual(saved);
   });
 
   it("patches the borrower's copy with the lender's signature, keeping its own values where none are given", () => {
@@ -102,5 +121,45 @@ describe('lenderAcceptance', () => {
   it('previews the stored agreement text locked when the offer carries one', () => {
     expect(previewLending(sanitizeOffer({ ...offer, agreementText: 'TEXT' })!, form)).toMatchObject({ agreementText: 'TEXT', agreementLocked: true });
     expect(previewLending(o, { ...form, address: 'Typed' })).toMatchObject({ lenderAddress: 'Typed', lenderSignName: 'Meera Iyer' });
+  });
+});
+
+describe('collateral on the lender side', () => {
+  // The borrower's gold, as a link brings it: typed details, and one photo counted (the file stays behind).
+  const gold = {
+    ...offer,
+    repaymentFrequency: 'monthly',
+    collateral: 'Gold',
+    collateralType: 'gold',
+    collateralDetailValues: { weightGrams: '40', purity: '22K', items: 'Four bangles', marks: 'BIS 916', stray: '<x>' },
+    collateralEvidenceCount: 1,
+  };
+  const collateralSection = (text: string) => text.slice(text.indexOf('--- SECURITY / COLLATERAL ---')).split('\n\n')[0].split('\n');
+  const expected = [
+    '--- SECURITY / COLLATERAL ---',
+    'Collateral offered by the Borrower: Gold',
+    'Collateral details:',
+    'Weight (grams): 40',
+    'Purity: 22K',
+    'Items: Four bangles',
+    'Hallmark / identifying marks: BIS 916',
+    'One evidence file is attached in Kavrel.',
+  ];
+
+  it('keeps the typed details of the offer type only, and the declared evidence count', () => {
+    const o = sanitizeOffer(gold)!;
+    expect(o.collateralDetailValues).toEqual({ weightGrams: '40', purity: '22K', items: 'Four bangles', marks: 'BIS 916' });
+    expect(o.collateralEvidenceCount).toBe(1);
+    expect(sanitizeOffer({ ...gold, collateralType: 'spaceship' })!.collateralDetailValues).toEqual({});
+  });
+
+  it('puts the same collateral section on the review paper and on the accepted lending', () => {
+    const o = sanitizeOffer(gold)!;
+    const review = buildAgreementText(previewLending(o, form) as never, {}, { now: new Date(NOW) });
+    expect(collateralSection(review).slice(0, expected.length)).toEqual(expected);
+    const acc = lenderAcceptance(o, form, { now: NOW, today: '2026-03-10', codeParam: '', newDealId: () => 'KAVREL-ZZ99ZZ' })!;
+    const stored = normalizeLendingAsOf(acc.lending, '2026-03-10');
+    const accepted = buildAgreementText(stored as never, { displayName: 'Meera Iyer' }, { now: new Date(NOW) });
+    expect(collateralSection(accepted).slice(0, expected.length)).toEqual(expected);
   });
 });

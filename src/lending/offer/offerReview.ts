@@ -1,10 +1,11 @@
 // The lender's side of a loan request as pure steps: the offer read from outside input,
 // the lender's own lending built from it, the patch for this device's copies of the same
 // offer and the party details worth keeping.
-import { getCollateralEvidence } from '../../core/lending/collateral';
+import { COLLATERAL_FIELDS, getCollateralEvidence, isValidCollateralType } from '../../core/lending/collateral';
 import { INTEREST_RATE_MAX, PENALTY_RATE_MAX } from '../../core/lending/lending';
 import { clampNumber, isNumeric, isPlainObject, nonNegative, toText } from '../../core/lending/values';
 import { normalizeLendCode, isValidLendCode } from '../../core/lending/offerStore';
+import { phonesMatch } from '../../core/input';
 import { buildLendingRecord, draftLendingFromRequest } from '../documents/lendingRecords';
 
 type Fields = Record<string, unknown>;
@@ -44,7 +45,15 @@ export interface ReviewOffer {
   endDate: string;
   purpose: string;
   collateral: string;
+  collateralType: string;
+  collateralOther: string;
+  collateralDetailValues: Record<string, string>;
+  collateralDetails: string;
   collateralEvidence: ReturnType<typeof getCollateralEvidence>;
+  /** The lender's address as the borrower typed it, in parts (null when the offer has none). */
+  lenderAddressParts: Record<'line' | 'locality' | 'city' | 'state' | 'pincode', string> | null;
+  /** Evidence files the borrower declared; a link carries their count, not the files. */
+  collateralEvidenceCount: number;
   agreementCity: string;
   agreementText: string;
   borrowerAddress: string;
@@ -56,6 +65,19 @@ export interface ReviewOffer {
   borrowerAadhaarLast4: string;
   lenderAadhaarLast4: string;
 }
+
+/** Only the typed fields of the offer's own collateral type, each cut to size. */
+function detailValuesOf(type: string, raw: unknown): Record<string, string> {
+  if (!isValidCollateralType(type) || !isPlainObject(raw)) return {};
+  const out: Record<string, string> = {};
+  for (const field of COLLATERAL_FIELDS[type as keyof typeof COLLATERAL_FIELDS]) {
+    const value = text((raw as Fields)[field.id], TEXT_MAX);
+    if (value) out[field.id] = value;
+  }
+  return out;
+}
+
+const countOf = (value: unknown): number => (isNumeric(value) ? Math.min(50, Math.max(0, Math.floor(Number(value)))) : 0);
 
 /**
  * An offer from a link, a pasted payload or this device's store, every field coerced to its
@@ -69,6 +91,8 @@ export function sanitizeOffer(raw: unknown): ReviewOffer | null {
     return isValidLendCode(c) ? c : '';
   };
   const signedAt = Number(o.borrowerSignedAt);
+  const collateralType = text(o.collateralType, 20);
+  const evidence = getCollateralEvidence(o as never);
   return {
     offerId: code(o.offerId) || code(o.offerCode),
     offerCode: code(o.offerCode) || code(o.offerId),
@@ -86,7 +110,21 @@ export function sanitizeOffer(raw: unknown): ReviewOffer | null {
     endDate: dateText(o.endDate),
     purpose: text(o.purpose, TEXT_MAX),
     collateral: text(o.collateral, TEXT_MAX),
-    collateralEvidence: getCollateralEvidence(o as never),
+    collateralType: isValidCollateralType(collateralType) ? collateralType : '',
+    collateralOther: text(o.collateralOther, NAME_MAX),
+    collateralDetailValues: detailValuesOf(collateralType, o.collateralDetailValues),
+    collateralDetails: text(o.collateralDetails, TEXT_MAX * 4),
+    collateralEvidence: evidence,
+    lenderAddressParts: isPlainObject(o.lenderAddressParts)
+      ? {
+          line: text((o.lenderAddressParts as Fields).line, 120),
+          locality: text((o.lenderAddressParts as Fields).locality, NAME_MAX),
+          city: text((o.lenderAddressParts as Fields).city, NAME_MAX),
+          state: text((o.lenderAddressParts as Fields).state, NAME_MAX),
+          pincode: digits((o.lenderAddressParts as Fields).pincode, 6),
+        }
+      : null,
+    collateralEvidenceCount: Math.max(evidence.length, countOf(o.collateralEvidenceCount), countOf(o.collateralPhotoCount)),
     agreementCity: text(o.agreementCity, NAME_MAX),
     agreementText: text(o.agreementText, AGREEMENT_MAX),
     borrowerAddress: text(o.borrowerAddress, ADDRESS_MAX),
@@ -107,6 +145,19 @@ export interface LenderForm {
   signature: string;
 }
 
+/** The collateral as the borrower declared it, for the lender's paper and lending alike. */
+function offerCollateral(offer: ReviewOffer): Fields {
+  return {
+    collateral: offer.collateral,
+    collateralType: offer.collateralType,
+    collateralOther: offer.collateralOther,
+    collateralDetailValues: offer.collateralDetailValues,
+    collateralDetails: offer.collateralDetails,
+    collateralEvidence: offer.collateralEvidence,
+    collateralEvidenceCount: offer.collateralEvidenceCount,
+  };
+}
+
 /** The lending the lender reads on the paper before accepting. */
 export function previewLending(offer: ReviewOffer, form: LenderForm): Fields {
   const draft = draftLendingFromRequest({
@@ -118,9 +169,8 @@ export function previewLending(offer: ReviewOffer, form: LenderForm): Fields {
     dueDate: offer.endDate || offer.dueDate,
     startDate: offer.startDate || offer.dueDate,
     endDate: offer.endDate || offer.dueDate,
-    collateral: offer.collateral,
+    ...offerCollateral(offer),
     purpose: offer.purpose,
-    collateralEvidence: offer.collateralEvidence,
     repaymentFrequency: offer.repaymentFrequency,
     penaltyRatePerMonth: offer.penaltyRatePerMonth,
     agreementCity: offer.agreementCity,
@@ -133,6 +183,15 @@ export function previewLending(offer: ReviewOffer, form: LenderForm): Fields {
     idProofLast4: offer.borrowerAadhaarLast4,
   });
   return offer.agreementText ? { ...draft, agreementText: offer.agreementText, agreementLocked: true } : draft;
+}
+
+/**
+ * The borrower's own request: this account holds her waiting lending of it, or her own phone
+ * is the offer's borrower phone. She cannot be her own lender.
+ */
+export function isOwnRequest(offer: ReviewOffer, offerId: string, accountLendings: readonly Fields[], ownPhones: readonly unknown[]): boolean {
+  if (offerId && accountLendings.some((l) => l.type === 'borrowed' && toText(l.offerId) === offerId)) return true;
+  return Boolean(offer.requesterPhone) && ownPhones.some((phone) => phonesMatch(phone, offer.requesterPhone));
 }
 
 export function canAccept(offer: ReviewOffer, form: LenderForm, consent: boolean): boolean {
@@ -176,12 +235,18 @@ export function lenderAcceptance(offer: ReviewOffer, form: LenderForm, ctx: { no
         lenderSignedAt: ctx.now,
         lenderConfirmedAt: new Date(ctx.now).toISOString(),
         collateralDescription: offer.collateral,
+        collateralType: offer.collateralType,
+        collateralOther: offer.collateralOther,
+        collateralDetailValues: offer.collateralDetailValues,
+        collateralDetails: offer.collateralDetails,
         collateralEvidence: offer.collateralEvidence,
         collateralPhotos: offer.collateralEvidence,
+        collateralEvidenceCount: offer.collateralEvidenceCount,
         loanPurpose: offer.purpose,
         lenderFullName: legal,
         lenderNickname: form.nickname.trim() || offer.lenderNickname,
         lenderAddress: address,
+        ...(offer.lenderAddressParts && joinParts(offer.lenderAddressParts) === address ? { lenderAddressParts: offer.lenderAddressParts } : {}),
         borrowerAddress: offer.borrowerAddress,
         borrowerFullName: offer.borrowerName,
         borrowerPhone: offer.requesterPhone,
@@ -220,11 +285,38 @@ export function twinAcceptancePatch(twin: Fields, acc: Acceptance, nickname: str
   };
 }
 
+type PartyPatch = { legalName: string; phone?: string; aadhaarLast4?: string; addressLine?: string; locality?: string; city?: string; state?: string; pincode?: string };
+type AddressPartsLike = { line?: unknown; locality?: unknown; city?: unknown; state?: unknown; pincode?: unknown };
+
+/** The saved party's address in the five parts the address fields use. */
+export function savedPartyParts(party: { addressLine?: unknown; locality?: unknown; city?: unknown; state?: unknown; pincode?: unknown }): Record<'line' | 'locality' | 'city' | 'state' | 'pincode', string> {
+  const part = (value: unknown) => toText(value).trim();
+  return { line: part(party.addressLine), locality: part(party.locality), city: part(party.city), state: part(party.state), pincode: part(party.pincode) };
+}
+
+const joinParts = (parts: AddressPartsLike): string =>
+  [parts.line, parts.locality, parts.city, parts.state, parts.pincode].map((p) => toText(p).trim()).filter((p) => p !== '').join(', ');
+
 /**
- * The lender's own party details to keep: only what the lender typed. The offer's lender phone
- * and Aadhaar digits were typed by the borrower and stay on the lending alone.
+ * The lender's party details to keep, each in its own field: the legal name, the phone and
+ * Aadhaar digits the offer carries, and the address: left as saved when it is the saved one,
+ * in its parts when it is the one the borrower typed in parts, else the whole text as the
+ * street line with the other parts cleared (`clearRest`), so no old part is left beside it.
  */
-export function lenderPartyPatch(acc: Acceptance, typedAddress: string): { legalName: string; addressLine?: string } {
-  const address = typedAddress.trim();
-  return address ? { legalName: acc.legal, addressLine: address } : { legalName: acc.legal };
+export function lenderPartyPatch(
+  acc: Acceptance,
+  offer: { lenderPhone?: unknown; lenderAadhaarLast4?: unknown; lenderAddressParts?: AddressPartsLike | null },
+  saved: AddressPartsLike,
+  ownPhone: unknown = '',
+): { patch: PartyPatch; clearRest: boolean } {
+  const phone = toText(offer.lenderPhone).replace(/\D/g, '').slice(-10) || toText(ownPhone).replace(/\D/g, '').slice(-10);
+  const patch: PartyPatch = { legalName: acc.legal, phone: phone.length === 10 ? phone : '', aadhaarLast4: toText(offer.lenderAadhaarLast4).replace(/\D/g, '').slice(-4) };
+  const address = acc.address.trim();
+  if (!address || address === joinParts(saved)) return { patch, clearRest: false };
+  const typed = offer.lenderAddressParts;
+  if (typed && address === joinParts(typed)) {
+    const p = (value: unknown) => toText(value).trim();
+    return { patch: { ...patch, addressLine: p(typed.line), locality: p(typed.locality), city: p(typed.city), state: p(typed.state), pincode: p(typed.pincode) }, clearRest: true };
+  }
+  return { patch: { ...patch, addressLine: address }, clearRest: true };
 }

@@ -416,10 +416,30 @@ describe('LoanRequestFlow editing a request', () => {
     expect(stored()[0]).toMatchObject({ offerStatus: 'awaiting_accept', lenderSignName: '', lenderSignedAt: null, agreementAccepted: false });
   });
 
-  it('closes at once for a deal that no longer waits', () => {
-    const lending = waiting('DONEAA', { esignStatus: 'completed' });
+  it.each([
+    ['no longer waits', { esignStatus: 'completed' }],
+    ['is sealed', { agreementHash: 'a'.repeat(64), agreementSealedAt: '2026-03-09T10:00:00.000Z' }],
+  ])('closes at once for a deal that %s', (_name, extra) => {
+    const lending = waiting('DONEAA', extra);
     seed({}, [lending]);
     const onClose = mount(lending);
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('recomputes what is owed from the edited terms, so text, schedule and balance agree', async () => {
+    // The stored deal carries the schedule of its first terms: ₹40,000 at 10 %.
+    const lending = waiting(saveLendCode({ v: 1, offerCode: 'OLDBBB', amount: 40000 }), { interestRate: 0, repaymentFrequency: 'lumpsum', repaymentType: 'lumpsum' });
+    seed({}, [lending]);
+    const before = stored()[0];
+    expect(before.remainingAmount).toBe(40000);
+    mount(before as unknown as Lending);
+    type('amount', '45000');
+    next();
+    next();
+    next();
+    await screen.findByTestId('request-offer-code');
+    const after = stored()[0] as { remainingAmount: number; totalPayable: number; repaymentSchedule: { principalComponent: number }[]; agreementText: string };
+    expect([after.remainingAmount, after.totalPayable, after.repaymentSchedule.at(-1)?.principalComponent]).toEqual([45000, 45000, 45000]);
+    expect(after.agreementText).toContain('Principal amount: ₹45,000');
   });
 });

@@ -7,7 +7,7 @@ import { useI18n } from '../../core/i18n/I18nProvider';
 import { fileToEvidence } from '../../core/lending/collateral';
 import { generateDealId } from '../../core/lending/dealRef';
 import { normalizeLendCode, removeLendCode, saveLendCode } from '../../core/lending/offerStore';
-import { lendingNeedsAction } from '../../core/lending/payments';
+import { isRequestSealed, lendingNeedsAction } from '../../core/lending/payments';
 import type { Lending } from '../../core/lending/types';
 import { toText } from '../../core/lending/values';
 import { agreementPartyFromProfile, agreementPartyProfilePatch, isAgreementPartyComplete } from '../../core/settings/agreementParty';
@@ -86,7 +86,7 @@ export function LoanRequestFlow({ onClose, editLending = null }: LoanRequestFlow
   }, [errorTurn]);
 
   useEffect(() => {
-    if (editLending && !lendingNeedsAction(editLending)) onClose();
+    if (editLending && (!lendingNeedsAction(editLending) || isRequestSealed(editLending))) onClose();
   }, [editLending, onClose]);
 
   const setField = useCallback((field: RequestTextField, value: string) => setForm((f) => (f[field] === value ? f : { ...f, [field]: value })), []);
@@ -134,7 +134,7 @@ export function LoanRequestFlow({ onClose, editLending = null }: LoanRequestFlow
   const onUseSavedParty = useCallback(() => setForm((f) => withSavedParty(f, agreementPartyFromProfile(settings))), [settings]);
 
   const submitLoanRequest = () => {
-    if (guard.current || submitting) return;
+    if (guard.current || submitting || (editLending && isRequestSealed(editLending))) return;
     guard.current = true;
     setSubmitting(true);
     let newCode = '';

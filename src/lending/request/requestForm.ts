@@ -306,6 +306,7 @@ export function buildRequestOffer(f: LoanRequestForm, d: RequestDerived, c: Send
     lenderAadhaarLast4: last4(f.lenderAadhaarLast4),
     borrowerAddress: d.borrowerAddress,
     lenderAddress: d.lenderAddress,
+    lenderAddressParts: lenderParts(f),
     agreementCity: d.agreementCity,
     interestType: f.interestType === 'compound' ? 'compound' : 'simple',
     repaymentFrequency: f.repaymentFrequency,
@@ -366,6 +367,9 @@ export function buildRequestLendingExtra(f: LoanRequestForm, d: RequestDerived, 
     esignSignType: 'AADHAAR',
     dealRef: c.dealRef,
     esignIrn: c.dealRef,
+    // What is owed follows the terms: the store builds the schedule again from them.
+    repaymentSchedule: [],
+    totalPayable: 0,
   };
 }
 
