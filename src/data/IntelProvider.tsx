@@ -16,13 +16,17 @@ import { whenIdle } from '../platform/idle';
 import { useBroadcasts } from './useBroadcasts';
 
 type Engine = typeof import('../engine/commitIntel');
-let engine: Engine | null = null;
 let engineLoad: Promise<Engine> | null = null;
 
 /** The engines load apart from the first screen: on the first read, or earlier when a caller
- * knows a signed-in screen is coming. */
+ * knows a signed-in screen is coming. One promise for every caller, marked once settled the
+ * way React reads a settled promise, so a read after it has arrived does not suspend. */
 export function loadEngine(): Promise<Engine> {
-  engineLoad ??= import('../engine/commitIntel').then((m) => (engine = m));
+  if (!engineLoad) {
+    const load = import('../engine/commitIntel');
+    load.then((m) => Object.assign(load, { status: 'fulfilled', value: m }), () => {});
+    engineLoad = load;
+  }
   return engineLoad;
 }
 
@@ -203,8 +207,9 @@ export function useCommitIntel(): CommitIntel {
   const source = useContext(IntelSourceContext);
   if (direct) return direct;
   if (!source) throw new Error('useCommitIntel must be used within IntelProvider');
-  // A reader waits (suspends) until the engines are here.
-  return source.read(engine ?? use(loadEngine()));
+  // A reader waits (suspends) until the engines are here. The same call on every attempt:
+  // a render replayed once the engines arrive must meet the hooks of its first attempt.
+  return source.read(use(loadEngine()));
 }
 
 /** Parts read before a heavy part, each in a task of its own, so no one task computes them all. */
