@@ -254,6 +254,9 @@ describe('staff guards', () => {
     [{ isAdmin: true, isSupport: false, email: ' Owner@Kavrel.test ' }, 'owner-notice', 'owner-notice'],
     [{ isAdmin: true, isSupport: false, email: 'owner@kavrel.test', devBuild: true }, 'page', 'admin'],
     [{ isAdmin: false, isSupport: false, email: 'owner@kavrel.test', devBuild: true }, 'home', 'home'],
+    // The owner by the database's rights, in a release build and at any address.
+    [{ isAdmin: true, isSupport: false, isOwner: true, email: 'owner@kavrel.test' }, 'page', 'admin'],
+    [{ isAdmin: true, isSupport: false, isOwner: true, email: 'boss@kavrel.test' }, 'page', 'admin'],
   ])('%j: admin %s, support %s', (input, admin, support) => {
     expect(adminGuardDecision(input)).toBe(admin);
     expect(supportGuardDecision(input)).toBe(support);
