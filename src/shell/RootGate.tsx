@@ -17,6 +17,7 @@ import type { Settings } from '../core/settings/settings';
 import { AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX } from '../core/store/storageKeys';
 import { isNativeApp } from '../platform/native';
 import { getNetwork } from '../platform/network';
+import { staffLanding } from '../staff/staffPermissions';
 import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
 import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
@@ -125,7 +126,8 @@ export function loadSignedInShells(): Promise<SignedInShells> {
  * shell), with the boot loader while its module arrives. The gate renders again on every
  * account or data answer; the road below renders again only when its own props or the
  * contexts it reads change. */
-const SignedInRoad = memo(function SignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+type RoadProps = { complete: boolean; profileOnItsWay: boolean; staffLanding: string | null };
+const SignedInRoad = memo(function SignedInRoad(props: RoadProps) {
   return (
     <Suspense fallback={<BootLoader />}>
       <LoadedSignedInRoad {...props} />
@@ -133,7 +135,7 @@ const SignedInRoad = memo(function SignedInRoad(props: { complete: boolean; prof
   );
 });
 
-function LoadedSignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+function LoadedSignedInRoad(props: RoadProps) {
   const { SignedInRoad: Road } = use(loadSignedInShells());
   return <Road {...props} />;
 }
@@ -145,7 +147,7 @@ export function holdRecoveryLink(): null {
 }
 
 export function RootGate() {
-  const { isReady, isLoggedIn, user, profile, profileResolved, refreshProfile, signOut, mfaPending } = useAuth();
+  const { isReady, isLoggedIn, user, profile, profileResolved, refreshProfile, signOut, mfaPending, isAdmin, isSupport, isOwner } = useAuth();
   const { settings, updateSettings } = useAppSettings();
   const online = useOnline();
   useState(holdRecoveryLink);
@@ -233,6 +235,10 @@ export function RootGate() {
       />
     );
   }
-  if (userId) return roadDrawn ? <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} /> : <BootLoader />;
+  if (userId) {
+    if (!roadDrawn) return <BootLoader />;
+    const landing = staffLanding({ isAdmin, isSupport, isOwner, email: user?.email });
+    return <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} staffLanding={landing} />;
+  }
   return <AuthShell />;
 }
