@@ -109,7 +109,8 @@ describe('broadcast composer', () => {
       fireEvent.click(publish);
     });
     expect(inserted).toEqual([
-      { type: 'security', title: 'Update ready', body: 'Body text', route: null, active_until: '2025-06-01T12:30:00.000Z', created_by: 'owner-1' },
+      // The end time is read in the device's zone (12:30 UTC in India), whatever zone this runs in.
+      { type: 'security', title: 'Update ready', body: 'Body text', route: null, active_until: new Date(2025, 5, 1, 18, 0).toISOString(), created_by: 'owner-1' },
     ]);
     expect(invoked).toEqual([{ name: 'send-broadcast-push', body: { broadcast_id: 'b-1' } }]);
     expect(screen.getByLabelText<HTMLSelectElement>('Type').value).toBe('feature');
