@@ -61,7 +61,11 @@ test('the You tab: hub, appearance, about, update row and sign-out', async () =>
   expect(version).toMatch(/^Version \d+\.\d+/);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // A newer release reloads the app at its versioned address; the same release is current.
+  // With no release published the app is up to date; a newer release reloads the app at its
+  // versioned address; the same release is current.
+  rmSync(MANIFEST, { force: true });
+  await page.getByRole('button', { name: /Update app/ }).click();
+  await page.getByText(/^You have the latest version/).waitFor();
   writeFileSync(MANIFEST, JSON.stringify({ version: '99.0.0' }));
   await page.getByRole('button', { name: /Update app/ }).click();
   // The reload lands on the app's start page, as a fresh load of the new release does.
