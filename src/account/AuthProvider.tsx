@@ -314,13 +314,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         const { checkThisDevice, registerDeviceSession, sessionStartedAt } = await import('./deviceSessions');
         if (currentUserId.current !== userId) return;
         // A sign-in made here is a new session: register it first, which clears an old revocation.
-        // The check's read of the device row also tells the registration whether the row exists.
-        const check = freshSignIn ? { revoked: false, known: undefined } : await checkThisDevice(userId, sessionStartedAt(activeSession));
+        const check = freshSignIn ? { revoked: false } : await checkThisDevice(userId, sessionStartedAt(activeSession));
         if (check.revoked) {
           if (currentUserId.current === userId) await forcedSignOut(userId, AUTH_NOTICES.deviceRevoked, { wipe: true });
           return;
         }
-        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings(), check.known);
+        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings());
       } catch {
         /* device bookkeeping never blocks the account */
       }
