@@ -50,3 +50,27 @@ create trigger user_device_sessions_new_device_notice after insert on public.use
 drop trigger if exists support_ticket_messages_reply_notice on public.support_ticket_messages;
 create trigger support_ticket_messages_reply_notice after insert on public.support_ticket_messages
   for each row execute function public.support_ticket_messages_reply_notice();
+
+-- The console's "cloud backup on" counts the accounts that have pushed a backup: a row made
+-- by a lending merge alone carries no backup version. The report itself is kept as it was,
+-- out of the callers' reach, and its one figure is put right here.
+alter function public.admin_product_overview() rename to admin_product_overview_report;
+alter function public.admin_product_overview_report() set schema kavrel_internal;
+revoke all on function kavrel_internal.admin_product_overview_report() from public, anon, authenticated;
+
+create or replace function public.admin_product_overview() returns jsonb
+language plpgsql security definer set search_path = '' as $$
+declare
+  v_report jsonb;
+begin
+  v_report := kavrel_internal.admin_product_overview_report();
+  return jsonb_set(
+    v_report,
+    '{totals,sync_users}',
+    to_jsonb((select count(*) from public.user_finance_snapshots s where s.updated_at is not null))
+  );
+end
+$$;
+
+revoke all on function public.admin_product_overview() from public, anon;
+grant execute on function public.admin_product_overview() to authenticated, service_role;

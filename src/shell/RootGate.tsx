@@ -14,7 +14,7 @@ import { HOME_ICON_WEIGHTS, preloadIconWeights } from '../ui/icons';
 import { useAppSettings } from '../data/appSettings';
 import { localStore, readText, sessionStore, writeText } from '../core/store/localStore';
 import type { Settings } from '../core/settings/settings';
-import { AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX } from '../core/store/storageKeys';
+import { AUTH_SEEDED_PREFIX, PROFILE_NAME_PREFIX, PROFILE_SEEDED_PREFIX } from '../core/store/storageKeys';
 import { isNativeApp } from '../platform/native';
 import { getNetwork } from '../platform/network';
 import { staffLanding } from '../staff/staffPermissions';
@@ -199,6 +199,19 @@ export function RootGate() {
     if (Object.keys(patch).length > 0) updateSettings(patch);
     writeText(key, '1', localStore());
   }, [userId, user, profile, mfaPending, updateSettings]);
+
+  // A name changed on the account since this device last read it (by staff, or on another
+  // device) replaces the one in the settings; a name only this device holds stays.
+  useEffect(() => {
+    if (!userId || mfaPending || profile?.id !== userId) return;
+    const name = String(profile.display_name ?? '').trim();
+    if (!name) return;
+    const key = `${PROFILE_NAME_PREFIX}${userId}`;
+    const seen = readText(key);
+    if (seen === name) return;
+    writeText(key, name);
+    if (seen !== null && latestSettings.current.displayName !== name) updateSettings({ displayName: name });
+  }, [userId, profile, mfaPending, updateSettings]);
 
   const complete = Boolean(userId) && isProfileComplete(profile, userId);
   useEffect(() => {

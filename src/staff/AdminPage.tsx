@@ -41,7 +41,7 @@ export function AdminPage() {
   const { user, isAdmin, isSupport, isOwner } = useAuth();
   const permissions = staffPermissionsFor({ isAdmin, isSupport, isOwner, email: user?.email });
   const overview = useAdminOverview();
-  const ops = useAdminOps();
+  const ops = useAdminOps(permissions.tabOps);
   const [chosen, setChosen] = useState<AdminTab>('overview');
   const scrollRef = useRef<HTMLDivElement>(null);
   useAdminPinnedLayout();

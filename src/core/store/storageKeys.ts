@@ -36,6 +36,8 @@ export const CONSENT_STORAGE_KEY = STORAGE_KEYS.consent;
 
 export const AUTH_SEEDED_PREFIX = 'kavrel_auth_seeded_';
 export const PROFILE_SEEDED_PREFIX = 'kavrel_profile_seeded_';
+/** The account's name as this device last read it from the profile. */
+export const PROFILE_NAME_PREFIX = 'kavrel_profile_name_';
 export const LEND_CODE_PREFIX = 'kavrel_lend_code_';
 export const LENDING_HEAVY_PREFIX = 'kavrel_lending_heavy_';
 /** Session storage: cool-down end times of valuation calls, one key per cache key. */
