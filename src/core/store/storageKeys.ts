@@ -26,6 +26,8 @@ export const STORAGE_KEYS = {
   onboardingDraft: 'kavrel_onboarding_draft',
   /** The day and keys of phone reminders whose 09:00 had passed and that were fired late once. */
   lateReminders: 'kavrel_late_reminders_v1',
+  /** When each computed notification was first listed on this device (item id to ms). */
+  notificationFirstSeen: 'kavrel_notification_first_seen_v1',
   authSeeded: (uid: string): string => `kavrel_auth_seeded_${uid}`,
   profileSeeded: (uid: string): string => `kavrel_profile_seeded_${uid}`,
   lendingHeavy: (id: string | number): string => `kavrel_lending_heavy_${id}`,
