@@ -4,7 +4,7 @@
 // computed until a screen reads it, and then only the parts read, so the signed-out screens
 // run no engine and home only what it shows. Readers nobody is looking at take their parts
 // after the screen has painted (`useReadingPart`).
-import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
@@ -16,17 +16,13 @@ import { whenIdle } from '../platform/idle';
 import { useBroadcasts } from './useBroadcasts';
 
 type Engine = typeof import('../engine/commitIntel');
+let engine: Engine | null = null;
 let engineLoad: Promise<Engine> | null = null;
 
 /** The engines load apart from the first screen: on the first read, or earlier when a caller
- * knows a signed-in screen is coming. One promise for every caller, marked once settled the
- * way React reads a settled promise, so a read after it has arrived does not suspend. */
+ * knows a signed-in screen is coming. */
 export function loadEngine(): Promise<Engine> {
-  if (!engineLoad) {
-    const load = import('../engine/commitIntel');
-    load.then((m) => Object.assign(load, { status: 'fulfilled', value: m }), () => {});
-    engineLoad = load;
-  }
+  engineLoad ??= import('../engine/commitIntel').then((m) => (engine = m));
   return engineLoad;
 }
 
@@ -207,9 +203,11 @@ export function useCommitIntel(): CommitIntel {
   const source = useContext(IntelSourceContext);
   if (direct) return direct;
   if (!source) throw new Error('useCommitIntel must be used within IntelProvider');
-  // A reader waits (suspends) until the engines are here. The same call on every attempt:
-  // a render replayed once the engines arrive must meet the hooks of its first attempt.
-  return source.read(use(loadEngine()));
+  // A reader waits (suspends) until the engines are here. The wait is thrown, not read with
+  // `use`: a read with `use` is replayed in place once the engines arrive, and the replay,
+  // finding them, would skip that call and meet the hooks of its first attempt out of order.
+  if (!engine) throw loadEngine();
+  return source.read(engine);
 }
 
 /** Parts read before a heavy part, each in a task of its own, so no one task computes them all. */
