@@ -88,3 +88,22 @@ test('reminders: the overdue alert, switching reminders off, and a push shown by
     .toEqual({ remindersEnabled: false, items: 0 });
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('home loads afresh with notifications allowed and raises no page error', async () => {
+  const page = await reachMainShell(browser, `remind-home-${Date.now()}@example.in`);
+  await page.context().grantPermissions(['notifications'], { origin: baseUrl() });
+  await page.evaluate(() => {
+    const s = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
+    localStorage.setItem('kavrel_settings', JSON.stringify({ ...s, appGuideComplete: true }));
+  });
+  const errors = watchErrors(page);
+  // Each load is a cold start of the page: the engines arrive while home is first drawn.
+  for (let load = 0; load < 3; load += 1) {
+    await page.goto(`${baseUrl()}/`);
+    await page.locator('.kvl-home-scroll').waitFor();
+    await page.locator('.kvl-cmd-bell').waitFor();
+    await page.waitForTimeout(500);
+  }
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+

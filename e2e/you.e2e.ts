@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { seriousViolations } from './axe.ts';
 import { launchBrowser, watchErrors } from './browser.ts';
 import { reachMainShell, seedHousehold } from './household.ts';
 
@@ -60,7 +61,11 @@ test('the You tab: hub, appearance, about, update row and sign-out', async () =>
   expect(version).toMatch(/^Version \d+\.\d+/);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // A newer release reloads the app at its versioned address; the same release is current.
+  // With no release published the app is up to date; a newer release reloads the app at its
+  // versioned address; the same release is current.
+  rmSync(MANIFEST, { force: true });
+  await page.getByRole('button', { name: /Update app/ }).click();
+  await page.getByText(/^You have the latest version/).waitFor();
   writeFileSync(MANIFEST, JSON.stringify({ version: '99.0.0' }));
   await page.getByRole('button', { name: /Update app/ }).click();
   // The reload lands on the app's start page, as a fresh load of the new release does.
@@ -89,4 +94,23 @@ test('the hub at desktop width keeps to its column', async () => {
   const box = await page.locator('.kvl-you-scroll').boundingBox();
   expect(box!.width).toBeLessThanOrEqual(480);
   await page.screenshot({ path: resolve(SHOTS, 'you-hub-desktop.png') });
+});
+
+test("the hub's emergency row opens the emergency page", async () => {
+  const page = await reachMainShell(browser, `you-sos-${Date.now()}@example.in`);
+  const errors = watchErrors(page);
+  await seedHousehold(page, { appGuideComplete: true, colorScheme: 'light' });
+  await page.reload();
+  await page.locator('.kvl-home-scroll').waitFor();
+  await openYou(page);
+  await page.getByRole('button', { name: /Emergency access/ }).click();
+  await page.waitForURL(/\/emergency$/);
+  await page.getByRole('heading', { level: 1, name: 'Emergency mode' }).waitFor();
+  await page.locator('#emergency-mode').waitFor();
+  expect(await page.getByText(/is coming soon/).count()).toBe(0);
+  await page.screenshot({ path: resolve(SHOTS, 'emergency-page.png') });
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: resolve(SHOTS, 'emergency-page-desktop.png') });
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });

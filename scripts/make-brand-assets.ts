@@ -32,6 +32,8 @@ await shoot(square(icon.light, 48), 48, 48, 'brand/favicon-48.png');
 await shoot(square(icon.light, 32), 32, 32, 'brand/favicon-32.png');
 await shoot(square(icon.light, 192), 192, 192, 'pwa-192-light.png');
 await shoot(square(icon.dark, 192), 192, 192, 'pwa-192-dark.png');
+// The icon reminders and push notifications show (one for both themes).
+await shoot(square(icon.light, 192), 192, 192, 'pwa-192.png');
 
 // Four times as wide as tall: the icon, then the name in the display face.
 for (const theme of ['light', 'dark'] as const) {

@@ -18,17 +18,18 @@ describe.each(testDatabases())('account rows on %s', (database) => {
   const countRows = async (table: string, userId: string) =>
     Number((await s.db.query<{ n: string }>(`select count(*)::text as n from public.${table} where user_id = $1`, [userId])).rows[0].n);
 
-  it.each<[string, (userId: string) => Record<string, unknown>]>([
-    ['user_notifications', (userId: string) => ({ user_id: userId, type: 'security', title: 'New sign-in detected', body: 'x', route: '/you/security' })],
-    ['user_device_sessions', (userId: string) => ({ user_id: userId, device_id: 'dev_forged', device_label: 'Linux · Firefox 1' })],
-  ])('refuses a %s row forged for another account', async (table, rowFor) => {
+  it.each<[string, (userId: string) => Record<string, unknown>, boolean]>([
+    // Notifications are the server's to write, for another account and for one's own.
+    ['user_notifications', (userId: string) => ({ user_id: userId, type: 'security', title: 'New sign-in detected', body: 'x', route: '/you/security' }), false],
+    ['user_device_sessions', (userId: string) => ({ user_id: userId, device_id: 'dev_forged', device_label: 'Linux · Firefox 1' }), true],
+  ])('refuses a %s row forged for another account', async (table, rowFor, ownAllowed) => {
     const c = await s.signIn(alice);
     const forged = await c.from(table).insert(rowFor(bob.id));
     expect(forged.error?.code).toBe('42501');
     expect(await countRows(table, bob.id)).toBe(0);
     const own = await c.from(table).insert(rowFor(alice.id));
-    expect(own.error).toBeNull();
-    expect(await countRows(table, alice.id)).toBe(1);
+    expect(own.error?.code ?? null).toBe(ownAllowed ? null : '42501');
+    expect(await countRows(table, alice.id)).toBe(ownAllowed ? 1 : 0);
   });
 
   it("neither shows nor changes another account's device rows", async () => {

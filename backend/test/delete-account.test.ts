@@ -11,8 +11,8 @@ async function fillRows(s: TestServer, user: TestUser, client: SupabaseClient): 
   const must = (r: { error: unknown }) => expect(r.error).toBeNull();
   must(await client.from('profiles').upsert({ id: user.id, display_name: 'Asha', username: 'asha' }));
   must(await client.from('app_events').insert({ user_id: user.id, event_name: 'opened' }));
+  // The device's registration also leaves the new-device notice in user_notifications.
   must(await client.from('user_device_sessions').insert({ user_id: user.id, device_id: 'dev_1', device_label: 'Phone' }));
-  must(await client.from('user_notifications').insert({ user_id: user.id, title: 'New device' }));
   must(await client.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'phone' }));
   await s.db.query('insert into public.t_blocking (user_id) values ($1)', [user.id]);
   await s.db.query('insert into public.t_loose (user_id, note) values ($1, $2)', [user.id, 'x']);

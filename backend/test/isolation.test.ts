@@ -23,13 +23,10 @@ describe.each(testDatabases())('row isolation on %s', (database) => {
     const dev = await cb.from('user_device_sessions').insert({ user_id: b.id, device_id: 'dev_b', device_label: 'Android 14 · Chrome 126' }).select().single();
     expect(dev.error).toBeNull();
     ids.device = dev.data.id;
-    const note = await cb
-      .from('user_notifications')
-      .insert({ user_id: b.id, type: 'security', title: 'New sign-in detected', body: 'b', route: '/you/security' })
-      .select()
-      .single();
+    // The device's first registration leaves the new-device notice in B's list.
+    const note = await cb.from('user_notifications').select().eq('user_id', b.id).single();
     expect(note.error).toBeNull();
-    expect(note.data).toMatchObject({ read: false });
+    expect(note.data).toMatchObject({ type: 'security', title: 'New sign-in detected', route: '/you/security', read: false });
     ids.note = note.data.id;
     expect((await cb.from('app_events').insert({ user_id: b.id, event_name: 'session.start', module: 'session', properties: {} })).error).toBeNull();
   });
@@ -89,11 +86,14 @@ describe.each(testDatabases())('row isolation on %s', (database) => {
     expect((await cb.from('user_device_sessions').insert({ user_id: b.id, device_id: 'dev_a' })).error).toBeNull();
   });
 
-  it('lets users add and read their own notifications, but only mark them read', async () => {
-    const made = await ca.from('user_notifications').insert({ user_id: a.id, title: 'hello' }).select().single();
-    expect(made.data).toMatchObject({ user_id: a.id, read: false, type: 'info' });
-    expect((await ca.from('user_notifications').update({ read: true }).eq('id', made.data.id).select('read').single()).data).toEqual({ read: true });
-    expect((await ca.from('user_notifications').update({ title: 'changed' }).eq('id', made.data.id)).error?.code).toBe('42501');
+  it('lets users read their own notifications and only mark them read; only the server adds them', async () => {
+    const forged = await ca.from('user_notifications').insert({ user_id: a.id, type: 'security', title: 'Verify your bank', route: '/you/security' });
+    expect(forged.error?.code).toBe('42501');
+    expect((await s.db.query("select 1 from public.user_notifications where user_id = $1 and title = 'Verify your bank'", [a.id])).rows).toEqual([]);
+    const made = (await s.db.query<{ id: string }>("insert into public.user_notifications (user_id, title) values ($1, 'hello') returning id", [a.id])).rows[0];
+    expect((await ca.from('user_notifications').select('user_id, read, type').eq('id', made.id).single()).data).toEqual({ user_id: a.id, read: false, type: 'info' });
+    expect((await ca.from('user_notifications').update({ read: true }).eq('id', made.id).select('read').single()).data).toEqual({ read: true });
+    expect((await ca.from('user_notifications').update({ title: 'changed' }).eq('id', made.id)).error?.code).toBe('42501');
   });
 
   it('keeps usage events write-only, for the own account', async () => {

@@ -24,10 +24,8 @@ describe.each(testDatabases())('second factor on the row rules (%s)', (database)
     plain = await s.createUser({ data: { display_name: 'Ravi' } });
     aal2 = await s.signIn(user);
     // Rows made before the factor exists, while aal1 is still enough.
+    // The device's registration also leaves the new-device notice.
     expect((await aal2.from('user_device_sessions').insert({ user_id: user.id, device_id: 'dev_1' })).error).toBeNull();
-    expect(
-      (await aal2.from('user_notifications').insert({ user_id: user.id, type: 'security', title: 'New sign-in detected', body: 'x' })).error,
-    ).toBeNull();
     expect((await aal2.from('user_finance_snapshots').insert({ user_id: user.id, payload: { bills: [] } })).error).toBeNull();
     const enrol = await aal2.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Phone' });
     expect(enrol.error).toBeNull();

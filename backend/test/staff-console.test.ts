@@ -108,9 +108,13 @@ describe.each(testDatabases())('staff console procedures on %s', (database) => {
     const month = await asAdmin.rpc('admin_user_usage', { p_user_id: user.id, p_month: '2026-02' });
     expect(month.data).toMatchObject({ user_id: user.id, month: '2026-02', ai: { call_count: 0 }, esign: { operations_this_month: 0 } });
 
+    // One account pushed a backup; another's row holds only merged lendings (no backup version).
+    await s.db.query("insert into public.user_finance_snapshots (user_id, payload, updated_at) values ($1, '{}', now()), ($2, '{}', null)", [user.id, support.id]);
     const overview = await asAdmin.rpc('admin_product_overview');
     expect(overview.error).toBeNull();
     expect(overview.data.totals.users).toBe(4);
+    expect(overview.data.totals.sync_users).toBe(1);
+    expect((await asUser.rpc('admin_product_overview')).error?.code).toBe('42501');
     expect(overview.data.growth).toHaveLength(14);
     expect(overview.data.generated_at).toBeTruthy();
   });

@@ -105,4 +105,24 @@ describe.each(testDatabases())('support tickets on %s', (database) => {
     const all = await asSupport.from('support_tickets').select('id, status');
     expect(all.data?.find((t) => t.id === ticket.id)?.status).toBe('escalated');
   });
+
+  it("a staff reply leaves the ticket's owner a notice that opens the contact page; the user's own words and staff in their own ticket leave none", async () => {
+    const notices = async (userId: string) =>
+      (await s.db.query<{ type: string; title: string; body: string; route: string }>("select type, title, body, route from public.user_notifications where user_id = $1 and type = 'support'", [userId])).rows;
+    const ticket = await open(asB, b);
+    expect((await asB.from('support_ticket_messages').insert({ ticket_id: ticket.id, body: 'Any news?' })).error).toBeNull();
+    expect(await notices(b.id)).toEqual([]);
+    for (const staff of [asSupport, asAdmin]) expect((await staff.from('support_ticket_messages').insert({ ticket_id: ticket.id, body: 'On it' })).error).toBeNull();
+    expect(await notices(b.id)).toEqual([
+      { type: 'support', title: 'Support replied', body: 'Re: Cannot sync', route: '/you/contact' },
+      { type: 'support', title: 'Support replied', body: 'Re: Cannot sync', route: '/you/contact' },
+    ]);
+    // The owner reads the notice; nobody else does.
+    expect((await asB.from('user_notifications').select('title').eq('type', 'support')).data).toHaveLength(2);
+    const seenByA = (await asA.from('user_notifications').select('user_id').eq('type', 'support')).data ?? [];
+    expect(seenByA.every((row) => row.user_id === a.id)).toBe(true);
+    const own = await open(asSupport, support);
+    expect((await asSupport.from('support_ticket_messages').insert({ ticket_id: own.id, body: 'Note to self' })).error).toBeNull();
+    expect(await notices(support.id)).toEqual([]);
+  });
 });

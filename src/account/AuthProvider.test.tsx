@@ -379,9 +379,11 @@ describe('AuthProvider', () => {
   });
 
   it.each([
-    ['is_admin', 'is_admin = true', { isAdmin: true, isSupport: false }],
-    ['support role', "role = 'support'", { isAdmin: false, isSupport: true }],
-    ['admin and support', "is_admin = true, is_support = true", { isAdmin: true, isSupport: false }],
+    ['is_admin', 'is_admin = true', { isAdmin: true, isSupport: false, isOwner: false }],
+    ['support role', "role = 'support'", { isAdmin: false, isSupport: true, isOwner: false }],
+    ['admin and support', "is_admin = true, is_support = true", { isAdmin: true, isSupport: false, isOwner: false }],
+    ['owner role', "role = 'owner', is_admin = true", { isAdmin: true, isSupport: false, isOwner: true }],
+    ['owner role without the admin flag', "role = 'owner'", { isAdmin: true, isSupport: false, isOwner: false }],
   ])('reads the staff flags (%s)', async (_name, assignment, flags) => {
     const user = await s.createUser({ data: onboarded('Staff') });
     await q(`update public.profiles set ${assignment} where id = $1`, [user.id]);
@@ -389,7 +391,7 @@ describe('AuthProvider', () => {
     mount();
     await until(() => auth.isReady);
     await signInThroughContext(user);
-    await until(() => auth.isAdmin === flags.isAdmin && auth.isSupport === flags.isSupport, 'flags');
+    await until(() => auth.isAdmin === flags.isAdmin && auth.isSupport === flags.isSupport && auth.isOwner === flags.isOwner, 'flags');
   });
 
   it('waits for the second factor without loading the closed profile, then loads it once the code is given', async () => {

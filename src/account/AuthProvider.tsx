@@ -58,6 +58,8 @@ export interface AuthContextValue {
   isLoggedIn: boolean;
   isAdmin: boolean;
   isSupport: boolean;
+  /** The owner by the database's staff rights (the rights say so; no build setting needed). */
+  isOwner: boolean;
   /**
    * Signed in with the password while the account has a second factor: the account's rows stay
    * closed to this session until the code is given, so no profile is loaded meanwhile.
@@ -124,6 +126,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [authNotice, setAuthNotice] = useState('');
   const [isAdmin, setIsAdmin] = useState(false);
   const [isSupport, setIsSupport] = useState(false);
+  const [isOwner, setIsOwner] = useState(false);
   const [mfaPending, setMfaPending] = useState(false);
 
   const mounted = useRef(true);
@@ -164,6 +167,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       setProfile(null);
       setIsAdmin(false);
       setIsSupport(false);
+      setIsOwner(false);
       setMfaPending(false);
       setProfileResolved(true);
     });
@@ -202,6 +206,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           setProfile(null);
           setIsAdmin(false);
           setIsSupport(false);
+          setIsOwner(false);
           setProfileResolved(true);
         });
         return null;
@@ -217,6 +222,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           setProfile(null);
           setIsAdmin(false);
           setIsSupport(false);
+          setIsOwner(false);
           setMfaPending(true);
           setProfileResolved(true);
         });
@@ -231,6 +237,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         write(() => {
           setIsAdmin(flags.isAdmin);
           setIsSupport(flags.isSupport);
+          setIsOwner(flags.isOwner);
         });
       };
       let row: Profile | null;
@@ -256,8 +263,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         }
         throw error;
       }
-      // At start the gate waits for both anyway: one render takes the row and the flags.
-      const flags = early ? await staff : null;
+      // The gate waits for both anyway (the two are asked side by side): one render takes the
+      // row and the flags, so a staff account is never shown the household road first.
+      const flags = background ? null : await staff;
       write(() => {
         setProfile(row);
         setMfaPending(false);
@@ -265,6 +273,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         if (flags) {
           setIsAdmin(flags.isAdmin);
           setIsSupport(flags.isSupport);
+          setIsOwner(flags.isOwner);
         }
       });
       if (!flags) await applyStaff();
@@ -305,13 +314,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         const { checkThisDevice, registerDeviceSession, sessionStartedAt } = await import('./deviceSessions');
         if (currentUserId.current !== userId) return;
         // A sign-in made here is a new session: register it first, which clears an old revocation.
-        // The check's read of the device row also tells the registration whether the row exists.
-        const check = freshSignIn ? { revoked: false, known: undefined } : await checkThisDevice(userId, sessionStartedAt(activeSession));
+        const check = freshSignIn ? { revoked: false } : await checkThisDevice(userId, sessionStartedAt(activeSession));
         if (check.revoked) {
           if (currentUserId.current === userId) await forcedSignOut(userId, AUTH_NOTICES.deviceRevoked, { wipe: true });
           return;
         }
-        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings(), check.known);
+        if (currentUserId.current === userId) await registerDeviceSession(userId, loadSettings());
       } catch {
         /* device bookkeeping never blocks the account */
       }
@@ -398,6 +406,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           whileMounted(() => {
             setIsAdmin(false);
             setIsSupport(false);
+            setIsOwner(false);
             setProfileResolved(true);
           });
         }
@@ -528,6 +537,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       isLoggedIn: Boolean(user),
       isAdmin,
       isSupport,
+      isOwner,
       mfaPending,
       signUp,
       signIn,
@@ -547,6 +557,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       authNotice,
       isAdmin,
       isSupport,
+      isOwner,
       mfaPending,
       signUp,
       signIn,

@@ -87,7 +87,8 @@ describe('display helpers', () => {
   it('formats session times in the Indian form, with a dash for nothing', () => {
     expect(formatSessionTime('')).toBe('—');
     expect(formatSessionTime('not a date')).toBe('—');
-    expect(formatSessionTime('2026-03-01T10:00:00Z')).toMatch(/1 Mar 2026.*3:30\s?pm/i);
+    // Shown in the device's zone: 3:30 pm there, whatever zone this runs in.
+    expect(formatSessionTime(new Date(2026, 2, 1, 15, 30).toISOString())).toMatch(/1 Mar 2026.*3:30\s?pm/i);
   });
 });
 

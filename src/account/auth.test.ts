@@ -42,6 +42,8 @@ describe('friendlyAuthError', () => {
     [err('Invalid login credentials'), AUTH_TEXT.invalidCredentials],
     [{ message: 'nope', code: 'invalid_credentials' }, AUTH_TEXT.invalidCredentials],
     [err('Email not confirmed'), AUTH_TEXT.emailNotConfirmed],
+    [{ message: 'User is banned', code: 'user_banned', status: 400 }, AUTH_TEXT.banned],
+    [err('User is banned'), AUTH_TEXT.banned],
     [err('User already registered'), AUTH_TEXT.alreadyRegistered],
     [{ message: 'Invalid TOTP code entered', code: 'mfa_verification_failed', status: 422 }, AUTH_TEXT.mfaCodeWrong],
     [err('Invalid TOTP code entered'), AUTH_TEXT.mfaCodeWrong],

@@ -27,6 +27,7 @@ export const AUTH_TEXT = Object.freeze({
     'Your profile could not be saved. Run the database migrations for the profiles table and its sign-up trigger in the SQL editor, then try again.',
   signInThrottled: 'Please wait 2 seconds before trying again.',
   mfaCodeWrong: 'That code did not match. Enter the newest 6-digit code from your authenticator app.',
+  banned: 'This account has been suspended. If you think this is a mistake, contact Kavrel support.',
   resetThrottled: 'Please wait 30 seconds before requesting another reset.',
   resendThrottled: 'Please wait 30 seconds before requesting another email.',
 });
@@ -48,6 +49,7 @@ const FIXED_TEXTS: ReadonlySet<string> = new Set([
   AUTH_TEXT.confirmThenSignIn,
   AUTH_TEXT.profileBlocked,
   AUTH_TEXT.mfaCodeWrong,
+  AUTH_TEXT.banned,
 ]);
 
 const FRIENDLY_MAX = 120;
@@ -85,6 +87,7 @@ export function friendlyAuthError(error: unknown): string {
   if (FIXED_TEXTS.has(message)) return message;
   if (m.includes('invalid login credentials') || code === 'invalid_credentials') return AUTH_TEXT.invalidCredentials;
   if (m.includes('email not confirmed')) return AUTH_TEXT.emailNotConfirmed;
+  if (code === 'user_banned' || m.includes('user is banned')) return AUTH_TEXT.banned;
   if (code === 'mfa_verification_failed' || m.includes('invalid totp')) return AUTH_TEXT.mfaCodeWrong;
   if (hasAny(m, ['user already registered', 'already been registered'])) return AUTH_TEXT.alreadyRegistered;
   if (m.includes('password') && (hasAny(m, ['short', 'least', 'weak', 'character']) || code === 'weak_password')) {

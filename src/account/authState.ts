@@ -43,7 +43,7 @@ export function isTransientProfileError(error: unknown): boolean {
   return TRANSIENT_PARTS.some((part) => text.includes(part));
 }
 
-async function staffFlag(procedure: 'is_kavrel_admin' | 'is_kavrel_support', label: string): Promise<boolean> {
+async function staffFlag(procedure: 'is_kavrel_admin' | 'is_kavrel_support' | 'kavrel_is_owner', label: string): Promise<boolean> {
   const client = await loadBackendClient();
   if (!client) return false;
   try {
@@ -64,17 +64,26 @@ export function fetchIsKavrelSupport(): Promise<boolean> {
   return staffFlag('is_kavrel_support', 'fetchIsKavrelSupport failed');
 }
 
+/** Whether the database's staff rights make the caller the owner. */
+export function fetchIsKavrelOwner(): Promise<boolean> {
+  return staffFlag('kavrel_is_owner', 'fetchIsKavrelOwner failed');
+}
+
 export interface StaffFlags {
   isAdmin: boolean;
   isSupport: boolean;
+  /** The owner by the database's rights (never without the admin flag). */
+  isOwner: boolean;
 }
+
+export const NO_STAFF_FLAGS: StaffFlags = Object.freeze({ isAdmin: false, isSupport: false, isOwner: false });
 
 export async function fetchStaffFlags(): Promise<StaffFlags> {
   try {
-    const [admin, support] = await Promise.all([fetchIsKavrelAdmin(), fetchIsKavrelSupport()]);
-    return { isAdmin: admin, isSupport: support && !admin };
+    const [admin, support, owner] = await Promise.all([fetchIsKavrelAdmin(), fetchIsKavrelSupport(), fetchIsKavrelOwner()]);
+    return { isAdmin: admin, isSupport: support && !admin, isOwner: owner && admin };
   } catch {
-    return { isAdmin: false, isSupport: false };
+    return NO_STAFF_FLAGS;
   }
 }
 

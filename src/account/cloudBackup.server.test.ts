@@ -174,6 +174,29 @@ describe('conflicts between two devices', () => {
     expect(meta).not.toHaveProperty('conflictRemoteUpdatedAt');
   });
 
+  it.each([
+    ['a push', (userId: string) => pushBackup(deviceContext(userId))],
+    ['the sign-in check', (userId: string) => reconcileBackup(deviceContext(userId))],
+  ])('takes without a conflict, at %s, a copy that holds exactly this device’s data', async (_when, act) => {
+    const { user, a, b } = await account();
+    // The same records to the stamp, as a restore or an import of the same file leaves them.
+    const same = { ...bill('a1', 'From A'), createdAt: 1, updatedAt: 1 };
+    switchTo(a);
+    seed({ settings: BACKUP_ON, commitments: [same] });
+    expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
+    const copy = await rowOf(user.id);
+    switchTo(b);
+    seed({ settings: BACKUP_ON, commitments: [same] });
+    expect(await act(user.id)).toMatchObject({ ok: true });
+    expect(readSyncMeta()).toMatchObject({ conflict: false, remoteUpdatedAt: copy?.updated_at ? expect.any(String) : undefined });
+    // Nothing was written: the other device still knows the copy's version.
+    expect((await rowOf(user.id))?.revision).toBe(copy?.revision);
+    switchTo(a);
+    seed({ commitments: [bill('a1', 'From A'), bill('a2', 'A again')] });
+    ageLastPush();
+    expect((await pushBackup(deviceContext(user.id))).ok).toBe(true);
+  });
+
   it('refuses after a sign-out on the same device, which forgets the known version', async () => {
     const { user, a } = await account();
     await copyByA(user, a);

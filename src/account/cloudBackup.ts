@@ -191,6 +191,28 @@ export function payloadHash(payload: CloudPayload): string {
   return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0');
 }
 
+/** Text of a value with every object's keys in order: equal content, equal text, however stored. */
+function orderedJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map((v) => (v === undefined ? 'null' : orderedJson(v))).join(',')}]`;
+  if (isPlainObject(value)) {
+    const keys = Object.keys(value)
+      .filter((k) => value[k] !== undefined)
+      .sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${orderedJson(value[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Whether two payloads hold the same data (the copy's stored key order, the export time and the settings' save time aside). */
+export function samePayloadContent(a: CloudPayload, b: CloudPayload): boolean {
+  const content = (payload: CloudPayload) => {
+    const { exportedAt: _exportedAt, ...rest } = payload;
+    const settings = isPlainObject(rest.settings) ? { ...rest.settings, updatedAt: undefined } : rest.settings;
+    return orderedJson({ ...rest, settings });
+  };
+  return content(a) === content(b);
+}
+
 // ---- module-wide state -------------------------------------------------------------------
 
 let pushInFlight = false;
@@ -361,7 +383,11 @@ export async function writeRemoteSnapshot(
 
     if (row && !lendingsOnly && !options.forceOverwrite) {
       const known = options.knownRemoteUpdatedAt ?? null;
-      if ((!known || !sameVersion(row.updated_at, known)) && payloadHasBackupData(row.payload)) {
+      const unknownCopy = (!known || !sameVersion(row.updated_at, known)) && payloadHasBackupData(row.payload);
+      // A copy holding exactly what this device would write is no other device's data: the
+      // device takes its version and writes nothing, so the other side sees no new version.
+      if (unknownCopy && remotePayload && samePayloadContent(next, remotePayload)) return row.updated_at ?? null;
+      if (unknownCopy) {
         const conflict: SnapshotConflict = { conflict: true, remoteUpdatedAt: row.updated_at ?? null, remoteDeviceId: row.device_id ?? null };
         logger.sync.warn('Cloud push conflict: other device changed backup — refusing count-based overwrite', {
           userId,
@@ -567,6 +593,13 @@ export async function reconcileBackup(ctx: SyncContext): Promise<ReconcileResult
   const meta = readSyncMeta();
   // The copy is the version this device knows: push what changed here since (if anything).
   if (sameVersion(remote.updatedAt, meta.remoteUpdatedAt)) return push();
+  // A copy this device has not seen but holds word for word (restored, or imported from the
+  // same file): the device takes its version; there is nothing to choose between.
+  const local = buildCloudPayload(state, noteLendingDeletions(state.lendings));
+  if (samePayloadContent(local, remote.payload)) {
+    writeSyncMeta({ ...CONFLICT_CLEARED, remoteUpdatedAt: remote.updatedAt ?? undefined, pendingPush: false, lastPushedHash: payloadHash(local) });
+    return { ok: true, reason: 'up_to_date', action: 'none' };
+  }
 
   // Another writer's copy, or one this device has never seen: the user decides.
   flagConflict(remote.updatedAt, remote.deviceId, meta.pendingPush ? { pendingPush: false } : {});

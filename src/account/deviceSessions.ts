@@ -7,8 +7,8 @@ import { getClientHints } from '../platform/clientHints';
 import { ensureDeviceId } from '../core/store/syncMeta';
 
 export const DEVICE_SESSIONS_TABLE = 'user_device_sessions';
-export const USER_NOTIFICATIONS_TABLE = 'user_notifications';
 
+/** The notice the server leaves when a device is registered for the first time. */
 export const NEW_DEVICE_NOTIFICATION = Object.freeze({
   type: 'security',
   title: 'New sign-in detected',
@@ -218,31 +218,11 @@ export async function listDeviceSessions(userId: string | null | undefined): Pro
   return dedupeDeviceSessions(await fetchActiveDeviceSessions(userId), ensureDeviceId());
 }
 
-/**
- * Registers this device's session. `known` says whether the device already has a row, when the
- * caller has just read it; otherwise it is read here.
- */
-export async function registerDeviceSession(
-  userId: string | null | undefined,
-  settings: { userCity?: unknown } = {},
-  known?: boolean,
-): Promise<DeviceSession | null> {
+/** Registers this device's session (the server adds the new-device notice the first time). */
+export async function registerDeviceSession(userId: string | null | undefined, settings: { userCity?: unknown } = {}): Promise<DeviceSession | null> {
   const client = await loadBackendClient();
   if (!client || !userId) return null;
   const deviceId = ensureDeviceId();
-  if (known === undefined) {
-    try {
-      const { data, error } = await client
-        .from(DEVICE_SESSIONS_TABLE)
-        .select('id')
-        .eq('user_id', userId)
-        .eq('device_id', deviceId)
-        .maybeSingle();
-      known = !error && Boolean(data);
-    } catch {
-      known = false;
-    }
-  }
   const device = await getCurrentDeviceInfo();
   const city = typeof settings?.userCity === 'string' ? settings.userCity.trim() : '';
   const { data, error } = await client
@@ -262,13 +242,6 @@ export async function registerDeviceSession(
     .select('*')
     .single();
   if (error) throw error;
-  if (!known) {
-    try {
-      await client.from(USER_NOTIFICATIONS_TABLE).insert({ user_id: userId, ...NEW_DEVICE_NOTIFICATION });
-    } catch {
-      /* the notice never fails the registration */
-    }
-  }
   return data as DeviceSession;
 }
 

@@ -4,7 +4,7 @@
 // computed until a screen reads it, and then only the parts read, so the signed-out screens
 // run no engine and home only what it shows. Readers nobody is looking at take their parts
 // after the screen has painted (`useReadingPart`).
-import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
@@ -203,8 +203,11 @@ export function useCommitIntel(): CommitIntel {
   const source = useContext(IntelSourceContext);
   if (direct) return direct;
   if (!source) throw new Error('useCommitIntel must be used within IntelProvider');
-  // A reader waits (suspends) until the engines are here.
-  return source.read(engine ?? use(loadEngine()));
+  // A reader waits (suspends) until the engines are here. The wait is thrown, not read with
+  // `use`: a read with `use` is replayed in place once the engines arrive, and the replay,
+  // finding them, would skip that call and meet the hooks of its first attempt out of order.
+  if (!engine) throw loadEngine();
+  return source.read(engine);
 }
 
 /** Parts read before a heavy part, each in a task of its own, so no one task computes them all. */

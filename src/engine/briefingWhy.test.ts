@@ -9,6 +9,7 @@ import {
   buildIncomeBriefingCard,
   buildSavingsBriefingCard,
   buildSipStepUpBriefingCard,
+  buildSalaryMissingBriefingCard,
   collectWhyCandidates,
   detectBillAmountJump,
   detectBurdenWithoutIncome,
@@ -214,6 +215,25 @@ describe('resolveMutexGroups', () => {
   it('falls back to score, then minus infinity', () => {
     expect(resolveMutexGroups([card('a', 'g', undefined, 3), card('b', 'g', undefined, 4)]).map((c) => c.id)).toEqual(['b']);
     expect(resolveMutexGroups([card('a', 'g'), card('b', 'g')]).map((c) => c.id)).toEqual(['a']);
+  });
+});
+
+describe('the income-missing card', () => {
+  it.each([
+    ['bills and no income', { salary: 0, commitments: [{ id: 1, name: 'Rent', amount: 15_000, status: 'pending' }] }, true],
+    ['a burden with no income', { salary: 0, burdenPct: 35, commitments: [] }, true],
+    ['no income and only closed or empty bills', { salary: 0, commitments: [{ id: 1, amount: 500, status: 'closed' }, { id: 2, amount: 0 }] }, false],
+    ['an income', { salary: 50_000, commitments: [{ id: 1, amount: 15_000 }] }, false],
+  ])('%s: shown %s', (_case, ctx, shown) => {
+    const card = buildSalaryMissingBriefingCard(ctx as never);
+    expect(Boolean(card)).toBe(shown);
+    if (card) expect(card).toMatchObject({ id: 'salary-missing', kind: 'risk', tone: 'warning', to: '/you/personal', mutexGroup: 'income' });
+  });
+
+  it("takes the income card's place in the why list", () => {
+    const cards = collectWhyCandidates({ salary: 0, driverConf: 60, commitments: [{ id: 1, name: 'Rent', amount: 15_000, status: 'pending' }] });
+    expect(cards.map((c) => c.id)).toContain('salary-missing');
+    expect(cards.map((c) => c.id)).not.toContain('income');
   });
 });
 

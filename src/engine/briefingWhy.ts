@@ -49,6 +49,7 @@ const ROUTE_CASHFLOW = '/insights/cashflow';
 const ROUTE_NETWORTH = '/insights/networth';
 const ROUTE_SCORE = '/insights/score';
 const ROUTE_BILLS = '/ledger/bills';
+const ROUTE_PERSONAL = '/you/personal';
 
 /** Bill statuses that mean the commitment is over. */
 export const CLOSED_COMMITMENT_STATUSES: ReadonlySet<string> = new Set(['closed', 'cancelled', 'canceled', 'paid_off', 'settled']);
@@ -274,6 +275,34 @@ export function buildBillAmountJumpBriefingCard(ctx: WhyContext): ScoredInsight 
   );
 }
 
+/**
+ * Bills without an income behind them: the one card that tells such a user why every share
+ * and score looks wrong. It takes the income card's place.
+ */
+export function buildSalaryMissingBriefingCard(ctx: WhyContext): ScoredInsight | null {
+  if (num0(ctx.salary) > 0) return null;
+  const open = (ctx.commitments ?? []).filter((c) => isOpenCommitment(c) && num0(c.amount) > 0);
+  const burden = detectBurdenWithoutIncome({ income: ctx.salary, burdenPct: ctx.burdenPct });
+  if (open.length === 0 && !burden.detected) return null;
+  return buildScoredInsight(
+    {
+      id: 'salary-missing',
+      domain: 'income',
+      producer: 'income',
+      kind: 'risk',
+      mutexGroup: 'income',
+      tone: 'warning',
+      labelKey: 'insights.briefing.why.salaryMissingLabel',
+      meaningKey: 'insights.briefing.why.salaryMissingDetail',
+      figureKind: 'amount',
+      figure: 0,
+      to: ROUTE_PERSONAL,
+      factIds: ['income_monthly'],
+    },
+    dims(90, 90, 70, 50, conf(ctx, 80)),
+  );
+}
+
 export interface DuplicateAssetGroup {
   name: string;
   count: number;
@@ -474,6 +503,7 @@ export const WHY_PRODUCERS: readonly { name: string; run: WhyProducer }[] = [
       }),
   },
   { name: 'buildBillAmountJumpBriefingCard', run: buildBillAmountJumpBriefingCard },
+  { name: 'buildSalaryMissingBriefingCard', run: buildSalaryMissingBriefingCard },
   { name: 'buildDuplicateAssetsBriefingCard', run: buildDuplicateAssetsBriefingCard },
   { name: 'buildEmiExtraPayoffBriefingCard', run: buildEmiExtraPayoffBriefingCard },
   { name: 'buildSipStepUpBriefingCard', run: buildSipStepUpBriefingCard },

@@ -186,8 +186,17 @@ describe('merchantStackInsights', () => {
     [[{ name: 'Swiggy', amount: 799 }], []],
     [[{ name: 'Rent', amount: 20000 }, { name: 'Netflix', amount: 900 }], [{ id: 'txn-lifestyle-stack', tone: 'warning', params: { merchant: 'Netflix' } }]],
     [[], []],
+    // A yearly ₹1,499 plan costs ₹125 a month: it is not the largest beside ₹900 a month.
+    [
+      [
+        { name: 'Amazon Prime', amount: 1499, repeatType: 'yearly' },
+        { name: 'Netflix', amount: 900, repeatType: 'monthly' },
+      ],
+      [{ id: 'txn-lifestyle-stack', tone: 'warning', params: { merchant: 'Netflix' } }],
+    ],
+    [[{ name: 'Amazon Prime', amount: 1499, repeatType: 'yearly' }, { name: 'Netflix', amount: 649, repeatType: 'monthly' }], []],
   ])('%#', (list, expected) => {
-    expect(merchantStackInsights(list).merchantInsights).toEqual(expected);
+    expect(merchantStackInsights(list as never).merchantInsights).toEqual(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Recognises well-known Indian merchants and services in commitment names and groups
 // commitments by merchant. The app has no bank feed, so names are all it has to go on.
 import Fuse from 'fuse.js';
+import { repeatMonths } from '../core/commitments/vocab';
 import { once } from './lazyRecord';
 
 export type LifeCategory = 'survival' | 'lifestyle' | 'growth' | 'pressure' | 'risk';
@@ -349,12 +350,22 @@ export interface TransactionInsight {
 
 const LIFESTYLE_STACK_MIN = 800;
 
-export function merchantStackInsights(commitments: readonly MerchantCommitmentLike[] | null | undefined): {
+/** A bill's cost per month: a yearly ₹1,499 plan is ₹125 a month; a one-off or unstated cadence counts as it stands. */
+function perMonth(c: MerchantCommitmentLike & { repeatType?: unknown }): number {
+  const amount = Math.max(0, Number(c.amount) || 0);
+  const months = repeatMonths(c.repeatType);
+  return months > 0 ? amount / months : amount;
+}
+
+export function merchantStackInsights(commitments: readonly (MerchantCommitmentLike & { repeatType?: unknown })[] | null | undefined): {
   merchantInsights: TransactionInsight[];
 } {
-  const top = groupByMerchant(commitments).find(
-    (g) => g.profile.lifeCategory === 'lifestyle' && g.monthly >= LIFESTYLE_STACK_MIN,
-  );
+  // The lifestyle merchants by what they cost a month, so a yearly plan is not taken for the largest.
+  const lifestyle = groupByMerchant(commitments)
+    .filter((g) => g.profile.lifeCategory === 'lifestyle')
+    .map((g) => ({ g, monthly: g.commitments.reduce((sum, c) => sum + perMonth(c), 0) }))
+    .sort((a, b) => b.monthly - a.monthly);
+  const top = lifestyle[0] && lifestyle[0].monthly >= LIFESTYLE_STACK_MIN ? lifestyle[0].g : undefined;
   return {
     merchantInsights: top
       ? [{ id: 'txn-lifestyle-stack', tone: 'warning', params: { merchant: top.profile.label } }]

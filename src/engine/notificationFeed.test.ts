@@ -187,6 +187,17 @@ describe('buildNotificationFeed', () => {
     expect(ids(off)).toContain('l-lend-x1');
   });
 
+  it.each([
+    ['due in 5 days', 'active', 5, true],
+    ['due in six months', 'active', 183, false],
+    ['without a date', 'active', null, false],
+    ['overdue', 'overdue', -30, true],
+  ])('a repayment %s (%s, %s days away) is listed: %s', (_case, status, inDays, listed) => {
+    const due = inDays === null ? '' : new Date(Date.parse(`${TODAY}T12:00:00Z`) + (inDays as number) * 86_400_000).toISOString().slice(0, 10);
+    const loan = lending({ id: 'r1', personName: 'Meena', status, dueDate: due, nextDueDate: due });
+    expect(ids(feed({ lendings: [loan] })).includes('l-lend-r1')).toBe(listed);
+  });
+
   it('marks a reminder read by its item id or its candidate id', () => {
     const a = bill({ amount: 500, dueDate: '2026-04-16' });
     const b = bill({ amount: 500, dueDate: '2026-04-17' });

@@ -11,8 +11,9 @@ import type { Lending } from '../core/lending/types';
 import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
 import { overdueScheduleRows } from '../core/lending/overdue';
 import type { EngineAlert } from './alerts';
+import { cashSnapshot } from './forecast';
 import { computeBurdenSummary, computePressure, totalMonthlyBurden, type PressureHistoryInput } from './pressure';
-import { buildBillReminders, urgencyRank, type Urgency } from './reminders';
+import { buildBillReminders, daysUntil, urgencyRank, type Urgency } from './reminders';
 import { safeInAppRoute } from './inAppRoute';
 
 export const FORGOTTEN_EPF_PROMPT_DAYS = 120;
@@ -276,6 +277,11 @@ export interface NotificationFeedInput {
   wealthEntries?: readonly WealthEntryLike[] | null;
 }
 
+/** How far ahead a repayment shows as coming up in the list. */
+export const LENDING_NOTICE_DAYS = 7;
+
+const isWithinDays = (days: number | null, most: number) => days !== null && days >= 0 && days <= most;
+
 export function buildNotificationFeed(input: NotificationFeedInput): NotificationItem[] {
   const { settings, todayStr, now } = input;
   const readSet = idSet(input.readIds);
@@ -289,7 +295,11 @@ export function buildNotificationFeed(input: NotificationFeedInput): Notificatio
     getEffectiveStatus: input.getEffectiveStatus,
     getEffectiveLendingStatus: input.getEffectiveLendingStatus,
     todayStr,
-  }).filter((r) => overdueAlerts || r.urgency !== 'critical' || r.id.startsWith('lend-'));
+  })
+    .filter((r) => overdueAlerts || r.urgency !== 'critical' || r.id.startsWith('lend-'))
+    // A repayment is "coming up" within the week; one further off waits (the phone's own
+    // scheduler still sets it for its day).
+    .filter((r) => !r.id.startsWith('lend-') || r.urgency === 'critical' || isWithinDays(daysUntil(r.dueDate, todayStr), LENDING_NOTICE_DAYS));
   for (const r of reminders) {
     const id = `${r.id.startsWith('lend-') ? 'l-' : 'c-'}${r.id}`;
     items.push({

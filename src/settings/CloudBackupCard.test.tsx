@@ -57,6 +57,13 @@ describe('CloudBackupCard', () => {
     expect(sync.value.pushNow).toHaveBeenCalledTimes(1);
   });
 
+  it("a tap on the row's words flips the switch as the switch does", async () => {
+    renderYouPage(<CloudBackupCard />, '/you/backup');
+    await act(async () => fireEvent.click(screen.getByText('Cloud data backup', { selector: 'span' })));
+    expect(screen.getByRole('switch', { name: 'Cloud data backup' })).toHaveAttribute('aria-checked', 'true');
+    expect(sync.value.pushNow).toHaveBeenCalledTimes(1);
+  });
+
   it('a conflict asks before using the other copy', async () => {
     sync.value.meta = { deviceId: 'd', conflict: true };
     renderYouPage(<CloudBackupCard />, '/you/backup');

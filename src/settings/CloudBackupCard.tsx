@@ -67,11 +67,20 @@ export function CloudBackupCard() {
           </div>
         ) : null}
         <div className="kvl-you-backup-switch">
-          <span className="kvl-you-history-text">
+          {/* The row's words are the switch's label: a tap on them flips it too. */}
+          <label className="kvl-you-history-text" htmlFor="kvl-cloud-backup-switch">
             <span className="kvl-you-history-name">{t('sync.toggleTitle')}</span>
             {on ? null : <span className="kvl-you-history-meta">{t('sync.toggleHint')}</span>}
-          </span>
-          <button type="button" role="switch" aria-checked={on} aria-label={t('sync.toggleTitle')} className={`kvl-you-switch${on ? ' is-on' : ''}`} onClick={toggle}>
+          </label>
+          <button
+            type="button"
+            id="kvl-cloud-backup-switch"
+            role="switch"
+            aria-checked={on}
+            aria-label={t('sync.toggleTitle')}
+            className={`kvl-you-switch${on ? ' is-on' : ''}`}
+            onClick={toggle}
+          >
             <span className="kvl-you-switch-thumb" />
           </button>
         </div>

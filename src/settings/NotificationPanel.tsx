@@ -1,5 +1,5 @@
 // The list behind the bell: every notice with its text and age, to open, mark read or delete.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useCommitIntel } from '../data/IntelProvider';
@@ -8,6 +8,7 @@ import { safeInAppRoute } from '../engine/inAppRoute';
 import { notificationPriorityStyle } from '../ui/display';
 import { QxIcon } from '../ui/icons';
 import { useFocusTrap } from '../ui/useFocusTrap';
+import { nextFirstSeen, readFirstSeen, shownTime, writeFirstSeen } from './notificationFirstSeen';
 import { formatRelativeTime, resolveNotificationText } from './notificationText';
 import { useNotificationActions } from './useNotificationActions';
 import './notificationPanel.css';
@@ -32,6 +33,9 @@ export function NotificationPanel({ onClose, placement = 'fixed' }: Notification
   const navigate = useNavigate();
   const panelRef = useFocusTrap<HTMLDivElement>(true);
   const list = notifications ?? [];
+  // A computed item keeps the age it had when first listed here, not the moment of this load.
+  const firstSeen = useMemo(() => nextFirstSeen(readFirstSeen(), notifications ?? [], Date.now()), [notifications]);
+  useEffect(() => writeFirstSeen(firstSeen), [firstSeen]);
   const unread = list.filter((n) => !n.read).length;
 
   useEffect(() => {
@@ -87,7 +91,7 @@ export function NotificationPanel({ onClose, placement = 'fixed' }: Notification
             {list.map((item) => {
               const { title, message } = resolveNotificationText(t, item);
               const style = notificationPriorityStyle(item.urgency);
-              const age = formatRelativeTime(locale, item.createdAt);
+              const age = formatRelativeTime(locale, shownTime(item, firstSeen));
               const target = targetOf(item);
               return (
                 <li key={item.id} className={item.read ? 'kvl-notif-item' : 'kvl-notif-item is-unread'}>

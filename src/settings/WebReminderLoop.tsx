@@ -45,11 +45,25 @@ onLocalDataWiped(async () => {
 
 const RANK: Record<string, number> = { critical: 0, high: 1, normal: 2, low: 3 };
 
-export function topUnreadByUrgency<T extends { read?: boolean; urgency?: unknown }>(items: readonly T[], n = 3): T[] {
+interface Rankable {
+  id?: string;
+  read?: boolean;
+  urgency?: unknown;
+  dueDate?: string;
+}
+
+/** A bill's or a loan's own reminder (due or overdue), as against advice and notices. */
+export function isBillReminder(item: Rankable): boolean {
+  return Boolean(item.dueDate) && /^[cl]-/.test(String(item.id ?? ''));
+}
+
+/** The unread items, bills due or overdue first, then by urgency, ties keeping their order. */
+export function topUnreadByUrgency<T extends Rankable>(items: readonly T[], n = 3): T[] {
+  const rank = (item: T) => (isBillReminder(item) ? 0 : 10) + (RANK[String(item.urgency)] ?? 9);
   return items
     .map((item, i) => ({ item, i }))
     .filter(({ item }) => item.read !== true)
-    .sort((a, b) => (RANK[String(a.item.urgency)] ?? 9) - (RANK[String(b.item.urgency)] ?? 9) || a.i - b.i)
+    .sort((a, b) => rank(a.item) - rank(b.item) || a.i - b.i)
     .slice(0, n)
     .map(({ item }) => item);
 }
@@ -102,14 +116,20 @@ export async function writeReminderSnapshot(opts: { notifications: readonly Noti
     return;
   }
   const fresh = opts.notifications.filter((n) => !n.read && !(opts.todayStr && wasNotifiedToday(n.id, opts.todayStr)));
-  const items = topUnreadByUrgency(fresh, SNAPSHOT_MAX).map((n) => ({
-    id: n.id,
-    title: n.urgency === 'critical' ? 'Kavrel — overdue' : 'Kavrel reminder',
-    body: resolveNotificationText(opts.t, n).message,
-    urgency: String(n.urgency),
-  }));
+  const items = topUnreadByUrgency(fresh, SNAPSHOT_MAX).map((n) => {
+    const text = resolveNotificationText(opts.t, n);
+    // Each item keeps its own title; "overdue" is said of an overdue bill only.
+    const fallback = n.urgency === 'critical' && isBillReminder(n) ? 'Kavrel — overdue' : 'Kavrel reminder';
+    return { id: n.id, title: text.title || fallback, body: text.message, urgency: String(n.urgency) };
+  });
   await putReminderSnapshot({ remindersEnabled: true, todayStr: opts.todayStr, iconUrl: notificationIconUrl(), items });
   await flushReminderWorker();
+}
+
+/** The title of an urgent item that has none of its own: a bill's by its state, else the app's. */
+function dueSoonFallbackTitle(n: NotificationItem): string {
+  if (!isBillReminder(n)) return 'notifications.insight.title';
+  return n.urgency === 'critical' ? 'notifications.title.overdue' : 'notifications.title.dueSoon';
 }
 
 function display(t: Translate, n: NotificationItem, fallbackTitle: string): BatchItem {
@@ -165,7 +185,7 @@ function ReminderLoop() {
     const dueSoon = () =>
       showUnreadBatch(
         topUnreadByUrgency(list.filter((n) => n.urgency === 'critical' || n.urgency === 'high'), 3).map((n) =>
-          display(t, n, t(n.urgency === 'critical' ? 'notifications.title.overdue' : 'notifications.title.dueSoon')),
+          display(t, n, t(dueSoonFallbackTitle(n))),
         ),
         { max: 3, todayStr },
       );

@@ -7,7 +7,7 @@ import { useI18n } from '../core/i18n/I18nProvider';
 import { LOCALES, normalizeLocale } from '../core/i18n/locales';
 import type { ColorScheme } from '../core/settings/settings';
 import { useAuth } from '../account/AuthProvider';
-import { getStaffPermissions, resolveStaffRole } from '../staff/staffPermissions';
+import { staffPermissionsFor } from '../staff/staffPermissions';
 import { useKavrel } from '../data/KavrelProvider';
 import { applyTheme } from '../ui/documentTheme';
 import { loadLocaleFonts } from '../ui/scriptFonts';
@@ -100,8 +100,8 @@ function termsUrl(): string {
 export function YouAboutPage() {
   const { t } = useI18n();
   const navigate = useNavigate();
-  const { user, isAdmin, isSupport } = useAuth();
-  const permissions = getStaffPermissions(resolveStaffRole({ isAdmin, isSupport, email: user?.email }));
+  const { user, isAdmin, isSupport, isOwner } = useAuth();
+  const permissions = staffPermissionsFor({ isAdmin, isSupport, isOwner, email: user?.email });
   const taps = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [, force] = useState(0);

@@ -80,13 +80,11 @@ describe('main route table', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Bill not found' }, { timeout: 15000 })).toBeInTheDocument();
   });
 
-  it.each([
-    ['/emergency', 'shell.area.emergency'],
-  ])('%s shows %s', async (path, key) => {
-    await open(path);
-    expect(area()).toBe(key);
-    expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
-    expect(document.querySelector('.kvl-coming-soon-body')?.textContent).toMatch(/is coming soon/);
+  it('/emergency shows the emergency page', async () => {
+    await open('/emergency');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Emergency mode' }, { timeout: 15000 })).toBeInTheDocument();
+    expect(document.getElementById('emergency-mode')).not.toBeNull();
+    expect(area()).toBeNull();
   });
 
   it.each(['/toolkit', '/you/tools'])('%s shows the toolkit', async (path) => {
@@ -227,9 +225,9 @@ describe('main route table', () => {
 
   it('every navigation mounts the page afresh, even to the same path with new state', async () => {
     await open('/emergency');
-    const before = document.querySelector('[data-area]');
+    const before = document.getElementById('emergency-mode');
     await act(async () => nav('/emergency', { state: { tab: 'assets' } }));
-    const after = document.querySelector('[data-area]');
+    const after = document.getElementById('emergency-mode');
     expect(after).not.toBeNull();
     expect(after).not.toBe(before);
   });
@@ -240,7 +238,7 @@ describe('main route table', () => {
       await open('/insights/pulse');
       expect(screen.getByRole('alert')).toHaveTextContent('Pulse failed to load.');
       await act(async () => nav('/emergency'));
-      await waitFor(() => expect(area()).toBe('shell.area.emergency'));
+      await waitFor(() => expect(document.getElementById('emergency-mode')).not.toBeNull());
       expect(screen.queryByRole('alert')).toBeNull();
     } finally {
       spy.mockRestore();
@@ -256,6 +254,9 @@ describe('staff guards', () => {
     [{ isAdmin: true, isSupport: false, email: ' Owner@Kavrel.test ' }, 'owner-notice', 'owner-notice'],
     [{ isAdmin: true, isSupport: false, email: 'owner@kavrel.test', devBuild: true }, 'page', 'admin'],
     [{ isAdmin: false, isSupport: false, email: 'owner@kavrel.test', devBuild: true }, 'home', 'home'],
+    // The owner by the database's rights, in a release build and at any address.
+    [{ isAdmin: true, isSupport: false, isOwner: true, email: 'owner@kavrel.test' }, 'page', 'admin'],
+    [{ isAdmin: true, isSupport: false, isOwner: true, email: 'boss@kavrel.test' }, 'page', 'admin'],
   ])('%j: admin %s, support %s', (input, admin, support) => {
     expect(adminGuardDecision(input)).toBe(admin);
     expect(supportGuardDecision(input)).toBe(support);

@@ -84,6 +84,12 @@ export const MAIN_NAMED_ROUTES: ReadonlyArray<readonly [path: string, name: stri
 
 const { HomePage, LedgerPage, BillsShell, BillsPage, LedgerAddHub, AddPage, YouHubPage } = PAGES;
 
+/** The staff pages: in the main shell, and in the staff shell of an account without household data. */
+export const STAFF_ROUTES: RouteObject[] = [
+  { path: '/admin', element: <AdminRouteGuard>{named('Admin', PAGES.AdminPage)}</AdminRouteGuard> },
+  { path: '/support', element: <SupportRouteGuard>{named('Support desk', PAGES.SupportDeskPage)}</SupportRouteGuard> },
+];
+
 /** The main shell's routes, built once: the same elements on every render. */
 export const MAIN_ROUTES: RouteObject[] = [
   { path: '/', element: named('Home', HomePage) },
@@ -112,8 +118,7 @@ export const MAIN_ROUTES: RouteObject[] = [
   { path: '/add', element: <AddPage /> },
   { path: '/you', element: <YouHubPage /> },
   ...MAIN_NAMED_ROUTES.map(([path, name, page]): RouteObject => ({ path, element: named(name, page) })),
-  { path: '/admin', element: <AdminRouteGuard>{named('Admin', PAGES.AdminPage)}</AdminRouteGuard> },
-  { path: '/support', element: <SupportRouteGuard>{named('Support desk', PAGES.SupportDeskPage)}</SupportRouteGuard> },
+  ...STAFF_ROUTES,
   ...Object.entries(MAIN_REDIRECTS).map(([from, to]): RouteObject => ({ path: from, element: <Navigate to={to} replace /> })),
   { path: '*', element: <Navigate to="/" replace /> },
 ];

@@ -316,4 +316,16 @@ describe('RootGate', () => {
     expect(localStorage.getItem(`kavrel_auth_seeded_${UID}`)).toBe('1');
     expect(localStorage.getItem(`kavrel_profile_seeded_${UID}`)).toBe('1');
   });
+
+  it('a name changed on the account reaches the settings on the next profile read; a first read leaves the device its own', async () => {
+    saveSettings({ ...loadSettings(), displayName: 'Asha K' });
+    await mount(signedIn({ profile: completeProfile }));
+    expect(loadSettings().displayName).toBe('Asha K');
+    await act(async () => setAuth(signedIn({ profile: { ...completeProfile, display_name: 'Asha Kumar' } })));
+    expect(loadSettings().displayName).toBe('Asha Kumar');
+    // The same name read again changes nothing, even after a rename on this device.
+    saveSettings({ ...loadSettings(), displayName: 'AK' });
+    await act(async () => setAuth(signedIn({ profile: { ...completeProfile, display_name: 'Asha Kumar' } })));
+    expect(loadSettings().displayName).toBe('AK');
+  });
 });

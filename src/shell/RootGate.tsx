@@ -14,9 +14,10 @@ import { HOME_ICON_WEIGHTS, preloadIconWeights } from '../ui/icons';
 import { useAppSettings } from '../data/appSettings';
 import { localStore, readText, sessionStore, writeText } from '../core/store/localStore';
 import type { Settings } from '../core/settings/settings';
-import { AUTH_SEEDED_PREFIX, PROFILE_SEEDED_PREFIX } from '../core/store/storageKeys';
+import { AUTH_SEEDED_PREFIX, PROFILE_NAME_PREFIX, PROFILE_SEEDED_PREFIX } from '../core/store/storageKeys';
 import { isNativeApp } from '../platform/native';
 import { getNetwork } from '../platform/network';
+import { staffLanding } from '../staff/staffPermissions';
 import { Button } from '../ui/Button';
 import { BootLoader } from './BootLoader';
 import { BOOTSTRAPPED_KEY } from './NativeColdStartGuard';
@@ -125,7 +126,8 @@ export function loadSignedInShells(): Promise<SignedInShells> {
  * shell), with the boot loader while its module arrives. The gate renders again on every
  * account or data answer; the road below renders again only when its own props or the
  * contexts it reads change. */
-const SignedInRoad = memo(function SignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+type RoadProps = { complete: boolean; profileOnItsWay: boolean; staffLanding: string | null };
+const SignedInRoad = memo(function SignedInRoad(props: RoadProps) {
   return (
     <Suspense fallback={<BootLoader />}>
       <LoadedSignedInRoad {...props} />
@@ -133,7 +135,7 @@ const SignedInRoad = memo(function SignedInRoad(props: { complete: boolean; prof
   );
 });
 
-function LoadedSignedInRoad(props: { complete: boolean; profileOnItsWay: boolean }) {
+function LoadedSignedInRoad(props: RoadProps) {
   const { SignedInRoad: Road } = use(loadSignedInShells());
   return <Road {...props} />;
 }
@@ -145,7 +147,7 @@ export function holdRecoveryLink(): null {
 }
 
 export function RootGate() {
-  const { isReady, isLoggedIn, user, profile, profileResolved, refreshProfile, signOut, mfaPending } = useAuth();
+  const { isReady, isLoggedIn, user, profile, profileResolved, refreshProfile, signOut, mfaPending, isAdmin, isSupport, isOwner } = useAuth();
   const { settings, updateSettings } = useAppSettings();
   const online = useOnline();
   useState(holdRecoveryLink);
@@ -198,6 +200,19 @@ export function RootGate() {
     writeText(key, '1', localStore());
   }, [userId, user, profile, mfaPending, updateSettings]);
 
+  // A name changed on the account since this device last read it (by staff, or on another
+  // device) replaces the one in the settings; a name only this device holds stays.
+  useEffect(() => {
+    if (!userId || mfaPending || profile?.id !== userId) return;
+    const name = String(profile.display_name ?? '').trim();
+    if (!name) return;
+    const key = `${PROFILE_NAME_PREFIX}${userId}`;
+    const seen = readText(key);
+    if (seen === name) return;
+    writeText(key, name);
+    if (seen !== null && latestSettings.current.displayName !== name) updateSettings({ displayName: name });
+  }, [userId, profile, mfaPending, updateSettings]);
+
   const complete = Boolean(userId) && isProfileComplete(profile, userId);
   useEffect(() => {
     if (!userId || !complete) return;
@@ -233,6 +248,10 @@ export function RootGate() {
       />
     );
   }
-  if (userId) return roadDrawn ? <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} /> : <BootLoader />;
+  if (userId) {
+    if (!roadDrawn) return <BootLoader />;
+    const landing = staffLanding({ isAdmin, isSupport, isOwner, email: user?.email });
+    return <SignedInRoad complete={complete} profileOnItsWay={mfaPending && !profile} staffLanding={landing} />;
+  }
   return <AuthShell />;
 }

@@ -1,5 +1,5 @@
 // Which page each route shows. Pages loaded with the main shell are imported here; the rest
-// load on first use. Areas not built yet point at their placeholders.
+// load on first use.
 import { type ComponentType, type LazyExoticComponent } from 'react';
 import { HOME_ICON_WEIGHTS } from '../ui/icons';
 import { CommandTopBar } from './header';
@@ -10,7 +10,6 @@ import { LedgerAddHubPage, LedgerRoutePage } from './wealthRoutes';
 
 type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
-const placeholders = () => import('./placeholderLazyPages');
 const youHub = () => import('../settings/YouHubPage');
 const youPages = () => import('../settings/YouSmallPages');
 const insightsReports = () => import('../insights/InsightsBreakdownPages');
@@ -71,5 +70,5 @@ export const PAGES = {
   YouScenariosPage: lazyPage(() => import('../tools/ScenariosPanel'), 'YouScenariosPage'),
   AdminPage: lazyPage(() => import('../staff/AdminPage'), 'AdminPage'),
   SupportDeskPage: lazyPage(() => import('../staff/SupportDeskPage'), 'SupportDeskPage'),
-  EmergencyModePage: lazyPage(placeholders, 'EmergencyModePage'),
+  EmergencyModePage: lazyPage(() => import('../account/EmergencyModePage'), 'EmergencyModePage'),
 } satisfies Record<string, Page>;

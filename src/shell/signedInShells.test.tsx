@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeAppLockConfig } from '../account/appLock';
+import type { AuthContextValue } from '../account/AuthProvider';
 
 // The road's gates pass through here; only the wait for the lock pad's icon weight is watched.
 const pass = ({ children }: { children?: ReactNode }) => <>{children}</>;
@@ -57,5 +58,46 @@ describe('the signed-in road and the lock pad', () => {
     const { SignedInRoad } = await import('./signedInShells');
     await renderRoad(SignedInRoad);
     expect(screen.getByText('lock pad')).toBeInTheDocument();
+  });
+});
+
+describe('a staff account without household data', () => {
+  function Where() {
+    return <output data-testid="where">{useLocation().pathname}</output>;
+  }
+
+  it.each([
+    ['support staff', { isSupport: true }, '/support', '/', '/support'],
+    ['an admin', { isAdmin: true }, '/admin', '/onboarding', '/admin'],
+    ['support staff at the privacy page', { isSupport: true }, '/support', '/privacy', '/privacy'],
+  ])('%s lands on its page, not onboarding', async (_who, flags, landing, from, lands) => {
+    vi.doMock('../account/AppLockGate', () => ({ AppLockGate: pass }));
+    // The shell's quiet companions read the app's settings; they are not watched here.
+    vi.doMock('./ThemeSync', () => ({ ThemeSync: () => null }));
+    vi.doMock('./AnalyticsSessionTracker', () => ({ AnalyticsSessionTracker: () => null }));
+    const { SignedInRoad } = await import('./signedInShells');
+    const { AuthContext } = await import('../account/AuthProvider');
+    const { KavrelProvider } = await import('../data/KavrelProvider');
+    const { NetWorthProvider } = await import('../data/NetWorthProvider');
+    const auth = { isAdmin: false, isSupport: false, isOwner: false, user: { id: 's1', email: 'desk@kavrel.test' }, ...flags } as AuthContextValue;
+    await act(async () => {
+      render(
+        <MemoryRouter initialEntries={[from]}>
+          <AuthContext.Provider value={auth}>
+            <KavrelProvider>
+              <NetWorthProvider>
+                <Suspense fallback={<p>loading</p>}>
+                  <SignedInRoad complete={false} profileOnItsWay={false} staffLanding={landing} />
+                </Suspense>
+                <Where />
+              </NetWorthProvider>
+            </KavrelProvider>
+          </AuthContext.Provider>
+        </MemoryRouter>,
+      );
+    });
+    expect(screen.getByTestId('where').textContent).toBe(lands);
+    expect(document.querySelector('[data-shell="staff"]')).not.toBeNull();
+    expect(document.querySelector('.kvl-onboarding')).toBeNull();
   });
 });

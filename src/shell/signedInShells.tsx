@@ -1,7 +1,7 @@
 // The signed-in road and its shells (onboarding and the main app), loaded once an account is
 // signed in so the signed-out first screen does not carry them.
-import { lazy, Suspense, use, useEffect } from 'react';
-import { Navigate, Route, Routes, useNavigate } from 'react-router';
+import { lazy, Suspense, use, useEffect, useRef } from 'react';
+import { Navigate, Route, Routes, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { isAppLockEnabled } from '../account/appLock';
 import { AppLockGate } from '../account/AppLockGate';
 import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
@@ -11,7 +11,7 @@ import { AppScroll } from '../ui/PageFrames';
 import { AfterFirstPage, afterFirstPage } from './afterFirstPage';
 import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
 import { BootLoader } from './BootLoader';
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes, STAFF_ROUTES } from './AppRoutes';
 import { BottomNav } from './BottomNav';
 import { GuestDemoPurge } from './GuestDemoPurge';
 import { takeIntendedPath } from './intendedPath';
@@ -58,6 +58,52 @@ export function OnboardingShell() {
           <Route path="*" element={<Navigate to="/onboarding" replace />} />
         </Routes>
       </Suspense>
+    </div>
+  );
+}
+
+const STAFF_SHELL_ROUTES: RouteObject[] = [
+  ...STAFF_ROUTES,
+  { path: '/onboarding', element: <OnboardingPage /> },
+  {
+    path: '/privacy',
+    element: (
+      <NamedRouteBoundary name="Privacy">
+        <PAGES.PrivacyPage />
+      </NamedRouteBoundary>
+    ),
+  },
+  { path: '*', element: <Navigate to="/onboarding" replace /> },
+];
+
+/** Sends a staff account, once, to its console or desk unless it opened one of them. */
+function StaffLandingOpener({ landing }: { landing: string }): null {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (!STAFF_PATHS.includes(pathname)) navigate(landing, { replace: true });
+  }, [landing, navigate, pathname]);
+  return null;
+}
+
+const STAFF_PATHS = ['/admin', '/support', '/privacy'];
+
+/**
+ * A staff account without household data: its console or desk first, with onboarding one step
+ * away (where the staff pages' way back to the app leads) should it use the app as a household.
+ */
+export function StaffShell({ landing }: { landing: string }) {
+  const routes = useRoutes(STAFF_SHELL_ROUTES);
+  return (
+    <div className="kvl-screen" data-testid="app-root" data-shell="staff">
+      <ViewportFix />
+      <ThemeSync />
+      <AnalyticsSessionTracker />
+      <Suspense fallback={<RouteLoader />}>{routes}</Suspense>
+      <StaffLandingOpener landing={landing} />
     </div>
   );
 }
@@ -112,11 +158,19 @@ export function MainShell() {
 // waits for it rather than drawing it empty.
 const lockPadWeight = isAppLockEnabled() ? iconWeightReady('duotone') : null;
 
+export interface SignedInRoadProps {
+  complete: boolean;
+  profileOnItsWay: boolean;
+  /** A staff account's console or desk, where it lands while it has no household data. */
+  staffLanding?: string | null;
+}
+
 /** The signed-in road; the same tree on every render, so the gates keep their state. */
-export function SignedInRoad({ complete, profileOnItsWay }: { complete: boolean; profileOnItsWay: boolean }) {
+export function SignedInRoad({ complete, profileOnItsWay, staffLanding }: SignedInRoadProps) {
   if (lockPadWeight) use(lockPadWeight);
+  const landing = staffLanding ?? null;
   // Past the second factor the profile is still loading: no onboarding flash meanwhile.
-  const shell = complete ? <MainShell /> : !profileOnItsWay ? <OnboardingShell /> : <BootLoader />;
+  const shell = complete ? <MainShell /> : profileOnItsWay ? <BootLoader /> : landing ? <StaffShell landing={landing} /> : <OnboardingShell />;
   return (
     <MfaGate>
       <RestoreOffer>

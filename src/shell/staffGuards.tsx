@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import { useAuth } from '../account/AuthProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
-import { getStaffPermissions, isDevBuild, isOwnerEmail, resolveStaffRole } from '../staff/staffPermissions';
+import { isDevBuild, isOwnerOutsideItsBuild, staffPermissionsFor } from '../staff/staffPermissions';
 import { Button } from '../ui/Button';
 
 /** The owner's console runs only in a developer build on the owner's own machine. */
@@ -25,20 +25,21 @@ export type StaffGuardDecision = 'page' | 'owner-notice' | 'home' | 'admin';
 export interface StaffGuardInput {
   isAdmin: boolean;
   isSupport: boolean;
+  isOwner?: boolean;
   email: string | null | undefined;
   devBuild?: boolean;
 }
 
-export function adminGuardDecision({ isAdmin, isSupport, email, devBuild = isDevBuild() }: StaffGuardInput): StaffGuardDecision {
-  if (!isAdmin) return 'home';
-  if (isOwnerEmail(email) && !devBuild) return 'owner-notice';
-  return getStaffPermissions(resolveStaffRole({ isAdmin, isSupport, email }), devBuild).openAdminConsole ? 'page' : 'home';
+export function adminGuardDecision({ devBuild = isDevBuild(), ...flags }: StaffGuardInput): StaffGuardDecision {
+  if (!flags.isAdmin) return 'home';
+  if (isOwnerOutsideItsBuild(flags, devBuild)) return 'owner-notice';
+  return staffPermissionsFor(flags, devBuild).openAdminConsole ? 'page' : 'home';
 }
 
-export function supportGuardDecision({ isAdmin, isSupport, email, devBuild = isDevBuild() }: StaffGuardInput): StaffGuardDecision {
-  if (isOwnerEmail(email) && !devBuild) return 'owner-notice';
-  if (isSupport) return 'page';
-  if (isAdmin) return 'admin';
+export function supportGuardDecision({ devBuild = isDevBuild(), ...flags }: StaffGuardInput): StaffGuardDecision {
+  if (isOwnerOutsideItsBuild(flags, devBuild)) return 'owner-notice';
+  if (flags.isSupport) return 'page';
+  if (flags.isAdmin) return 'admin';
   return 'home';
 }
 
@@ -48,12 +49,15 @@ function Decided({ decision, children }: { decision: StaffGuardDecision; childre
   return <Navigate to={decision === 'admin' ? '/admin' : '/'} replace />;
 }
 
+function useStaffGuardInput(): StaffGuardInput {
+  const { isAdmin, isSupport, isOwner, user } = useAuth();
+  return { isAdmin, isSupport, isOwner, email: user?.email };
+}
+
 export function AdminRouteGuard({ children }: { children?: ReactNode }) {
-  const { isAdmin, isSupport, user } = useAuth();
-  return <Decided decision={adminGuardDecision({ isAdmin, isSupport, email: user?.email })}>{children}</Decided>;
+  return <Decided decision={adminGuardDecision(useStaffGuardInput())}>{children}</Decided>;
 }
 
 export function SupportRouteGuard({ children }: { children?: ReactNode }) {
-  const { isAdmin, isSupport, user } = useAuth();
-  return <Decided decision={supportGuardDecision({ isAdmin, isSupport, email: user?.email })}>{children}</Decided>;
+  return <Decided decision={supportGuardDecision(useStaffGuardInput())}>{children}</Decided>;
 }

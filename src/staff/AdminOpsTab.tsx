@@ -25,9 +25,18 @@ export function gatewayMode(keyId: string = BUILD_CONFIG.paymentGatewayKeyId): '
   return keyId.trim().startsWith('rzp_live_') ? 'live' : 'test';
 }
 
+/** The hosted project's name (the first label of its host); a local or bare address as it stands. */
 export function backendProject(url: string = BUILD_CONFIG.backendUrl): string {
-  const match = /\/\/([^./:]+)\./.exec(url ?? '');
-  return match?.[1] || 'unknown';
+  let host: URL;
+  try {
+    host = new URL(url ?? '');
+  } catch {
+    return 'unknown';
+  }
+  const name = host.hostname;
+  if (!name) return 'unknown';
+  const bare = name === 'localhost' || /^[\d.]+$/.test(name) || name.includes(':') || !name.includes('.');
+  return bare ? host.host : name.split('.')[0];
 }
 
 /** "ACTION → 12345678…" when the record names a target. */

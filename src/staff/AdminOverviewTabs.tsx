@@ -36,10 +36,14 @@ export function AdminGrowthChart({ points }: { points: AdminOverview['growth'] }
 export function AdminRetentionBars({ retention }: { retention: AdminOverview['retention'] }) {
   const { t } = useI18n();
   const labels: Record<string, string> = { d1_pct: 'admin.retention.d1', d7_pct: 'admin.retention.d7', d30_pct: 'admin.retention.d30' };
+  const bars = retentionBars(retention);
+  // Every bar says its share, 0 % too; the picture's name carries the same figures.
+  const summary = bars.map((bar) => `${t(labels[bar.key])} ${adminPercent(bar.value)}`).join(', ');
   return (
-    <div className="kvl-admin-bars" role="img" aria-label={t('admin.section.retention')}>
-      {retentionBars(retention).map((bar) => (
-        <div key={bar.key} className="kvl-admin-bar-col" title={`${bar.value}%`}>
+    <div className="kvl-admin-bars" role="img" aria-label={`${t('admin.section.retention')}: ${summary}`}>
+      {bars.map((bar) => (
+        <div key={bar.key} className="kvl-admin-bar-col" title={adminPercent(bar.value)}>
+          <span className="kvl-admin-bar-value">{adminPercent(bar.value)}</span>
           <span className={bar.value > 0 ? 'kvl-admin-bar-fill kvl-admin-bar-lit' : 'kvl-admin-bar-fill'} style={{ height: `${bar.height}px` }} />
           <span className="kvl-admin-bar-label">{t(labels[bar.key])}</span>
         </div>

@@ -12,7 +12,7 @@ import { downloadAdminMetricsCsv, NOT_ADMIN } from './adminService';
 import { AdminOpsTab } from './AdminOpsTab';
 import { AdminOverviewTab, AdminPeopleTab } from './AdminOverviewTabs';
 import { AdminUsersPanel } from './AdminUsersPanel';
-import { getStaffPermissions, resolveStaffRole, type StaffPermissionSet } from './staffPermissions';
+import { staffPermissionsFor, type StaffPermissionSet } from './staffPermissions';
 import './admin.css';
 import './support.css';
 
@@ -38,10 +38,10 @@ export function shownAdminTab(chosen: AdminTab, permitted: readonly AdminTab[]):
 export function AdminPage() {
   const { t } = useI18n();
   const navigate = useNavigate();
-  const { user, isAdmin, isSupport } = useAuth();
-  const permissions = getStaffPermissions(resolveStaffRole({ isAdmin, isSupport, email: user?.email }));
+  const { user, isAdmin, isSupport, isOwner } = useAuth();
+  const permissions = staffPermissionsFor({ isAdmin, isSupport, isOwner, email: user?.email });
   const overview = useAdminOverview();
-  const ops = useAdminOps();
+  const ops = useAdminOps(permissions.tabOps);
   const [chosen, setChosen] = useState<AdminTab>('overview');
   const scrollRef = useRef<HTMLDivElement>(null);
   useAdminPinnedLayout();

@@ -25,7 +25,7 @@ import {
   type AdminUserRow,
 } from './adminService';
 import { AdminUserDrawer } from './AdminUserDrawer';
-import { getStaffPermissions, profileStaffRole, resolveStaffRole } from './staffPermissions';
+import { profileStaffRole, staffPermissionsFor } from './staffPermissions';
 
 export const ADMIN_USERS_PAGE_SIZE = 25;
 export const ADMIN_FLASH_MS = 2_500;
@@ -126,8 +126,8 @@ export function adminPagerRange(offset: number, total: number, size: number = AD
 
 export function AdminUsersPanel() {
   const { t } = useI18n();
-  const { user: me, isAdmin, isSupport } = useAuth();
-  const permissions = getStaffPermissions(resolveStaffRole({ isAdmin, isSupport, email: me?.email }));
+  const { user: me, isAdmin, isSupport, isOwner } = useAuth();
+  const permissions = staffPermissionsFor({ isAdmin, isSupport, isOwner, email: me?.email });
   const list = useAdminUsers();
   const [flash, setFlashText] = useState<string | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

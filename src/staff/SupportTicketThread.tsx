@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { cx } from '../ui/cx';
 import {
   listSupportTicketMessages,
+  threadWithDescription,
   postSupportTicketMessage,
   SUPPORT_MESSAGE_MAX,
   ticketStatusOf,
@@ -106,12 +107,13 @@ export function SupportTicketThread({ ticket, authorId, authorRole, onClose, hea
   };
 
   const status = ticketStatusOf(ticket);
+  const thread = threadWithDescription(ticket, messages);
   let list: ReactNode;
   if (loading) list = <p className="kvl-support-muted">{t('support.chat.loading')}</p>;
-  else if (error && messages.length === 0) list = <p className="kvl-support-error">{error}</p>;
-  else if (messages.length === 0) list = <p className="kvl-support-muted">{t('support.chat.emptyThread')}</p>;
+  else if (error && thread.length === 0) list = <p className="kvl-support-error">{error}</p>;
+  else if (thread.length === 0) list = <p className="kvl-support-muted">{t('support.chat.emptyThread')}</p>;
   else {
-    list = messages.map((m) => {
+    list = thread.map((m) => {
       const bubble = bubbleFor(m.author_role, authorRole);
       return (
         <div key={m.id} className={cx('kvl-support-bubble', bubble.mine ? 'kvl-support-bubble-mine' : 'kvl-support-bubble-theirs')}>
@@ -142,7 +144,7 @@ export function SupportTicketThread({ ticket, authorId, authorRole, onClose, hea
         {list}
         <div ref={endRef} />
       </div>
-      {error && messages.length > 0 ? <p className="kvl-support-error">{error}</p> : null}
+      {error && thread.length > 0 ? <p className="kvl-support-error">{error}</p> : null}
       <form className="kvl-support-reply" onSubmit={(e) => void send(e)}>
         <textarea
           rows={2}

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../account/AuthProvider';
 import { setBackendClientForTests, type BackendClient } from '../core/backend';
 import { adoptionPercent, atRiskUsers, buildMiniLinePath, integrityTone, retentionBars } from './adminCharts';
 import { AdminBroadcastComposer } from './AdminBroadcastComposer';
 import { formatAdminAgo } from './adminFormat';
+import { useAdminOps } from './adminHooks';
+import { AdminRetentionBars } from './AdminOverviewTabs';
 import { auditLine, AdminOpsPanel, backendProject, bbpsRow, gatewayMode, isBillPayOn } from './AdminOpsTab';
 
 afterEach(() => {
@@ -16,6 +18,23 @@ const zeros = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `d${i
 const t = (key: string, params?: Record<string, string | number>) => (params ? `${key} ${JSON.stringify(params)}` : key);
 
 describe('overview figures', () => {
+  it('every retention bar says its share, 0 % included', () => {
+    render(<AdminRetentionBars retention={{ d1_pct: 25, d7_pct: 0, d30_pct: 0 }} />);
+    expect([...document.querySelectorAll('.kvl-admin-bar-value')].map((n) => n.textContent)).toEqual(['25%', '0%', '0%']);
+    expect(screen.getByRole('img').getAttribute('aria-label')).toMatch(/25%.*0%.*0%/);
+  });
+
+  it('the ops report and audit list are asked for only where the ops tab is shown', async () => {
+    const rpc = vi.fn(async () => ({ data: null, error: null }));
+    setBackendClientForTests({ rpc } as unknown as BackendClient);
+    const admin = renderHook(() => useAdminOps(false));
+    await waitFor(() => expect(admin.result.current.loading).toBe(false));
+    expect(rpc).not.toHaveBeenCalled();
+    const owner = renderHook(() => useAdminOps(true));
+    await waitFor(() => expect(owner.result.current.loading).toBe(false));
+    expect(rpc.mock.calls.map((c) => (c as unknown[])[0])).toEqual(expect.arrayContaining(['admin_ops_metrics', 'admin_audit_list']));
+  });
+
   it('draws the sign-ups line', () => {
     expect(buildMiniLinePath([])).toEqual({ path: '0,48 120,48', axis: { start: '—', mid: '—', end: '—' } });
     expect(buildMiniLinePath([{ label: '06-01', value: 5 }]).path).toBe('60.0,8.0');
@@ -62,6 +81,10 @@ describe('operations tab', () => {
     expect(isBillPayOn('0')).toBe(false);
     expect(backendProject('https://abcd1234.example.co')).toBe('abcd1234');
     expect(backendProject('')).toBe('unknown');
+    // A local or bare address is named as it stands, not by its first number.
+    expect(backendProject('http://127.0.0.1:54321')).toBe('127.0.0.1:54321');
+    expect(backendProject('http://localhost:8787')).toBe('localhost:8787');
+    expect(backendProject('http://[::1]:54321')).toBe('[::1]:54321');
   });
 
   it('shows a latest bill payment of 12345 paise as whole rupees', () => {
@@ -109,7 +132,8 @@ describe('broadcast composer', () => {
       fireEvent.click(publish);
     });
     expect(inserted).toEqual([
-      { type: 'security', title: 'Update ready', body: 'Body text', route: null, active_until: '2025-06-01T12:30:00.000Z', created_by: 'owner-1' },
+      // The end time is read in the device's zone (12:30 UTC in India), whatever zone this runs in.
+      { type: 'security', title: 'Update ready', body: 'Body text', route: null, active_until: new Date(2025, 5, 1, 18, 0).toISOString(), created_by: 'owner-1' },
     ]);
     expect(invoked).toEqual([{ name: 'send-broadcast-push', body: { broadcast_id: 'b-1' } }]);
     expect(screen.getByLabelText<HTMLSelectElement>('Type').value).toBe('feature');

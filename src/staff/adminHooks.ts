@@ -92,9 +92,12 @@ const loadOps = async (): Promise<OpsState> => {
   return { ops, audit };
 };
 
-export function useAdminOps() {
+const NO_OPS = async (): Promise<OpsState> => ({ ops: null, audit: [] });
+
+/** The ops report and the audit list, asked for only where the role may read them (the ops tab). */
+export function useAdminOps(enabled = true) {
   // Only the ops report can fail; the audit list on screen stays.
-  const { value, loading, error, refresh } = useAdminRequest<OpsState>(loadOps, [], 'Failed to load', (held) => ({
+  const { value, loading, error, refresh } = useAdminRequest<OpsState>(enabled ? loadOps : NO_OPS, [enabled], 'Failed to load', (held) => ({
     ops: null,
     audit: held?.audit ?? [],
   }));

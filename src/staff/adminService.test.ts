@@ -74,7 +74,7 @@ describe('staff console service', () => {
     ]);
     const [header, line] = text.split('\n');
     expect(header).toBe('id,email,display_name,phone,is_admin,onboarding_complete,created_at,last_active_at,banned_until,email_confirmed_at');
-    expect(line).toBe(`"u1","a@b.in","Ravi ""R"" K","'=1+2","true","false","2026-01-01T00:00:00Z","","",""`);
+    expect(line).toBe(`"u1","a@b.in","Ravi ""R"" K","'=1+2",true,false,"2026-01-01T00:00:00Z","","",""`);
     expect(text.endsWith('\n')).toBe(false);
   });
 

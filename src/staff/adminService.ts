@@ -3,7 +3,7 @@
 // this turns its answers into plain records and errors the screens can word.
 import { friendlyAuthError } from '../account/auth';
 import { getBackendClient, invokeServerFunction } from '../core/backend';
-import { csvText } from '../core/csv';
+import { csvCell, csvText } from '../core/csv';
 import { logger } from '../core/telemetry/logger';
 import { downloadBlob } from '../platform/downloads';
 
@@ -327,9 +327,13 @@ export const USERS_CSV_COLUMNS = [
   'email_confirmed_at',
 ] as const;
 
+/** A users-file cell: flags and numbers bare, texts quoted (and kept from running as formulas). */
+const usersCsvCell = (value: unknown): string =>
+  typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : csvCell(value ?? '');
+
 export function usersCsvText(users: readonly AdminUserRow[]): string {
   const header = USERS_CSV_COLUMNS.join(',');
-  const body = csvText(users.map((u) => USERS_CSV_COLUMNS.map((c) => u[c] ?? '')));
+  const body = users.map((u) => USERS_CSV_COLUMNS.map((c) => usersCsvCell(u[c])).join(',')).join('\n');
   return users.length ? `${header}\n${body}` : header;
 }
 

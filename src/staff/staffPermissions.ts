@@ -44,11 +44,13 @@ export function isOwnerEmail(email: string | null | undefined, ownerEmail: strin
 export interface StaffFlagsInput {
   isAdmin?: boolean;
   isSupport?: boolean;
+  /** The owner by the database's staff rights. */
+  isOwner?: boolean;
   email?: string | null;
 }
 
-export function resolveStaffRole({ isAdmin = false, isSupport = false, email }: StaffFlagsInput): StaffRole {
-  if (isAdmin && isOwnerEmail(email)) return 'owner';
+export function resolveStaffRole({ isAdmin = false, isSupport = false, isOwner = false, email }: StaffFlagsInput): StaffRole {
+  if (isAdmin && (isOwner || isOwnerEmail(email))) return 'owner';
   if (isAdmin) return 'admin';
   if (isSupport) return 'support';
   return 'none';
@@ -77,6 +79,28 @@ export function getStaffPermissions(role: StaffRole | string | null | undefined,
     ticketEscalate: adminOrOwner || support,
     ticketStatus: adminOrOwner || support,
   };
+}
+
+/**
+ * The permission set of the signed-in account. An owner by the database's rights opens the
+ * console in every build; the build's owner address is only a stand-in for developer builds.
+ */
+export function staffPermissionsFor(flags: StaffFlagsInput, devBuild: boolean = isDevBuild()): StaffPermissionSet {
+  const set = getStaffPermissions(resolveStaffRole(flags), devBuild);
+  return set.role === 'owner' && flags.isOwner ? { ...set, openAdminConsole: true } : set;
+}
+
+/** Whether the account is the build's owner address without the rights that open its console here. */
+export function isOwnerOutsideItsBuild({ isOwner = false, email }: StaffFlagsInput, devBuild: boolean = isDevBuild()): boolean {
+  return !isOwner && !devBuild && isOwnerEmail(email);
+}
+
+/** Where a staff account without household data lands: its console, else its desk; null for others. */
+export function staffLanding(flags: StaffFlagsInput, devBuild: boolean = isDevBuild()): '/admin' | '/support' | null {
+  if (isOwnerOutsideItsBuild(flags, devBuild)) return null;
+  if (flags.isAdmin && staffPermissionsFor(flags, devBuild).openAdminConsole) return '/admin';
+  if (flags.isSupport) return '/support';
+  return null;
 }
 
 export type ProfileRowRole = 'owner' | 'admin' | 'support' | 'user';

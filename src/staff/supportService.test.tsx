@@ -111,7 +111,7 @@ describe('ticket thread', () => {
   it('without a backend a reply is not reported as sent: the text stays with the send error', async () => {
     setBackendClientForTests(null);
     const updated = vi.fn();
-    const ticket = { id: 't1', user_id: 'u', email: '', subject: '', message: 'm', status: null, created_at: '', updated_at: null } as SupportTicket;
+    const ticket = { id: 't1', user_id: 'u', email: '', subject: '', message: '', status: null, created_at: '', updated_at: null } as SupportTicket;
     render(<SupportTicketThread ticket={ticket} authorId="u" authorRole="user" onClose={() => {}} onTicketMaybeUpdated={updated} />);
     expect(await screen.findByText('No messages yet.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Support ticket' })).toBeInTheDocument();
@@ -124,5 +124,18 @@ describe('ticket thread', () => {
     expect(await screen.findByText('Could not send. Try again.')).toBeInTheDocument();
     expect(field).toHaveValue('Still broken');
     expect(updated).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the user', 'user' as const],
+    ['support staff', 'support' as const],
+  ])("opens, for %s, with the user's own description before the replies", async (_who, role) => {
+    fakeBackend([{ id: 'm1', ticket_id: 't2', author_id: 's', author_role: 'support', body: 'Looking into it', created_at: '2026-03-10T10:05:00Z' }]);
+    const ticket = { id: 't2', user_id: 'u', email: 'u@x.in', subject: 'Sync', message: ' Backup fails every night ', status: 'open', created_at: '2026-03-10T10:00:00Z', updated_at: null } as SupportTicket;
+    render(<SupportTicketThread ticket={ticket} authorId={role === 'user' ? 'u' : 's'} authorRole={role} onClose={() => {}} />);
+    const first = await screen.findByText('Backup fails every night');
+    const reply = screen.getByText('Looking into it');
+    expect(first.compareDocumentPosition(reply) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByText('No messages yet.')).toBeNull();
   });
 });

@@ -92,6 +92,14 @@ export async function listSupportTicketMessages(ticketId: string): Promise<Suppo
   ) ?? []) as SupportTicketMessage[];
 }
 
+/** The thread as both sides read it: the ticket's own description first, then the replies. */
+export function threadWithDescription(ticket: Pick<SupportTicket, 'id' | 'user_id' | 'message' | 'created_at'>, messages: readonly SupportTicketMessage[]): SupportTicketMessage[] {
+  const body = String(ticket.message ?? '').trim();
+  if (!body) return [...messages];
+  const opening: SupportTicketMessage = { id: `${ticket.id}:description`, ticket_id: ticket.id, author_id: ticket.user_id, author_role: 'user', body, created_at: ticket.created_at };
+  return [opening, ...messages];
+}
+
 export const supportAuthorRole = (role: unknown): SupportAuthorRole => (role === 'admin' || role === 'support' ? role : 'user');
 
 export async function postSupportTicketMessage(input: {

@@ -303,6 +303,13 @@ export function mergeImportPayload(current: ImportCurrentData, document: unknown
       : mergeSnapshotsByKey(curSnapshots, importedSnapshots, 'month');
 
   const wealth = mergeImportedWealth(current.wealth, document, mode);
+  // Merged, a record the device already holds (by id) adds nothing; replaced, every one counts.
+  const added = (imported: readonly { id?: unknown }[], held: readonly { id?: unknown }[]) => {
+    if (mode === 'replace') return imported.length;
+    const ids = new Set(held.map((r) => String(r.id)));
+    return imported.filter((r) => !ids.has(String(r.id))).length;
+  };
+  const importedWealth = wealthFromImport(document)?.entries ?? [];
 
   return {
     commitments,
@@ -313,10 +320,10 @@ export function mergeImportPayload(current: ImportCurrentData, document: unknown
     wealth,
     summary: {
       schemaVersion: IMPORT_SUMMARY_VERSION,
-      addedCommitments: importedCommitments.length,
-      addedLendings: importedLendings.length,
-      addedGoals: importedGoals.length,
-      addedWealthEntries: wealthFromImport(document)?.entries.length ?? 0,
+      addedCommitments: added(importedCommitments, curCommitments),
+      addedLendings: added(importedLendings, curLendings),
+      addedGoals: added(importedGoals, curGoals),
+      addedWealthEntries: added(importedWealth, normalizeWealthStore(current.wealth).entries),
       mode,
     },
   };

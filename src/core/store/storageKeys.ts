@@ -26,6 +26,8 @@ export const STORAGE_KEYS = {
   onboardingDraft: 'kavrel_onboarding_draft',
   /** The day and keys of phone reminders whose 09:00 had passed and that were fired late once. */
   lateReminders: 'kavrel_late_reminders_v1',
+  /** When each computed notification was first listed on this device (item id to ms). */
+  notificationFirstSeen: 'kavrel_notification_first_seen_v1',
   authSeeded: (uid: string): string => `kavrel_auth_seeded_${uid}`,
   profileSeeded: (uid: string): string => `kavrel_profile_seeded_${uid}`,
   lendingHeavy: (id: string | number): string => `kavrel_lending_heavy_${id}`,
@@ -36,6 +38,8 @@ export const CONSENT_STORAGE_KEY = STORAGE_KEYS.consent;
 
 export const AUTH_SEEDED_PREFIX = 'kavrel_auth_seeded_';
 export const PROFILE_SEEDED_PREFIX = 'kavrel_profile_seeded_';
+/** The account's name as this device last read it from the profile. */
+export const PROFILE_NAME_PREFIX = 'kavrel_profile_name_';
 export const LEND_CODE_PREFIX = 'kavrel_lend_code_';
 export const LENDING_HEAVY_PREFIX = 'kavrel_lending_heavy_';
 /** Session storage: cool-down end times of valuation calls, one key per cache key. */

@@ -363,7 +363,17 @@ describe('import into the store', () => {
     expect(data.settings).toMatchObject({ displayName: 'Asha', monthlyIncome: 120000, cloudSyncEnabled: false, colorScheme: 'light' });
     expect(data.monthlySnapshots).toEqual([{ month: '2025-05' }, { month: '2025-06', freeMoney: 1 }]);
     expect(data.wealth.entries.map((e) => e.id)).toEqual(['w1', 'w9']);
-    expect(result.summary).toEqual({ schemaVersion: 2, addedCommitments: 2, addedLendings: 1, addedGoals: 1, addedWealthEntries: 1, mode: 'merge' });
+    // Only what the device did not hold counts as added: bill 9, goal g2 and entry w9.
+    expect(result.summary).toEqual({ schemaVersion: 2, addedCommitments: 1, addedLendings: 0, addedGoals: 1, addedWealthEntries: 1, mode: 'merge' });
+  });
+
+  it('merging a file of what the device already holds adds nothing; replacing with it counts every record', () => {
+    seedLocal();
+    const own = JSON.parse(serializeExport(buildExportPayload(loadAppData())));
+    const merged = mergeImportPayload(loadAppData(), own, { mode: 'merge' }).summary;
+    expect(merged).toMatchObject({ addedCommitments: 0, addedLendings: 0, addedGoals: 0, addedWealthEntries: 0 });
+    const replaced = mergeImportPayload(loadAppData(), own, { mode: 'replace' }).summary;
+    expect(replaced).toMatchObject({ addedCommitments: 2, addedLendings: 1 });
   });
 
   it('replace: the document wins, local cloud switch and name stay', () => {

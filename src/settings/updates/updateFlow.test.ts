@@ -95,6 +95,19 @@ describe('the web app', () => {
   });
 });
 
+describe('the update check', () => {
+  it.each([
+    ['no release published yet (404)', 'current', () => new Response('not found', { status: 404 })],
+    ['the release address failing', 'unknown', () => new Response('', { status: 503 })],
+    ['a manifest without a version', 'unknown', () => new Response(JSON.stringify({ notes: 'x' }))],
+    ['the network down', 'unknown', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('with %s says %s', async (_case, status, answer) => {
+    setNativeAppForTests(false);
+    stubFetch(answer as Route);
+    expect((await checkForAppUpdate()).status).toBe(status);
+  });
+});
+
 describe('the native app', () => {
   let fake: FakeNativePlatform;
   beforeEach(() => {

@@ -83,16 +83,26 @@ export function setReleasePublicKeyForTests(key: string | null): void {
   publicKeyForTests = key;
 }
 
+/** What the release address answered: a manifest, no release published (404), or no usable answer. */
+export type ReleaseAnswer = { kind: 'found'; release: ReleaseManifest } | { kind: 'none' } | { kind: 'failed' };
+
 /** The manifest and whether it is signed; null when there is none usable. */
 export async function fetchReleaseManifest(publicKey: string = publicKeyForTests ?? BUILD_CONFIG.releasePublicKey): Promise<ReleaseManifest | null> {
+  const answer = await fetchReleaseAnswer(publicKey);
+  return answer.kind === 'found' ? answer.release : null;
+}
+
+export async function fetchReleaseAnswer(publicKey: string = publicKeyForTests ?? BUILD_CONFIG.releasePublicKey): Promise<ReleaseAnswer> {
   const url = getManifestUrl();
-  if (!url || typeof fetch !== 'function') return null;
+  if (!url || typeof fetch !== 'function') return { kind: 'failed' };
   try {
     const response = await fetchNoCache(url);
-    if (!response.ok) return null;
+    // Nothing published yet: the app is as new as any release.
+    if (response.status === 404) return { kind: 'none' };
+    if (!response.ok) return { kind: 'failed' };
     const bytes = new Uint8Array(await response.arrayBuffer());
     const parsed = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || !(parsed as AppVersionManifest).version) return null;
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || !(parsed as AppVersionManifest).version) return { kind: 'failed' };
     let signed = false;
     if (publicKey) {
       try {
@@ -102,9 +112,9 @@ export async function fetchReleaseManifest(publicKey: string = publicKeyForTests
         signed = false;
       }
     }
-    return { manifest: parsed as AppVersionManifest, signed };
+    return { kind: 'found', release: { manifest: parsed as AppVersionManifest, signed } };
   } catch {
-    return null;
+    return { kind: 'failed' };
   }
 }
 
@@ -183,13 +193,15 @@ export async function cleanupStaleApkFiles(): Promise<void> {
 
 export async function checkForAppUpdate(): Promise<UpdateCheckResult> {
   try {
-    const [release, local, localNativeVersion, userId] = await Promise.all([
-      fetchReleaseManifest(),
+    const [answer, local, localNativeVersion, userId] = await Promise.all([
+      fetchReleaseAnswer(),
       getLocalBundleInfo(),
       getLocalNativeAppVersion(),
       currentUserId(),
     ]);
     const base = { localVersion: local.version, localNativeVersion };
+    if (answer.kind === 'none') return { status: 'current', ...base };
+    const release = answer.kind === 'found' ? answer.release : null;
     const manifest = release?.manifest;
     if (!manifest?.version) return { status: 'unknown', ...base };
     const gate = rolloutGate(manifest, { userId, localVersion: local.version });

@@ -1,6 +1,6 @@
 const cloudSync: Record<string, string> = {
   'cloudSync.conflictOtherDevice':
-    'Another device has a different cloud backup. Records are never merged by counting them — to take that copy, restore it by hand from Backup & data.',
+    'Another device has a different cloud backup. Records are never merged by counting them — choose which copy to keep.',
   'cloudSync.conflictResolvedKeptLocal': "Done — this device's data is now your cloud backup.",
   'cloudSync.localRicher': 'This device holds more records than the other device’s copy, so nothing was replaced.',
   'cloudSync.localNewer': 'This device already has newer data. Back up first, or force a restore.',
@@ -18,7 +18,7 @@ const cloudSync: Record<string, string> = {
   'cloudSync.throttled': 'A backup was saved a few seconds ago. Your latest changes were not saved yet — try again shortly.',
   'cloudSync.turnOnBackup': 'Turn on Cloud data backup under Backup & data first.',
   'cloudSync.upToDate': 'Your backup is up to date.',
-  'cloudSync.conflictExplain': 'Another device saved a different backup. Choose which copy to keep.',
+  'cloudSync.conflictExplain': "Keeping this device's data replaces the cloud copy; using the other copy replaces the data on this device.",
   'cloudSync.conflictKeepLocal': 'Keep this device’s data',
   'cloudSync.conflictUseOther': 'Use the other device’s copy',
   'cloudSync.conflictKeepLocalTitle': 'Keep this device’s data?',

@@ -189,6 +189,8 @@ const insights: Record<string, string> = {
   'insights.briefing.timeline.recovery': 'Recovery',
   'insights.briefing.why.billJumpDetail': '{name} jumped {n}% above its usual amount.',
   'insights.briefing.why.billJumpLabel': 'Bill jump',
+  'insights.briefing.why.salaryMissingDetail': 'Your bills are weighed against no income, so every share and score here looks wrong. Add your monthly income.',
+  'insights.briefing.why.salaryMissingLabel': 'Income missing',
   'insights.briefing.why.burdenPresent': "Regular commitments take part of every month's income.",
   'insights.briefing.why.burdenShare': 'Commitments take {n}% of your monthly income.',
   'insights.briefing.why.commitments': 'Commitments',

@@ -1,5 +1,4 @@
 const shell: Record<string, string> = {
-  'shell.comingSoon.body': '{area} is coming soon. This part of Kavrel is still being built and will appear here in an update.',
   'shell.area.add': 'Add',
   'shell.area.admin': 'Admin console',
   'shell.area.advancedInsights': 'Advanced insights',
