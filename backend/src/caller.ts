@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Backend } from './context.ts';
-import type { Queryable } from './db/index.ts';
+import type { Queryable, TransactionOptions } from './db/index.ts';
 import { TokenError, verifyJwt, type Claims } from './jwt.ts';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
@@ -85,7 +85,7 @@ export async function resolveCaller(c: Context, backend: Backend, opts: { requir
  * Runs fn in one transaction as the caller's database role with the token claims set,
  * so row-level security decides what the SQL may see and change.
  */
-export function asCaller<T>(backend: Backend, caller: Caller, fn: (tx: Queryable) => Promise<T>, method = 'POST'): Promise<T> {
+export function asCaller<T>(backend: Backend, caller: Caller, fn: (tx: Queryable) => Promise<T>, method = 'POST', opts?: TransactionOptions): Promise<T> {
   return backend.db.transaction(async (tx) => {
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
@@ -94,7 +94,7 @@ export function asCaller<T>(backend: Backend, caller: Caller, fn: (tx: Queryable
       [caller.role, JSON.stringify(caller.claims), caller.userId ?? '', method],
     );
     return fn(tx);
-  });
+  }, opts);
 }
 
 export interface ClientAddress {

@@ -14,6 +14,7 @@ import { runMigrations } from './db/migrate.ts';
 import { functionRoutes, loadFunctions, type ServerFunction } from './functions-host.ts';
 import { mailRoutes } from './mail/catcher.ts';
 import { Catalog } from './rest/catalog.ts';
+import { megabytes } from './rest/build.ts';
 import { restRoutes } from './rest/routes.ts';
 import type { Settings } from './settings.ts';
 import { storageRoutes } from './storage/routes.ts';
@@ -23,7 +24,7 @@ const MB = 1024 * 1024;
 function limited(maxSize: number) {
   return bodyLimit({
     maxSize,
-    onError: (c) => c.json({ code: 'request_too_large', message: 'Request body is too large' }, 413),
+    onError: (c) => c.json({ code: 'request_too_large', message: `Request body is too large: at most ${megabytes(maxSize)} are accepted` }, 413),
   });
 }
 
@@ -40,7 +41,8 @@ export function buildApp(backend: Backend, functions: Map<string, ServerFunction
   });
   for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(path, api);
   app.use('/auth/v1/*', limited(1 * MB));
-  app.use('/rest/v1/*', limited(50 * MB));
+  // One row of the largest size, with room for the rest of the request.
+  app.use('/rest/v1/*', limited(backend.settings.maxRowBytes + MB));
   app.use('/functions/v1/*', limited(20 * MB));
   app.route('/auth/v1', authRoutes(backend));
   app.route('/rest/v1', restRoutes(backend));

@@ -132,15 +132,34 @@ export function countSql(t: Table, q: ReadQuery): Sql {
   return { text: `select count(*)::int as n from ${tableSql(t)} as _t${whereSql(t, q.where, p)}`, values: p.values };
 }
 
-/** The rows of a JSON body: an object or a list of objects whose keys are all columns. */
-export function bodyRows(t: Table, body: unknown, allowList: boolean): Record<string, unknown>[] {
+export interface RowLimits {
+  maxRows: number;
+  maxRowBytes: number;
+}
+
+/** A byte count as people read it (10 MB, 45.2 MB). */
+export function megabytes(n: number): string {
+  const mb = n / (1024 * 1024);
+  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+}
+
+/**
+ * The rows of a JSON body: an object or a list of objects whose keys are all columns. One
+ * request may carry only so many rows, and one row only so much, since writing them holds
+ * the database for everyone else.
+ */
+export function bodyRows(t: Table, body: unknown, allowList: boolean, limits: RowLimits): Record<string, unknown>[] {
   const rows = Array.isArray(body) ? body : [body];
   if (Array.isArray(body) && !allowList) throw new ApiError(400, 'PGRST102', 'A list is not accepted here; send one object');
-  if (rows.length > 10_000) throw new ApiError(413, 'PGRST102', 'Too many rows in one request');
+  if (rows.length > limits.maxRows) throw new ApiError(413, '54000', `Too many rows in one request: at most ${limits.maxRows} are accepted`);
   for (const r of rows) {
     if (!r || typeof r !== 'object' || Array.isArray(r)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     for (const k of Object.keys(r)) {
       if (!t.columns.has(k)) throw new ApiError(400, 'PGRST204', `Could not find the '${k}' column of '${t.name}' in the schema cache`);
+    }
+    const size = Buffer.byteLength(JSON.stringify(r));
+    if (size > limits.maxRowBytes) {
+      throw new ApiError(413, '54000', `A row of '${t.name}' may hold at most ${megabytes(limits.maxRowBytes)}; this one holds ${megabytes(size)}`);
     }
   }
   return rows as Record<string, unknown>[];
