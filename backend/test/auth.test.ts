@@ -295,6 +295,34 @@ describe.each(testDatabases())('auth on %s', (database) => {
     expect(fragment(await followLink(second.link!)).get('access_token')).toBeTruthy();
   });
 
+  it('lets nobody take an address before its owner confirms it: the last sign-up before confirmation holds the account', async () => {
+    const email = uniqueEmail('owner');
+    const stranger = s.client();
+    expect((await stranger.auth.signUp({ email, password: 'Stranger-Pass-1', options: { data: { display_name: 'Stranger' } } })).error).toBeNull();
+    const strangersLink = (await s.mail.latest(email)).link!;
+    const owner = s.client();
+    const again = await owner.auth.signUp({ email, password: PASSWORD, options: { data: { display_name: 'Owner' } } });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    const ownersMail = await s.mail.latest(email);
+    expect(ownersMail.link).not.toBe(strangersLink);
+    // The earlier sign-up's link no longer confirms anything; the owner's does.
+    expect(fragment(await followLink(strangersLink)).get('error_code')).toBe('otp_expired');
+    const confirmed = fragment(await followLink(ownersMail.link!));
+    expect(confirmed.get('access_token')).toBeTruthy();
+    const c = s.client();
+    expect((await c.auth.signInWithPassword({ email, password: 'Stranger-Pass-1' })).error?.code).toBe('invalid_credentials');
+    const signedIn = await c.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data.user?.user_metadata).toEqual({ display_name: 'Owner' });
+    const profile = await c.from('profiles').select('display_name').eq('id', signedIn.data.user!.id).single();
+    expect(profile.data).toEqual({ display_name: 'Owner' });
+    // Once confirmed, a further sign-up changes nothing.
+    expect((await s.client().auth.signUp({ email, password: 'Stranger-Pass-2', options: { data: { display_name: 'Late' } } })).error).toBeNull();
+    expect((await s.client().auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
+    expect((await c.from('profiles').select('display_name').eq('id', signedIn.data.user!.id).single()).data).toEqual({ display_name: 'Owner' });
+  });
+
   it('finishes a confirmation by code exchange when the client uses PKCE', async () => {
     const email = uniqueEmail('pkce');
     const store = new Map<string, string>();

@@ -235,8 +235,17 @@ export function authRoutes(backend: Backend): Hono {
       if (existing) {
         // With accounts confirmed at once the answer is a session, so it cannot look the same anyway.
         if (settings.autoConfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
-        // Still unconfirmed: send the link again instead of making a second account.
-        if (!existing.email_confirmed_at && (await mailDue(tx, backend, email))) await mailLink(tx, backend, existing, 'signup', redirectTo, flow);
+        if (!existing.email_confirmed_at) {
+          // Still unconfirmed: this sign-up takes the place of the earlier one, whose links stop
+          // working, so whoever confirms holds the password and details they set up themselves.
+          await tx.query('update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = now() where id = $1', [
+            existing.id,
+            hash,
+            JSON.stringify(data),
+          ]);
+          await tx.query("delete from auth.one_time_tokens where user_id = $1 and token_type = 'confirmation'", [existing.id]);
+          if (await mailDue(tx, backend, email)) await mailLink(tx, backend, existing, 'signup', redirectTo, flow);
+        }
         // Answered like a new sign-up, so the form does not tell who has an account.
         return lookalikeUser(email, data as Record<string, unknown>);
       }

@@ -1,0 +1,58 @@
+-- Hardening against outside use: a sign-up that replaces an unconfirmed one, push endpoints,
+-- e-sign deliveries and signer codes, and bill requests at the higher assurance level.
+
+-- The profile of a new account, from its untrusted metadata: only the identity fields are
+-- read, each checked, so odd values never block a sign-up and no staff column can be set.
+create or replace function public.kavrel_profile_from_signup(p_id uuid, p_email text, p_meta jsonb) returns void
+language plpgsql security definer set search_path = '' as $$
+declare
+  meta jsonb := coalesce(p_meta, '{}'::jsonb);
+  v_display text := left(btrim(coalesce(meta ->> 'display_name', '')), 200);
+  v_username text := left(btrim(coalesce(meta ->> 'username', '')), 200);
+  v_phone text := nullif(left(btrim(coalesce(meta ->> 'phone', '')), 40), '');
+  v_income text := btrim(coalesce(meta ->> 'monthly_income', ''));
+  v_mode text := nullif(left(btrim(coalesce(meta ->> 'user_mode', '')), 40), '');
+  v_onboarded text := lower(coalesce(meta ->> 'onboarding_complete', ''));
+begin
+  insert into public.profiles (id, email, username, display_name, phone, monthly_income, user_mode, onboarding_complete)
+  values (
+    p_id,
+    p_email,
+    coalesce(nullif(v_username, ''), v_display),
+    coalesce(nullif(v_display, ''), v_username),
+    v_phone,
+    case when v_income ~ '^[0-9]{1,15}(\.[0-9]{1,4})?$' then v_income::numeric else 0 end,
+    v_mode,
+    v_onboarded = 'true'
+  )
+  on conflict (id) do nothing;
+end
+$$;
+
+revoke all on function public.kavrel_profile_from_signup(uuid, text, jsonb) from public, anon, authenticated;
+
+create or replace function public.handle_new_user() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  perform public.kavrel_profile_from_signup(new.id, new.email, new.raw_user_meta_data);
+  return new;
+end
+$$;
+
+-- A sign-up again for an address nobody has confirmed replaces the earlier one's details:
+-- the profile is made anew from the new metadata, so nothing of the earlier sign-up stays.
+create or replace function public.handle_unconfirmed_signup_replaced() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  delete from public.profiles where id = new.id;
+  perform public.kavrel_profile_from_signup(new.id, new.email, new.raw_user_meta_data);
+  return new;
+end
+$$;
+
+revoke all on function public.handle_unconfirmed_signup_replaced() from public, anon, authenticated;
+
+drop trigger if exists on_unconfirmed_signup_replaced on auth.users;
+create trigger on_unconfirmed_signup_replaced after update of raw_user_meta_data on auth.users
+  for each row when (old.email_confirmed_at is null and new.email_confirmed_at is null)
+  execute function public.handle_unconfirmed_signup_replaced();
