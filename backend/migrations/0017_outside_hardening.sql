@@ -56,3 +56,17 @@ drop trigger if exists on_unconfirmed_signup_replaced on auth.users;
 create trigger on_unconfirmed_signup_replaced after update of raw_user_meta_data on auth.users
   for each row when (old.email_confirmed_at is null and new.email_confirmed_at is null)
   execute function public.handle_unconfirmed_signup_replaced();
+
+-- E-sign deliveries are idempotent: a provider sends each event once or more, under an id.
+alter table public.lending_esign_events add column if not exists event_id text;
+create unique index if not exists lending_esign_events_event_idx on public.lending_esign_events (document_id, event_id);
+
+-- The sandbox's one-time code per signer, sent to that party's mobile as given on the deal.
+create table if not exists kavrel_internal.esign_signer_codes (
+  document_id text not null references public.esign_documents (id) on delete cascade,
+  role text not null check (role in ('borrower', 'lender')),
+  code_hash text not null,
+  expires_at timestamptz not null,
+  created_at timestamptz not null default now(),
+  primary key (document_id, role)
+);

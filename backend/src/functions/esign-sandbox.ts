@@ -1,6 +1,6 @@
 // The sandbox e-sign provider's own pages, reached by the links it hands out:
 //   GET  /functions/v1/esign-sandbox/sign/<token>  a party's signing page
-//   POST /functions/v1/esign-sandbox/sign/<token>  sign (with the Aadhaar digits) or decline
+//   POST /functions/v1/esign-sandbox/sign/<token>  send the party a one-time code, sign (with it and the Aadhaar digits) or decline
 //   GET  /functions/v1/esign-sandbox/pdf/<token>   the signed agreement, once both have signed
 // The token is the only credential, as with a provider's invitation link.
 import type { FunctionContext } from '../functions-host.ts';
@@ -35,7 +35,7 @@ export default async function esignSandbox(req: Request, ctx: FunctionContext): 
     const v = form?.get(name);
     return typeof v === 'string' ? v : '';
   };
-  return actOnDocument(ctx.serviceDb, ctx.settings, ctx.limiter, { row: found.row, purpose: role }, field('action'), field('aadhaar'));
+  return actOnDocument(ctx.serviceDb, ctx.settings, ctx.limiter, { row: found.row, purpose: role }, field('action'), field('aadhaar'), field('code'));
 }
 
 esignSandbox.keyless = true;

@@ -17,8 +17,8 @@ export interface Mail {
 
 export async function sendMail(
   q: Queryable,
-  backend: Backend,
-  mail: { to: string; kind: string; subject: string; body: string; link: string },
+  backend: { settings: Pick<Backend['settings'], 'log' | 'siteUrl'> },
+  mail: { to: string; kind: string; subject: string; body: string; link: string | null },
 ): Promise<void> {
   await q.query('insert into kavrel_internal.mail (to_email, kind, subject, body, link) values ($1, $2, $3, $4, $5)', [
     mail.to,

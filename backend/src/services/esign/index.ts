@@ -142,7 +142,9 @@ async function ownDocument(body: Record<string, unknown>, call: EsignCall): Prom
 /** Hands the event to the webhook as the provider's callback would: signed, checked, written. */
 export async function deliverEsignEvent(settings: Settings, db: Db, event: EsignWebhookEvent): Promise<void> {
   const secret = settings.esign.webhookSecret;
-  const res = await receiveEsignWebhook(esignWebhookRequest(`${settings.siteUrl}${ESIGN_WEBHOOK_PATH}`, event, secret), db, secret);
+  // Each of these happens once per document, so it names the event.
+  const withId = { eventId: event.eventId ?? `${event.documentId}:${event.rawStatus ?? event.status}`, ...event };
+  const res = await receiveEsignWebhook(esignWebhookRequest(`${settings.siteUrl}${ESIGN_WEBHOOK_PATH}`, withId, secret), db, secret);
   if (!res.ok) throw new Error(`e-sign webhook refused the sandbox event (${res.status})`);
 }
 
