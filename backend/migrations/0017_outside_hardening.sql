@@ -70,3 +70,19 @@ create table if not exists kavrel_internal.esign_signer_codes (
   created_at timestamptz not null default now(),
   primary key (document_id, role)
 );
+
+-- Bill payment is money like the other money tables: past the second factor only.
+do $$
+declare
+  t text;
+begin
+  foreach t in array array['bbps_bill_requests', 'bbps_orders', 'bbps_bill_payments'] loop
+    execute format('drop policy if exists %I on public.%I', t || '_require_aal2', t);
+    execute format(
+      'create policy %I on public.%I as restrictive for all to authenticated '
+      'using ((select public.kavrel_aal_satisfied())) with check ((select public.kavrel_aal_satisfied()))',
+      t || '_require_aal2', t
+    );
+  end loop;
+end
+$$;
