@@ -86,3 +86,52 @@ begin
   end loop;
 end
 $$;
+
+-- A web push subscription names where the server will post: only the https address of a
+-- push service by name (never an address literal, this machine or a local name). The
+-- sender checks the resolved addresses again before each push.
+create or replace function public.user_push_tokens_check_endpoint() returns trigger
+language plpgsql set search_path = '' as $$
+declare
+  v_sub jsonb;
+  v_host text;
+begin
+  if left(btrim(new.token), 1) <> '{' then
+    return new;
+  end if;
+  begin
+    v_sub := new.token::jsonb;
+  exception when others then
+    raise exception 'a push subscription must be JSON' using errcode = '22023';
+  end;
+  v_host := lower(substring(coalesce(v_sub ->> 'endpoint', '') from '^https://([^/?#@:\[\]\\]+)(?::[0-9]{1,5})?(?:[/?#]|$)'));
+  if v_host is null
+     or v_host !~ '\.[a-z][a-z0-9-]*\.?$'
+     or v_host ~ '(^|\.)(localhost|local|localdomain|internal|intranet|lan|home|corp|arpa)\.?$' then
+    raise exception 'push endpoints must be https addresses of a public push service' using errcode = '22023';
+  end if;
+  return new;
+end
+$$;
+
+drop trigger if exists user_push_tokens_check_endpoint on public.user_push_tokens;
+create trigger user_push_tokens_check_endpoint before insert or update of token on public.user_push_tokens
+  for each row execute function public.user_push_tokens_check_endpoint();
+
+-- Each account keeps its 20 most recently saved devices; older tokens give way.
+create or replace function public.user_push_tokens_cap() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  delete from public.user_push_tokens t
+   where t.user_id = new.user_id
+     and t.id not in (
+       select k.id from public.user_push_tokens k where k.user_id = new.user_id order by k.updated_at desc, k.created_at desc, k.id limit 20);
+  return null;
+end
+$$;
+
+revoke all on function public.user_push_tokens_cap() from public, anon, authenticated;
+
+drop trigger if exists user_push_tokens_cap on public.user_push_tokens;
+create trigger user_push_tokens_cap after insert on public.user_push_tokens
+  for each row execute function public.user_push_tokens_cap();
