@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { distHandler } from '../../scripts/serve-dist.ts';
@@ -28,6 +28,18 @@ function limited(maxSize: number) {
   });
 }
 
+const noStore: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.res.headers.has('cache-control')) return;
+  try {
+    c.res.headers.set('cache-control', 'no-store');
+  } catch {
+    // An answer passed on from elsewhere carries headers that cannot change: copy it.
+    c.res = new Response(c.res.body, c.res);
+    c.res.headers.set('cache-control', 'no-store');
+  }
+};
+
 /** Builds the HTTP application over an open, migrated database. */
 export function buildApp(backend: Backend, functions: Map<string, ServerFunction>): Hono {
   const app = new Hono();
@@ -40,6 +52,8 @@ export function buildApp(backend: Backend, functions: Map<string, ServerFunction
     maxAge: 3600,
   });
   for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(path, api);
+  // Tokens, account details and rows are for the caller alone: no cache along the way keeps them.
+  for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(path, noStore);
   app.use('/auth/v1/*', limited(1 * MB));
   // One row of the largest size, with room for the rest of the request.
   app.use('/rest/v1/*', limited(backend.settings.maxRowBytes + MB));

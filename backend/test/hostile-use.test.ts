@@ -265,6 +265,21 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     expect(await spray((i) => `10.9.9.${i}, 198.51.100.21`)).toEqual([400, 400, 400, 429]);
   });
 
+  it('marks every private answer no-store: tokens, the user, rows, procedures and refusals', async () => {
+    reset();
+    const { user, token } = await signedIn();
+    const answers = [
+      await call('/auth/v1/token?grant_type=password', null, { method: 'POST', body: { email: user.email, password: user.password } }),
+      await call('/auth/v1/user', token),
+      await call(`/rest/v1/profiles?select=id&id=eq.${user.id}`, token),
+      await call('/rest/v1/rpc/emergency_access_list_grants', token, { method: 'POST', body: {} }),
+      await call('/rest/v1/no_such_table', token),
+      await call('/auth/v1/user', 'not-a-token'),
+      await call('/functions/v1/health', token),
+    ];
+    expect(answers.map((r) => r.headers.get('cache-control'))).toEqual(answers.map(() => 'no-store'));
+  });
+
   it('serves the mail catcher to this machine only, without CORS and never to a forwarded request', async () => {
     reset();
     const mail = (headers: Record<string, string> = {}) => fetch(`${s.url}/_dev/mail?format=json`, { headers });
@@ -390,6 +405,7 @@ describe('the served app', () => {
       'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
+      'permissions-policy': expect.stringContaining('camera=()'),
     });
     expect(brotliDecompressSync(home.body).toString()).toBe(page);
     const route = await raw('/money/bills', { 'accept-encoding': 'gzip' });
@@ -409,5 +425,15 @@ describe('the served app', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(script);
     expect((await raw('/assets/missing-Ab12Cd34.js', {})).status).toBe(404);
+  });
+
+  it('answers the mail catcher only under the names of this machine, not under a rebound foreign name', async () => {
+    const port = new URL(s.url).port;
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
+      expect((await raw('/_dev/mail?format=json', { host })).status).toBe(200);
+    }
+    for (const host of [`evil.example:${port}`, 'evil.example', `127.0.0.1.evil.example:${port}`]) {
+      expect((await raw('/_dev/mail?format=json', { host })).status).toBe(404);
+    }
   });
 });
