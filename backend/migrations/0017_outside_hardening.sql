@@ -135,3 +135,6 @@ revoke all on function public.user_push_tokens_cap() from public, anon, authenti
 drop trigger if exists user_push_tokens_cap on public.user_push_tokens;
 create trigger user_push_tokens_cap after insert on public.user_push_tokens
   for each row execute function public.user_push_tokens_cap();
+
+-- The signed agreement, drawn once when the document completes and served from here.
+alter table public.esign_documents add column if not exists signed_pdf_base64 text;

@@ -366,6 +366,38 @@ describe.each(testDatabases())('auth on %s', (database) => {
     expect(landed.origin).toBe(s.url);
   });
 
+  it('leads mail links only to the exact origins of the site and the configured addresses, another local port included', async () => {
+    const saved = s.backend.settings.redirectUrls;
+    s.backend.settings.redirectUrls = ['https://app.kavrel.example/auth/'];
+    try {
+      const port = Number(new URL(s.url).port);
+      const cases: [string, string][] = [
+        [`http://localhost:6666/steal`, s.url],
+        [`http://127.0.0.1:${port + 1}/steal`, s.url],
+        [`http://localhost:${port}/auth`, s.url],
+        ['https://app.kavrel.example.evil.example/x', s.url],
+        ['http://app.kavrel.example/auth/', s.url],
+        ['javascript:alert(1)', s.url],
+        [`${s.url}/auth/confirm`, s.url],
+        ['https://app.kavrel.example/other', 'https://app.kavrel.example'],
+      ];
+      for (const [target, origin] of cases) {
+        const user = await s.createUser();
+        const res = await fetch(`${s.url}/auth/v1/recover?redirect_to=${encodeURIComponent(target)}`, {
+          method: 'POST',
+          headers: { apikey: s.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify({ email: user.email }),
+        });
+        expect(res.status).toBe(200);
+        const landed = await followLink((await s.mail.latest(user.email)).link!);
+        expect([target, landed.origin]).toEqual([target, origin]);
+        expect(landed.hash).toContain('access_token');
+      }
+    } finally {
+      s.backend.settings.redirectUrls = saved;
+    }
+  });
+
   it('keeps banned users out of sign-in and refresh', async () => {
     const user = await s.createUser();
     const c = await s.signIn(user);

@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { smsAddress } from '../src/services/esign/sandboxPages.ts';
+import { PDF_LINK_LIMIT, smsAddress } from '../src/services/esign/sandboxPages.ts';
 import { ESIGN_SIGNATURE_HEADER, signEsignWebhookBody } from '../src/services/esign/webhook.ts';
 import { startTestServer, testDatabases, type TestServer, type TestUser } from './harness.ts';
 
@@ -129,6 +129,18 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     }
   });
 
+  it('refuses a PDF with more objects than it may read', async () => {
+    const cfg = s.backend.settings.esign;
+    const saved = cfg.maxPdfObjects;
+    cfg.maxPdfObjects = 5;
+    try {
+      const res = await create({ lendingId: 'l-objects' });
+      expect([res.status, res.body.error, res.body.detail]).toEqual([413, 'pdf_too_large', 'a PDF may hold at most 5 objects']);
+    } finally {
+      cfg.maxPdfObjects = saved;
+    }
+  });
+
   it('creates once and hands back the open document for the same lending and agreement', async () => {
     const first = await create();
     expect(first.status).toBe(200);
@@ -194,10 +206,20 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect(events.map((e) => e.status)).toEqual(['completed', 'signed']);
     expect(events[0].signed_pdf_url).toMatch(new RegExp(`^${s.url}/functions/v1/esign-sandbox/pdf/`));
 
+    // Drawn once when it completed: the link serves the stored copy, and only so often.
+    const stored = await s.db.query<{ signed_pdf_base64: string }>('select signed_pdf_base64 from public.esign_documents where id = $1', [id]);
+    expect(stored.rows[0].signed_pdf_base64).toBeTruthy();
     const file = await page(events[0].signed_pdf_url!);
     expect(file.headers.get('content-type')).toBe('application/pdf');
-    const signed = await PDFDocument.load(new Uint8Array(await file.arrayBuffer()));
+    const served = new Uint8Array(await file.arrayBuffer());
+    expect(Buffer.from(served).toString('base64')).toBe(stored.rows[0].signed_pdf_base64);
+    const signed = await PDFDocument.load(served);
     expect(signed.getPageCount()).toBe(2);
+    expect(await signed.getPage(1).node.Contents()).toBeTruthy();
+    const opens = [];
+    for (let i = 1; i < PDF_LINK_LIMIT.max; i++) opens.push((await page(events[0].signed_pdf_url!)).status);
+    expect(opens.every((st) => st === 200)).toBe(true);
+    expect((await page(events[0].signed_pdf_url!)).status).toBe(429);
     // Signing again and cancelling a signed document change nothing.
     expect((await page(borrowerUrl, { action: 'sign', aadhaar: '1234' })).status).toBe(409);
     expect((await proxy(lenderClient, { service: 'leegality-cancel', documentId: id })).body.error).toBe('document_completed');

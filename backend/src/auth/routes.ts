@@ -68,27 +68,26 @@ function checkPassword(backend: Backend, password: string) {
   if (password.length > 1024) throw validation('Password is too long');
 }
 
-function isLoopbackHost(h: string): boolean {
-  return h === 'localhost' || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h);
-}
-
-/** A mail link may only lead back to this site, a configured address, or (for a local site) this machine. */
-export function allowedRedirect(backend: Backend, target: string | null | undefined): string | null {
-  if (!target) return null;
-  let u: URL;
+function originOf(url: string): string | null {
   try {
-    u = new URL(target);
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
   } catch {
     return null;
   }
-  const site = new URL(backend.settings.siteUrl);
-  if (u.origin === site.origin) return u.toString();
-  if ((u.protocol === 'http:' || u.protocol === 'https:') && isLoopbackHost(u.hostname) && isLoopbackHost(site.hostname)) return u.toString();
-  for (const allowed of backend.settings.redirectUrls) {
-    if (target === allowed) return target;
-    if (target.startsWith(allowed) && (allowed.endsWith('/') || /^[/?#]/.test(target.slice(allowed.length)))) return target;
-  }
-  return null;
+}
+
+/**
+ * A mail link may only lead back to the exact origin of this site or of a configured
+ * address: the tokens ride along in its fragment, so another port of the same machine is
+ * another party.
+ */
+export function allowedRedirect(backend: Backend, target: string | null | undefined): string | null {
+  if (!target) return null;
+  const origin = originOf(target);
+  if (!origin) return null;
+  const allowed = [backend.settings.siteUrl, ...backend.settings.redirectUrls].map(originOf);
+  return allowed.includes(origin) ? new URL(target).toString() : null;
 }
 
 function redirectTarget(backend: Backend, c: Context): string {

@@ -5,7 +5,8 @@
 // The token is the only credential, as with a provider's invitation link.
 import type { FunctionContext } from '../functions-host.ts';
 import { SANDBOX_PAGE_PATH } from '../services/esign/index.ts';
-import { actOnDocument, findByToken, notFoundPage, signedPdf, signingPage } from '../services/esign/sandboxPages.ts';
+import { actOnDocument, findByToken, notFoundPage, PDF_LINK_LIMIT, signingPage } from '../services/esign/sandboxPages.ts';
+import { signedPdf } from '../services/esign/signedPdf.ts';
 
 export default async function esignSandbox(req: Request, ctx: FunctionContext): Promise<Response> {
   if (ctx.settings.esign.provider !== 'sandbox') return Response.json({ error: 'esign_sandbox_off' }, { status: 404 });
@@ -17,7 +18,10 @@ export default async function esignSandbox(req: Request, ctx: FunctionContext): 
   if (found.purpose === 'pdf') {
     if (req.method !== 'GET') return Response.json({ error: 'method_not_allowed' }, { status: 405 });
     if (found.row.status !== 'completed') return Response.json({ error: 'not_signed_yet' }, { status: 409 });
-    const bytes = await signedPdf(found.row);
+    if (!ctx.limiter.take(`esign-pdf:${found.row.id}:${ctx.clientIp}`, PDF_LINK_LIMIT)) {
+      return Response.json({ error: 'rate_limit_exceeded' }, { status: 429, headers: { 'retry-after': String(PDF_LINK_LIMIT.windowMs / 1000) } });
+    }
+    const bytes = await signedPdf(ctx.serviceDb, found.row);
     return new Response(bytes as BodyInit, {
       headers: {
         'content-type': 'application/pdf',

@@ -4,18 +4,20 @@
 // given on the deal (here to the local mail catcher, standing in for an SMS), as a real
 // provider verifies the person through Aadhaar.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { RateLimiter } from '../../auth/ratelimit.ts';
 import type { Db } from '../../db/index.ts';
 import { sendMail } from '../../mail/catcher.ts';
 import type { RateLimit, Settings } from '../../settings.ts';
 import { deliverEsignEvent, hashToken, sandboxLink, type EsignDocumentRow, type EsignRole } from './index.ts';
+import { signedPdf, when } from './signedPdf.ts';
 
 type Found = { row: EsignDocumentRow; purpose: EsignRole | 'pdf' };
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 /** Wrong Aadhaar digits a party may enter before the page waits, as an OTP screen would. */
 export const SIGN_ATTEMPT_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
+/** Opens of a signed PDF's link per client address before it waits. */
+export const PDF_LINK_LIMIT: RateLimit = { max: 20, windowMs: 10 * 60_000 };
 /** Codes sent to one party's mobile before the page waits. */
 export const CODE_SEND_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
 const CODE_TTL_S = 10 * 60;
@@ -42,7 +44,6 @@ export async function findByToken(db: Db, token: string): Promise<Found | null> 
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 const maskPhone = (p: string) => (p.length >= 4 ? `••••••${p.slice(-4)}` : '—');
-const when = (v: string | Date | null) => (v ? new Date(v).toISOString().replace('T', ' ').slice(0, 16) + ' UTC' : '');
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -172,6 +173,8 @@ export async function actOnDocument(
       [row.id],
     );
     if (!rows[0]) return signingPage(await reload(db, row.id), role, {}, 409);
+    // Drawn once, now; its link serves the stored copy (or draws it then, should this fail).
+    await signedPdf(db, await reload(db, row.id)).catch((e: Error) => settings.log(`[esign] the signed PDF of ${row.id} was not drawn: ${e.message}`));
     await deliverEsignEvent(settings, db, {
       documentId: row.id,
       status: 'completed',
@@ -219,38 +222,4 @@ async function codeMatches(db: Db, settings: Settings, documentId: string, role:
 async function reload(db: Db, id: string): Promise<EsignDocumentRow> {
   const { rows } = await db.query<EsignDocumentRow>('select * from public.esign_documents where id = $1', [id]);
   return rows[0];
-}
-
-// Helvetica writes Latin-1 only; other names fall back to the party's role.
-const latin = (s: string, fallback: string) => (/^[\x20-\x7e]+$/.test(s) ? s : fallback);
-
-/** The agreement with each party's signature drawn in their box. */
-export async function signedPdf(row: EsignDocumentRow): Promise<Uint8Array> {
-  const doc = await PDFDocument.load(Buffer.from(row.pdf_base64, 'base64'), { updateMetadata: false });
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const pages = doc.getPages();
-  const defaults = {
-    borrower: { x1: 48, y1: 612, x2: 348, y2: 692, pageNumber: pages.length },
-    lender: { x1: 48, y1: 422, x2: 348, y2: 502, pageNumber: pages.length },
-  };
-  for (const role of ['borrower', 'lender'] as const) {
-    const given = row.appearances?.[role];
-    const boxes = Array.isArray(given) && given.length > 0 ? (given as (typeof defaults)['borrower'][]) : [defaults[role]];
-    const signedAt = role === 'borrower' ? row.borrower_signed_at : row.lender_signed_at;
-    for (const box of boxes) {
-      const page = pages[Math.min(pages.length, Math.max(1, box.pageNumber)) - 1];
-      const width = Math.max(10, box.x2 - box.x1);
-      const height = Math.max(10, box.y2 - box.y1);
-      page.drawRectangle({ x: box.x1, y: box.y1, width, height, borderColor: rgb(0.12, 0.37, 0.29), borderWidth: 1 });
-      const lines = [
-        [`Signed with Aadhaar eSign (sandbox)`, bold],
-        [latin(row[role].name, role === 'borrower' ? 'Borrower' : 'Lender'), font],
-        [`Aadhaar XXXX-XXXX-${row[role].aadhaarLast4}`, font],
-        [when(signedAt), font],
-      ] as const;
-      lines.forEach(([line, face], i) => page.drawText(line, { x: box.x1 + 6, y: box.y2 - 14 - i * 15, size: 10, font: face, color: rgb(0.1, 0.1, 0.1), maxWidth: width - 12 }));
-    }
-  }
-  return doc.save({ useObjectStreams: false, updateFieldAppearances: false });
 }
