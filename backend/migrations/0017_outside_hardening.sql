@@ -138,3 +138,21 @@ create trigger user_push_tokens_cap after insert on public.user_push_tokens
 
 -- The signed agreement, drawn once when the document completes and served from here.
 alter table public.esign_documents add column if not exists signed_pdf_base64 text;
+
+-- The audit list pages: older entries stay reachable however many newer ones there are.
+drop function if exists public.admin_audit_list(integer);
+create or replace function public.admin_audit_list(p_limit integer default 50, p_offset integer default 0)
+returns setof public.admin_audit_log
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  perform kavrel_internal.require_admin();
+  return query
+    select * from public.admin_audit_log l
+     order by l.created_at desc, l.id
+     limit greatest(1, least(coalesce(p_limit, 50), 200))
+     offset greatest(0, coalesce(p_offset, 0));
+end
+$$;
+
+revoke all on function public.admin_audit_list(integer, integer) from public;
+grant execute on function public.admin_audit_list(integer, integer) to authenticated, service_role;

@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { distHandler } from '../../scripts/serve-dist.ts';
 import { RateLimiter } from './auth/ratelimit.ts';
@@ -21,11 +20,39 @@ import { storageRoutes } from './storage/routes.ts';
 
 const MB = 1024 * 1024;
 
-function limited(maxSize: number) {
-  return bodyLimit({
-    maxSize,
-    onError: (c) => c.json({ code: 'request_too_large', message: `Request body is too large: at most ${megabytes(maxSize)} are accepted` }, 413),
-  });
+/** A body past the limit is still read this far (and dropped), so the client hears the 413 instead of a closed connection. */
+const DRAIN_FACTOR = 8;
+
+/**
+ * Bodies up to maxSize; a larger one is answered 413. Past the limit the rest of the body is
+ * still read (and dropped) up to a bound, since an answer sent mid-body leaves the client, and
+ * the next request on its connection, with no answer at all.
+ */
+function limited(maxSize: number): MiddlewareHandler {
+  return async (c, next) => {
+    const tooLarge = (close: boolean) =>
+      c.json({ code: 'request_too_large', message: `Request body is too large: at most ${megabytes(maxSize)} are accepted` }, 413, close ? { connection: 'close' } : {});
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const declared = Number(c.req.header('content-length') ?? NaN);
+    if (declared > maxSize * DRAIN_FACTOR) return tooLarge(true);
+    const reader = body.getReader();
+    const kept: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > maxSize * DRAIN_FACTOR) {
+        await reader.cancel().catch(() => {});
+        return tooLarge(true);
+      }
+      if (size <= maxSize) kept.push(value);
+    }
+    if (size > maxSize) return tooLarge(false);
+    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(kept) });
+    await next();
+  };
 }
 
 const noStore: MiddlewareHandler = async (c, next) => {

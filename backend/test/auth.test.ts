@@ -227,6 +227,20 @@ describe.each(testDatabases())('auth on %s', (database) => {
       ],
       ['signed with another key', () => signJwt({ ...claims(), exp: Math.floor(Date.now() / 1000) + 600 }, 'x'.repeat(40))],
       ['not a token', async () => 'garbage'],
+      // The right secret, the right session, but made for another audience or by another issuer.
+      ...[
+        ['for another audience', { aud: 'staff-tools' }],
+        ['without an audience', { aud: undefined }],
+        ['by another issuer', { iss: 'https://other.example/auth/v1' }],
+        ['without an issuer', { iss: undefined }],
+      ].map(([name, change]): [string, () => Promise<string>] => [
+        name as string,
+        () =>
+          signJwt(
+            { ...claims(), iss: `${s.url}/auth/v1`, exp: Math.floor(Date.now() / 1000) + 600, ...(change as object) },
+            s.backend.settings.jwtSecret,
+          ),
+      ]),
     ];
 
     it.each(cases)('%s', async (_name, make) => {

@@ -243,6 +243,29 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     expect((await s.mail.list(pending)).length).toBe(1);
   });
 
+  it('takes as long to answer the mail forms for a known address as for an unknown one', async () => {
+    reset();
+    const settings = s.backend.settings;
+    settings.authAnswerMs = 250;
+    try {
+      const known = await s.createUser();
+      for (const email of [known.email, uniqueEmail('nobody')]) {
+        for (const [path, body] of [
+          ['/auth/v1/signup', { email, password: 'Some-Pass-123' }],
+          ['/auth/v1/resend', { type: 'signup', email }],
+          ['/auth/v1/recover', { email }],
+        ] as const) {
+          const t0 = performance.now();
+          expect((await call(path, null, { method: 'POST', body })).status).toBe(200);
+          // Timers may fire a hair early; the answer never comes much before the set time.
+          expect(performance.now() - t0).toBeGreaterThanOrEqual(settings.authAnswerMs - 5);
+        }
+      }
+    } finally {
+      settings.authAnswerMs = 0;
+    }
+  });
+
   it('limits sign-in per client across addresses, by the address the proxy appended', async () => {
     reset();
     limits.signinClient = { max: 3, windowMs: 60_000 };
@@ -263,6 +286,32 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     // Rotating the entries the client writes changes nothing; another proxied client has its own count.
     expect(await spray((i) => `10.9.9.${i}, 198.51.100.20`)).toEqual([400, 400, 400, 429]);
     expect(await spray((i) => `10.9.9.${i}, 198.51.100.21`)).toEqual([400, 400, 400, 429]);
+  });
+
+  it('answers 413 to a 2 MB auth body, sent with a length or in chunks, and keeps taking small ones', async () => {
+    reset();
+    const body = Buffer.from(JSON.stringify({ email: uniqueEmail('big'), password: 'x'.repeat(2 * 1024 * 1024) }));
+    const post = (chunked: boolean, payload: Buffer) =>
+      new Promise<{ status: number; body: string }>((ok, fail) => {
+        const headers: Record<string, string | number> = { apikey: s.anonKey, 'content-type': 'application/json' };
+        if (!chunked) headers['content-length'] = payload.length;
+        const req = request(`${s.url}/auth/v1/signup`, { method: 'POST', headers }, (res) => {
+          let text = '';
+          res.on('data', (d) => (text += d));
+          res.on('end', () => ok({ status: res.statusCode!, body: text }));
+        });
+        req.on('error', fail);
+        if (!chunked) return req.end(payload);
+        for (let i = 0; i < payload.length; i += 64 * 1024) req.write(payload.subarray(i, i + 64 * 1024));
+        req.end();
+      });
+    for (const chunked of [false, true]) {
+      const big = await post(chunked, body);
+      expect(big.status).toBe(413);
+      expect(JSON.parse(big.body)).toMatchObject({ code: 'request_too_large' });
+    }
+    const small = await post(true, Buffer.from(JSON.stringify({ email: uniqueEmail('small'), password: 'Small-Pass-42' })));
+    expect(small.status).toBe(200);
   });
 
   it('marks every private answer no-store: tokens, the user, rows, procedures and refusals', async () => {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { clientIp } from '../caller.ts';
+import { clientIp, issuedForThisApi } from '../caller.ts';
 import type { Backend } from '../context.ts';
 import type { Queryable } from '../db/index.ts';
 import { TokenError, verifyJwt } from '../jwt.ts';
@@ -186,7 +186,7 @@ async function requireUser(c: Context, backend: Backend): Promise<AuthedUser> {
   }
   const sub = str(claims.sub);
   const sid = str(claims.session_id);
-  if (claims.role !== 'authenticated' || !UUID.test(sub) || !UUID.test(sid)) {
+  if (claims.role !== 'authenticated' || !UUID.test(sub) || !UUID.test(sid) || !issuedForThisApi(claims, backend)) {
     throw new AuthError(401, 'bad_jwt', 'invalid JWT: the token does not belong to a signed-in user');
   }
   const s = await backend.db.query<{ aal: string }>('select aal from auth.sessions where id = $1 and user_id = $2', [sid, sub]);
@@ -195,6 +195,12 @@ async function requireUser(c: Context, backend: Backend): Promise<AuthedUser> {
   if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   if (isBanned(user)) throw new AuthError(403, 'user_banned', 'User is banned');
   return { user, sessionId: sid, aal: s.rows[0].aal };
+}
+
+/** Waits out the rest of the answer time, whichever road the request took. */
+async function evenly(backend: Backend, startedAt: number): Promise<void> {
+  const left = startedAt + backend.settings.authAnswerMs - performance.now();
+  if (left > 0) await new Promise((ok) => setTimeout(ok, left));
 }
 
 function meta(c: Context, backend: Backend) {
@@ -217,6 +223,7 @@ export function authRoutes(backend: Backend): Hono {
   );
 
   app.post('/signup', async (c) => {
+    const startedAt = performance.now();
     limit(backend, 'signup', clientIp(c, backend));
     const b = await body(c);
     if ('phone' in b && !('email' in b)) throw new AuthError(422, 'phone_provider_disabled', 'Phone signups are disabled');
@@ -268,6 +275,7 @@ export function authRoutes(backend: Backend): Hono {
       await mailLink(tx, backend, created, 'signup', redirectTo, flow);
       return userJson(tx, (await findUser(tx, created.id))!);
     });
+    await evenly(backend, startedAt);
     return ok(out);
   });
 
@@ -423,6 +431,7 @@ export function authRoutes(backend: Backend): Hono {
   });
 
   app.post('/resend', async (c) => {
+    const startedAt = performance.now();
     limit(backend, 'mailRequest', clientIp(c, backend));
     const b = await body(c);
     if (str(b.type) !== 'signup') throw validation('Only sign-up confirmation mails can be sent again');
@@ -435,10 +444,12 @@ export function authRoutes(backend: Backend): Hono {
       if (!user || user.email_confirmed_at || !(await mailDue(tx, backend, email))) return;
       await mailLink(tx, backend, user, 'signup', redirectTo, flow);
     });
+    await evenly(backend, startedAt);
     return ok({});
   });
 
   app.post('/recover', async (c) => {
+    const startedAt = performance.now();
     limit(backend, 'mailRequest', clientIp(c, backend));
     const b = await body(c);
     const email = emailOf(b);
@@ -450,6 +461,7 @@ export function authRoutes(backend: Backend): Hono {
       if (!user || isBanned(user) || !(await mailDue(tx, backend, email))) return;
       await mailLink(tx, backend, user, 'recovery', redirectTo, flow);
     });
+    await evenly(backend, startedAt);
     return ok({});
   });
 
