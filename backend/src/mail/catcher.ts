@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { Hono } from 'hono';
 import { fromThisMachine } from '../caller.ts';
 import type { Backend } from '../context.ts';
@@ -50,7 +51,7 @@ export async function listMail(q: Queryable, to?: string, limit = 200): Promise<
   return r.rows.map((m) => ({ ...m, created_at: new Date(m.created_at).toISOString() }));
 }
 
-/** Whether a Host header names this machine: loopback, the address it listens on, or the site's own host. */
+/** Whether a Host header names this machine: loopback, one of its addresses, the address it listens on, or the site's own host. */
 export function hostOfThisMachine(host: string | undefined, backend: Pick<Backend, 'settings'>): boolean {
   if (!host) return false;
   let name: string;
@@ -59,7 +60,8 @@ export function hostOfThisMachine(host: string | undefined, backend: Pick<Backen
   } catch {
     return false;
   }
-  const own = [new URL(backend.settings.siteUrl).hostname, backend.settings.host].map((h) => h.toLowerCase().replace(/^\[|\]$/g, ''));
+  const interfaces = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address));
+  const own = [new URL(backend.settings.siteUrl).hostname, backend.settings.host, ...interfaces].map((h) => h.toLowerCase().replace(/^\[|\]$/g, ''));
   const bare = name.replace(/^\[|\]$/g, '');
   return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare) || own.includes(bare);
 }
