@@ -118,22 +118,27 @@ drop trigger if exists user_push_tokens_check_endpoint on public.user_push_token
 create trigger user_push_tokens_check_endpoint before insert or update of token on public.user_push_tokens
   for each row execute function public.user_push_tokens_check_endpoint();
 
--- Each account keeps its 20 most recently saved devices; older tokens give way.
+-- Each account keeps its 20 most recently saved devices: a new token makes room by removing
+-- the oldest (a token saved again is no new one).
 create or replace function public.user_push_tokens_cap() returns trigger
 language plpgsql security definer set search_path = '' as $$
 begin
+  if exists (select 1 from public.user_push_tokens t where t.user_id = new.user_id and t.token = new.token) then
+    return new;
+  end if;
   delete from public.user_push_tokens t
    where t.user_id = new.user_id
      and t.id not in (
-       select k.id from public.user_push_tokens k where k.user_id = new.user_id order by k.updated_at desc, k.created_at desc, k.id limit 20);
-  return null;
+       select k.id from public.user_push_tokens k where k.user_id = new.user_id
+        order by k.updated_at desc, k.created_at desc, k.id limit 19);
+  return new;
 end
 $$;
 
 revoke all on function public.user_push_tokens_cap() from public, anon, authenticated;
 
 drop trigger if exists user_push_tokens_cap on public.user_push_tokens;
-create trigger user_push_tokens_cap after insert on public.user_push_tokens
+create trigger user_push_tokens_cap before insert on public.user_push_tokens
   for each row execute function public.user_push_tokens_cap();
 
 -- The signed agreement, drawn once when the document completes and served from here.
