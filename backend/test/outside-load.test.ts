@@ -78,6 +78,25 @@ describe.each(testDatabases())('one user cannot stall the service on %s', (datab
     expect(kept.rows[0].payload).toEqual({ commitments: [1] });
   });
 
+  it('bounds what a pattern filter reads of a long value, so one over a large row of its own answers quickly', async () => {
+    const long = 'a'.repeat(4 * MB);
+    const own = { user_id: attacker.id, payload: { blob: `${long}b`, near: `${'a'.repeat(1000)}needle` } };
+    const put = await call('/rest/v1/user_finance_snapshots?on_conflict=user_id', {
+      method: 'POST',
+      headers: { prefer: 'resolution=merge-duplicates' },
+      body: JSON.stringify(own),
+    });
+    expect(put.status).toBe(201);
+    const search = (path: string, pattern: string) => call(`/rest/v1/user_finance_snapshots?select=user_id&payload->>${path}=like.${enc(pattern)}`).then(answer);
+    const t0 = performance.now();
+    const [worst, elapsed] = await Promise.all([search('blob', `*${'a'.repeat(60)}b*`), otherRead()]);
+    expect(worst).toEqual({ status: 200, body: [] });
+    expect(performance.now() - t0).toBeLessThan(s.backend.settings.patternTimeoutMs);
+    expect(elapsed).toBeLessThan(1000);
+    expect(await search('near', '*needle')).toEqual({ status: 200, body: [{ user_id: attacker.id }] });
+    expect(await search('blob', `*${'a'.repeat(64)}`)).toMatchObject({ status: 400, body: { code: '2201B' } });
+  });
+
   it('caps the rows of one request', async () => {
     const rows = (n: number) => JSON.stringify(Array.from({ length: n }, () => ({ user_id: attacker.id, token: `t-${Math.random()}`, platform: 'native' })));
     const many = await answer(await call('/rest/v1/user_push_tokens', { method: 'POST', body: rows(s.backend.settings.maxRowsPerRequest + 1) }));

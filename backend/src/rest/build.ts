@@ -1,6 +1,6 @@
 import { columnOf, ident, type Procedure, type Table } from './catalog.ts';
 import { ApiError, parseError } from './errors.ts';
-import type { ColumnRef, Cond, OrderItem, ReadQuery, SelectItem } from './parse.ts';
+import { PATTERN_OPS, type ColumnRef, type Cond, type OrderItem, type ReadQuery, type SelectItem } from './parse.ts';
 
 // Turns a parsed request into SQL text plus bound values. Names reach the text only after
 // the catalogue knows them (and are quoted); every value is a $n parameter.
@@ -60,6 +60,17 @@ function likePattern(op: string, v: string): string {
   return op === 'like' || op === 'ilike' ? v.replace(/\*/g, '%') : v;
 }
 
+/**
+ * How much of a value a pattern filter reads. Matching costs about the value's length times
+ * the pattern's, and a row may hold megabytes: past this a pattern filter does not look.
+ */
+export const PATTERN_SUBJECT_CHARS = 1_000_000;
+
+function subject(t: Table, c: { col: ColumnRef; op: string }, p: Params): string {
+  const col = colExpr(t, c.col, p);
+  return PATTERN_OPS.has(c.op) ? `left((${col})::text, ${PATTERN_SUBJECT_CHARS})` : col;
+}
+
 function condSql(t: Table, c: Cond, p: Params): string {
   let s: string;
   switch (c.kind) {
@@ -67,10 +78,10 @@ function condSql(t: Table, c: Cond, p: Params): string {
       s = '(' + c.items.map((i) => condSql(t, i, p)).join(c.op === 'and' ? ' and ' : ' or ') + ')';
       break;
     case 'cmp':
-      s = `${colExpr(t, c.col, p)} ${CMP[c.op]} ${p.bind(likePattern(c.op, c.value))}`;
+      s = `${subject(t, c, p)} ${CMP[c.op]} ${p.bind(likePattern(c.op, c.value))}`;
       break;
     case 'quant': {
-      const col = colExpr(t, c.col, p);
+      const col = subject(t, c, p);
       s = c.values.length
         ? '(' + c.values.map((v) => `${col} ${CMP[c.op]} ${p.bind(likePattern(c.op, v))}`).join(c.all ? ' and ' : ' or ') + ')'
         : c.all

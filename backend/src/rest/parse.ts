@@ -297,7 +297,7 @@ export function parseQuery(params: URLSearchParams): ReadQuery {
   return q;
 }
 
-const PATTERN_OPS = new Set(['like', 'ilike', 'match', 'imatch']);
+export const PATTERN_OPS = new Set(['like', 'ilike', 'match', 'imatch']);
 
 /** Whether a filter matches patterns, whose cost the request decides (the rest is plain comparisons). */
 export function matchesPatterns(where: Cond[]): boolean {

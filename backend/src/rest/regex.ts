@@ -64,6 +64,8 @@ export function checkPattern(pattern: string): void {
 export const MAX_PATTERN_GROUPS = 4;
 /** Wildcards (% * _) a like or ilike pattern may hold. */
 export const MAX_LIKE_WILDCARDS = 16;
+/** Length of a like or ilike pattern: matching costs about the value's length times this. */
+export const MAX_LIKE_LENGTH = 64;
 
 const tooComplex = () => new ApiError(400, '2201B', 'invalid regular expression: regular expression is too complex');
 
@@ -106,7 +108,7 @@ export function explosive(pattern: string): string | null {
 
 /** Refuses a like/ilike pattern with more wildcards than matching can afford on a long value. */
 export function checkLikePattern(pattern: string): void {
-  if (pattern.length > MAX_PATTERN_LENGTH) throw new ApiError(400, '2201B', `patterns are limited to ${MAX_PATTERN_LENGTH} characters`);
+  if (pattern.length > MAX_LIKE_LENGTH) throw new ApiError(400, '2201B', `like patterns are limited to ${MAX_LIKE_LENGTH} characters`);
   let wildcards = 0;
   for (let i = 0; i < pattern.length; i++) {
     if (pattern[i] === '\\') i++;
