@@ -382,7 +382,7 @@ describe.each(testDatabases())('auth on %s', (database) => {
 
   it('leads mail links only to the exact origins of the site and the configured addresses, another local port included', async () => {
     const saved = s.backend.settings.redirectUrls;
-    s.backend.settings.redirectUrls = ['https://app.kavrel.example/auth/'];
+    s.backend.settings.redirectUrls = ['https://app.kavrel.example/auth/', 'kavrel://auth'];
     try {
       const port = Number(new URL(s.url).port);
       const cases: [string, string][] = [
@@ -394,6 +394,8 @@ describe.each(testDatabases())('auth on %s', (database) => {
         ['javascript:alert(1)', s.url],
         [`${s.url}/auth/confirm`, s.url],
         ['https://app.kavrel.example/other', 'https://app.kavrel.example'],
+        ['kavrel://auth/confirm', 'kavrel://auth'],
+        ['kavrel://other/confirm', s.url],
       ];
       for (const [target, origin] of cases) {
         const user = await s.createUser();
@@ -404,7 +406,7 @@ describe.each(testDatabases())('auth on %s', (database) => {
         });
         expect(res.status).toBe(200);
         const landed = await followLink((await s.mail.latest(user.email)).link!);
-        expect([target, landed.origin]).toEqual([target, origin]);
+        expect([target, `${landed.protocol}//${landed.host}`]).toEqual([target, origin]);
         expect(landed.hash).toContain('access_token');
       }
     } finally {

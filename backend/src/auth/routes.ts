@@ -68,10 +68,11 @@ function checkPassword(backend: Backend, password: string) {
   if (password.length > 1024) throw validation('Password is too long');
 }
 
+/** Scheme, host and port: the origin of a web address, and the same for an app's own scheme (kavrel://auth). */
 function originOf(url: string): string | null {
   try {
     const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+    return u.host ? `${u.protocol}//${u.host}` : null;
   } catch {
     return null;
   }
