@@ -63,7 +63,7 @@ test('e-sign: the lender starts, the borrower signs on their phone, the lender s
   await esignSection(page).getByText('Borrower signed. Waiting for the lender to sign').waitFor();
   const lenderLink = await linkBehind(page, 'Open lender signing link');
   const lenderTab = await page.context().newPage();
-  await signOnProviderPage(lenderTab, lenderLink, ESIGN_DEAL.lender.aadhaar, async (form) => {
+  await signOnProviderPage(lenderTab, lenderLink, ESIGN_DEAL.lender, async (form) => {
     await form.screenshot({ path: resolve(SHOTS, 'esign-lender-page.png'), fullPage: true });
     expect(await seriousViolations(form)).toEqual([]);
   });

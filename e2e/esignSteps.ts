@@ -3,7 +3,7 @@
 // the sandbox provider's page, check status and the signed PDF.
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { phonePage } from './browser.ts';
+import { baseUrl, phonePage } from './browser.ts';
 
 export const ESIGN_DEAL = {
   id: 'l-esign',
@@ -89,11 +89,27 @@ export async function linkBehind(page: Page, name: string): Promise<string> {
 }
 
 /** A party signs on the sandbox provider's page with their Aadhaar digits. */
-export async function signOnProviderPage(page: Page, url: string, aadhaar: string, beforeSigning?: (page: Page) => Promise<void>) {
+/** The one-time code the sandbox sent to the party's mobile (its stand-in SMS is in the mail catcher). */
+async function smsCode(phone: string): Promise<string> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    const res = await fetch(`${baseUrl()}/_dev/mail?format=json&to=${encodeURIComponent(`+91${phone}`)}`);
+    const [sms] = (await res.json()) as { body: string }[];
+    const code = sms && /\b(\d{6})\b/.exec(sms.body)?.[1];
+    if (code) return code;
+    if (Date.now() > end) throw new Error(`no code for ${phone}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+export async function signOnProviderPage(page: Page, url: string, party: { aadhaar: string; phone: string }, beforeSigning?: (page: Page) => Promise<void>) {
   await page.goto(url);
   await page.getByText('SANDBOX', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Send code to / }).click();
+  await page.getByText(/^A one-time code was sent to /).waitFor();
+  await page.getByLabel('One-time code sent to your mobile').fill(await smsCode(party.phone));
   await beforeSigning?.(page);
-  await page.getByLabel('Last 4 digits of your Aadhaar').fill(aadhaar);
+  await page.getByLabel('Last 4 digits of your Aadhaar').fill(party.aadhaar);
   await page.getByRole('button', { name: 'Sign with Aadhaar' }).click();
   await page.getByText(/^Signed by /).waitFor();
 }
@@ -101,7 +117,7 @@ export async function signOnProviderPage(page: Page, url: string, aadhaar: strin
 /** The borrower, on their own phone: a browser context of their own, not signed in to the app. */
 export async function borrowerSigns(browser: Browser, url: string): Promise<Page> {
   const borrower = await phonePage(browser);
-  await signOnProviderPage(borrower, url, ESIGN_DEAL.borrower.aadhaar);
+  await signOnProviderPage(borrower, url, ESIGN_DEAL.borrower);
   return borrower;
 }
 

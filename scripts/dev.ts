@@ -7,9 +7,15 @@ const root = resolve(import.meta.dirname, '..');
 const settings = await loadSettings(process.env);
 const kids: ChildProcess[] = [];
 const stop = () => kids.forEach((k) => k.kill('SIGTERM'));
+const VITE_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 kids.push(
-  spawn('npx', ['tsx', 'backend/src/main.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, KAVREL_API_ONLY: '1' } }),
+  spawn('npx', ['tsx', 'backend/src/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    // Mail links lead back only to allowed origins: the Vite server's is one here.
+    env: { ...process.env, KAVREL_API_ONLY: '1', KAVREL_REDIRECT_URLS: [process.env.KAVREL_REDIRECT_URLS, ...VITE_ORIGINS].filter(Boolean).join(',') },
+  }),
 );
 kids.push(
   spawn('npx', ['vite'], {

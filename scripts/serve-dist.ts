@@ -79,6 +79,9 @@ function pickEncoding(accept: string | null): Encoding | null {
   return wants('br') ? 'br' : wants('gzip') ? 'gzip' : null;
 }
 
+export const PERMISSIONS_POLICY =
+  'accelerometer=(), camera=(), display-capture=(), geolocation=(self), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(self), usb=()';
+
 function headersFor(root: string, file: string, body: Buffer): Record<string, string> {
   const ext = extname(file).toLowerCase();
   const headers: Record<string, string> = {
@@ -86,6 +89,8 @@ function headersFor(root: string, file: string, body: Buffer): Record<string, st
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
     'referrer-policy': 'strict-origin-when-cross-origin',
+    // Of the device's features the app asks for the location alone (and the payment sheet).
+    'permissions-policy': PERMISSIONS_POLICY,
   };
   const inAssets = relative(root, file).split(sep).includes('assets');
   headers['cache-control'] = inAssets && HASHED.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Backend } from './context.ts';
-import type { Queryable } from './db/index.ts';
+import type { Queryable, TransactionOptions } from './db/index.ts';
 import { TokenError, verifyJwt, type Claims } from './jwt.ts';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
@@ -45,6 +45,15 @@ async function claimsOf(token: string, backend: Backend): Promise<Claims> {
   }
 }
 
+/** The issuer of this server's access tokens. */
+export const tokenIssuer = (backend: Pick<Backend, 'settings'>) => `${backend.settings.siteUrl}/auth/v1`;
+
+/** A user's access token made by this server's auth for this API: the same secret signing something else is not enough. */
+export function issuedForThisApi(claims: Claims, backend: Pick<Backend, 'settings'>): boolean {
+  const aud = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
+  return aud.includes('authenticated') && claims.iss === tokenIssuer(backend);
+}
+
 /**
  * Who is calling: the bearer token when there is one, else the API key. The API key must be
  * one of this server's keys; a user token must name a live session.
@@ -66,6 +75,7 @@ export async function resolveCaller(c: Context, backend: Backend, opts: { requir
   const role = claims.role as Role;
   if (!ROLES.has(role)) throw new CallerError('invalid', 'JWT role is not allowed');
   if (role !== 'authenticated') return { role, claims, userId: null, sessionId: null };
+  if (!issuedForThisApi(claims, backend)) throw new CallerError('invalid', 'JWT was not issued for this API');
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
   const sid = typeof claims.session_id === 'string' ? claims.session_id : '';
   if (!UUID.test(sub) || !UUID.test(sid)) throw new CallerError('invalid', 'JWT claims are incomplete');
@@ -85,7 +95,7 @@ export async function resolveCaller(c: Context, backend: Backend, opts: { requir
  * Runs fn in one transaction as the caller's database role with the token claims set,
  * so row-level security decides what the SQL may see and change.
  */
-export function asCaller<T>(backend: Backend, caller: Caller, fn: (tx: Queryable) => Promise<T>, method = 'POST'): Promise<T> {
+export function asCaller<T>(backend: Backend, caller: Caller, fn: (tx: Queryable) => Promise<T>, method = 'POST', opts?: TransactionOptions): Promise<T> {
   return backend.db.transaction(async (tx) => {
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
@@ -94,7 +104,7 @@ export function asCaller<T>(backend: Backend, caller: Caller, fn: (tx: Queryable
       [caller.role, JSON.stringify(caller.claims), caller.userId ?? '', method],
     );
     return fn(tx);
-  });
+  }, opts);
 }
 
 export interface ClientAddress {

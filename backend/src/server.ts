@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { distHandler } from '../../scripts/serve-dist.ts';
 import { RateLimiter } from './auth/ratelimit.ts';
@@ -14,18 +13,59 @@ import { runMigrations } from './db/migrate.ts';
 import { functionRoutes, loadFunctions, type ServerFunction } from './functions-host.ts';
 import { mailRoutes } from './mail/catcher.ts';
 import { Catalog } from './rest/catalog.ts';
+import { megabytes } from './rest/build.ts';
 import { restRoutes } from './rest/routes.ts';
 import type { Settings } from './settings.ts';
 import { storageRoutes } from './storage/routes.ts';
 
 const MB = 1024 * 1024;
 
-function limited(maxSize: number) {
-  return bodyLimit({
-    maxSize,
-    onError: (c) => c.json({ code: 'request_too_large', message: 'Request body is too large' }, 413),
-  });
+/** A body past the limit is still read this far (and dropped), so the client hears the 413 instead of a closed connection. */
+const DRAIN_FACTOR = 8;
+
+/**
+ * Bodies up to maxSize; a larger one is answered 413. Past the limit the rest of the body is
+ * still read (and dropped) up to a bound, since an answer sent mid-body leaves the client, and
+ * the next request on its connection, with no answer at all.
+ */
+function limited(maxSize: number): MiddlewareHandler {
+  return async (c, next) => {
+    const tooLarge = (close: boolean) =>
+      c.json({ code: 'request_too_large', message: `Request body is too large: at most ${megabytes(maxSize)} are accepted` }, 413, close ? { connection: 'close' } : {});
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const declared = Number(c.req.header('content-length') ?? NaN);
+    if (declared > maxSize * DRAIN_FACTOR) return tooLarge(true);
+    const reader = body.getReader();
+    const kept: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > maxSize * DRAIN_FACTOR) {
+        await reader.cancel().catch(() => {});
+        return tooLarge(true);
+      }
+      if (size <= maxSize) kept.push(value);
+    }
+    if (size > maxSize) return tooLarge(false);
+    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(kept) });
+    await next();
+  };
 }
+
+const noStore: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.res.headers.has('cache-control')) return;
+  try {
+    c.res.headers.set('cache-control', 'no-store');
+  } catch {
+    // An answer passed on from elsewhere carries headers that cannot change: copy it.
+    c.res = new Response(c.res.body, c.res);
+    c.res.headers.set('cache-control', 'no-store');
+  }
+};
 
 /** Builds the HTTP application over an open, migrated database. */
 export function buildApp(backend: Backend, functions: Map<string, ServerFunction>): Hono {
@@ -39,8 +79,11 @@ export function buildApp(backend: Backend, functions: Map<string, ServerFunction
     maxAge: 3600,
   });
   for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(path, api);
+  // Tokens, account details and rows are for the caller alone: no cache along the way keeps them.
+  for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(path, noStore);
   app.use('/auth/v1/*', limited(1 * MB));
-  app.use('/rest/v1/*', limited(50 * MB));
+  // One row of the largest size, with room for the rest of the request.
+  app.use('/rest/v1/*', limited(backend.settings.maxRowBytes + MB));
   app.use('/functions/v1/*', limited(20 * MB));
   app.route('/auth/v1', authRoutes(backend));
   app.route('/rest/v1', restRoutes(backend));

@@ -52,6 +52,17 @@ export interface Settings {
   jwtExpirySeconds: number;
   /** Longest a single database statement may run, in milliseconds (0: no limit). */
   statementTimeoutMs: number;
+  /** Longest a statement with a pattern filter (like, ilike, match, imatch) may run, in milliseconds. */
+  patternTimeoutMs: number;
+  /** Most bytes of JSON one row written through the table API may hold (the cloud copy is the largest). */
+  maxRowBytes: number;
+  /** Most rows one insert or upsert may carry. */
+  maxRowsPerRequest: number;
+  /**
+   * Sign-up, recovery and resend answer no sooner than this many milliseconds after they
+   * arrive, so the time taken tells nobody whether the address has an account.
+   */
+  authAnswerMs: number;
   /** Accounts are confirmed at sign-up without a mail. */
   autoConfirm: boolean;
   minPasswordLength: number;
@@ -215,6 +226,10 @@ export async function loadSettings(env: NodeJS.ProcessEnv = process.env, overrid
     vapidPrivateKey: vapid.privateKey,
     jwtExpirySeconds: overrides.jwtExpirySeconds ?? intSetting(env.JWT_EXPIRY, 3600),
     statementTimeoutMs: overrides.statementTimeoutMs ?? intSetting(env.KAVREL_STATEMENT_TIMEOUT_MS, 10_000),
+    patternTimeoutMs: overrides.patternTimeoutMs ?? intSetting(env.KAVREL_PATTERN_TIMEOUT_MS, 1_000),
+    maxRowBytes: overrides.maxRowBytes ?? intSetting(env.KAVREL_MAX_ROW_BYTES, 10 * 1024 * 1024),
+    maxRowsPerRequest: overrides.maxRowsPerRequest ?? intSetting(env.KAVREL_MAX_ROWS_PER_REQUEST, 1_000),
+    authAnswerMs: overrides.authAnswerMs ?? (env.KAVREL_AUTH_ANSWER_MS?.trim() === '0' ? 0 : intSetting(env.KAVREL_AUTH_ANSWER_MS, 300)),
     autoConfirm: overrides.autoConfirm ?? flag(env.KAVREL_AUTO_CONFIRM),
     minPasswordLength: overrides.minPasswordLength ?? intSetting(env.KAVREL_MIN_PASSWORD_LENGTH, 6),
     mfaIssuer: overrides.mfaIssuer ?? text(env.KAVREL_MFA_ISSUER) ?? 'Kavrel',

@@ -227,6 +227,20 @@ describe.each(testDatabases())('auth on %s', (database) => {
       ],
       ['signed with another key', () => signJwt({ ...claims(), exp: Math.floor(Date.now() / 1000) + 600 }, 'x'.repeat(40))],
       ['not a token', async () => 'garbage'],
+      // The right secret, the right session, but made for another audience or by another issuer.
+      ...[
+        ['for another audience', { aud: 'staff-tools' }],
+        ['without an audience', { aud: undefined }],
+        ['by another issuer', { iss: 'https://other.example/auth/v1' }],
+        ['without an issuer', { iss: undefined }],
+      ].map(([name, change]): [string, () => Promise<string>] => [
+        name as string,
+        () =>
+          signJwt(
+            { ...claims(), iss: `${s.url}/auth/v1`, exp: Math.floor(Date.now() / 1000) + 600, ...(change as object) },
+            s.backend.settings.jwtSecret,
+          ),
+      ]),
     ];
 
     it.each(cases)('%s', async (_name, make) => {
@@ -295,6 +309,34 @@ describe.each(testDatabases())('auth on %s', (database) => {
     expect(fragment(await followLink(second.link!)).get('access_token')).toBeTruthy();
   });
 
+  it('lets nobody take an address before its owner confirms it: the last sign-up before confirmation holds the account', async () => {
+    const email = uniqueEmail('owner');
+    const stranger = s.client();
+    expect((await stranger.auth.signUp({ email, password: 'Stranger-Pass-1', options: { data: { display_name: 'Stranger' } } })).error).toBeNull();
+    const strangersLink = (await s.mail.latest(email)).link!;
+    const owner = s.client();
+    const again = await owner.auth.signUp({ email, password: PASSWORD, options: { data: { display_name: 'Owner' } } });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    const ownersMail = await s.mail.latest(email);
+    expect(ownersMail.link).not.toBe(strangersLink);
+    // The earlier sign-up's link no longer confirms anything; the owner's does.
+    expect(fragment(await followLink(strangersLink)).get('error_code')).toBe('otp_expired');
+    const confirmed = fragment(await followLink(ownersMail.link!));
+    expect(confirmed.get('access_token')).toBeTruthy();
+    const c = s.client();
+    expect((await c.auth.signInWithPassword({ email, password: 'Stranger-Pass-1' })).error?.code).toBe('invalid_credentials');
+    const signedIn = await c.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data.user?.user_metadata).toEqual({ display_name: 'Owner' });
+    const profile = await c.from('profiles').select('display_name').eq('id', signedIn.data.user!.id).single();
+    expect(profile.data).toEqual({ display_name: 'Owner' });
+    // Once confirmed, a further sign-up changes nothing.
+    expect((await s.client().auth.signUp({ email, password: 'Stranger-Pass-2', options: { data: { display_name: 'Late' } } })).error).toBeNull();
+    expect((await s.client().auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
+    expect((await c.from('profiles').select('display_name').eq('id', signedIn.data.user!.id).single()).data).toEqual({ display_name: 'Owner' });
+  });
+
   it('finishes a confirmation by code exchange when the client uses PKCE', async () => {
     const email = uniqueEmail('pkce');
     const store = new Map<string, string>();
@@ -336,6 +378,40 @@ describe.each(testDatabases())('auth on %s', (database) => {
     await s.client().auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: 'https://evil.example/steal' } });
     const landed = await followLink((await s.mail.latest(email)).link!);
     expect(landed.origin).toBe(s.url);
+  });
+
+  it('leads mail links only to the exact origins of the site and the configured addresses, another local port included', async () => {
+    const saved = s.backend.settings.redirectUrls;
+    s.backend.settings.redirectUrls = ['https://app.kavrel.example/auth/', 'kavrel://auth'];
+    try {
+      const port = Number(new URL(s.url).port);
+      const cases: [string, string][] = [
+        [`http://localhost:6666/steal`, s.url],
+        [`http://127.0.0.1:${port + 1}/steal`, s.url],
+        [`http://localhost:${port}/auth`, s.url],
+        ['https://app.kavrel.example.evil.example/x', s.url],
+        ['http://app.kavrel.example/auth/', s.url],
+        ['javascript:alert(1)', s.url],
+        [`${s.url}/auth/confirm`, s.url],
+        ['https://app.kavrel.example/other', 'https://app.kavrel.example'],
+        ['kavrel://auth/confirm', 'kavrel://auth'],
+        ['kavrel://other/confirm', s.url],
+      ];
+      for (const [target, origin] of cases) {
+        const user = await s.createUser();
+        const res = await fetch(`${s.url}/auth/v1/recover?redirect_to=${encodeURIComponent(target)}`, {
+          method: 'POST',
+          headers: { apikey: s.anonKey, 'content-type': 'application/json' },
+          body: JSON.stringify({ email: user.email }),
+        });
+        expect(res.status).toBe(200);
+        const landed = await followLink((await s.mail.latest(user.email)).link!);
+        expect([target, `${landed.protocol}//${landed.host}`]).toEqual([target, origin]);
+        expect(landed.hash).toContain('access_token');
+      }
+    } finally {
+      s.backend.settings.redirectUrls = saved;
+    }
   });
 
   it('keeps banned users out of sign-in and refresh', async () => {

@@ -185,4 +185,20 @@ describe('bbps-checkout', () => {
     expect(await res.text()).toContain('window.Razorpay = Razorpay');
     expect((await fetch(`${off.url}/functions/v1/payment-gateway-sandbox/capture?apikey=${off.anonKey}`, { method: 'POST', body: '{}' })).status).toBe(400);
   });
+
+  it('captures only with the API key', async () => {
+    const c = await s.signIn(await s.createUser());
+    const { billRequestId } = await fetchedBill(s, c);
+    const order = await call(s, c, { action: 'bbps-create-pg-order', commitmentId: 'c-power', billRequestId, amountPaise: SANDBOX_DUE_PAISE });
+    const body = JSON.stringify({ orderId: order.body.orderId });
+    const token = (await c.auth.getSession()).data.session!.access_token;
+    const url = `${s.url}/functions/v1/payment-gateway-sandbox/capture`;
+    expect((await fetch(url, { method: 'POST', body })).status).toBe(401);
+    // A user's token is no key.
+    const tokenOnly = await fetch(url, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body });
+    expect([tokenOnly.status, await tokenOnly.json()]).toEqual([401, { error: 'api_key_required' }]);
+    expect((await fetch(`${url}?apikey=not-a-key`, { method: 'POST', body })).status).toBe(401);
+    expect((await s.db.query('select 1 from public.payment_gateway_sandbox_payments where order_id = $1', [order.body.orderId])).rows).toEqual([]);
+    expect((await fetch(url, { method: 'POST', headers: { apikey: s.anonKey }, body })).status).toBe(200);
+  });
 });

@@ -3,6 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pushNetwork } from '../src/services/push/endpoint.ts';
 import { startTestServer, testDatabases, type TestServer, type TestUser } from './harness.ts';
 
 const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
@@ -131,25 +132,36 @@ describe.each(testDatabases())('broadcasts and their pushes on %s', (database) =
     const service = await pushService();
     const live = browserKeys();
     const gone = browserKeys();
-    await asUser.from('user_push_tokens').insert([
-      { user_id: user.id, token: JSON.stringify({ endpoint: `${service.url}/live/1`, keys: live.keys }), platform: 'web' },
-      { user_id: user.id, token: JSON.stringify({ endpoint: `${service.url}/gone/2`, keys: gone.keys }), platform: 'web' },
+    // A public push service by name, answered here by the local one.
+    const PUSH_HOST = 'https://push.example.com';
+    const saved = { ...pushNetwork };
+    pushNetwork.resolve = async (host) => (host === 'push.example.com' ? ['93.184.216.34'] : ['127.0.0.1']);
+    pushNetwork.post = async (url, init) =>
+      (await fetch(url.replace(PUSH_HOST, service.url), { method: init.method, headers: init.headers, body: new Uint8Array(init.body) })).status;
+    const inserted = await asUser.from('user_push_tokens').insert([
+      { user_id: user.id, token: JSON.stringify({ endpoint: `${PUSH_HOST}/live/1`, keys: live.keys }), platform: 'web' },
+      { user_id: user.id, token: JSON.stringify({ endpoint: `${PUSH_HOST}/gone/2`, keys: gone.keys }), platform: 'web' },
+      // Named like a push service, but it resolves to this machine.
+      { user_id: user.id, token: JSON.stringify({ endpoint: 'https://inward.example.com/x', keys: live.keys }), platform: 'web' },
       { user_id: user.id, token: 'native-token-2', platform: 'android' },
     ]);
+    expect(inserted.error).toBeNull();
     const before = process.env.KAVREL_PUSH_SENDER;
     process.env.KAVREL_PUSH_SENDER = 'webpush';
     try {
       const broadcast = await publish({ title: 'Festive offer' });
       const { data } = await asOwner.functions.invoke('send-broadcast-push', { body: { broadcast_id: broadcast.id } });
-      expect(data).toEqual({ sent: 1, failed: 1, sandbox: false });
+      expect(data).toEqual({ sent: 1, failed: 2, sandbox: false });
       const hit = service.received.find((r) => r.path === '/live/1')!;
       expect(String(hit.headers.authorization)).toMatch(new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${s.backend.settings.vapidPublicKey}$`));
       expect(hit.headers['content-encoding']).toBe('aes128gcm');
       expect(JSON.parse(live.decrypt(hit.body))).toMatchObject({ title: 'Festive offer', body: 'Try them', route: '/toolkit' });
       const tokens = await s.db.query<{ token: string }>('select token from public.user_push_tokens where user_id = $1 order by token', [user.id]);
-      expect(tokens.rows.map((r) => r.token.includes('/gone/'))).toEqual([false, false]);
-      expect((await outbox(broadcast.id)).map((r) => r.status).sort()).toEqual(['gone', 'not_configured', 'sent']);
+      expect(tokens.rows.map((r) => r.token.includes('/gone/') || r.token.includes('inward'))).toEqual([false, false]);
+      expect((await outbox(broadcast.id)).map((r) => r.status).sort()).toEqual(['gone', 'gone', 'not_configured', 'sent']);
+      expect(service.received.map((r) => r.path).sort()).toEqual(['/gone/2', '/live/1']);
     } finally {
+      Object.assign(pushNetwork, saved);
       if (before === undefined) delete process.env.KAVREL_PUSH_SENDER;
       else process.env.KAVREL_PUSH_SENDER = before;
       await service.close();

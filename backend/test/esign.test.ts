@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PDF_LINK_LIMIT, smsAddress } from '../src/services/esign/sandboxPages.ts';
 import { ESIGN_SIGNATURE_HEADER, signEsignWebhookBody } from '../src/services/esign/webhook.ts';
 import { startTestServer, testDatabases, type TestServer, type TestUser } from './harness.ts';
 
@@ -65,6 +66,14 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
   const create = async (extra: Record<string, unknown> = {}, client = lenderClient) => proxy(client, request(extra));
   const page = (url: string, form?: Record<string, string>) =>
     fetch(url, form ? { method: 'POST', body: new URLSearchParams(form), redirect: 'manual' } : { redirect: 'manual' });
+  /** Asks the page for a one-time code and reads it where the party's SMS would arrive. */
+  const codeFor = async (url: string, phone: string) => {
+    expect((await page(url, { action: 'send_code' })).status).toBe(200);
+    const sms = await s.mail.latest(smsAddress(phone));
+    expect(sms.kind).toBe('sms');
+    return /\b(\d{6})\b/.exec(sms.body)![1];
+  };
+  const signAs = async (url: string, phone: string, aadhaar: string) => page(url, { action: 'sign', aadhaar, code: await codeFor(url, phone) });
   const eventsOf = async (client: SupabaseClient, documentId: string) => {
     const { data, error } = await client.from('lending_esign_events').select('status, completed_at, signed_pdf_url, raw_status').eq('document_id', documentId).order('created_at', { ascending: false });
     expect(error).toBeNull();
@@ -120,6 +129,18 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     }
   });
 
+  it('refuses a PDF with more objects than it may read', async () => {
+    const cfg = s.backend.settings.esign;
+    const saved = cfg.maxPdfObjects;
+    cfg.maxPdfObjects = 5;
+    try {
+      const res = await create({ lendingId: 'l-objects' });
+      expect([res.status, res.body.error, res.body.detail]).toEqual([413, 'pdf_too_large', 'a PDF may hold at most 5 objects']);
+    } finally {
+      cfg.maxPdfObjects = saved;
+    }
+  });
+
   it('creates once and hands back the open document for the same lending and agreement', async () => {
     const first = await create();
     expect(first.status).toBe(200);
@@ -166,7 +187,7 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect(shown).toContain('SANDBOX');
     expect(shown).toContain('Asha Rao');
     expect((await page(borrowerUrl, { action: 'sign', aadhaar: '0000' })).status).toBe(400);
-    expect((await page(borrowerUrl, { action: 'sign', aadhaar: '1234' })).status).toBe(200);
+    expect((await signAs(borrowerUrl, BORROWER_PHONE, '1234')).status).toBe(200);
     expect((await eventsOf(lenderClient, id)).map((e) => e.status)).toEqual(['signed']);
 
     const mid = await proxy(lenderClient, { service: 'leegality-status', documentId: id });
@@ -177,7 +198,7 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     ]);
     expect((await page(`${s.url}/functions/v1/esign-sandbox/pdf/${'x'.repeat(43)}`)).status).toBe(404);
 
-    expect(await (await page(lenderUrl, { action: 'sign', aadhaar: '5678' })).text()).toContain('Both parties have signed');
+    expect(await (await signAs(lenderUrl, LENDER_PHONE, '5678')).text()).toContain('Both parties have signed');
     const done = await proxy(lenderClient, { service: 'leegality-status', documentId: id });
     expect(done.body.status).toBe('COMPLETED');
     expect(typeof done.body.completedAt).toBe('string');
@@ -185,10 +206,20 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect(events.map((e) => e.status)).toEqual(['completed', 'signed']);
     expect(events[0].signed_pdf_url).toMatch(new RegExp(`^${s.url}/functions/v1/esign-sandbox/pdf/`));
 
+    // Drawn once when it completed: the link serves the stored copy, and only so often.
+    const stored = await s.db.query<{ signed_pdf_base64: string }>('select signed_pdf_base64 from public.esign_documents where id = $1', [id]);
+    expect(stored.rows[0].signed_pdf_base64).toBeTruthy();
     const file = await page(events[0].signed_pdf_url!);
     expect(file.headers.get('content-type')).toBe('application/pdf');
-    const signed = await PDFDocument.load(new Uint8Array(await file.arrayBuffer()));
+    const served = new Uint8Array(await file.arrayBuffer());
+    expect(Buffer.from(served).toString('base64')).toBe(stored.rows[0].signed_pdf_base64);
+    const signed = await PDFDocument.load(served);
     expect(signed.getPageCount()).toBe(2);
+    expect(await signed.getPage(1).node.Contents()).toBeTruthy();
+    const opens = [];
+    for (let i = 1; i < PDF_LINK_LIMIT.max; i++) opens.push((await page(events[0].signed_pdf_url!)).status);
+    expect(opens.every((st) => st === 200)).toBe(true);
+    expect((await page(events[0].signed_pdf_url!)).status).toBe(429);
     // Signing again and cancelling a signed document change nothing.
     expect((await page(borrowerUrl, { action: 'sign', aadhaar: '1234' })).status).toBe(409);
     expect((await proxy(lenderClient, { service: 'leegality-cancel', documentId: id })).body.error).toBe('document_completed');
@@ -230,6 +261,57 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect((await hook(ok, signEsignWebhookBody(ok, secret))).status).toBe(200);
     const rows = await allEventRows(id);
     expect(rows.map((r) => [r.user_id, r.status])).toEqual([[lender.id, 'signed']]);
+  });
+
+  it('lets only the party sign: a one-time code to the mobile on the deal, once, and not the other party’s', async () => {
+    const { body } = await create({ lendingId: 'l-code' });
+    const url = String(body.signingUrl);
+    const lenderUrl = String(body.lenderSigningUrl);
+    const shown = await (await page(url)).text();
+    expect(shown).toContain('A real provider verifies the signer through Aadhaar');
+    expect(shown).toContain('standing in for an SMS');
+    // The creator knows the digits but holds neither party's phone.
+    const noCode = await page(url, { action: 'sign', aadhaar: '1234' });
+    expect(noCode.status).toBe(400);
+    expect(await noCode.text()).toContain('one-time code is wrong');
+    const old = await codeFor(url, BORROWER_PHONE);
+    const fresh = await codeFor(url, BORROWER_PHONE);
+    if (old !== fresh) expect((await page(url, { action: 'sign', aadhaar: '1234', code: old })).status).toBe(400);
+    expect((await page(url, { action: 'sign', aadhaar: '1234', code: fresh })).status).toBe(200);
+    expect((await s.db.query('select 1 from kavrel_internal.esign_signer_codes where document_id = $1', [body.documentId])).rows).toHaveLength(0);
+    // The borrower's code signs nothing for the lender, who needs a code of their own.
+    expect((await page(lenderUrl, { action: 'sign', aadhaar: '5678', code: fresh })).status).toBe(400);
+    expect((await page(lenderUrl, { action: 'sign', aadhaar: '5678', code: await codeFor(lenderUrl, LENDER_PHONE) })).status).toBe(200);
+    // The mail catcher holds the stand-in SMS for the deal's mobile, nobody else's.
+    const sms = await s.mail.list(smsAddress(BORROWER_PHONE));
+    expect(sms.every((m) => m.kind === 'sms' && m.subject.includes('sandbox stand-in'))).toBe(true);
+  });
+
+  it('writes a delivered event once however often it comes, and nothing after a cancel', async () => {
+    const { body } = await create({ lendingId: 'l-replay' });
+    const id = String(body.documentId);
+    const secret = s.backend.settings.esign.webhookSecret;
+    const hook = (event: Record<string, unknown>) => {
+      const payload = JSON.stringify(event);
+      return fetch(`${s.url}/functions/v1/esign-webhook`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [ESIGN_SIGNATURE_HEADER]: signEsignWebhookBody(payload, secret) },
+        body: payload,
+      });
+    };
+    const signed = { documentId: id, status: 'signed', rawStatus: 'BORROWER_SIGNED' };
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await (await hook(signed)).json());
+    expect(answers).toEqual([{ ok: true }, { ok: true, duplicate: true }, { ok: true, duplicate: true }]);
+    // The provider's event id decides, even when a retry's body differs.
+    expect((await hook({ eventId: 'ev-1', ...signed, stampStatus: 'a' })).status).toBe(200);
+    expect(await (await hook({ eventId: 'ev-1', ...signed, stampStatus: 'b' })).json()).toEqual({ ok: true, duplicate: true });
+    expect(await allEventRows(id)).toHaveLength(2);
+
+    expect((await proxy(lenderClient, { service: 'leegality-cancel', documentId: id })).body.status).toBe('CANCELLED');
+    const late = await hook({ eventId: 'ev-2', documentId: id, status: 'completed', rawStatus: 'COMPLETED', completedAt: '2026-01-03T00:00:00Z' });
+    expect([late.status, ((await late.json()) as { error: string }).error]).toEqual([409, 'document_cancelled']);
+    expect((await eventsOf(lenderClient, id)).map((e) => e.status)).toEqual(['signed', 'signed']);
   });
 
   it('stops wrong Aadhaar digits after a few tries, as an OTP screen would', async () => {

@@ -118,6 +118,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       dataDir: 'memory',
       databaseUrl,
       log: () => {},
+      // Tests sign many users up; the answer time of the mail forms is tested where it matters.
+      authAnswerMs: 0,
       ...rest,
       rateLimits: { ...TEST_LIMITS, ...rateLimits },
     },

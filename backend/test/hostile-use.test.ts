@@ -243,6 +243,29 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     expect((await s.mail.list(pending)).length).toBe(1);
   });
 
+  it('takes as long to answer the mail forms for a known address as for an unknown one', async () => {
+    reset();
+    const settings = s.backend.settings;
+    settings.authAnswerMs = 250;
+    try {
+      const known = await s.createUser();
+      for (const email of [known.email, uniqueEmail('nobody')]) {
+        for (const [path, body] of [
+          ['/auth/v1/signup', { email, password: 'Some-Pass-123' }],
+          ['/auth/v1/resend', { type: 'signup', email }],
+          ['/auth/v1/recover', { email }],
+        ] as const) {
+          const t0 = performance.now();
+          expect((await call(path, null, { method: 'POST', body })).status).toBe(200);
+          // Timers may fire a hair early; the answer never comes much before the set time.
+          expect(performance.now() - t0).toBeGreaterThanOrEqual(settings.authAnswerMs - 5);
+        }
+      }
+    } finally {
+      settings.authAnswerMs = 0;
+    }
+  });
+
   it('limits sign-in per client across addresses, by the address the proxy appended', async () => {
     reset();
     limits.signinClient = { max: 3, windowMs: 60_000 };
@@ -263,6 +286,47 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     // Rotating the entries the client writes changes nothing; another proxied client has its own count.
     expect(await spray((i) => `10.9.9.${i}, 198.51.100.20`)).toEqual([400, 400, 400, 429]);
     expect(await spray((i) => `10.9.9.${i}, 198.51.100.21`)).toEqual([400, 400, 400, 429]);
+  });
+
+  it('answers 413 to a 2 MB auth body, sent with a length or in chunks, and keeps taking small ones', async () => {
+    reset();
+    const body = Buffer.from(JSON.stringify({ email: uniqueEmail('big'), password: 'x'.repeat(2 * 1024 * 1024) }));
+    const post = (chunked: boolean, payload: Buffer) =>
+      new Promise<{ status: number; body: string }>((ok, fail) => {
+        const headers: Record<string, string | number> = { apikey: s.anonKey, 'content-type': 'application/json' };
+        if (!chunked) headers['content-length'] = payload.length;
+        const req = request(`${s.url}/auth/v1/signup`, { method: 'POST', headers }, (res) => {
+          let text = '';
+          res.on('data', (d) => (text += d));
+          res.on('end', () => ok({ status: res.statusCode!, body: text }));
+        });
+        req.on('error', fail);
+        if (!chunked) return req.end(payload);
+        for (let i = 0; i < payload.length; i += 64 * 1024) req.write(payload.subarray(i, i + 64 * 1024));
+        req.end();
+      });
+    for (const chunked of [false, true]) {
+      const big = await post(chunked, body);
+      expect(big.status).toBe(413);
+      expect(JSON.parse(big.body)).toMatchObject({ code: 'request_too_large' });
+    }
+    const small = await post(true, Buffer.from(JSON.stringify({ email: uniqueEmail('small'), password: 'Small-Pass-42' })));
+    expect(small.status).toBe(200);
+  });
+
+  it('marks every private answer no-store: tokens, the user, rows, procedures and refusals', async () => {
+    reset();
+    const { user, token } = await signedIn();
+    const answers = [
+      await call('/auth/v1/token?grant_type=password', null, { method: 'POST', body: { email: user.email, password: user.password } }),
+      await call('/auth/v1/user', token),
+      await call(`/rest/v1/profiles?select=id&id=eq.${user.id}`, token),
+      await call('/rest/v1/rpc/emergency_access_list_grants', token, { method: 'POST', body: {} }),
+      await call('/rest/v1/no_such_table', token),
+      await call('/auth/v1/user', 'not-a-token'),
+      await call('/functions/v1/health', token),
+    ];
+    expect(answers.map((r) => r.headers.get('cache-control'))).toEqual(answers.map(() => 'no-store'));
   });
 
   it('serves the mail catcher to this machine only, without CORS and never to a forwarded request', async () => {
@@ -390,6 +454,7 @@ describe('the served app', () => {
       'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
+      'permissions-policy': expect.stringContaining('camera=()'),
     });
     expect(brotliDecompressSync(home.body).toString()).toBe(page);
     const route = await raw('/money/bills', { 'accept-encoding': 'gzip' });
@@ -409,5 +474,15 @@ describe('the served app', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(script);
     expect((await raw('/assets/missing-Ab12Cd34.js', {})).status).toBe(404);
+  });
+
+  it('answers the mail catcher only under the names of this machine, not under a rebound foreign name', async () => {
+    const port = new URL(s.url).port;
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
+      expect((await raw('/_dev/mail?format=json', { host })).status).toBe(200);
+    }
+    for (const host of [`evil.example:${port}`, 'evil.example', `127.0.0.1.evil.example:${port}`]) {
+      expect((await raw('/_dev/mail?format=json', { host })).status).toBe(404);
+    }
   });
 });

@@ -59,4 +59,34 @@ describe.each(testDatabases())('user_push_tokens on %s', (database) => {
     const gone = await ca.from('user_push_tokens').delete().eq('token', 'x'.repeat(4096)).select('id');
     expect(gone.data).toHaveLength(1);
   });
+
+  it.each([
+    ['loopback', 'https://127.0.0.1:8443/push'],
+    ['http', 'http://fcm.googleapis.com/fcm/send/x'],
+    ['a private address', 'https://10.0.0.5/x'],
+    ['link-local', 'https://169.254.169.254/latest'],
+    ['an IPv6 literal', 'https://[::1]/x'],
+    ['this machine by name', 'https://localhost/x'],
+    ['a local name', 'https://printer.local/x'],
+    ['a bare name', 'https://intranet/x'],
+    ['a user part', 'https://a@fcm.googleapis.com/x'],
+    ['no endpoint', ''],
+  ])('refuses a web push subscription aimed at %s', async (_name, endpoint) => {
+    const r = await save(ca, a, JSON.stringify(endpoint ? { endpoint, keys: { p256dh: 'k', auth: 'a' } } : { keys: {} }));
+    expect(r.error?.code).toBe('22023');
+    const kept = await s.db.query('select 1 from public.user_push_tokens where user_id = $1 and token like $2', [a.id, `%${endpoint || 'keys'}%`]);
+    expect(kept.rows).toEqual([]);
+  });
+
+  it('accepts a push service by name, and keeps only the 20 newest tokens of an account', async () => {
+    const c = await s.signIn(await s.createUser());
+    const uid = (await c.auth.getUser()).data.user!.id;
+    const fcm = await c.from('user_push_tokens').insert({ user_id: uid, token: JSON.stringify({ endpoint: 'https://fcm.googleapis.com/fcm/send/abc', keys: {} }), platform: 'web' });
+    expect(fcm.error).toBeNull();
+    const many = Array.from({ length: 30 }, (_, i) => ({ user_id: uid, token: `native-${i}`, platform: 'android' }));
+    expect((await c.from('user_push_tokens').insert(many)).error).toBeNull();
+    const rows = await c.from('user_push_tokens').select('token');
+    expect(rows.data).toHaveLength(20);
+    expect(rows.data!.map((r) => r.token)).toContain('native-29');
+  });
 });

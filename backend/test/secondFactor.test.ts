@@ -135,4 +135,24 @@ describe.each(testDatabases())('second factor on the row rules (%s)', (database)
     expect(res?.status).toBe(403);
     expect(await res?.json()).toEqual({ error: 'insufficient_aal' });
   });
+
+  it('bill payment: requests, orders and payments are read and made only past the code', async () => {
+    const create = (c: SupabaseClient) =>
+      c.functions.invoke('bbps-checkout', {
+        body: { action: 'bbps-create-bill-request', commitmentId: 'c-aal', billerId: 'SBX-MSEB', consumerNumber: '9000012345', bbpsParams: { consumer_number: '9000012345' }, idempotencyKey: crypto.randomUUID() },
+      });
+    const denied = await create(aal1);
+    const res = (denied.error as { context?: Response } | null)?.context;
+    expect(res?.status).toBe(403);
+    expect(await res?.json()).toEqual({ error: 'insufficient_aal' });
+    const made = await create(aal2);
+    expect(made.error).toBeNull();
+    const id = (made.data as { billRequestId: string }).billRequestId;
+    for (const table of ['bbps_bill_requests', 'bbps_orders', 'bbps_bill_payments']) {
+      expect((await aal1.from(table).select('*').eq('user_id', user.id)).data).toEqual([]);
+    }
+    expect((await aal2.from('bbps_bill_requests').select('id').eq('user_id', user.id)).data).toEqual([{ id }]);
+    const polled = await aal1.functions.invoke('bbps-checkout', { body: { action: 'bbps-poll-bill-request', billRequestId: id } });
+    expect((polled.error as { context?: Response } | null)?.context?.status).toBe(403);
+  });
 });

@@ -139,6 +139,20 @@ describe.each(testDatabases())('staff console procedures on %s', (database) => {
     const list = await asAdmin.rpc('admin_audit_list', { p_limit: 1 });
     expect(list.data).toHaveLength(1);
     expect(list.data[0]).toMatchObject({ action: 'BAN_USER', result: 'failure', actor_id: admin.id });
+    // An entry behind 200 newer ones is on a later page.
+    await s.db.query(
+      `insert into public.admin_audit_log (actor_id, action, target_user_id, created_at)
+       select $1, 'REVOKE_SESSIONS', $2, now() + make_interval(secs => g) from generate_series(1, 200) g`,
+      [admin.id, user.id],
+    );
+    const pages = [];
+    for (let offset = 0; ; offset += 200) {
+      const page = await asAdmin.rpc('admin_audit_list', { p_limit: 200, p_offset: offset });
+      expect(page.error).toBeNull();
+      pages.push(...page.data);
+      if (page.data.length < 200) break;
+    }
+    expect(pages.filter((r: { target_user_id: string }) => r.target_user_id === user.id).map((r: { action: string }) => r.action).slice(-2)).toEqual(['BAN_USER', 'UPDATE_USER']);
     await s.db.query('delete from public.admin_audit_log where target_user_id = $1', [user.id]);
   });
 

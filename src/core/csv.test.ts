@@ -11,6 +11,8 @@ describe('csv', () => {
     ['+91 98', `"'+91 98"`],
     ['-2', `"'-2"`],
     ['@sum', `"'@sum"`],
+    ['\t=cmd()', `"'\t=cmd()"`],
+    ['\r=cmd()', `"'\r=cmd()"`],
     ['line\nbreak', '"line\nbreak"'],
   ])('%j → %s', (value, cell) => {
     expect(csvCell(value)).toBe(cell);

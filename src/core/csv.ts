@@ -1,6 +1,7 @@
 // CSV text for spreadsheets: every cell quoted with inner quotes doubled, and text that a
-// spreadsheet would run as a formula (starting with =, +, - or @) led by an apostrophe.
-const FORMULA_START = /^[=+\-@]/;
+// spreadsheet would run as a formula (starting with =, +, - or @, or with a tab or carriage
+// return, which spreadsheets skip before reading the formula) led by an apostrophe.
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 export function csvCell(value: unknown): string {
   let text = value === null || value === undefined ? '' : String(value);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { clientIp } from '../caller.ts';
+import { clientIp, issuedForThisApi } from '../caller.ts';
 import type { Backend } from '../context.ts';
 import type { Queryable } from '../db/index.ts';
 import { TokenError, verifyJwt } from '../jwt.ts';
@@ -68,27 +68,27 @@ function checkPassword(backend: Backend, password: string) {
   if (password.length > 1024) throw validation('Password is too long');
 }
 
-function isLoopbackHost(h: string): boolean {
-  return h === 'localhost' || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h);
-}
-
-/** A mail link may only lead back to this site, a configured address, or (for a local site) this machine. */
-export function allowedRedirect(backend: Backend, target: string | null | undefined): string | null {
-  if (!target) return null;
-  let u: URL;
+/** Scheme, host and port: the origin of a web address, and the same for an app's own scheme (kavrel://auth). */
+function originOf(url: string): string | null {
   try {
-    u = new URL(target);
+    const u = new URL(url);
+    return u.host ? `${u.protocol}//${u.host}` : null;
   } catch {
     return null;
   }
-  const site = new URL(backend.settings.siteUrl);
-  if (u.origin === site.origin) return u.toString();
-  if ((u.protocol === 'http:' || u.protocol === 'https:') && isLoopbackHost(u.hostname) && isLoopbackHost(site.hostname)) return u.toString();
-  for (const allowed of backend.settings.redirectUrls) {
-    if (target === allowed) return target;
-    if (target.startsWith(allowed) && (allowed.endsWith('/') || /^[/?#]/.test(target.slice(allowed.length)))) return target;
-  }
-  return null;
+}
+
+/**
+ * A mail link may only lead back to the exact origin of this site or of a configured
+ * address: the tokens ride along in its fragment, so another port of the same machine is
+ * another party.
+ */
+export function allowedRedirect(backend: Backend, target: string | null | undefined): string | null {
+  if (!target) return null;
+  const origin = originOf(target);
+  if (!origin) return null;
+  const allowed = [backend.settings.siteUrl, ...backend.settings.redirectUrls].map(originOf);
+  return allowed.includes(origin) ? new URL(target).toString() : null;
 }
 
 function redirectTarget(backend: Backend, c: Context): string {
@@ -187,7 +187,7 @@ async function requireUser(c: Context, backend: Backend): Promise<AuthedUser> {
   }
   const sub = str(claims.sub);
   const sid = str(claims.session_id);
-  if (claims.role !== 'authenticated' || !UUID.test(sub) || !UUID.test(sid)) {
+  if (claims.role !== 'authenticated' || !UUID.test(sub) || !UUID.test(sid) || !issuedForThisApi(claims, backend)) {
     throw new AuthError(401, 'bad_jwt', 'invalid JWT: the token does not belong to a signed-in user');
   }
   const s = await backend.db.query<{ aal: string }>('select aal from auth.sessions where id = $1 and user_id = $2', [sid, sub]);
@@ -196,6 +196,12 @@ async function requireUser(c: Context, backend: Backend): Promise<AuthedUser> {
   if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   if (isBanned(user)) throw new AuthError(403, 'user_banned', 'User is banned');
   return { user, sessionId: sid, aal: s.rows[0].aal };
+}
+
+/** Waits out the rest of the answer time, whichever road the request took. */
+async function evenly(backend: Backend, startedAt: number): Promise<void> {
+  const left = startedAt + backend.settings.authAnswerMs - performance.now();
+  if (left > 0) await new Promise((ok) => setTimeout(ok, left));
 }
 
 function meta(c: Context, backend: Backend) {
@@ -218,6 +224,7 @@ export function authRoutes(backend: Backend): Hono {
   );
 
   app.post('/signup', async (c) => {
+    const startedAt = performance.now();
     limit(backend, 'signup', clientIp(c, backend));
     const b = await body(c);
     if ('phone' in b && !('email' in b)) throw new AuthError(422, 'phone_provider_disabled', 'Phone signups are disabled');
@@ -235,8 +242,17 @@ export function authRoutes(backend: Backend): Hono {
       if (existing) {
         // With accounts confirmed at once the answer is a session, so it cannot look the same anyway.
         if (settings.autoConfirm) throw new AuthError(422, 'user_already_exists', 'User already registered');
-        // Still unconfirmed: send the link again instead of making a second account.
-        if (!existing.email_confirmed_at && (await mailDue(tx, backend, email))) await mailLink(tx, backend, existing, 'signup', redirectTo, flow);
+        if (!existing.email_confirmed_at) {
+          // Still unconfirmed: this sign-up takes the place of the earlier one, whose links stop
+          // working, so whoever confirms holds the password and details they set up themselves.
+          await tx.query('update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, updated_at = now() where id = $1', [
+            existing.id,
+            hash,
+            JSON.stringify(data),
+          ]);
+          await tx.query("delete from auth.one_time_tokens where user_id = $1 and token_type = 'confirmation'", [existing.id]);
+          if (await mailDue(tx, backend, email)) await mailLink(tx, backend, existing, 'signup', redirectTo, flow);
+        }
         // Answered like a new sign-up, so the form does not tell who has an account.
         return lookalikeUser(email, data as Record<string, unknown>);
       }
@@ -260,6 +276,7 @@ export function authRoutes(backend: Backend): Hono {
       await mailLink(tx, backend, created, 'signup', redirectTo, flow);
       return userJson(tx, (await findUser(tx, created.id))!);
     });
+    await evenly(backend, startedAt);
     return ok(out);
   });
 
@@ -415,6 +432,7 @@ export function authRoutes(backend: Backend): Hono {
   });
 
   app.post('/resend', async (c) => {
+    const startedAt = performance.now();
     limit(backend, 'mailRequest', clientIp(c, backend));
     const b = await body(c);
     if (str(b.type) !== 'signup') throw validation('Only sign-up confirmation mails can be sent again');
@@ -427,10 +445,12 @@ export function authRoutes(backend: Backend): Hono {
       if (!user || user.email_confirmed_at || !(await mailDue(tx, backend, email))) return;
       await mailLink(tx, backend, user, 'signup', redirectTo, flow);
     });
+    await evenly(backend, startedAt);
     return ok({});
   });
 
   app.post('/recover', async (c) => {
+    const startedAt = performance.now();
     limit(backend, 'mailRequest', clientIp(c, backend));
     const b = await body(c);
     const email = emailOf(b);
@@ -442,6 +462,7 @@ export function authRoutes(backend: Backend): Hono {
       if (!user || isBanned(user) || !(await mailDue(tx, backend, email))) return;
       await mailLink(tx, backend, user, 'recovery', redirectTo, flow);
     });
+    await evenly(backend, startedAt);
     return ok({});
   });
 

@@ -3,6 +3,7 @@ import type { Queryable } from '../db/index.ts';
 import { signJwt } from '../jwt.ts';
 import { randomToken, sha256 } from './crypto.ts';
 import { findUser, userJson, type UserJson } from './users.ts';
+import { tokenIssuer } from '../caller.ts';
 
 export interface AmrEntry {
   method: string;
@@ -43,7 +44,7 @@ export async function issueTokens(q: Queryable, backend: Backend, userId: string
       aud: 'authenticated',
       exp,
       iat: now,
-      iss: `${backend.settings.siteUrl}/auth/v1`,
+      iss: tokenIssuer(backend),
       sub: user.id,
       email: user.email ?? '',
       phone: user.phone ?? '',

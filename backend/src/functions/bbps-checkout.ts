@@ -10,6 +10,7 @@ import type { Queryable } from '../db/index.ts';
 import type { FunctionContext } from '../functions-host.ts';
 import { BBPS_UNAVAILABLE, bbpsNetwork, type BbpsNetwork } from '../services/bbps/index.ts';
 import { paymentGateway, type PaymentGateway } from '../services/payment-gateway/index.ts';
+import { owesSecondFactor } from './_secondFactor.ts';
 
 type Body = Record<string, unknown>;
 
@@ -285,6 +286,7 @@ const answer = (status: number, body: Record<string, unknown>) => Response.json(
 export default async function bbpsCheckout(req: Request, ctx: FunctionContext): Promise<Response> {
   if (req.method !== 'POST') return answer(405, { error: 'method_not_allowed' });
   if (!ctx.userId) return answer(401, { error: 'unauthorized' });
+  if (await owesSecondFactor(ctx.serviceDb, ctx, ctx.userId)) return answer(403, { error: 'insufficient_aal' });
   let body: unknown;
   try {
     body = await req.json();

@@ -68,6 +68,8 @@ export default async function paymentGatewaySandbox(req: Request, ctx: FunctionC
     return new Response(SCRIPT, { headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' } });
   }
   if (rest === 'capture' && req.method === 'POST') {
+    // The host verifies a key that is given; a capture without one is nobody's.
+    if (!(new URL(req.url).searchParams.get('apikey') || req.headers.get('apikey'))) return json(401, { error: 'api_key_required' });
     let body: unknown;
     try {
       body = await req.json();

@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { Hono } from 'hono';
 import { fromThisMachine } from '../caller.ts';
 import type { Backend } from '../context.ts';
@@ -17,8 +18,8 @@ export interface Mail {
 
 export async function sendMail(
   q: Queryable,
-  backend: Backend,
-  mail: { to: string; kind: string; subject: string; body: string; link: string },
+  backend: { settings: Pick<Backend['settings'], 'log' | 'siteUrl'> },
+  mail: { to: string; kind: string; subject: string; body: string; link: string | null },
 ): Promise<void> {
   await q.query('insert into kavrel_internal.mail (to_email, kind, subject, body, link) values ($1, $2, $3, $4, $5)', [
     mail.to,
@@ -48,6 +49,21 @@ export async function listMail(q: Queryable, to?: string, limit = 200): Promise<
     [to ?? null, limit],
   );
   return r.rows.map((m) => ({ ...m, created_at: new Date(m.created_at).toISOString() }));
+}
+
+/** Whether a Host header names this machine: loopback, one of its addresses, the address it listens on, or the site's own host. */
+export function hostOfThisMachine(host: string | undefined, backend: Pick<Backend, 'settings'>): boolean {
+  if (!host) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  const interfaces = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address));
+  const own = [new URL(backend.settings.siteUrl).hostname, backend.settings.host, ...interfaces].map((h) => h.toLowerCase().replace(/^\[|\]$/g, ''));
+  const bare = name.replace(/^\[|\]$/g, '');
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare) || own.includes(bare);
 }
 
 function esc(s: string): string {
@@ -81,6 +97,9 @@ export function mailRoutes(backend: Backend): Hono {
   const app = new Hono();
   app.get('/', async (c) => {
     if (!backend.settings.devMailPublic && !fromThisMachine(c, backend)) return c.text('Not found', 404);
+    // A page of another site that has pointed its own name at this machine (DNS rebinding)
+    // reaches it under that name: only names of this machine are answered.
+    if (!hostOfThisMachine(c.req.header('host'), backend)) return c.text('Not found', 404);
     const to = c.req.query('to')?.trim().toLowerCase() || undefined;
     const mails = await listMail(backend.db, to);
     if (c.req.query('format') === 'json') return c.json(mails);

@@ -1,6 +1,6 @@
 import { columnOf, ident, type Procedure, type Table } from './catalog.ts';
 import { ApiError, parseError } from './errors.ts';
-import type { ColumnRef, Cond, OrderItem, ReadQuery, SelectItem } from './parse.ts';
+import { PATTERN_OPS, type ColumnRef, type Cond, type OrderItem, type ReadQuery, type SelectItem } from './parse.ts';
 
 // Turns a parsed request into SQL text plus bound values. Names reach the text only after
 // the catalogue knows them (and are quoted); every value is a $n parameter.
@@ -60,6 +60,17 @@ function likePattern(op: string, v: string): string {
   return op === 'like' || op === 'ilike' ? v.replace(/\*/g, '%') : v;
 }
 
+/**
+ * How much of a value a pattern filter reads. Matching costs about the value's length times
+ * the pattern's, and a row may hold megabytes: past this a pattern filter does not look.
+ */
+export const PATTERN_SUBJECT_CHARS = 1_000_000;
+
+function subject(t: Table, c: { col: ColumnRef; op: string }, p: Params): string {
+  const col = colExpr(t, c.col, p);
+  return PATTERN_OPS.has(c.op) ? `left((${col})::text, ${PATTERN_SUBJECT_CHARS})` : col;
+}
+
 function condSql(t: Table, c: Cond, p: Params): string {
   let s: string;
   switch (c.kind) {
@@ -67,10 +78,10 @@ function condSql(t: Table, c: Cond, p: Params): string {
       s = '(' + c.items.map((i) => condSql(t, i, p)).join(c.op === 'and' ? ' and ' : ' or ') + ')';
       break;
     case 'cmp':
-      s = `${colExpr(t, c.col, p)} ${CMP[c.op]} ${p.bind(likePattern(c.op, c.value))}`;
+      s = `${subject(t, c, p)} ${CMP[c.op]} ${p.bind(likePattern(c.op, c.value))}`;
       break;
     case 'quant': {
-      const col = colExpr(t, c.col, p);
+      const col = subject(t, c, p);
       s = c.values.length
         ? '(' + c.values.map((v) => `${col} ${CMP[c.op]} ${p.bind(likePattern(c.op, v))}`).join(c.all ? ' and ' : ' or ') + ')'
         : c.all
@@ -132,15 +143,34 @@ export function countSql(t: Table, q: ReadQuery): Sql {
   return { text: `select count(*)::int as n from ${tableSql(t)} as _t${whereSql(t, q.where, p)}`, values: p.values };
 }
 
-/** The rows of a JSON body: an object or a list of objects whose keys are all columns. */
-export function bodyRows(t: Table, body: unknown, allowList: boolean): Record<string, unknown>[] {
+export interface RowLimits {
+  maxRows: number;
+  maxRowBytes: number;
+}
+
+/** A byte count as people read it (10 MB, 45.2 MB). */
+export function megabytes(n: number): string {
+  const mb = n / (1024 * 1024);
+  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+}
+
+/**
+ * The rows of a JSON body: an object or a list of objects whose keys are all columns. One
+ * request may carry only so many rows, and one row only so much, since writing them holds
+ * the database for everyone else.
+ */
+export function bodyRows(t: Table, body: unknown, allowList: boolean, limits: RowLimits): Record<string, unknown>[] {
   const rows = Array.isArray(body) ? body : [body];
   if (Array.isArray(body) && !allowList) throw new ApiError(400, 'PGRST102', 'A list is not accepted here; send one object');
-  if (rows.length > 10_000) throw new ApiError(413, 'PGRST102', 'Too many rows in one request');
+  if (rows.length > limits.maxRows) throw new ApiError(413, '54000', `Too many rows in one request: at most ${limits.maxRows} are accepted`);
   for (const r of rows) {
     if (!r || typeof r !== 'object' || Array.isArray(r)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     for (const k of Object.keys(r)) {
       if (!t.columns.has(k)) throw new ApiError(400, 'PGRST204', `Could not find the '${k}' column of '${t.name}' in the schema cache`);
+    }
+    const size = Buffer.byteLength(JSON.stringify(r));
+    if (size > limits.maxRowBytes) {
+      throw new ApiError(413, '54000', `A row of '${t.name}' may hold at most ${megabytes(limits.maxRowBytes)}; this one holds ${megabytes(size)}`);
     }
   }
   return rows as Record<string, unknown>[];

@@ -1,5 +1,5 @@
 import { parseError } from './errors.ts';
-import { checkPattern } from './regex.ts';
+import { checkFilterPattern } from './regex.ts';
 
 // Reading the table client's query strings into a small tree. Nothing here touches SQL:
 // names are checked against the catalogue and values are bound later.
@@ -165,7 +165,7 @@ function parseOperation(col: ColumnRef, text: string, inList: boolean): Cond {
     if (!QUANT_OPS.has(op)) throw parseError(`operator ${op} cannot take (${quant[2]})`);
     if (!value.startsWith('{') || !value.endsWith('}')) throw parseError(`(${quant[2]}) needs a {…} list`);
     const values = listItems(value.slice(1, -1), op);
-    if (op === 'match' || op === 'imatch') values.forEach(checkPattern);
+    values.forEach((v) => checkFilterPattern(op, v));
     return { kind: 'quant', col, op: op as 'like', all: quant[2] === 'all', negate, values };
   }
   if (op === 'in') {
@@ -179,7 +179,7 @@ function parseOperation(col: ColumnRef, text: string, inList: boolean): Cond {
   }
   if (!OPS.has(op as FilterOp)) throw parseError(`unknown operator "${op}"`);
   const operand = inList ? unquote(value) : value;
-  if (op === 'match' || op === 'imatch') checkPattern(operand);
+  checkFilterPattern(op, operand);
   return { kind: 'cmp', col, op: op as FilterOp, negate, value: operand };
 }
 
@@ -297,7 +297,7 @@ export function parseQuery(params: URLSearchParams): ReadQuery {
   return q;
 }
 
-const PATTERN_OPS = new Set(['like', 'ilike', 'match', 'imatch']);
+export const PATTERN_OPS = new Set(['like', 'ilike', 'match', 'imatch']);
 
 /** Whether a filter matches patterns, whose cost the request decides (the rest is plain comparisons). */
 export function matchesPatterns(where: Cond[]): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPattern, MAX_PATTERN_LENGTH, repeatProduct } from './regex.ts';
+import { checkFilterPattern, checkPattern, explosive, MAX_LIKE_WILDCARDS, MAX_PATTERN_LENGTH, repeatProduct } from './regex.ts';
 
 describe('regular-expression filters', () => {
   it.each([
@@ -20,6 +20,31 @@ describe('regular-expression filters', () => {
   it('refuses too long and too complex patterns with the database code', () => {
     expect(() => checkPattern('(a{255}){255}')).toThrow(expect.objectContaining({ status: 400, body: expect.objectContaining({ code: '2201B' }) }));
     expect(() => checkPattern('a'.repeat(MAX_PATTERN_LENGTH + 1))).toThrow(/limited/);
-    expect(() => checkPattern('((a{10}){10}){10}')).not.toThrow();
+    expect(() => checkPattern('^(a*)(a*)\\2\\1b$')).toThrow(/too complex/);
+    expect(() => checkPattern('^[A-Z][a-z]+ (Kumar|Singh)$')).not.toThrow();
+  });
+
+  it.each([
+    ['a back-reference', '^(a*)(a*)\\2\\1b$', 'back-reference'],
+    ['a back-reference in a class-free group', '(x)\\1', 'back-reference'],
+    ['a repeat of a repeat', '(a+)+b', 'nested quantifier'],
+    ['a count of a count', '((a{10}){10}){10}', 'nested quantifier'],
+    ['a repeat around a repeating inner group', '((a*)b)*', 'nested quantifier'],
+    ['many groups', '(a)(b)(c)(d)(e)', 'groups'],
+    ['an optional repeating group is fine', '(ab*)?c', null],
+    ['a lazy repeat is one quantifier', 'a+?b', null],
+    ['repeated plain groups are fine', '(ab)+(cd)*', null],
+    ['an escaped digit that is no reference', '\\d+\\.\\d+', null],
+    ['brackets hide what is in them', '[(+*)]+', null],
+  ])('%s: %s', (_name, pattern, reason) => {
+    expect(explosive(pattern)).toBe(reason);
+  });
+
+  it('limits the wildcards of like patterns, counting escaped ones as text', () => {
+    const many = '*a'.repeat(MAX_LIKE_WILDCARDS + 1);
+    expect(() => checkFilterPattern('ilike', many)).toThrow(/wildcards/);
+    expect(() => checkFilterPattern('like', '\\%'.repeat(MAX_LIKE_WILDCARDS + 1))).not.toThrow();
+    expect(() => checkFilterPattern('ilike', '*kumar*')).not.toThrow();
+    expect(() => checkFilterPattern('eq', many)).not.toThrow();
   });
 });

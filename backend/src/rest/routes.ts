@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { asCaller, CallerError, resolveCaller, type Caller } from '../caller.ts';
+import { asCaller, CallerError, clientIp, resolveCaller, type Caller } from '../caller.ts';
 import type { Backend } from '../context.ts';
 import { watched, type Queryable } from '../db/index.ts';
 import { bodyRows, countSql, deleteSql, insertSql, readSql, rpcSql, updateSql, type Sql } from './build.ts';
@@ -53,6 +53,10 @@ function forFilters(tx: Queryable, q: ReadQuery): Queryable {
   return matchesPatterns(q.where) ? watched(tx) : tx;
 }
 
+function withPatterns(q: ReadQuery, work: Work): Prepared {
+  return { work, patterns: matchesPatterns(q.where) };
+}
+
 function wantsObject(c: Context): boolean {
   return (c.req.header('accept') ?? '').toLowerCase().startsWith(OBJECT_TYPE);
 }
@@ -92,12 +96,24 @@ function respond(c: Context, o: Outcome, single: boolean, countWanted: boolean):
 }
 
 type Work = (tx: Queryable) => Promise<Response>;
+/** What a route prepared: its work, and whether that work runs pattern filters. */
+type Prepared = Work | { work: Work; patterns: boolean };
+
+/** Callers with a pattern filter running: one at a time each, so nobody can line up many. */
+const patternRunners = new WeakMap<Backend, Set<string>>();
+
+function runnerKey(c: Context, backend: Backend, caller: Caller): string {
+  return caller.userId ?? `${caller.role}:${clientIp(c, backend)}`;
+}
+
+const patternBusy = () =>
+  new ApiError(429, '54000', 'Another request of yours with a pattern filter is still running; try again when it has finished');
 
 /**
  * Resolves the caller, then runs `prepare` (parsing, catalogue lookups, reading the body) and
  * only then opens the transaction for the SQL it returns, so no lock waits on the network.
  */
-async function handle(c: Context, backend: Backend, prepare: (caller: Caller) => Promise<Work>): Promise<Response> {
+async function handle(c: Context, backend: Backend, prepare: (caller: Caller) => Promise<Prepared>): Promise<Response> {
   let caller: Caller;
   try {
     caller = await resolveCaller(c, backend);
@@ -108,17 +124,32 @@ async function handle(c: Context, backend: Backend, prepare: (caller: Caller) =>
   try {
     checkProfile(c);
     const rollback = parsePrefer(c.req.raw.headers).get('tx') === 'rollback';
-    const work = await prepare(caller);
-    return await asCaller(
-      backend,
-      caller,
-      async (tx) => {
-        const res = await work(tx);
-        if (rollback) throw new Rollback(res);
-        return res;
-      },
-      c.req.method,
-    );
+    const prepared = await prepare(caller);
+    const { work, patterns } = typeof prepared === 'function' ? { work: prepared, patterns: false } : prepared;
+    const exec = () =>
+      asCaller(
+        backend,
+        caller,
+        async (tx) => {
+          const res = await work(tx);
+          if (rollback) throw new Rollback(res);
+          return res;
+        },
+        c.req.method,
+        // Pattern filters get a short limit of their own: what they cost is the caller's choice.
+        patterns ? { statementTimeoutMs: backend.settings.patternTimeoutMs } : undefined,
+      );
+    if (!patterns) return await exec();
+    let running = patternRunners.get(backend);
+    if (!running) patternRunners.set(backend, (running = new Set()));
+    const key = runnerKey(c, backend, caller);
+    if (running.has(key)) throw patternBusy();
+    running.add(key);
+    try {
+      return await exec();
+    } finally {
+      running.delete(key);
+    }
   } catch (e) {
     if (e instanceof Rollback) return e.response;
     return errorResponse(toApiError(e, caller.role === 'anon'));
@@ -128,6 +159,14 @@ async function handle(c: Context, backend: Backend, prepare: (caller: Caller) =>
 export function restRoutes(backend: Backend): Hono {
   const app = new Hono();
   const { catalog } = backend;
+  const rowLimits = {
+    get maxRows() {
+      return backend.settings.maxRowsPerRequest;
+    },
+    get maxRowBytes() {
+      return backend.settings.maxRowBytes;
+    },
+  };
 
   app.on(['GET', 'HEAD', 'POST'], '/rpc/:fn', (c) =>
     handle(c, backend, async () => {
@@ -171,13 +210,13 @@ export function restRoutes(backend: Backend): Hono {
       const read = readSql(t, q, stripNulls(c));
       const count = countWanted ? countSql(t, q) : null;
       const single = wantsObject(c);
-      return async (own) => {
+      return withPatterns(q, async (own) => {
         const tx = forFilters(own, q);
         const r = await run(tx, read);
         if (single) singleOrThrow(r.n);
         const total = count ? (await tx.query<{ n: number }>(count.text, count.values)).rows[0].n : undefined;
         return respond(c, { status: 200, body: r.body, n: r.n, total, offset: q.offset }, single, countWanted);
-      };
+      });
     }),
   );
 
@@ -186,7 +225,7 @@ export function restRoutes(backend: Backend): Hono {
       const t = await catalog.table(c.req.param('table'));
       const q = parseQuery(new URL(c.req.url).searchParams);
       const prefer = parsePrefer(c.req.raw.headers);
-      const rows = bodyRows(t, await readJson(c), true);
+      const rows = bodyRows(t, await readJson(c), true, rowLimits);
       const representation = prefer.get('return') === 'representation';
       const resolution = prefer.get('resolution');
       const statements = insertSql(t, {
@@ -206,10 +245,10 @@ export function restRoutes(backend: Backend): Hono {
       const t = await catalog.table(c.req.param('table'));
       const q = parseQuery(new URL(c.req.url).searchParams);
       const prefer = parsePrefer(c.req.raw.headers);
-      const [row] = bodyRows(t, (await readJson(c)) ?? {}, false);
+      const [row] = bodyRows(t, (await readJson(c)) ?? {}, false, rowLimits);
       const representation = prefer.get('return') === 'representation';
       const statements = Object.keys(row).length ? [updateSql(t, row, q, representation ? q.select : null, stripNulls(c))] : [];
-      return (tx) => mutate(c, forFilters(tx, q), statements, representation, prefer.has('count'), representation ? 200 : 204);
+      return withPatterns(q, (tx) => mutate(c, forFilters(tx, q), statements, representation, prefer.has('count'), representation ? 200 : 204));
     }),
   );
 
@@ -220,7 +259,7 @@ export function restRoutes(backend: Backend): Hono {
       const prefer = parsePrefer(c.req.raw.headers);
       const representation = prefer.get('return') === 'representation';
       const statements = [deleteSql(t, q, representation ? q.select : null, stripNulls(c))];
-      return (tx) => mutate(c, forFilters(tx, q), statements, representation, prefer.has('count'), representation ? 200 : 204);
+      return withPatterns(q, (tx) => mutate(c, forFilters(tx, q), statements, representation, prefer.has('count'), representation ? 200 : 204));
     }),
   );
 

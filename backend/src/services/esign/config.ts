@@ -12,6 +12,8 @@ export interface EsignSettings {
   dailyLimit: number;
   /** Largest agreement PDF accepted, in bytes. */
   maxPdfBytes: number;
+  /** Most objects an agreement PDF may hold: reading it costs time per object. */
+  maxPdfObjects: number;
   /** Credentials of the real provider; without them it answers "not configured". */
   leegalityAuthToken: string;
   leegalityPrivateSalt: string;
@@ -19,6 +21,7 @@ export interface EsignSettings {
 
 export const DEFAULT_ESIGN_DAILY_LIMIT = 10;
 export const DEFAULT_ESIGN_MAX_PDF_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_ESIGN_MAX_PDF_OBJECTS = 20_000;
 
 const intSetting = (v: string | undefined, fallback: number) => {
   const n = Number(v);
@@ -32,6 +35,7 @@ export function esignSettingsFromEnv(env: NodeJS.ProcessEnv, webhookSecret: stri
     forceError: (env.ESIGN_SANDBOX_FORCE_ERROR ?? '').trim(),
     dailyLimit: intSetting(env.ESIGN_DAILY_LIMIT, DEFAULT_ESIGN_DAILY_LIMIT),
     maxPdfBytes: intSetting(env.ESIGN_MAX_PDF_BYTES, DEFAULT_ESIGN_MAX_PDF_BYTES),
+    maxPdfObjects: intSetting(env.ESIGN_MAX_PDF_OBJECTS, DEFAULT_ESIGN_MAX_PDF_OBJECTS),
     leegalityAuthToken: (env.LEEGALITY_AUTH_TOKEN ?? '').trim(),
     leegalityPrivateSalt: (env.LEEGALITY_PRIVATE_SALT ?? '').trim(),
   };

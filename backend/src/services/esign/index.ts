@@ -87,6 +87,18 @@ export function decodePdf(base64: string): Buffer | null {
   return bytes.subarray(0, 5).toString('latin1') === '%PDF-' ? bytes : null;
 }
 
+/**
+ * How many objects a PDF holds, counted without parsing it: the numbered objects, plus those
+ * packed into object streams.
+ */
+export function pdfObjectCount(bytes: Buffer): number {
+  const text = bytes.toString('latin1');
+  let n = 0;
+  for (const _ of text.matchAll(/\d+\s+\d+\s+obj\b/g)) n++;
+  for (const m of text.matchAll(/\/Type\s*\/ObjStm\b[^>]*?\/N\s+(\d+)|\/N\s+(\d+)[^>]*?\/Type\s*\/ObjStm\b/g)) n += Number(m[1] ?? m[2]);
+  return n;
+}
+
 /** Digest of the document's content: its build times aside, so one agreement built twice is one document. */
 export function pdfDigest(bytes: Buffer): string {
   const content = bytes.toString('latin1').replace(/\/(CreationDate|ModDate)\s*\(D:[^)]*\)/g, '');
@@ -142,7 +154,9 @@ async function ownDocument(body: Record<string, unknown>, call: EsignCall): Prom
 /** Hands the event to the webhook as the provider's callback would: signed, checked, written. */
 export async function deliverEsignEvent(settings: Settings, db: Db, event: EsignWebhookEvent): Promise<void> {
   const secret = settings.esign.webhookSecret;
-  const res = await receiveEsignWebhook(esignWebhookRequest(`${settings.siteUrl}${ESIGN_WEBHOOK_PATH}`, event, secret), db, secret);
+  // Each of these happens once per document, so it names the event.
+  const withId = { eventId: event.eventId ?? `${event.documentId}:${event.rawStatus ?? event.status}`, ...event };
+  const res = await receiveEsignWebhook(esignWebhookRequest(`${settings.siteUrl}${ESIGN_WEBHOOK_PATH}`, withId, secret), db, secret);
   if (!res.ok) throw new Error(`e-sign webhook refused the sandbox event (${res.status})`);
 }
 
@@ -160,6 +174,7 @@ export function sandboxEsignProvider(): EsignProvider {
       const pdf = decodePdf(pdfText);
       if (!pdf) return failure(400, 'pdf_required', 'pdfBase64 must be a PDF in base64');
       if (pdf.length > cfg.maxPdfBytes) return failure(413, 'pdf_too_large', `the largest PDF accepted is ${cfg.maxPdfBytes} bytes`);
+      if (pdfObjectCount(pdf) > cfg.maxPdfObjects) return failure(413, 'pdf_too_large', `a PDF may hold at most ${cfg.maxPdfObjects} objects`);
       const borrower = partyOf(body, 'signer');
       const lender = partyOf(body, 'lender');
       if (!borrower.name || borrower.phone.length !== 10) return failure(400, 'signer_required', "the borrower's full name and 10-digit mobile are required");

@@ -1,16 +1,33 @@
 // The sandbox provider's signing pages: one per party behind an unguessable link, the
-// borrower first, sign or decline; and the signed PDF once both have signed.
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+// borrower first, sign or decline; and the signed PDF once both have signed. Whoever holds a
+// link is not yet the party: signing takes a one-time code sent to that party's mobile as
+// given on the deal (here to the local mail catcher, standing in for an SMS), as a real
+// provider verifies the person through Aadhaar.
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { RateLimiter } from '../../auth/ratelimit.ts';
 import type { Db } from '../../db/index.ts';
+import { sendMail } from '../../mail/catcher.ts';
 import type { RateLimit, Settings } from '../../settings.ts';
 import { deliverEsignEvent, hashToken, sandboxLink, type EsignDocumentRow, type EsignRole } from './index.ts';
+import { signedPdf, when } from './signedPdf.ts';
 
 type Found = { row: EsignDocumentRow; purpose: EsignRole | 'pdf' };
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 /** Wrong Aadhaar digits a party may enter before the page waits, as an OTP screen would. */
 export const SIGN_ATTEMPT_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
+/** Opens of a signed PDF's link per client address before it waits. */
+export const PDF_LINK_LIMIT: RateLimit = { max: 20, windowMs: 10 * 60_000 };
+/** Codes sent to one party's mobile before the page waits. */
+export const CODE_SEND_LIMIT: RateLimit = { max: 5, windowMs: 15 * 60_000 };
+const CODE_TTL_S = 10 * 60;
+
+/** Where the sandbox's stand-in for an SMS to a party goes in the mail catcher. */
+export const smsAddress = (phone10: string) => `+91${phone10}`;
+
+function codeHash(settings: Pick<Settings, 'jwtSecret'>, documentId: string, role: EsignRole, code: string): Buffer {
+  return createHmac('sha256', settings.jwtSecret).update(`kavrel-esign-code:${documentId}:${role}:${code}`).digest();
+}
 
 export async function findByToken(db: Db, token: string): Promise<Found | null> {
   if (!TOKEN.test(token)) return null;
@@ -27,7 +44,6 @@ export async function findByToken(db: Db, token: string): Promise<Found | null> 
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 const maskPhone = (p: string) => (p.length >= 4 ? `••••••${p.slice(-4)}` : '—');
-const when = (v: string | Date | null) => (v ? new Date(v).toISOString().replace('T', ' ').slice(0, 16) + ' UTC' : '');
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -53,10 +69,14 @@ export function signingPage(row: EsignDocumentRow, role: EsignRole, state: PageS
   else if (signedAt) body = `<p role="status">Signed by ${escapeHtml(party.name)} on ${escapeHtml(when(signedAt))}.</p>${row.status === 'completed' ? '<p>Both parties have signed. You can close this page.</p>' : '<p>Waiting for the lender to sign.</p>'}`;
   else if (waitingForBorrower) body = '<p role="status">The borrower signs first. This link opens for signing once the borrower has signed.</p>';
   else
-    body = `<form method="post">
+    body = `<p class="hint">A real provider verifies the signer through Aadhaar, with a one-time code sent to the mobile linked to the Aadhaar number. This sandbox sends a one-time code to the mobile given for this party on the deal (${escapeHtml(maskPhone(party.phone))}) instead; it arrives in the local mail catcher, standing in for an SMS.</p>
+<form method="post"><button name="action" value="send_code" class="secondary">Send code to ${escapeHtml(maskPhone(party.phone))}</button></form>
+<form method="post">
+  <label for="code">One-time code sent to your mobile</label>
+  <input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9]{6}" required>
   <label for="aadhaar">Last 4 digits of your Aadhaar</label>
   <input id="aadhaar" name="aadhaar" inputmode="numeric" autocomplete="off" maxlength="4" pattern="[0-9]{4}" required>
-  <p class="hint">The sandbox asks no OTP: the digits must match the ones given for this deal.</p>
+  <p class="hint">The digits must match the ones given for this deal.</p>
   <div class="row"><button name="action" value="sign">Sign with Aadhaar</button><button name="action" value="decline" class="secondary" formnovalidate>Decline</button></div>
 </form>`;
   const html = `<!doctype html>
@@ -108,6 +128,7 @@ export async function actOnDocument(
   found: Found & { purpose: EsignRole },
   action: string,
   aadhaar: string,
+  code = '',
 ): Promise<Response> {
   const { row, purpose: role } = found;
   if (row.status !== 'pending') return signingPage(row, role, {}, 409);
@@ -123,13 +144,20 @@ export async function actOnDocument(
     await deliverEsignEvent(settings, db, { documentId: row.id, status: 'declined', rawStatus: `${role.toUpperCase()}_DECLINED` });
     return signingPage(await reload(db, row.id), role, { notice: 'You declined to sign.' });
   }
+  if (action === 'send_code') return sendSignerCode(db, settings, limiter, row, role);
   if (action !== 'sign') return signingPage(row, role, { error: 'Choose sign or decline.' }, 400);
   const attempts = `esign-sign:${row.id}:${role}`;
   if (limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT)) return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
+  if (!(await codeMatches(db, settings, row.id, role, code.trim()))) {
+    limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
+    return signingPage(row, role, { error: 'That one-time code is wrong or has expired. Ask for a new code.' }, 400);
+  }
   if (aadhaar.trim() !== row[role].aadhaarLast4) {
     limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
     return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
   }
+  // A code signs once.
+  await db.query('delete from kavrel_internal.esign_signer_codes where document_id = $1 and role = $2', [row.id, role]);
   if (role === 'borrower') {
     const { affected } = await db.query(
       "update public.esign_documents set borrower_signed_at = now(), updated_at = now() where id = $1 and status = 'pending' and borrower_signed_at is null",
@@ -145,6 +173,8 @@ export async function actOnDocument(
       [row.id],
     );
     if (!rows[0]) return signingPage(await reload(db, row.id), role, {}, 409);
+    // Drawn once, now; its link serves the stored copy (or draws it then, should this fail).
+    await signedPdf(db, await reload(db, row.id)).catch((e: Error) => settings.log(`[esign] the signed PDF of ${row.id} was not drawn: ${e.message}`));
     await deliverEsignEvent(settings, db, {
       documentId: row.id,
       status: 'completed',
@@ -156,41 +186,40 @@ export async function actOnDocument(
   return signingPage(await reload(db, row.id), role, { notice: 'Signed.' });
 }
 
+/** Sends a fresh one-time code to the party's mobile on the deal; the one sent before stops working. */
+async function sendSignerCode(db: Db, settings: Settings, limiter: RateLimiter, row: EsignDocumentRow, role: EsignRole): Promise<Response> {
+  const phone = row[role].phone;
+  if (!limiter.take(`esign-code:${row.id}:${role}`, CODE_SEND_LIMIT)) {
+    return signingPage(row, role, { error: 'Too many codes asked for. Try again in 15 minutes.' }, 429);
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await db.query(
+    `insert into kavrel_internal.esign_signer_codes (document_id, role, code_hash, expires_at)
+     values ($1, $2, $3, now() + make_interval(secs => $4))
+     on conflict (document_id, role) do update set code_hash = excluded.code_hash, expires_at = excluded.expires_at, created_at = now()`,
+    [row.id, role, codeHash(settings, row.id, role, code).toString('hex'), CODE_TTL_S],
+  );
+  await sendMail(db, { settings }, {
+    to: smsAddress(phone),
+    kind: 'sms',
+    subject: 'SMS (sandbox stand-in): your e-sign code',
+    body: `Kavrel sandbox eSign: ${code} is your one-time code to sign "${row.document_title || 'Loan agreement'}" as the ${role}. It expires in 10 minutes. Do not share it.\n\n(Sandbox: a text message to ${smsAddress(phone)} would carry this.)`,
+    link: null,
+  });
+  return signingPage(row, role, { notice: `A one-time code was sent to ${maskPhone(phone)}.` });
+}
+
+async function codeMatches(db: Db, settings: Settings, documentId: string, role: EsignRole, code: string): Promise<boolean> {
+  if (!/^\d{6}$/.test(code)) return false;
+  const { rows } = await db.query<{ code_hash: string }>(
+    'select code_hash from kavrel_internal.esign_signer_codes where document_id = $1 and role = $2 and expires_at > now()',
+    [documentId, role],
+  );
+  if (!rows[0]) return false;
+  return timingSafeEqual(Buffer.from(rows[0].code_hash, 'hex'), codeHash(settings, documentId, role, code));
+}
+
 async function reload(db: Db, id: string): Promise<EsignDocumentRow> {
   const { rows } = await db.query<EsignDocumentRow>('select * from public.esign_documents where id = $1', [id]);
   return rows[0];
-}
-
-// Helvetica writes Latin-1 only; other names fall back to the party's role.
-const latin = (s: string, fallback: string) => (/^[\x20-\x7e]+$/.test(s) ? s : fallback);
-
-/** The agreement with each party's signature drawn in their box. */
-export async function signedPdf(row: EsignDocumentRow): Promise<Uint8Array> {
-  const doc = await PDFDocument.load(Buffer.from(row.pdf_base64, 'base64'), { updateMetadata: false });
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const pages = doc.getPages();
-  const defaults = {
-    borrower: { x1: 48, y1: 612, x2: 348, y2: 692, pageNumber: pages.length },
-    lender: { x1: 48, y1: 422, x2: 348, y2: 502, pageNumber: pages.length },
-  };
-  for (const role of ['borrower', 'lender'] as const) {
-    const given = row.appearances?.[role];
-    const boxes = Array.isArray(given) && given.length > 0 ? (given as (typeof defaults)['borrower'][]) : [defaults[role]];
-    const signedAt = role === 'borrower' ? row.borrower_signed_at : row.lender_signed_at;
-    for (const box of boxes) {
-      const page = pages[Math.min(pages.length, Math.max(1, box.pageNumber)) - 1];
-      const width = Math.max(10, box.x2 - box.x1);
-      const height = Math.max(10, box.y2 - box.y1);
-      page.drawRectangle({ x: box.x1, y: box.y1, width, height, borderColor: rgb(0.12, 0.37, 0.29), borderWidth: 1 });
-      const lines = [
-        [`Signed with Aadhaar eSign (sandbox)`, bold],
-        [latin(row[role].name, role === 'borrower' ? 'Borrower' : 'Lender'), font],
-        [`Aadhaar XXXX-XXXX-${row[role].aadhaarLast4}`, font],
-        [when(signedAt), font],
-      ] as const;
-      lines.forEach(([line, face], i) => page.drawText(line, { x: box.x1 + 6, y: box.y2 - 14 - i * 15, size: 10, font: face, color: rgb(0.1, 0.1, 0.1), maxWidth: width - 12 }));
-    }
-  }
-  return doc.save({ useObjectStreams: false, updateFieldAppearances: false });
 }

@@ -1,13 +1,16 @@
 // The e-sign provider's callback: a JSON body signed with HMAC-SHA256 under the webhook
 // secret. Only a correctly signed body about a known document writes an event row, and the
-// row belongs to the document's owner (never to anyone the body names).
-import { createHmac, timingSafeEqual } from 'node:crypto';
+// row belongs to the document's owner (never to anyone the body names). Each event is
+// written once however often it is delivered, and nothing follows a cancellation.
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { Queryable } from '../../db/index.ts';
 
 export const ESIGN_SIGNATURE_HEADER = 'x-esign-signature';
 const MAX_BODY_BYTES = 64 * 1024;
 
 export interface EsignWebhookEvent {
+  /** The provider's id of this event; a body without one is its own id. */
+  eventId?: string;
   documentId: string;
   /** "completed", "declined" or another provider state. */
   status: string;
@@ -58,14 +61,21 @@ export async function receiveEsignWebhook(req: Request, db: Queryable, secret: s
   const documentId = text(event.documentId, 120);
   const status = text(event.status, 60);
   if (!documentId || !status) return fail(400, 'invalid_body');
-  const doc = await db.query<{ user_id: string; lending_id: string }>('select user_id, lending_id from public.esign_documents where id = $1', [documentId]);
+  const doc = await db.query<{ user_id: string; lending_id: string; status: string }>(
+    'select user_id, lending_id, status from public.esign_documents where id = $1',
+    [documentId],
+  );
   const owner = doc.rows[0];
   if (!owner) return fail(404, 'unknown_document');
+  // The owner cancelled it: whatever the provider says later, it stays cancelled.
+  if (owner.status === 'cancelled' && status.toLowerCase() !== 'cancelled') return fail(409, 'document_cancelled');
+  const eventId = text(event.eventId, 200) ?? `body:${createHash('sha256').update(body, 'utf8').digest('hex')}`;
   const completedAt = text(event.completedAt, 60);
-  await db.query(
+  const written = await db.query(
     `insert into public.lending_esign_events
-       (user_id, document_id, lending_id, status, completed_at, signed_pdf_url, stamp_status, stamp_certificate_url, raw_status)
-     values ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+       (user_id, document_id, lending_id, status, completed_at, signed_pdf_url, stamp_status, stamp_certificate_url, raw_status, event_id)
+     values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+     on conflict (document_id, event_id) do nothing`,
     [
       owner.user_id,
       documentId,
@@ -76,7 +86,8 @@ export async function receiveEsignWebhook(req: Request, db: Queryable, secret: s
       text(event.stampStatus, 60),
       text(event.stampCertificateUrl),
       text(event.rawStatus, 60),
+      eventId,
     ],
   );
-  return Response.json({ ok: true });
+  return Response.json(written.affected === 1 ? { ok: true } : { ok: true, duplicate: true });
 }

@@ -3,6 +3,7 @@
 // and posts it to the browser's push service. Phone tokens need the push services' server
 // credentials, which this server does not hold.
 import { generateRequestDetails, type PushSubscription } from 'web-push';
+import { endpointRefusal, pushNetwork } from './endpoint.ts';
 
 export type PushSenderKind = 'sandbox' | 'webpush';
 export type PushOutcome = 'sandbox' | 'sent' | 'failed' | 'gone' | 'not_configured';
@@ -43,7 +44,7 @@ export const sandboxSender: PushSender = {
 function parseSubscription(token: string): PushSubscription | null {
   try {
     const sub = JSON.parse(token) as PushSubscription;
-    if (typeof sub?.endpoint !== 'string' || !/^https?:\/\//.test(sub.endpoint)) return null;
+    if (typeof sub?.endpoint !== 'string' || !/^https:\/\//.test(sub.endpoint)) return null;
     if (typeof sub.keys?.p256dh !== 'string' || typeof sub.keys?.auth !== 'string') return null;
     return sub;
   } catch {
@@ -55,11 +56,10 @@ export interface WebPushOptions {
   publicKey: string;
   privateKey: string;
   subject: string;
-  fetch?: typeof fetch;
   timeoutMs?: number;
 }
 
-export function createWebPushSender({ publicKey, privateKey, subject, fetch: doFetch = fetch, timeoutMs = 10_000 }: WebPushOptions): PushSender {
+export function createWebPushSender({ publicKey, privateKey, subject, timeoutMs = 10_000 }: WebPushOptions): PushSender {
   return {
     kind: 'webpush',
     async send(message) {
@@ -67,21 +67,24 @@ export function createWebPushSender({ publicKey, privateKey, subject, fetch: doF
       const subscription = parseSubscription(message.token);
       if (!subscription) return 'failed';
       const payload = JSON.stringify({ title: message.title, body: message.body, route: message.route, broadcastId: message.broadcastId });
+      // An address that is not a public push service's is never one: the token goes.
+      const refusal = await endpointRefusal(subscription.endpoint);
+      if (refusal === 'unresolved') return 'failed';
+      if (refusal) return 'gone';
       try {
         const request = generateRequestDetails(subscription, payload, {
           vapidDetails: { subject, publicKey, privateKey },
           TTL: 24 * 60 * 60,
         });
-        const res = await doFetch(request.endpoint, {
+        const status = await pushNetwork.post(request.endpoint, {
           method: request.method,
           headers: request.headers as Record<string, string>,
-          body: request.body as unknown as BodyInit,
-          signal: AbortSignal.timeout(timeoutMs),
+          body: request.body as Buffer,
+          timeoutMs,
         });
-        await res.body?.cancel().catch(() => {});
         // The subscription is gone for good: the caller drops the token.
-        if (res.status === 404 || res.status === 410) return 'gone';
-        return res.ok ? 'sent' : 'failed';
+        if (status === 404 || status === 410) return 'gone';
+        return status >= 200 && status < 300 ? 'sent' : 'failed';
       } catch {
         return 'failed';
       }
