@@ -230,6 +230,28 @@ describe('a chit row entered mid-way', () => {
   });
 });
 
+describe('rolling a chit at its last month', () => {
+  // ₹60,000 over 12 months at ₹5,000, in month 12, entered without a start date or months paid.
+  it.each([
+    ['as entered', { startDate: '' }],
+    ['after its start was filled in from the due date', {}],
+  ])('leaves nothing owed and no next cycle (%s)', (_label, fields) => {
+    const row = {
+      ...make({ category: 'Chit Fund', name: 'Chit', amount: 5000, chitValue: 60000, chitMonths: 12, chitCurrentMonth: 12, dueDate: '2026-03-20', ...fields }),
+      ...fields,
+    } as Commitment;
+    const payment = recordCommitmentPayment(row, paid(5000, '2026-03-20'), [row], TODAY);
+    const { paidRow, nextCycle } = rollToNextCycle(payment, 2, TODAY);
+    expect(nextCycle).toBeNull();
+    expect(paidRow.remainingAmount).toBe(0);
+    // Read again as every store and load does.
+    const again = normalizeCommitment({ ...paidRow, startDate: paidRow.startDate }, TODAY);
+    expect(again.remainingAmount).toBe(0);
+    expect(advanceChitCommitment(again, '2026-09-01').remainingAmount).toBe(0);
+    expect(getCommitmentStatus(again, TODAY)).toBe('paid');
+  });
+});
+
 describe('advanceChitCommitment', () => {
   // A ₹1,00,000 chit over 20 months (₹5,000 a month) started three months ago.
   const chit = (fields: Record<string, unknown> = {}, today = '2026-04-15') =>

@@ -79,12 +79,15 @@ function chitFirstOwedMonth(row: CycleRow, terms: ChitTerms, current: number): n
 const MAX_ARREARS_MONTHS = 1200;
 
 /** Instalments of the months before the row's current month that the row still owes. */
-function chitArrears(row: CycleRow): number {
+function chitArrears(row: CycleRow, today?: string): number {
   // Without its own start date a row cannot tell which earlier months were missed.
   if (!row.startDate) return 0;
   const terms = chitTerms(row);
   if (!terms) return 0;
   const current = storedChitMonth(row);
+  // A row standing further on than its start date reaches by today was entered mid-way (its
+  // start only filled in from its due date): without months paid, the months before count as paid.
+  if (readNumber(row.chitMonthsPaid) === null && current > chitMonthFromStart(terms.start, terms.months, todayOrNow(today))) return 0;
   const first = chitFirstOwedMonth(row, terms, current);
   const last = Math.min(current - 1, first + MAX_ARREARS_MONTHS - 1);
   let total = 0;
@@ -106,7 +109,7 @@ export function remainingForNewRow(row: CycleRow, today: string): number {
 function remainingOf(row: CycleRow, today: string | undefined, family: Family, dueIn: (row: CycleRow, month: string) => number): number {
   if (!isRecurring(row)) return Math.max(0, decimalMinus(amountOf(row), sumPayments(rowPayments(row))));
   const month = cycleMonthOf(row, today);
-  const due = (dueIn(row, month) || amountOf(row)) + chitArrears(row);
+  const due = (dueIn(row, month) || amountOf(row)) + chitArrears(row, today);
   return Math.max(0, Math.round(decimalMinus(due, familyPaidSum(family, row))));
 }
 
@@ -118,8 +121,9 @@ export function isMonthPaidByFamily(row: CycleRow, month: string, _today?: strin
 export function isPaidThisCycle(row: CycleRow, today?: string, family?: Family): boolean {
   if (!isRecurring(row)) return sumPayments(rowPayments(row)) >= amountOf(row) - 0.01;
   const month = cycleMonthOf(row, today);
-  const due = dueAmountInMonth(row, month);
-  return due > 0 && familyPaidSum(family, row) >= due + chitArrears(row) - 0.01;
+  // A due date moved off the start's rhythm still asks for the amount, as the remaining does.
+  const due = dueAmountInMonth(row, month) || amountOf(row);
+  return due > 0 && familyPaidSum(family, row) >= due + chitArrears(row, today) - 0.01;
 }
 
 export function currentCyclePaymentIndex(row: CycleRow, today?: string, family?: Family): number {
@@ -204,13 +208,17 @@ export interface RolledCycle<T> {
 export function rollToNextCycle<T extends CycleRow>(row: T, newId: string | number = Date.now(), today?: string): RolledCycle<T> {
   if ((readNumber(row.remainingAmount) ?? 0) > 0) return { paidRow: row, nextCycle: null };
   const now = Date.now();
-  const paidRow: T = { ...row, remainingAmount: 0, status: 'paid', updatedAt: now };
+  let paidRow: T = { ...row, remainingAmount: 0, status: 'paid', updatedAt: now };
   if (!isRecurring(row)) return { paidRow, nextCycle: null };
 
   let next: T;
   const chit = chitRollTerms(row);
   if (chit) {
     const current = storedChitMonth(row);
+    // A settled chit row has paid every month up to its own: read again later, it owes no
+    // arrears, also when its start was only filled in from its due date.
+    const paidBefore = readNumber(row.chitMonthsPaid);
+    paidRow = { ...paidRow, chitMonthsPaid: Math.max(paidBefore === null ? 0 : Math.trunc(paidBefore), current) };
     const nextMonth = current + 1;
     if (nextMonth > chit.months) return { paidRow, nextCycle: null };
     const installment = chitInstallment(row, chit, nextMonth);
@@ -275,7 +283,7 @@ export function advanceChitCommitment<T extends CycleRow>(row: T, today?: string
     monthsPaid !== null ? chitMonthFromPaid(monthsPaid, terms.months) : Math.max(stored, chitMonthFromStart(terms.start, terms.months, day));
   const installment = chitInstallment(row, terms, current);
   const moved = { ...row, chitCurrentMonth: current, amount: installment };
-  const owed = chitArrears(moved) + installment;
+  const owed = chitArrears(moved, day) + installment;
   const remaining = Math.max(0, Math.round(decimalMinus(owed, sumPayments(rowPayments(row)))));
   if (current === stored && amountOf(row) === installment && readNumber(row.remainingAmount) === remaining) return row;
   return { ...moved, remainingAmount: remaining, updatedAt: Date.now() };
