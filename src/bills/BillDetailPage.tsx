@@ -88,15 +88,15 @@ export function BillPaymentVisuals({ bill, summary, allCommitments, perCycleAmou
 
 export function InsuranceWorthCard({ bill }: { bill: Commitment }) {
   const { t } = useI18n();
-  const { settings, todayStr } = useKavrel();
+  const { settings, todayStr, sortedCommitments } = useKavrel();
   const { formatAmount } = usePrivacyAmount();
   const income = Number(settings?.monthlyIncome) || 0;
   const isInsurance = bill.category === 'Insurance';
   const worth = useMemo(() => {
     if (!isInsurance) return null;
-    const input = insurancePolicyInputFromCommitment(bill, todayStr);
+    const input = insurancePolicyInputFromCommitment(bill, todayStr, sortedCommitments);
     return evaluateInsurancePolicy({ ...input, monthlyIncome: income, maturityBenefit: Number(bill.insuranceMaturityBenefit) || 0, sumAssured: Number(bill.insuranceSumAssured) || 0 });
-  }, [bill, isInsurance, income, todayStr]);
+  }, [bill, isInsurance, income, todayStr, sortedCommitments]);
   if (!worth) return null;
   const verdictKey = `wealthDetail.insurance.verdict.${worth.verdict}`;
   const verdictText = t(verdictKey);

@@ -9,6 +9,7 @@ import {
   derivedForList,
   dueAmountInMonth,
   dueAmountInMonthOnce,
+  familyFirstDueMonth,
   familyPaidSum,
   familyPayments,
   firstPaymentMonth,
@@ -327,6 +328,12 @@ export interface PaymentProgress {
   label: string;
 }
 
+function earliestMonth(a: string | null, b: string | null): string | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return a < b ? a : b;
+}
+
 const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function monthLabel(date: string): string {
@@ -401,12 +408,16 @@ export function summarizePaymentProgress(row: CycleRow, today?: string, family?:
   }
 
   const firstMonth = toMonthKey(start);
+  const openEnded = !row.endDate;
   const lastMonth = row.endDate ? toMonthKey(row.endDate) : toMonthKey(day);
   const soFarMonth = row.endDate && row.endDate < day ? toMonthKey(row.endDate) : toMonthKey(day);
   const monthsDue = monthKeysBetween(firstMonth, lastMonth).filter((m) => isDueInMonth(row, m));
   const dueSoFar = monthKeysBetween(firstMonth, soFarMonth).filter((m) => isDueInMonth(row, m));
   const totalCycles = monthsDue.length;
   const contract = Math.round(sumDueOverMonths(row, monthsDue, day));
+  // Tracking began with the first cycle the app was asked to pay (the series' earliest due
+  // date) or the first payment, whichever came first: cycles due before it were paid outside.
+  const trackedFrom = earliestMonth(first, familyFirstDueMonth(family, row));
 
   let paidCycles = 0;
   let paidAmount = 0;
@@ -415,7 +426,7 @@ export function summarizePaymentProgress(row: CycleRow, today?: string, family?:
     const due = dueAmountInMonth(row, month);
     if (due <= 0) continue;
     const fullyPaid = isMonthFullyPaid(row, month, payments, day);
-    const beforeTracking = first !== null && month < first;
+    const beforeTracking = trackedFrom !== null && month < trackedFrom;
     if (fullyPaid || beforeTracking) {
       paidCycles += 1;
       paidAmount += due;
@@ -424,10 +435,27 @@ export function summarizePaymentProgress(row: CycleRow, today?: string, family?:
   }
 
   const priorSpend = readNumber(row.priorSpend);
-  if (entries > 0 && priorSpend !== null && priorSpend > 0) {
-    prior = priorSpend;
+  if (priorSpend !== null && priorSpend > 0) {
+    prior = Math.max(prior, priorSpend);
     paidAmount = Math.max(paidAmount, priorSpend + paidSum);
-    if (amount > 0) paidCycles = Math.min(totalCycles, Math.ceil(paidAmount / amount - 0.001));
+    if (amount > 0) paidCycles = Math.min(totalCycles, Math.max(paidCycles, Math.ceil(paidAmount / amount - 0.001)));
+  }
+
+  if (openEnded) {
+    // With no end there is no contract to count down: only what was paid so far.
+    const paidSoFar = Math.round(paidAmount);
+    return {
+      kind: 'recurring',
+      ...base,
+      paidCycles,
+      totalCycles: null,
+      remainingCycles: null,
+      paidTillNow: paidSoFar,
+      remainingToPay: null,
+      totalContractValue: null,
+      inferredPriorSpend: Math.round(Math.max(prior, paidSoFar - paidSum, 0)),
+      label: `${paidCycles} ${plural(paidCycles, 'cycle', 'cycles')} paid since ${monthLabel(start)}`,
+    };
   }
 
   let remainingToPay = Math.max(0, contract - paidAmount);

@@ -219,6 +219,9 @@ const bill: Record<string, string> = {
   'bill.progress.partPaid': 'Partly paid',
   'bill.progress.notPaid': 'Not paid yet',
   'bill.progress.paymentsRecorded': '{count} payments recorded',
+  'bill.progress.installments': 'Paid {paid} of {total} installments · {remaining} left',
+  'bill.progress.allInstallments': 'All {total} installments paid',
+  'bill.progress.cyclesPaid': 'Cycles paid so far: {count}',
   'bill.detail.stillToPay': 'Still to pay',
   // The bill detail page and its analysis panel.
   'bill.detail.nextDue': 'Next due {date}',
