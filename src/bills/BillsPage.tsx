@@ -4,13 +4,12 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { idText } from '../data/dataOps';
-import { isPaidThisCycle, remainingForCycle, summarizePaymentProgress } from '../core/commitments/cycles';
 import type { Commitment } from '../core/commitments/types';
 import { CelebrationOverlay } from '../ui/CelebrationOverlay';
 import { SuccessSheet } from '../ui/ConfirmSheets';
 import { dropNavStateFields } from '../ui/historyState';
 import { BillsListBody } from './BillsListBody';
-import { CommitmentPaymentForm } from './CommitmentPaymentForm';
+import { CommitmentPaymentForm, paySheetFigures } from './CommitmentPaymentForm';
 import { useBillLists } from './useBillLists';
 import { useBillPayment } from './useBillPayment';
 import type { BillPreset, BillStatusFilter } from './billLists';
@@ -95,9 +94,7 @@ export function BillsPage({ CalendarSheet }: BillsPageProps) {
       />
       <CommitmentPaymentForm
         paymentFor={bill}
-        installmentAmount={bill ? remainingForCycle(bill, todayStr, sortedCommitments) : 0}
-        contractStillToPay={bill ? (summarizePaymentProgress(bill, todayStr, sortedCommitments).remainingToPay ?? 0) : 0}
-        cycleAlreadyPaid={bill ? isPaidThisCycle(bill, todayStr, sortedCommitments) : false}
+        {...paySheetFigures(bill, todayStr, sortedCommitments)}
         payDate={pay.payDate}
         onPayDateChange={pay.setPayDate}
         onPay={pay.handlePay}

@@ -121,7 +121,8 @@ describe('HomePage', () => {
     expect(within(net).getByText('Net position')).toBeInTheDocument();
     // The repaid lending adds nothing: only Ravi's ₹10,000 is lent out.
     expect(within(net).getByText('Lent').nextSibling).toHaveTextContent('₹10K');
-    expect(within(net).getByText('Assets').nextSibling).toHaveTextContent('₹2.0L');
+    // The reserve and the insurance premiums of January to March, due before the bill was tracked.
+    expect(within(net).getByText('Assets').nextSibling).toHaveTextContent('₹2.1L');
 
     const attention = screen.getByTestId('home-attention');
     const rows = within(attention).getAllByRole('button').filter((b) => b.classList.contains('kvl-cmd-row'));
