@@ -225,6 +225,7 @@ function BillDetail({ bill }: { bill: Commitment }) {
             {statusText}
           </span>
           <p className="kvl-bill-amount">{formatInr(bill.amount)}</p>
+          {figures.payable ? <p className="kvl-bill-due-now">{t('bill.detail.dueNow', { amount: formatInr(figures.dueNow) })}</p> : null}
           {bill.dueDate ? <p className="kvl-bill-due">{t('bill.detail.nextDue', { date: date(bill.dueDate) })}</p> : null}
           <div className="kvl-bill-chips">
             <span className="kvl-bill-chip">

@@ -223,6 +223,7 @@ const bill: Record<string, string> = {
   'bill.progress.allInstallments': 'All {total} installments paid',
   'bill.progress.cyclesPaid': 'Cycles paid so far: {count}',
   'bill.detail.stillToPay': 'Still to pay',
+  'bill.detail.dueNow': 'Due this cycle: {amount}',
   // The bill detail page and its analysis panel.
   'bill.detail.nextDue': 'Next due {date}',
   'bill.detail.started': 'Started {date}',
