@@ -282,7 +282,8 @@ export function BillAnalysisView({ analysis, t, formatAmount }: BillAnalysisView
       const m = (id: string) => metric(id);
       if (m('principalLeft')) cols.push({ key: 'principal', label: t('bill.analysis.principalLeft'), value: formatAmount(m('principalLeft')?.value) });
       if (m('interestLeft')) cols.push({ key: 'interest', label: t('bill.analysis.interestLeft'), value: formatAmount(m('interestLeft')?.value), tone: TONE_WARNING });
-      if (m('totalRemainingRepay'))
+      // What is still to repay is the contract's remaining, shown above; the estimate is shown only without it.
+      if (m('totalRemainingRepay') && !isSet(cost.remaining))
         cols.push({ key: 'total', label: t('bill.analysis.totalRemainingRepay'), value: formatAmount(m('totalRemainingRepay')?.value), meta: m('interestShare') ? t('bill.analysis.interestShareMeta', { pct: Number(m('interestShare')?.value) }) : '' });
       const payoff = m('payoffMonths');
       if (payoff) cols.push({ key: 'payoff', label: t('bill.analysis.payoff'), value: str(payoff.payoffLabel) || t('bill.analysis.months', { count: Number(payoff.value) }) });
