@@ -143,6 +143,22 @@ test('payments count once, earlier cycles count as paid, and a bill can be paid 
   await page.getByRole('heading', { level: 1, name: 'Water' }).waitFor();
   await expect.poll(() => page.locator('.kvl-bill-due-now').innerText()).toContain('₹1,340');
   await page.screenshot({ path: resolve(SHOTS, 'bills-trust-part-paid.png') });
+  // The editor at phone width: nothing runs off the dialog's right edge, and the buttons share its footer.
+  await page.locator('.kvl-bill-detail-actions').getByRole('button', { name: 'Edit' }).click();
+  const editor = page.getByRole('dialog', { name: 'Edit bill' });
+  await editor.getByLabel('Start date').waitFor();
+  const overflow = await editor.evaluate((dialog) => {
+    const right = dialog.getBoundingClientRect().right;
+    return [...dialog.querySelectorAll('input, select, textarea, .kvl-caption, button')].filter((el) => el.getBoundingClientRect().right > right + 0.5).length;
+  });
+  expect(overflow).toBe(0);
+  const [cancel, save] = await Promise.all([editor.getByRole('button', { name: 'Cancel' }).boundingBox(), editor.getByRole('button', { name: 'Save' }).boundingBox()]);
+  expect(Math.abs((cancel?.width ?? 0) - (save?.width ?? 1))).toBeLessThan(2);
+  expect(cancel?.y).toBe(save?.y);
+  await page.screenshot({ path: resolve(SHOTS, 'bills-trust-editor.png') });
+  expect(await seriousViolations(page)).toEqual([]);
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await editor.waitFor({ state: 'hidden' });
   await goHome(page);
   await expect.poll(() => page.locator('.kvl-cmd-row', { hasText: 'Water' }).first().innerText()).toContain('₹1,340');
   await page.screenshot({ path: resolve(SHOTS, 'bills-trust-home.png') });

@@ -57,7 +57,8 @@ export function editFormFromCommitment(c: Partial<Commitment>, today: string): E
   };
 }
 
-const isDay = (v: string) => Number.isInteger(num(v)) && num(v) >= 1 && num(v) <= 28;
+/** A billing or due day: a whole number from 1 to 28. */
+export const isDay = (v: string) => Number.isInteger(num(v)) && num(v) >= 1 && num(v) <= 28;
 
 /** Save check; values are dictionary keys, one per field. */
 export function validateEditForm(form: EditForm): Record<string, string> {
@@ -87,6 +88,14 @@ export function validateEditForm(form: EditForm): Record<string, string> {
   return e;
 }
 
+/** A typed name wins; one left as the policy's derived title follows the policy's details. */
+function insuranceName(form: EditForm, commitment: Partial<Commitment>): string {
+  const typed = form.name.trim();
+  const derived = insuranceDisplayTitle(commitment as Parameters<typeof insuranceDisplayTitle>[0]);
+  if (typed && typed !== derived) return typed;
+  return insuranceDisplayTitle(form) || typed || text(commitment.name);
+}
+
 /**
  * The patch the editor saves. It keeps the stored biller parameters (setting only the consumer
  * number) and leaves the imported cover figures alone: no field of the form collects them.
@@ -102,7 +111,7 @@ export function buildEditPatch(form: EditForm, commitment: Partial<Commitment>, 
   else delete storedParams.consumer_number;
   const rate = num(form.annualInterestRate);
   const patch: Record<string, unknown> = {
-    name: sanitizeShortText(insurance ? insuranceDisplayTitle(form) || form.name || text(commitment.name) : form.name),
+    name: sanitizeShortText(insurance ? insuranceName(form, commitment) : form.name),
     amount: parseAmountInput(form.amount),
     startDate: card ? form.startDate || today : form.startDate,
     endDate: card ? '' : form.endDate || '',
