@@ -12,7 +12,7 @@ import { BillsListBody } from './BillsListBody';
 import { CommitmentPaymentForm, paySheetFigures } from './CommitmentPaymentForm';
 import { useBillLists } from './useBillLists';
 import { useBillPayment } from './useBillPayment';
-import type { BillPreset, BillStatusFilter } from './billLists';
+import { BILL_FILTER_CATEGORIES, type BillPreset, type BillStatusFilter } from './billLists';
 
 export interface CalendarSheetProps {
   open: boolean;
@@ -60,7 +60,11 @@ export function BillsPage({ CalendarSheet }: BillsPageProps) {
   const [params] = useSearchParams();
   const { sortedCommitments, commitments, getEffectiveStatus, updateCommitment, todayStr } = useKavrel();
   const [search, setSearch] = useState('');
-  const [category, setCategory] = useState(() => (params.get('filter') === 'Subscription' ? 'Subscription' : ''));
+  // Another screen may open the list on one of the categories the filter offers.
+  const [category, setCategory] = useState(() => {
+    const asked = params.get('filter') ?? '';
+    return BILL_FILTER_CATEGORIES.some((c) => c.id === asked) ? asked : '';
+  });
   const [status, setStatus] = useState<BillStatusFilter>('');
   const [preset, setPreset] = useState<BillPreset>('');
   const [calendarOpen, setCalendarOpen] = useState(false);

@@ -10,6 +10,8 @@ export interface InsuranceFormValues {
   insuranceCompany: string;
   insuredPersonName: string;
   insurancePolicyId: string;
+  insuranceSumAssured?: string;
+  insuranceMaturityBenefit?: string;
 }
 
 export interface InsurancePolicyFieldsProps {
@@ -46,6 +48,32 @@ export function InsurancePolicyFields({ values, onChange, fieldClassName = 'kvl-
           {errors.insurancePolicyId}
         </p>
       ) : null}
+      <label htmlFor={`${id}-cover`}>{t('insurance.form.sumAssured')}</label>
+      <input
+        id={`${id}-cover`}
+        className={fieldClassName}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder={t('form.phOptional')}
+        value={values.insuranceSumAssured ?? ''}
+        onChange={(e) => onChange('insuranceSumAssured', e.target.value)}
+      />
+      <label htmlFor={`${id}-maturity`}>{t('insurance.form.maturityAmount')}</label>
+      <input
+        id={`${id}-maturity`}
+        className={fieldClassName}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder={t('form.phOptional')}
+        aria-describedby={`${id}-maturity-note`}
+        value={values.insuranceMaturityBenefit ?? ''}
+        onChange={(e) => onChange('insuranceMaturityBenefit', e.target.value)}
+      />
+      <p id={`${id}-maturity-note`} className="kvl-field-note">
+        {t('insurance.form.maturityNote')}
+      </p>
       {title ? (
         <p className="kvl-field-note">
           {t('insurance.form.willShowAs')} <strong>{title}</strong>

@@ -6,7 +6,7 @@ import type { Commitment } from '../core/commitments/types';
 import { clampBillingDay, nextDateForDay } from '../engine/reminders';
 import { nextDueFromStart } from './billDates';
 import { chitFieldsFromForm, chitFormValuesFromCommitment, isChitFormValid, isChitFundCategory } from './chitForm';
-import { CREDIT_CARD, type BillFormFields } from './addFlow';
+import { CREDIT_CARD, insuranceFigure, type BillFormFields } from './addFlow';
 
 export interface EditForm extends BillFormFields {
   trialEnd: string;
@@ -41,6 +41,8 @@ export function editFormFromCommitment(c: Partial<Commitment>, today: string): E
     insurancePolicyId: text(c.insurancePolicyId),
     insuredPersonName: text(c.insuredPersonName),
     insuranceCompany: text(c.insuranceCompany),
+    insuranceSumAssured: text(c.insuranceSumAssured),
+    insuranceMaturityBenefit: text(c.insuranceMaturityBenefit),
     schemeCode: text(c.schemeCode),
     schemeName: text(c.schemeName),
     creditLimit: text(c.creditLimit),
@@ -98,7 +100,7 @@ function insuranceName(form: EditForm, commitment: Partial<Commitment>): string 
 
 /**
  * The patch the editor saves. It keeps the stored biller parameters (setting only the consumer
- * number) and leaves the imported cover figures alone: no field of the form collects them.
+ * number); an insurance bill's cover and maturity amounts come from its form, the term is left alone.
  */
 export function buildEditPatch(form: EditForm, commitment: Partial<Commitment>, today: string): Record<string, unknown> {
   const h = form.category;
@@ -139,6 +141,10 @@ export function buildEditPatch(form: EditForm, commitment: Partial<Commitment>, 
     upiPayeeName: form.upiPayeeName.trim(),
     upiPayeeVpa: form.upiPayeeVpa.trim().toLowerCase(),
   };
+  if (insurance) {
+    patch.insuranceSumAssured = insuranceFigure(form.insuranceSumAssured);
+    patch.insuranceMaturityBenefit = insuranceFigure(form.insuranceMaturityBenefit);
+  }
   if (card) {
     patch.creditLimit = Math.max(0, num(form.creditLimit) || 0);
     patch.billingDay = clampBillingDay(form.billingDay);

@@ -33,6 +33,7 @@ export const BILL_FILTER_CATEGORIES: readonly { id: string; labelKey: string }[]
   { id: 'Insurance', labelKey: 'category.insurance' },
   { id: 'Loan', labelKey: 'category.loan' },
   { id: 'SIP', labelKey: 'category.sip' },
+  { id: 'Chit Fund', labelKey: 'category.chitFund' },
   { id: 'Other', labelKey: 'category.other' },
 ];
 

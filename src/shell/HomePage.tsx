@@ -289,7 +289,8 @@ export function HomeCommand() {
               <QxIcon name="calculator" size={20} />
               {t('home.command.toolkitPlan')}
             </button>
-            <button type="button" onClick={() => navigate('/toolkit')}>
+            {/* The policies' own pages carry the worth check: the list opens on them. */}
+            <button type="button" onClick={() => navigate('/ledger/bills?filter=Insurance')}>
               <QxIcon name="shield" size={20} />
               {t('home.command.toolkitIns')}
             </button>
