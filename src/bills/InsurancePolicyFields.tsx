@@ -25,6 +25,22 @@ export function InsurancePolicyFields({ values, onChange, fieldClassName = 'kvl-
   const { t } = useI18n();
   const id = useId();
   const title = insuranceDisplayTitle(values);
+  const amountField = (field: 'insuranceSumAssured' | 'insuranceMaturityBenefit', key: string, label: string, describedBy?: string) => (
+    <>
+      <label htmlFor={`${id}-${key}`}>{label}</label>
+      <input
+        id={`${id}-${key}`}
+        className={fieldClassName}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder={t('form.phOptional')}
+        aria-describedby={describedBy}
+        value={values[field] ?? ''}
+        onChange={(e) => onChange(field, e.target.value)}
+      />
+    </>
+  );
   return (
     <fieldset className="kvl-insurance-fields">
       <p className="kvl-field-note">{t('insurance.form.trackNote')}</p>
@@ -48,29 +64,8 @@ export function InsurancePolicyFields({ values, onChange, fieldClassName = 'kvl-
           {errors.insurancePolicyId}
         </p>
       ) : null}
-      <label htmlFor={`${id}-cover`}>{t('insurance.form.sumAssured')}</label>
-      <input
-        id={`${id}-cover`}
-        className={fieldClassName}
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        placeholder={t('form.phOptional')}
-        value={values.insuranceSumAssured ?? ''}
-        onChange={(e) => onChange('insuranceSumAssured', e.target.value)}
-      />
-      <label htmlFor={`${id}-maturity`}>{t('insurance.form.maturityAmount')}</label>
-      <input
-        id={`${id}-maturity`}
-        className={fieldClassName}
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        placeholder={t('form.phOptional')}
-        aria-describedby={`${id}-maturity-note`}
-        value={values.insuranceMaturityBenefit ?? ''}
-        onChange={(e) => onChange('insuranceMaturityBenefit', e.target.value)}
-      />
+      {amountField('insuranceSumAssured', 'cover', t('insurance.form.sumAssured'))}
+      {amountField('insuranceMaturityBenefit', 'maturity', t('insurance.form.maturityAmount'), `${id}-maturity-note`)}
       <p id={`${id}-maturity-note`} className="kvl-field-note">
         {t('insurance.form.maturityNote')}
       </p>
