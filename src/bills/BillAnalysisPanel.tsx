@@ -13,6 +13,7 @@ import { DeepAnalysisSections } from '../ui/DeepAnalysisSections';
 import { ReportColumns, type ReportColumn } from '../ui/ReportColumns';
 import { TONE_DANGER, TONE_SUCCESS, TONE_WARNING } from '../ui/tones';
 import type { BillSummary } from './billDetailModel';
+import { assessChitFraudFlags } from './chitFraud';
 
 type Rec = Record<string, unknown>;
 type Fmt = (v: unknown) => string;
@@ -377,7 +378,17 @@ export function BillAnalysisPanel({ bill, summary, effectiveStatus }: BillAnalys
   const income = Number(settings?.monthlyIncome) || 0;
   const wealthEntries = useMemo(() => entries.filter((e) => !e.hidden), [entries]);
   const analysis = useMemo(
-    () => billDetailAnalysis(bill, { todayStr, effectiveStatus, monthlyIncome: income, commitments: sortedCommitments, getEffectiveStatus, wealthEntries, summary }),
+    () =>
+      billDetailAnalysis(bill, {
+        todayStr,
+        effectiveStatus,
+        monthlyIncome: income,
+        commitments: sortedCommitments,
+        getEffectiveStatus,
+        wealthEntries,
+        summary,
+        chitRiskLevel: bill.category === 'Chit Fund' ? assessChitFraudFlags(bill).riskLevel : null,
+      }),
     [bill, todayStr, effectiveStatus, income, sortedCommitments, getEffectiveStatus, wealthEntries, summary],
   );
   return <BillAnalysisView analysis={analysis} t={t} formatAmount={formatAmount} />;

@@ -50,6 +50,8 @@ const bill: Record<string, string> = {
   'bill.analysis.reading.mostlyAhead': 'Most of this commitment is still ahead. Plan cash for the remaining term.',
   'bill.analysis.reading.reliablePayer': 'Your payment history here looks solid. Keep the rhythm.',
   'bill.analysis.reading.steady': 'No sharp red flags on this bill.',
+  'bill.analysis.reading.chitRedFlags': 'The chit safety check below finds serious warning signs. Check the organiser before paying more into it.',
+  'bill.analysis.reading.chitCheckFlag': 'The chit safety check below finds warning signs. Worth checking with the organiser.',
   'bill.analysis.type.academicHorizon': 'Remaining academic commitment',
   'bill.analysis.type.academicProgress': 'Academic-year fees paid',
   'bill.analysis.type.amortTurn': 'Amortization stage',
