@@ -78,6 +78,6 @@ export function paymentProgressText(t: Translate, progress: PaymentProgress | nu
     return left > 0 ? t('bill.progress.installments', { paid: progress.paidCycles, total, remaining: left }) : t('bill.progress.allInstallments', { total });
   }
   if (progress.totalCycles === null && progress.paidCycles > 0) return t('bill.progress.cyclesPaid', { count: progress.paidCycles });
-  if (progress.paymentEntries > 0) return t('bill.progress.paymentsRecorded', { count: progress.paymentEntries });
+  if (progress.paymentEntries > 0) return t(progress.paymentEntries === 1 ? 'bill.progress.paymentRecorded' : 'bill.progress.paymentsRecorded', { count: progress.paymentEntries });
   return progress.label || '';
 }
