@@ -15,6 +15,7 @@ import {
   groupLifeEventDebts,
   hasActiveBillFilters,
   historyBillList,
+  historyDate,
   historySettled,
   oneRowPerBill,
   registeredBillList,
@@ -178,5 +179,14 @@ describe('one row per bill', () => {
   it('shows the oldest unpaid cycle first', () => {
     const list = [rent('nov', '2026-11-01'), rent('dec', '2026-12-01', { rolledFromId: 'x' })];
     expect(items(list).map((b) => b.id)).toEqual(['nov']);
+  });
+});
+
+describe('historyDate', () => {
+  it.each([
+    ['an ended SIP shows its end, not the due date ahead', { dueDate: '2027-01-10', endDate: '2026-06-10' }, '2026-06-10'],
+    ['a paid one-off shows its due date', { dueDate: '2026-11-02', endDate: '' }, '2026-11-02'],
+  ])('%s', (_label, bill, shown) => {
+    expect(historyDate(bill, '2026-12-28')).toBe(shown);
   });
 });

@@ -272,3 +272,9 @@ export function historySettled(bill: Commitment, today: string, family: readonly
   if (left !== null) return left <= 0;
   return (Number(bill.remainingAmount) || 0) <= 0;
 }
+
+/** The day a finished bill is shown with: its end once passed, never a due date still ahead. */
+export function historyDate(bill: Pick<Commitment, 'dueDate' | 'endDate'>, today: string): string {
+  if (bill.endDate && bill.endDate < today) return bill.endDate;
+  return bill.dueDate;
+}
