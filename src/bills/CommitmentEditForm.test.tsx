@@ -70,6 +70,17 @@ describe('CommitmentEditForm', () => {
     expect(screen.queryByLabelText('Start date')).toBeNull();
   });
 
+  it.each([
+    ['an insurance bill with nothing to name it', { category: 'Insurance', name: '', insuranceCompany: '' }, /Policy number/],
+    ['a chit without its value', { category: 'Chit Fund', name: 'Chit', chitValue: '', chitMonths: 20 }, /Chit value|Pot value|value/i],
+  ])('%s: the error shows under the field, which takes focus', (_label, over, label) => {
+    render(<CommitmentEditForm commitment={bill(over as Partial<Commitment>)} onSave={vi.fn()} onClose={vi.fn()} today={TODAY} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getAllByLabelText(label)[0]);
+  });
+
   it('an insurance bill keeps a name field; a chit shows its instalment note', () => {
     const { unmount } = render(<CommitmentEditForm commitment={bill({ category: 'Insurance', name: 'Term cover', insuranceCompany: 'LIC' })} onSave={vi.fn()} onClose={vi.fn()} today={TODAY} />);
     expect(screen.getByLabelText('Name')).toHaveValue('Term cover');

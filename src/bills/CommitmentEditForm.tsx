@@ -181,12 +181,7 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
         </div>
         {input('name', t('commitment.edit.name'), insurance ? { placeholder: t('form.phOptional') } : {})}
         {chit ? <ChitFundFields values={form} errors={errors} onChange={(f, v) => change(f, v)} today={today} /> : null}
-        {insurance ? (
-          <>
-            <InsurancePolicyFields values={form} errors={errors} onChange={(f, v) => change(f, v)} />
-            {err('insurancePolicyId')}
-          </>
-        ) : null}
+        {insurance ? <InsurancePolicyFields values={form} errors={errors} onChange={(f, v) => change(f, v)} /> : null}
         {h === 'SIP' ? (
           <div className="kvl-ledger-field">
             <label className="kvl-ledger-label" htmlFor={fid('fund')}>

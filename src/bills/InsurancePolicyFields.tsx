@@ -48,19 +48,21 @@ export function InsurancePolicyFields({ values, onChange, fieldClassName = 'kvl-
       <input id={`${id}-company`} className={fieldClassName} autoComplete="organization" placeholder={t('insurance.form.phCompany')} value={values.insuranceCompany} onChange={(e) => onChange('insuranceCompany', e.target.value)} />
       <label htmlFor={`${id}-person`}>{t('insurance.form.insuredPerson')}</label>
       <input id={`${id}-person`} className={fieldClassName} autoComplete="name" placeholder={t('insurance.form.phHolder')} value={values.insuredPersonName} onChange={(e) => onChange('insuredPersonName', e.target.value)} />
-      <label htmlFor={`${id}-policy`}>
+      <label htmlFor={`${id}-insurancePolicyId`}>
         {t('insurance.form.policyId')} <span aria-hidden="true">*</span>
       </label>
       <input
-        id={`${id}-policy`}
+        id={`${id}-insurancePolicyId`}
+        name="insurancePolicyId"
         className={cx(fieldClassName, errors.insurancePolicyId && 'error')}
         aria-invalid={errors.insurancePolicyId ? true : undefined}
+        aria-describedby={errors.insurancePolicyId ? `${id}-insurancePolicyId-error` : undefined}
         placeholder={t('insurance.form.phPolicyId')}
         value={values.insurancePolicyId}
         onChange={(e) => onChange('insurancePolicyId', e.target.value)}
       />
       {errors.insurancePolicyId ? (
-        <p className="kvl-field-error" role="alert">
+        <p id={`${id}-insurancePolicyId-error`} className="kvl-field-error" role="alert">
           {errors.insurancePolicyId}
         </p>
       ) : null}
