@@ -379,17 +379,21 @@ export function AddPage() {
               schedule={(errs) => (
                 <>
                   <LedgerFormSection title={t('add.section.schedule')}>
-                    <CommitmentTimelineFields
-                      form={draft}
-                      errors={errs}
-                      fid={fid}
-                      controlClass={(f) => (errs[f] ? 'kvl-input error' : 'kvl-input')}
-                      onChange={onInput}
-                      onFillEndDate={fillEndDate}
-                      t={t}
-                      isSubscription={h === 'Subscription'}
-                      isCreditCard={isCreditCard}
-                    />
+                    {/* A card is billed every month on its due day from today: it has no dates to ask for. */}
+                    {isCreditCard ? (
+                      <p className="kvl-field-note">{t('add.form.cardScheduleNote')}</p>
+                    ) : (
+                      <CommitmentTimelineFields
+                        form={draft}
+                        errors={errs}
+                        fid={fid}
+                        controlClass={(f) => (errs[f] ? 'kvl-input error' : 'kvl-input')}
+                        onChange={onInput}
+                        onFillEndDate={fillEndDate}
+                        t={t}
+                        isSubscription={h === 'Subscription'}
+                      />
+                    )}
                   </LedgerFormSection>
                   {isChitFundCategory(h) ? (
                     <section className="kvl-ledger-section" aria-label={t('chit.fields.title')}>
@@ -478,12 +482,13 @@ export function AddPage() {
   );
 }
 
-export const ADD_REPEAT_TYPES = ['monthly', 'bimonthly', 'quarterly', 'every4months', 'yearly', 'none'] as const;
+export const ADD_REPEAT_TYPES = ['monthly', 'bimonthly', 'quarterly', 'every4months', 'halfyearly', 'yearly', 'none'] as const;
 export const REPEAT_TYPE_ICONS: Record<string, string> = {
   monthly: 'arrows-clockwise',
   bimonthly: 'calendar',
   quarterly: 'calendar',
   every4months: 'calendar',
+  halfyearly: 'calendar',
   yearly: 'calendar',
   none: 'x',
 };

@@ -152,5 +152,8 @@ describe('BillAnalysisView', () => {
 
   it('formats only the amount-like parameters', () => {
     expect(formatAnalysisParams({ amount: 10, days: 3, saved: 7, date: '2026-01-01', flag: true }, money)).toEqual({ amount: '₹10', days: 3, saved: '₹7', date: '2026-01-01' });
+    // Month counts stay numbers, and days read as dates when a date formatter is given.
+    expect(formatAnalysisParams({ paid: 21, total: 50 }, money, 'bill.analysis.type.chitPositionMeta')).toEqual({ paid: 21, total: 50 });
+    expect(formatAnalysisParams({ date: '2026-01-01' }, money, 'x', (d) => `day ${d.slice(8)}`)).toEqual({ date: 'day 01' });
   });
 });

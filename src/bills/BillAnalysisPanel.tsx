@@ -13,6 +13,8 @@ import { DeepAnalysisSections } from '../ui/DeepAnalysisSections';
 import { ReportColumns, type ReportColumn } from '../ui/ReportColumns';
 import { TONE_DANGER, TONE_SUCCESS, TONE_WARNING } from '../ui/tones';
 import type { BillSummary } from './billDetailModel';
+import { assessChitFraudFlags } from './chitFraud';
+import { formatDisplayDate } from '../ui/display';
 
 type Rec = Record<string, unknown>;
 type Fmt = (v: unknown) => string;
@@ -24,11 +26,24 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 const isSet = (v: unknown) => v !== null && v !== undefined && v !== '';
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** Amount-like parameters as formatted amounts; the rest pass unchanged. */
-export function formatAnalysisParams(params: unknown, formatAmount: Fmt): Record<string, string | number> {
+// Texts whose `total` (and the like) counts months, not rupees.
+const COUNT_PARAMS_BY_KEY: Readonly<Record<string, readonly string[]>> = {
+  'bill.analysis.type.chitPositionMeta': ['paid', 'total'],
+  'bill.analysis.type.leaseUtilizationVal': ['done', 'total'],
+};
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Amount-like parameters as formatted amounts (counts of the text left as numbers), dates as
+ * display dates when a formatter is given; the rest pass unchanged.
+ */
+export function formatAnalysisParams(params: unknown, formatAmount: Fmt, key = '', formatDate?: (iso: string) => string): Record<string, string | number> {
+  const counts = COUNT_PARAMS_BY_KEY[key] ?? [];
   const out: Record<string, string | number> = {};
   for (const [k, v] of Object.entries(rec(params) ?? {})) {
-    if (AMOUNT_PARAMS.has(k) && isNum(v)) out[k] = formatAmount(v);
+    if (AMOUNT_PARAMS.has(k) && isNum(v) && !counts.includes(k)) out[k] = formatAmount(v);
+    else if (typeof v === 'string' && formatDate && ISO_DAY.test(v)) out[k] = formatDate(v);
     else if (typeof v === 'string' || isNum(v)) out[k] = v;
   }
   return out;
@@ -56,17 +71,19 @@ export interface BillAnalysisViewProps {
   analysis: BillAnalysis | null | undefined;
   t: TFunction;
   formatAmount: Fmt;
+  /** Writes a "yyyy-MM-dd" day for display; days stay as they are without it. */
+  formatDate?: (iso: string) => string;
 }
 
 /** The panel over a computed analysis. */
-export function BillAnalysisView({ analysis, t, formatAmount }: BillAnalysisViewProps) {
+export function BillAnalysisView({ analysis, t, formatAmount, formatDate }: BillAnalysisViewProps) {
   const brief = rec(analysis?.brief);
   if (!analysis || !brief) return null;
   const metrics = new Map<string, BillMetric>((analysis.metrics ?? []).map((m) => [m.id, m]));
   const metric = (id: string) => metrics.get(id);
   const pct = (v: unknown) => t('bill.analysis.pct', { pct: isNum(v) ? v : 0 });
-  const params = (p: unknown) => formatAnalysisParams(p, formatAmount);
-  const text = (key: unknown, p?: unknown) => (str(key) ? t(str(key), p === undefined ? {} : params(p)) : '');
+  const text = (key: unknown, p?: unknown) => (str(key) ? t(str(key), p === undefined ? {} : formatAnalysisParams(p, formatAmount, str(key), formatDate)) : '');
+  const day = (iso: string) => (formatDate && ISO_DAY.test(iso) ? formatDate(iso) : iso);
   const blocks: ReactNode[] = [];
 
   // 1. standing
@@ -121,7 +138,7 @@ export function BillAnalysisView({ analysis, t, formatAmount }: BillAnalysisView
     if (isSet(cost.remaining))
       cols.push({ key: 'remaining', label: t('bill.analysis.remainingCommitment'), value: formatAmount(cost.remaining), meta: isNum(cost.remainingSharePct) ? t('bill.analysis.remainingShareMeta', { pct: cost.remainingSharePct }) : '' });
     if (isSet(cost.remainingCycles)) cols.push({ key: 'cycles', label: t('bill.analysis.remainingCycles'), value: t('bill.analysis.cyclesCount', { count: Number(cost.remainingCycles) }) });
-    if (str(cost.endLabel)) cols.push({ key: 'ends', label: t('bill.analysis.endsOn'), value: str(cost.endLabel) });
+    if (str(cost.endLabel)) cols.push({ key: 'ends', label: t('bill.analysis.endsOn'), value: day(str(cost.endLabel)) });
     if (isSet(cost.futureSpend)) cols.push({ key: 'future', label: t('bill.analysis.futureSpend'), value: formatAmount(cost.futureSpend) });
     blocks.push(<Story key="commitment" kicker={t('bill.analysis.section.commitment')} columns={cols} />);
   }
@@ -282,7 +299,8 @@ export function BillAnalysisView({ analysis, t, formatAmount }: BillAnalysisView
       const m = (id: string) => metric(id);
       if (m('principalLeft')) cols.push({ key: 'principal', label: t('bill.analysis.principalLeft'), value: formatAmount(m('principalLeft')?.value) });
       if (m('interestLeft')) cols.push({ key: 'interest', label: t('bill.analysis.interestLeft'), value: formatAmount(m('interestLeft')?.value), tone: TONE_WARNING });
-      if (m('totalRemainingRepay'))
+      // What is still to repay is the contract's remaining, shown above; the estimate is shown only without it.
+      if (m('totalRemainingRepay') && !isSet(cost.remaining))
         cols.push({ key: 'total', label: t('bill.analysis.totalRemainingRepay'), value: formatAmount(m('totalRemainingRepay')?.value), meta: m('interestShare') ? t('bill.analysis.interestShareMeta', { pct: Number(m('interestShare')?.value) }) : '' });
       const payoff = m('payoffMonths');
       if (payoff) cols.push({ key: 'payoff', label: t('bill.analysis.payoff'), value: str(payoff.payoffLabel) || t('bill.analysis.months', { count: Number(payoff.value) }) });
@@ -369,15 +387,25 @@ export interface BillAnalysisPanelProps {
 }
 
 export function BillAnalysisPanel({ bill, summary, effectiveStatus }: BillAnalysisPanelProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { settings, sortedCommitments, getEffectiveStatus, todayStr } = useKavrel();
   const { entries } = useNetWorth();
   const { formatAmount } = usePrivacyAmount();
   const income = Number(settings?.monthlyIncome) || 0;
   const wealthEntries = useMemo(() => entries.filter((e) => !e.hidden), [entries]);
   const analysis = useMemo(
-    () => billDetailAnalysis(bill, { todayStr, effectiveStatus, monthlyIncome: income, commitments: sortedCommitments, getEffectiveStatus, wealthEntries, summary }),
+    () =>
+      billDetailAnalysis(bill, {
+        todayStr,
+        effectiveStatus,
+        monthlyIncome: income,
+        commitments: sortedCommitments,
+        getEffectiveStatus,
+        wealthEntries,
+        summary,
+        chitRiskLevel: bill.category === 'Chit Fund' ? assessChitFraudFlags(bill).riskLevel : null,
+      }),
     [bill, todayStr, effectiveStatus, income, sortedCommitments, getEffectiveStatus, wealthEntries, summary],
   );
-  return <BillAnalysisView analysis={analysis} t={t} formatAmount={formatAmount} />;
+  return <BillAnalysisView analysis={analysis} t={t} formatAmount={formatAmount} formatDate={(iso) => formatDisplayDate(iso, locale)} />;
 }

@@ -123,14 +123,18 @@ describe('bill detail page', () => {
     expect(footerButtons()).toEqual(['Mark as paid', 'Edit', 'Delete']);
   });
 
-  it('a cycle paid on another row of the family shows neither mark paid nor undo', async () => {
+  // Rent paid for March on another row of the family; the row opened is due on the given day.
+  it.each([
+    ['a cycle paid on another row of the family shows neither mark paid nor undo', '2026-03-12', ['Edit', 'Delete']],
+    ['the next cycle, due next month, can be paid ahead', '2026-04-01', ['Mark as paid', 'Edit', 'Delete']],
+  ])('%s', async (_label, dueDate, buttons) => {
     seed([
-      bill('a', 'Rent', 10_000, { category: 'Rent', dueDate: '2026-04-10' }),
+      bill('a', 'Rent', 10_000, { category: 'Rent', dueDate }),
       bill('b', 'Rent', 10_000, { category: 'Rent', payments: [{ amount: 10_000, date: '2026-03-05', source: 'manual' }] }),
     ]);
     mount('/ledger/bills/a');
     await settle();
-    expect(footerButtons()).toEqual(['Edit', 'Delete']);
+    expect(footerButtons()).toEqual(buttons);
   });
 
   it('openPay opens the sheet once; after paying it does not open again', async () => {

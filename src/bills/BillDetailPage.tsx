@@ -8,7 +8,8 @@ import { idText } from '../data/dataOps';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { formatInr } from '../core/format';
 import { billStatusLabel, categoryLabel, priorityLabel, repeatLabel } from '../core/commitments/labels';
-import { currentCyclePaymentIndex, getPaymentProgress, isPaidThisCycle, remainingForCycle } from '../core/commitments/cycles';
+import { currentCyclePaymentIndex, getPaymentProgress } from '../core/commitments/cycles';
+import { billFigures } from '../core/commitments/billFigures';
 import { familyPayments } from '../core/commitments/due';
 import { getCategoryMeta } from '../core/commitments/vocab';
 import type { Commitment } from '../core/commitments/types';
@@ -27,7 +28,7 @@ import { BillAnalysisPanel } from './BillAnalysisPanel';
 import { buildBillSummary, paymentProgressText, type BillSummary } from './billDetailModel';
 import { ChitFraudPanel } from './ChitFraudPanel';
 import { CommitmentEditForm } from './CommitmentEditForm';
-import { CommitmentPaymentForm } from './CommitmentPaymentForm';
+import { CommitmentPaymentForm, paySheetFigures } from './CommitmentPaymentForm';
 import { evaluateInsurancePolicy, insurancePolicyInputFromCommitment } from './insuranceWorth';
 import { PaymentProgressVisuals, type BreakdownRow, type PaymentListEntry } from '../ui/PaymentProgressVisuals';
 import { useBillPayment } from './useBillPayment';
@@ -88,15 +89,15 @@ export function BillPaymentVisuals({ bill, summary, allCommitments, perCycleAmou
 
 export function InsuranceWorthCard({ bill }: { bill: Commitment }) {
   const { t } = useI18n();
-  const { settings, todayStr } = useKavrel();
+  const { settings, todayStr, sortedCommitments } = useKavrel();
   const { formatAmount } = usePrivacyAmount();
   const income = Number(settings?.monthlyIncome) || 0;
   const isInsurance = bill.category === 'Insurance';
   const worth = useMemo(() => {
     if (!isInsurance) return null;
-    const input = insurancePolicyInputFromCommitment(bill, todayStr);
+    const input = insurancePolicyInputFromCommitment(bill, todayStr, sortedCommitments);
     return evaluateInsurancePolicy({ ...input, monthlyIncome: income, maturityBenefit: Number(bill.insuranceMaturityBenefit) || 0, sumAssured: Number(bill.insuranceSumAssured) || 0 });
-  }, [bill, isInsurance, income, todayStr]);
+  }, [bill, isInsurance, income, todayStr, sortedCommitments]);
   if (!worth) return null;
   const verdictKey = `wealthDetail.insurance.verdict.${worth.verdict}`;
   const verdictText = t(verdictKey);
@@ -184,9 +185,11 @@ function BillDetail({ bill }: { bill: Commitment }) {
   const progress = useMemo(() => getPaymentProgress(bill, todayStr, sortedCommitments), [bill, todayStr, sortedCommitments]);
   const status = getEffectiveStatus(bill);
   const statusText = billStatusLabel(t, status);
-  const paidThisCycle = isPaidThisCycle(bill, todayStr, sortedCommitments);
+  const figures = useMemo(() => billFigures(bill, todayStr, sortedCommitments), [bill, todayStr, sortedCommitments]);
+  const paidThisCycle = figures.cyclePaid;
   const undoIndex = paidThisCycle ? currentCyclePaymentIndex(bill, todayStr, sortedCommitments) : -1;
-  const canPay = (status === 'pending' || status === 'overdue') && !paidThisCycle;
+  // A cycle can be paid ahead of its month, as soon as something is due on it.
+  const canPay = figures.payable;
   const date = (d: string | null | undefined) => formatDisplayDate(d || null, locale);
   const meta = [t('bill.detail.started', { date: date(summary.startDate) }), summary.endDate ? t('bill.detail.ends', { date: date(summary.endDate) }) : t('bill.detail.noEndDate')];
   if (bill.dueDate) meta.push(t('bill.detail.nextDue', { date: date(bill.dueDate) }));
@@ -222,6 +225,7 @@ function BillDetail({ bill }: { bill: Commitment }) {
             {statusText}
           </span>
           <p className="kvl-bill-amount">{formatInr(bill.amount)}</p>
+          {figures.payable ? <p className="kvl-bill-due-now">{t('bill.detail.dueNow', { amount: formatInr(figures.dueNow) })}</p> : null}
           {bill.dueDate ? <p className="kvl-bill-due">{t('bill.detail.nextDue', { date: date(bill.dueDate) })}</p> : null}
           <div className="kvl-bill-chips">
             <span className="kvl-bill-chip">
@@ -271,9 +275,7 @@ function BillDetail({ bill }: { bill: Commitment }) {
 
       <CommitmentPaymentForm
         paymentFor={payingBill}
-        installmentAmount={payingBill ? remainingForCycle(payingBill, todayStr, sortedCommitments) : 0}
-        contractStillToPay={payingBill ? (getPaymentProgress(payingBill, todayStr, sortedCommitments).remainingToPay ?? 0) : 0}
-        cycleAlreadyPaid={payingBill ? isPaidThisCycle(payingBill, todayStr, sortedCommitments) : false}
+        {...paySheetFigures(payingBill, todayStr, sortedCommitments)}
         payDate={pay.payDate}
         onPayDateChange={pay.setPayDate}
         onPay={pay.handlePay}

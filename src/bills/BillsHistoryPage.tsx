@@ -10,7 +10,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { PayRow } from '../ui/PayRow';
 import { formatDisplayDate } from '../ui/display';
 import { BillSearchBox } from './BillsListBody';
-import { historyBillList, historySettled, shortBillName } from './billLists';
+import { historyBillList, historyDate, historySettled, shortBillName } from './billLists';
 
 export function BillsHistoryPage() {
   const { t, locale } = useI18n();
@@ -46,7 +46,7 @@ export function BillsHistoryPage() {
                   name={shortBillName(bill)}
                   categoryLabel={categoryLabel(t, bill.category)}
                   statusText={settled ? t('home.monthBills.paidMeta') : t('bills.endedMeta')}
-                  dateText={formatDisplayDate(bill.dueDate, locale)}
+                  dateText={formatDisplayDate(historyDate(bill, todayStr), locale)}
                   amount={bill.amount || 0}
                   formatAmount={formatAmount}
                   severity="low"

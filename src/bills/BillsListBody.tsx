@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter } from '../core/commitments/cycles';
-import { remainingForCycle, summarizePaymentProgress } from '../core/commitments/cycles';
+import { billFigures } from '../core/commitments/billFigures';
 import { categoryLabel, repeatLabel } from '../core/commitments/labels';
 import { getCategoryMeta, normalizeRepeatType } from '../core/commitments/vocab';
 import { useI18n } from '../core/i18n/I18nProvider';
@@ -147,14 +147,13 @@ export function BillsListBody(props: BillsListBodyProps) {
   const row = (bill: BillItem, inRegistry: boolean) => {
     const st = bill.effectiveStatus;
     const days = dueDays(bill, todayStr);
-    const due = remainingForCycle(bill, todayStr, commitments);
-    const payable = (st === 'pending' || st === 'overdue') && due > 0;
-    const amount = payable ? due : bill.amount || 0;
+    const figures = billFigures(bill, todayStr, commitments);
+    const payable = figures.payable;
+    const amount = figures.shownAmount;
     const repeat = normalizeRepeatType(bill.repeatType);
     const parts = inRegistry ? [categoryLabel(t, bill.category), repeatLabel(t, repeat)] : [billDueMeta(bill, todayStr, t, locale), repeat === 'none' ? '' : repeatLabel(t, repeat)];
-    const progress = summarizePaymentProgress(bill, todayStr, commitments);
     let meta = parts.filter(Boolean).join(' · ');
-    if ((progress.totalCycles ?? 0) > 1) meta = [meta, `${progress.paidCycles || 0}/${progress.totalCycles}`].filter(Boolean).join(' · ');
+    if ((figures.totalCycles ?? 0) > 1) meta = [meta, `${figures.paidCycles || 0}/${figures.totalCycles}`].filter(Boolean).join(' · ');
     const name = shortBillName(bill);
     return (
       <PayRow

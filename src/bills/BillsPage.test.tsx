@@ -194,7 +194,7 @@ describe('bills page', () => {
     fireEvent.click(screen.getByRole('button', { name: /Subscription/ }));
     const sheet = screen.getByRole('dialog', { name: 'Filter by category' });
     const options = within(sheet).getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['All categories2', 'Rent1', 'EMI0', 'Subscription1', 'Utility0', 'Insurance0', 'Loan0', 'SIP0', 'Other0']);
+    expect(options.map((o) => o.textContent)).toEqual(['All categories2', 'Rent1', 'EMI0', 'Subscription1', 'Utility0', 'Insurance0', 'Loan0', 'SIP0', 'Chit fund0', 'Other0']);
     expect(options[2]).toHaveClass('is-empty');
     fireEvent.click(options[2]);
     expect(screen.getByText('No matching bills')).toBeInTheDocument();
@@ -206,6 +206,16 @@ describe('bills page', () => {
     expect(within(registry).queryByRole('button', { name: /^Pay / })).toBeNull();
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search bills' }), { target: { value: 'strem' } });
     expect(within(document.querySelector('.kvl-bills-dues--registered') as HTMLElement).getAllByRole('button', { name: 'Details' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['?filter=Insurance', ['LIC Jeevan']],
+    ['?filter=Nonsense', ['LIC Jeevan', 'Flat rent']],
+  ])('the filter query %s opens on a category the filter offers, and ignores any other', async (search, shown) => {
+    seed([bill('i', 'LIC Jeevan', 4_000, { category: 'Insurance' }), bill('r', 'Flat rent', 15_000, { category: 'Rent', dueDate: '2026-03-20' })]);
+    mount({ pathname: '/ledger/bills', search });
+    await settle();
+    expect(['LIC Jeevan', 'Flat rent'].filter((name) => screen.queryByText(name))).toEqual(shown);
   });
 
   it('with only card bills the list says all caught up', async () => {

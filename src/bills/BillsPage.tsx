@@ -4,16 +4,15 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { idText } from '../data/dataOps';
-import { isPaidThisCycle, remainingForCycle, summarizePaymentProgress } from '../core/commitments/cycles';
 import type { Commitment } from '../core/commitments/types';
 import { CelebrationOverlay } from '../ui/CelebrationOverlay';
 import { SuccessSheet } from '../ui/ConfirmSheets';
 import { dropNavStateFields } from '../ui/historyState';
 import { BillsListBody } from './BillsListBody';
-import { CommitmentPaymentForm } from './CommitmentPaymentForm';
+import { CommitmentPaymentForm, paySheetFigures } from './CommitmentPaymentForm';
 import { useBillLists } from './useBillLists';
 import { useBillPayment } from './useBillPayment';
-import type { BillPreset, BillStatusFilter } from './billLists';
+import { BILL_FILTER_CATEGORIES, type BillPreset, type BillStatusFilter } from './billLists';
 
 export interface CalendarSheetProps {
   open: boolean;
@@ -61,7 +60,11 @@ export function BillsPage({ CalendarSheet }: BillsPageProps) {
   const [params] = useSearchParams();
   const { sortedCommitments, commitments, getEffectiveStatus, updateCommitment, todayStr } = useKavrel();
   const [search, setSearch] = useState('');
-  const [category, setCategory] = useState(() => (params.get('filter') === 'Subscription' ? 'Subscription' : ''));
+  // Another screen may open the list on one of the categories the filter offers.
+  const [category, setCategory] = useState(() => {
+    const asked = params.get('filter') ?? '';
+    return BILL_FILTER_CATEGORIES.some((c) => c.id === asked) ? asked : '';
+  });
   const [status, setStatus] = useState<BillStatusFilter>('');
   const [preset, setPreset] = useState<BillPreset>('');
   const [calendarOpen, setCalendarOpen] = useState(false);
@@ -95,9 +98,7 @@ export function BillsPage({ CalendarSheet }: BillsPageProps) {
       />
       <CommitmentPaymentForm
         paymentFor={bill}
-        installmentAmount={bill ? remainingForCycle(bill, todayStr, sortedCommitments) : 0}
-        contractStillToPay={bill ? (summarizePaymentProgress(bill, todayStr, sortedCommitments).remainingToPay ?? 0) : 0}
-        cycleAlreadyPaid={bill ? isPaidThisCycle(bill, todayStr, sortedCommitments) : false}
+        {...paySheetFigures(bill, todayStr, sortedCommitments)}
         payDate={pay.payDate}
         onPayDateChange={pay.setPayDate}
         onPay={pay.handlePay}

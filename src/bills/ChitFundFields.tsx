@@ -57,6 +57,7 @@ export function ChitFundFields({ values, errors = {}, fieldClassName = 'kvl-inpu
   const input = (name: ChitField, extra: Record<string, unknown> = {}) => (
     <input
       id={field(name)}
+      name={name}
       className={cx(fieldClassName, errors[name] && 'error')}
       aria-invalid={errors[name] ? true : undefined}
       value={String(values[name] ?? '')}

@@ -93,10 +93,28 @@ describe('pay sheet', () => {
     expect(screen.getByRole('button', { name: 'Mark as paid' })).toBeDisabled();
   });
 
-  it('mark-paid hands on a manual request', () => {
+  it('mark-paid hands on a manual request for the whole cycle', () => {
     const { onPay } = open();
+    expect(screen.getByLabelText('Amount paid')).toHaveValue('999');
     fireEvent.click(screen.getByRole('button', { name: 'Mark as paid' }));
-    expect(onPay).toHaveBeenCalledWith({ source: 'manual' });
+    expect(onPay).toHaveBeenCalledWith({ source: 'manual', amount: 999 });
+  });
+
+  it('records part of the cycle, and refuses an amount outside it until a valid one is typed', () => {
+    const { onPay } = open({ installmentAmount: 2340 });
+    const field = screen.getByLabelText('Amount paid');
+    for (const bad of ['0', '2400', 'abc']) {
+      fireEvent.change(field, { target: { value: bad } });
+      fireEvent.click(screen.getByRole('button', { name: 'Mark as paid' }));
+      expect(screen.getByRole('alert')).toHaveTextContent('Enter an amount above ₹0 and up to ₹2,340.');
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(field).toHaveFocus();
+    }
+    expect(onPay).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '1,000' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as paid' }));
+    expect(onPay).toHaveBeenCalledWith({ source: 'manual', amount: 1000 });
   });
 
   it('asks for a payee before launching', async () => {
@@ -125,7 +143,7 @@ describe('pay sheet', () => {
     act(() => appState.emit('active'));
     act(() => void window.dispatchEvent(new Event('focus')));
     expect(onPay).toHaveBeenCalledTimes(1);
-    expect(onPay).toHaveBeenCalledWith({ source: 'upi', upiConfirm: 'intent_status', upiTxnRef: ref, upiTxnId: 'T77' });
+    expect(onPay).toHaveBeenCalledWith({ source: 'upi', upiConfirm: 'intent_status', upiTxnRef: ref, upiTxnId: 'T77', amount: 999 });
   });
 
   it.each([
@@ -146,7 +164,7 @@ describe('pay sheet', () => {
     const confirm = screen.getByRole('button', { name: /mark as paid/ });
     fireEvent.click(confirm);
     expect(onPay).toHaveBeenCalledTimes(1);
-    expect(onPay).toHaveBeenCalledWith({ source: 'manual' });
+    expect(onPay).toHaveBeenCalledWith({ source: 'manual', amount: 999 });
   });
 
   it('a failed return shows the notice and records nothing', async () => {

@@ -4,6 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { formatInr } from '../core/format';
+import { parseAmountInput } from '../core/input';
+import { billFigures } from '../core/commitments/billFigures';
 import { idText } from '../data/dataOps';
 import type { Commitment } from '../core/commitments/types';
 import { onAppStateChange } from '../platform/appState';
@@ -51,6 +53,24 @@ export interface CommitmentPaymentFormProps {
 export const UPI_RETURN_GRACE_MS = 800;
 const COPIED_MS = 2000;
 
+/** The sheet's figures of a bill, the same the bill's row and page show. */
+export function paySheetFigures(
+  bill: Commitment | null,
+  today: string,
+  family: readonly Commitment[],
+): Pick<CommitmentPaymentFormProps, 'installmentAmount' | 'contractStillToPay' | 'cycleAlreadyPaid'> {
+  if (!bill) return { installmentAmount: 0, contractStillToPay: 0, cycleAlreadyPaid: false };
+  const figures = billFigures(bill, today, family);
+  return { installmentAmount: figures.dueNow, contractStillToPay: figures.leftInTotal ?? 0, cycleAlreadyPaid: figures.cyclePaid };
+}
+
+/** The typed amount when it is above 0 and at most what the cycle asks for, else null. */
+export function payAmountOf(text: string, due: number): number | null {
+  if (!/\d/.test(text)) return null;
+  const amount = Math.round(parseAmountInput(text) * 100) / 100;
+  return amount > 0 && amount <= due + 0.005 ? Math.min(amount, due) : null;
+}
+
 export function CommitmentPaymentForm(props: CommitmentPaymentFormProps) {
   if (!props.paymentFor) return null;
   return <PaySheet key={idText(props.paymentFor.id)} {...props} paymentFor={props.paymentFor} />;
@@ -79,12 +99,29 @@ function PaySheet({
   const launchTime = useRef(0);
   const txnRef = useRef('');
   const handled = useRef(false);
+  // The amount the current UPI attempt asked the payment app for.
+  const upiAmount = useRef<number | undefined>(undefined);
   const onPayRef = useRef(onPay);
   useEffect(() => {
     onPayRef.current = onPay;
   }, [onPay]);
 
+  // The amount paid: what the cycle still asks for unless the user paid part of it.
+  const [amountText, setAmountText] = useState(() => (installmentAmount > 0 ? String(Math.round(installmentAmount * 100) / 100) : ''));
+  const [amountTried, setAmountTried] = useState(false);
+  const payAmount = payAmountOf(amountText, installmentAmount);
+  const amountError = amountTried && payAmount === null;
   const canPay = installmentAmount > 0 && !cycleAlreadyPaid;
+  const amountRef = useRef<HTMLInputElement | null>(null);
+  /** The amount to hand on, or null (the field says why and takes focus). */
+  const checkedAmount = (): number | null => {
+    if (payAmount === null) {
+      setAmountTried(true);
+      amountRef.current?.focus();
+      return null;
+    }
+    return payAmount;
+  };
   const showUpi = canPayByUpi(paymentFor) && !cycleAlreadyPaid;
   const payeeTyped = isValidPayeePhone(phone) || vpa.includes('@');
   const address = upiPayeeAddress(vpa, phone);
@@ -96,7 +133,7 @@ function PaySheet({
     if (result.outcome === 'success' && returnSettlesAttempt(result, txnRef.current)) {
       handled.current = true;
       setUpiState('idle');
-      onPayRef.current({ source: 'upi', upiConfirm: 'intent_status', upiTxnRef: txnRef.current, upiTxnId: result.txnId });
+      onPayRef.current({ source: 'upi', upiConfirm: 'intent_status', upiTxnRef: txnRef.current, upiTxnId: result.txnId, amount: upiAmount.current });
     } else if (result.outcome === 'failed') {
       setUpiState('idle');
       setNotice(t('bills.upi.failedReturn'));
@@ -153,10 +190,10 @@ function PaySheet({
       upiPayeeName: paymentFor.name || '',
       upiPayeeVpa: vpaOk ? vpa.trim().toLowerCase() : '',
     });
-    txnRef.current = makeUpiTxnRef(paymentFor.id, installmentAmount);
+    txnRef.current = makeUpiTxnRef(paymentFor.id, payAmount ?? installmentAmount);
     try {
       return buildUpiPayLink({
-        amount: installmentAmount,
+        amount: payAmount ?? installmentAmount,
         phone: phoneOk ? phone : null,
         vpa: vpaOk ? vpa : null,
         payeeName: paymentFor.upiPayeeName || paymentFor.name || t('bills.upi.payeeFallback'),
@@ -172,6 +209,9 @@ function PaySheet({
   const startUpi = async () => {
     setNotice('');
     setCopied(null);
+    const amount = checkedAmount();
+    if (amount === null) return;
+    upiAmount.current = amount;
     const link = prepareLink();
     if (!link) return;
     setLastLink(link);
@@ -212,7 +252,12 @@ function PaySheet({
     if (handled.current) return;
     handled.current = true;
     setUpiState('idle');
-    onPay({ source: 'manual' });
+    onPay({ source: 'manual', amount: upiAmount.current ?? installmentAmount });
+  };
+
+  const markPaid = () => {
+    const amount = checkedAmount();
+    if (amount !== null) onPay({ source: 'manual', amount });
   };
 
   const showPayeeInputs = (upiState === 'idle' || upiState === 'launched') && (!payeeTyped || editingPayee);
@@ -246,6 +291,35 @@ function PaySheet({
           </span>
         </span>
       </label>
+
+      {canPay ? (
+        <div className="kvl-pay-sheet-date kvl-pay-sheet-amount-field">
+          <label className="kvl-pay-sheet-label" htmlFor="kvl-pay-amount">
+            {t('bills.payAmount')}
+          </label>
+          <input
+            id="kvl-pay-amount"
+            ref={amountRef}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            className={amountError ? 'kvl-input error' : 'kvl-input'}
+            value={amountText}
+            aria-invalid={amountError || undefined}
+            aria-describedby={amountError ? 'kvl-pay-amount-error' : 'kvl-pay-amount-hint'}
+            onChange={(e) => setAmountText(e.target.value)}
+          />
+          {amountError ? (
+            <span id="kvl-pay-amount-error" className="kvl-pay-sheet-notice" role="alert">
+              {t('bills.payAmountInvalid', { amount: formatInr(installmentAmount) })}
+            </span>
+          ) : (
+            <span id="kvl-pay-amount-hint" className="kvl-pay-sheet-hint">
+              {t('bills.payAmountHint')}
+            </span>
+          )}
+        </div>
+      ) : null}
 
       {showUpi ? (
         <div className="kvl-pay-sheet-upi">
@@ -331,7 +405,7 @@ function PaySheet({
       ) : null}
 
       {upiState !== 'verify' ? (
-        <Button variant="primary" size="lg" className="kvl-bills-pay-cta" disabled={!canPay} onClick={() => onPay({ source: 'manual' })}>
+        <Button variant="primary" size="lg" className="kvl-bills-pay-cta" disabled={!canPay} onClick={markPaid}>
           {t('bills.markPaid')}
         </Button>
       ) : null}

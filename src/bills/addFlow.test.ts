@@ -74,6 +74,8 @@ describe('built records', () => {
   it('insurance is named after its company and policy, with empty cover data', () => {
     const { record } = buildBillRecord(draft({ category: 'Insurance', amount: '12000', repeatType: 'yearly', insuranceCompany: 'LIC', insurancePolicyId: 'P-77', startDate: TODAY, dueDate: TODAY }), TODAY, 0);
     expect(record).toMatchObject({ name: 'LIC · P-77', insurancePremiumFrequency: 'yearly', insuranceSumAssured: null, insuranceTermYears: null, insuranceMaturityBenefit: null });
+    const covered = buildBillRecord(draft({ category: 'Insurance', amount: '12000', repeatType: 'yearly', insuranceCompany: 'LIC', startDate: TODAY, dueDate: TODAY, insuranceSumAssured: '10,00,000', insuranceMaturityBenefit: '4,50,000' }), TODAY, 0).record;
+    expect(covered).toMatchObject({ insuranceSumAssured: 1000000, insuranceMaturityBenefit: 450000 });
   });
   it('a chit takes its instalment and end date from the chit values; its due falls back to the start', () => {
     const { record } = buildBillRecord(draft({ category: 'Chit Fund', name: 'Chit', chitValue: '100000', chitMonths: '20', startDate: '2026-01-05' }), TODAY, 0);

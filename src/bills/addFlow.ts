@@ -37,6 +37,9 @@ export interface BillFormFields extends ChitFormValues {
   insurancePolicyId: string;
   insuredPersonName: string;
   insuranceCompany: string;
+  /** The cover and the payout at maturity, as typed (empty when not known). */
+  insuranceSumAssured: string;
+  insuranceMaturityBenefit: string;
 }
 
 export interface BillDraft extends BillFormFields {
@@ -71,6 +74,8 @@ export function blankBillDraft(category = ''): BillDraft {
     insurancePolicyId: '',
     insuredPersonName: '',
     insuranceCompany: '',
+    insuranceSumAssured: '',
+    insuranceMaturityBenefit: '',
     ...emptyChitFormValues,
     chitMembers: [],
     linkCreateWealth: false,
@@ -216,13 +221,20 @@ export function buildBillRecord(draft: BillDraft, today: string, priorSpend: num
       insuredPersonName: draft.insuredPersonName.trim(),
       insuranceCompany: draft.insuranceCompany.trim(),
       insurancePremiumFrequency: premiumFrequencyFromRepeat(draft.repeatType),
-      insuranceSumAssured: null,
+      insuranceSumAssured: insuranceFigure(draft.insuranceSumAssured),
       insuranceTermYears: null,
-      insuranceMaturityBenefit: null,
+      insuranceMaturityBenefit: insuranceFigure(draft.insuranceMaturityBenefit),
     });
   }
   if (chitFields) Object.assign(record, chitFields);
   return { record };
+}
+
+/** A typed cover or maturity amount in rupees; null when empty or not above 0. */
+export function insuranceFigure(typed: string): number | null {
+  if (!/\d/.test(typed ?? '')) return null;
+  const amount = parseAmountInput(typed);
+  return amount > 0 ? amount : null;
 }
 
 const LIABILITY_LINKS = new Set(['EMI', 'Loan', 'BNPL']);

@@ -27,7 +27,10 @@ export function nextDueFromStart(start: string, repeat: unknown, today: string):
   return date;
 }
 
-/** The start's month and day in today's year, or the year after when that is not after the start. */
+/**
+ * The start's month and day in today's year, or the year after when that is not after the
+ * start; never a day already past, so a bill started years ago is not proposed as ended.
+ */
 export function defaultEndDate(start: string, today: string): string {
   if (!start || start.length < 10) return '';
   let year = Number(today.slice(0, 4));
@@ -39,6 +42,10 @@ export function defaultEndDate(start: string, today: string): string {
   };
   let candidate = make();
   if (!(candidate > start)) {
+    year += 1;
+    candidate = make();
+  }
+  if (today.length >= 10 && candidate < today.slice(0, 10)) {
     year += 1;
     candidate = make();
   }

@@ -14,6 +14,11 @@ describe('buildBillSummary', () => {
     expect(buildBillSummary(bill({ endDate: '' }), '2026-03-10')).toMatchObject({ futureSpend: null, ended: false });
     expect(buildBillSummary(bill({ startDate: '2026-09-01', dueDate: '2026-09-01' }), '2026-03-10').futureSpend).toBe(0);
   });
+  it('an ended bill has nothing still to pay; the left until the end is the contract remaining', () => {
+    expect(buildBillSummary(bill({ endDate: '2026-02-28' }), '2026-03-10')).toMatchObject({ ended: true, remainingToPay: 0, futureSpend: null });
+    const s = buildBillSummary(bill({ payments: [{ amount: 1000, date: '2026-03-09', source: 'manual' }] }), '2026-03-10');
+    expect(s.futureSpend).toBe(s.remainingToPay);
+  });
   it('a one-off with an end date spends what is still to pay', () => {
     const s = buildBillSummary(bill({ repeatType: 'none', amount: 5000, remainingAmount: 5000, dueDate: '2026-04-01', endDate: '2026-04-01' }), '2026-03-10');
     expect(s.futureSpend).toBe(s.remainingToPay);
@@ -31,6 +36,9 @@ describe('paymentProgressText', () => {
     [progress({ kind: 'once' }), 'bill.progress.notPaid'],
     [progress({ paymentEntries: 4 }), 'bill.progress.paymentsRecorded {"count":4}'],
     [progress({ label: '3 of 12 installments paid' }), '3 of 12 installments paid'],
+    [progress({ paidCycles: 57, totalCycles: 240, remainingCycles: 183, paymentEntries: 1 }), 'bill.progress.installments {"paid":57,"total":240,"remaining":183}'],
+    [progress({ paidCycles: 12, totalCycles: 12, remainingCycles: 0 }), 'bill.progress.allInstallments {"total":12}'],
+    [progress({ paidCycles: 9, paymentEntries: 1 }), 'bill.progress.cyclesPaid {"count":9}'],
     [null, ''],
   ])('%#', (p, text) => {
     expect(paymentProgressText(t, p)).toBe(text);

@@ -31,10 +31,13 @@ export function buildBillSummary(bill: Commitment, today: string, commitments: r
   const end = bill.endDate || '';
   const amount = pos(bill.amount);
   const progress = summarizePaymentProgress(bill as never, today, commitments.length ? (commitments as never) : undefined);
-  const remaining = progress.remainingToPay ?? pos(bill.remainingAmount ?? bill.amount);
   const ended = billEndReached(bill, today);
+  // Nothing is still to pay on a bill whose end has passed.
+  const remaining = ended ? 0 : (progress.remainingToPay ?? pos(bill.remainingAmount ?? bill.amount));
   let futureSpend: number | null = null;
-  if (end && !ended) {
+  // What is left until the end date is the contract's own remaining, counted once.
+  if (end && !ended && progress.remainingToPay !== null) futureSpend = progress.remainingToPay;
+  else if (end && !ended) {
     const from = start && today < start ? start : today;
     if (from > end) futureSpend = 0;
     else {
@@ -69,6 +72,12 @@ export function paymentProgressText(t: Translate, progress: PaymentProgress | nu
     if (progress.label === 'Paid in full') return t('bill.progress.paidFull');
     return progress.paymentEntries > 0 ? t('bill.progress.partPaid') : t('bill.progress.notPaid');
   }
-  if (progress.paymentEntries > 0) return t('bill.progress.paymentsRecorded', { count: progress.paymentEntries });
+  const total = progress.totalCycles ?? 0;
+  if (total > 0) {
+    const left = progress.remainingCycles ?? 0;
+    return left > 0 ? t('bill.progress.installments', { paid: progress.paidCycles, total, remaining: left }) : t('bill.progress.allInstallments', { total });
+  }
+  if (progress.totalCycles === null && progress.paidCycles > 0) return t('bill.progress.cyclesPaid', { count: progress.paidCycles });
+  if (progress.paymentEntries > 0) return t(progress.paymentEntries === 1 ? 'bill.progress.paymentRecorded' : 'bill.progress.paymentsRecorded', { count: progress.paymentEntries });
   return progress.label || '';
 }

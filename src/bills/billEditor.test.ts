@@ -41,12 +41,13 @@ describe('bill editor', () => {
     expect(validateEditForm(formOf(policy, { insuranceCompany: '' }))).toEqual({ insurancePolicyId: 'commitment.edit.error.insuranceIdentity' });
   });
 
-  it('keeps the other biller parameters and the imported cover figures', () => {
+  it('keeps the other biller parameters and the cover figures, which the form now edits', () => {
     const stored = { ...base, category: 'Insurance', insuranceCompany: 'LIC', bbpsParams: { consumer_number: '1', mobile: '98', fingerprint: 'x9' }, consumerNumber: '1', insuranceSumAssured: 500000, insuranceTermYears: 20, insuranceMaturityBenefit: 800000 };
     const patch = patchOf(stored, { consumerNumber: ' 77 ' });
     expect(patch.bbpsParams).toEqual({ consumer_number: '77', mobile: '98', fingerprint: 'x9' });
-    expect(patch).not.toHaveProperty('insuranceSumAssured');
+    expect(patch).toMatchObject({ insuranceSumAssured: 500000, insuranceMaturityBenefit: 800000 });
     expect(patch).not.toHaveProperty('insuranceTermYears');
-    expect(patch).not.toHaveProperty('insuranceMaturityBenefit');
+    expect(patchOf(stored, { insuranceMaturityBenefit: '9,00,000', insuranceSumAssured: '' })).toMatchObject({ insuranceSumAssured: null, insuranceMaturityBenefit: 900000 });
+    expect(patchOf({ ...stored, category: 'Rent' }, {})).not.toHaveProperty('insuranceMaturityBenefit');
   });
 });

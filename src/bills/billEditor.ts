@@ -6,7 +6,7 @@ import type { Commitment } from '../core/commitments/types';
 import { clampBillingDay, nextDateForDay } from '../engine/reminders';
 import { nextDueFromStart } from './billDates';
 import { chitFieldsFromForm, chitFormValuesFromCommitment, isChitFormValid, isChitFundCategory } from './chitForm';
-import { CREDIT_CARD, type BillFormFields } from './addFlow';
+import { CREDIT_CARD, insuranceFigure, type BillFormFields } from './addFlow';
 
 export interface EditForm extends BillFormFields {
   trialEnd: string;
@@ -41,6 +41,8 @@ export function editFormFromCommitment(c: Partial<Commitment>, today: string): E
     insurancePolicyId: text(c.insurancePolicyId),
     insuredPersonName: text(c.insuredPersonName),
     insuranceCompany: text(c.insuranceCompany),
+    insuranceSumAssured: text(c.insuranceSumAssured),
+    insuranceMaturityBenefit: text(c.insuranceMaturityBenefit),
     schemeCode: text(c.schemeCode),
     schemeName: text(c.schemeName),
     creditLimit: text(c.creditLimit),
@@ -57,7 +59,8 @@ export function editFormFromCommitment(c: Partial<Commitment>, today: string): E
   };
 }
 
-const isDay = (v: string) => Number.isInteger(num(v)) && num(v) >= 1 && num(v) <= 28;
+/** A billing or due day: a whole number from 1 to 28. */
+export const isDay = (v: string) => Number.isInteger(num(v)) && num(v) >= 1 && num(v) <= 28;
 
 /** Save check; values are dictionary keys, one per field. */
 export function validateEditForm(form: EditForm): Record<string, string> {
@@ -87,9 +90,17 @@ export function validateEditForm(form: EditForm): Record<string, string> {
   return e;
 }
 
+/** A typed name wins; one left as the policy's derived title follows the policy's details. */
+function insuranceName(form: EditForm, commitment: Partial<Commitment>): string {
+  const typed = form.name.trim();
+  const derived = insuranceDisplayTitle(commitment as Parameters<typeof insuranceDisplayTitle>[0]);
+  if (typed && typed !== derived) return typed;
+  return insuranceDisplayTitle(form) || typed || text(commitment.name);
+}
+
 /**
  * The patch the editor saves. It keeps the stored biller parameters (setting only the consumer
- * number) and leaves the imported cover figures alone: no field of the form collects them.
+ * number); an insurance bill's cover and maturity amounts come from its form, the term is left alone.
  */
 export function buildEditPatch(form: EditForm, commitment: Partial<Commitment>, today: string): Record<string, unknown> {
   const h = form.category;
@@ -102,7 +113,7 @@ export function buildEditPatch(form: EditForm, commitment: Partial<Commitment>, 
   else delete storedParams.consumer_number;
   const rate = num(form.annualInterestRate);
   const patch: Record<string, unknown> = {
-    name: sanitizeShortText(insurance ? insuranceDisplayTitle(form) || form.name || text(commitment.name) : form.name),
+    name: sanitizeShortText(insurance ? insuranceName(form, commitment) : form.name),
     amount: parseAmountInput(form.amount),
     startDate: card ? form.startDate || today : form.startDate,
     endDate: card ? '' : form.endDate || '',
@@ -130,6 +141,10 @@ export function buildEditPatch(form: EditForm, commitment: Partial<Commitment>, 
     upiPayeeName: form.upiPayeeName.trim(),
     upiPayeeVpa: form.upiPayeeVpa.trim().toLowerCase(),
   };
+  if (insurance) {
+    patch.insuranceSumAssured = insuranceFigure(form.insuranceSumAssured);
+    patch.insuranceMaturityBenefit = insuranceFigure(form.insuranceMaturityBenefit);
+  }
   if (card) {
     patch.creditLimit = Math.max(0, num(form.creditLimit) || 0);
     patch.billingDay = clampBillingDay(form.billingDay);

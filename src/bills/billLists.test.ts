@@ -15,7 +15,9 @@ import {
   groupLifeEventDebts,
   hasActiveBillFilters,
   historyBillList,
+  historyDate,
   historySettled,
+  oneRowPerBill,
   registeredBillList,
   shortBillName,
   type BillFilters,
@@ -141,5 +143,50 @@ describe('life-event debts', () => {
       ['medical', 30000],
     ]);
     expect(groups[0].items.map((i) => i.source)).toEqual(['bill', 'liability']);
+  });
+});
+
+describe('one row per bill', () => {
+  const DAY = '2026-12-28';
+  const rent = (id: string, dueDate: string, extra: Record<string, unknown> = {}) =>
+    normalizeCommitment({ id, name: 'Rent', amount: 12000, category: 'Rent', repeatType: 'monthly', startDate: '2026-01-01', dueDate, ...extra }, DAY);
+  const paidDec = rent('dec', '2026-12-01', { payments: [{ amount: 12000, date: '2026-12-01', source: 'manual' }], remainingAmount: 0, status: 'paid' });
+  const items = (list: Commitment[]) => oneRowPerBill(baseBillItems(list, (c) => getCommitmentStatus(c, DAY, list)), DAY);
+  const filters: BillFilters = { search: '', category: '', status: '', preset: '' };
+
+  it('shows the next cycle once it is near, and pays and lists it as due soon whatever the month', () => {
+    const list = [paidDec, rent('jan', '2027-01-01', { rolledFromId: 'dec' })];
+    const shown = items(list);
+    expect(shown.map((b) => [b.id, b.effectiveStatus])).toEqual([['jan', 'upnext']]);
+    expect(activeBillList(shown, null, { ...filters, preset: 'upcoming' }, DAY).map((b) => b.id)).toEqual(['jan']);
+  });
+
+  it('keeps the settled cycle in view while the next is far off, and never lists a bill twice', () => {
+    const power = (id: string, dueDate: string, extra: Record<string, unknown> = {}) =>
+      normalizeCommitment({ id, name: 'Power', amount: 2340, category: 'Utility', repeatType: 'bimonthly', startDate: '2025-01-26', dueDate, ...extra }, DAY);
+    const list = [
+      power('p1', '2026-12-26', { payments: [{ amount: 2340, date: '2026-12-27', source: 'manual' }], remainingAmount: 0, status: 'paid' }),
+      power('p2', '2027-02-26', { rolledFromId: 'p1' }),
+      rent('once', '2027-01-05', { repeatType: 'none', name: 'Deposit' }),
+    ];
+    expect(items(list).map((b) => [b.id, b.effectiveStatus])).toEqual([
+      ['p1', 'paid'],
+      ['once', 'upnext'],
+    ]);
+    expect(registeredBillList(items(list), null, { category: '' }).map((b) => b.id)).toEqual(['once', 'p1']);
+  });
+
+  it('shows the oldest unpaid cycle first', () => {
+    const list = [rent('nov', '2026-11-01'), rent('dec', '2026-12-01', { rolledFromId: 'x' })];
+    expect(items(list).map((b) => b.id)).toEqual(['nov']);
+  });
+});
+
+describe('historyDate', () => {
+  it.each([
+    ['an ended SIP shows its end, not the due date ahead', { dueDate: '2027-01-10', endDate: '2026-06-10' }, '2026-06-10'],
+    ['a paid one-off shows its due date', { dueDate: '2026-11-02', endDate: '' }, '2026-11-02'],
+  ])('%s', (_label, bill, shown) => {
+    expect(historyDate(bill, '2026-12-28')).toBe(shown);
   });
 });

@@ -2,6 +2,7 @@
 import Fuse from 'fuse.js';
 import type { Commitment, CommitmentStatus } from '../core/commitments/types';
 import { isCommitmentFinished, isCommitmentOpen, summarizePaymentProgress, type StatusGetter } from '../core/commitments/cycles';
+import { commitmentFamilyKey, isRecurring } from '../core/commitments/due';
 import { commitmentDisplayName } from '../core/commitments/commitment';
 import { billStatusLabel, type Translate } from '../core/commitments/labels';
 import { isCardCategory, priorityRank } from '../core/commitments/vocab';
@@ -32,6 +33,7 @@ export const BILL_FILTER_CATEGORIES: readonly { id: string; labelKey: string }[]
   { id: 'Insurance', labelKey: 'category.insurance' },
   { id: 'Loan', labelKey: 'category.loan' },
   { id: 'SIP', labelKey: 'category.sip' },
+  { id: 'Chit Fund', labelKey: 'category.chitFund' },
   { id: 'Other', labelKey: 'category.other' },
 ];
 
@@ -57,6 +59,40 @@ export function fuzzyMatchIds<T extends { id: unknown }>(items: readonly T[], se
   return new Set(fuse.search(q).map((r) => String(r.item.id)));
 }
 
+/** How far ahead "Due soon" looks, whatever the month the bill falls due in. */
+export const DUE_SOON_DAYS = 14;
+
+/** A cycle still to pay: pending or overdue, or due next month and not paid ahead. */
+function isOpenCycle(item: BillItem): boolean {
+  const st = item.effectiveStatus;
+  if (st === 'pending' || st === 'overdue') return true;
+  return st === 'upnext' && (Number(item.remainingAmount ?? item.amount) || 0) > 0;
+}
+
+/**
+ * One row per bill: of a recurring series' rows, the earliest cycle still to pay when it is
+ * pending, overdue or due within the due-soon window; otherwise its latest settled cycle
+ * (a cycle paid this month stays in view until the next one comes near). Order is kept.
+ */
+export function oneRowPerBill(items: readonly BillItem[], today: string): BillItem[] {
+  const series = new Map<string, BillItem[]>();
+  for (const item of items) {
+    if (!isRecurring(item)) continue;
+    const key = commitmentFamilyKey(item);
+    series.set(key, [...(series.get(key) ?? []), item]);
+  }
+  const shown = new Set<BillItem>();
+  for (const rows of series.values()) {
+    const byDue = [...rows].sort((a, b) => ((a.dueDate || '') < (b.dueDate || '') ? -1 : (a.dueDate || '') > (b.dueDate || '') ? 1 : 0));
+    const open = byDue.find(isOpenCycle);
+    const settled = byDue.filter((row) => !isOpenCycle(row));
+    const days = open ? dueDays(open, today) : null;
+    const near = open !== undefined && (open.effectiveStatus !== 'upnext' || (days !== null && days <= DUE_SOON_DAYS));
+    shown.add(open && (near || settled.length === 0) ? open : settled[settled.length - 1]);
+  }
+  return items.filter((item) => !isRecurring(item) || shown.has(item));
+}
+
 export function baseBillItems(sorted: readonly Commitment[], getStatus: StatusGetter<Commitment>): BillItem[] {
   return sorted.filter((c) => !isCardCategory(c.category)).map((c) => ({ ...c, effectiveStatus: getStatus(c) }));
 }
@@ -75,7 +111,7 @@ export function activeBillList(base: readonly BillItem[], ids: Set<string> | nul
     if (filters.preset === 'overdue_only') return item.effectiveStatus === 'overdue';
     if (filters.preset === 'upcoming') {
       const days = dueDays(item, today);
-      return item.effectiveStatus === 'pending' && days !== null && days >= 0 && days <= 14;
+      return isOpenCycle(item) && item.effectiveStatus !== 'overdue' && days !== null && days >= 0 && days <= DUE_SOON_DAYS;
     }
     return true;
   });
@@ -235,4 +271,10 @@ export function historySettled(bill: Commitment, today: string, family: readonly
   const left = summarizePaymentProgress(bill, today, family).remainingToPay;
   if (left !== null) return left <= 0;
   return (Number(bill.remainingAmount) || 0) <= 0;
+}
+
+/** The day a finished bill is shown with: its end once passed, never a due date still ahead. */
+export function historyDate(bill: Pick<Commitment, 'dueDate' | 'endDate'>, today: string): string {
+  if (bill.endDate && bill.endDate < today) return bill.endDate;
+  return bill.dueDate;
 }

@@ -67,4 +67,11 @@ describe('insurance worth', () => {
     const ten = normalizeCommitment({ id: 2, category: 'Insurance', amount: 1000, repeatType: 'monthly', startDate: '2020-01-01', endDate: '2030-01-01' }, '2026-03-10');
     expect(insurancePolicyInputFromCommitment(ten, '2026-03-10')).toMatchObject({ premiumFrequency: 'monthly', termYears: 10 });
   });
+
+  it('counts the premiums due before the bill was tracked as paid, and its own count of premiums', () => {
+    // ₹48,000 a year from March 2020 to March 2040, tracked from its next premium in March 2027.
+    const c = normalizeCommitment({ id: 3, name: 'Policy', category: 'Insurance', amount: 48000, repeatType: 'yearly', startDate: '2020-03-15', endDate: '2040-03-15', dueDate: '2027-03-15' }, '2026-12-28');
+    const s = summarizeInsurancePremiums(insurancePolicyInputFromCommitment(c, '2026-12-28', [c]));
+    expect([s.installmentsPaid, s.installmentsRemaining, s.totalInstallments, s.totalPremiumsPaid]).toEqual([7, 14, 21, 7 * 48000]);
+  });
 });

@@ -2,6 +2,8 @@
 // the policy from the bill, its premium count, and the maturity and premiums in today's money.
 import { sumPayments } from '../core/commitments/payments';
 import type { Commitment } from '../core/commitments/types';
+import { summarizePaymentProgress } from '../core/commitments/cycles';
+import type { CycleRow } from '../core/commitments/due';
 import { insurancePaymentsPerYear, normalizePremiumFrequency, premiumFrequencyFromRepeat, premiumFrequencyLabel, type InsurancePremiumFrequency } from '../core/commitments/vocab';
 import { calendarMonthsBetween } from '../core/calendarMonths';
 import { asNumber } from '../core/recordCoerce';
@@ -20,6 +22,8 @@ export interface InsurancePolicyInput {
   todayStr: string;
   installmentsPaid?: number;
   recordedPremiumsPaid?: number;
+  /** The premiums the bill's own dates give, when it has them; else the term's. */
+  totalInstallments?: number;
   monthlyIncome?: number;
   inflationPct?: number;
 }
@@ -82,8 +86,16 @@ export function insurancePolicyTermYears(startDate: unknown, endDate: unknown): 
   return months === null ? DEFAULT_TERM_YEARS : Math.max(1, Math.round(months / 12));
 }
 
-export function insurancePolicyInputFromCommitment(commitment: Partial<Commitment> & { sumAssured?: unknown; maturityBenefit?: unknown }, today: string): InsurancePolicyInput {
+export function insurancePolicyInputFromCommitment(
+  commitment: Partial<Commitment> & { sumAssured?: unknown; maturityBenefit?: unknown },
+  today: string,
+  family?: readonly Commitment[],
+): InsurancePolicyInput {
+  // Premiums due before the bill was tracked count as paid, as on the rest of its page.
+  const progress = summarizePaymentProgress(commitment as CycleRow, today, family);
+  const recurring = progress.kind === 'recurring';
   return {
+    ...(recurring && progress.totalCycles ? { totalInstallments: progress.totalCycles } : {}),
     premiumAmount: num(commitment.amount),
     premiumFrequency: premiumFrequencyFromRepeat(commitment.repeatType),
     termYears: insurancePolicyTermYears(commitment.startDate, commitment.endDate),
@@ -91,7 +103,7 @@ export function insurancePolicyInputFromCommitment(commitment: Partial<Commitmen
     maturityBenefit: Math.max(0, num(commitment.insuranceMaturityBenefit ?? commitment.maturityBenefit)),
     startDate: commitment.startDate || commitment.dueDate || '',
     todayStr: today,
-    recordedPremiumsPaid: sumPayments(commitment.payments),
+    recordedPremiumsPaid: recurring ? progress.paidTillNow : sumPayments(commitment.payments),
   };
 }
 
@@ -102,7 +114,8 @@ export function summarizeInsurancePremiums(input: InsurancePolicyInput): Insuran
   const term = Math.max(1, Number.isNaN(termRaw) ? 1 : Math.floor(termRaw));
   const perYear = insurancePaymentsPerYear(frequency);
   const single = frequency === 'single';
-  const total = single ? 1 : term * Math.max(1, perYear);
+  const given = Math.floor(num(input.totalInstallments));
+  const total = single ? 1 : given > 0 ? given : term * Math.max(1, perYear);
   const months = input.startDate && input.todayStr ? calendarMonthsBetween(input.startDate, input.todayStr) : null;
   const elapsedYears = months === null ? 0 : Math.max(0, months / 12);
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter } from '../core/commitments/cycles';
-import { activeBillList, baseBillItems, fuzzyMatchIds, registeredBillList, type BillFilters, type BillItem } from './billLists';
+import { activeBillList, baseBillItems, fuzzyMatchIds, oneRowPerBill, registeredBillList, type BillFilters, type BillItem } from './billLists';
 
 export interface UseBillListsInput extends BillFilters {
   sortedCommitments: readonly Commitment[];
@@ -14,7 +14,8 @@ export function useBillLists({ sortedCommitments, getEffectiveStatus, todayStr, 
   activeBills: BillItem[];
   registeredBills: BillItem[];
 } {
-  const base = useMemo(() => baseBillItems(sortedCommitments, getEffectiveStatus), [sortedCommitments, getEffectiveStatus]);
+  // A bill is listed once, by the cycle that matters now, not by every cycle row it has had.
+  const base = useMemo(() => oneRowPerBill(baseBillItems(sortedCommitments, getEffectiveStatus), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
   const ids = useMemo(() => fuzzyMatchIds(base, search), [base, search]);
   const activeBills = useMemo(() => activeBillList(base, ids, { search, category, status, preset }, todayStr), [base, ids, search, category, status, preset, todayStr]);
   const registeredBills = useMemo(() => registeredBillList(base, ids, { category }), [base, ids, category]);

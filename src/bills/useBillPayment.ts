@@ -17,6 +17,8 @@ export interface PayRequest {
   upiConfirm?: 'intent_status';
   upiTxnRef?: string;
   upiTxnId?: string;
+  /** What was paid, when the user paid part of the cycle; the whole cycle without it. */
+  amount?: number;
 }
 
 export interface Receipt {
@@ -57,8 +59,11 @@ export function useBillPayment() {
     (request: PayRequest) => {
       const bill = payingBill;
       if (!bill) return;
-      const amount = remainingForCycle(bill, todayStr, sortedCommitments);
-      if (!(amount > 0)) return;
+      const due = remainingForCycle(bill, todayStr, sortedCommitments);
+      if (!(due > 0)) return;
+      // A part payment leaves the rest of the cycle due; never more than the cycle asks for.
+      const asked = Number(request.amount);
+      const amount = Number.isFinite(asked) && asked > 0 ? Math.min(asked, due) : due;
       if (request.source === 'upi') {
         if (request.upiTxnRef && hasUpiPaymentRef(bill, request.upiTxnRef)) {
           setPayingId(null);
@@ -72,7 +77,7 @@ export function useBillPayment() {
         if (request.upiTxnRef) payment.upiTxnRef = request.upiTxnRef;
         payment.upiTxnId = request.upiTxnId;
       }
-      const finalInstalment = isFinalEmiInstallment(bill);
+      const finalInstalment = isFinalEmiInstallment(bill) && amount >= due - 0.01;
       const saved = addCommitmentPayment(bill.id, payment);
       // A refused write leaves the sheet open: nothing was recorded.
       if (!saved.ok) return;

@@ -734,3 +734,8 @@ export function useKavrel(): KavrelContextValue {
   if (!value) throw new Error('useKavrel must be used within KavrelProvider');
   return value;
 }
+
+/** The app data context when a provider is above, else null (parts also drawn on their own). */
+export function useKavrelIfPresent(): KavrelContextValue | null {
+  return useContext(KavrelContext);
+}

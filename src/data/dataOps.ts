@@ -7,6 +7,7 @@ import { commitmentFamilyKey, isRecurring, rowPayments, toMonthKey } from '../co
 import { normalizeCommitment, normalizeCommitmentAgain, noteSettledCommitments } from '../core/commitments/commitment';
 import type { Commitment } from '../core/commitments/types';
 import { readNumber } from '../core/commitments/payments';
+import { foldRepeatedCycles, hasCycleRow } from '../core/commitments/series';
 import { normalizeGoal, type Goal } from '../core/settings/goals';
 import { normalizeLending } from '../core/lending/lending';
 import {
@@ -40,7 +41,10 @@ export function newCommitmentId(now: number): number {
 export function prepareCommitments(list: readonly unknown[], today: string): Commitment[] {
   const rows = Array.isArray(list) ? list.filter((row) => row !== null && row !== undefined) : [];
   const advanced = advanceChitCommitments(rows as Commitment[], today);
-  const normalized = advanced.map((row) => normalizeCommitmentAgain(row, today));
+  const normalized = foldRepeatedCycles(
+    advanced.map((row) => normalizeCommitmentAgain(row, today)),
+    (row) => normalizeCommitment(row, today),
+  );
   const prepared = normalized.map((row) => withEffectiveStatus(row, today, normalized));
   // A row whose status the save changed may read differently when normalised again.
   const changed = new Set(prepared.filter((row, i) => row.status !== normalized[i].status));
@@ -95,7 +99,9 @@ export function addCommitmentPaymentToList(
     return next;
   }
   const { paidRow, nextCycle } = rollToNextCycle(updated, newId, today);
-  next.splice(index, 1, ...(nextCycle ? [paidRow, nextCycle] : [paidRow]));
+  // Settling a cycle whose next row already exists (paid twice, or by two routes) opens no second one.
+  const opens = nextCycle !== null && !hasCycleRow(list, nextCycle, updated.id);
+  next.splice(index, 1, ...(opens ? [paidRow, nextCycle] : [paidRow]));
   return next;
 }
 

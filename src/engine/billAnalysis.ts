@@ -26,7 +26,7 @@ import {
   type BillPaymentHabit,
 } from './billClassification';
 import { billHealth, type BillHealth } from './billHealth';
-import { billAnalysisEvents, billAnalysisNarrative, billConsequenceKey, type BillEvent, type BillReading, type BillStance } from './billNarrative';
+import { billAnalysisEvents, billAnalysisNarrative, billConsequenceKey, type BillEvent, type BillNarrativeInput, type BillReading, type BillStance } from './billNarrative';
 import { billTypeIntel, type BillTypeIntel } from './billTypeIntel';
 import { mergeDeepAnalysis, scoreDataConfidence, type DeepAnalysis } from './dataConfidence';
 import { detectPriceCreep } from './household';
@@ -53,6 +53,8 @@ export interface BillAnalysisContext {
   getEffectiveStatus?: ((c: Commitment) => CommitmentStatus | string) | null;
   wealthEntries?: readonly WealthEntry[] | null;
   summary?: BillContractSummary | null;
+  /** A chit fund's safety-check verdict, which the reading takes into account. */
+  chitRiskLevel?: BillNarrativeInput['chitRiskLevel'];
 }
 
 export interface BillMetric {
@@ -337,6 +339,7 @@ export function billDetailAnalysis(bill: Commitment | null | undefined, context:
     habit,
     effectiveStatus: status,
     remainingSharePct,
+    chitRiskLevel: context.chitRiskLevel ?? null,
   });
   const scenarios: BillScenario[] = [];
   if (debt && !debt.principalUnknown && (debt.baselineMonths ?? 0) > 0) {

@@ -32,6 +32,10 @@ describe('stance and reading', () => {
     ['insurance, reliable', { family: 'insurance', habit: { onTimePct: 90 } }, 'hold', 'insuranceKeep', 'reliablePayer'],
     ['immaterial', { importance: 'low', incomeSharePct: 2.9 }, 'hold', 'manageable', 'immaterial'],
     ['mostly ahead', { remainingSharePct: 95 }, 'hold', 'manageable', 'mostlyAhead'],
+    ['a chit the safety check calls serious', { family: 'chit', chitRiskLevel: 'critical', habit: { onTimePct: 90 } }, 'hold', 'manageable', 'chitRedFlags'],
+    ['a chit with one warning sign', { family: 'chit', chitRiskLevel: 'medium' }, 'hold', 'manageable', 'chitCheckFlag'],
+    ['a chit with several, though reliably paid', { family: 'chit', chitRiskLevel: 'high', habit: { onTimePct: 90 } }, 'hold', 'manageable', 'chitCheckFlag'],
+    ['a chit with none', { family: 'chit', chitRiskLevel: 'low' }, 'hold', 'manageable', 'steady'],
   ])('%s', (_label, patch, verdict, reason, reading) => {
     const r = narrate(patch);
     expect([r.stance.verdict, short(r.stance.reasonKey), short(r.reading.key)]).toEqual([verdict, reason, reading]);

@@ -46,6 +46,8 @@ export interface BillNarrativeInput {
   habit: Pick<BillPaymentHabit, 'onTimePct'>;
   effectiveStatus: string;
   remainingSharePct: number | null;
+  /** The chit safety check's verdict, for a chit fund: the reading never contradicts it. */
+  chitRiskLevel?: 'low' | 'medium' | 'high' | 'critical' | null;
 }
 
 const A = 'bill.analysis.';
@@ -75,14 +77,17 @@ export function billAnalysisNarrative(input: BillNarrativeInput): { stance: Bill
 
   let reading: BillReading;
   const r = (key: string, params?: Record<string, number>): BillReading => (params ? { key: `${A}reading.${key}`, params } : { key: `${A}reading.${key}` });
-  if (urgency.level !== 'none' && urgency.overdueDays > 0 && importance === 'low') reading = r('lightButDue', { days: urgency.overdueDays });
+  const chitRisk = input.chitRiskLevel ?? null;
+  if (chitRisk === 'critical') reading = r('chitRedFlags');
+  else if (chitRisk === 'high') reading = r('chitCheckFlag');
+  else if (urgency.level !== 'none' && urgency.overdueDays > 0 && importance === 'low') reading = r('lightButDue', { days: urgency.overdueDays });
   else if (urgency.level === 'immediate' && importance === 'critical') reading = r('heavyAndDue');
   else if (debt && (debt.monthsSaved ?? 0) > 0) reading = r('debtOpportunity', { months: debt.monthsSaved ?? 0 });
   else if (importance === 'low' && below(input.incomeSharePct, 3)) reading = r('immaterial');
   else if (input.incomeSharePct !== null && input.incomeSharePct >= 20) reading = r('materialBurden', { pct: input.incomeSharePct });
   else if (input.habit.onTimePct !== null && input.habit.onTimePct >= 85) reading = r('reliablePayer');
   else if (input.remainingSharePct !== null && input.remainingSharePct >= 90) reading = r('mostlyAhead');
-  else reading = r('steady');
+  else reading = chitRisk === 'medium' ? r('chitCheckFlag') : r('steady');
   return { stance: s, reading };
 }
 

@@ -6,6 +6,7 @@ import { useNetWorth } from '../data/NetWorthProvider';
 import { formatInrPrivate, formatInrWhole } from '../core/format';
 import { getTotalMonthlyIncome } from '../core/settings/settings';
 import { remainingForCycle } from '../core/commitments/cycles';
+import { billFigures } from '../core/commitments/billFigures';
 import { categoryLabel } from '../core/commitments/labels';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { useCommitIntel } from '../data/IntelProvider';
@@ -101,7 +102,11 @@ export function HomeCommand() {
   // Headline figures are whole rupees.
   const fmt = (amount: unknown) => (privacyMode ? formatInrPrivate(true, amount) : formatInrWhole(amount));
 
-  const lists = useMemo(() => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
+  // A bill row shows what its bills-list row and pay sheet show: what is still due on the cycle.
+  const lists = useMemo(
+    () => buildHomeDueLists(sortedCommitments, (c) => String(getEffectiveStatus(c)), todayStr, (c) => billFigures(c, todayStr, sortedCommitments).shownAmount),
+    [sortedCommitments, getEffectiveStatus, todayStr],
+  );
   const overdueCount = lists.attention.filter((i) => i.status === 'overdue').length;
   const dateTag = dateLocaleFor(locale);
   const datesReady = hasDayMonthFormat(dateTag);
@@ -290,7 +295,8 @@ export function HomeCommand() {
               <QxIcon name="calculator" size={20} />
               {t('home.command.toolkitPlan')}
             </button>
-            <button type="button" onClick={() => navigate('/toolkit')}>
+            {/* The policies' own pages carry the worth check: the list opens on them. */}
+            <button type="button" onClick={() => navigate('/ledger/bills?filter=Insurance')}>
               <QxIcon name="shield" size={20} />
               {t('home.command.toolkitIns')}
             </button>

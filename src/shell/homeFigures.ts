@@ -78,6 +78,8 @@ export function buildHomeDueLists<C>(
   commitments: readonly C[] | null | undefined,
   getStatus: (c: C) => string,
   todayStr: string,
+  /** The amount a row shows; the bill's amount without it. */
+  amountOf?: (c: C) => number,
 ): { attention: HomeDueItem<C>[]; month: HomeDueItem<C>[] } {
   const attention: HomeDueItem<C>[] = [];
   const month: HomeDueItem<C>[] = [];
@@ -92,7 +94,7 @@ export function buildHomeDueLists<C>(
     const item: HomeDueItem<C> = {
       id: r.id as string | number,
       name: commitmentDisplayName(r as Parameters<typeof commitmentDisplayName>[0]),
-      amount: presentNumber(r.amount) ?? 0,
+      amount: amountOf ? amountOf(c) : (presentNumber(r.amount) ?? 0),
       days,
       status,
       category: typeof r.category === 'string' ? r.category : '',

@@ -21,6 +21,19 @@ describe('CategoryPicker', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
+  it('moves through the options with the arrow keys, Home and End, and picks with Enter', async () => {
+    const onPick = vi.fn();
+    render(<CategoryPicker id="cat" value="gold" categories={[...categories, { id: 'rd', label: 'Recurring deposit' }]} placeholder="Pick one" onPick={onPick} />);
+    await userEvent.click(screen.getByRole('button', { name: /Gold/ }));
+    expect(screen.getByRole('option', { name: 'Gold' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+    expect(screen.getByRole('option', { name: 'Recurring deposit' })).toHaveFocus();
+    await userEvent.keyboard('{Home}');
+    expect(screen.getByRole('option', { name: 'Gold' })).toHaveFocus();
+    await userEvent.keyboard('{End}{ArrowUp}{Enter}');
+    expect(onPick).toHaveBeenCalledWith('fd');
+  });
+
   it('closes on an outside tap and on Escape without picking', async () => {
     const onPick = vi.fn();
     render(

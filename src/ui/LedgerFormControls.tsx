@@ -1,7 +1,7 @@
 // Controls shared by the ledger's stepped forms (the wealth entry form and the bill form):
 // titled sections, labels with hints, chip groups, a category picker and the
 // commitment date fields over a small progress track. None holds form data.
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { QxIcon } from './icons';
 import { Caption } from './Text';
 import { cx } from './cx';
@@ -116,6 +116,22 @@ export function CategoryPicker({
     };
   }, [open]);
 
+  // Opening puts focus on the chosen option (else the first); the arrow keys, Home and End move it.
+  const options = () => [...(root.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
+  useEffect(() => {
+    if (!open) return;
+    const all = options();
+    (all.find((el) => el.getAttribute('aria-selected') === 'true') ?? all[0])?.focus();
+  }, [open]);
+  const moveByKey = (event: ReactKeyboardEvent<HTMLUListElement>) => {
+    const all = options();
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const to = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: all.length - 1 }[event.key];
+    if (to === undefined || all.length === 0) return;
+    event.preventDefault();
+    all[Math.min(all.length - 1, Math.max(0, to))]?.focus();
+  };
+
   return (
     <div ref={root} className="kvl-category-picker">
       <button
@@ -136,7 +152,7 @@ export function CategoryPicker({
         <QxIcon name="caret-down" size={14} />
       </button>
       {open ? (
-        <ul id={listId} role="listbox" aria-labelledby={id} className="kvl-category-list">
+        <ul id={listId} role="listbox" aria-labelledby={id} className="kvl-category-list" onKeyDown={moveByKey}>
           {categories.map((c) => (
             <li
               key={c.id}

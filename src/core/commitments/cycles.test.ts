@@ -230,6 +230,60 @@ describe('a chit row entered mid-way', () => {
   });
 });
 
+describe('cycles due before tracking began', () => {
+  const TODAY_26 = '2026-12-28';
+  // A ₹42,500 home loan EMI from April 2022 over 240 months, added with its next due date.
+  const loan = make({ category: 'EMI', name: 'Home loan', amount: 42500, startDate: '2022-04-05', endDate: '2042-03-05', dueDate: '2027-01-05' }, TODAY_26);
+
+  it('counts every cycle due before the first tracked one as paid, with no payment recorded', () => {
+    expect(summarizePaymentProgress(loan, TODAY_26)).toMatchObject({
+      totalCycles: 240,
+      paidCycles: 57,
+      remainingCycles: 183,
+      paidTillNow: 57 * 42500,
+      remainingToPay: 183 * 42500,
+      totalContractValue: 240 * 42500,
+      inferredPriorSpend: 57 * 42500,
+      label: 'Paid 57 of 240 installments · 183 left',
+    });
+  });
+
+  it('takes the earliest cycle of the series, so a rolled row keeps counting from the first', () => {
+    const first = { ...loan, id: 'a', dueDate: '2026-12-05', payments: [paid(42500, '2026-12-03')], remainingAmount: 0 };
+    const next = { ...loan, id: 'b', dueDate: '2027-01-05', rolledFromId: 'a' };
+    expect(summarizePaymentProgress(next, TODAY_26, [first, next])).toMatchObject({ paidCycles: 57, remainingCycles: 183 });
+  });
+
+  it('reads an entered prior spend also before any payment; an open-ended bill has nothing left in total', () => {
+    const rent = make({ category: 'Rent', name: 'Rent', amount: 12000, startDate: '2026-10-01', dueDate: '2027-01-01', priorSpend: 36000 }, TODAY_26);
+    expect(summarizePaymentProgress(rent, TODAY_26)).toMatchObject({ paidCycles: 3, paidTillNow: 36000, inferredPriorSpend: 36000, remainingToPay: null, totalContractValue: null });
+    const paidOnce = { ...rent, payments: [paid(2000, '2026-12-20')] };
+    expect(summarizePaymentProgress(paidOnce, TODAY_26)).toMatchObject({ paidTillNow: 38000, remainingToPay: null, totalContractValue: null });
+  });
+});
+
+describe('rolling a chit at its last month', () => {
+  // ₹60,000 over 12 months at ₹5,000, in month 12, entered without a start date or months paid.
+  it.each([
+    ['as entered', { startDate: '' }],
+    ['after its start was filled in from the due date', {}],
+  ])('leaves nothing owed and no next cycle (%s)', (_label, fields) => {
+    const row = {
+      ...make({ category: 'Chit Fund', name: 'Chit', amount: 5000, chitValue: 60000, chitMonths: 12, chitCurrentMonth: 12, dueDate: '2026-03-20', ...fields }),
+      ...fields,
+    } as Commitment;
+    const payment = recordCommitmentPayment(row, paid(5000, '2026-03-20'), [row], TODAY);
+    const { paidRow, nextCycle } = rollToNextCycle(payment, 2, TODAY);
+    expect(nextCycle).toBeNull();
+    expect(paidRow.remainingAmount).toBe(0);
+    // Read again as every store and load does.
+    const again = normalizeCommitment({ ...paidRow, startDate: paidRow.startDate }, TODAY);
+    expect(again.remainingAmount).toBe(0);
+    expect(advanceChitCommitment(again, '2026-09-01').remainingAmount).toBe(0);
+    expect(getCommitmentStatus(again, TODAY)).toBe('paid');
+  });
+});
+
 describe('advanceChitCommitment', () => {
   // A ₹1,00,000 chit over 20 months (₹5,000 a month) started three months ago.
   const chit = (fields: Record<string, unknown> = {}, today = '2026-04-15') =>
@@ -375,7 +429,7 @@ describe('summarizePaymentProgress', () => {
   });
 
   it('counts months before the first payment as paid before tracking', () => {
-    const row = make({ startDate: '2026-01-05', dueDate: '2026-03-05', status: 'paid', payments: [paid(1000, '2026-03-04')] });
+    const row = make({ startDate: '2026-01-05', dueDate: '2026-03-05', endDate: '2026-03-31', status: 'paid', payments: [paid(1000, '2026-03-04')] });
     expect(summarizePaymentProgress(row, TODAY)).toMatchObject({
       kind: 'recurring',
       totalCycles: 3,
@@ -384,6 +438,17 @@ describe('summarizePaymentProgress', () => {
       paidTillNow: 3000,
       inferredPriorSpend: 2000,
       label: 'All 3 installments paid',
+    });
+    // Without an end there is nothing left in total, only what was paid so far.
+    expect(summarizePaymentProgress({ ...row, endDate: '' }, TODAY)).toMatchObject({
+      paidCycles: 3,
+      totalCycles: null,
+      remainingCycles: null,
+      remainingToPay: null,
+      totalContractValue: null,
+      paidTillNow: 3000,
+      inferredPriorSpend: 2000,
+      label: '3 cycles paid since Jan 2026',
     });
   });
 
@@ -403,7 +468,8 @@ describe('summarizePaymentProgress', () => {
 
   it('names the start month when nothing falls due yet', () => {
     const row = make({ repeatType: 'yearly', startDate: '2026-01-05', dueDate: '2026-11-05' });
-    expect(summarizePaymentProgress(row, TODAY).label).toBe('0 payments since Jan 2026');
+    expect(summarizePaymentProgress({ ...row, endDate: '2026-10-31' }, TODAY).label).toBe('0 payments since Jan 2026');
+    expect(summarizePaymentProgress(row, TODAY).label).toBe('0 cycles paid since Jan 2026');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   derivedForList,
   dueAmountInMonth,
   dueAmountInMonthOnce,
+  familyFirstDueMonth,
   familyPaidSum,
   familyPayments,
   firstPaymentMonth,
@@ -79,12 +80,15 @@ function chitFirstOwedMonth(row: CycleRow, terms: ChitTerms, current: number): n
 const MAX_ARREARS_MONTHS = 1200;
 
 /** Instalments of the months before the row's current month that the row still owes. */
-function chitArrears(row: CycleRow): number {
+function chitArrears(row: CycleRow, today?: string): number {
   // Without its own start date a row cannot tell which earlier months were missed.
   if (!row.startDate) return 0;
   const terms = chitTerms(row);
   if (!terms) return 0;
   const current = storedChitMonth(row);
+  // A row standing further on than its start date reaches by today was entered mid-way (its
+  // start only filled in from its due date): without months paid, the months before count as paid.
+  if (readNumber(row.chitMonthsPaid) === null && current > chitMonthFromStart(terms.start, terms.months, todayOrNow(today))) return 0;
   const first = chitFirstOwedMonth(row, terms, current);
   const last = Math.min(current - 1, first + MAX_ARREARS_MONTHS - 1);
   let total = 0;
@@ -106,7 +110,7 @@ export function remainingForNewRow(row: CycleRow, today: string): number {
 function remainingOf(row: CycleRow, today: string | undefined, family: Family, dueIn: (row: CycleRow, month: string) => number): number {
   if (!isRecurring(row)) return Math.max(0, decimalMinus(amountOf(row), sumPayments(rowPayments(row))));
   const month = cycleMonthOf(row, today);
-  const due = (dueIn(row, month) || amountOf(row)) + chitArrears(row);
+  const due = (dueIn(row, month) || amountOf(row)) + chitArrears(row, today);
   return Math.max(0, Math.round(decimalMinus(due, familyPaidSum(family, row))));
 }
 
@@ -118,8 +122,9 @@ export function isMonthPaidByFamily(row: CycleRow, month: string, _today?: strin
 export function isPaidThisCycle(row: CycleRow, today?: string, family?: Family): boolean {
   if (!isRecurring(row)) return sumPayments(rowPayments(row)) >= amountOf(row) - 0.01;
   const month = cycleMonthOf(row, today);
-  const due = dueAmountInMonth(row, month);
-  return due > 0 && familyPaidSum(family, row) >= due + chitArrears(row) - 0.01;
+  // A due date moved off the start's rhythm still asks for the amount, as the remaining does.
+  const due = dueAmountInMonth(row, month) || amountOf(row);
+  return due > 0 && familyPaidSum(family, row) >= due + chitArrears(row, today) - 0.01;
 }
 
 export function currentCyclePaymentIndex(row: CycleRow, today?: string, family?: Family): number {
@@ -204,13 +209,17 @@ export interface RolledCycle<T> {
 export function rollToNextCycle<T extends CycleRow>(row: T, newId: string | number = Date.now(), today?: string): RolledCycle<T> {
   if ((readNumber(row.remainingAmount) ?? 0) > 0) return { paidRow: row, nextCycle: null };
   const now = Date.now();
-  const paidRow: T = { ...row, remainingAmount: 0, status: 'paid', updatedAt: now };
+  let paidRow: T = { ...row, remainingAmount: 0, status: 'paid', updatedAt: now };
   if (!isRecurring(row)) return { paidRow, nextCycle: null };
 
   let next: T;
   const chit = chitRollTerms(row);
   if (chit) {
     const current = storedChitMonth(row);
+    // A settled chit row has paid every month up to its own: read again later, it owes no
+    // arrears, also when its start was only filled in from its due date.
+    const paidBefore = readNumber(row.chitMonthsPaid);
+    paidRow = { ...paidRow, chitMonthsPaid: Math.max(paidBefore === null ? 0 : Math.trunc(paidBefore), current) };
     const nextMonth = current + 1;
     if (nextMonth > chit.months) return { paidRow, nextCycle: null };
     const installment = chitInstallment(row, chit, nextMonth);
@@ -275,7 +284,7 @@ export function advanceChitCommitment<T extends CycleRow>(row: T, today?: string
     monthsPaid !== null ? chitMonthFromPaid(monthsPaid, terms.months) : Math.max(stored, chitMonthFromStart(terms.start, terms.months, day));
   const installment = chitInstallment(row, terms, current);
   const moved = { ...row, chitCurrentMonth: current, amount: installment };
-  const owed = chitArrears(moved) + installment;
+  const owed = chitArrears(moved, day) + installment;
   const remaining = Math.max(0, Math.round(decimalMinus(owed, sumPayments(rowPayments(row)))));
   if (current === stored && amountOf(row) === installment && readNumber(row.remainingAmount) === remaining) return row;
   return { ...moved, remainingAmount: remaining, updatedAt: Date.now() };
@@ -317,6 +326,12 @@ export interface PaymentProgress {
   totalContractValue: number | null;
   inferredPriorSpend: number;
   label: string;
+}
+
+function earliestMonth(a: string | null, b: string | null): string | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return a < b ? a : b;
 }
 
 const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -393,12 +408,16 @@ export function summarizePaymentProgress(row: CycleRow, today?: string, family?:
   }
 
   const firstMonth = toMonthKey(start);
+  const openEnded = !row.endDate;
   const lastMonth = row.endDate ? toMonthKey(row.endDate) : toMonthKey(day);
   const soFarMonth = row.endDate && row.endDate < day ? toMonthKey(row.endDate) : toMonthKey(day);
   const monthsDue = monthKeysBetween(firstMonth, lastMonth).filter((m) => isDueInMonth(row, m));
   const dueSoFar = monthKeysBetween(firstMonth, soFarMonth).filter((m) => isDueInMonth(row, m));
   const totalCycles = monthsDue.length;
   const contract = Math.round(sumDueOverMonths(row, monthsDue, day));
+  // Tracking began with the first cycle the app was asked to pay (the series' earliest due
+  // date) or the first payment, whichever came first: cycles due before it were paid outside.
+  const trackedFrom = earliestMonth(first, familyFirstDueMonth(family, row));
 
   let paidCycles = 0;
   let paidAmount = 0;
@@ -407,7 +426,7 @@ export function summarizePaymentProgress(row: CycleRow, today?: string, family?:
     const due = dueAmountInMonth(row, month);
     if (due <= 0) continue;
     const fullyPaid = isMonthFullyPaid(row, month, payments, day);
-    const beforeTracking = first !== null && month < first;
+    const beforeTracking = trackedFrom !== null && month < trackedFrom;
     if (fullyPaid || beforeTracking) {
       paidCycles += 1;
       paidAmount += due;
@@ -416,10 +435,27 @@ export function summarizePaymentProgress(row: CycleRow, today?: string, family?:
   }
 
   const priorSpend = readNumber(row.priorSpend);
-  if (entries > 0 && priorSpend !== null && priorSpend > 0) {
-    prior = priorSpend;
+  if (priorSpend !== null && priorSpend > 0) {
+    prior = Math.max(prior, priorSpend);
     paidAmount = Math.max(paidAmount, priorSpend + paidSum);
-    if (amount > 0) paidCycles = Math.min(totalCycles, Math.ceil(paidAmount / amount - 0.001));
+    if (amount > 0) paidCycles = Math.min(totalCycles, Math.max(paidCycles, Math.ceil(paidAmount / amount - 0.001)));
+  }
+
+  if (openEnded) {
+    // With no end there is no contract to count down: only what was paid so far.
+    const paidSoFar = Math.round(paidAmount);
+    return {
+      kind: 'recurring',
+      ...base,
+      paidCycles,
+      totalCycles: null,
+      remainingCycles: null,
+      paidTillNow: paidSoFar,
+      remainingToPay: null,
+      totalContractValue: null,
+      inferredPriorSpend: Math.round(Math.max(prior, paidSoFar - paidSum, 0)),
+      label: `${paidCycles} ${plural(paidCycles, 'cycle', 'cycles')} paid since ${monthLabel(start)}`,
+    };
   }
 
   let remainingToPay = Math.max(0, contract - paidAmount);

@@ -460,6 +460,16 @@ export function familyPaidSum(list: readonly CycleRow[] | null | undefined, row:
   return read.sum;
 }
 
+/** The earliest due month among the rows of the family (the row's own without a list); null when none has one. */
+export function familyFirstDueMonth(list: readonly CycleRow[] | null | undefined, row: CycleRow): string | null {
+  let first: string | null = row.dueDate && monthIndex(toMonthKey(row.dueDate)) !== null ? toMonthKey(row.dueDate) : null;
+  if (!hasList(list)) return first;
+  for (const member of familyRowsOf(list, commitmentFamilyKey(row))) {
+    if (member.month !== null && monthIndex(member.month) !== null && (first === null || member.month < first)) first = member.month;
+  }
+  return first;
+}
+
 /** Payments of every row of the family, all months; the row's own without a list. */
 export function familyPayments(list: readonly CycleRow[] | null | undefined, row: CycleRow): CommitmentPayment[] {
   if (!hasList(list)) return [...rowPayments(row)];

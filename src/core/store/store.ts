@@ -29,7 +29,8 @@ import { type Goal } from '../settings/goals';
 import { foldSavedTowardGoals, loadGoals, saveGoals } from './goalsStore';
 import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStore';
-import { commitmentFromText, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
+import { commitmentFromText, normalizeCommitment, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
+import { foldRepeatedCycles } from '../commitments/series';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
@@ -75,10 +76,13 @@ function commitmentRows(raw: readonly unknown[], today: string): Commitment[] {
 }
 
 /** The rows read, advanced to the day, and the text storage holds after its write-back. */
-function settleCommitments(normalized: Commitment[], text: string | null, today: string): { rows: Commitment[]; text: string | null } {
+function settleCommitments(read: Commitment[], text: string | null, today: string): { rows: Commitment[]; text: string | null } {
+  // Cycles a repeated roll opened twice are folded back into one row, payments kept.
+  const normalized = foldRepeatedCycles(read, (row) => normalizeCommitment(row, today)) as Commitment[];
+  const repaired = normalized !== read;
   noteSettledCommitments(normalized, today);
   const advanced = advanceChitCommitments(normalized, today);
-  if (advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
+  if (repaired || advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
     // Derived again on every load, so a failed write-back loses nothing.
     writeJson(STORAGE_KEYS.commitments, advanced);
     return { rows: advanced, text: readText(STORAGE_KEYS.commitments) };

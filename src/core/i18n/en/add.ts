@@ -45,6 +45,7 @@ const add: Record<string, string> = {
   'add.form.namePlaceholderInsurance': 'e.g. Family health cover',
   'add.form.namePlaceholder': 'e.g. Car loan, Netflix, House rent',
   'add.form.usualCardPayment': 'Usual payment',
+  'add.form.cardScheduleNote': 'A card’s bill comes every month on its due day, so there are no dates to set.',
   'add.form.usualCardPaymentHint': 'What you usually pay on this card each month.',
   'add.form.optional': '(optional)',
   'add.form.monthlyAmount': 'Amount',

@@ -10,7 +10,7 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.insurance.verdict.positive': 'Likely worthwhile vs inflation',
   'wealthDetail.insurance.verdict.mild': 'Modest real return',
   'wealthDetail.insurance.verdict.negative': 'Premiums may outweigh real return',
-  'wealthDetail.insurance.verdictDetail.neutral': 'Add expected maturity payout in the calculator to see if returns beat inflation and premiums.',
+  'wealthDetail.insurance.verdictDetail.neutral': 'Add the maturity amount with Edit on this page to see whether the payout beats inflation and the premiums.',
   'wealthDetail.insurance.verdictDetail.positive': 'Maturity (in today’s money) looks above what you’ll pay in premiums, after a simple inflation adjustment.',
   'wealthDetail.insurance.verdictDetail.mild': 'You may beat inflation slightly, but stress on cashflow could matter — check premium % of salary.',
   'wealthDetail.insurance.verdictDetail.negative': 'After inflation, maturity may not cover all premiums — protection value still matters for sum assured.',
