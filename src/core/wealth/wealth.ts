@@ -76,6 +76,8 @@ export const OWNED_ASSET_CATEGORIES: readonly WealthCategory[] = ASSET_CATEGORIE
 export const INVESTMENT_CATEGORIES: readonly WealthCategory[] = ASSET_CATEGORIES.filter(
   (c) => INVESTMENT_ASSET_IDS.has(c.id) && c.id !== 'insurance',
 );
+/** Holdings priced by a market (shares and crypto); the add hub and the instrument form offer them. */
+export const MARKET_HOLDING_CATEGORIES: readonly WealthCategory[] = [STOCKS_CATEGORY, ASSET_CATEGORIES.find((c) => c.id === 'crypto')!];
 export const HIDDEN_LIABILITY_CATEGORY_IDS: ReadonlySet<string> = new Set(['business_debt', 'bnpl']);
 
 const ASSET_LOOKUP = new Map([...ASSET_CATEGORIES, ...LEGACY_ASSET_CATEGORIES, STOCKS_CATEGORY].map((c) => [c.id, c]));

@@ -226,13 +226,18 @@ export function InvestmentFields({ m }: { m: M }) {
       </>
     );
   }
-  if (m.isCrypto) {
+  if (m.isCrypto || m.isStock) {
+    // A coin or a share: its identifier, then what it cost and when.
     return (
       <>
-        <Field m={m} name="cryptoAssetId" type="text" label={t('netWorth.form.cryptoAssetId')} placeholder={t('netWorth.form.cryptoAssetIdPh')} />
+        {m.isCrypto ? (
+          <Field m={m} name="cryptoAssetId" type="text" label={t('netWorth.form.cryptoAssetId')} placeholder={t('netWorth.form.cryptoAssetIdPh')} />
+        ) : (
+          <Field m={m} name="isin" type="text" label={t('netWorth.form.isin')} placeholder={t('netWorth.form.stockIsinPh')} />
+        )}
         <Pair>
-          <Field m={m} name="purchasePrice" label={t('netWorth.form.purchasePrice')} min={0} />
-          <Field m={m} name="purchaseYear" label={t('netWorth.form.purchaseYear')} min={2010} max={2100} />
+          <Field m={m} name="purchasePrice" label={t(m.isCrypto ? 'netWorth.form.purchasePrice' : 'netWorth.form.investedAmount')} min={0} />
+          <Field m={m} name="purchaseYear" label={t('netWorth.form.purchaseYear')} min={m.isCrypto ? 2010 : 1950} max={2100} />
         </Pair>
       </>
     );

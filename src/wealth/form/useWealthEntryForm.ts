@@ -208,6 +208,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
   const isGold = storedCategoryId === 'gold';
   const isBusiness = storedCategoryId === 'business';
   const isCrypto = storedCategoryId === 'crypto';
+  const isStock = storedCategoryId === 'stocks';
   const isGoldLoan = storedCategoryId === 'gold_loan';
   const isMutualFund = storedCategoryId === 'mutual_fund' || storedCategoryId === 'sip';
   const isFdInstrument = storedCategoryId === 'fd' || storedCategoryId === 'rd';
@@ -414,6 +415,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
             isVehicle,
             isMutualFund,
             isCrypto,
+            isStock,
             isFdInstrument,
             isGoldLoan,
             includePurchaseHistory,
@@ -435,7 +437,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
   }, [
     purityKaratError, isProperty, isGold, form, goldEstimatedValue, goldCanDeferValue, goldLoanHasCycles, validate, t, propertyAiResult,
     keepsStoredPropertyValue, storedValue, propertyPurchaseTotal, propertyHasLocation, goldLoanAnalysis, onSave, onClose, storedCategoryId,
-    showOwnershipPct, showNomineeToggle, physical, isVehicle, isMutualFund, isCrypto, isFdInstrument, isGoldLoan, includePurchaseHistory,
+    showOwnershipPct, showNomineeToggle, physical, isVehicle, isMutualFund, isCrypto, isStock, isFdInstrument, isGoldLoan, includePurchaseHistory,
   ]);
 
   return {
@@ -466,6 +468,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     isBusiness,
     isMutualFund,
     isCrypto,
+    isStock,
     isFdInstrument,
     isGoldLoan,
     showOwnershipPct,

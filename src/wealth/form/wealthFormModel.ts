@@ -261,6 +261,8 @@ export interface WealthPayloadOptions {
   isVehicle: boolean;
   isMutualFund: boolean;
   isCrypto: boolean;
+  /** Shares: cost, year bought and ISIN. */
+  isStock?: boolean;
   isFdInstrument: boolean;
   isGoldLoan: boolean;
   includePurchaseHistory: boolean;
@@ -332,6 +334,10 @@ export function wealthFormToPayload(form: WealthFormState, o: WealthPayloadOptio
     set('purchaseYear', toNumber(form.purchaseYear));
     set('purchasePrice', toNumber(form.purchasePrice));
     set('cryptoAssetId', trimmedOrAbsent(form.cryptoAssetId));
+  }
+  if (o.isStock) {
+    for (const key of ['purchaseYear', 'purchasePrice'] as const) set(key, toNumber(form[key]));
+    set('isin', trimmedOrAbsent(form.isin));
   }
   if (o.isFdInstrument) {
     for (const key of ['interestRate', 'purchasePrice', 'purchaseYear'] as const) set(key, toNumber(form[key]));

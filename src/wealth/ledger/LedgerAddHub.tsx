@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { billCategoryPresets } from '../../core/settings/modeExperience';
-import { INVESTMENT_CATEGORIES, LIABILITY_CATEGORIES, OWNED_ASSET_CATEGORIES } from '../../core/wealth/wealth';
+import { INVESTMENT_CATEGORIES, LIABILITY_CATEGORIES, MARKET_HOLDING_CATEGORIES, OWNED_ASSET_CATEGORIES } from '../../core/wealth/wealth';
 import { useKavrel } from '../../data/KavrelProvider';
 import { QxIcon } from '../../ui/icons';
 import { FlowPageChrome } from '../../ui/PageFrames';
@@ -55,6 +55,14 @@ const TAB_GROUPS: Readonly<Record<LedgerAddTab, readonly string[] | null>> = {
   bills: ['bills'],
 };
 
+// Shares and crypto sit beside the funds, before the deposits.
+const FUND_IDS = new Set(['sip', 'mutual_fund']);
+const INSTRUMENT_TILE_ORDER = [
+  ...INVESTMENT_CATEGORIES.filter((c) => FUND_IDS.has(c.id)),
+  ...MARKET_HOLDING_CATEGORIES,
+  ...INVESTMENT_CATEGORIES.filter((c) => !FUND_IDS.has(c.id)),
+];
+
 export function buildLedgerAddGroups(settings: unknown, t: Translate): LedgerAddGroup[] {
   const assets = collapsePropertyCategories(OWNED_ASSET_CATEGORIES).map<LedgerAddTile>((c) => ({
     id: c.id,
@@ -87,7 +95,7 @@ export function buildLedgerAddGroups(settings: unknown, t: Translate): LedgerAdd
     {
       id: 'investments',
       labelKey: 'ledgerAdd.group.investments',
-      items: INVESTMENT_CATEGORIES.map((c) => ({ id: c.id, label: t(c.labelKey), icon: c.icon, dest: 'asset-instrument' as const, category: c.id, hint: c.id === 'sip' ? t('ledgerAdd.hint.sipAsset') : null })),
+      items: INSTRUMENT_TILE_ORDER.map((c) => ({ id: c.id, label: t(c.labelKey), icon: c.icon, dest: 'asset-instrument' as const, category: c.id, hint: c.id === 'sip' ? t('ledgerAdd.hint.sipAsset') : null })),
       accent: LEDGER_ADD_ACCENTS.investments,
     },
     { id: 'loans', labelKey: 'ledgerAdd.group.loans', items: liabilityTiles(LOAN_IDS), accent: LEDGER_ADD_ACCENTS.loans },

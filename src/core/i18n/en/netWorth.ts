@@ -184,6 +184,7 @@ const netWorth: Record<string, string> = {
   'netWorth.form.interestRate': 'Interest rate',
   'netWorth.form.isin': 'ISIN',
   'netWorth.form.isinPh': 'e.g. INF179K01VQ4',
+  'netWorth.form.stockIsinPh': 'e.g. INE002A01018',
   'netWorth.form.liabilityType': 'Liability type',
   'netWorth.form.linkBillAsset': 'Linked bill',
   'netWorth.form.linkBillAssetHint': 'Link the SIP or premium bill that pays into this.',
