@@ -177,6 +177,46 @@ describe('WealthEntryModal', () => {
   });
 });
 
+describe('the review states the figure that is saved', () => {
+  const reviewed = () => {
+    const summary = screen.getByRole('complementary', { name: en('netWorth.summary.title') });
+    return summary.querySelector('.kvl-wf-figure')?.textContent;
+  };
+  const saved = (onSave: ReturnType<typeof vi.fn>) => `₹${(onSave.mock.calls[0][0] as { value: number }).value.toLocaleString('en-IN')}`;
+
+  it('gold edited from 85.5 g to 90 g reviews and saves the new estimate', () => {
+    // 22 karat at ₹7,250 a gram: 85.5 g is ₹5,68,219 (stored), 90 g is ₹5,98,125.
+    kavrel.settings = { goldRatePerGram: 7250, goldRateLastFetched: new Date().toISOString(), userCity: '' };
+    const gold = normalizeWealthEntry({ id: 'g1', kind: 'asset', categoryId: 'gold', name: 'Jewellery', value: 568219, valueAutoEstimated: true, weightGrams: 85.5, purityKarat: 22 }) as WealthEntry;
+    const { onSave } = open({ entry: gold });
+    type(en('netWorth.form.weightGrams'), '90');
+    toReview();
+    expect(reviewed()).toBe('₹5,98,125');
+    press(en('common.save'));
+    expect(saved(onSave)).toBe('₹5,98,125');
+  });
+
+  it('a gold loan typed as ₹1,50,000 with one pawn of ₹1,20,000 reviews and saves the pawned amount', () => {
+    const { onSave } = open({ kind: 'liability', defaultCategoryId: 'gold_loan' });
+    type(en('netWorth.form.outstanding'), '150000');
+    press(en('add.form.continue'));
+    press(en('netWorth.form.addCycle'));
+    type(en('netWorth.form.cyclePawnDate'), '2026-01-10');
+    type(en('netWorth.form.cycleAmount'), '120000');
+    press(en('add.form.continue'));
+    expect(reviewed()).toBe('₹1,20,000');
+    expect(screen.queryByText('₹1,50,000')).toBeNull();
+    press(en('common.save'));
+    expect(saved(onSave)).toBe('₹1,20,000');
+  });
+
+  it('shows a dash, not the typed figure, when the save would be refused', () => {
+    open({ defaultCategoryId: 'property_residential' });
+    toReview();
+    expect(reviewed()).toBe('—');
+  });
+});
+
 describe('editing an entry', () => {
   const land = (): WealthEntry =>
     normalizeWealthEntry({

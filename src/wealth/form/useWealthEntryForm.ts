@@ -58,6 +58,10 @@ export type PropertyValuationAnswer =
 /** Asks the online valuation for a property; the property-valuation work supplies it. */
 export type PropertyValuator = (request: PropertyValuationRequest) => Promise<PropertyValuationAnswer>;
 
+type SaveResolution =
+  | { ok: true; value: number; aiPayload: Record<string, unknown>; deferred: boolean }
+  | { ok: false; errorKey: string | null };
+
 export interface PropertyAiResult {
   value: number;
   payload: Record<string, unknown>;
@@ -362,41 +366,50 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     form.latitude === (typeof entry.latitude === 'number' ? entry.latitude : null) &&
     form.longitude === (typeof entry.longitude === 'number' ? entry.longitude : null);
 
+  // The one place that decides which figure is saved: the review shows it and the save stores it.
+  const resolution = useMemo((): SaveResolution => {
+    let value: number;
+    let aiPayload: Record<string, unknown> = {};
+    if (isProperty && !form.valueManual) {
+      if (!(num(form.areaMeasure) > 0)) return { ok: false, errorKey: 'netWorth.form.propertyAiNeedArea' };
+      if (propertyAiResult && propertyAiResult.value > 0) {
+        value = propertyAiResult.value;
+        aiPayload = propertyAiResult.payload;
+      } else if (keepsStoredPropertyValue && storedValue !== null) {
+        value = storedValue;
+      } else if (propertyPurchaseTotal !== null && propertyPurchaseTotal > 0) {
+        value = propertyPurchaseTotal;
+      } else {
+        return { ok: false, errorKey: propertyHasLocation ? 'netWorth.form.propertyAiRunOrPurchase' : 'netWorth.form.propertyAiNeedLocation' };
+      }
+    } else if (isGold && !form.valueManual && goldEstimatedValue !== null) {
+      value = goldEstimatedValue;
+    } else if (goldCanDeferValue) {
+      value = 0;
+    } else if (goldLoanHasCycles) {
+      value = goldLoanAnalysis.currentlyPawnedAmount;
+    } else {
+      const typed = Number(form.value);
+      if (form.value.trim() === '' || !Number.isFinite(typed) || typed === 0) return { ok: false, errorKey: null };
+      value = typed;
+    }
+    if (Number.isFinite(value) && value > MAX_AMOUNT) value = MAX_AMOUNT;
+    return { ok: true, value, aiPayload, deferred: goldCanDeferValue && !(isGold && !form.valueManual && goldEstimatedValue !== null) };
+  }, [
+    isProperty, isGold, form.valueManual, form.areaMeasure, form.value, propertyAiResult, keepsStoredPropertyValue, storedValue, propertyPurchaseTotal,
+    propertyHasLocation, goldEstimatedValue, goldCanDeferValue, goldLoanHasCycles, goldLoanAnalysis,
+  ]);
+
   const submit = useCallback(() => {
     if (guard.current || purityKaratError) return;
     const derived = (isProperty && !form.valueManual) || (isGold && !form.valueManual && (goldEstimatedValue !== null || goldCanDeferValue)) || goldLoanHasCycles;
     if (!derived && !validate({ value: { required: true, label: t('netWorth.form.value'), getValue: () => form.value } })) return;
-    let resolved: number;
-    let aiPayload: Record<string, unknown> = {};
-    if (isProperty && !form.valueManual) {
-      if (!(num(form.areaMeasure) > 0)) {
-        setPropertySaveError(t('netWorth.form.propertyAiNeedArea'));
-        return;
-      }
-      if (propertyAiResult && propertyAiResult.value > 0) {
-        resolved = propertyAiResult.value;
-        aiPayload = propertyAiResult.payload;
-      } else if (keepsStoredPropertyValue && storedValue !== null) {
-        resolved = storedValue;
-      } else if (propertyPurchaseTotal !== null && propertyPurchaseTotal > 0) {
-        resolved = propertyPurchaseTotal;
-        setPropertySaveError('');
-      } else {
-        setPropertySaveError(t(propertyHasLocation ? 'netWorth.form.propertyAiRunOrPurchase' : 'netWorth.form.propertyAiNeedLocation'));
-        return;
-      }
-    } else if (isGold && !form.valueManual && goldEstimatedValue !== null) {
-      resolved = goldEstimatedValue;
-    } else if (goldCanDeferValue) {
-      resolved = 0;
-    } else if (goldLoanHasCycles) {
-      resolved = goldLoanAnalysis.currentlyPawnedAmount;
-    } else {
-      const typed = Number(form.value);
-      if (!Number.isFinite(typed) || typed === 0) return;
-      resolved = typed;
+    if (!resolution.ok) {
+      if (resolution.errorKey) setPropertySaveError(t(resolution.errorKey));
+      return;
     }
-    if (Number.isFinite(resolved) && resolved > MAX_AMOUNT) resolved = MAX_AMOUNT;
+    const resolved = resolution.value;
+    const aiPayload = resolution.aiPayload;
     guard.current = true;
     setSaving(true);
     setPropertySaveError('');
@@ -435,8 +448,8 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
       });
     }
   }, [
-    purityKaratError, isProperty, isGold, form, goldEstimatedValue, goldCanDeferValue, goldLoanHasCycles, validate, t, propertyAiResult,
-    keepsStoredPropertyValue, storedValue, propertyPurchaseTotal, propertyHasLocation, goldLoanAnalysis, onSave, onClose, storedCategoryId,
+    purityKaratError, isProperty, isGold, form, goldEstimatedValue, goldCanDeferValue, goldLoanHasCycles, validate, t, resolution,
+    propertyPurchaseTotal, onSave, onClose, storedCategoryId,
     showOwnershipPct, showNomineeToggle, physical, isVehicle, isMutualFund, isCrypto, isStock, isFdInstrument, isGoldLoan, includePurchaseHistory,
   ]);
 
@@ -488,6 +501,8 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     purityKaratError,
     cagr,
     vehicleEstimate,
+    /** The figure a save would store now, or null when the save would be refused. */
+    savedValue: resolution.ok && !resolution.deferred ? resolution.value : null,
     submit,
     commitments,
     getEffectiveStatus,
