@@ -169,6 +169,8 @@ export interface WealthEntry {
   purchasePrice?: number;
   purchaseRatePerUnit?: number;
   valueAutoEstimated?: boolean;
+  /** The value came from a sandbox valuation (a stand-in service), not from a market. */
+  valueSandbox?: boolean;
   marketRatePerSqyd?: number;
   rateRecordedMonth?: string;
   marketAnnualGrowthPct?: number;
@@ -399,6 +401,7 @@ export function normalizeWealthEntry(input: unknown): WealthEntry {
     rateRecordedMonth: text(e.rateRecordedMonth),
     marketAnnualGrowthPct: amount(e.marketAnnualGrowthPct),
     valueAiFetchedAt: time(e.valueAiFetchedAt),
+    valueSandbox: e.valueSandbox === true ? true : undefined,
     valueHistorySeries: readHistory(e.valueHistorySeries),
     valueHistoryFetchedAt: time(e.valueHistoryFetchedAt),
     valueHistoryAlgoVersion: algo === 0 ? undefined : algo,

@@ -146,6 +146,35 @@ describe('WealthEntryModal', () => {
     expect(saved).not.toHaveProperty('valueHistorySeries');
   });
 
+  it('marks a sandbox valuation where it is shown and saves the mark with the value', async () => {
+    const { onSave } = open({
+      defaultCategoryId: 'property_residential',
+      valuateProperty: () => Promise.resolve({ ok: true, value: 2_101_248, marketRatePerSqyd: 21_012, annualGrowthPct: 8, recordedMonth: '2026-05', series: [], dataSource: 'sandbox' }),
+    });
+    press(en('add.form.continue'));
+    type(en('netWorth.form.areaSqYards'), '100');
+    type(en('netWorth.form.location'), 'Kakkanad, Kochi');
+    press(en('add.step.basics'));
+    await act(async () => {
+      press(en('netWorth.form.propertyAiRun'));
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('₹21,01,248');
+    expect(screen.getByRole('status')).toHaveTextContent(en('wealthDetail.sandboxMark'));
+    toReview();
+    press(en('common.save'));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ value: 2_101_248, valueSandbox: true });
+  });
+
+  it('marks a gold estimate made at a sandbox rate and saves the mark', () => {
+    kavrel.settings = { goldRatePerGram: 7250, goldRateLastFetched: new Date().toISOString(), userCity: '', goldRateSandbox: true } as typeof kavrel.settings;
+    const { onSave } = open({ defaultCategoryId: 'gold' });
+    type(en('netWorth.form.weightGrams'), '10');
+    expect(screen.getByText(en('wealthDetail.sandboxMark'))).toBeInTheDocument();
+    toReview();
+    press(en('common.save'));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ value: 72_500, valueSandbox: true });
+  });
+
   it('labels the purchase rate with the chosen unit and multiplies it by the area as typed', () => {
     const { onSave } = open({ defaultCategoryId: 'property_land' });
     press(en('add.form.continue'));

@@ -10,6 +10,7 @@ import { Caption } from '../../ui/Text';
 import type { WealthEntryFormModel } from './useWealthEntryForm';
 import { toStoredCategory, type WealthFormState } from './wealthFormModel';
 import { LocationPinMap } from '../map/LocationPinMap';
+import { SandboxMark } from '../SandboxMark';
 
 export const PROPERTY_CATEGORY_ID = 'property';
 export const PROPERTY_SUBTYPE_OPTIONS = [
@@ -283,6 +284,7 @@ export function GoldValueEstimate({ m }: { m: M }) {
           <span className="kvl-ledger-label">{t('netWorth.form.estimatedValueToday')}</span>
           <strong className="kvl-wf-figure">{formatInr(m.goldEstimatedValue)}</strong>
           <Caption>{t('netWorth.form.goldEstimatedValueHint', { rate: formatInr(rate), karat })}</Caption>
+          {m.goldRateSandbox ? <SandboxMark t={t} /> : null}
         </div>
       ) : null}
       {m.goldCanDeferValue ? <Caption>{t('netWorth.form.goldRatePendingSave')}</Caption> : null}
@@ -326,6 +328,7 @@ export function PropertyValuationBlock({ m }: { m: M }) {
               <span>
                 {t('netWorth.form.liveMarketValueToday')}: <strong>{formatInr(result.value)}</strong>
               </span>
+              {result.sandbox ? <SandboxMark t={t} /> : null}
               {result.rateHint ? (
                 <Caption>
                   {t('netWorth.form.propertyAiRateHint', {

@@ -52,6 +52,8 @@ export type PropertyValuationAnswer =
       annualGrowthPct?: number | null;
       recordedMonth?: string | null;
       series?: readonly unknown[] | null;
+      /** "sandbox" when a stand-in service answered. */
+      dataSource?: string | null;
     }
   | { ok: false; errorCode?: string };
 
@@ -64,6 +66,8 @@ type SaveResolution =
 
 export interface PropertyAiResult {
   value: number;
+  /** The figure came from the sandbox valuation. */
+  sandbox: boolean;
   payload: Record<string, unknown>;
   rateHint: { rate: number; location: string; unit: string } | null;
 }
@@ -231,6 +235,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     [isProperty, form.purchaseRatePerUnit, form.areaMeasure],
   );
   const goldRatePerGram = settings.goldRatePerGram;
+  const goldRateSandbox = settings.goldRateSandbox === true;
   const goldEstimatedValue = useMemo(
     () => (isGold && goldRatePerGram ? goldValue(form.weightGrams, form.purityKarat, goldRatePerGram) : null),
     [isGold, goldRatePerGram, form.weightGrams, form.purityKarat],
@@ -337,6 +342,8 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
       if (payload.marketRatePerSqyd === undefined) delete payload.marketRatePerSqyd;
       if (answer.annualGrowthPct !== null && answer.annualGrowthPct !== undefined) payload.marketAnnualGrowthPct = answer.annualGrowthPct;
       if (answer.recordedMonth) payload.rateRecordedMonth = answer.recordedMonth;
+      const sandbox = answer.dataSource === 'sandbox';
+      if (sandbox) payload.valueSandbox = true;
       if (Array.isArray(answer.series) && answer.series.length > 0) {
         payload.valueHistorySeries = answer.series;
         payload.valueHistoryFetchedAt = at;
@@ -346,7 +353,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
         typeof answer.marketRatePerSqyd === 'number'
           ? { rate: Math.round(answer.marketRatePerSqyd), location: form.location.trim() || 'pin', unit: form.areaUnit || 'sqyd' }
           : null;
-      setPropertyAiResult({ value: answer.value, payload, rateHint });
+      setPropertyAiResult({ value: answer.value, sandbox, payload, rateHint });
       setFormState((f) => ({ ...f, value: String(answer.value) }));
       setPropertySaveError('');
     } else {
@@ -377,6 +384,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
         aiPayload = propertyAiResult.payload;
       } else if (keepsStoredPropertyValue && storedValue !== null) {
         value = storedValue;
+        if (entry?.valueSandbox === true) aiPayload = { valueSandbox: true };
       } else if (propertyPurchaseTotal !== null && propertyPurchaseTotal > 0) {
         value = propertyPurchaseTotal;
       } else {
@@ -384,6 +392,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
       }
     } else if (isGold && !form.valueManual && goldEstimatedValue !== null) {
       value = goldEstimatedValue;
+      if (goldRateSandbox) aiPayload = { valueSandbox: true };
     } else if (goldCanDeferValue) {
       value = 0;
     } else if (goldLoanHasCycles) {
@@ -396,8 +405,8 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     if (Number.isFinite(value) && value > MAX_AMOUNT) value = MAX_AMOUNT;
     return { ok: true, value, aiPayload, deferred: goldCanDeferValue && !(isGold && !form.valueManual && goldEstimatedValue !== null) };
   }, [
-    isProperty, isGold, form.valueManual, form.areaMeasure, form.value, propertyAiResult, keepsStoredPropertyValue, storedValue, propertyPurchaseTotal,
-    propertyHasLocation, goldEstimatedValue, goldCanDeferValue, goldLoanHasCycles, goldLoanAnalysis,
+    isProperty, isGold, form.valueManual, form.areaMeasure, form.value, propertyAiResult, keepsStoredPropertyValue, storedValue, propertyPurchaseTotal, entry,
+    propertyHasLocation, goldEstimatedValue, goldRateSandbox, goldCanDeferValue, goldLoanHasCycles, goldLoanAnalysis,
   ]);
 
   const submit = useCallback(() => {
@@ -496,6 +505,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     propertyPurchaseTotal,
     propertyHasLocation,
     goldRatePerGram,
+    goldRateSandbox,
     goldEstimatedValue,
     goldCanDeferValue,
     purityKaratError,

@@ -372,7 +372,7 @@ export function wealthFormToPayload(form: WealthFormState, o: WealthPayloadOptio
 /** Every stored field the form edits; an edit names them all so a cleared one is dropped. */
 export const FORM_MANAGED_FIELDS: readonly string[] = [
   'name', 'value', 'notes', 'interestRate', 'emi', 'ownershipPct', 'nomineeSet', 'commitmentId',
-  'purchaseYear', 'purchaseMonth', 'purchasePrice', 'purchaseRatePerUnit', 'valueAutoEstimated',
+  'purchaseYear', 'purchaseMonth', 'purchasePrice', 'purchaseRatePerUnit', 'valueAutoEstimated', 'valueSandbox',
   'location', 'latitude', 'longitude', 'locationMeta', 'areaUnit', 'areaMeasure', 'weightGrams', 'purityKarat',
   'vehicleMake', 'vehicleVariant', 'vehicleFuel', 'transmission', 'vehicleCity', 'vehicleCondition',
   'vehicleYear', 'vehicleKm', 'vehicleOwners', 'fundSubType', 'monthlySip', 'expenseRatioPct', 'exitLoadPct',
