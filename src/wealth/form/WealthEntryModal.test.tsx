@@ -146,6 +146,21 @@ describe('WealthEntryModal', () => {
     expect(saved).not.toHaveProperty('valueHistorySeries');
   });
 
+  it.each([
+    ['sqft', 'Area (sq. ft)', 'sq. ft'],
+    ['sqm', 'Area (sq. metre)', 'sq. metre'],
+  ])('measures a flat in %s too, stored as typed with its unit', (unit, areaLabel, rateUnit) => {
+    const { onSave } = open({ defaultCategoryId: 'property_residential' });
+    press(en('add.form.continue'));
+    fireEvent.change(screen.getByLabelText(en('netWorth.form.areaUnit')), { target: { value: unit } });
+    type(areaLabel, '1200');
+    type(new RegExp(`^Purchase rate.*${rateUnit.replace('.', '\\.')}`), '6000');
+    expect(screen.getByText('₹72,00,000')).toBeInTheDocument();
+    press(en('add.form.continue'));
+    press(en('common.save'));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ areaUnit: unit, areaMeasure: 1200, purchaseRatePerUnit: 6000, value: 7_200_000 });
+  });
+
   it('marks a sandbox valuation where it is shown and saves the mark with the value', async () => {
     const { onSave } = open({
       defaultCategoryId: 'property_residential',

@@ -19,6 +19,7 @@ export const PROPERTY_SUBTYPE_OPTIONS = [
   { id: 'property_commercial', labelKey: 'netWorth.asset.propertyCommercial' },
 ] as const;
 export const AREA_UNITS = ['sqyd', 'sqft', 'sqm', 'acre'] as const;
+export const RESIDENTIAL_AREA_UNITS = ['sqyd', 'sqft', 'sqm'] as const;
 export const MONTH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 export const FUEL_TYPES = ['petrol', 'diesel', 'cng', 'electric', 'hybrid'] as const;
 export const TRANSMISSION_TYPES = ['manual', 'automatic'] as const;
@@ -508,7 +509,10 @@ export function PropertyPurchaseFields({ m }: { m: M }) {
   const { t, form } = m;
   const location = <Field m={m} name="location" type="text" label={t('netWorth.form.location')} placeholder={t('netWorth.form.locationPh')} />;
   if (!m.isProperty) return location;
-  const unitLabel = t(`netWorth.physical.areaUnitLabel.${m.isResidential ? 'sqyd' : form.areaUnit || 'sqyd'}`);
+  // A flat is measured in square yards, feet or metres; the area is stored as typed, with its unit.
+  const unit = m.isResidential && !(RESIDENTIAL_AREA_UNITS as readonly string[]).includes(form.areaUnit) ? 'sqyd' : form.areaUnit || 'sqyd';
+  const unitLabel = t(`netWorth.physical.areaUnitLabel.${unit}`);
+  const units = m.isResidential ? RESIDENTIAL_AREA_UNITS : AREA_UNITS;
   return (
     <>
       <Pair>
@@ -526,19 +530,17 @@ export function PropertyPurchaseFields({ m }: { m: M }) {
           <Field
             m={m}
             name="areaMeasure"
-            label={t('netWorth.form.areaSqYards')}
+            label={unit === 'sqyd' ? t('netWorth.form.areaSqYards') : t('netWorth.form.areaInUnit', { unit: unitLabel })}
             min={0}
             step="any"
-            placeholder={t('netWorth.form.areaSqYardsPh')}
-            onTyped={() => m.setForm((f) => ({ ...f, areaUnit: 'sqyd' }))}
+            placeholder={unit === 'sqyd' ? t('netWorth.form.areaSqYardsPh') : undefined}
+            onTyped={() => m.setForm((f) => ({ ...f, areaUnit: unit }))}
           />
         ) : (
           <Field m={m} name="areaMeasure" label={t('netWorth.form.areaMeasure')} min={0} step="any" />
         )}
       </Pair>
-      {!m.isResidential ? (
-        <SelectField m={m} name="areaUnit" label={t('netWorth.form.areaUnit')} options={AREA_UNITS.map((u) => ({ value: u, label: t(`netWorth.physical.areaUnitLabel.${u}`) }))} />
-      ) : null}
+      <SelectField m={m} name="areaUnit" label={t('netWorth.form.areaUnit')} options={units.map((u) => ({ value: u, label: t(`netWorth.physical.areaUnitLabel.${u}`) }))} />
       {m.propertyPurchaseTotal !== null ? (
         <div>
           <span className="kvl-ledger-label">{t('netWorth.form.purchaseTotalThen')}</span>

@@ -211,13 +211,14 @@ describe('market holdings and the register forms', () => {
 
 describe('LedgerAddHub', () => {
   it.each([
-    ['Stocks', 'stocks'],
-    ['Crypto', 'crypto'],
-  ])('offers %s among the investments and opens its form', async (label, category) => {
+    ['Stocks', '/ledger?tab=assets&add=1&filter=investments&category=stocks'],
+    // Crypto is a market holding: its form opens over the view that lists it.
+    ['Crypto', '/ledger?tab=assets&add=1&category=crypto'],
+  ])('offers %s among the investments and opens its form', async (label, url) => {
     show('/ledger/add?tab=assets');
     const inv = screen.getByRole('region', { name: en('ledgerAdd.group.investments') });
     fireEvent.click(within(inv).getByRole('button', { name: label }));
-    expect(where).toBe(`/ledger?tab=assets&add=1&filter=investments&category=${category}`);
+    expect(where).toBe(url);
     await act(async () => {});
     expect(screen.getByRole('button', { name: en('netWorth.form.assetType') })).toHaveTextContent(label);
   });
