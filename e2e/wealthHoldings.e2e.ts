@@ -108,6 +108,10 @@ test('adds shares and crypto from the add hub and a valued flat from the Assets 
   await headline.getByText(valued).waitFor();
   await headline.getByText('Sandbox figure, not a market price').waitFor();
   expect(await page.getByText('High confidence').count()).toBe(0);
+  // The Edit/Delete bar rests on the bottom edge, with no page text below it.
+  const bar = await page.locator('.kvl-record-ctabar').boundingBox();
+  expect(Math.round((bar?.y ?? 0) + (bar?.height ?? 0))).toBe(844);
+  await page.screenshot({ path: `${SHOTS}/holdings-flat-detail-phone.png` });
   await page.screenshot({ path: `${SHOTS}/holdings-flat-detail.png`, fullPage: true });
   expect(await seriousViolations(page)).toEqual([]);
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -69,6 +69,20 @@ describe('wealthEntryIntel figures', () => {
     expect(sandboxed.deepAnalysis.confidence.level).not.toBe('high');
   });
 
+  it('states one time to maturity for a deposit with a maturity date', () => {
+    const fd = make('fd', { value: 110_000, purchasePrice: 100_000, purchaseYear: 2024, interestRate: 7, maturityDate: '2027-07-15' });
+    const out = run(fd);
+    expect(out.fdIntel?.monthsToMaturity).toBe(18);
+    expect(out.instrumentMaturityYears).toBe(1.5);
+  });
+
+  it('gives a loan no gain and no purchase line', () => {
+    const loan = make('home_loan', { value: 2_342_000, originalLoanAmount: 3_000_000, purchasePrice: 3_000_000, emi: 28_000, interestRate: 8.5 }, 'liability');
+    const out = run(loan);
+    expect(out).toMatchObject({ gain: null, gainPct: null });
+    expect(out.deepAnalysis.overview).toMatchObject({ gain: null, gainPct: null, purchasePrice: 0 });
+  });
+
   it('draws a straight line for a holding bought in July 2023', () => {
     const out = run(make('business', { purchasePrice: 100_000, purchaseYear: 2023, purchaseMonth: 7, value: 150_000 }));
     expect(out.valueSeries).toEqual([

@@ -301,7 +301,10 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
   }
 
   let instrumentMaturityYears: number | null = null;
-  if (isInstrument && purchaseYear !== null) {
+  if (isInstrument && fdIntel && fdIntel.monthsToMaturity !== null) {
+    // A deposit with a maturity date matures then, not a standard term after its purchase.
+    instrumentMaturityYears = round1(fdIntel.monthsToMaturity / 12);
+  } else if (isInstrument && purchaseYear !== null) {
     const horizon = id === 'fd' || id === 'rd' ? 5 : id === 'pf_epf' ? 15 : null;
     if (horizon !== null) instrumentMaturityYears = round1(Math.max(0, horizon - (held ?? 0)));
   }
@@ -328,8 +331,9 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
 
   const cagr = firstNonNull(mfIntel?.cagr, cryptoIntel?.cagr, stockIntel?.cagr, physicalCagr);
   const yearsHeld = firstNonNull(mfIntel?.yearsHeld, cryptoIntel?.yearsHeld, stockIntel?.yearsHeld, held === null ? null : round1(held));
-  const gain = firstNonNull(mfIntel?.gain, cryptoIntel?.gain, stockIntel?.gain, price > 0 ? value - price : null);
-  const gainPct = firstNonNull(mfIntel?.absoluteReturn, cryptoIntel?.gainPct, stockIntel?.gainPct, price > 0 ? pct1(value - price, price) : null);
+  // A loan has no gain: its first amount borrowed is not a purchase price.
+  const gain = isLoan ? null : firstNonNull(mfIntel?.gain, cryptoIntel?.gain, stockIntel?.gain, price > 0 ? value - price : null);
+  const gainPct = isLoan ? null : firstNonNull(mfIntel?.absoluteReturn, cryptoIntel?.gainPct, stockIntel?.gainPct, price > 0 ? pct1(value - price, price) : null);
   const emi = num(entry.emi);
   const interestRate = num(entry.interestRate);
   const emiBurdenPct = isLoan && monthlyIncome > 0 && emi > 0 ? pct1(emi, monthlyIncome) : (loanIntel?.emiBurdenPct ?? null);
@@ -403,7 +407,7 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
     deepAnalysis: buildEntryDeepAnalysis({
       categoryLabelKey,
       currentValue: value,
-      purchaseAmount: price,
+      purchaseAmount: isLoan ? 0 : price,
       gain,
       gainPct,
       yearsHeld,

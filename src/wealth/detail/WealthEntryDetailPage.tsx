@@ -114,7 +114,7 @@ export function WealthEntryDetailPage() {
   ) : undefined;
 
   return (
-    <FlowPageChrome layout="record" title={String(entry.name)} onBack={back} backLabel={t('common.back')} footer={footer}>
+    <FlowPageChrome layout="record" className="kvl-entry-detail" title={String(entry.name)} onBack={back} backLabel={t('common.back')} footer={footer}>
       <section className="kvl-detail-block kvl-detail-headline">
         <span className={isAsset ? 'kvl-detail-tag success' : 'kvl-detail-tag'}>{t(isAsset ? 'wealthDetail.currentValue' : 'wealthDetail.loan.outstanding')}</span>
         <p className={isAsset ? 'kvl-detail-value success' : 'kvl-detail-value danger'}>{formatAmount(value)}</p>

@@ -443,8 +443,14 @@ export function GoldLoanCyclesEditor({ m }: { m: M }) {
             <dl>
               <div>
                 <dt>{t('netWorth.goldLoan.totalInterestPaid')}</dt>
-                <dd>{formatInr(a.totalInterestPaid)}</dd>
+                <dd>{formatInr(a.interestPaid)}</dd>
               </div>
+              {a.interestAccrued > 0 ? (
+                <div>
+                  <dt>{t('wealthDetail.loan.interestAccrued')}</dt>
+                  <dd>{formatInr(a.interestAccrued)}</dd>
+                </div>
+              ) : null}
               <div>
                 <dt>{t('netWorth.goldLoan.currentlyPawnedAmount')}</dt>
                 <dd>{formatInr(a.currentlyPawnedAmount)}</dd>

@@ -164,6 +164,7 @@ const wealthDetail: Record<string, string> = {
   'wealthDetail.loan.interestLeft': 'Interest still to pay',
   'wealthDetail.loan.interestSaved': '{amount} less interest',
   'wealthDetail.loan.lifetimeInterest': 'Interest paid so far',
+  'wealthDetail.loan.interestAccrued': 'Interest owed so far on open pawns',
   'wealthDetail.loan.matchedAssets': 'Matched assets',
   'wealthDetail.loan.monthlyInterest': 'Interest this month',
   'wealthDetail.loan.monthsCount': '{months} months',
