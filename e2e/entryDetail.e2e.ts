@@ -35,12 +35,11 @@ test('values a plot online, adopts the market value and shows a gold card at the
   await dialog.getByLabel('Year bought').fill('2016');
   await dialog.getByLabel('Purchase rate (₹ per sq. yard)').fill('10000');
   await dialog.getByLabel('Area (sq. yards)').fill('150');
-  // A tap drops the pin; without a geocoding service its label is the coordinates, so the
-  // place's name is typed after it.
+  // A tap drops the pin and the sandbox geocoder names the spot; the place's name is typed after it.
   const map = dialog.getByRole('application', { name: 'Map: tap to drop a pin' });
   await map.locator('.leaflet-container').waitFor();
   await map.click({ position: { x: 120, y: 90 } });
-  await dialog.getByText('Pin set. Move it if it is not on the property.').waitFor();
+  await expect.poll(() => dialog.getByLabel('Location', { exact: true }).inputValue()).toContain('Sandbox Road');
   await dialog.locator('.kvl-map-pin').waitFor();
   await dialog.getByLabel('Location', { exact: true }).fill('Madhapur, Hyderabad');
   await page.screenshot({ path: `${SHOTS}/entry-form-map.png` });
@@ -83,7 +82,9 @@ test('values a plot online, adopts the market value and shows a gold card at the
   await page.getByRole('button', { name: 'Refresh market value' }).click();
   const section = page.getByRole('region', { name: 'Live market value' });
   await section.getByText('Rate per sqyd').waitFor();
-  await section.getByText(/via stored/).waitFor();
+  // The stored rate came from the sandbox valuation, and says so.
+  await section.getByText(/via sandbox/).waitFor();
+  await section.getByText('Sandbox figure, not a market price').first().waitFor();
   await section.getByRole('button', { name: 'Refresh market value' }).click();
   await section.getByText(/via sandbox/).waitFor();
   await section.getByText('Comparable deals').waitFor();

@@ -200,12 +200,12 @@ test('one agreement text from request to e-signed PDF on two phones, with the co
   await lender.screenshot({ path: resolve(SHOTS, 'two-phones-esign-panel.png') });
   expect(await seriousViolations(lender, '[role="dialog"]')).toEqual([]);
   const borrowerLink = await linkBehind(lender, 'Open signing link');
-  await signOnProviderPage(borrower, borrowerLink, BORROWER.aadhaar);
+  await signOnProviderPage(borrower, borrowerLink, BORROWER);
   await checkStatus(lender);
   await esignSection(lender).getByText('Borrower signed. Waiting for the lender to sign').waitFor();
   const lenderLink = await linkBehind(lender, 'Open lender signing link');
   const tab = await lender.context().newPage();
-  await signOnProviderPage(tab, lenderLink, LENDER.aadhaar);
+  await signOnProviderPage(tab, lenderLink, LENDER);
   await tab.close();
   await checkStatus(lender);
   await esignSection(lender).getByText('Agreement signed by both parties with Aadhaar eSign').waitFor();

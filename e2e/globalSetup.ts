@@ -43,6 +43,10 @@ export async function setup() {
         VITE_OWNER_EMAIL: E2E_OWNER_EMAIL,
         // Branch lookups answer from the backend's sandbox table, as under npm start.
         VITE_IFSC_LOOKUP_URL: `${server.url}/functions/v1/ifsc-sandbox`,
+        // The map, place search and fund prices answer from the backend's stand-ins: no test reaches the internet.
+        VITE_MAP_TILE_URL: `${server.url}/functions/v1/public-services-sandbox/tiles/{z}/{x}/{y}.png`,
+        VITE_GEOCODE_URL: `${server.url}/functions/v1/public-services-sandbox/geocode`,
+        VITE_MF_NAV_BASE_URL: `${server.url}/functions/v1/public-services-sandbox/nav`,
         VITE_BILL_PAY: '1',
         VITE_PAYMENT_GATEWAY_KEY_ID: SANDBOX_GATEWAY_KEY_ID,
         VITE_PAYMENT_GATEWAY_CHECKOUT_URL: sandboxCheckoutUrl(server.url, settings.anonKey),

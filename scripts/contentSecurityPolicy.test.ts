@@ -67,15 +67,25 @@ describe('content-security policy', () => {
     expect(d['script-src']).not.toContain("'unsafe-inline'");
   });
 
-  it('with nothing configured keeps to the page origin', () => {
+  it('with nothing configured allows only the page origin and the default public services', () => {
     const d = directives(buildContentSecurityPolicy(readBuildConfig({}), []));
-    expect(d['connect-src']).toEqual(["'self'"]);
+    expect(d['connect-src']).toEqual(["'self'", 'https://api.mfapi.in', 'https://tile.openstreetmap.org', 'https://nominatim.openstreetmap.org', 'https://ifsc.razorpay.com']);
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  it('with the public services turned off keeps to the page origin', () => {
+    const off = readBuildConfig({ VITE_MF_NAV_BASE_URL: 'off', VITE_MAP_TILE_URL: 'off', VITE_GEOCODE_URL: 'off', VITE_IFSC_LOOKUP_URL: 'off' });
+    expect(directives(buildContentSecurityPolicy(off, []))['connect-src']).toEqual(["'self'"]);
+  });
+
+  it('lets map tiles from a plain-http local server in as images', () => {
+    const d = directives(buildContentSecurityPolicy(readBuildConfig({ VITE_MAP_TILE_URL: 'http://127.0.0.1:5000/tiles/{z}/{x}/{y}.png' }), []));
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:5000']);
   });
 
   it('gives a local backend its plain web-socket twin', () => {
     const d = directives(buildContentSecurityPolicy(readBuildConfig({ VITE_BACKEND_URL: 'http://127.0.0.1:54321' }), []));
-    expect(d['connect-src']).toEqual(["'self'", 'http://127.0.0.1:54321', 'ws://127.0.0.1:54321']);
+    expect(d['connect-src'].slice(0, 3)).toEqual(["'self'", 'http://127.0.0.1:54321', 'ws://127.0.0.1:54321']);
   });
 
   it.each([

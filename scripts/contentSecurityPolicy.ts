@@ -85,7 +85,8 @@ export function buildContentSecurityPolicy(config: BuildConfig, scriptHashes: re
     // HarfBuzz (WASM, bundled) shapes the text of generated PDFs.
     ['script-src', ["'self'", "'wasm-unsafe-eval'", ...scriptHashes, ...gateway]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    // Map tiles are images; one served over plain http (a local sandbox) needs its own source.
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...origins([config.mapTileUrl]).filter((o) => !o.startsWith('https:'))]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...new Set(connect)]],
     ['frame-src', ["'self'", ...gateway]],

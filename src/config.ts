@@ -18,9 +18,15 @@ function reader(env: Env) {
     return typeof v === 'string' ? v.trim() : fallback;
   };
   const flag = (name: string): boolean => /^(1|true|on|yes)$/i.test(text(name));
+  // A public service: its default address when the setting is empty, none when it says "off".
+  const service = (name: string, fallback: string): string => {
+    const v = text(name);
+    if (/^(off|none|0|false|no)$/i.test(v)) return '';
+    return v || fallback;
+  };
   // Lists are separated by blanks or commas.
   const list = (name: string): readonly string[] => Object.freeze(text(name).split(/[\s,]+/).filter(Boolean));
-  return { text, flag, list };
+  return { text, flag, list, service };
 }
 
 export interface WebPushConfig {
@@ -66,12 +72,12 @@ export interface BuildConfig {
   confirmPageUrl: string;
   /** WhatsApp's click-to-chat address, without a trailing slash. */
   whatsAppChatUrl: string;
-  /** Base address of the public mutual-fund price service. */
+  /** Base address of the public mutual-fund price service; empty when turned off. */
   mfNavBaseUrl: string;
-  /** Map tile and geocoding services. */
+  /** Map tile and geocoding services; empty when turned off. */
   mapTileUrl: string;
   geocodeUrl: string;
-  /** Bank branch code lookup service. */
+  /** Bank branch code lookup service; empty when turned off. */
   ifscLookupUrl: string;
   /** Further origins of the payment gateway (its API and checkout frames), besides the checkout script's. */
   paymentGatewayHosts: readonly string[];
@@ -79,9 +85,17 @@ export interface BuildConfig {
   pushServiceHosts: readonly string[];
 }
 
+/** The public services used when their setting is left empty ("off" turns one off). */
+export const PUBLIC_SERVICE_DEFAULTS = Object.freeze({
+  mfNavBaseUrl: 'https://api.mfapi.in',
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  geocodeUrl: 'https://nominatim.openstreetmap.org',
+  ifscLookupUrl: 'https://ifsc.razorpay.com',
+});
+
 /** The build settings held in an environment (the app's own, or the build tool's for the page). */
 export function readBuildConfig(env: Env): BuildConfig {
-  const { text, flag, list } = reader(env);
+  const { text, flag, list, service } = reader(env);
   const webHost = text('VITE_WEB_HOST');
   return Object.freeze({
     appVersion: text('VITE_APP_VERSION', '0.0.0'),
@@ -115,10 +129,10 @@ export function readBuildConfig(env: Env): BuildConfig {
     webHost,
     confirmPageUrl: text('VITE_CONFIRM_PAGE_URL') || (webHost ? `https://${webHost}/auth/confirm` : ''),
     whatsAppChatUrl: (text('VITE_WHATSAPP_CHAT_URL') || 'https://wa.me').replace(/\/+$/, ''),
-    mfNavBaseUrl: text('VITE_MF_NAV_BASE_URL'),
-    mapTileUrl: text('VITE_MAP_TILE_URL'),
-    geocodeUrl: text('VITE_GEOCODE_URL'),
-    ifscLookupUrl: text('VITE_IFSC_LOOKUP_URL'),
+    mfNavBaseUrl: service('VITE_MF_NAV_BASE_URL', PUBLIC_SERVICE_DEFAULTS.mfNavBaseUrl),
+    mapTileUrl: service('VITE_MAP_TILE_URL', PUBLIC_SERVICE_DEFAULTS.mapTileUrl),
+    geocodeUrl: service('VITE_GEOCODE_URL', PUBLIC_SERVICE_DEFAULTS.geocodeUrl),
+    ifscLookupUrl: service('VITE_IFSC_LOOKUP_URL', PUBLIC_SERVICE_DEFAULTS.ifscLookupUrl),
     paymentGatewayHosts: list('VITE_PAYMENT_GATEWAY_HOSTS'),
     pushServiceHosts: list('VITE_PUSH_SERVICE_HOSTS'),
   });

@@ -150,8 +150,25 @@ describe('refreshGoldRate', () => {
       ...emptyWealthStore(),
       entries: [{ id: 'g', kind: 'asset', categoryId: 'gold', value: 55_000, weightGrams: 10, purityKarat: 22, valueAutoEstimated: true }],
     });
-    await refreshGoldRate(settingsHolder());
+    const deps = settingsHolder();
+    await refreshGoldRate(deps);
     expect(loadWealth().entries[0].value).toBe(64_167);
+    // The sandbox service's rate, and every value made from it, carry its mark.
+    expect(deps.settingsRef.current).toMatchObject({ goldRateSandbox: true });
+    expect(loadWealth().entries[0].valueSandbox).toBe(true);
+  });
+
+  it('drops the sandbox mark once a market rate arrives', async () => {
+    fakeProxy({ data: { perGram: 7000, per10g: 70000, date: '2026-03-13' }, error: null });
+    saveWealth({
+      ...emptyWealthStore(),
+      entries: [{ id: 'g', kind: 'asset', categoryId: 'gold', value: 64_167, weightGrams: 10, purityKarat: 22, valueAutoEstimated: true, valueSandbox: true }],
+    });
+    const deps = settingsHolder({ goldRatePerGram: 7000, goldRateSandbox: true });
+    await refreshGoldRate(deps, { force: true });
+    expect(deps.settingsRef.current.goldRateSandbox).toBeUndefined();
+    expect(loadWealth().entries[0]).toMatchObject({ value: 64_167 });
+    expect(loadWealth().entries[0].valueSandbox).toBeUndefined();
   });
 });
 

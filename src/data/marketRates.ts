@@ -74,6 +74,8 @@ export interface GoldAnswer {
   perGram: number;
   per10g: number | null;
   date: string | null;
+  /** The rate came from the backend's sandbox gold service. */
+  sandbox: boolean;
 }
 
 const REFUSED = /gold_not_configured|not.?configured|401|403|missing.?key/i;
@@ -110,6 +112,7 @@ export async function fetchGoldPrice(): Promise<GoldAnswer | null> {
     perGram,
     per10g: positive(answer.per10g),
     date: typeof answer.date === 'string' && answer.date ? answer.date : null,
+    sandbox: answer.sandbox === true,
   };
 }
 
@@ -138,7 +141,7 @@ export function subscribeGoldRateError(listener: GoldRateErrorListener): () => v
 // ---- revaluation ------------------------------------------------------------
 
 /** Re-values the gold entries the app estimated; values the user typed are never touched. */
-export function revalueGoldEntries(ratePerGram: unknown): boolean {
+export function revalueGoldEntries(ratePerGram: unknown, sandbox = false): boolean {
   const rate = typeof ratePerGram === 'number' ? ratePerGram : Number(ratePerGram);
   if (!Number.isFinite(rate) || rate === 0) return false;
   try {
@@ -149,9 +152,10 @@ export function revalueGoldEntries(ratePerGram: unknown): boolean {
       if (entry.categoryId !== 'gold' || entry.weightGrams === undefined || !entry.valueAutoEstimated) return entry;
       const next = goldValue(entry.weightGrams, entry.purityKarat, rate);
       if (next === null) return entry;
-      if (!(entry.value <= 0 || goldValueDiffers(entry.value, next))) return entry;
+      const marked = sandbox ? true : undefined;
+      if (!(entry.value <= 0 || goldValueDiffers(entry.value, next)) && entry.valueSandbox === marked) return entry;
       changed = true;
-      return { ...entry, value: next, valueAutoEstimated: true, updatedAt: now };
+      return { ...entry, value: next, valueAutoEstimated: true, valueSandbox: marked, updatedAt: now };
     });
     if (!changed) return false;
     const result = saveWealth({ ...store, entries });
@@ -192,8 +196,9 @@ export async function refreshGoldRate({ settingsRef, persistSettings }: GoldRate
     // The price date stays for display; the local fetch time decides staleness.
     goldRateLastFetched: answer.date ?? current.goldRateLastFetched,
     goldRateFetchedAt: fetchedAt,
+    goldRateSandbox: answer.sandbox ? true : undefined,
   }));
-  revalueGoldEntries(answer.perGram);
+  revalueGoldEntries(answer.perGram, answer.sandbox);
   return true;
 }
 

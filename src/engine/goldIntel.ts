@@ -22,12 +22,25 @@ export const GOLD_LTCG_YEARS = 2;
 type GoldFields = Partial<
   Pick<
     WealthEntry,
-    'value' | 'weightGrams' | 'purityKarat' | 'purchasePrice' | 'purchaseYear' | 'purchaseMonth' | 'subType' | 'goldSubType' | 'buybackPct' | 'buybackRatePct' | 'resaleFrictionPct'
+    | 'value'
+    | 'weightGrams'
+    | 'purityKarat'
+    | 'purchasePrice'
+    | 'purchaseYear'
+    | 'purchaseMonth'
+    | 'subType'
+    | 'goldSubType'
+    | 'buybackPct'
+    | 'buybackRatePct'
+    | 'resaleFrictionPct'
+    | 'valueSandbox'
   >
 >;
 
 export interface GoldOptions extends TaxOptions {
   goldRatePerGram?: unknown;
+  /** The rate came from a sandbox service. */
+  goldRateSandbox?: unknown;
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
@@ -46,12 +59,14 @@ export function goldRealizableFactor(entry: GoldFields | null | undefined): { fa
   return { factor: 0.92, method: 'kavrel_heuristic', subtype: subtype || 'jewellery' };
 }
 
-export type GoldVerdict = 'wait' | 'hold' | 'review' | 'hold_moderate';
+export type GoldVerdict = 'wait' | 'hold' | 'review' | 'hold_moderate' | 'neutral';
 
 export interface GoldIntel {
   weightGrams: number;
   purityKarat: number;
   liveRatePerGram: number;
+  /** The rate or the value is a sandbox figure: it is marked, and no verdict is drawn from it. */
+  sandbox: boolean;
   spotValue: number | null;
   liveValue: number | null;
   estimatedRealizableValue: number | null;
@@ -132,6 +147,13 @@ export function buildGoldIntel(entry: GoldFields, options: GoldOptions = {}): Go
     holdDetailParams = { realReturn };
   }
 
+  const sandbox = options.goldRateSandbox === true || entry.valueSandbox === true;
+  if (sandbox) {
+    holdVerdict = 'neutral';
+    holdDetailKey = 'wealthDetail.gold.holdSandboxDetail';
+    holdDetailParams = undefined;
+  }
+
   const sub = realizable.subtype;
   let liquidity = 55;
   if (['digital', 'etf', 'sgb'].includes(sub)) liquidity = 90;
@@ -176,6 +198,7 @@ export function buildGoldIntel(entry: GoldFields, options: GoldOptions = {}): Go
     weightGrams: grams,
     purityKarat: karat,
     liveRatePerGram: rate,
+    sandbox,
     spotValue,
     liveValue: spotValue,
     estimatedRealizableValue,

@@ -25,6 +25,13 @@ describe('analyzeGoldLoanCycles', () => {
     expect(out).toMatchObject({ currentlyPawnedAmount: 50_000, hasActivePawns: true });
   });
 
+  it('tells the interest paid at redemption from the interest an open pawn still owes', () => {
+    const out = analyzeGoldLoanCycles([cycle('a', '2026-01-01', 100_000, 12, '2026-04-01'), cycle('b', '2026-02-01', 50_000, 18)], '2026-03-04');
+    expect(out).toMatchObject({ interestPaid: 2957, interestAccrued: 764 });
+    const open = analyzeGoldLoanCycles([cycle('b', '2026-02-01', 50_000, 18)], '2026-03-04');
+    expect(open).toMatchObject({ interestPaid: 0, interestAccrued: 764 });
+  });
+
   it('runs an active cycle up to now when no date is given', () => {
     const out = analyzeGoldLoanCycles([cycle('b', '2026-02-01', 50_000, 18)], null, new Date(2026, 2, 4, 18));
     expect(out.cycles[0].monthsHeld).toBe(1.02);
@@ -46,6 +53,8 @@ describe('analyzeGoldLoanCycles', () => {
       cycleCount: 0,
       isRepeatCredit: false,
       totalInterestPaid: 0,
+      interestPaid: 0,
+      interestAccrued: 0,
       currentlyPawnedAmount: 0,
       hasActivePawns: false,
     });

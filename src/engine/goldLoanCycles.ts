@@ -32,6 +32,10 @@ export interface GoldLoanCycleIntel {
   cycleCount: number;
   isRepeatCredit: boolean;
   totalInterestPaid: number;
+  /** Of that total, what redeemed cycles cost (paid at redemption)… */
+  interestPaid: number;
+  /** …and what the pawns still open have run up so far (not paid yet). */
+  interestAccrued: number;
   currentlyPawnedAmount: number;
   hasActivePawns: boolean;
 }
@@ -51,6 +55,7 @@ export function analyzeGoldLoanCycles(
   const asOfMoment = (asOf ? parseIsoDate(asOf) : null) ?? now;
   let total = new Decimal(0);
   let pawned = new Decimal(0);
+  let accrued = new Decimal(0);
   const kept: AnalysedGoldLoanCycle[] = [];
   for (const cycle of list) {
     if (!cycle || typeof cycle !== 'object') continue;
@@ -70,6 +75,7 @@ export function analyzeGoldLoanCycles(
     const months = new Decimal(elapsed > 0 ? Math.max(days, 1) : 0).dividedBy(AVG_DAYS_PER_MONTH);
     const interest = new Decimal(amount).times(rate).dividedBy(100).times(months).dividedBy(12);
     total = total.plus(interest);
+    if (isActive) accrued = accrued.plus(interest);
     if (isActive) pawned = pawned.plus(amount);
     kept.push({
       id: typeof cycle.id === 'string' ? cycle.id : String(cycle.id ?? ''),
@@ -89,6 +95,8 @@ export function analyzeGoldLoanCycles(
     cycleCount: kept.length,
     isRepeatCredit: list.length >= 2,
     totalInterestPaid: roundWhole(total.toNumber()),
+    interestPaid: roundWhole(total.minus(accrued).toNumber()),
+    interestAccrued: roundWhole(accrued.toNumber()),
     currentlyPawnedAmount,
     hasActivePawns: currentlyPawnedAmount > 0,
   };

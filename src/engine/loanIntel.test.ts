@@ -121,6 +121,14 @@ describe('buildLiabilityTypeIntel', () => {
     expect(buildLiabilityTypeIntel(debt(categoryId, extra), { now })).toMatchObject(expected);
   });
 
+  it.each([
+    ['a loan record with EMI but no rate', { value: 100_000, emi: 5000, interestRate: 0 }, { emi: 5000, rate: null }],
+    ['a loan record with a rate but no EMI', { value: 100_000, emi: 0, interestRate: 12 }, { emi: null, rate: 12 }],
+    ['no loan record at all', { value: 0, emi: 0, interestRate: 0 }, { emi: null, rate: null }],
+  ])('gives null, not 0, for an unknown EMI or rate: %s', (_, extra, expected) => {
+    expect(buildLiabilityTypeIntel(debt('personal_loan', extra), { now })).toMatchObject(expected);
+  });
+
   it('calls a debt without a category generic', () => {
     expect(buildLiabilityTypeIntel({ ...debt('other'), categoryId: '' })?.type).toBe('generic');
   });

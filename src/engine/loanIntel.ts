@@ -200,8 +200,9 @@ export function buildLiabilityTypeIntel(entry: LoanFields, options: LoanOptions 
   const base = {
     categoryId,
     outstanding,
-    emi: loan ? loan.emi : num(entry.emi) || null,
-    rate: loan ? loan.rate : num(entry.interestRate) || null,
+    // 0 means "not known" here, whichever record it comes from.
+    emi: (loan ? loan.emi : num(entry.emi)) || null,
+    rate: (loan ? loan.rate : num(entry.interestRate)) || null,
     modelNoteKeys: notes,
   };
   const fromLoan = <K extends keyof LoanIntel>(key: K): LoanIntel[K] | null => (loan ? loan[key] : null);

@@ -95,6 +95,7 @@ type PropertyFields = Partial<
     | 'areaUnit'
     | 'marketRatePerSqyd'
     | 'marketAnnualGrowthPct'
+    | 'valueSandbox'
     | 'location'
     | 'latitude'
     | 'longitude'
@@ -223,7 +224,9 @@ export function buildPropertyIntel(entry: PropertyFields | null | undefined, con
   const tier = propertyCityTier(context.userCity, location);
   const growth = num(entry.marketAnnualGrowthPct);
   const benchmarkCagr = growth > 0 ? growth : TIER_BENCHMARK[tier];
-  const [holdVerdict, label] = verdictOf(hasPurchaseData, cagr, realReturn, yearsHeld ?? 0);
+  // A sandbox value is a stand-in: no verdict or sale advice is drawn from it.
+  const sandbox = entry.valueSandbox === true;
+  const [holdVerdict, label] = sandbox ? (['neutral', 'Sandbox'] as [PropertyVerdict, string]) : verdictOf(hasPurchaseData, cagr, realReturn, yearsHeld ?? 0);
 
   const rate = (RENTAL_YIELD[categoryId] ?? RENTAL_YIELD.residential)[tier];
   const rent = value * rate;
@@ -237,11 +240,11 @@ export function buildPropertyIntel(entry: PropertyFields | null | undefined, con
       ? buildValuationTruth({
           valueType: 'market_derived',
           value: roundWhole(roundWhole(storedRate) * areaSqyd),
-          source: 'stored_market_rate_per_unit',
-          confidence: 'medium',
+          source: sandbox ? 'sandbox' : 'stored_market_rate_per_unit',
+          confidence: sandbox ? 'low' : 'medium',
           method: 'area_x_market_rate',
         })
-      : buildValuationTruth({ valueType: 'user_entered', value, source: 'ledger_entry', confidence: 'medium' });
+      : buildValuationTruth({ valueType: 'user_entered', value, source: sandbox ? 'sandbox' : 'ledger_entry', confidence: sandbox ? 'low' : 'medium' });
 
   const latitude = finiteOrNull(entry.latitude);
   const longitude = finiteOrNull(entry.longitude);
@@ -271,7 +274,7 @@ export function buildPropertyIntel(entry: PropertyFields | null | undefined, con
     capitalGains,
     projections: propertyProjections(value, cagr),
     ratePerUnit: propertyRatePerUnit(entry, price, value),
-    sellTimingAdvice: propertySellTimingAdvice({ hasPurchaseData, capitalGains, yearsHeld, realReturn, cagr, benchmarkCagr }),
+    sellTimingAdvice: sandbox ? null : propertySellTimingAdvice({ hasPurchaseData, capitalGains, yearsHeld, realReturn, cagr, benchmarkCagr }),
     valuationTruth,
   };
 }

@@ -50,6 +50,39 @@ describe('wealthEntryIntel figures', () => {
     expect(out.valuationTruth).toMatchObject({ costBasis: 100_000, taxBasis: 100_000, liquidity: 'semi-liquid' });
   });
 
+  it.each([
+    ['a sandbox-valued gold holding', make('gold', { purchasePrice: 100_000, purchaseYear: 2015, value: 250_000, valueSandbox: true }), {}],
+    ['gold valued at a sandbox rate', make('gold', { purchasePrice: 100_000, purchaseYear: 2015, value: 250_000 }), { goldRateSandbox: true }],
+  ])('never calls %s high confidence nor gives it a verdict', (_name, entry, options) => {
+    const out = run(entry, options);
+    expect(out.deepAnalysis.confidence.level).not.toBe('high');
+    expect(out.goldIntel).toMatchObject({ sandbox: true, holdVerdict: 'neutral' });
+  });
+
+  it('draws no verdict or sale advice from a sandbox property value, and says where the value came from', () => {
+    const flat = make('property_residential', { purchasePrice: 6_000_000, purchaseYear: 2014, value: 2_101_248, location: 'Kakkanad, Kochi', areaMeasure: 100, areaUnit: 'sqyd' });
+    const real = run(flat);
+    expect(real.propertyIntel?.sellTimingAdvice).not.toBeNull();
+    const sandboxed = run({ ...flat, valueSandbox: true, marketRatePerSqyd: 21_012 });
+    expect(sandboxed.propertyIntel).toMatchObject({ holdVerdict: 'neutral', holdLabelKey: 'wealthDetail.property.holdSandbox', sellTimingAdvice: null });
+    expect(sandboxed.propertyIntel?.valuationTruth).toMatchObject({ source: 'sandbox', confidence: 'low' });
+    expect(sandboxed.deepAnalysis.confidence.level).not.toBe('high');
+  });
+
+  it('states one time to maturity for a deposit with a maturity date', () => {
+    const fd = make('fd', { value: 110_000, purchasePrice: 100_000, purchaseYear: 2024, interestRate: 7, maturityDate: '2027-07-15' });
+    const out = run(fd);
+    expect(out.fdIntel?.monthsToMaturity).toBe(18);
+    expect(out.instrumentMaturityYears).toBe(1.5);
+  });
+
+  it('gives a loan no gain and no purchase line', () => {
+    const loan = make('home_loan', { value: 2_342_000, originalLoanAmount: 3_000_000, purchasePrice: 3_000_000, emi: 28_000, interestRate: 8.5 }, 'liability');
+    const out = run(loan);
+    expect(out).toMatchObject({ gain: null, gainPct: null });
+    expect(out.deepAnalysis.overview).toMatchObject({ gain: null, gainPct: null, purchasePrice: 0 });
+  });
+
   it('draws a straight line for a holding bought in July 2023', () => {
     const out = run(make('business', { purchasePrice: 100_000, purchaseYear: 2023, purchaseMonth: 7, value: 150_000 }));
     expect(out.valueSeries).toEqual([

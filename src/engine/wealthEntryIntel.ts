@@ -14,6 +14,7 @@ import {
   type ValuationTruth,
 } from '../core/wealth/valuation';
 import { mergeDeepAnalysis, scoreDataConfidence, type DeepAnalysis } from './dataConfidence';
+import { confidenceLevelFromScore } from './insightScoring';
 import { WEALTH_CALCULATION_VERSION } from './version';
 import { clockOf, num, utcDay, type ClockOption } from './assetIntelShared';
 import { buildVehicleIntel, estimateVehicleValue, type VehicleIntel } from './vehicleIntel';
@@ -59,6 +60,7 @@ export interface WealthEntryIntelOptions extends ClockOption {
   monthlyBasic?: unknown;
   retirementAge?: unknown;
   goldRatePerGram?: unknown;
+  goldRateSandbox?: unknown;
   userCity?: unknown;
   taxSlab?: unknown;
 }
@@ -141,13 +143,19 @@ interface ConfidenceInput {
   cagr: number | null;
   valueSeries: readonly ValuePoint[];
   valueSeriesSource: ValueSeriesSource | string | null;
+  /** The value came from a sandbox valuation. */
+  sandbox?: boolean;
 }
+
+/** A sandbox figure is never more than medium confidence: it stands in for a market. */
+const SANDBOX_SCORE_CEILING = 60;
 
 export function entryConfidenceFactors(input: ConfidenceInput) {
   const points = input.valueSeries.length;
   const checks = [input.currentValue > 0, input.purchaseAmount > 0, input.yearsHeld !== null, points >= 2];
   let sourceQuality = 45;
-  if (input.valueSeriesSource === 'anchor' || input.valueSeriesSource === 'ai') sourceQuality = 78;
+  if (input.sandbox) sourceQuality = 10;
+  else if (input.valueSeriesSource === 'anchor' || input.valueSeriesSource === 'ai') sourceQuality = 78;
   else if (input.valueSeriesSource === 'linear') sourceQuality = 58;
   let calcCertainty = 35;
   if (input.cagr !== null) calcCertainty = 72;
@@ -189,7 +197,8 @@ export function buildEntryDeepAnalysis(input: DeepAnalysisEntryInput): DeepAnaly
   if (isPropertyCategory(id)) engines.push('propertyLocationIntel');
   if (id === 'vehicle') engines.push('vehicleDepreciation');
   if (input.isLoan) engines.push('loanIntel');
-  const confidence = scoreDataConfidence(entryConfidenceFactors(input));
+  const scored = scoreDataConfidence(entryConfidenceFactors(input));
+  const confidence = input.sandbox && scored.score > SANDBOX_SCORE_CEILING ? { score: SANDBOX_SCORE_CEILING, level: confidenceLevelFromScore(SANDBOX_SCORE_CEILING) } : scored;
   return mergeDeepAnalysis({
     overview: {
       categoryLabelKey: input.categoryLabelKey,
@@ -292,7 +301,10 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
   }
 
   let instrumentMaturityYears: number | null = null;
-  if (isInstrument && purchaseYear !== null) {
+  if (isInstrument && fdIntel && fdIntel.monthsToMaturity !== null) {
+    // A deposit with a maturity date matures then, not a standard term after its purchase.
+    instrumentMaturityYears = round1(fdIntel.monthsToMaturity / 12);
+  } else if (isInstrument && purchaseYear !== null) {
     const horizon = id === 'fd' || id === 'rd' ? 5 : id === 'pf_epf' ? 15 : null;
     if (horizon !== null) instrumentMaturityYears = round1(Math.max(0, horizon - (held ?? 0)));
   }
@@ -319,8 +331,9 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
 
   const cagr = firstNonNull(mfIntel?.cagr, cryptoIntel?.cagr, stockIntel?.cagr, physicalCagr);
   const yearsHeld = firstNonNull(mfIntel?.yearsHeld, cryptoIntel?.yearsHeld, stockIntel?.yearsHeld, held === null ? null : round1(held));
-  const gain = firstNonNull(mfIntel?.gain, cryptoIntel?.gain, stockIntel?.gain, price > 0 ? value - price : null);
-  const gainPct = firstNonNull(mfIntel?.absoluteReturn, cryptoIntel?.gainPct, stockIntel?.gainPct, price > 0 ? pct1(value - price, price) : null);
+  // A loan has no gain: its first amount borrowed is not a purchase price.
+  const gain = isLoan ? null : firstNonNull(mfIntel?.gain, cryptoIntel?.gain, stockIntel?.gain, price > 0 ? value - price : null);
+  const gainPct = isLoan ? null : firstNonNull(mfIntel?.absoluteReturn, cryptoIntel?.gainPct, stockIntel?.gainPct, price > 0 ? pct1(value - price, price) : null);
   const emi = num(entry.emi);
   const interestRate = num(entry.interestRate);
   const emiBurdenPct = isLoan && monthlyIncome > 0 && emi > 0 ? pct1(emi, monthlyIncome) : (loanIntel?.emiBurdenPct ?? null);
@@ -394,7 +407,7 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
     deepAnalysis: buildEntryDeepAnalysis({
       categoryLabelKey,
       currentValue: value,
-      purchaseAmount: price,
+      purchaseAmount: isLoan ? 0 : price,
       gain,
       gainPct,
       yearsHeld,
@@ -412,6 +425,7 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
       isLoan,
       categoryId: id,
       asOf: utcDay(now),
+      sandbox: entry.valueSandbox === true || (isGold && options.goldRateSandbox === true),
     }),
     valuationTruth,
   };

@@ -1,6 +1,7 @@
 // Place search and reverse lookup through the public geocoding service (its address is a build
 // setting; without one a search fails and a reverse lookup answers the bare coordinates), and the
-// precision grade of a looked-up address.
+// precision grade of a looked-up address. Requests are paced and their answers kept, as the
+// public service asks.
 import { BUILD_CONFIG } from '../config';
 import type { LocationPrecision } from '../core/wealth/wealth';
 
@@ -24,23 +25,54 @@ export interface GeocodedPlace {
 let baseOverride: string | null = null;
 let fetchOverride: typeof fetch | null = null;
 
-/** Tests point the client at a fixture (null goes back to the build's setting). */
+/** The public service asks for at most one request a second from a user, and cached answers. */
+export const GEOCODE_MIN_INTERVAL_MS = 1000;
+const CACHE_LIMIT = 200;
+const answers = new Map<string, unknown>();
+let lastRequestAt = Number.NEGATIVE_INFINITY;
+
+/** Tests point the client at a fixture (null goes back to the build's setting); the cache and pacing start afresh. */
 export function setGeocodeServiceForTests(base: string | null, fetchImpl: typeof fetch | null = null): void {
   baseOverride = base;
   fetchOverride = fetchImpl;
+  answers.clear();
+  lastRequestAt = Number.NEGATIVE_INFINITY;
 }
+
+export const GEOCODE_NOT_CONFIGURED = 'geocode_not_configured';
 
 function base(): string {
   return (baseOverride ?? BUILD_CONFIG.geocodeUrl).trim().replace(/\/+$/, '');
 }
 
+/** False when the build turned place search off. */
+export function isGeocodeConfigured(): boolean {
+  return base() !== '';
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Starts each request at least the interval after the one before (a slow answer holds up none). */
+function paced<T>(run: () => Promise<T>): Promise<T> {
+  const now = Date.now();
+  const start = Math.max(now, lastRequestAt + GEOCODE_MIN_INTERVAL_MS);
+  lastRequestAt = start;
+  return start <= now ? run() : wait(start - now).then(run);
+}
+
 async function getJson(path: string, query: Record<string, string>): Promise<unknown> {
   const root = base();
-  if (!root) throw new Error('geocode_not_configured');
+  if (!root) throw new Error(GEOCODE_NOT_CONFIGURED);
   const url = `${root}${path}?${new URLSearchParams(query).toString()}`;
-  const response = await (fetchOverride ?? globalThis.fetch)(url, { headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`geocode_http_${response.status}`);
-  return response.json();
+  if (answers.has(url)) return answers.get(url);
+  const body = await paced(async () => {
+    const response = await (fetchOverride ?? globalThis.fetch)(url, { headers: { Accept: 'application/json' } });
+    if (!response.ok) throw new Error(`geocode_http_${response.status}`);
+    return (await response.json()) as unknown;
+  });
+  if (answers.size >= CACHE_LIMIT) answers.delete(answers.keys().next().value as string);
+  answers.set(url, body);
+  return body;
 }
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;

@@ -24,6 +24,15 @@ export function setIfscServiceForTests(baseUrl: string | null, fetchImpl: typeof
   IFSC_LOOKUP_CACHE.clear();
 }
 
+function base(): string {
+  return (baseUrlOverride ?? BUILD_CONFIG.ifscLookupUrl).trim().replace(/\/+$/, '');
+}
+
+/** False when the build turned the branch lookup off. */
+export function isIfscLookupConfigured(): boolean {
+  return base() !== '';
+}
+
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export async function lookupIfsc(code: unknown, signal?: AbortSignal): Promise<IfscDetails | null> {
@@ -31,11 +40,11 @@ export async function lookupIfsc(code: unknown, signal?: AbortSignal): Promise<I
   if (ifsc.length !== 11) return null;
   const cached = IFSC_LOOKUP_CACHE.get(ifsc);
   if (cached) return cached === 'none' ? null : cached;
-  const base = (baseUrlOverride ?? BUILD_CONFIG.ifscLookupUrl).trim().replace(/\/+$/, '');
-  if (!base) return null;
+  const root = base();
+  if (!root) return null;
   const impl = fetchOverride ?? globalThis.fetch;
   try {
-    const res = await impl(`${base}/${encodeURIComponent(ifsc)}`, { signal, headers: { accept: 'application/json' } });
+    const res = await impl(`${root}/${encodeURIComponent(ifsc)}`, { signal, headers: { accept: 'application/json' } });
     if (!res.ok) {
       IFSC_LOOKUP_CACHE.set(ifsc, 'none');
       return null;

@@ -32,6 +32,11 @@ function baseUrl(): string {
   return (baseUrlOverride ?? BUILD_CONFIG.mfNavBaseUrl).trim().replace(/\/+$/, '');
 }
 
+/** False when the build turned fund prices off. */
+export function isMfNavConfigured(): boolean {
+  return baseUrl() !== '';
+}
+
 function doFetch(url: string, signal?: AbortSignal): Promise<Response> {
   const impl = fetchOverride ?? globalThis.fetch;
   return impl(url, { signal, headers: { accept: 'application/json' } });

@@ -8,7 +8,7 @@ import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { roundRupees } from '../engine/moneyRound';
 import { buildSipGrowthChart, planSip } from '../engine/sipMath';
 import { fetchMfNav } from '../services/mfNav';
-import { lookupIfsc, type IfscDetails } from '../services/ifsc';
+import { isIfscLookupConfigured, lookupIfsc, type IfscDetails } from '../services/ifsc';
 import { ComparisonChart } from '../ui/ComparisonChart';
 import { errorName } from '../core/errors';
 import { inputClassName } from '../ui/Input';
@@ -169,6 +169,8 @@ export function FdRdCalculator() {
           <Caption id={foundId} data-testid="fdrd-ifsc-found">
             {t('tier.fdrd.ifscFound', { bank: found.bank, branch: found.branch, city: found.city })}
           </Caption>
+        ) : ifsc.length === 11 && !isIfscLookupConfigured() ? (
+          <Caption>{t('bankIfsc.notSetUp')}</Caption>
         ) : null}
       </div>
       <p className="kvl-tool-box-value">{t('tier.fdrd.interest', { amount: formatAmount(result.interestEarned) })}</p>

@@ -54,6 +54,8 @@ export interface Settings {
   goldRateLastFetched: string | null;
   /** Device time (ms) of the last successful gold-rate fetch; staleness is measured from it. */
   goldRateFetchedAt?: number;
+  /** The held gold rate came from a sandbox service, not a market. */
+  goldRateSandbox?: boolean;
   userCity: string;
   dependents: number;
   profiles: SettingsProfile[];
@@ -274,6 +276,7 @@ export function normalizeSettings(stored: Record<string, unknown>): Settings {
     goldRatePerGram: Number.isNaN(gold) ? null : Math.max(0, gold),
     goldRateLastFetched: nonEmptyTextOrNull(s.goldRateLastFetched),
     ...(goldFetchedAt > 0 ? { goldRateFetchedAt: goldFetchedAt } : {}),
+    ...(s.goldRateSandbox === true ? { goldRateSandbox: true } : {}),
     userCity: typeof s.userCity === 'string' ? s.userCity : '',
     dependents: wholeClamped(s.dependents, 0, 12, 0),
     profiles: defaultProfiles(),

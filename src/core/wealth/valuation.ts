@@ -363,3 +363,18 @@ export function assessFreshness({
   const stale = finite(maxAgeMs) && maxAgeMs >= 0 && age > maxAgeMs;
   return { status: stale ? 'stale' : 'fresh', ageMs: age, ...times };
 }
+
+// ---- sandbox answers ----------------------------------------------------------
+
+const SANDBOX_PARTS = ['marketRate', 'currentRatePerGram', 'estimatedResaleValue', 'governmentRate'] as const;
+
+/** True when a valuation's market data came from a sandbox (a stand-in service), in any of its parts. */
+export function isSandboxMarketData(marketData: unknown): boolean {
+  if (!marketData || typeof marketData !== 'object') return false;
+  const md = marketData as Record<string, unknown>;
+  if (md.sandbox === true || md.dataSource === 'sandbox') return true;
+  return SANDBOX_PARTS.some((k) => {
+    const part = md[k];
+    return Boolean(part) && typeof part === 'object' && ((part as Record<string, unknown>).dataSource === 'sandbox' || (part as Record<string, unknown>).source === 'sandbox');
+  });
+}

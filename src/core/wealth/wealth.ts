@@ -76,6 +76,8 @@ export const OWNED_ASSET_CATEGORIES: readonly WealthCategory[] = ASSET_CATEGORIE
 export const INVESTMENT_CATEGORIES: readonly WealthCategory[] = ASSET_CATEGORIES.filter(
   (c) => INVESTMENT_ASSET_IDS.has(c.id) && c.id !== 'insurance',
 );
+/** Holdings priced by a market (shares and crypto); the add hub and the instrument form offer them. */
+export const MARKET_HOLDING_CATEGORIES: readonly WealthCategory[] = [STOCKS_CATEGORY, ASSET_CATEGORIES.find((c) => c.id === 'crypto')!];
 export const HIDDEN_LIABILITY_CATEGORY_IDS: ReadonlySet<string> = new Set(['business_debt', 'bnpl']);
 
 const ASSET_LOOKUP = new Map([...ASSET_CATEGORIES, ...LEGACY_ASSET_CATEGORIES, STOCKS_CATEGORY].map((c) => [c.id, c]));
@@ -167,6 +169,8 @@ export interface WealthEntry {
   purchasePrice?: number;
   purchaseRatePerUnit?: number;
   valueAutoEstimated?: boolean;
+  /** The value came from a sandbox valuation (a stand-in service), not from a market. */
+  valueSandbox?: boolean;
   marketRatePerSqyd?: number;
   rateRecordedMonth?: string;
   marketAnnualGrowthPct?: number;
@@ -397,6 +401,7 @@ export function normalizeWealthEntry(input: unknown): WealthEntry {
     rateRecordedMonth: text(e.rateRecordedMonth),
     marketAnnualGrowthPct: amount(e.marketAnnualGrowthPct),
     valueAiFetchedAt: time(e.valueAiFetchedAt),
+    valueSandbox: e.valueSandbox === true ? true : undefined,
     valueHistorySeries: readHistory(e.valueHistorySeries),
     valueHistoryFetchedAt: time(e.valueHistoryFetchedAt),
     valueHistoryAlgoVersion: algo === 0 ? undefined : algo,

@@ -5,7 +5,7 @@ import { errorName } from '../../core/errors';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import type { Lending } from '../../core/lending/types';
 import { useKavrel } from '../../data/KavrelProvider';
-import { lookupIfsc } from '../../services/ifsc';
+import { isIfscLookupConfigured, lookupIfsc } from '../../services/ifsc';
 import { Button } from '../../ui/Button';
 import { inputClassName } from '../../ui/Input';
 import { Modal } from '../../ui/Modal';
@@ -43,6 +43,10 @@ function LegalDetailsModal({ lending, onClose, onComplete }: LegalDetailsFormPro
     const code = values.borrowerBankIfsc.replace(/\s+/g, '');
     if (!code || code.length !== 11) {
       setBankHint('');
+      return;
+    }
+    if (!isIfscLookupConfigured()) {
+      setBankHint(t('bankIfsc.notSetUp'));
       return;
     }
     lookup.current?.abort();

@@ -33,6 +33,7 @@ export function GoldAnalysisCard({
     });
   };
   const translated = (key: string) => t(key) !== key;
+  const sandboxMeta = gold.sandbox ? t('wealthDetail.sandboxMark') : undefined;
   const realizable = gold.estimatedRealizableValue;
   const note = gold.modelNoteKey || 'wealthDetail.gold.realizableHeuristic';
   const twoValues = realizable !== null && gold.spotValue !== null && gold.spotValue !== realizable && translated('wealthDetail.gold.spotValue') && translated('wealthDetail.gold.estimatedRealizableValue');
@@ -44,7 +45,11 @@ export function GoldAnalysisCard({
         <dl className="kvl-ins-cols">
           {gold.weightGrams > 0 ? <Col label={t('wealthDetail.gold.weight')} value={`${gold.weightGrams}g`} meta={t('wealthDetail.gold.purityMeta', { karat: gold.purityKarat })} /> : null}
           {gold.liveRatePerGram > 0 ? (
-            <Col label={t('wealthDetail.gold.todayRate')} value={t('wealthDetail.gold.ratePerGram', { rate: grouped(gold.liveRatePerGram) })} />
+            <Col
+              label={t('wealthDetail.gold.todayRate')}
+              value={t('wealthDetail.gold.ratePerGram', { rate: grouped(gold.liveRatePerGram) })}
+              meta={sandboxMeta}
+            />
           ) : rateError ? (
             <Col
               label={t('wealthDetail.gold.todayRate')}
@@ -64,14 +69,14 @@ export function GoldAnalysisCard({
           twoValues ? (
             <>
               <dl className="kvl-ins-cols">
-                <Col label={t('wealthDetail.gold.estimatedRealizableValue')} value={formatAmount(realizable)} />
-                <Col label={t('wealthDetail.gold.spotValue')} value={formatAmount(gold.spotValue)} />
+                <Col label={t('wealthDetail.gold.estimatedRealizableValue')} value={formatAmount(realizable)} meta={sandboxMeta} />
+                <Col label={t('wealthDetail.gold.spotValue')} value={formatAmount(gold.spotValue)} meta={sandboxMeta} />
               </dl>
               <p className="kvl-ins-body">{t(note)}</p>
             </>
           ) : (
             <dl className="kvl-ins-cols">
-              <Col label={t('wealthDetail.gold.estimatedRealizableValue')} value={formatAmount(realizable)} meta={t(note)} />
+              <Col label={t('wealthDetail.gold.estimatedRealizableValue')} value={formatAmount(realizable)} meta={sandboxMeta ? `${sandboxMeta} · ${t(note)}` : t(note)} />
             </dl>
           )
         ) : null}

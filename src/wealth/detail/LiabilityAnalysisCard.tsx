@@ -112,7 +112,9 @@ export function LiabilityAnalysisCard({ entry, analysis, formatAmount, t }: { en
           <p className="kvl-ins-kicker">{t('wealthDetail.loan.section.goldCycles')}</p>
           <dl className="kvl-ins-cols">
             <Col label={t('wealthDetail.loan.cycleCount')} value={cycles.cycleCount} />
-            <Col label={t('wealthDetail.loan.lifetimeInterest')} value={formatAmount(cycles.totalInterestPaid)} tone="danger" />
+            {/* Interest is paid when the gold is redeemed; an open pawn's interest is still owed. */}
+            <Col label={t('wealthDetail.loan.lifetimeInterest')} value={formatAmount(cycles.interestPaid)} tone="danger" />
+            {cycles.interestAccrued > 0 ? <Col label={t('wealthDetail.loan.interestAccrued')} value={formatAmount(cycles.interestAccrued)} tone="danger" /> : null}
             {cycles.hasActivePawns ? <Col label={t('wealthDetail.loan.currentlyPawned')} value={formatAmount(cycles.currentlyPawnedAmount)} /> : null}
           </dl>
           {cycles.isRepeatCredit ? <p className="kvl-ins-body">{t('wealthDetail.loan.repeatCreditWatch')}</p> : null}

@@ -4,7 +4,8 @@
 // The service's own texts are shown as plain text: React renders them as text nodes, and a text
 // that is not a string is left out rather than shown as markup.
 import { Fragment, type ReactNode } from 'react';
-import { areaInSqyd, VALUATION_VALUE_TYPES } from '../../core/wealth/valuation';
+import { areaInSqyd, isSandboxMarketData, VALUATION_VALUE_TYPES } from '../../core/wealth/valuation';
+import { SandboxMark } from '../SandboxMark';
 import { QxIcon } from '../../ui/icons';
 import { assessMarketEvidence } from '../valuation/propertyValuation';
 import { Col } from './insightBlocks';
@@ -92,6 +93,8 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
   const vehicle = categoryId === 'vehicle';
   const month = plain(md.recordedMonth)?.slice(0, 7) ?? null;
   const rate = rec(md.marketRate);
+  // A sandbox answer is marked, claims no confidence and gives no verdict.
+  const sandbox = source === 'sandbox' || isSandboxMarketData(md);
 
   const evidence =
     property && rate
@@ -119,12 +122,20 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
   ) : null;
   const confidenceLabel = (c: unknown) => {
     const v = plain(c);
-    if (!v) return null;
+    if (!v || sandbox) return null;
     return v === 'high' ? t('wealthDetail.market.confidenceHigh') : v === 'medium' ? t('wealthDetail.market.confidenceMedium') : v === 'low' ? t('wealthDetail.market.confidenceLow') : v;
   };
 
   const blocks: ReactNode[] = [];
   const liveRates = property && rate;
+  if (sandbox) {
+    blocks.push(
+      <section key="sandbox" className="kvl-ins-story" role="note">
+        <SandboxMark t={t} />
+        <p className="kvl-ins-body">{t('wealthDetail.market.sandboxNote')}</p>
+      </section>,
+    );
+  }
 
   if (liveRates) {
     const viaSource = md.sharedCache === true || source === 'shared_cache'
@@ -255,7 +266,7 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
   const hold = rec(md.holdRecommendation);
   const risks = texts(md.riskFactors);
   const exit = plain(md.bestExitWindow);
-  if (property && (hold || exit || risks.length > 0)) {
+  if (property && !sandbox && (hold || exit || risks.length > 0)) {
     blocks.push(
       <section key="hold" className="kvl-ins-story">
         <Kicker label={t('wealthDetail.market.holdSellView')} />
@@ -277,7 +288,7 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
   if (gold && perGram) {
     blocks.push(
       <section key="gold" className="kvl-ins-story">
-        <Kicker label={t('wealthDetail.market.goldRate')} badge={plain(perGram.dataSource) ?? t('wealthDetail.market.viaGoogle')} />
+        <Kicker label={t('wealthDetail.market.goldRate')} badge={sandbox ? t('wealthDetail.sandboxMark') : (plain(perGram.dataSource) ?? t('wealthDetail.market.viaGoogle'))} />
         {captionGroup}
         <dl className="kvl-ins-cols">
           {isSet(perGram['22K']) ? <Col label={t('wealthDetail.market.gold22k')} value={rupees(perGram['22K'])} tone="warning" /> : null}
@@ -296,7 +307,7 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
         <Kicker label={t('wealthDetail.market.goldOutlook')} />
         <Row name={plain(outlook.shortTerm) ?? ''} category={t('wealthDetail.market.shortTerm')} />
         <Row name={plain(outlook.longTerm) ?? ''} category={t('wealthDetail.market.longTerm')} />
-        {hold ? <VerdictLine t={t} value={hold.verdict} reason={plain(hold.reason)} /> : null}
+        {hold && !sandbox ? <VerdictLine t={t} value={hold.verdict} reason={plain(hold.reason)} /> : null}
         {plain(md.sgbAdvantage) ? <p className="kvl-ins-body">{plain(md.sgbAdvantage)}</p> : null}
       </section>,
     );
@@ -320,7 +331,7 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
         </dl>
         {plain(md.marketDemand) ? <p className="kvl-ins-body">{t('wealthDetail.market.demand', { demand: plain(md.marketDemand) })}</p> : null}
         {platforms.length > 0 ? <p className="kvl-ins-body">{t('wealthDetail.market.platforms', { platforms: platforms.join(', ') })}</p> : null}
-        {sell ? <VerdictLine t={t} value={sell.recommendation} vehicle reason={plain(sell.reason)} /> : null}
+        {sell && !sandbox ? <VerdictLine t={t} value={sell.recommendation} vehicle reason={plain(sell.reason)} /> : null}
       </section>,
     );
   }

@@ -26,14 +26,19 @@ export function ValueHistoryChart({
   const [active, setActive] = useState<number | null>(null);
   return (
     <div className="kvl-value-history">
-      <p className="kvl-value-readout" aria-live="polite">
+      <p className={active !== null && active < series.length ? 'kvl-value-readout is-active' : 'kvl-value-readout'} aria-live="polite">
         {chartReadout(series, milestones, active, formatAmount, t, rates)}
       </p>
-      <div role="img" aria-label={t('wealthDetail.graph.ariaLabel', { start: series[0]?.year ?? '', end: series[series.length - 1]?.year ?? '' })}>
-        <Suspense fallback={<div className="kvl-value-chart" />}>
-          <ChartDrawing series={series} milestones={milestones} color={color} activeIndex={active} onActive={setActive} />
-        </Suspense>
-      </div>
+      <Suspense fallback={<div className="kvl-value-chart" />}>
+        <ChartDrawing
+          series={series}
+          milestones={milestones}
+          color={color}
+          activeIndex={active}
+          onActive={setActive}
+          label={t('wealthDetail.graph.ariaLabel', { start: series[0]?.year ?? '', end: series[series.length - 1]?.year ?? '' })}
+        />
+      </Suspense>
       {caption ? <p className="kvl-value-caption">{caption}</p> : null}
     </div>
   );

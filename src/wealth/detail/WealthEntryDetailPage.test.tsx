@@ -232,6 +232,35 @@ describe('the live market section', () => {
     expect(history.valueHistorySeries.at(-1)).toEqual({ year: 2026, ratePerSqyd: 21_001, value: 2_100_100 });
   });
 
+  it('marks every sandbox figure, claims no high confidence and gives no verdict from it', async () => {
+    data.entries = [plot()];
+    calls.assetInsight.mockResolvedValue({ ...AI, marketData: { ...AI.marketData, holdRecommendation: { verdict: 'hold', horizon: '3-5 years', specificReason: 'Sandbox view.' } } });
+    render(page());
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.refresh') }));
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.market.refresh') }));
+    await screen.findByText('₹21,000.6');
+    expect(screen.getAllByText(en('wealthDetail.sandboxMark')).length).toBeGreaterThan(0);
+    expect(screen.getByText(en('wealthDetail.market.sandboxNote'))).toBeInTheDocument();
+    expect(screen.queryByText(new RegExp(en('wealthDetail.market.confidenceHigh'), 'i'))).toBeNull();
+    const card = document.querySelector('.kvl-market-card') as HTMLElement;
+    expect(within(card).queryByText(en('wealthDetail.market.holdSellView'))).toBeNull();
+    expect(within(card).queryByText('3-5 years', { exact: false })).toBeNull();
+    data.updateEntry.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: en('wealthDetail.estimated.acceptBtn', { amount: '₹21,00,060' }) }));
+    await flush();
+    expect((data.updateEntry.mock.calls[0] as unknown as [string, Record<string, unknown>])[1]).toMatchObject({ value: 2_100_060, valueSandbox: true });
+  });
+
+  it('marks a value taken from the sandbox on the headline and draws no sale advice from it', () => {
+    data.entries = [plot({ value: 2_101_248, valueSandbox: true, purchasePrice: 6_000_000, purchaseYear: 2014 })];
+    render(page());
+    const headline = document.querySelector('.kvl-detail-headline') as HTMLElement;
+    expect(within(headline).getByText(en('wealthDetail.sandboxMark'))).toBeInTheDocument();
+    expect(screen.getByText(en('wealthDetail.property.holdSandboxDetail'))).toBeInTheDocument();
+    expect(screen.queryByText(en('wealthDetail.property.sellNegativeReturn'))).toBeNull();
+    expect(screen.queryByText(en('deepAnalysis.level.high'))).toBeNull();
+  });
+
   it('asks before adopting a value on thin evidence', async () => {
     data.entries = [plot({ marketRatePerSqyd: undefined })];
     calls.assetInsight.mockResolvedValue({ ...AI, marketData: { ...AI.marketData, marketRate: { perSqyd: 21_000, dataSource: 'sandbox', confidence: 'low' } } });

@@ -15,6 +15,7 @@ import { wealthEntryIntel } from '../../engine/wealthEntryIntel';
 import { DeepAnalysisSections } from '../../ui/DeepAnalysisSections';
 import { Button } from '../../ui/Button';
 import { ConfirmDeleteModal } from '../../ui/ConfirmSheets';
+import { SandboxMark } from '../SandboxMark';
 import { QxIcon } from '../../ui/icons';
 import { FlowPageChrome } from '../../ui/PageFrames';
 import { WealthEntryModal } from '../form/WealthEntryModal';
@@ -52,7 +53,7 @@ export function WealthEntryDetailPage() {
       entry
         ? wealthEntryIntel(
             entry,
-            { monthlyIncome: getTotalMonthlyIncome(settings), goldRatePerGram: settings.goldRatePerGram, userCity: settings.userCity },
+            { monthlyIncome: getTotalMonthlyIncome(settings), goldRatePerGram: settings.goldRatePerGram, goldRateSandbox: settings.goldRateSandbox === true, userCity: settings.userCity },
             { allEntries: entries, todayStr },
           )
         : null,
@@ -113,10 +114,11 @@ export function WealthEntryDetailPage() {
   ) : undefined;
 
   return (
-    <FlowPageChrome layout="record" title={String(entry.name)} onBack={back} backLabel={t('common.back')} footer={footer}>
+    <FlowPageChrome layout="record" className="kvl-entry-detail" title={String(entry.name)} onBack={back} backLabel={t('common.back')} footer={footer}>
       <section className="kvl-detail-block kvl-detail-headline">
         <span className={isAsset ? 'kvl-detail-tag success' : 'kvl-detail-tag'}>{t(isAsset ? 'wealthDetail.currentValue' : 'wealthDetail.loan.outstanding')}</span>
         <p className={isAsset ? 'kvl-detail-value success' : 'kvl-detail-value danger'}>{formatAmount(value)}</p>
+        {entry.valueSandbox === true ? <SandboxMark t={t} /> : null}
         {held !== null ? (
           <p className="kvl-detail-held">
             {t('wealthDetail.heldYears', { years: Math.round(held * 10) / 10, unit: t(held === 1 ? 'wealthDetail.year' : 'wealthDetail.years') })}

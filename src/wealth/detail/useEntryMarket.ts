@@ -4,7 +4,7 @@
 // of the store; the user's own refresh and accept still ask.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TFunction } from '../../core/i18n/I18nProvider';
-import { areaInSqyd, roundWhole } from '../../core/wealth/valuation';
+import { areaInSqyd, isSandboxMarketData, roundWhole } from '../../core/wealth/valuation';
 import type { WealthEntry } from '../../core/wealth/wealth';
 import { assessMarketEvidence, buildValueHistorySeries, rateContextForHistory, type ValueMilestoneInput } from '../valuation/propertyValuation';
 import { assetInsight, assetInsightErrorText, fetchValueHistory, invalidatePropertyInsightCache, type AssetInsightResult } from '../valuation/assetInsight';
@@ -24,7 +24,7 @@ export function storedMarketData(entry: WealthEntry): Rec | null {
   if (!(rate > 0)) return null;
   const sqyd = areaInSqyd(entry.areaMeasure, entry.areaUnit ?? 'sqyd');
   return {
-    marketRate: { perSqyd: rate, dataSource: 'stored' },
+    marketRate: { perSqyd: rate, dataSource: entry.valueSandbox === true ? 'sandbox' : 'stored' },
     impliedMarketValue: sqyd ? roundWhole(rate * sqyd) : null,
     recordedMonth: entry.rateRecordedMonth ?? null,
   };
@@ -236,6 +236,7 @@ export function useEntryMarket({
           marketAnnualGrowthPct: typeof growth === 'number' && Number.isFinite(growth) ? growth : entry.marketAnnualGrowthPct,
           rateRecordedMonth: month,
           valueAiFetchedAt: Date.now(),
+          valueSandbox: isSandboxMarketData(data) ? true : undefined,
           valueHistorySeries: undefined,
           valueHistoryFetchedAt: undefined,
         };

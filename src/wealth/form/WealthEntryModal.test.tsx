@@ -146,6 +146,50 @@ describe('WealthEntryModal', () => {
     expect(saved).not.toHaveProperty('valueHistorySeries');
   });
 
+  it.each([
+    ['sqft', 'Area (sq. ft)', 'sq. ft'],
+    ['sqm', 'Area (sq. metre)', 'sq. metre'],
+  ])('measures a flat in %s too, stored as typed with its unit', (unit, areaLabel, rateUnit) => {
+    const { onSave } = open({ defaultCategoryId: 'property_residential' });
+    press(en('add.form.continue'));
+    fireEvent.change(screen.getByLabelText(en('netWorth.form.areaUnit')), { target: { value: unit } });
+    type(areaLabel, '1200');
+    type(new RegExp(`^Purchase rate.*${rateUnit.replace('.', '\\.')}`), '6000');
+    expect(screen.getByText('₹72,00,000')).toBeInTheDocument();
+    press(en('add.form.continue'));
+    press(en('common.save'));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ areaUnit: unit, areaMeasure: 1200, purchaseRatePerUnit: 6000, value: 7_200_000 });
+  });
+
+  it('marks a sandbox valuation where it is shown and saves the mark with the value', async () => {
+    const { onSave } = open({
+      defaultCategoryId: 'property_residential',
+      valuateProperty: () => Promise.resolve({ ok: true, value: 2_101_248, marketRatePerSqyd: 21_012, annualGrowthPct: 8, recordedMonth: '2026-05', series: [], dataSource: 'sandbox' }),
+    });
+    press(en('add.form.continue'));
+    type(en('netWorth.form.areaSqYards'), '100');
+    type(en('netWorth.form.location'), 'Kakkanad, Kochi');
+    press(en('add.step.basics'));
+    await act(async () => {
+      press(en('netWorth.form.propertyAiRun'));
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('₹21,01,248');
+    expect(screen.getByRole('status')).toHaveTextContent(en('wealthDetail.sandboxMark'));
+    toReview();
+    press(en('common.save'));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ value: 2_101_248, valueSandbox: true });
+  });
+
+  it('marks a gold estimate made at a sandbox rate and saves the mark', () => {
+    kavrel.settings = { goldRatePerGram: 7250, goldRateLastFetched: new Date().toISOString(), userCity: '', goldRateSandbox: true } as typeof kavrel.settings;
+    const { onSave } = open({ defaultCategoryId: 'gold' });
+    type(en('netWorth.form.weightGrams'), '10');
+    expect(screen.getByText(en('wealthDetail.sandboxMark'))).toBeInTheDocument();
+    toReview();
+    press(en('common.save'));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ value: 72_500, valueSandbox: true });
+  });
+
   it('labels the purchase rate with the chosen unit and multiplies it by the area as typed', () => {
     const { onSave } = open({ defaultCategoryId: 'property_land' });
     press(en('add.form.continue'));
@@ -174,6 +218,46 @@ describe('WealthEntryModal', () => {
     toReview();
     press(en('common.save'));
     expect(onSave.mock.calls[0][0]).toMatchObject({ value: 80000, goldLoanCycles: [expect.objectContaining({ amount: 80000, interestRate: 12 })] });
+  });
+});
+
+describe('the review states the figure that is saved', () => {
+  const reviewed = () => {
+    const summary = screen.getByRole('complementary', { name: en('netWorth.summary.title') });
+    return summary.querySelector('.kvl-wf-figure')?.textContent;
+  };
+  const saved = (onSave: ReturnType<typeof vi.fn>) => `₹${(onSave.mock.calls[0][0] as { value: number }).value.toLocaleString('en-IN')}`;
+
+  it('gold edited from 85.5 g to 90 g reviews and saves the new estimate', () => {
+    // 22 karat at ₹7,250 a gram: 85.5 g is ₹5,68,219 (stored), 90 g is ₹5,98,125.
+    kavrel.settings = { goldRatePerGram: 7250, goldRateLastFetched: new Date().toISOString(), userCity: '' };
+    const gold = normalizeWealthEntry({ id: 'g1', kind: 'asset', categoryId: 'gold', name: 'Jewellery', value: 568219, valueAutoEstimated: true, weightGrams: 85.5, purityKarat: 22 }) as WealthEntry;
+    const { onSave } = open({ entry: gold });
+    type(en('netWorth.form.weightGrams'), '90');
+    toReview();
+    expect(reviewed()).toBe('₹5,98,125');
+    press(en('common.save'));
+    expect(saved(onSave)).toBe('₹5,98,125');
+  });
+
+  it('a gold loan typed as ₹1,50,000 with one pawn of ₹1,20,000 reviews and saves the pawned amount', () => {
+    const { onSave } = open({ kind: 'liability', defaultCategoryId: 'gold_loan' });
+    type(en('netWorth.form.outstanding'), '150000');
+    press(en('add.form.continue'));
+    press(en('netWorth.form.addCycle'));
+    type(en('netWorth.form.cyclePawnDate'), '2026-01-10');
+    type(en('netWorth.form.cycleAmount'), '120000');
+    press(en('add.form.continue'));
+    expect(reviewed()).toBe('₹1,20,000');
+    expect(screen.queryByText('₹1,50,000')).toBeNull();
+    press(en('common.save'));
+    expect(saved(onSave)).toBe('₹1,20,000');
+  });
+
+  it('shows a dash, not the typed figure, when the save would be refused', () => {
+    open({ defaultCategoryId: 'property_residential' });
+    toReview();
+    expect(reviewed()).toBe('—');
   });
 });
 

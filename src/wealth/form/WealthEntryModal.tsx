@@ -106,7 +106,7 @@ export function WealthEntryForm({ kind, entry, defaultCategoryId, restrictedCate
     const found = m.categories.find((c) => c.id === form.categoryId);
     return found ? t(found.labelKey) : form.categoryId || '—';
   })();
-  const amount = valueAbove0 ? formatInr(Number(form.value)) : m.goldEstimatedValue !== null ? formatInr(m.goldEstimatedValue) : '—';
+  const amount = m.savedValue !== null ? formatInr(m.savedValue) : '—';
 
   return (
     <div className="kvl-wf">

@@ -10,6 +10,7 @@ import { Caption } from '../../ui/Text';
 import type { WealthEntryFormModel } from './useWealthEntryForm';
 import { toStoredCategory, type WealthFormState } from './wealthFormModel';
 import { LocationPinMap } from '../map/LocationPinMap';
+import { SandboxMark } from '../SandboxMark';
 
 export const PROPERTY_CATEGORY_ID = 'property';
 export const PROPERTY_SUBTYPE_OPTIONS = [
@@ -18,6 +19,7 @@ export const PROPERTY_SUBTYPE_OPTIONS = [
   { id: 'property_commercial', labelKey: 'netWorth.asset.propertyCommercial' },
 ] as const;
 export const AREA_UNITS = ['sqyd', 'sqft', 'sqm', 'acre'] as const;
+export const RESIDENTIAL_AREA_UNITS = ['sqyd', 'sqft', 'sqm'] as const;
 export const MONTH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 export const FUEL_TYPES = ['petrol', 'diesel', 'cng', 'electric', 'hybrid'] as const;
 export const TRANSMISSION_TYPES = ['manual', 'automatic'] as const;
@@ -226,13 +228,18 @@ export function InvestmentFields({ m }: { m: M }) {
       </>
     );
   }
-  if (m.isCrypto) {
+  if (m.isCrypto || m.isStock) {
+    // A coin or a share: its identifier, then what it cost and when.
     return (
       <>
-        <Field m={m} name="cryptoAssetId" type="text" label={t('netWorth.form.cryptoAssetId')} placeholder={t('netWorth.form.cryptoAssetIdPh')} />
+        {m.isCrypto ? (
+          <Field m={m} name="cryptoAssetId" type="text" label={t('netWorth.form.cryptoAssetId')} placeholder={t('netWorth.form.cryptoAssetIdPh')} />
+        ) : (
+          <Field m={m} name="isin" type="text" label={t('netWorth.form.isin')} placeholder={t('netWorth.form.stockIsinPh')} />
+        )}
         <Pair>
-          <Field m={m} name="purchasePrice" label={t('netWorth.form.purchasePrice')} min={0} />
-          <Field m={m} name="purchaseYear" label={t('netWorth.form.purchaseYear')} min={2010} max={2100} />
+          <Field m={m} name="purchasePrice" label={t(m.isCrypto ? 'netWorth.form.purchasePrice' : 'netWorth.form.investedAmount')} min={0} />
+          <Field m={m} name="purchaseYear" label={t('netWorth.form.purchaseYear')} min={m.isCrypto ? 2010 : 1950} max={2100} />
         </Pair>
       </>
     );
@@ -278,6 +285,7 @@ export function GoldValueEstimate({ m }: { m: M }) {
           <span className="kvl-ledger-label">{t('netWorth.form.estimatedValueToday')}</span>
           <strong className="kvl-wf-figure">{formatInr(m.goldEstimatedValue)}</strong>
           <Caption>{t('netWorth.form.goldEstimatedValueHint', { rate: formatInr(rate), karat })}</Caption>
+          {m.goldRateSandbox ? <SandboxMark t={t} /> : null}
         </div>
       ) : null}
       {m.goldCanDeferValue ? <Caption>{t('netWorth.form.goldRatePendingSave')}</Caption> : null}
@@ -321,6 +329,7 @@ export function PropertyValuationBlock({ m }: { m: M }) {
               <span>
                 {t('netWorth.form.liveMarketValueToday')}: <strong>{formatInr(result.value)}</strong>
               </span>
+              {result.sandbox ? <SandboxMark t={t} /> : null}
               {result.rateHint ? (
                 <Caption>
                   {t('netWorth.form.propertyAiRateHint', {
@@ -434,8 +443,14 @@ export function GoldLoanCyclesEditor({ m }: { m: M }) {
             <dl>
               <div>
                 <dt>{t('netWorth.goldLoan.totalInterestPaid')}</dt>
-                <dd>{formatInr(a.totalInterestPaid)}</dd>
+                <dd>{formatInr(a.interestPaid)}</dd>
               </div>
+              {a.interestAccrued > 0 ? (
+                <div>
+                  <dt>{t('wealthDetail.loan.interestAccrued')}</dt>
+                  <dd>{formatInr(a.interestAccrued)}</dd>
+                </div>
+              ) : null}
               <div>
                 <dt>{t('netWorth.goldLoan.currentlyPawnedAmount')}</dt>
                 <dd>{formatInr(a.currentlyPawnedAmount)}</dd>
@@ -500,7 +515,10 @@ export function PropertyPurchaseFields({ m }: { m: M }) {
   const { t, form } = m;
   const location = <Field m={m} name="location" type="text" label={t('netWorth.form.location')} placeholder={t('netWorth.form.locationPh')} />;
   if (!m.isProperty) return location;
-  const unitLabel = t(`netWorth.physical.areaUnitLabel.${m.isResidential ? 'sqyd' : form.areaUnit || 'sqyd'}`);
+  // A flat is measured in square yards, feet or metres; the area is stored as typed, with its unit.
+  const unit = m.isResidential && !(RESIDENTIAL_AREA_UNITS as readonly string[]).includes(form.areaUnit) ? 'sqyd' : form.areaUnit || 'sqyd';
+  const unitLabel = t(`netWorth.physical.areaUnitLabel.${unit}`);
+  const units = m.isResidential ? RESIDENTIAL_AREA_UNITS : AREA_UNITS;
   return (
     <>
       <Pair>
@@ -518,19 +536,17 @@ export function PropertyPurchaseFields({ m }: { m: M }) {
           <Field
             m={m}
             name="areaMeasure"
-            label={t('netWorth.form.areaSqYards')}
+            label={unit === 'sqyd' ? t('netWorth.form.areaSqYards') : t('netWorth.form.areaInUnit', { unit: unitLabel })}
             min={0}
             step="any"
-            placeholder={t('netWorth.form.areaSqYardsPh')}
-            onTyped={() => m.setForm((f) => ({ ...f, areaUnit: 'sqyd' }))}
+            placeholder={unit === 'sqyd' ? t('netWorth.form.areaSqYardsPh') : undefined}
+            onTyped={() => m.setForm((f) => ({ ...f, areaUnit: unit }))}
           />
         ) : (
           <Field m={m} name="areaMeasure" label={t('netWorth.form.areaMeasure')} min={0} step="any" />
         )}
       </Pair>
-      {!m.isResidential ? (
-        <SelectField m={m} name="areaUnit" label={t('netWorth.form.areaUnit')} options={AREA_UNITS.map((u) => ({ value: u, label: t(`netWorth.physical.areaUnitLabel.${u}`) }))} />
-      ) : null}
+      <SelectField m={m} name="areaUnit" label={t('netWorth.form.areaUnit')} options={units.map((u) => ({ value: u, label: t(`netWorth.physical.areaUnitLabel.${u}`) }))} />
       {m.propertyPurchaseTotal !== null ? (
         <div>
           <span className="kvl-ledger-label">{t('netWorth.form.purchaseTotalThen')}</span>

@@ -52,14 +52,22 @@ export type PropertyValuationAnswer =
       annualGrowthPct?: number | null;
       recordedMonth?: string | null;
       series?: readonly unknown[] | null;
+      /** "sandbox" when a stand-in service answered. */
+      dataSource?: string | null;
     }
   | { ok: false; errorCode?: string };
 
 /** Asks the online valuation for a property; the property-valuation work supplies it. */
 export type PropertyValuator = (request: PropertyValuationRequest) => Promise<PropertyValuationAnswer>;
 
+type SaveResolution =
+  | { ok: true; value: number; aiPayload: Record<string, unknown>; deferred: boolean }
+  | { ok: false; errorKey: string | null };
+
 export interface PropertyAiResult {
   value: number;
+  /** The figure came from the sandbox valuation. */
+  sandbox: boolean;
   payload: Record<string, unknown>;
   rateHint: { rate: number; location: string; unit: string } | null;
 }
@@ -208,6 +216,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
   const isGold = storedCategoryId === 'gold';
   const isBusiness = storedCategoryId === 'business';
   const isCrypto = storedCategoryId === 'crypto';
+  const isStock = storedCategoryId === 'stocks';
   const isGoldLoan = storedCategoryId === 'gold_loan';
   const isMutualFund = storedCategoryId === 'mutual_fund' || storedCategoryId === 'sip';
   const isFdInstrument = storedCategoryId === 'fd' || storedCategoryId === 'rd';
@@ -226,6 +235,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     [isProperty, form.purchaseRatePerUnit, form.areaMeasure],
   );
   const goldRatePerGram = settings.goldRatePerGram;
+  const goldRateSandbox = settings.goldRateSandbox === true;
   const goldEstimatedValue = useMemo(
     () => (isGold && goldRatePerGram ? goldValue(form.weightGrams, form.purityKarat, goldRatePerGram) : null),
     [isGold, goldRatePerGram, form.weightGrams, form.purityKarat],
@@ -332,6 +342,8 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
       if (payload.marketRatePerSqyd === undefined) delete payload.marketRatePerSqyd;
       if (answer.annualGrowthPct !== null && answer.annualGrowthPct !== undefined) payload.marketAnnualGrowthPct = answer.annualGrowthPct;
       if (answer.recordedMonth) payload.rateRecordedMonth = answer.recordedMonth;
+      const sandbox = answer.dataSource === 'sandbox';
+      if (sandbox) payload.valueSandbox = true;
       if (Array.isArray(answer.series) && answer.series.length > 0) {
         payload.valueHistorySeries = answer.series;
         payload.valueHistoryFetchedAt = at;
@@ -341,7 +353,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
         typeof answer.marketRatePerSqyd === 'number'
           ? { rate: Math.round(answer.marketRatePerSqyd), location: form.location.trim() || 'pin', unit: form.areaUnit || 'sqyd' }
           : null;
-      setPropertyAiResult({ value: answer.value, payload, rateHint });
+      setPropertyAiResult({ value: answer.value, sandbox, payload, rateHint });
       setFormState((f) => ({ ...f, value: String(answer.value) }));
       setPropertySaveError('');
     } else {
@@ -361,41 +373,52 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     form.latitude === (typeof entry.latitude === 'number' ? entry.latitude : null) &&
     form.longitude === (typeof entry.longitude === 'number' ? entry.longitude : null);
 
+  // The one place that decides which figure is saved: the review shows it and the save stores it.
+  const resolution = useMemo((): SaveResolution => {
+    let value: number;
+    let aiPayload: Record<string, unknown> = {};
+    if (isProperty && !form.valueManual) {
+      if (!(num(form.areaMeasure) > 0)) return { ok: false, errorKey: 'netWorth.form.propertyAiNeedArea' };
+      if (propertyAiResult && propertyAiResult.value > 0) {
+        value = propertyAiResult.value;
+        aiPayload = propertyAiResult.payload;
+      } else if (keepsStoredPropertyValue && storedValue !== null) {
+        value = storedValue;
+        if (entry?.valueSandbox === true) aiPayload = { valueSandbox: true };
+      } else if (propertyPurchaseTotal !== null && propertyPurchaseTotal > 0) {
+        value = propertyPurchaseTotal;
+      } else {
+        return { ok: false, errorKey: propertyHasLocation ? 'netWorth.form.propertyAiRunOrPurchase' : 'netWorth.form.propertyAiNeedLocation' };
+      }
+    } else if (isGold && !form.valueManual && goldEstimatedValue !== null) {
+      value = goldEstimatedValue;
+      if (goldRateSandbox) aiPayload = { valueSandbox: true };
+    } else if (goldCanDeferValue) {
+      value = 0;
+    } else if (goldLoanHasCycles) {
+      value = goldLoanAnalysis.currentlyPawnedAmount;
+    } else {
+      const typed = Number(form.value);
+      if (form.value.trim() === '' || !Number.isFinite(typed) || typed === 0) return { ok: false, errorKey: null };
+      value = typed;
+    }
+    if (Number.isFinite(value) && value > MAX_AMOUNT) value = MAX_AMOUNT;
+    return { ok: true, value, aiPayload, deferred: goldCanDeferValue && !(isGold && !form.valueManual && goldEstimatedValue !== null) };
+  }, [
+    isProperty, isGold, form.valueManual, form.areaMeasure, form.value, propertyAiResult, keepsStoredPropertyValue, storedValue, propertyPurchaseTotal, entry,
+    propertyHasLocation, goldEstimatedValue, goldRateSandbox, goldCanDeferValue, goldLoanHasCycles, goldLoanAnalysis,
+  ]);
+
   const submit = useCallback(() => {
     if (guard.current || purityKaratError) return;
     const derived = (isProperty && !form.valueManual) || (isGold && !form.valueManual && (goldEstimatedValue !== null || goldCanDeferValue)) || goldLoanHasCycles;
     if (!derived && !validate({ value: { required: true, label: t('netWorth.form.value'), getValue: () => form.value } })) return;
-    let resolved: number;
-    let aiPayload: Record<string, unknown> = {};
-    if (isProperty && !form.valueManual) {
-      if (!(num(form.areaMeasure) > 0)) {
-        setPropertySaveError(t('netWorth.form.propertyAiNeedArea'));
-        return;
-      }
-      if (propertyAiResult && propertyAiResult.value > 0) {
-        resolved = propertyAiResult.value;
-        aiPayload = propertyAiResult.payload;
-      } else if (keepsStoredPropertyValue && storedValue !== null) {
-        resolved = storedValue;
-      } else if (propertyPurchaseTotal !== null && propertyPurchaseTotal > 0) {
-        resolved = propertyPurchaseTotal;
-        setPropertySaveError('');
-      } else {
-        setPropertySaveError(t(propertyHasLocation ? 'netWorth.form.propertyAiRunOrPurchase' : 'netWorth.form.propertyAiNeedLocation'));
-        return;
-      }
-    } else if (isGold && !form.valueManual && goldEstimatedValue !== null) {
-      resolved = goldEstimatedValue;
-    } else if (goldCanDeferValue) {
-      resolved = 0;
-    } else if (goldLoanHasCycles) {
-      resolved = goldLoanAnalysis.currentlyPawnedAmount;
-    } else {
-      const typed = Number(form.value);
-      if (!Number.isFinite(typed) || typed === 0) return;
-      resolved = typed;
+    if (!resolution.ok) {
+      if (resolution.errorKey) setPropertySaveError(t(resolution.errorKey));
+      return;
     }
-    if (Number.isFinite(resolved) && resolved > MAX_AMOUNT) resolved = MAX_AMOUNT;
+    const resolved = resolution.value;
+    const aiPayload = resolution.aiPayload;
     guard.current = true;
     setSaving(true);
     setPropertySaveError('');
@@ -414,6 +437,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
             isVehicle,
             isMutualFund,
             isCrypto,
+            isStock,
             isFdInstrument,
             isGoldLoan,
             includePurchaseHistory,
@@ -433,9 +457,9 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
       });
     }
   }, [
-    purityKaratError, isProperty, isGold, form, goldEstimatedValue, goldCanDeferValue, goldLoanHasCycles, validate, t, propertyAiResult,
-    keepsStoredPropertyValue, storedValue, propertyPurchaseTotal, propertyHasLocation, goldLoanAnalysis, onSave, onClose, storedCategoryId,
-    showOwnershipPct, showNomineeToggle, physical, isVehicle, isMutualFund, isCrypto, isFdInstrument, isGoldLoan, includePurchaseHistory,
+    purityKaratError, isProperty, isGold, form, goldEstimatedValue, goldCanDeferValue, goldLoanHasCycles, validate, t, resolution,
+    propertyPurchaseTotal, onSave, onClose, storedCategoryId,
+    showOwnershipPct, showNomineeToggle, physical, isVehicle, isMutualFund, isCrypto, isStock, isFdInstrument, isGoldLoan, includePurchaseHistory,
   ]);
 
   return {
@@ -466,6 +490,7 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     isBusiness,
     isMutualFund,
     isCrypto,
+    isStock,
     isFdInstrument,
     isGoldLoan,
     showOwnershipPct,
@@ -480,11 +505,14 @@ export function useWealthEntryForm({ kind, entry, defaultCategoryId, restrictedC
     propertyPurchaseTotal,
     propertyHasLocation,
     goldRatePerGram,
+    goldRateSandbox,
     goldEstimatedValue,
     goldCanDeferValue,
     purityKaratError,
     cagr,
     vehicleEstimate,
+    /** The figure a save would store now, or null when the save would be refused. */
+    savedValue: resolution.ok && !resolution.deferred ? resolution.value : null,
     submit,
     commitments,
     getEffectiveStatus,

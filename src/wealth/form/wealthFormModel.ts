@@ -261,6 +261,8 @@ export interface WealthPayloadOptions {
   isVehicle: boolean;
   isMutualFund: boolean;
   isCrypto: boolean;
+  /** Shares: cost, year bought and ISIN. */
+  isStock?: boolean;
   isFdInstrument: boolean;
   isGoldLoan: boolean;
   includePurchaseHistory: boolean;
@@ -333,6 +335,10 @@ export function wealthFormToPayload(form: WealthFormState, o: WealthPayloadOptio
     set('purchasePrice', toNumber(form.purchasePrice));
     set('cryptoAssetId', trimmedOrAbsent(form.cryptoAssetId));
   }
+  if (o.isStock) {
+    for (const key of ['purchaseYear', 'purchasePrice'] as const) set(key, toNumber(form[key]));
+    set('isin', trimmedOrAbsent(form.isin));
+  }
   if (o.isFdInstrument) {
     for (const key of ['interestRate', 'purchasePrice', 'purchaseYear'] as const) set(key, toNumber(form[key]));
     set('maturityDate', form.maturityDate ? form.maturityDate : undefined);
@@ -366,7 +372,7 @@ export function wealthFormToPayload(form: WealthFormState, o: WealthPayloadOptio
 /** Every stored field the form edits; an edit names them all so a cleared one is dropped. */
 export const FORM_MANAGED_FIELDS: readonly string[] = [
   'name', 'value', 'notes', 'interestRate', 'emi', 'ownershipPct', 'nomineeSet', 'commitmentId',
-  'purchaseYear', 'purchaseMonth', 'purchasePrice', 'purchaseRatePerUnit', 'valueAutoEstimated',
+  'purchaseYear', 'purchaseMonth', 'purchasePrice', 'purchaseRatePerUnit', 'valueAutoEstimated', 'valueSandbox',
   'location', 'latitude', 'longitude', 'locationMeta', 'areaUnit', 'areaMeasure', 'weightGrams', 'purityKarat',
   'vehicleMake', 'vehicleVariant', 'vehicleFuel', 'transmission', 'vehicleCity', 'vehicleCondition',
   'vehicleYear', 'vehicleKm', 'vehicleOwners', 'fundSubType', 'monthlySip', 'expenseRatioPct', 'exitLoadPct',

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useI18n } from '../../core/i18n/I18nProvider';
 import { billCategoryPresets } from '../../core/settings/modeExperience';
-import { INVESTMENT_CATEGORIES, LIABILITY_CATEGORIES, OWNED_ASSET_CATEGORIES } from '../../core/wealth/wealth';
+import { INVESTMENT_ASSET_IDS, INVESTMENT_CATEGORIES, LIABILITY_CATEGORIES, MARKET_HOLDING_CATEGORIES, OWNED_ASSET_CATEGORIES } from '../../core/wealth/wealth';
 import { useKavrel } from '../../data/KavrelProvider';
 import { QxIcon } from '../../ui/icons';
 import { FlowPageChrome } from '../../ui/PageFrames';
@@ -14,7 +14,7 @@ import { ledgerAddQuery, normalizeLedgerAddTab, type LedgerAddTab } from './ledg
 import './ledger.css';
 
 type Translate = ReturnType<typeof useI18n>['t'];
-export type LedgerAddDest = 'asset-core' | 'asset-instrument' | 'liability' | 'credit-card' | 'bill';
+export type LedgerAddDest = 'asset-core' | 'asset-instrument' | 'asset-market' | 'liability' | 'credit-card' | 'bill';
 export interface LedgerAddTile {
   id: string;
   label: string;
@@ -55,6 +55,14 @@ const TAB_GROUPS: Readonly<Record<LedgerAddTab, readonly string[] | null>> = {
   bills: ['bills'],
 };
 
+// Shares and crypto sit beside the funds, before the deposits.
+const FUND_IDS = new Set(['sip', 'mutual_fund']);
+const INSTRUMENT_TILE_ORDER = [
+  ...INVESTMENT_CATEGORIES.filter((c) => FUND_IDS.has(c.id)),
+  ...MARKET_HOLDING_CATEGORIES,
+  ...INVESTMENT_CATEGORIES.filter((c) => !FUND_IDS.has(c.id)),
+];
+
 export function buildLedgerAddGroups(settings: unknown, t: Translate): LedgerAddGroup[] {
   const assets = collapsePropertyCategories(OWNED_ASSET_CATEGORIES).map<LedgerAddTile>((c) => ({
     id: c.id,
@@ -87,7 +95,15 @@ export function buildLedgerAddGroups(settings: unknown, t: Translate): LedgerAdd
     {
       id: 'investments',
       labelKey: 'ledgerAdd.group.investments',
-      items: INVESTMENT_CATEGORIES.map((c) => ({ id: c.id, label: t(c.labelKey), icon: c.icon, dest: 'asset-instrument' as const, category: c.id, hint: c.id === 'sip' ? t('ledgerAdd.hint.sipAsset') : null })),
+      items: INSTRUMENT_TILE_ORDER.map((c) => ({
+        id: c.id,
+        label: t(c.labelKey),
+        icon: c.icon,
+        // Crypto is listed among the market holdings, which the investments view does not show.
+        dest: INVESTMENT_ASSET_IDS.has(c.id) ? ('asset-instrument' as const) : ('asset-market' as const),
+        category: c.id,
+        hint: c.id === 'sip' ? t('ledgerAdd.hint.sipAsset') : null,
+      })),
       accent: LEDGER_ADD_ACCENTS.investments,
     },
     { id: 'loans', labelKey: 'ledgerAdd.group.loans', items: liabilityTiles(LOAN_IDS), accent: LEDGER_ADD_ACCENTS.loans },
@@ -127,6 +143,7 @@ export function LedgerAddHub() {
   const go = (tile: LedgerAddTile) => {
     if (tile.dest === 'asset-core') navigate(`/ledger?${ledgerAddQuery({ tab: 'assets', filter: 'property', category: tile.category })}`);
     else if (tile.dest === 'asset-instrument') navigate(`/ledger?${ledgerAddQuery({ tab: 'assets', filter: 'investments', category: tile.category })}`);
+    else if (tile.dest === 'asset-market') navigate(`/ledger?${ledgerAddQuery({ tab: 'assets', category: tile.category })}`);
     else if (tile.dest === 'liability') navigate(`/ledger?${ledgerAddQuery({ tab: 'liabilities', category: tile.category })}`);
     else if (tile.dest === 'credit-card') navigate('/add', { state: { prefillCreditCard: true } });
     else navigate('/add', { state: { addKind: 'bill', prefillBillCategory: tile.category } });

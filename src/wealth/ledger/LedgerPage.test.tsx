@@ -20,9 +20,11 @@ const kavrel = {
   sortedCommitments: [] as Record<string, unknown>[],
   getEffectiveStatus: () => 'active',
   todayStr: '2026-06-10',
+  updateCommitment: vi.fn(() => ({ ok: true })),
 };
 vi.mock('../../data/NetWorthProvider', () => ({ useNetWorth: () => data }));
 vi.mock('../../data/KavrelProvider', () => ({ useKavrel: () => kavrel }));
+vi.mock('../valuation/assetInsight', () => ({ fetchPropertyBundle: vi.fn(() => Promise.resolve({ ok: false, errorCode: 'test' })) }));
 
 const en = (key: string, params: Record<string, unknown> = {}) => (EN_DICTIONARY[key] ?? key).replace(/\{(\w+)\}/g, (_, k: string) => String(params[k]));
 const noHoldings: LedgerHoldings = { items: [], total: 0, count: 0 };
@@ -183,7 +185,61 @@ describe('LedgerPage', () => {
   });
 });
 
+describe('market holdings and the register forms', () => {
+  it('names each asset group once and opens the instrument form on shares from the empty market group', async () => {
+    const holdings: LedgerHoldings = {
+      items: [{ id: 'w-fd', entryId: 'fd', kind: 'wealth', name: 'SBI FD', amount: 200000, updatedAt: 1, categoryId: 'fd', bill: null }],
+      total: 200000,
+      count: 1,
+    };
+    show('/ledger?tab=assets', holdings, { assets: 200000, liabilities: 0, net: 200000 });
+    expect(screen.getAllByText(en('ledger.group.market'))).toHaveLength(1);
+    const inv = screen.getByRole('region', { name: en('ledger.filter.investments') });
+    expect(within(inv).queryByText(en('ledger.group.market'))).toBeNull();
+    const market = screen.getByText(en('ledger.group.market')).closest('section') as HTMLElement;
+    fireEvent.click(within(market).getByRole('button', { name: en('ledger.emptyAdd') }));
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: en('ledger.addInstrument') })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: en('netWorth.form.assetType') })).toHaveTextContent(en('netWorth.asset.stocks'));
+  });
+
+  it('lists a crypto holding under market holdings, once', () => {
+    data.entries = [entry('x1', 'crypto', 50000, { name: 'Bitcoin' })];
+    show('/ledger?tab=assets');
+    const market = screen.getByRole('region', { name: en('ledger.group.market') });
+    expect(within(market).getByRole('button', { name: /Bitcoin/ })).toBeInTheDocument();
+  });
+
+  it('offers the market valuation in the general form of the assets register', async () => {
+    show('/ledger?tab=assets&add=1&category=property_residential');
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: en('netWorth.form.propertyAiRun') })).toBeInTheDocument();
+  });
+
+  it('opens the bill editor from a credit-card row and saves through the bills store', () => {
+    kavrel.sortedCommitments = [bill('cc', 'Credit Card', 5000, { creditLimit: 100000, billingDay: 3, dueDay: 20, startDate: '2026-01-01', repeatType: 'monthly' })];
+    show('/ledger?tab=liabilities');
+    fireEvent.click(screen.getByRole('button', { name: /Bill cc/ }));
+    expect(where).toBe('/ledger?tab=liabilities');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
 describe('LedgerAddHub', () => {
+  it.each([
+    ['Stocks', '/ledger?tab=assets&add=1&filter=investments&category=stocks'],
+    // Crypto is a market holding: its form opens over the view that lists it.
+    ['Crypto', '/ledger?tab=assets&add=1&category=crypto'],
+  ])('offers %s among the investments and opens its form', async (label, url) => {
+    show('/ledger/add?tab=assets');
+    const inv = screen.getByRole('region', { name: en('ledgerAdd.group.investments') });
+    fireEvent.click(within(inv).getByRole('button', { name: label }));
+    expect(where).toBe(url);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: en('netWorth.form.assetType') })).toHaveTextContent(label);
+  });
+
+
   it('filters by tab and search and leads each tile to its form', () => {
     show('/ledger/add?tab=liabilities');
     const cards = screen.getByRole('region', { name: en('ledgerAdd.group.cards') });

@@ -1,6 +1,7 @@
 // The asset and liability registers of the ledger: groups of rows with their totals, drawn
 // from wealth entries and bills, and the add forms the registers own.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CommitmentEditForm } from '../../bills/CommitmentEditForm';
 import { useNavigate } from 'react-router';
 import { commitmentDisplayName } from '../../core/commitments/commitment';
 import { summarizePaymentProgress } from '../../core/commitments/cycles';
@@ -21,7 +22,7 @@ import {
 } from '../../core/wealth/ledger';
 import { assetGroupOf, type HouseholdRow } from '../../engine/householdFigures';
 import { useHouseholdNetWorth } from '../../data/useHouseholdFigures';
-import { INVESTMENT_CATEGORIES, OWNED_ASSET_CATEGORIES, getAssetCategory, getLiabilityCategory, type WealthCategory, type WealthEntry } from '../../core/wealth/wealth';
+import { INVESTMENT_CATEGORIES, MARKET_HOLDING_CATEGORIES, OWNED_ASSET_CATEGORIES, getAssetCategory, getLiabilityCategory, type WealthCategory, type WealthEntry } from '../../core/wealth/wealth';
 import { useKavrel } from '../../data/KavrelProvider';
 import { useNetWorth } from '../../data/NetWorthProvider';
 import { usePrivacyAmount } from '../../data/usePrivacyAmount';
@@ -180,7 +181,8 @@ function countedValues(rows: readonly HouseholdRow[]): Map<string, number> {
 const ASSET_GROUP_ORDER: readonly AssetGroupId[] = ['liquid', 'investments', 'property', 'market'];
 
 type AssetForm = 'general' | 'property' | 'instrument' | 'liability' | null;
-const GENERAL_CATEGORIES: readonly WealthCategory[] = [...OWNED_ASSET_CATEGORIES, ...INVESTMENT_CATEGORIES];
+const INSTRUMENT_CATEGORIES: readonly WealthCategory[] = [...INVESTMENT_CATEGORIES, ...MARKET_HOLDING_CATEGORIES];
+const GENERAL_CATEGORIES: readonly WealthCategory[] = [...OWNED_ASSET_CATEGORIES, ...INSTRUMENT_CATEGORIES];
 
 function groupCount(t: Translate, count: number) {
   return { holdingsLabel: t('ledger.holdingsCount', { count }), viewAllLabel: t('ledger.viewAll', { count }) };
@@ -230,8 +232,17 @@ export function AssetsRegister({
   const navigate = useNavigate();
   const filter = normalizeLedgerFilter(rawFilter);
   const [form, setForm] = useState<AssetForm>(null);
+  // The market group's add starts the instrument form on shares, the others on their own default.
+  const [fromMarket, setFromMarket] = useState(false);
+  const openForm = (next: AssetForm, groupId: AssetGroupId) => {
+    setFromMarket(groupId === 'market');
+    setForm(next);
+  };
   const intentForm: AssetForm = filter === 'property' ? 'property' : filter === 'investments' ? 'instrument' : 'general';
-  useOpenOnIntent(openAddOnMount, filter, () => setForm(intentForm));
+  useOpenOnIntent(openAddOnMount, filter, () => {
+    setFromMarket(false);
+    setForm(intentForm);
+  });
   const blank = query.trim() === '';
 
   const groups = useMemo(() => {
@@ -255,7 +266,7 @@ export function AssetsRegister({
         listed.filter((h) => matchesSearch(`${h.name} ${h.categoryId} ${instrumentMetaLabel(h, t)}`, query)),
         sortMode,
       );
-      out.push({ id: 'investments', labelKey: 'ledger.group.market', total: netWorth.assetGroups.investments, hasData: items.length > 0, entries: [], holdings: items });
+      out.push({ id: 'investments', labelKey: 'ledger.filter.investments', total: netWorth.assetGroups.investments, hasData: items.length > 0, entries: [], holdings: items });
     }
     const sorted = sortLedgerGroups(out);
     return { withItems: sorted.filter((g) => g.hasData), empty: ASSET_GROUP_ORDER.map((id) => out.find((g) => g.id === id && !g.hasData)).filter((g) => !!g) };
@@ -309,8 +320,8 @@ export function AssetsRegister({
         const addForm: AssetForm = isInv || g.id === 'market' ? 'instrument' : 'property';
         const items = isInv ? g.holdings : g.entries;
         return (
-          <section key={g.id} className="kvl-ledger-register-section" aria-label={t(isInv ? 'ledger.filter.investments' : g.labelKey)}>
-            <RegisterSectionHead title={t(isInv ? 'ledger.filter.investments' : g.labelKey)} actionLabel={t('ledger.section.add')} onAction={() => setForm(addForm)} />
+          <section key={g.id} className="kvl-ledger-register-section" aria-label={t(g.labelKey)}>
+            <RegisterSectionHead title={t(g.labelKey)} actionLabel={t('ledger.section.add')} onAction={() => openForm(addForm, g.id)} />
             <LedgerGroup
               title={t(g.labelKey)}
               total={formatAmount(g.total)}
@@ -324,8 +335,8 @@ export function AssetsRegister({
       {blank
         ? groups.empty.map((g) => (
             <section key={g.id} className="kvl-ledger-register-section">
-              <RegisterSectionHead title={t(g.id === 'investments' ? 'ledger.filter.investments' : g.labelKey)} />
-              <RegisterEmptyState text={t('ledger.nothingAddedYet')} actionLabel={t('ledger.emptyAdd')} onAction={() => setForm(g.id === 'investments' ? 'instrument' : 'property')} />
+              <RegisterSectionHead title={t(g.labelKey)} />
+              <RegisterEmptyState text={t('ledger.nothingAddedYet')} actionLabel={t('ledger.emptyAdd')} onAction={() => openForm(g.id === 'investments' || g.id === 'market' ? 'instrument' : 'property', g.id)} />
             </section>
           ))
         : null}
@@ -335,7 +346,7 @@ export function AssetsRegister({
           <RegisterEmptyState text={t('ledger.nothingAddedYet')} actionLabel={t('ledger.emptyAdd')} onAction={() => setForm('liability')} />
         </section>
       ) : null}
-      <WealthEntryModal open={form === 'general'} kind="asset" entry={null} defaultCategoryId={defaultCategoryId} restrictedCategories={GENERAL_CATEGORIES} onClose={close} onSave={save} />
+      <WealthEntryModal open={form === 'general'} kind="asset" entry={null} defaultCategoryId={defaultCategoryId} restrictedCategories={GENERAL_CATEGORIES} onClose={close} onSave={save} valuateProperty={fetchPropertyBundle} />
       <WealthEntryModal
         open={form === 'property'}
         kind="asset"
@@ -350,8 +361,8 @@ export function AssetsRegister({
         open={form === 'instrument'}
         kind="asset"
         entry={null}
-        defaultCategoryId={filter === 'investments' && defaultCategoryId ? defaultCategoryId : 'insurance'}
-        restrictedCategories={INVESTMENT_CATEGORIES}
+        defaultCategoryId={fromMarket ? 'stocks' : filter === 'investments' && defaultCategoryId ? defaultCategoryId : 'insurance'}
+        restrictedCategories={INSTRUMENT_CATEGORIES}
         titleKey="ledger.addInstrument"
         onClose={close}
         onSave={save}
@@ -392,8 +403,9 @@ export interface LiabilitiesRegisterProps {
 export function LiabilitiesRegister({ openAddOnMount = false, query = '', sortMode = 'value', quietEmpty = false, defaultCategoryId, onConsumeAddIntent, onEditCard }: LiabilitiesRegisterProps) {
   const { t } = useI18n();
   const { entries, addEntry } = useNetWorth();
-  const { sortedCommitments, commitments, todayStr } = useKavrel();
+  const { sortedCommitments, commitments, todayStr, updateCommitment } = useKavrel();
   const netWorth = useHouseholdNetWorth();
+  const [editingCard, setEditingCard] = useState<Commitment | null>(null);
   const { formatAmount } = usePrivacyAmount();
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
@@ -476,7 +488,7 @@ export function LiabilitiesRegister({ openAddOnMount = false, query = '', sortMo
           amount={formatAmount(r.value)}
           amountTone="liab"
           iconTone="card"
-          onClick={() => (onEditCard ? onEditCard(b) : navigate('/ledger/bills', { state: { openBillId: b.id } }))}
+          onClick={() => (onEditCard ? onEditCard(b) : setEditingCard(b))}
         />
       );
     }
@@ -505,6 +517,17 @@ export function LiabilitiesRegister({ openAddOnMount = false, query = '', sortMo
         ))}
       </section>
       {modal}
+      {editingCard ? (
+        <CommitmentEditForm
+          commitment={editingCard}
+          today={todayStr}
+          onClose={() => setEditingCard(null)}
+          onSave={(id, patch) => {
+            updateCommitment(id, patch);
+            setEditingCard(null);
+          }}
+        />
+      ) : null}
     </div>
   );
 }

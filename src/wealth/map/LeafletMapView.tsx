@@ -1,5 +1,6 @@
 // The map box itself, drawn by Leaflet (loaded with this module on first use): tiles when a tile
-// address is configured, the pin as a plain marker, taps reported as coordinates. Panning and
+// address is configured (each load and failure reported), the pin as a plain marker, taps
+// reported as coordinates. Panning and
 // pinching are Leaflet's; the outer component owns the pin and the lookups.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -21,9 +22,11 @@ export interface LeafletMapViewProps {
   pin: { lat: number; lng: number } | null;
   readOnly: boolean;
   tileUrl: string;
-  attribution: string;
   command: MapViewCommand | null;
   onTap?: (lat: number, lng: number) => void;
+  /** Each tile that loads, and each that fails. */
+  onTileLoad?: () => void;
+  onTileError?: () => void;
 }
 
 const PIN_ICON = L.divIcon({
@@ -51,7 +54,7 @@ function Behaviour({ readOnly, command, onTap }: Pick<LeafletMapViewProps, 'read
   return null;
 }
 
-export default function LeafletMapView({ initialCenter, pin, readOnly, tileUrl, attribution, command, onTap }: LeafletMapViewProps) {
+export default function LeafletMapView({ initialCenter, pin, readOnly, tileUrl, command, onTap, onTileLoad, onTileError }: LeafletMapViewProps) {
   const center = useMemo(() => [initialCenter.lat, initialCenter.lng] as [number, number], [initialCenter.lat, initialCenter.lng]);
   const interactive = !readOnly;
   return (
@@ -70,10 +73,11 @@ export default function LeafletMapView({ initialCenter, pin, readOnly, tileUrl, 
       boxZoom={false}
       keyboard={interactive}
     >
-      {tileUrl ? <TileLayer url={tileUrl} minZoom={MIN_MAP_ZOOM} maxZoom={MAX_MAP_ZOOM} /> : null}
+      {tileUrl ? (
+        <TileLayer url={tileUrl} minZoom={MIN_MAP_ZOOM} maxZoom={MAX_MAP_ZOOM} eventHandlers={{ tileload: () => onTileLoad?.(), tileerror: () => onTileError?.() }} />
+      ) : null}
       {pin ? <Marker position={[pin.lat, pin.lng]} icon={PIN_ICON} interactive={false} keyboard={false} /> : null}
       <Behaviour readOnly={readOnly} command={command} onTap={onTap} />
-      {tileUrl ? <span className="kvl-map-attribution">{attribution}</span> : null}
     </MapContainer>
   );
 }

@@ -152,4 +152,24 @@ describe('map tables', () => {
   ])('precision %s → %s', (p, key) => {
     expect(mapPrecisionLabelKey(p)).toBe(key);
   });
+
+  it('says when the map and place search are not set up, instead of blaming the connection', async () => {
+    setGeocodeServiceForTests('');
+    render(<LocationPinMap tileUrl="" />);
+    await mapBox();
+    expect(screen.getByRole('status')).toHaveTextContent('The map is not set up in this build');
+    expect(screen.queryByRole('link', { name: '© OpenStreetMap' })).toBeNull();
+    const field = screen.getByRole('searchbox', { name: 'Search a place or address' });
+    fireEvent.change(field, { target: { value: 'Kakkanad' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Place search is not set up in this build');
+    expect(screen.getByRole('alert')).not.toHaveTextContent('connection');
+  });
+
+  it('credits OpenStreetMap whenever tiles are drawn, also read-only', async () => {
+    render(<LocationPinMap readOnly latitude={9.98} longitude={76.28} tileUrl="http://127.0.0.1:9/{z}/{x}/{y}.png" />);
+    await mapBox();
+    expect(screen.getByRole('link', { name: '© OpenStreetMap' })).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });

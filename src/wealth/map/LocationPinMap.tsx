@@ -9,7 +9,8 @@ import type { LocationMeta } from '../../core/wealth/wealth';
 import { isNativeApp } from '../../platform/native';
 import { getGeolocation } from '../../platform/geolocation';
 import { requestNativePermission } from '../../platform/permissions';
-import { reverseGeocode, searchPlace, type GeocodedPlace } from '../../services/geocode';
+import { GEOCODE_NOT_CONFIGURED, reverseGeocode, searchPlace, type GeocodedPlace } from '../../services/geocode';
+import { errorMessage } from '../../core/errors';
 import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { cx } from '../../ui/cx';
@@ -19,6 +20,8 @@ import './map.css';
 
 const LeafletMapView = lazy(() => import('./LeafletMapView'));
 const ATTRIBUTION = '© OpenStreetMap';
+const ATTRIBUTION_URL = 'https://www.openstreetmap.org/copyright';
+type TileState = 'loading' | 'shown' | 'failed';
 
 export interface LocationPinChange {
   latitude: number;
@@ -72,6 +75,10 @@ export function LocationPinMap({
   const [precision, setPrecision] = useState<string | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
   const [command, setCommand] = useState<MapViewCommand | null>(null);
+  // Tiles count as failed only while none has loaded: one blank tile is no news.
+  const [tiles, setTiles] = useState<TileState>('loading');
+  const onTileLoad = useCallback(() => setTiles('shown'), []);
+  const onTileError = useCallback(() => setTiles((s) => (s === 'shown' ? s : 'failed')), []);
   // The view opens once, at the pin or the city; later pins move the marker, not the view.
   const [initialCenter] = useState(() => (hasPin ? { lat: latitude as number, lng: longitude as number } : cityCoordinates(defaultCityId)));
   const searchId = useId();
@@ -130,8 +137,8 @@ export function LocationPinMap({
       }
       const place = await reverseGeocode(hit.lat, hit.lng);
       await setPin(n, hit.lat, hit.lng, place, { zoom: DEFAULT_MAP_ZOOM });
-    } catch {
-      if (isLatest(n)) setError(t('wealthDetail.map.searchFailed'));
+    } catch (e) {
+      if (isLatest(n)) setError(t(errorMessage(e) === GEOCODE_NOT_CONFIGURED ? 'wealthDetail.map.searchNotSetUp' : 'wealthDetail.map.searchFailed'));
     } finally {
       end(n);
     }
@@ -202,8 +209,27 @@ export function LocationPinMap({
         aria-busy={busy || undefined}
       >
         <Suspense fallback={<div className="kvl-map-loading" />}>
-          <LeafletMapView initialCenter={initialCenter} pin={pin} readOnly={readOnly} tileUrl={tileUrl} attribution={ATTRIBUTION} command={command} onTap={onTap} />
+          <LeafletMapView
+            initialCenter={initialCenter}
+            pin={pin}
+            readOnly={readOnly}
+            tileUrl={tileUrl}
+            command={command}
+            onTap={onTap}
+            onTileLoad={onTileLoad}
+            onTileError={onTileError}
+          />
         </Suspense>
+        {!tileUrl || tiles === 'failed' ? (
+          <p className="kvl-map-notice" role="status">
+            {t(tileUrl ? 'wealthDetail.map.tilesFailed' : 'wealthDetail.map.tilesNotSetUp')}
+          </p>
+        ) : null}
+        {tileUrl ? (
+          <a className="kvl-map-attribution" href={ATTRIBUTION_URL} target="_blank" rel="noopener noreferrer">
+            {ATTRIBUTION}
+          </a>
+        ) : null}
         {editable && !suppressFullscreen ? (
           <button
             type="button"
