@@ -125,7 +125,7 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
       {err(field)}
     </div>
   );
-  const tick = (field: 'isInformalLender', label: string) => (
+  const tick = (field: 'isInformalLender' | 'sipElss', label: string) => (
     <div className="kvl-ledger-field kvl-add-tick">
       <input id={fid(field)} name={field} type="checkbox" checked={form[field]} onChange={onInput} />
       <label htmlFor={fid(field)}>{label}</label>
@@ -211,6 +211,7 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
             {err('insurancePolicyId')}
           </>
         ) : null}
+        {h === 'SIP' ? tick('sipElss', t('commitment.edit.sipElss')) : null}
         {h === 'SIP' ? (
           <div className="kvl-ledger-field">
             <label className="kvl-ledger-label" htmlFor={fid('fund')}>

@@ -12,9 +12,12 @@ import {
   advanceTaxCommitmentDrafts,
   advanceTaxSchedule,
   estimateIncomeTax,
+  financialYearStart,
   hraExemption,
   taxDeductionsFromCommitments,
   type AdvanceTaxCommitmentDraft,
+  type AdvanceTaxQuarter,
+  type CommitmentTaxDeductions,
   type TaxEstimateInput,
 } from '../engine/tax';
 import { Button } from '../ui/Button';
@@ -33,6 +36,23 @@ const grouped = (n: number): string => Math.round(n).toLocaleString('en-IN');
 /** A draft whose bill is already saved (same name, due date and the Tax category). */
 export function draftAlreadyAdded(draft: AdvanceTaxCommitmentDraft, commitments: readonly Pick<Commitment, 'name' | 'dueDate' | 'category'>[]): boolean {
   return commitments.some((c) => c.category === 'Tax' && c.name === draft.name && c.dueDate === draft.dueDate);
+}
+
+/** What the saved advance-tax bills of quarters already past hold (the first bill ahead carries the rest). */
+export function billedForPassedQuarters(quarters: readonly AdvanceTaxQuarter[], commitments: readonly Pick<Commitment, 'name' | 'dueDate' | 'category' | 'amount'>[]): number {
+  let sum = 0;
+  for (const q of quarters) {
+    if (!q.passed) continue;
+    const bill = commitments.find((c) => c.category === 'Tax' && c.name === `Advance tax Q${q.quarter}` && c.dueDate === q.dueDate);
+    if (bill) sum += Math.max(0, Number(bill.amount) || 0);
+  }
+  return sum;
+}
+
+/** "2026-27": the financial year that holds today, the year the advance-tax dates fall in. */
+export function financialYearLabel(todayStr: string): string {
+  const start = financialYearStart(todayStr);
+  return `${start}-${String(start + 1).slice(-2)}`;
 }
 
 export function missingAdvanceTaxDrafts(drafts: readonly AdvanceTaxCommitmentDraft[], commitments: readonly Pick<Commitment, 'name' | 'dueDate' | 'category'>[]): AdvanceTaxCommitmentDraft[] {
@@ -105,7 +125,9 @@ export function IncomeTaxTool() {
   const [addFailed, setAddFailed] = useState(false);
   const typed = Math.max(0, readField(salary));
   const annualGross = roundRupees(period === 'monthly' ? typed * 12 : typed);
-  const fromBills = useMemo(() => taxDeductionsFromCommitments(commitments, getEffectiveStatus), [commitments, getEffectiveStatus]);
+  const fromBills = useMemo(() => taxDeductionsFromCommitments(commitments, getEffectiveStatus, settings), [commitments, getEffectiveStatus, settings]);
+  // The salary's tax is deducted at source; the rest of the income (side incomes) is not.
+  const profileSalary = 12 * Math.max(0, Number(settings.monthlyIncome) || 0);
   const typedOr = (text: string, fallback: number) => {
     const n = readField(text);
     return n > 0 ? n : fallback;
@@ -117,10 +139,11 @@ export function IncomeTaxTool() {
     deduction80d: typedOr(text80d, fromBills.deduction80d),
     annualRentPaid: fromBills.annualRentPaid,
     isMetro: true,
+    annualSalary: profileSalary > 0 ? Math.min(profileSalary, annualGross) : annualGross,
   };
   const estimate = estimateIncomeTax(input);
   const schedule = advanceTaxSchedule(input, todayStr);
-  const drafts = advanceTaxCommitmentDrafts(input, todayStr);
+  const drafts = advanceTaxCommitmentDrafts(input, todayStr, billedForPassedQuarters(schedule.quarters, commitments));
   const missing = missingAdvanceTaxDrafts(drafts, commitments);
   const profileIncome = getTotalMonthlyIncome(settings) > 0;
 
@@ -179,7 +202,7 @@ export function IncomeTaxTool() {
         </AffordAnswerCard>
       ) : null}
       <div className="kvl-tool-row-wrap">
-        <Pill tone="info">{t('tax.badge')}</Pill>
+        <Pill tone="info">{t('tax.badge', { fy: financialYearLabel(todayStr) })}</Pill>
         {profileIncome ? <Caption>{t('tax.profileSalaryHint')}</Caption> : null}
         <Button variant="outline" size="sm" onClick={() => void runExport()}>
           {t('export.excel.annual')}
@@ -224,12 +247,18 @@ export function IncomeTaxTool() {
           <RawField label={t('tax.deduction80d', { currency: '₹' })} value={text80d} onChange={setText80d} />
         </div>
       ) : null}
+      {regime === 'old' && fromBills.lines.length > 0 ? <DeductionSources deductions={fromBills} /> : null}
       {annualGross > 0 ? (
         <div className="kvl-inset-green kvl-tool-note kvl-tool-stack" data-testid="tax-advance">
           <p className="kvl-tool-box-label">{t('tax.advanceTitle')}</p>
           <p className="kvl-tool-box-value">{schedule.message}</p>
           {schedule.required
-            ? schedule.quarters.map((q) => <p key={q.quarter} className="kvl-tool-line">{`Q${q.quarter} — ${q.dueLabel}: ₹${grouped(q.installmentAmount)}`}</p>)
+            ? schedule.quarters.map((q) => (
+                <p key={q.quarter} className="kvl-tool-line">
+                  {`Q${q.quarter} — ${q.dueLabel}: ₹${grouped(q.installmentAmount)}`}
+                  {q.passed ? ` · ${t('tax.quarterPassed')}` : ''}
+                </p>
+              ))
             : null}
           {schedule.required && drafts.length > 0 ? (
             missing.length > 0 ? (
@@ -249,6 +278,43 @@ export function IncomeTaxTool() {
           ) : null}
         </div>
       ) : null}
+    </div>
+  );
+}
+
+const KIND_KEYS: Record<string, string> = {
+  life: 'tax.source.life',
+  health: 'tax.source.health',
+  elss: 'tax.source.elss',
+  sip: 'tax.source.sip',
+  rent: 'tax.source.rent',
+  other: 'tax.source.other',
+  insurance: 'tax.source.insurance',
+};
+
+/** Where the old regime's deductions come from: each bill, what it is and the section it counts under. */
+function DeductionSources({ deductions }: { deductions: CommitmentTaxDeductions }) {
+  const { t } = useI18n();
+  const { formatAmount } = usePrivacyAmount();
+  const counted = (section: string | null) => (section === null ? t('tax.source.notCounted') : section === 'rent' ? t('tax.source.hra') : section);
+  return (
+    <div className="kvl-inset kvl-tool-note kvl-tool-stack" data-testid="tax-deduction-sources">
+      <p className="kvl-tool-box-label">{t('tax.source.title')}</p>
+      <ul className="kvl-tool-list">
+        {deductions.lines.map((line) => (
+          <li key={line.id || line.name} className="kvl-tool-line">
+            {t('tax.source.line', { name: line.name || t(KIND_KEYS[line.kind]), kind: t(KIND_KEYS[line.kind]), section: counted(line.section), amount: formatAmount(line.yearly) })}
+          </li>
+        ))}
+      </ul>
+      <Caption>
+        {t('tax.source.totals', {
+          c: formatAmount(deductions.deduction80c),
+          cLimit: formatAmount(150000),
+          d: formatAmount(deductions.deduction80d),
+          dLimit: formatAmount(deductions.limit80d),
+        })}
+      </Caption>
     </div>
   );
 }
