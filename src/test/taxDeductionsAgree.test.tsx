@@ -1,17 +1,15 @@
 // The income-tax tool, the CA summary and the annual report read one mapping of bills to
 // deductions: for one household they must show the same figures.
-import { fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Commitment } from '../core/commitments/types';
 import { normalizeCommitment } from '../core/commitments/commitment';
-import { IntelProvider, loadEngine } from '../data/IntelProvider';
-import { KavrelProvider } from '../data/KavrelProvider';
-import { NetWorthProvider } from '../data/NetWorthProvider';
+import { loadEngine } from '../data/IntelProvider';
 import { annualReportHtml, buildAnnualReportData } from '../settings/reports/annualReport';
 import { buildCaSummary, caSummaryText } from '../settings/reports/caSummary';
 import { IncomeTaxTool } from '../tools/IncomeTaxTool';
 import { freezeHousehold, seedHousehold, settle } from './householdKit';
+import { renderInHousehold } from './renderHousehold';
 
 beforeAll(async () => {
   await loadEngine();
@@ -33,17 +31,7 @@ const SETTINGS = { monthlyIncome: 125_000 };
 describe('deductions agree across the tax tool, the CA summary and the annual report', () => {
   it('shows life and ELSS under 80C, health capped under 80D, the plain SIP nowhere, in all three', async () => {
     seedHousehold({ settings: SETTINGS, commitments: BILLS });
-    render(
-      <KavrelProvider>
-        <NetWorthProvider>
-          <IntelProvider>
-            <MemoryRouter>
-              <IncomeTaxTool />
-            </MemoryRouter>
-          </IntelProvider>
-        </NetWorthProvider>
-      </KavrelProvider>,
-    );
+    renderInHousehold(<IncomeTaxTool />);
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: 'Old regime' }));
     const tool = screen.getByTestId('tax-deduction-sources').textContent ?? '';

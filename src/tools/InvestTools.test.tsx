@@ -50,6 +50,9 @@ describe('InvestTools', () => {
     expect(await screen.findByTestId('fdrd-ifsc-found')).toHaveTextContent('HDFC Bank, Koregaon Park, Pune');
     expect(screen.getByLabelText('Bank name')).toHaveValue('HDFC Bank');
     fireEvent.click(screen.getByRole('tab', { name: 'Recurring deposit' }));
+    // With no monthly deposit the FD's principal does not carry over, and nothing says "₹0 every month".
+    expect(screen.getByTestId('fdrd-maturity')).toHaveTextContent('₹0');
+    expect(screen.queryByText(/every month/)).toBeNull();
     fireEvent.change(screen.getByLabelText('Deposit each month (₹)'), { target: { value: '5000' } });
     expect(screen.getByTestId('fdrd-maturity')).toHaveTextContent('₹62,324');
   });

@@ -99,7 +99,11 @@ export function FdRdCalculator() {
   const ifscId = useId();
   const foundId = useId();
   useEffect(() => () => inFlight.current?.abort(), []);
-  const result = computeFdRdMaturity({ principal: readField(principal), annualRate: readField(rate), tenureMonths: readField(tenure) || 12, isRd: kind === 'rd', monthlyDeposit: readField(deposit) });
+  // The RD tab hides the FD's principal, so it never counts there: an RD without a monthly
+  // deposit matures to nothing rather than to a deposit the screen does not show.
+  const rd = kind === 'rd';
+  const result = computeFdRdMaturity({ principal: rd ? 0 : readField(principal), annualRate: readField(rate), tenureMonths: readField(tenure) || 12, isRd: rd, monthlyDeposit: readField(deposit) });
+  const noDeposit = rd && !(readField(deposit) > 0);
   const onIfsc = (raw: string) => {
     const code = raw.replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, 11);
     setIfsc(code);
@@ -172,9 +176,11 @@ export function FdRdCalculator() {
         ) : null}
       </div>
       <p className="kvl-tool-box-value">{t('tier.fdrd.interest', { amount: formatAmount(result.interestEarned) })}</p>
-      {result.narrativeKeys.map((n) => (
-        <Caption key={n.key}>{t(n.key, params(n.params))}</Caption>
-      ))}
+      {noDeposit
+        ? null
+        : result.narrativeKeys.map((n) => (
+            <Caption key={n.key}>{t(n.key, params(n.params))}</Caption>
+          ))}
       <Caption>{t(result.modelNoteKey)}</Caption>
     </div>
   );

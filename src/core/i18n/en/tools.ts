@@ -41,7 +41,7 @@ const tools: Record<string, string> = {
   'tools.epf.saveProfile': 'Save to profile',
   'tools.epf.saved': 'Saved to your profile.',
   'tools.gratuity.intro': 'Gratuity is paid after five or more years with one employer.',
-  'tools.gratuity.lastSalary': 'Last drawn monthly salary (₹)',
+  'tools.gratuity.lastSalary': 'Last drawn monthly basic salary (₹)',
   'tools.gratuity.narrative.cappedAtMax': 'The estimate is above the legal limit, so {amount} is paid (the maximum is {max}).',
   'tools.gratuity.narrative.disclaimer': 'Worked as 15 × salary × years ÷ 26; your employer’s rules may differ.',
   'tools.gratuity.narrative.enterSalary': 'Enter your last drawn salary to estimate gratuity.',
