@@ -21,12 +21,12 @@ import {
   type TaxEstimateInput,
 } from '../engine/tax';
 import { Button } from '../ui/Button';
-import { inputClassName } from '../ui/Input';
+import { inputClassName, Select } from '../ui/Input';
 import { Pill } from '../ui/Pill';
 import { SegmentedControl } from '../ui/SegmentedControl';
 import { Caption } from '../ui/Text';
 import { AffordAnswerCard } from './affordLabels';
-import { exportAnnualReport } from './annualReport';
+import { exportAnnualReport, reportYears, yearSummaryItems } from './annualReport';
 import { readField, ToolField } from './ToolField';
 import './tools.css';
 
@@ -112,7 +112,7 @@ export function HraCalculator() {
 export function IncomeTaxTool() {
   const { t } = useI18n();
   const { formatAmount } = usePrivacyAmount();
-  const { settings, commitments, lendings, getEffectiveStatus, todayStr, addCommitment } = useKavrel();
+  const { settings, commitments, lendings, monthlySnapshots, getEffectiveStatus, todayStr, addCommitment } = useKavrel();
   const intel = useCommitIntel();
   const [tab, setTab] = useState('tax');
   const [period, setPeriod] = useState('yearly');
@@ -122,12 +122,15 @@ export function IncomeTaxTool() {
   const [text80c, setText80c] = useState('');
   const [text80d, setText80d] = useState('');
   const [exportFailed, setExportFailed] = useState(false);
+  const years = useMemo(() => reportYears(commitments, monthlySnapshots, todayStr), [commitments, monthlySnapshots, todayStr]);
+  const [reportYear, setReportYear] = useState(() => Number(todayStr.slice(0, 4)));
+  const yearId = useId();
   const [addFailed, setAddFailed] = useState(false);
   const typed = Math.max(0, readField(salary));
   const annualGross = roundRupees(period === 'monthly' ? typed * 12 : typed);
   const fromBills = useMemo(() => taxDeductionsFromCommitments(commitments, getEffectiveStatus, settings), [commitments, getEffectiveStatus, settings]);
-  // The salary's tax is deducted at source; the rest of the income (side incomes) is not.
-  const profileSalary = 12 * Math.max(0, Number(settings.monthlyIncome) || 0);
+  // The salary's tax is deducted at source; the profile's side incomes are paid without it.
+  const sideIncome = 12 * Math.max(0, getTotalMonthlyIncome(settings) - Math.max(0, Number(settings.monthlyIncome) || 0));
   const typedOr = (text: string, fallback: number) => {
     const n = readField(text);
     return n > 0 ? n : fallback;
@@ -139,7 +142,7 @@ export function IncomeTaxTool() {
     deduction80d: typedOr(text80d, fromBills.deduction80d),
     annualRentPaid: fromBills.annualRentPaid,
     isMetro: true,
-    annualSalary: profileSalary > 0 ? Math.min(profileSalary, annualGross) : annualGross,
+    annualSalary: Math.max(0, annualGross - sideIncome),
   };
   const estimate = estimateIncomeTax(input);
   const schedule = advanceTaxSchedule(input, todayStr);
@@ -160,15 +163,18 @@ export function IncomeTaxTool() {
     const ok = await exportAnnualReport({
       commitments: commitments.map((c) => ({ ...c, effectiveStatus: getEffectiveStatus(c) })),
       lendings,
-      snapshots: [
+      year: reportYear,
+      snapshots: yearSummaryItems(
+        reportYear,
+        monthlySnapshots,
         {
-          month: todayStr.slice(0, 7),
           pressureScore: intel?.stability?.score,
           monthlyBurden: intel?.stability?.monthlyBurden,
           freeMoney: intel?.stability?.freeMoney,
           overdueCount: commitments.filter((c) => getEffectiveStatus(c) === 'overdue').length,
         },
-      ],
+        todayStr,
+      ),
     });
     if (!ok) setExportFailed(true);
   };
@@ -204,9 +210,19 @@ export function IncomeTaxTool() {
       <div className="kvl-tool-row-wrap">
         <Pill tone="info">{t('tax.badge', { fy: financialYearLabel(todayStr) })}</Pill>
         {profileIncome ? <Caption>{t('tax.profileSalaryHint')}</Caption> : null}
-        <Button variant="outline" size="sm" onClick={() => void runExport()}>
-          {t('export.excel.annual')}
-        </Button>
+        <span className="kvl-tool-row-wrap">
+          <label htmlFor={yearId}>{t('export.excel.year')}</label>
+          <Select id={yearId} value={String(reportYear)} onChange={(e) => setReportYear(Number(e.target.value))}>
+            {years.map((y) => (
+              <option key={y} value={y}>
+                {y}
+              </option>
+            ))}
+          </Select>
+          <Button variant="outline" size="sm" onClick={() => void runExport()}>
+            {t('export.excel.annual')}
+          </Button>
+        </span>
       </div>
       {exportFailed ? (
         <p className="kvl-inset-amber kvl-tool-note" role="alert">
