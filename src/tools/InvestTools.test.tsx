@@ -5,7 +5,8 @@ import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { setIfscServiceForTests } from '../services/ifsc';
 import { freezeHousehold, seedHousehold, settle } from '../test/householdKit';
-import { InvestTools } from './InvestTools';
+import { buildSipGrowthChart } from '../engine/sipMath';
+import { InvestTools, yearlyChartRows } from './InvestTools';
 
 // The engines load on their own; here they are at hand before the first read.
 beforeAll(async () => {
@@ -26,6 +27,15 @@ function mount() {
     </KavrelProvider>,
   );
 }
+
+describe('yearlyChartRows', () => {
+  it('keeps one row a year and names each by its year', () => {
+    const rows = buildSipGrowthChart({ monthlySip: 1000, extraSip: 500, years: 15 }).rows;
+    const yearly = yearlyChartRows(rows);
+    expect(yearly.map((r) => r.name)).toEqual(Array.from({ length: 16 }, (_, y) => `Y${y}`));
+    expect(yearly[15].baseline).toBe(rows[180].baseline);
+  });
+});
 
 describe('InvestTools', () => {
   it('projects the SIP bills and works an FD, filling the bank from the IFSC', async () => {

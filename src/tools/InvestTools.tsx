@@ -78,7 +78,7 @@ export function SipCalculator() {
           {t(n.key, params(n.params))}
         </p>
       ))}
-      {used > 0 ? <ComparisonChart data={chart.rows} titleKey="charts.sipCorpusTitle" baselineLabelKey="tools.sip.seriesCurrent" whatIfLabelKey="tools.sip.seriesIncreased" /> : null}
+      {used > 0 ? <ComparisonChart data={yearlyChartRows(chart.rows)} titleKey="charts.sipCorpusTitle" baselineLabelKey="tools.sip.seriesCurrent" whatIfLabelKey="tools.sip.seriesIncreased" /> : null}
     </div>
   );
 }
@@ -184,6 +184,11 @@ export function FdRdCalculator() {
       <Caption>{t(result.modelNoteKey)}</Caption>
     </div>
   );
+}
+
+/** One point a year, each named by its year, so the axis reads in years alone (Y0, Y1 … Y10). */
+export function yearlyChartRows<R extends { month: number }>(rows: readonly R[]): (R & { name: string })[] {
+  return rows.filter((r) => r.month % 12 === 0).map((r) => ({ ...r, name: `Y${r.month / 12}` }));
 }
 
 export function InvestTools() {
