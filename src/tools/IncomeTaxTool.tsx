@@ -210,7 +210,7 @@ export function IncomeTaxTool() {
       <div className="kvl-tool-row-wrap">
         <Pill tone="info">{t('tax.badge', { fy: financialYearLabel(todayStr) })}</Pill>
         {profileIncome ? <Caption>{t('tax.profileSalaryHint')}</Caption> : null}
-        <span className="kvl-tool-row-wrap">
+        <span className="kvl-tool-year">
           <label htmlFor={yearId}>{t('export.excel.year')}</label>
           <Select id={yearId} value={String(reportYear)} onChange={(e) => setReportYear(Number(e.target.value))}>
             {years.map((y) => (
@@ -266,7 +266,7 @@ export function IncomeTaxTool() {
       {regime === 'old' && fromBills.lines.length > 0 ? <DeductionSources deductions={fromBills} /> : null}
       {annualGross > 0 ? (
         <div className="kvl-inset-green kvl-tool-note kvl-tool-stack" data-testid="tax-advance">
-          <p className="kvl-tool-box-label">{t('tax.advanceTitle')}</p>
+          <p className="kvl-tool-sources-title">{t('tax.advanceTitle')}</p>
           <p className="kvl-tool-box-value">{schedule.message}</p>
           {schedule.required
             ? schedule.quarters.map((q) => (
@@ -314,8 +314,8 @@ function DeductionSources({ deductions }: { deductions: CommitmentTaxDeductions 
   const { formatAmount } = usePrivacyAmount();
   const counted = (section: string | null) => (section === null ? t('tax.source.notCounted') : section === 'rent' ? t('tax.source.hra') : section);
   return (
-    <div className="kvl-inset kvl-tool-note kvl-tool-stack" data-testid="tax-deduction-sources">
-      <p className="kvl-tool-box-label">{t('tax.source.title')}</p>
+    <div className="kvl-tool-note kvl-tool-stack kvl-tool-sources" data-testid="tax-deduction-sources">
+      <p className="kvl-tool-sources-title">{t('tax.source.title')}</p>
       <ul className="kvl-tool-list">
         {deductions.lines.map((line) => (
           <li key={line.id || line.name} className="kvl-tool-line">
@@ -323,14 +323,14 @@ function DeductionSources({ deductions }: { deductions: CommitmentTaxDeductions 
           </li>
         ))}
       </ul>
-      <Caption>
+      <p className="kvl-tool-line">
         {t('tax.source.totals', {
           c: formatAmount(deductions.deduction80c),
           cLimit: formatAmount(150000),
           d: formatAmount(deductions.deduction80d),
           dLimit: formatAmount(deductions.limit80d),
         })}
-      </Caption>
+      </p>
     </div>
   );
 }
