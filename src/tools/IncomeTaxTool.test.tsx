@@ -69,6 +69,11 @@ describe('IncomeTaxTool', () => {
     fireEvent.change(screen.getByLabelText(/80C investments/), { target: { value: '1' } });
     // 5,47,599 taxable: 12,500 + 20 % of 47,599, plus 4 % cess.
     expect(total()).toBe('₹22,901');
+    // A typed 80D counts up to its ₹25,000 limit: 20,000 counts whole, 1,00,000 as 25,000.
+    fireEvent.change(screen.getByLabelText(/80D health/), { target: { value: '20000' } });
+    expect(total()).toBe('₹18,741');
+    fireEvent.change(screen.getByLabelText(/80D health/), { target: { value: '100000' } });
+    expect(total()).toBe('₹17,701');
     fireEvent.click(screen.getByRole('tab', { name: 'New regime' }));
     expect(screen.queryByLabelText(/80C investments/)).toBeNull();
     expect(screen.queryByLabelText(/80D health/)).toBeNull();

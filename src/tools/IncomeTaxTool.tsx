@@ -139,7 +139,8 @@ export function IncomeTaxTool() {
     annualGrossIncome: annualGross,
     regime,
     deduction80c: typedOr(text80c, fromBills.deduction80c),
-    deduction80d: typedOr(text80d, fromBills.deduction80d),
+    // A typed 80D figure is held to the same limit as the premiums from the bills.
+    deduction80d: Math.min(fromBills.limit80d, typedOr(text80d, fromBills.deduction80d)),
     annualRentPaid: fromBills.annualRentPaid,
     isMetro: true,
     annualSalary: Math.max(0, annualGross - sideIncome),
