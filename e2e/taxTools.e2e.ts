@@ -1,6 +1,6 @@
 // Income tax, the annual spreadsheet, the bond tile and the calculator on a phone: the tax tile's
-// estimate and take-home, advance-tax bills added once, the HRA tab, the spreadsheet download
-// read back, and home's calculator button with a sum and an annuity payment.
+// estimate and take-home, no advance tax on a salary its TDS covers, the old regime's deductions
+// by bill, the HRA tab, the spreadsheet download read back, and home's calculator button with a sum and an annuity payment.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -34,24 +34,23 @@ test('income tax, spreadsheet, bond and calculator at a phone viewport', async (
   await sheet.getByLabel('Salary per year (₹)').fill('1500000');
   await expect.poll(() => sheet.getByTestId('tax-total').innerText()).toBe('₹97,500');
   expect(await sheet.getByTestId('tax-take-home').innerText()).toBe('Take-home about ₹1,16,875 a month');
-  expect(await sheet.getByText(/^Q\d — /).count()).toBe(4);
-
-  // Advance-tax bills: added once; a second tap is not offered.
-  await sheet.getByRole('button', { name: 'Add advance-tax bills' }).click();
-  await sheet.getByTestId('tax-bills-added').waitFor();
+  // A salary's tax is deducted at source: no instalment and no bill, and the card says why.
+  expect(await sheet.getByTestId('tax-advance').innerText()).toContain('so no advance tax is due');
+  expect(await sheet.getByText(/^Q\d — /).count()).toBe(0);
   expect(await sheet.getByRole('button', { name: 'Add advance-tax bills' }).count()).toBe(0);
-  const taxBills = await page.evaluate(() => (JSON.parse(localStorage.getItem('commitments') || '[]') as { category: string }[]).filter((c) => c.category === 'Tax').length);
-  expect(taxBills).toBe(4);
   await page.screenshot({ path: resolve(SHOTS, 'tax-estimate.png') });
 
-  // The spreadsheet download reads back with its three sheets.
+  // The spreadsheet download reads back with its four sheets and a row for each month of the year so far.
   const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Download annual spreadsheet' }).click()]);
   expect(download.suggestedFilename()).toMatch(/^kavrel-annual-report-\d{4}\.xlsx$/);
   const file = resolve(SHOTS, download.suggestedFilename());
   await download.saveAs(file);
   const sheets = await readXlsxFile(file);
-  expect(sheets.map((s) => s.sheet)).toEqual(['Monthly Summary', 'Commitments', 'Lending']);
-  expect(sheets[1].data.filter((row) => row[1] === 'Tax')).toHaveLength(4);
+  expect(sheets.map((s) => s.sheet)).toEqual(['Monthly Summary', 'Commitments', 'Lending', 'Payments']);
+  const year = download.suggestedFilename().slice(21, 25);
+  const months = sheets[0].data.slice(1).map((row) => row[0]);
+  expect(months.length).toBeGreaterThan(0);
+  expect(months).toEqual(months.map((_, i) => `${year}-${String(i + 1).padStart(2, '0')}`));
 
   // HRA tab.
   await sheet.getByRole('tab', { name: 'HRA exemption' }).click();

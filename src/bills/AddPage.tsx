@@ -439,6 +439,7 @@ export function AddPage() {
                      
                     />
                   ) : null}
+                  {h === 'SIP' ? <Tick fid={fid} name="sipElss" checked={draft.sipElss} label={t('commitment.edit.sipElss')} hint={t('commitment.edit.sipElssHint')} onChange={onInput} /> : null}
                   {canBeInformalLender(h) ? <Tick fid={fid} name="isInformalLender" checked={draft.isInformalLender} label={t('commitment.edit.isInformalLender')} hint={t('commitment.edit.isInformalLenderHint')} onChange={onInput} /> : null}
                   {linkable ? (
                     <>

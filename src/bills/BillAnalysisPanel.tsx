@@ -152,7 +152,7 @@ export function BillAnalysisView({ analysis, t, formatAmount, formatDate }: Bill
   else if (kind === 'stable') changeCols.push({ key: 'trend', label: t('bill.analysis.amountTrend'), value: t('bill.analysis.amountStable') });
   else if (kind === 'none') changeCols.push({ key: 'trend', label: t('bill.analysis.amountTrend'), value: t('bill.analysis.noChange') });
   const perUse = metric('costPerUse');
-  if (perUse) changeCols.push({ key: 'use', label: t('bill.analysis.costPerUse'), value: formatAmount(perUse.value), meta: t('bill.analysis.uses', { count: Number(perUse.uses ?? 0) }) });
+  if (perUse) changeCols.push({ key: 'use', label: t('bill.analysis.costPerUse'), value: formatAmount(perUse.value), meta: t(Number(perUse.uses) === 1 ? 'bill.analysis.usesOne' : 'bill.analysis.uses', { count: Number(perUse.uses ?? 0) }) });
   blocks.push(<Story key="change" kicker={t('bill.analysis.section.change')} columns={changeCols} />);
 
   // 5. payment history stats

@@ -132,13 +132,15 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
       {err(field)}
     </div>
   );
-  const tick = (field: 'isInformalLender', label: string, caption: string) => (
+  const tick = (field: 'isInformalLender' | 'sipElss', label: string, caption?: string) => (
     <div className="kvl-ledger-field kvl-add-tick">
-      <input id={fid(field)} name={field} type="checkbox" checked={form[field]} onChange={onInput} aria-describedby={`${fid(field)}-caption`} />
+      <input id={fid(field)} name={field} type="checkbox" checked={form[field]} onChange={onInput} aria-describedby={caption ? `${fid(field)}-caption` : undefined} />
       <label htmlFor={fid(field)}>{label}</label>
-      <p id={`${fid(field)}-caption`} className="kvl-caption">
-        {caption}
-      </p>
+      {caption ? (
+        <p id={`${fid(field)}-caption`} className="kvl-caption">
+          {caption}
+        </p>
+      ) : null}
     </div>
   );
   // The categories of the user's mode; a card keeps its own category in front, and a stored
@@ -182,6 +184,7 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
         {input('name', t('commitment.edit.name'), insurance ? { placeholder: t('form.phOptional') } : {})}
         {chit ? <ChitFundFields values={form} errors={errors} onChange={(f, v) => change(f, v)} today={today} /> : null}
         {insurance ? <InsurancePolicyFields values={form} errors={errors} onChange={(f, v) => change(f, v)} /> : null}
+        {h === 'SIP' ? tick('sipElss', t('commitment.edit.sipElss')) : null}
         {h === 'SIP' ? (
           <div className="kvl-ledger-field">
             <label className="kvl-ledger-label" htmlFor={fid('fund')}>

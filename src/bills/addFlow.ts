@@ -23,6 +23,8 @@ export interface BillFormFields extends ChitFormValues {
   notes: string;
   annualInterestRate: string;
   isInformalLender: boolean;
+  /** A SIP into a tax-saving (ELSS) fund. */
+  sipElss: boolean;
   lifeEventTag: string;
   creditLimit: string;
   billingDay: string;
@@ -60,6 +62,7 @@ export function blankBillDraft(category = ''): BillDraft {
     notes: '',
     annualInterestRate: '',
     isInformalLender: false,
+    sipElss: false,
     lifeEventTag: '',
     creditLimit: '',
     billingDay: '',
@@ -198,6 +201,7 @@ export function buildBillRecord(draft: BillDraft, today: string, priorSpend: num
     notes: sanitizeText(draft.notes),
     annualInterestRate: showInterest && !card && draft.annualInterestRate.trim() !== '' ? clampRate(draft.annualInterestRate) : null,
     isInformalLender: canBeInformalLender(h) ? Boolean(draft.isInformalLender) : false,
+    sipElss: h === 'SIP' && Boolean(draft.sipElss),
     lifeEventTag: '',
     priorSpend: card ? 0 : priorSpend,
     payments: [],

@@ -26,6 +26,17 @@ describe('bill editor', () => {
     expect(validateEditForm(formOf(base, { amount }))).toEqual(errors);
   });
 
+  it.each([
+    ['SIP', true, true],
+    ['SIP', false, false],
+    // Only a SIP can be a tax-saving fund.
+    ['EMI', true, false],
+  ])('a %s ticked ELSS %s saves sipElss %s', (category, ticked, saved) => {
+    const sip = { ...base, category, sipElss: !ticked };
+    expect(formOf(sip).sipElss).toBe(!ticked);
+    expect(patchOf(sip, { sipElss: ticked }).sipElss).toBe(saved);
+  });
+
   it('gives "Other" its default priority, not the stored one', () => {
     expect(patchOf({ ...base, category: 'Other' }).priority).toBe('medium');
   });

@@ -114,6 +114,19 @@ describe('billDetailAnalysis', () => {
     expect(r?.brief.weight).toMatchObject({ categorySharePct: 100, freeCashSharePct: null, recurringSharePct: null });
   });
 
+  it.each([
+    // One payment at the old price and the bill now at the new one.
+    [[649], 799, { kind: 'amount', from: 649, to: 799, pct: 23.1 }],
+    // Paid twice at the old price: still a change, not "stable".
+    [[649, 649], 799, { kind: 'amount', from: 649, to: 799, pct: 23.1 }],
+    // No payment yet: nothing to compare the price with.
+    [[], 799, { kind: 'none' }],
+  ])('a subscription paid at %o and now ₹%d reads what changed', (paid, amount, change) => {
+    const payments = paid.map((p, i) => ({ amount: p, date: `2026-0${i + 1}-05` }));
+    const sub = c('s', { category: 'Subscription', amount, payments });
+    expect(billDetailAnalysis(sub, ctx([sub]))?.brief.change).toEqual(change);
+  });
+
   it('a subscription with price creep reads creep, keeps the price signal, no amount change metric', () => {
     const payments = [500, 500, 500, 600, 650, 700].map((amount, i) => ({ amount, date: `2025-${String(i + 9).padStart(2, '0')}-05`.replace('2025-13', '2026-01').replace('2025-14', '2026-02') }));
     const sub = c('s', { category: 'Subscription', amount: 700, payments });

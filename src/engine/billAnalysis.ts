@@ -13,6 +13,7 @@ import {
   billFamilyForCategory,
   billImportance,
   billPaymentHabit,
+  billPaymentPoints,
   billPeerLoad,
   billRoleForCategory,
   billRollingTrends,
@@ -300,6 +301,8 @@ export function billDetailAnalysis(bill: Commitment | null | undefined, context:
       metric('priceCreep', creep.creepPct, { from: creep.earliestAvg, to: creep.recentAvg });
       insights.push({ id: 'bill-analysis-price-creep', params: { pct: creep.creepPct } });
     }
+    // A price changed on the bill itself (₹649 → ₹799) is a change even before a payment at the new price.
+    if (!creep && change?.kind !== 'amount') change = currentPriceChange(bill) ?? change;
     const use = subscriptionCostPerUse(pool).rows.find((r) => String(r.id) === String(bill.id));
     if (use && use.uses > 0) metric('costPerUse', Math.round(use.costPerUse), { uses: use.uses });
   }
@@ -478,3 +481,13 @@ export function billDetailAnalysis(bill: Commitment | null | undefined, context:
   };
 }
 
+
+/** The bill's current price against its last payment, when they differ by 1 % or more. */
+export function currentPriceChange(bill: { amount?: unknown; payments?: unknown }): BillAmountChange | null {
+  const points = billPaymentPoints(bill);
+  const now = Number(bill.amount);
+  const last = points.length > 0 ? points[points.length - 1].amount : 0;
+  if (!(last > 0) || !Number.isFinite(now) || now <= 0) return null;
+  const pct = pct1(now - last, last);
+  return Math.abs(pct) < 1 ? null : { kind: 'amount', from: last, to: now, pct };
+}

@@ -305,11 +305,11 @@ describe('lendingReminders', () => {
 });
 
 describe('buildBillReminders', () => {
-  const run = (commitments: Commitment[], monthlyIncome = 0, todayStr = TODAY, lendings: Lending[] = []) =>
+  const run = (commitments: Commitment[], monthlyIncome = 0, todayStr = TODAY, lendings: Lending[] = [], sideIncome = 0) =>
     buildBillReminders({
       commitments,
       lendings,
-      settings: { monthlyIncome, sideIncomes: [] } as never,
+      settings: { monthlyIncome, sideIncomes: sideIncome ? [{ monthlyAmount: sideIncome }] : [] } as never,
       getEffectiveStatus: byStatus,
       getEffectiveLendingStatus: lendingStatus,
       todayStr,
@@ -389,12 +389,15 @@ describe('buildBillReminders', () => {
       bill({ id: 'q', name: 'Quarterly', repeatType: 'quarterly', amount: 9000, dueDate: '2026-04-14' }),
       bill({ id: 'y', name: 'Yearly', repeatType: 'yearly', amount: 30000, dueDate: '2026-05-10' }),
     ];
-    // 1 50 000 a month: the old-regime estimate is far above 10 000, so the June quarter shows
-    const out = run(list, 150000, '2026-05-20', [lending({ id: 'L', status: 'pending', dueDate: '2026-05-25', remainingAmount: 500 })]);
+    // 1 00 000 a month of side income, no TDS on it: the tax left is far above 10 000, so the June quarter shows
+    const out = run(list, 50000, '2026-05-20', [lending({ id: 'L', status: 'pending', dueDate: '2026-05-25', remainingAmount: 500 })], 100000);
     expect(out.map((c) => c.id)).toEqual(['q', 'y', 'lend-L', 'advance-tax-q1-2026-06-15']);
     const tax = only(out, 'advance-tax-q1-2026-06-15');
     expect(tax).toMatchObject({ category: 'Tax', reason: 'advance_tax', urgency: 'normal', titleKey: 'notifications.title.reminder', href: '/ledger/bills' });
     expect(tax.message).toMatch(/^Advance tax Q1 due 15 Jun 2026 — installment ₹[\d,]+\.$/);
+
+    // The same income all as salary: its TDS covers the tax, so no advance tax is reminded.
+    expect(run(list, 150000, '2026-05-20').some((c) => c.reason === 'advance_tax')).toBe(false);
 
     const lumpy = run(list, 150000, '2026-04-10').filter((c) => c.reason === 'lumpy_horizon');
     expect(lumpy.map((c) => c.id)).toEqual(['lumpy-y']);

@@ -322,10 +322,12 @@ export function buildBillReminders(args: {
   const income = num(getTotalMonthlyIncome(settings));
   const freeMoney = num(computeBurdenSummary(list, income, getEffectiveStatus).freeMoney);
 
-  const deductions = taxDeductionsFromCommitments(list, getEffectiveStatus);
+  const deductions = taxDeductionsFromCommitments(list, getEffectiveStatus, settings);
   const advanceTax: ReminderSeed[] = advanceTaxReminders(
     {
       annualGrossIncome: income * 12,
+      // The salary's tax is deducted at source; only the tax on other income is advance tax.
+      annualSalary: num(settings?.monthlyIncome) * 12,
       regime: 'old',
       deduction80c: deductions.deduction80c,
       deduction80d: deductions.deduction80d,

@@ -227,6 +227,13 @@ describe('summarizeRetirementMix', () => {
     expect(mix.messageParams).toEqual({ amount: 400000, count: 2 });
   });
 
+  it.each([
+    [{ epf: 300000 }, 'tools.retirement.mixSummaryOne'],
+    [{ epf: 300000, nps: 1 }, 'tools.retirement.mixSummary'],
+  ])('%o speaks of one scheme or several: %s', (input, key) => {
+    expect(summarizeRetirementMix(input).messageKey).toBe(key);
+  });
+
   it('is empty with nothing saved', () => {
     expect(summarizeRetirementMix({})).toEqual({ total: 0, shares: [], messageKey: 'tools.retirement.mixEmpty' });
   });

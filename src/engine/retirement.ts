@@ -487,7 +487,7 @@ export function summarizeRetirementMix(input: { epf?: unknown; ppf?: unknown; np
   return {
     total: total.toNumber(),
     shares,
-    messageKey: 'tools.retirement.mixSummary',
+    messageKey: shares.length === 1 ? 'tools.retirement.mixSummaryOne' : 'tools.retirement.mixSummary',
     messageParams: { amount: roundRupees(total), count: shares.length },
   };
 }

@@ -213,12 +213,14 @@ describe('advanceTaxSchedule', () => {
     const s = advanceTaxSchedule({ annualGrossIncome: 789900, regime: 'old' }, '2026-02-20');
     expect(s.required).toBe(true);
     expect(s.totalTax).toBe(62400);
-    expect(s.message).toBe('Estimated liability ₹62,400 — four advance tax installments apply.');
+    expect(s.message).toBe(
+      'Estimated liability ₹62,400 — four advance tax installments apply. The date of Q1, Q2, Q3 has passed, so no bill is made for it; its share falls due with the next installment.',
+    );
     expect(s.quarters).toEqual([
-      { quarter: 1, dueDate: '2025-06-15', dueLabel: '15 Jun 2025', cumulativeTax: 9360, installmentAmount: 9360 },
-      { quarter: 2, dueDate: '2025-09-15', dueLabel: '15 Sep 2025', cumulativeTax: 28080, installmentAmount: 18720 },
-      { quarter: 3, dueDate: '2025-12-15', dueLabel: '15 Dec 2025', cumulativeTax: 46800, installmentAmount: 18720 },
-      { quarter: 4, dueDate: '2026-03-15', dueLabel: '15 Mar 2026', cumulativeTax: 62400, installmentAmount: 15600 },
+      { quarter: 1, dueDate: '2025-06-15', dueLabel: '15 Jun 2025', cumulativeTax: 9360, installmentAmount: 9360, passed: true },
+      { quarter: 2, dueDate: '2025-09-15', dueLabel: '15 Sep 2025', cumulativeTax: 28080, installmentAmount: 18720, passed: true },
+      { quarter: 3, dueDate: '2025-12-15', dueLabel: '15 Dec 2025', cumulativeTax: 46800, installmentAmount: 18720, passed: true },
+      { quarter: 4, dueDate: '2026-03-15', dueLabel: '15 Mar 2026', cumulativeTax: 62400, installmentAmount: 15600, passed: false },
     ]);
   });
 
@@ -243,9 +245,43 @@ describe('advanceTaxSchedule', () => {
     expect(advanceTaxSchedule({ annualGrossIncome: 1275000 }, '2026-05-01')).toEqual({
       required: false,
       totalTax: 0,
+      salaryTds: 0,
+      advanceTax: 0,
       quarters: [],
       message: 'Estimated tax is below ₹10,000 — advance tax installments not required.',
     });
+  });
+});
+
+describe('advance tax after the salary TDS', () => {
+  // 15 lakh a year, new regime: 97 500 of tax, about 8 125 a month of TDS.
+  const salaried = { annualGrossIncome: 1500000, annualSalary: 1500000 };
+
+  it('a salaried 15 lakh with TDS owes no advance tax, gets no bill and is told why', () => {
+    const s = advanceTaxSchedule(salaried, '2026-12-28');
+    expect(s).toMatchObject({ required: false, totalTax: 97500, salaryTds: 97500, advanceTax: 0, quarters: [] });
+    expect(s.message).toBe('Your employer deducts the estimated ₹97,500 from your salary as TDS (about ₹8,125 a month), so no advance tax is due.');
+    expect(advanceTaxCommitmentDrafts(salaried, '2026-12-28')).toEqual([]);
+    expect(advanceTaxReminders(salaried, '2026-06-01')).toEqual([]);
+  });
+
+  it.each([
+    // Salary 12 lakh (nil after the rebate) and 3 lakh of side income: all 97 500 is advance tax.
+    [{ annualGrossIncome: 1500000, annualSalary: 1200000 }, 0, 97500, true],
+    // Salary 14.5 lakh and 50 000 on the side: 89 700 of TDS leaves 7 800, under the threshold.
+    [{ annualGrossIncome: 1500000, annualSalary: 1450000 }, 89700, 7800, false],
+    // A salary figure above the gross is held to the gross.
+    [{ annualGrossIncome: 1500000, annualSalary: 9000000 }, 97500, 0, false],
+  ])('%o: TDS %d, advance tax %d, required %s', (input, tds, advance, required) => {
+    const s = advanceTaxSchedule(input, '2026-05-01');
+    expect([s.salaryTds, s.advanceTax, s.required]).toEqual([tds, advance, required]);
+    if (required) expect(s.quarters.reduce((a, q) => a + q.installmentAmount, 0)).toBe(advance);
+  });
+
+  it('says what is left after TDS when it is under the threshold', () => {
+    expect(advanceTaxSchedule({ annualGrossIncome: 1500000, annualSalary: 1450000 }, '2026-05-01').message).toBe(
+      'After salary TDS of ₹89,700, ₹7,800 is left — below ₹10,000, so no advance tax installments are due.',
+    );
   });
 });
 
@@ -287,9 +323,25 @@ describe('advanceTaxReminders', () => {
 });
 
 describe('advanceTaxCommitmentDrafts', () => {
-  it('drafts all four quarters, past ones included', () => {
-    const drafts = advanceTaxCommitmentDrafts({ annualGrossIncome: 789900, regime: 'old' }, '2026-02-20');
-    expect(drafts).toHaveLength(4);
+  const input = { annualGrossIncome: 789900, regime: 'old' }; // total 62 400
+
+  it.each([
+    // Before the first date: all four, each its own share.
+    ['2025-05-01', 0, [['Advance tax Q1', '2025-06-15', 9360], ['Advance tax Q2', '2025-09-15', 18720], ['Advance tax Q3', '2025-12-15', 18720], ['Advance tax Q4', '2026-03-15', 15600]]],
+    // The due date itself is not past.
+    ['2025-09-15', 0, [['Advance tax Q2', '2025-09-15', 28080], ['Advance tax Q3', '2025-12-15', 18720], ['Advance tax Q4', '2026-03-15', 15600]]],
+    // After three dates: one bill, carrying the whole year's tax.
+    ['2026-02-20', 0, [['Advance tax Q4', '2026-03-15', 62400]]],
+    // Bills already saved for passed quarters are not asked for again.
+    ['2026-02-20', 28080, [['Advance tax Q4', '2026-03-15', 34320]]],
+    // Every date of the year past: no bill at all.
+    ['2026-03-20', 0, []],
+  ])('on %s with %d billed before', (today, billed, expected) => {
+    expect(advanceTaxCommitmentDrafts(input, today, billed).map((d) => [d.name, d.dueDate, d.amount])).toEqual(expected);
+  });
+
+  it('drafts a critical one-off Tax bill', () => {
+    const drafts = advanceTaxCommitmentDrafts(input, '2025-05-01');
     expect(drafts[0]).toEqual({
       name: 'Advance tax Q1',
       amount: 9360,
@@ -304,27 +356,60 @@ describe('advanceTaxCommitmentDrafts', () => {
 });
 
 describe('taxDeductionsFromCommitments', () => {
-  type Row = { category: string; amount: number; repeatType: string; status: string; remainingAmount?: number };
+  type Row = Partial<Commitment> & { sipElss?: boolean };
   const rows = (list: Row[]) => list as unknown as Commitment[];
   const status = (c: Commitment) => c.status;
+  const bill = (over: Row): Row => ({ id: String(over.name), repeatType: 'monthly', status: 'pending', ...over });
+
+  it('maps each bill by what it is: life to 80C, health to 80D, an ELSS SIP to 80C, a plain SIP nowhere', () => {
+    const d = taxDeductionsFromCommitments(
+      rows([
+        bill({ name: 'LIC Jeevan Anand', category: 'Insurance', amount: 48000, repeatType: 'yearly' }),
+        bill({ name: 'Family floater', insuranceCompany: 'Star Health', category: 'Insurance', amount: 3000 }),
+        bill({ name: 'Axis ELSS Tax Saver', category: 'SIP', amount: 5000, sipElss: true }),
+        bill({ name: 'Parag Parikh Flexi Cap', category: 'SIP', amount: 10000 }),
+        bill({ name: 'Flat rent', category: 'Rent', amount: 25000 }),
+        bill({ name: 'Car cover', category: 'Insurance', amount: 12000, repeatType: 'yearly' }),
+        bill({ name: 'Policy 123', category: 'Insurance', amount: 6000, repeatType: 'yearly' }),
+        bill({ name: 'Home loan', category: 'EMI', amount: 20758 }),
+      ]),
+      status,
+    );
+    expect(d).toMatchObject({
+      // 48 000 of life cover and 60 000 of ELSS.
+      deduction80c: 108000,
+      // 36 000 of health premiums held to the 25 000 limit.
+      deduction80d: 25000,
+      limit80d: 25000,
+      annualRentPaid: 300000,
+      sources: { sip80c: 60000, life80c: 48000, insurance80d: 36000, rent: 300000 },
+    });
+    expect(d.lines.map((l) => [l.name, l.kind, l.section, l.yearly])).toEqual([
+      ['LIC Jeevan Anand', 'life', '80C', 48000],
+      ['Family floater', 'health', '80D', 36000],
+      ['Axis ELSS Tax Saver', 'elss', '80C', 60000],
+      ['Parag Parikh Flexi Cap', 'sip', null, 120000],
+      ['Flat rent', 'rent', 'rent', 300000],
+      ['Car cover', 'other', null, 12000],
+      ['Policy 123', 'insurance', null, 6000],
+    ]);
+  });
 
   it.each([
-    [[{ category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'pending' }], { deduction80c: 60000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 60000, insurance80d: 0, rent: 0 } }],
-    [[{ category: 'SIP', amount: 15000, repeatType: 'monthly', status: 'pending' }], { deduction80c: 150000, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 180000, insurance80d: 0, rent: 0 } }],
-    [
-      [
-        { category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'paid' },
-        { category: 'SIP', amount: 5000, repeatType: 'monthly', status: 'upnext' },
-        { category: 'Insurance', amount: 24005, repeatType: 'yearly', status: 'overdue' },
-        { category: 'Rent', amount: 20000, repeatType: 'monthly', status: 'pending' },
-        { category: 'EMI', amount: 30000, repeatType: 'monthly', status: 'pending' },
-      ],
-      // Each running SIP pays its amount every month of the year, whether this month's is paid yet or not.
-      { deduction80c: 120000, deduction80d: 24005, annualRentPaid: 240000, sources: { sip80c: 120000, insurance80d: 24005, rent: 240000 } },
-    ],
-    [[{ category: 'Insurance', amount: 9000, remainingAmount: 4000, repeatType: 'none', status: 'pending' }], { deduction80c: 0, deduction80d: 9000, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 9000, rent: 0 } }],
-    [[], { deduction80c: 0, deduction80d: 0, annualRentPaid: 0, sources: { sip80c: 0, insurance80d: 0, rent: 0 } }],
-  ])('%#', (list, expected) => {
-    expect(taxDeductionsFromCommitments(rows(list), status)).toEqual(expected);
+    // Life and ELSS together within the 80C limit.
+    [[bill({ name: 'Term plan', category: 'Insurance', amount: 120000, repeatType: 'yearly' }), bill({ name: 'ELSS', category: 'SIP', amount: 5000, sipElss: true })], {}, 150000, 0],
+    // A senior citizen's 80D limit is 50 000.
+    [[bill({ name: 'Mediclaim', category: 'Insurance', amount: 60000, repeatType: 'yearly' })], { epfAge: 62 }, 0, 50000],
+    [[bill({ name: 'Mediclaim', category: 'Insurance', amount: 60000, repeatType: 'yearly' })], { epfAge: 45 }, 0, 25000],
+    // A policy with a sum assured and no health words is life cover.
+    [[bill({ name: 'Policy 9', category: 'Insurance', amount: 20000, repeatType: 'yearly', insuranceSumAssured: 1000000 })], {}, 20000, 0],
+    // A one-off premium counts once.
+    [[bill({ name: 'Health top-up', category: 'Insurance', amount: 9000, remainingAmount: 4000, repeatType: 'none' })], {}, 0, 9000],
+    // A running SIP pays every month of the year, whether this month's is paid yet or not.
+    [[bill({ name: 'ELSS', category: 'SIP', amount: 5000, status: 'paid', sipElss: true })], {}, 60000, 0],
+    [[], {}, 0, 0],
+  ])('%#', (list, settings, c80, d80) => {
+    const d = taxDeductionsFromCommitments(rows(list), status, settings);
+    expect([d.deduction80c, d.deduction80d]).toEqual([c80, d80]);
   });
 });

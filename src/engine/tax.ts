@@ -119,6 +119,8 @@ export interface TaxEstimateInput {
   annualHraReceived?: unknown;
   annualRentPaid?: unknown;
   isMetro?: unknown;
+  /** The part of the gross paid as salary, on which the employer deducts tax at source. */
+  annualSalary?: unknown;
 }
 
 export interface TaxEstimate {
@@ -149,11 +151,30 @@ export interface TaxEstimate {
   optimizationInsights: string[];
 }
 
+/** What a bill is for tax: the kind decides the section it counts under, if any. */
+/** `other`: cover no section allows (a vehicle, a home); `insurance`: cover whose kind is not known. */
+export type DeductionKind = 'life' | 'health' | 'elss' | 'sip' | 'rent' | 'other' | 'insurance';
+export type DeductionSection = '80C' | '80D' | 'rent';
+
+/** One bill's yearly payment and where it counts; `section` null when it counts nowhere. */
+export interface DeductionSourceLine {
+  id: string;
+  name: string;
+  kind: DeductionKind;
+  section: DeductionSection | null;
+  yearly: number;
+}
+
 export interface CommitmentTaxDeductions {
+  /** Life premiums and ELSS SIPs, within the 80C limit. */
   deduction80c: number;
+  /** Health premiums, within the 80D limit of `limit80d`. */
   deduction80d: number;
   annualRentPaid: number;
-  sources: { sip80c: number; insurance80d: number; rent: number };
+  limit80d: number;
+  /** Uncapped sums: `sip80c` holds ELSS SIPs only, `insurance80d` health premiums only. */
+  sources: { sip80c: number; life80c: number; insurance80d: number; rent: number };
+  lines: DeductionSourceLine[];
 }
 
 export interface AdvanceTaxQuarter {
@@ -162,11 +183,18 @@ export interface AdvanceTaxQuarter {
   dueLabel: string;
   cumulativeTax: number;
   installmentAmount: number;
+  /** The due date is before today: no bill is made for it any more. */
+  passed: boolean;
 }
 
 export interface AdvanceTaxSchedule {
   required: boolean;
+  /** The year's estimated tax. */
   totalTax: number;
+  /** What the employer deducts from the salary part of the income. */
+  salaryTds: number;
+  /** What is left for advance tax: the estimate less the salary TDS. */
+  advanceTax: number;
   quarters: AdvanceTaxQuarter[];
   message: string;
 }
@@ -231,32 +259,87 @@ export function hraExemption(args: {
   return Math.round(Math.min(hra, rentOverTenth, salaryShare));
 }
 
+export const MAX_80D = 25000;
+export const MAX_80D_SENIOR = 50000;
+const SENIOR_AGE = 60;
+
+// Cover that no section of the old regime allows: a vehicle, a home, a trip, a gadget.
+const NON_DEDUCTIBLE_COVER = /\b(motor|car|bike|two[- ]?wheeler|vehicle|travel|home|house|property|fire|gadget|mobile|phone|pet)\b/i;
+const HEALTH_COVER = /\b(health|mediclaim|medical|medicare|hospital(isation|ization)?|floater|top[- ]?up|critical illness|arogya|optima|niva|bupa|star health|care health|cigna)\b/i;
+const LIFE_COVER = /\b(life|term|lic|jeevan|endowment|ulip|money[- ]?back|whole life)\b/i;
+
+type TaxRow = CycleRow & { sipElss?: unknown };
+
 /**
- * Old-regime deductions implied by the user's commitments: SIPs for 80C, insurance
- * premiums for 80D and rent for HRA, each as what the year's bills pay. A bill already
- * paid this cycle still counts: the premium was paid in the year all the same.
+ * What an insurance bill covers, read from its name, insurer and notes; a policy with a sum
+ * assured, a term or a maturity benefit and no health words is life cover. Anything else is
+ * left out rather than guessed into a section.
  */
-export function taxDeductionsFromCommitments<C extends CycleRow>(
+export function insuranceCoverKind(c: TaxRow): 'life' | 'health' | 'other' | 'insurance' {
+  const words = [c.name, c.insuranceCompany, c.notes].filter((w) => typeof w === 'string').join(' ');
+  if (HEALTH_COVER.test(words)) return 'health';
+  if (NON_DEDUCTIBLE_COVER.test(words)) return 'other';
+  if (LIFE_COVER.test(words)) return 'life';
+  const lifeTerms = [c.insuranceSumAssured, c.insuranceTermYears, c.insuranceMaturityBenefit].some((v) => num(v) > 0);
+  return lifeTerms ? 'life' : 'insurance';
+}
+
+function deductionKind(c: TaxRow): DeductionKind | null {
+  if (c.category === 'SIP') return c.sipElss === true ? 'elss' : 'sip';
+  if (c.category === 'Insurance') return insuranceCoverKind(c);
+  if (c.category === 'Rent') return 'rent';
+  return null;
+}
+
+const SECTION_OF: Record<DeductionKind, DeductionSection | null> = {
+  life: '80C',
+  elss: '80C',
+  health: '80D',
+  rent: 'rent',
+  sip: null,
+  other: null,
+  insurance: null,
+};
+
+/** A user of 60 or more gets the senior citizen's 80D limit; the age is the one the profile keeps. */
+export function isSeniorCitizen(settings: unknown): boolean {
+  const age = settings && typeof settings === 'object' ? num((settings as { epfAge?: unknown }).epfAge) : 0;
+  return age >= SENIOR_AGE;
+}
+
+/**
+ * Old-regime deductions implied by the user's bills, by what each bill is: life premiums and
+ * ELSS SIPs under 80C (together within its limit), health premiums under 80D (within its limit,
+ * higher for a senior citizen), rent for HRA. A plain SIP and other cover count nowhere. A bill
+ * already paid this cycle still counts: the premium was paid in the year all the same. The tax
+ * tool, the CA summary and the annual report all read this one mapping.
+ */
+export function taxDeductionsFromCommitments<C extends TaxRow>(
   commitments: readonly C[] | null | undefined,
   _getStatus?: EngineStatusGetter<C>,
+  settings?: unknown,
 ): CommitmentTaxDeductions {
-  let sip = 0;
-  let insurance = 0;
-  let rent = 0;
+  const sums: Record<DeductionKind, number> = { life: 0, health: 0, elss: 0, sip: 0, rent: 0, other: 0, insurance: 0 };
+  const lines: DeductionSourceLine[] = [];
   for (const c of commitments ?? []) {
+    const kind = deductionKind(c);
+    if (!kind) continue;
     const yearly = yearlyPaidBy(c);
-    if (c.category === 'SIP') sip += yearly;
-    else if (c.category === 'Insurance') insurance += yearly;
-    else if (c.category === 'Rent') rent += yearly;
+    sums[kind] += yearly;
+    lines.push({ id: String(c.id ?? ''), name: typeof c.name === 'string' ? c.name : '', kind, section: SECTION_OF[kind], yearly: Math.round(yearly) });
   }
-  const sip80c = Math.round(sip);
-  const insurance80d = Math.round(insurance);
-  const rentPaid = Math.round(rent);
+  const sip80c = Math.round(sums.elss);
+  const life80c = Math.round(sums.life);
+  const insurance80d = Math.round(sums.health);
+  const rentPaid = Math.round(sums.rent);
+  const limit80d = isSeniorCitizen(settings) ? MAX_80D_SENIOR : MAX_80D;
   return {
-    deduction80c: Math.min(MAX_80C, sip80c),
-    deduction80d: insurance80d,
+    deduction80c: Math.min(MAX_80C, sip80c + life80c),
+    deduction80d: Math.min(limit80d, insurance80d),
     annualRentPaid: rentPaid,
-    sources: { sip80c, insurance80d, rent: rentPaid },
+    limit80d,
+    sources: { sip80c, life80c, insurance80d, rent: rentPaid },
+    lines,
   };
 }
 
@@ -395,41 +478,60 @@ export function advanceTaxDueDates(fyStartYear: number): [string, string, string
   return [`${y}-06-15`, `${y}-09-15`, `${y}-12-15`, `${y + 1}-03-15`];
 }
 
-export function advanceTaxSchedule(input: TaxEstimateInput | null | undefined, today = ''): AdvanceTaxSchedule {
-  return advanceTaxScheduleForTotal(estimateIncomeTax(input ?? {}).totalTax, today);
+/** Tax the employer deducts at source: the estimate on the salary part of the income alone. */
+export function salaryTds(input: TaxEstimateInput | null | undefined): number {
+  const inp = input ?? {};
+  const salary = Math.min(Math.max(0, num(inp.annualSalary)), Math.max(0, num(inp.annualGrossIncome)));
+  return salary > 0 ? estimateIncomeTax({ ...inp, annualGrossIncome: salary }).totalTax : 0;
 }
 
-/** The schedule for a known yearly tax figure. */
-export function advanceTaxScheduleForTotal(total: number, today = ''): AdvanceTaxSchedule {
+export function advanceTaxSchedule(input: TaxEstimateInput | null | undefined, today = ''): AdvanceTaxSchedule {
+  return advanceTaxScheduleForTotal(estimateIncomeTax(input ?? {}).totalTax, today, salaryTds(input));
+}
+
+const QUARTER_NAMES = (quarters: readonly AdvanceTaxQuarter[]) => quarters.map((q) => `Q${q.quarter}`).join(', ');
+
+/** The schedule for a known yearly tax figure, less the tax already deducted at source. */
+export function advanceTaxScheduleForTotal(total: number, today = '', tds = 0): AdvanceTaxSchedule {
   const totalTax = finite(num(total));
-  if (totalTax < ADVANCE_TAX_THRESHOLD) {
-    return {
-      required: false,
-      totalTax,
-      quarters: [],
-      message: `Estimated tax is below ${inr(ADVANCE_TAX_THRESHOLD)} — advance tax installments not required.`,
-    };
+  const salaryTdsAmount = Math.min(totalTax, Math.max(0, finite(num(tds))));
+  const advanceTax = Math.max(0, totalTax - salaryTdsAmount);
+  const base = { totalTax, salaryTds: salaryTdsAmount, advanceTax, quarters: [] as AdvanceTaxQuarter[] };
+  if (advanceTax < ADVANCE_TAX_THRESHOLD) {
+    let message = `Estimated tax is below ${inr(ADVANCE_TAX_THRESHOLD)} — advance tax installments not required.`;
+    if (totalTax >= ADVANCE_TAX_THRESHOLD && advanceTax === 0) {
+      message = `Your employer deducts the estimated ${inr(totalTax)} from your salary as TDS (about ${inr(totalTax / 12)} a month), so no advance tax is due.`;
+    } else if (totalTax >= ADVANCE_TAX_THRESHOLD) {
+      message = `After salary TDS of ${inr(salaryTdsAmount)}, ${inr(advanceTax)} is left — below ${inr(ADVANCE_TAX_THRESHOLD)}, so no advance tax installments are due.`;
+    }
+    return { required: false, ...base, message };
   }
   const dueDates = advanceTaxDueDates(financialYearStart(today));
+  const readableToday = parseIsoDate(today) ? today.slice(0, 10) : '';
   const quarters = dueDates.map((dueDate, i): AdvanceTaxQuarter => {
-    const cumulativeTax = Math.round(totalTax * ADVANCE_TAX_CUMULATIVE_SHARES[i]);
-    const previous = i === 0 ? 0 : Math.round(totalTax * ADVANCE_TAX_CUMULATIVE_SHARES[i - 1]);
+    const cumulativeTax = Math.round(advanceTax * ADVANCE_TAX_CUMULATIVE_SHARES[i]);
+    const previous = i === 0 ? 0 : Math.round(advanceTax * ADVANCE_TAX_CUMULATIVE_SHARES[i - 1]);
     return {
       quarter: i + 1,
       dueDate,
       dueLabel: formatDateEn(dueDate),
       cumulativeTax,
       installmentAmount: cumulativeTax - previous,
+      passed: readableToday !== '' && dueDate < readableToday,
     };
   });
-  return {
-    required: true,
-    totalTax,
-    quarters,
-    message: `Estimated liability ${inr(totalTax)} — four advance tax installments apply.`,
-  };
+  const lead = salaryTdsAmount > 0
+    ? `Estimated liability ${inr(totalTax)} less salary TDS of ${inr(salaryTdsAmount)} leaves ${inr(advanceTax)} — four advance tax installments apply.`
+    : `Estimated liability ${inr(totalTax)} — four advance tax installments apply.`;
+  const passed = quarters.filter((q) => q.passed);
+  let note = '';
+  if (passed.length === quarters.length) {
+    note = ' Every due date of this year has passed: pay what is left as self-assessment tax before you file.';
+  } else if (passed.length > 0) {
+    note = ` The date of ${QUARTER_NAMES(passed)} has passed, so no bill is made for it; its share falls due with the next installment.`;
+  }
+  return { required: true, ...base, quarters, message: lead + note };
 }
-
 export function advanceTaxReminders(input: TaxEstimateInput | null | undefined, today: string): AdvanceTaxReminder[] {
   const schedule = advanceTaxSchedule(input, today);
   if (!schedule.required) return [];
@@ -453,15 +555,22 @@ export function advanceTaxReminders(input: TaxEstimateInput | null | undefined, 
   return out;
 }
 
+/**
+ * Bills for the instalments still ahead. A quarter whose date has passed gets no bill: its share
+ * is added to the first bill ahead, less what bills already saved for passed quarters hold.
+ */
 export function advanceTaxCommitmentDrafts(
   input: TaxEstimateInput | null | undefined,
   today: string,
+  billedForPassedQuarters = 0,
 ): AdvanceTaxCommitmentDraft[] {
   const schedule = advanceTaxSchedule(input, today);
   if (!schedule.required) return [];
-  return schedule.quarters.map((q) => ({
+  const ahead = schedule.quarters.filter((q) => !q.passed);
+  const billed = Math.max(0, finite(num(billedForPassedQuarters)));
+  return ahead.map((q, i) => ({
     name: `Advance tax Q${q.quarter}`,
-    amount: q.installmentAmount,
+    amount: i === 0 && ahead.length < schedule.quarters.length ? Math.max(q.installmentAmount, q.cumulativeTax - billed) : q.installmentAmount,
     dueDate: q.dueDate,
     category: 'Tax',
     repeatType: 'none',

@@ -45,7 +45,7 @@ describe('InsightsSpendingBreakdownPage', () => {
     await act(async () => fireEvent.click(within(block('checkIn') as HTMLElement).getByRole('button', { name: /Log use: Streaming/ })));
     await settle();
     expect(block('checkIn')).toBeNull();
-    expect(block('costPerUse')?.textContent).toContain('Streaming1 uses logged');
+    expect(block('costPerUse')?.textContent).toContain('Streaming1 use logged');
     const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.commitments) ?? '[]') as { id: string; usageCount?: number; usageLoggedAt?: string }[];
     expect(stored.find((c) => c.id === 'ott')).toMatchObject({ usageCount: 1, usageLoggedAt: '2026-03-10' });
 

@@ -132,7 +132,7 @@ export function InsightsSpendingBreakdownPage({ embedded = false, sectionNum, se
             <ReportRow
               key={String(r.id)}
               label={r.name || t('insights.brief.billFallback')}
-              meaning={t('insights.subpages.costPerUseMeta', { uses: r.uses })}
+              meaning={t(r.uses === 1 ? 'insights.subpages.costPerUseMetaOne' : 'insights.subpages.costPerUseMeta', { uses: r.uses })}
               figure={`${formatAmount(r.costPerUse)}${t('insights.subpages.perUseSuffix')}`}
               figureClass={r.costPerUse >= POOR_VALUE_COST_PER_USE ? TONE_DANGER : TONE_SUCCESS}
             />

@@ -122,7 +122,7 @@ export function ChitAdvisorAnalysis({ params, commitments, settings, getEffectiv
             <p className="kvl-tool-box-label">
               {t('chit.advisor.suggestedMaxLoss')} <InfoTip textKey={HELP_TOPIC_KEYS.chitMaxLoss} />
             </p>
-            <p className="kvl-tool-box-value">{t('chit.advisor.upToLoss', { amount: money(advice.maxLoss), percent: Math.round(100 * suggestion.maxLossPercent) })}</p>
+            <p className="kvl-tool-box-value">{t('chit.advisor.upToLoss', { amount: money(advice.maxLoss), percent: advice.maxLossPotPercent })}</p>
             {suggestion.freeCash !== undefined ? (
               <Caption>{t('chit.advisor.freeAfterDues', { free: money(suggestion.freeCash), debt: money(suggestion.openDebt ?? 0) })}</Caption>
             ) : null}
@@ -145,7 +145,7 @@ export function ChitAdvisorAnalysis({ params, commitments, settings, getEffectiv
                 min={5}
                 max={35}
                 aria-label={t('chit.advisor.suggestedMaxLoss')}
-                placeholder={t('chit.advisor.phSuggestedPct', { percent: Math.round(100 * suggestion.maxLossPercent) })}
+                placeholder={t('chit.advisor.phSuggestedPct', { percent: advice.maxLossPotPercent })}
                 value={capText}
                 onChange={(e) => setCapText(e.target.value)}
               />

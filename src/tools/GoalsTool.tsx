@@ -9,14 +9,13 @@ import { useKavrel } from '../data/KavrelProvider';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { goalFeasibility, goalProgress, isSavingsGoalType } from '../engine/goalAnalysis';
 import { getBurdenRatio } from '../engine/pressure';
-import { planGoalSip } from '../engine/sipMath';
 import { Button } from '../ui/Button';
 import { CelebrationOverlay } from '../ui/CelebrationOverlay';
 import { inputClassName, Select } from '../ui/Input';
 import { ProgressTrack } from '../ui/ProgressTrack';
 import { Caption } from '../ui/Text';
 import { AffordAnswerCard } from './affordLabels';
-import { goalFreeCash, newGoalFields, salaryDayAmount, targetNumber } from './goalsPlanner';
+import { goalFreeCash, goalReached, goalSipPlan, newGoalFields, salaryDayAmount, targetNumber } from './goalsPlanner';
 import { GOAL_TYPE_KEYS, monthsLeft, openRemainingTotal } from './toolkit';
 
 const grouped = (n: number) => formatInr(Math.round(n)).replace('₹', '');
@@ -62,7 +61,7 @@ export function GoalsTool({ initialTitle = '', initialType = 'save_amount' }: Go
         const saving = isSavingsGoalType(goal.type);
         const saved = saving ? Number(goal.savedAmount) || 0 : 0;
         const progress = goalProgress(goal, { openRemainingSum: openRemaining, burdenRatio, savedAmountTowardGoal: saved });
-        const plan = saving && goal.targetAmount > 0 ? planGoalSip({ targetAmount: goal.targetAmount, targetDate: goal.targetDate || null, todayStr, monthlyFreeCash: freeCash }) : null;
+        const plan = saving ? goalSipPlan({ targetAmount: goal.targetAmount, saved, targetDate: goal.targetDate, todayStr, monthlyFreeCash: freeCash }) : null;
         const left = saving && goal.targetDate && goal.targetAmount > 0 ? monthsLeft(goal.targetDate, todayStr) : undefined;
         const feasibility = left === undefined ? null : goalFeasibility({ target: goal.targetAmount, saved, monthsLeft: left, freeCash });
         return { goal, saving, saved, progress, plan, feasibility };
@@ -136,6 +135,7 @@ export function GoalsTool({ initialTitle = '', initialType = 'save_amount' }: Go
                 {plan && !plan.affordable ? ` · ${t('goals.sipTight')}` : ''}
               </Caption>
             ) : null}
+            {saving && goalReached(goal.targetAmount, saved) ? <Caption>{t('goals.feasibility.model.complete')}</Caption> : null}
             {feasibility && feasibility.gap > 0 ? (
               <Caption>
                 {feasibility.onTrack

@@ -48,13 +48,13 @@ describe('IncomeTaxTool', () => {
     expect(total()).toBe(tax);
     expect(screen.getByTestId('tax-take-home')).toHaveTextContent(takeHome);
     expect(screen.getByText(rate)).toBeInTheDocument();
-    const quarters = screen.queryAllByText(/^Q\d — /);
-    expect(quarters).toHaveLength(gross === '1500000' ? 4 : 0);
-    if (gross !== '1500000') expect(screen.getByTestId('tax-advance')).toHaveTextContent('below ₹10,000');
+    // A salary typed with no profile income is all salary: its TDS leaves no advance tax.
+    expect(screen.queryAllByText(/^Q\d — /)).toHaveLength(0);
+    expect(screen.getByTestId('tax-advance')).toHaveTextContent(gross === '1500000' ? 'so no advance tax is due' : 'below ₹10,000');
   });
 
   it('reads a monthly salary ×12, and the old regime takes 80C from the SIP bills when 80C is 0', async () => {
-    seedHousehold({ settings: { monthlyIncome: 50_000 }, commitments: [{ id: 's', name: 'SIP', category: 'SIP', amount: 5000, repeatType: 'monthly', dueDate: '2026-03-05', status: 'paid' }] });
+    seedHousehold({ settings: { monthlyIncome: 50_000 }, commitments: [{ id: 's', name: 'SIP', category: 'SIP', amount: 5000, repeatType: 'monthly', dueDate: '2026-03-05', status: 'paid', sipElss: true }] });
     mount();
     await settle();
     expect(salary()).toHaveValue('600000');
@@ -69,6 +69,11 @@ describe('IncomeTaxTool', () => {
     fireEvent.change(screen.getByLabelText(/80C investments/), { target: { value: '1' } });
     // 5,47,599 taxable: 12,500 + 20 % of 47,599, plus 4 % cess.
     expect(total()).toBe('₹22,901');
+    // A typed 80D counts up to its ₹25,000 limit: 20,000 counts whole, 1,00,000 as 25,000.
+    fireEvent.change(screen.getByLabelText(/80D health/), { target: { value: '20000' } });
+    expect(total()).toBe('₹18,741');
+    fireEvent.change(screen.getByLabelText(/80D health/), { target: { value: '100000' } });
+    expect(total()).toBe('₹17,701');
     fireEvent.click(screen.getByRole('tab', { name: 'New regime' }));
     expect(screen.queryByLabelText(/80C investments/)).toBeNull();
     expect(screen.queryByLabelText(/80D health/)).toBeNull();
@@ -83,22 +88,31 @@ describe('IncomeTaxTool', () => {
     expect(total()).toBe('₹0');
   });
 
-  it('adds each advance-tax bill once, then says they are added', async () => {
+  it('a salaried household: the salary TDS covers the tax, so no advance-tax bill is offered', async () => {
     seedHousehold({ settings: { monthlyIncome: 125_000 } });
     mount();
     await settle();
+    expect(total()).toBe('₹97,500');
+    expect(screen.getByTestId('tax-advance')).toHaveTextContent('Your employer deducts the estimated ₹97,500 from your salary as TDS (about ₹8,125 a month), so no advance tax is due.');
+    expect(screen.queryByRole('button', { name: 'Add advance-tax bills' })).toBeNull();
+    expect(screen.queryAllByText(/^Q\d — /)).toHaveLength(0);
+    // The badge names the year the dates fall in: 10 March 2026 is in FY 2025-26.
+    expect(screen.getByText('FY 2025-26 estimate')).toBeInTheDocument();
+  });
+
+  it('side income: no bill for a passed quarter, the next bill carries its share, each added once', async () => {
+    seedHousehold({ settings: { monthlyIncome: 50_000, sideIncomes: [{ id: 'f', label: 'Freelance', monthlyAmount: 75_000 }] } });
+    mount();
+    await settle();
+    // 15 lakh in all: 97 500 of tax; the 6 lakh salary pays none, so all of it is advance tax.
+    expect(total()).toBe('₹97,500');
+    expect(screen.getAllByText(/date passed, no bill/)).toHaveLength(3);
+    expect(screen.getByTestId('tax-advance')).toHaveTextContent('The date of Q1, Q2, Q3 has passed, so no bill is made for it');
     fireEvent.click(screen.getByRole('button', { name: 'Add advance-tax bills' }));
     const bills = storedBills().filter((b) => b.category === 'Tax');
-    expect(bills.map((b) => [b.name, b.dueDate, b.amount])).toEqual([
-      ['Advance tax Q1', '2025-06-15', 14625],
-      ['Advance tax Q2', '2025-09-15', 29250],
-      ['Advance tax Q3', '2025-12-15', 29250],
-      ['Advance tax Q4', '2026-03-15', 24375],
-    ]);
-    expect(new Set(bills.map((b) => String((b as { id?: unknown }).id))).size).toBe(4);
+    expect(bills.map((b) => [b.name, b.dueDate, b.amount])).toEqual([['Advance tax Q4', '2026-03-15', 97500]]);
     expect(screen.queryByRole('button', { name: 'Add advance-tax bills' })).toBeNull();
     expect(screen.getByTestId('tax-bills-added')).toBeInTheDocument();
-    expect(storedBills().filter((b) => b.category === 'Tax')).toHaveLength(4);
   });
 
   it.each([

@@ -12,18 +12,21 @@ import {
   advanceTaxCommitmentDrafts,
   advanceTaxSchedule,
   estimateIncomeTax,
+  financialYearStart,
   hraExemption,
   taxDeductionsFromCommitments,
   type AdvanceTaxCommitmentDraft,
+  type AdvanceTaxQuarter,
+  type CommitmentTaxDeductions,
   type TaxEstimateInput,
 } from '../engine/tax';
 import { Button } from '../ui/Button';
-import { inputClassName } from '../ui/Input';
+import { inputClassName, Select } from '../ui/Input';
 import { Pill } from '../ui/Pill';
 import { SegmentedControl } from '../ui/SegmentedControl';
 import { Caption } from '../ui/Text';
 import { AffordAnswerCard } from './affordLabels';
-import { exportAnnualReport } from './annualReport';
+import { exportAnnualReport, reportYears, yearSummaryItems } from './annualReport';
 import { readField, ToolField } from './ToolField';
 import './tools.css';
 
@@ -33,6 +36,23 @@ const grouped = (n: number): string => Math.round(n).toLocaleString('en-IN');
 /** A draft whose bill is already saved (same name, due date and the Tax category). */
 export function draftAlreadyAdded(draft: AdvanceTaxCommitmentDraft, commitments: readonly Pick<Commitment, 'name' | 'dueDate' | 'category'>[]): boolean {
   return commitments.some((c) => c.category === 'Tax' && c.name === draft.name && c.dueDate === draft.dueDate);
+}
+
+/** What the saved advance-tax bills of quarters already past hold (the first bill ahead carries the rest). */
+export function billedForPassedQuarters(quarters: readonly AdvanceTaxQuarter[], commitments: readonly Pick<Commitment, 'name' | 'dueDate' | 'category' | 'amount'>[]): number {
+  let sum = 0;
+  for (const q of quarters) {
+    if (!q.passed) continue;
+    const bill = commitments.find((c) => c.category === 'Tax' && c.name === `Advance tax Q${q.quarter}` && c.dueDate === q.dueDate);
+    if (bill) sum += Math.max(0, Number(bill.amount) || 0);
+  }
+  return sum;
+}
+
+/** "2026-27": the financial year that holds today, the year the advance-tax dates fall in. */
+export function financialYearLabel(todayStr: string): string {
+  const start = financialYearStart(todayStr);
+  return `${start}-${String(start + 1).slice(-2)}`;
 }
 
 export function missingAdvanceTaxDrafts(drafts: readonly AdvanceTaxCommitmentDraft[], commitments: readonly Pick<Commitment, 'name' | 'dueDate' | 'category'>[]): AdvanceTaxCommitmentDraft[] {
@@ -92,7 +112,7 @@ export function HraCalculator() {
 export function IncomeTaxTool() {
   const { t } = useI18n();
   const { formatAmount } = usePrivacyAmount();
-  const { settings, commitments, lendings, getEffectiveStatus, todayStr, addCommitment } = useKavrel();
+  const { settings, commitments, lendings, monthlySnapshots, getEffectiveStatus, todayStr, addCommitment } = useKavrel();
   const intel = useCommitIntel();
   const [tab, setTab] = useState('tax');
   const [period, setPeriod] = useState('yearly');
@@ -102,10 +122,15 @@ export function IncomeTaxTool() {
   const [text80c, setText80c] = useState('');
   const [text80d, setText80d] = useState('');
   const [exportFailed, setExportFailed] = useState(false);
+  const years = useMemo(() => reportYears(commitments, monthlySnapshots, todayStr), [commitments, monthlySnapshots, todayStr]);
+  const [reportYear, setReportYear] = useState(() => Number(todayStr.slice(0, 4)));
+  const yearId = useId();
   const [addFailed, setAddFailed] = useState(false);
   const typed = Math.max(0, readField(salary));
   const annualGross = roundRupees(period === 'monthly' ? typed * 12 : typed);
-  const fromBills = useMemo(() => taxDeductionsFromCommitments(commitments, getEffectiveStatus), [commitments, getEffectiveStatus]);
+  const fromBills = useMemo(() => taxDeductionsFromCommitments(commitments, getEffectiveStatus, settings), [commitments, getEffectiveStatus, settings]);
+  // The salary's tax is deducted at source; the profile's side incomes are paid without it.
+  const sideIncome = 12 * Math.max(0, getTotalMonthlyIncome(settings) - Math.max(0, Number(settings.monthlyIncome) || 0));
   const typedOr = (text: string, fallback: number) => {
     const n = readField(text);
     return n > 0 ? n : fallback;
@@ -114,13 +139,15 @@ export function IncomeTaxTool() {
     annualGrossIncome: annualGross,
     regime,
     deduction80c: typedOr(text80c, fromBills.deduction80c),
-    deduction80d: typedOr(text80d, fromBills.deduction80d),
+    // A typed 80D figure is held to the same limit as the premiums from the bills.
+    deduction80d: Math.min(fromBills.limit80d, typedOr(text80d, fromBills.deduction80d)),
     annualRentPaid: fromBills.annualRentPaid,
     isMetro: true,
+    annualSalary: Math.max(0, annualGross - sideIncome),
   };
   const estimate = estimateIncomeTax(input);
   const schedule = advanceTaxSchedule(input, todayStr);
-  const drafts = advanceTaxCommitmentDrafts(input, todayStr);
+  const drafts = advanceTaxCommitmentDrafts(input, todayStr, billedForPassedQuarters(schedule.quarters, commitments));
   const missing = missingAdvanceTaxDrafts(drafts, commitments);
   const profileIncome = getTotalMonthlyIncome(settings) > 0;
 
@@ -137,15 +164,18 @@ export function IncomeTaxTool() {
     const ok = await exportAnnualReport({
       commitments: commitments.map((c) => ({ ...c, effectiveStatus: getEffectiveStatus(c) })),
       lendings,
-      snapshots: [
+      year: reportYear,
+      snapshots: yearSummaryItems(
+        reportYear,
+        monthlySnapshots,
         {
-          month: todayStr.slice(0, 7),
           pressureScore: intel?.stability?.score,
           monthlyBurden: intel?.stability?.monthlyBurden,
           freeMoney: intel?.stability?.freeMoney,
           overdueCount: commitments.filter((c) => getEffectiveStatus(c) === 'overdue').length,
         },
-      ],
+        todayStr,
+      ),
     });
     if (!ok) setExportFailed(true);
   };
@@ -179,11 +209,21 @@ export function IncomeTaxTool() {
         </AffordAnswerCard>
       ) : null}
       <div className="kvl-tool-row-wrap">
-        <Pill tone="info">{t('tax.badge')}</Pill>
+        <Pill tone="info">{t('tax.badge', { fy: financialYearLabel(todayStr) })}</Pill>
         {profileIncome ? <Caption>{t('tax.profileSalaryHint')}</Caption> : null}
-        <Button variant="outline" size="sm" onClick={() => void runExport()}>
-          {t('export.excel.annual')}
-        </Button>
+        <span className="kvl-tool-year">
+          <label htmlFor={yearId}>{t('export.excel.year')}</label>
+          <Select id={yearId} value={String(reportYear)} onChange={(e) => setReportYear(Number(e.target.value))}>
+            {years.map((y) => (
+              <option key={y} value={y}>
+                {y}
+              </option>
+            ))}
+          </Select>
+          <Button variant="outline" size="sm" onClick={() => void runExport()}>
+            {t('export.excel.annual')}
+          </Button>
+        </span>
       </div>
       {exportFailed ? (
         <p className="kvl-inset-amber kvl-tool-note" role="alert">
@@ -224,12 +264,18 @@ export function IncomeTaxTool() {
           <RawField label={t('tax.deduction80d', { currency: '₹' })} value={text80d} onChange={setText80d} />
         </div>
       ) : null}
+      {regime === 'old' && fromBills.lines.length > 0 ? <DeductionSources deductions={fromBills} /> : null}
       {annualGross > 0 ? (
         <div className="kvl-inset-green kvl-tool-note kvl-tool-stack" data-testid="tax-advance">
-          <p className="kvl-tool-box-label">{t('tax.advanceTitle')}</p>
+          <p className="kvl-tool-sources-title">{t('tax.advanceTitle')}</p>
           <p className="kvl-tool-box-value">{schedule.message}</p>
           {schedule.required
-            ? schedule.quarters.map((q) => <p key={q.quarter} className="kvl-tool-line">{`Q${q.quarter} — ${q.dueLabel}: ₹${grouped(q.installmentAmount)}`}</p>)
+            ? schedule.quarters.map((q) => (
+                <p key={q.quarter} className="kvl-tool-line">
+                  {`Q${q.quarter} — ${q.dueLabel}: ₹${grouped(q.installmentAmount)}`}
+                  {q.passed ? ` · ${t('tax.quarterPassed')}` : ''}
+                </p>
+              ))
             : null}
           {schedule.required && drafts.length > 0 ? (
             missing.length > 0 ? (
@@ -249,6 +295,43 @@ export function IncomeTaxTool() {
           ) : null}
         </div>
       ) : null}
+    </div>
+  );
+}
+
+const KIND_KEYS: Record<string, string> = {
+  life: 'tax.source.life',
+  health: 'tax.source.health',
+  elss: 'tax.source.elss',
+  sip: 'tax.source.sip',
+  rent: 'tax.source.rent',
+  other: 'tax.source.other',
+  insurance: 'tax.source.insurance',
+};
+
+/** Where the old regime's deductions come from: each bill, what it is and the section it counts under. */
+function DeductionSources({ deductions }: { deductions: CommitmentTaxDeductions }) {
+  const { t } = useI18n();
+  const { formatAmount } = usePrivacyAmount();
+  const counted = (section: string | null) => (section === null ? t('tax.source.notCounted') : section === 'rent' ? t('tax.source.hra') : section);
+  return (
+    <div className="kvl-tool-note kvl-tool-stack kvl-tool-sources" data-testid="tax-deduction-sources">
+      <p className="kvl-tool-sources-title">{t('tax.source.title')}</p>
+      <ul className="kvl-tool-list">
+        {deductions.lines.map((line) => (
+          <li key={line.id || line.name} className="kvl-tool-line">
+            {t('tax.source.line', { name: line.name || t(KIND_KEYS[line.kind]), kind: t(KIND_KEYS[line.kind]), section: counted(line.section), amount: formatAmount(line.yearly) })}
+          </li>
+        ))}
+      </ul>
+      <p className="kvl-tool-line">
+        {t('tax.source.totals', {
+          c: formatAmount(deductions.deduction80c),
+          cLimit: formatAmount(150000),
+          d: formatAmount(deductions.deduction80d),
+          dLimit: formatAmount(deductions.limit80d),
+        })}
+      </p>
     </div>
   );
 }

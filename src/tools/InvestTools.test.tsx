@@ -5,7 +5,8 @@ import { KavrelProvider } from '../data/KavrelProvider';
 import { NetWorthProvider } from '../data/NetWorthProvider';
 import { setIfscServiceForTests } from '../services/ifsc';
 import { freezeHousehold, seedHousehold, settle } from '../test/householdKit';
-import { InvestTools } from './InvestTools';
+import { buildSipGrowthChart } from '../engine/sipMath';
+import { InvestTools, yearlyChartRows } from './InvestTools';
 
 // The engines load on their own; here they are at hand before the first read.
 beforeAll(async () => {
@@ -26,6 +27,15 @@ function mount() {
     </KavrelProvider>,
   );
 }
+
+describe('yearlyChartRows', () => {
+  it('keeps one row a year and names each by its year', () => {
+    const rows = buildSipGrowthChart({ monthlySip: 1000, extraSip: 500, years: 15 }).rows;
+    const yearly = yearlyChartRows(rows);
+    expect(yearly.map((r) => r.name)).toEqual(Array.from({ length: 16 }, (_, y) => `Y${y}`));
+    expect(yearly[15].baseline).toBe(rows[180].baseline);
+  });
+});
 
 describe('InvestTools', () => {
   it('projects the SIP bills and works an FD, filling the bank from the IFSC', async () => {
@@ -50,6 +60,9 @@ describe('InvestTools', () => {
     expect(await screen.findByTestId('fdrd-ifsc-found')).toHaveTextContent('HDFC Bank, Koregaon Park, Pune');
     expect(screen.getByLabelText('Bank name')).toHaveValue('HDFC Bank');
     fireEvent.click(screen.getByRole('tab', { name: 'Recurring deposit' }));
+    // With no monthly deposit the FD's principal does not carry over, and nothing says "₹0 every month".
+    expect(screen.getByTestId('fdrd-maturity')).toHaveTextContent('₹0');
+    expect(screen.queryByText(/every month/)).toBeNull();
     fireEvent.change(screen.getByLabelText('Deposit each month (₹)'), { target: { value: '5000' } });
     expect(screen.getByTestId('fdrd-maturity')).toHaveTextContent('₹62,324');
   });

@@ -78,7 +78,7 @@ export function SipCalculator() {
           {t(n.key, params(n.params))}
         </p>
       ))}
-      {used > 0 ? <ComparisonChart data={chart.rows} titleKey="charts.sipCorpusTitle" baselineLabelKey="tools.sip.seriesCurrent" whatIfLabelKey="tools.sip.seriesIncreased" /> : null}
+      {used > 0 ? <ComparisonChart data={yearlyChartRows(chart.rows)} titleKey="charts.sipCorpusTitle" baselineLabelKey="tools.sip.seriesCurrent" whatIfLabelKey="tools.sip.seriesIncreased" /> : null}
     </div>
   );
 }
@@ -99,7 +99,11 @@ export function FdRdCalculator() {
   const ifscId = useId();
   const foundId = useId();
   useEffect(() => () => inFlight.current?.abort(), []);
-  const result = computeFdRdMaturity({ principal: readField(principal), annualRate: readField(rate), tenureMonths: readField(tenure) || 12, isRd: kind === 'rd', monthlyDeposit: readField(deposit) });
+  // The RD tab hides the FD's principal, so it never counts there: an RD without a monthly
+  // deposit matures to nothing rather than to a deposit the screen does not show.
+  const rd = kind === 'rd';
+  const result = computeFdRdMaturity({ principal: rd ? 0 : readField(principal), annualRate: readField(rate), tenureMonths: readField(tenure) || 12, isRd: rd, monthlyDeposit: readField(deposit) });
+  const noDeposit = rd && !(readField(deposit) > 0);
   const onIfsc = (raw: string) => {
     const code = raw.replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, 11);
     setIfsc(code);
@@ -174,12 +178,19 @@ export function FdRdCalculator() {
         ) : null}
       </div>
       <p className="kvl-tool-box-value">{t('tier.fdrd.interest', { amount: formatAmount(result.interestEarned) })}</p>
-      {result.narrativeKeys.map((n) => (
-        <Caption key={n.key}>{t(n.key, params(n.params))}</Caption>
-      ))}
+      {noDeposit
+        ? null
+        : result.narrativeKeys.map((n) => (
+            <Caption key={n.key}>{t(n.key, params(n.params))}</Caption>
+          ))}
       <Caption>{t(result.modelNoteKey)}</Caption>
     </div>
   );
+}
+
+/** One point a year, each named by its year, so the axis reads in years alone (Y0, Y1 … Y10). */
+export function yearlyChartRows<R extends { month: number }>(rows: readonly R[]): (R & { name: string })[] {
+  return rows.filter((r) => r.month % 12 === 0).map((r) => ({ ...r, name: `Y${r.month / 12}` }));
 }
 
 export function InvestTools() {

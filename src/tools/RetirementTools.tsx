@@ -253,7 +253,8 @@ export function GratuityCalculator() {
   const { t } = useI18n();
   const { formatAmount } = usePrivacyAmount();
   const { settings } = useKavrel();
-  const [salary, setSalary] = useState(() => fieldOf(getTotalMonthlyIncome(settings)));
+  // Gratuity is worked on the basic salary, the same basic the EPF tab starts from.
+  const [salary, setSalary] = useState(() => fieldOf(epfBasicFor(settings, getTotalMonthlyIncome(settings))));
   const [years, setYears] = useState('5');
   const g = computeGratuity({ lastDrawnMonthlySalary: readField(salary), yearsOfService: readField(years) });
   const first = g.narrativeKeys[0];

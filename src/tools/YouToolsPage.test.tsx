@@ -123,17 +123,20 @@ describe('YouToolsPage: the goals strip', () => {
     mount('/toolkit');
     await settle();
     const strip = screen.getByRole('region', { name: 'Your goals' });
-    expect(within(strip).getAllByRole('button').map((b) => b.textContent)).toEqual(['Add goal', '＋Add goal']);
+    expect(within(strip).getAllByRole('button').map((b) => b.textContent)).toEqual(['Add goal', 'Add goal']);
   });
 
   it('sorts by target date and counts months left, 0 once passed', async () => {
     seed({
-      goals: [goal('late', { targetDate: '2026-09-10' }), goal('none', {}), goal('past', { targetDate: '2025-12-01' }), goal('old', { archived: true })],
+      goals: [goal('late', { targetDate: '2026-09-10' }), goal('none', {}), goal('past', { targetDate: '2025-12-01' }), goal('old', { archived: true }), goal('rest', { active: false, targetDate: '2026-10-10' })],
     });
     mount('/toolkit');
     await settle();
     const cards = screen.getAllByRole('button', { name: /Goal (past|late|none)/ });
     expect(cards.map((c) => c.querySelector('.kvl-tool-goal-title')?.textContent)).toEqual(['Goal past', 'Goal late', 'Goal none']);
+    // A paused goal stays on the strip and says it is paused; an archived one is gone.
+    expect(screen.getByRole('button', { name: /Goal rest/ })).toHaveTextContent('Paused');
+    expect(screen.queryByRole('button', { name: /Goal old/ })).toBeNull();
     for (const c of cards) expect(c).toHaveAccessibleName(/^Save an amount\s*40\d*%/);
     expect(cards[0]).toHaveTextContent('0 months left');
     expect(cards[1]).toHaveTextContent('6 months left');
@@ -164,6 +167,16 @@ describe('YouToolsPage: tools', () => {
     expect(within(sheet).getAllByText('Add your bills to see how much to keep aside.')).toHaveLength(2);
     expect(within(sheet).getByText('Add a bank or savings account under net worth so your cash counts here.')).toBeInTheDocument();
     expect(within(sheet).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('names the emergency fund’s progress bar', async () => {
+    seed({
+      settings: { monthlyIncome: 50_000 },
+      commitments: [{ id: 'rent', name: 'Rent', amount: 15_000, remainingAmount: 15_000, category: 'Rent', repeatType: 'monthly', dueDate: '2026-03-25', startDate: '2026-01-01' }],
+    });
+    mount('/toolkit?tool=safety');
+    await settle();
+    expect(within(screen.getByRole('dialog')).getByRole('progressbar', { name: 'Emergency fund saved so far' })).toBeInTheDocument();
   });
 
   it('floors safe to spend at ₹0 when dues pass the income', async () => {

@@ -98,7 +98,7 @@ function TileButton({ tile, onOpen }: { tile: ToolTile; onOpen: (id: string) => 
   return (
     <button type="button" className="kvl-tool-tile" data-tool={tile.id} onClick={() => onOpen(tile.id)}>
       <span className="kvl-tool-tile-glyph" aria-hidden="true">
-        {tile.glyph}
+        <QxIcon name={tile.icon} size={22} />
       </span>
       <span className="kvl-tool-tile-title">{t(tile.titleKey)}</span>
       <span className="kvl-tool-tile-sub">{t(tile.subKey)}</span>
@@ -132,7 +132,7 @@ export function EmergencySafetyTool() {
       </div>
       {hasPlan ? (
         <>
-          <ProgressTrack value={percent} label={t('tools.safety.heroLabel')} />
+          <ProgressTrack value={percent} label={t('tools.safety.progressLabel')} />
           {emergency?.messageKey ? (
             <Caption>{insightText(t, { key: emergency.messageKey })}</Caption>
           ) : (
@@ -153,10 +153,11 @@ export function GoalsStrip({ initiallyOpen = false }: { initiallyOpen?: boolean 
   const store = useKavrel();
   const intel = useCommitIntel();
   const [open, setOpen] = useState(initiallyOpen);
-  const { goals, commitments, getEffectiveStatus, todayStr } = store;
+  // Every goal not archived, paused ones too: a paused goal is still the household's goal.
+  const { allGoals, commitments, getEffectiveStatus, todayStr } = store;
   const cards = useMemo(
-    () => goalCards(goals, { openRemaining: openRemainingTotal(commitments, getEffectiveStatus), burdenRatio: intel?.burdenRatio ?? 0, todayStr }),
-    [goals, commitments, getEffectiveStatus, intel?.burdenRatio, todayStr],
+    () => goalCards(allGoals, { openRemaining: openRemainingTotal(commitments, getEffectiveStatus), burdenRatio: intel?.burdenRatio ?? 0, todayStr }),
+    [allGoals, commitments, getEffectiveStatus, intel?.burdenRatio, todayStr],
   );
   const openSheet = () => setOpen(true);
   return (
@@ -171,7 +172,9 @@ export function GoalsStrip({ initiallyOpen = false }: { initiallyOpen?: boolean 
         {cards.map((card) => {
           const target = typeof card.goal.targetAmount === 'number' ? card.goal.targetAmount : 0;
           const status =
-            card.monthsLeft !== undefined
+            card.goal.active === false
+              ? t('goals.paused')
+              : card.monthsLeft !== undefined
               ? t('plan.goals.monthsLeft', { count: card.monthsLeft })
               : t(card.status === 'behind' ? 'plan.goals.statusBehind' : 'plan.goals.statusOnTrack');
           return (
@@ -198,7 +201,9 @@ export function GoalsStrip({ initiallyOpen = false }: { initiallyOpen?: boolean 
           );
         })}
         <button type="button" className="kvl-tool-goal kvl-tool-goal--add" onClick={openSheet}>
-          <span aria-hidden="true">＋</span>
+          <span aria-hidden="true">
+            <QxIcon name="plus" size={20} />
+          </span>
           <span>{t('plan.goals.addGoal')}</span>
         </button>
       </div>

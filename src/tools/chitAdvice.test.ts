@@ -53,6 +53,8 @@ describe('buildChitAdvice', () => {
     expect(a.lossSuggestion.maxLossPercent).toBeCloseTo(0.13, 10);
     expect(a.lossSuggestion.reasonKeys.map((r) => r.key)).toEqual(['chit.loss.reason.burdenOver75', 'chit.loss.reason.cappedByCash']);
     expect(a.maxLoss).toBe(12_500);
+    // The limit shown is what cash leaves of the pot, not the share before the cap.
+    expect(a.maxLossPotPercent).toBe(12.5);
     expect(a.rows).toHaveLength(10);
     expect(a.rows.every((r) => r.totalOut === 55_000 && r.shortfall === 5000)).toBe(true);
     expect(a.rows.filter((r) => r.lossOk).map((r) => r.month)).toEqual([10]);
@@ -69,6 +71,17 @@ describe('buildChitAdvice', () => {
     expect(a.maxLossPercent).toBe(0.05);
     expect(a.maxLoss).toBe(5000);
     expect(a.lossSuggestion.reasonKeys).toEqual([{ key: 'chit.loss.reason.customCap' }]);
+  });
+
+  it('a cash cap far under the share reads as its own percent, and no month within it is suggested', () => {
+    // ₹5,00,000 pot, 25 months, ₹1,313 of free cash: the cap is ₹3,283, about 0.7 % of the pot.
+    const a = buildChitAdvice({ ...tight, chitValue: 5_00_000, totalMonths: 25, commitments: [bill({ id: 'r', amount: 48_687 })] });
+    expect(a.maxLoss).toBe(3283);
+    expect(a.maxLossPotPercent).toBe(0.7);
+    expect(a.rows.some((r) => r.lossOk)).toBe(false);
+    expect(a.best).toBeNull();
+    expect(a.summaryKey).toBe('chit.advisor.summary.waitForLowerLoss');
+    expect(a.summaryParams).toEqual({ maxLoss: 3283 });
   });
 
   it('treats a current month past the end as the last month', () => {

@@ -154,6 +154,8 @@ export interface ChitAdvice {
   best: ChitAdviceRow | null;
   maxLoss: number;
   maxLossPercent?: number;
+  /** The loss limit as a percent of the pot, one decimal: what the limit really is once cash caps it. */
+  maxLossPotPercent: number;
   lossSuggestion: ChitLossSuggestion;
   summaryKey: string;
   summaryParams?: Record<string, number>;
@@ -172,8 +174,9 @@ export function buildChitAdvice(terms: ChitTerms): ChitAdvice {
       ? { maxLossPercent: clamp(userShare, 0.05, 0.4), maxLoss: chitLossCap(value, userShare), reasonKeys: [{ key: 'chit.loss.reason.customCap' }] }
       : suggestChitLossCap({ chitValue: value, monthlyIncome: income, commitments: terms.commitments, getEffectiveStatus: terms.getEffectiveStatus, liquidSavings: terms.liquidSavings });
   const cap = lossSuggestion.maxLoss;
+  const maxLossPotPercent = value > 0 ? Math.round((cap / value) * 1000) / 10 : 0;
   if (terms.chitTaken || value === 0) {
-    return { rows: [], best: null, maxLoss: cap, lossSuggestion, summaryKey: terms.chitTaken ? 'chit.advisor.summary.alreadyTaken' : 'chit.advisor.summary.enterDetails' };
+    return { rows: [], best: null, maxLoss: cap, maxLossPotPercent, lossSuggestion, summaryKey: terms.chitTaken ? 'chit.advisor.summary.alreadyTaken' : 'chit.advisor.summary.enterDetails' };
   }
   // The chit's own instalment is added per month below, so the month's other bills leave it out.
   const excluded = terms.excludeCommitmentId === undefined || terms.excludeCommitmentId === null ? null : String(terms.excludeCommitmentId);
@@ -210,8 +213,8 @@ export function buildChitAdvice(terms: ChitTerms): ChitAdvice {
     });
   }
   let best: ChitAdviceRow | null = null;
+  // No month within the limit means no month to suggest: the summary says to wait instead.
   for (const row of rows) if (row.lossOk && (!best || row.needScore > best.needScore)) best = row;
-  best ??= rows[0] ?? null;
   let summaryKey = 'chit.advisor.summary.waitForLowerLoss';
   let summaryParams: Record<string, number> = { maxLoss: cap };
   if (best?.worthIt) {
@@ -221,7 +224,7 @@ export function buildChitAdvice(terms: ChitTerms): ChitAdvice {
     summaryKey = 'chit.advisor.summary.lowestPressure';
     summaryParams = { month: best.month, loss: best.loss };
   }
-  return { rows, best, maxLoss: cap, maxLossPercent: lossSuggestion.maxLossPercent, lossSuggestion, summaryKey, summaryParams };
+  return { rows, best, maxLoss: cap, maxLossPercent: lossSuggestion.maxLossPercent, maxLossPotPercent, lossSuggestion, summaryKey, summaryParams };
 }
 
 const MONEY_PARAMS = new Set(['shortfall', 'payout', 'loss', 'maxLoss']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goalFreeCash, incomeRatioOf, newGoalFields, salaryDayAmount } from './goalsPlanner';
+import { goalFreeCash, goalReached, goalSipPlan, incomeRatioOf, newGoalFields, salaryDayAmount } from './goalsPlanner';
 
 describe('newGoalFields', () => {
   it.each([
@@ -46,5 +46,24 @@ describe('goalFreeCash', () => {
     ];
     expect(goalFreeCash(50_000, bills, (b) => (b.id === 'p' ? 'paid' : 'pending'))).toBe(38_000);
     expect(goalFreeCash(5000, bills, () => 'pending')).toBe(0);
+  });
+});
+
+describe('goalSipPlan', () => {
+  const plan = (saved: number) => goalSipPlan({ targetAmount: 1_00_000, saved, targetDate: '2027-03-10', todayStr: '2026-03-10', monthlyFreeCash: 2000 });
+
+  it('a goal whose saving meets the target asks for no SIP and reads as reached', () => {
+    expect(plan(1_00_000)).toBeNull();
+    expect(plan(1_20_000)).toBeNull();
+    expect(goalReached(1_00_000, 1_00_000)).toBe(true);
+    expect(goalReached(1_00_000, 99_999)).toBe(false);
+  });
+
+  it('works the SIP on what is left to save', () => {
+    const none = plan(0)!;
+    const half = plan(50_000)!;
+    expect(half.targetAmount).toBe(50_000);
+    expect(half.monthlySipNeeded).toBeLessThan(none.monthlySipNeeded);
+    expect(half.monthlySipNeeded).toBeGreaterThan(0);
   });
 });

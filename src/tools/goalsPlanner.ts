@@ -1,6 +1,7 @@
 // The goals planner's rules: what a new goal stores for its type, the free cash the pace is
 // measured against, and the amount a salary-day saving rule puts aside.
 import type { GoalType } from '../core/settings/goals';
+import { planGoalSip, type GoalSipPlan } from '../engine/sipMath';
 
 const DEFAULT_TARGET: Readonly<Record<string, number>> = { reduce_open_debt: 25_000, save_amount: 10_000, education: 100_000, wedding: 100_000 };
 const DEFAULT_RATIO = 0.45;
@@ -46,4 +47,17 @@ export function goalFreeCash<T extends { amount?: unknown; remainingAmount?: unk
 export function salaryDayAmount(sipNeeded: number | null | undefined): number {
   const need = typeof sipNeeded === 'number' && sipNeeded > 0 ? sipNeeded : 5000;
   return Math.max(500, Math.round(need / 100) * 100);
+}
+
+/** The SIP a savings goal still needs, worked on what is left to save; none once the target is reached. */
+export function goalSipPlan(input: { targetAmount: number; saved: number; targetDate?: string | null; todayStr: string; monthlyFreeCash: number }): GoalSipPlan | null {
+  const target = Math.max(0, Number(input.targetAmount) || 0);
+  const left = target - Math.max(0, Number(input.saved) || 0);
+  if (target <= 0 || left <= 0) return null;
+  return planGoalSip({ targetAmount: left, targetDate: input.targetDate || null, todayStr: input.todayStr, monthlyFreeCash: input.monthlyFreeCash });
+}
+
+/** A savings goal whose saved amount has met its target. */
+export function goalReached(targetAmount: number, saved: number): boolean {
+  return targetAmount > 0 && saved >= targetAmount;
 }

@@ -37,6 +37,13 @@ describe('projectWealthScenario', () => {
     expect(e.survivabilityMonths).toBe(Math.round((e.projectedLiquid / 35_000) * 10) / 10);
   });
 
+  it('a projection whose liquid money runs out shows no runway, never a negative one', () => {
+    // 1,50,000 of emergency on 20,000 of liquid money and a thin surplus: liquid money goes below zero.
+    const e = projectWealthScenario({ ...base, liquidNetWorth: 20_000, monthlyObligations: 95_000 }, preset('emergency'));
+    expect(e.projectedLiquid).toBeLessThan(0);
+    expect(e.survivabilityMonths).toBe(0);
+  });
+
   it('offers the presets the base supports', () => {
     expect(applicableWealthPresets({ monthlyIncome: 0, liquidNetWorth: 0 }).map((p) => p.id)).toEqual([]);
     expect(applicableWealthPresets({ monthlyIncome: 20_000 }).map((p) => p.id)).toEqual(['salary_raise', 'emergency']);

@@ -92,7 +92,8 @@ export function projectWealthScenario(base: SimulationBaseLike | null | undefine
     projectedDebt: Math.round(debtAfter),
     projectedPressure: Math.round(pressure),
     monthlySurplus: Math.round(u),
-    survivabilityMonths: i + l > 0 ? Math.round((m / (i + l)) * 10) / 10 : 99,
+    // A projection whose liquid money runs out has no runway left, never a negative one.
+    survivabilityMonths: i + l > 0 ? Math.max(0, Math.round((m / (i + l)) * 10) / 10) : 99,
     deltaNetWorth: Math.round(p - a),
     stabilityKey: pressure < 35 ? 'netWorth.sim.outcome.stable' : pressure < 50 ? 'netWorth.sim.outcome.moderate' : 'netWorth.sim.outcome.strained',
   };
@@ -114,7 +115,7 @@ export interface CashShockPack {
 }
 
 const grouped = (v: number): string => Math.round(v).toLocaleString('en-IN');
-const runway = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.min(99, Math.round(v * 10) / 10) : null);
+const runway = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.min(99, Math.round(v * 10) / 10)) : null);
 
 export function buildCashShockScenarios<T extends CycleRow>(input: {
   primaryIncome: unknown;

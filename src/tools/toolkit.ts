@@ -2,31 +2,33 @@
 import { differenceInMonths } from 'date-fns';
 import { parseIsoDate } from '../core/dates';
 import type { Goal } from '../core/settings/goals';
+import type { QxIconName } from '../ui/icons';
 import { goalStatus, type GoalProgressStatus } from '../engine/goalAnalysis';
 
 export interface ToolTile {
   id: string;
-  glyph: string;
+  /** From the app's icon set: an emoji would draw as an empty box without an emoji font. */
+  icon: QxIconName;
   titleKey: string;
   subKey: string;
 }
 
 export const CALCULATOR_TOOLS: readonly ToolTile[] = [
-  { id: 'scenarios', glyph: '📈', titleKey: 'plan.tools.scenarios', subKey: 'plan.tools.scenariosSub' },
-  { id: 'tax', glyph: '₹', titleKey: 'plan.tools.tax', subKey: 'plan.tools.taxSub' },
-  { id: 'safety', glyph: '🛡', titleKey: 'plan.tools.safety', subKey: 'plan.tools.safetySub' },
-  { id: 'math', glyph: '🧮', titleKey: 'tools.mathCalc.short', subKey: 'tools.mathCalc.sub' },
-  { id: 'expense', glyph: '🧾', titleKey: 'plan.tools.expense', subKey: 'plan.tools.expenseSub' },
-  { id: 'planner', glyph: '💰', titleKey: 'plan.tools.planner', subKey: 'plan.tools.plannerSub' },
-  { id: 'chit', glyph: '⟳', titleKey: 'plan.tools.chit', subKey: 'plan.tools.chitSub' },
-  { id: 'payoff', glyph: '💳', titleKey: 'plan.tools.payoff', subKey: 'plan.tools.payoffSub' },
+  { id: 'scenarios', icon: 'chart-line-up', titleKey: 'plan.tools.scenarios', subKey: 'plan.tools.scenariosSub' },
+  { id: 'tax', icon: 'currency-inr', titleKey: 'plan.tools.tax', subKey: 'plan.tools.taxSub' },
+  { id: 'safety', icon: 'shield', titleKey: 'plan.tools.safety', subKey: 'plan.tools.safetySub' },
+  { id: 'math', icon: 'calculator', titleKey: 'tools.mathCalc.short', subKey: 'tools.mathCalc.sub' },
+  { id: 'expense', icon: 'receipt', titleKey: 'plan.tools.expense', subKey: 'plan.tools.expenseSub' },
+  { id: 'planner', icon: 'piggy-bank', titleKey: 'plan.tools.planner', subKey: 'plan.tools.plannerSub' },
+  { id: 'chit', icon: 'arrows-clockwise', titleKey: 'plan.tools.chit', subKey: 'plan.tools.chitSub' },
+  { id: 'payoff', icon: 'credit-card', titleKey: 'plan.tools.payoff', subKey: 'plan.tools.payoffSub' },
 ];
 
 export const GROWTH_TOOLS: readonly ToolTile[] = [
-  { id: 'invest', glyph: '📈', titleKey: 'plan.tools.sip', subKey: 'plan.tools.sipSub' },
-  { id: 'bond', glyph: '📜', titleKey: 'plan.tools.bond', subKey: 'plan.tools.bondSub' },
-  { id: 'wealth', glyph: '📊', titleKey: 'plan.tools.wealth', subKey: 'plan.tools.wealthSub' },
-  { id: 'cibil', glyph: '⚡', titleKey: 'plan.tools.cibil', subKey: 'plan.tools.cibilSub' },
+  { id: 'invest', icon: 'chart-line-up', titleKey: 'plan.tools.sip', subKey: 'plan.tools.sipSub' },
+  { id: 'bond', icon: 'scroll', titleKey: 'plan.tools.bond', subKey: 'plan.tools.bondSub' },
+  { id: 'wealth', icon: 'chart-bar', titleKey: 'plan.tools.wealth', subKey: 'plan.tools.wealthSub' },
+  { id: 'cibil', icon: 'lightning', titleKey: 'plan.tools.cibil', subKey: 'plan.tools.cibilSub' },
 ];
 
 const SHEET_CALCULATORS = new Set(['scenarios', 'tax', 'safety', 'expense', 'planner', 'chit', 'payoff']);

@@ -239,6 +239,7 @@ function readCommitment(value: unknown, today: string | undefined, fromText: boo
     navFetchedAt,
     navDate: dateText(input.navDate) || navFetchedAt,
     unitsHeld: Math.max(0, readNumber(input.unitsHeld) ?? 0),
+    sipElss: category === 'SIP' && input.sipElss === true,
     isInformalLender: Boolean(input.isInformalLender),
     lifeEventTag: trimmed(input.lifeEventTag),
     creditLimit: isCard ? Math.max(0, readNumber(input.creditLimit) ?? 0) : null,

@@ -73,6 +73,8 @@ export interface Commitment {
   navFetchedAt: string;
   navDate: string;
   unitsHeld: number;
+  /** The SIP is into a tax-saving (ELSS) fund, so it counts under 80C; the user says so. */
+  sipElss: boolean;
   isInformalLender: boolean;
   lifeEventTag: string;
   creditLimit: number | null;

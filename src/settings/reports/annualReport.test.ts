@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Commitment } from '../../core/commitments/types';
+import { taxDeductionsFromCommitments } from '../../engine/tax';
 import { annualReportHtml, buildAnnualReportData, formatReportMoney, type AnnualReportData } from './annualReport';
 
 const NOW = new Date(2027, 2, 15, 12);
@@ -18,6 +19,7 @@ const base = (over: Partial<AnnualReportData> = {}): AnnualReportData => ({
   subscriptionAudit: [],
   lifestyleInflation: null,
   snapshotTrend: [],
+  deductions: taxDeductionsFromCommitments([]),
   ...over,
 });
 

@@ -10,7 +10,8 @@ import { rankStressors, type StressRow } from '../../engine/stabilityIntel';
 import { analyzeSubscriptionLeak, type ClassifiedSubscription } from '../../engine/subscriptionLeak';
 import { computeSurvival } from '../../engine/survival';
 import type { WealthEntry } from '../../core/wealth/wealth';
-import { fyLabel, reportText } from './reportText';
+import { taxDeductionsFromCommitments, type CommitmentTaxDeductions } from '../../engine/tax';
+import { deductionWords, fyLabel, reportText } from './reportText';
 
 type Snapshot = Partial<MonthlySnapshot> & { monthKey?: string };
 
@@ -29,6 +30,7 @@ export interface AnnualReportData {
   subscriptionAudit: ClassifiedSubscription[];
   lifestyleInflation: string | null;
   snapshotTrend: Snapshot[];
+  deductions: CommitmentTaxDeductions;
 }
 
 export interface AnnualReportInput {
@@ -79,6 +81,7 @@ export function buildAnnualReportData(input: AnnualReportInput): AnnualReportDat
       .filter((s) => monthOf(s))
       .sort((a, b) => (monthOf(a) < monthOf(b) ? -1 : monthOf(a) > monthOf(b) ? 1 : 0))
       .slice(-6),
+    deductions: taxDeductionsFromCommitments(commitments, status, settings),
   };
 }
 
@@ -107,6 +110,23 @@ export function annualReportHtml(data: AnnualReportData, locale?: string): strin
   const trend = data.snapshotTrend.length
     ? data.snapshotTrend.map((s) => `<tr><td>${e(s.month || s.monthKey || '—')}</td><td>${e(s.pressureScore ?? '—')}</td></tr>`).join('')
     : emptyRow;
+  const d = data.deductions;
+  const deductionRows = d.lines.length
+    ? d.lines
+        .map((line) => {
+          const words = deductionWords(locale, line);
+          return `<tr><td>${e(line.name)}</td><td>${e(words.kind)}</td><td>${e(words.section)}</td><td>${money(line.yearly)}</td></tr>`;
+        })
+        .join('')
+    : '<tr><td colspan="4">—</td></tr>';
+  const ca = (key: string, params: Record<string, unknown>) => e(reportText(locale, key, params).replace(/^\s*•\s*/, ''));
+  const deductionTotals = [
+    ca('report.ca.deduction80c', { amount: formatReportMoney(d.deduction80c), life: formatReportMoney(d.sources.life80c), elss: formatReportMoney(d.sources.sip80c) }),
+    ca('report.ca.deduction80d', { amount: formatReportMoney(d.deduction80d), health: formatReportMoney(d.sources.insurance80d), limit: formatReportMoney(d.limit80d) }),
+    ca('report.ca.rentPaid', { amount: formatReportMoney(d.annualRentPaid) }),
+  ]
+    .map((line) => `<li>${line}</li>`)
+    .join('');
   const generated = new Date(data.generatedAt).toLocaleDateString('en-IN');
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${r('report.annual.pageTitle')}</title><style>${STYLE}</style></head>
@@ -125,6 +145,9 @@ export function annualReportHtml(data: AnnualReportData, locale?: string): strin
 <ul>${subs}</ul>
 <h2>${r('report.annual.lifestyleInflation')}</h2>
 <p class="muted">${data.lifestyleInflation ? e(data.lifestyleInflation) : r('report.annual.notEnoughHistory')}</p>
+<h2>${r('report.annual.deductions')}</h2>
+<table><thead><tr><th>${r('report.annual.colBill')}</th><th>${r('report.annual.colKind')}</th><th>${r('report.annual.colSection')}</th><th>${r('report.annual.colYearly')}</th></tr></thead><tbody>${deductionRows}</tbody></table>
+<ul>${deductionTotals}</ul>
 <h2>${r('report.annual.pressureTrend')}</h2>
 <table><thead><tr><th>${r('report.annual.colMonth')}</th><th>${r('report.annual.colPressure')}</th></tr></thead><tbody>${trend}</tbody></table>
 <footer>${r('report.annual.footer')}</footer>

@@ -18,6 +18,11 @@ const GOLDEN = [
   '',
   'Investments / SIP:',
   '',
+  'Deductions from bills (old regime):',
+  '  • 80C: ₹0 (life insurance ₹0, ELSS ₹0; limit ₹1,50,000)',
+  '  • 80D: ₹0 (health insurance ₹0; limit ₹25,000)',
+  '  • Rent paid, for HRA: ₹0',
+  '',
   'Lending:',
   '',
   'Goals:',
@@ -49,7 +54,8 @@ describe('CA summary', () => {
     expect(summary.cashflow.freeCash).toBe(0);
     expect(summary.goals).toEqual([{ title: 'Cut debt', type: 'reduce_open_debt', target: 40000, saved: 0 }]);
     expect(summary.netWorth).toEqual({ total: 100, debt: 40 });
-    expect(summary.tax.deduction80c).toBe(60000);
+    // An index-fund SIP is not ELSS: it counts under no section.
+    expect(summary.tax.deduction80c).toBe(0);
     const lines = caSummaryText(summary).split('\n');
     expect(lines).toContain('  • Home loan — ₹12,001/mo, remaining ₹90,000');
     expect(lines).toContain('  • Index SIP — ₹5,000/mo');

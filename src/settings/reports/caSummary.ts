@@ -5,7 +5,7 @@ import type { Goal } from '../../core/settings/goals';
 import { getTotalMonthlyIncome } from '../../core/settings/settings';
 import { computeBurdenSummary, getMonthlyEquivalent } from '../../engine/pressure';
 import { taxDeductionsFromCommitments, type CommitmentTaxDeductions } from '../../engine/tax';
-import { reportText } from './reportText';
+import { deductionWords, reportText } from './reportText';
 import { formatInrWhole } from '../../core/format';
 
 type Status = (c: Commitment) => string;
@@ -86,7 +86,7 @@ export function buildCaSummary(input: CaSummaryInput): CaSummary {
     generatedAt: input.todayStr || new Date().toISOString().slice(0, 10),
     taxpayer: { displayName: text(settings.displayName), monthlyIncome: income, incomeBasis: text(settings.incomeEntryBasis) || 'take_home', city: text(settings.userCity) },
     cashflow: { monthlyIncome: income, monthlyBurden: burden, freeCash: Math.max(0, income - burden), liquidSavings },
-    tax: taxDeductionsFromCommitments(commitments, status as never),
+    tax: taxDeductionsFromCommitments(commitments, status as never, settings),
     emis: commitments
       .filter((c) => EMI_CATEGORIES.has(String(c.category)))
       .map((c) => ({ name: text(c.name), category: String(c.category), monthly: monthly(c), remaining: remainingOf(c), status: String(status(c)) })),
@@ -141,6 +141,12 @@ export function caSummaryText(summary: CaSummary, locale?: string): string {
     '',
     r('report.ca.sectionInvestments'),
     ...summary.investments.map((i) => r('report.ca.investmentLine', { name: i.name, monthly: m(i.monthly) })),
+    '',
+    r('report.ca.sectionDeductions'),
+    r('report.ca.deduction80c', { amount: m(summary.tax.deduction80c), life: m(summary.tax.sources.life80c), elss: m(summary.tax.sources.sip80c) }),
+    r('report.ca.deduction80d', { amount: m(summary.tax.deduction80d), health: m(summary.tax.sources.insurance80d), limit: m(summary.tax.limit80d) }),
+    r('report.ca.rentPaid', { amount: m(summary.tax.annualRentPaid) }),
+    ...summary.tax.lines.map((line) => r('report.ca.deductionSource', { name: line.name, ...deductionWords(locale, line), amount: m(line.yearly) })),
     '',
     r('report.ca.sectionLending'),
     ...summary.lending.map((l) => r('report.ca.lendingLine', { person: l.person, remaining: m(l.remaining), status: l.status })),

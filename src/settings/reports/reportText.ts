@@ -1,6 +1,7 @@
 // Report texts are English whatever the UI language: a tax adviser reads them.
 import { EN_DICTIONARY } from '../../core/i18n/en';
 import { fillPlaceholders, type TranslateParams } from '../../core/i18n/dictionary';
+import type { DeductionSourceLine } from '../../engine/tax';
 
 export const REPORT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'report.ca.title': 'KAVREL — CA SUMMARY',
@@ -20,6 +21,11 @@ export const REPORT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'report.ca.lendingLine': '  • {person} — {remaining} remaining ({status})',
   'report.ca.sectionGoals': 'Goals:',
   'report.ca.goalLine': '  • {title} — saved {saved}',
+  'report.ca.sectionDeductions': 'Deductions from bills (old regime):',
+  'report.ca.deduction80c': '  • 80C: {amount} (life insurance {life}, ELSS {elss}; limit ₹1,50,000)',
+  'report.ca.deduction80d': '  • 80D: {amount} (health insurance {health}; limit {limit})',
+  'report.ca.rentPaid': '  • Rent paid, for HRA: {amount}',
+  'report.ca.deductionSource': '    – {name} ({kind}): {amount} a year, {section}',
   'report.ca.disclaimer': 'Educational summary — verify with a qualified CA before filing.',
   'report.ca.emptyDash': '—',
   'report.annual.pageTitle': 'Kavrel Annual Report',
@@ -44,8 +50,18 @@ export const REPORT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'report.annual.pressureTrend': 'Monthly pressure trend',
   'report.annual.colMonth': 'Month',
   'report.annual.colPressure': 'Pressure',
+  'report.annual.deductions': 'Tax deductions from bills (old regime)',
+  'report.annual.colKind': 'Kind',
+  'report.annual.colSection': 'Counts under',
+  'report.annual.colYearly': 'A year',
   'report.annual.footer': 'Generated privately in Kavrel. Not financial advice.',
 });
+
+/** A deduction line's kind and section in words, for the reports. */
+export function deductionWords(locale: string | undefined, line: DeductionSourceLine): { kind: string; section: string } {
+  const section = line.section === null ? 'tax.source.notCounted' : line.section === 'rent' ? 'tax.source.hra' : '';
+  return { kind: reportText(locale, `tax.source.${line.kind}`), section: section ? reportText(locale, section) : line.section ?? '' };
+}
 
 /** The locale is accepted and ignored: the language of a report never changes. */
 export function reportText(_locale: string | undefined, key: string, params?: TranslateParams): string {

@@ -272,6 +272,7 @@ const bill: Record<string, string> = {
   'bill.analysis.noChange': 'No change yet',
   'bill.analysis.costPerUse': 'Cost per use',
   'bill.analysis.uses': '{count} uses logged',
+  'bill.analysis.usesOne': '1 use logged',
   'bill.analysis.section.stats': 'Payment history stats',
   'bill.analysis.statAverage': 'Average',
   'bill.analysis.statMedian': 'Median',

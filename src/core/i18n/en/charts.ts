@@ -12,7 +12,7 @@ const charts: Record<string, string> = {
   'charts.typeJourney': 'Journey',
   'charts.typeMosaic': 'Mosaic',
   'charts.graphType': 'Picture',
-  'charts.sameDataHint': 'Same data — change graph type below.',
+  'charts.sameDataHint': 'Same data — change the graph type above.',
   'charts.jarOfContract': 'of {amount} contract',
   'charts.wallKicker': '{paid} of {total} installments — one brick per month',
   'charts.wallLaid': 'Laid (paid)',

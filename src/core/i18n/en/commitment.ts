@@ -4,6 +4,8 @@ const commitment: Record<string, string> = {
   'commitment.edit.repeat': 'Repeats',
   'commitment.edit.isInformalLender': 'Borrowed from family or a friend',
   'commitment.edit.isInformalLenderHint': 'No bank involved: we keep its reminders gentle.',
+  'commitment.edit.sipElss': 'Tax-saving (ELSS) fund',
+  'commitment.edit.sipElssHint': 'Counts under 80C in the old tax regime.',
   'commitment.edit.error.insuranceIdentity': 'Enter policy ID, company, or insured person',
   'commitment.edit.error.nameRequired': 'Name is required',
   'commitment.edit.error.chitValue': 'Enter chit value',

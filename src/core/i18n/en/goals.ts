@@ -12,6 +12,7 @@ const goals: Record<string, string> = {
   'goals.intro': 'Set a goal to save for or a debt to bring down, and see what it takes each month.',
   'goals.nameLabel': 'Goal name',
   'goals.pause': 'Pause',
+  'goals.paused': 'Paused',
   'goals.phName': 'e.g. Emergency fund, Goa trip',
   'goals.resume': 'Resume',
   'goals.salaryAutoSave': 'Put money aside on salary day (day {day} of the month)',

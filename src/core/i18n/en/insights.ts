@@ -304,6 +304,7 @@ const insights: Record<string, string> = {
   'insights.subpages.annualTotals': 'Year in total',
   'insights.subpages.billsByCategoryAnnual': 'Bills by category, per year',
   'insights.subpages.costPerUseMeta': '{uses} uses logged',
+  'insights.subpages.costPerUseMetaOne': '1 use logged',
   'insights.subpages.costPerUseTitle': 'Cost per use',
   'insights.subpages.logUseButton': 'Log use',
   'insights.subpages.perMonthSuffix': '/mo',
