@@ -11,7 +11,6 @@ import type { Lending } from '../core/lending/types';
 import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
 import { overdueScheduleRows } from '../core/lending/overdue';
 import type { EngineAlert } from './alerts';
-import { cashSnapshot } from './forecast';
 import { computeBurdenSummary, computePressure, totalMonthlyBurden, type PressureHistoryInput } from './pressure';
 import { buildBillReminders, daysUntil, urgencyRank, type Urgency } from './reminders';
 import { safeInAppRoute } from './inAppRoute';
