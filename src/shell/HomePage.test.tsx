@@ -121,7 +121,8 @@ describe('HomePage', () => {
     expect(within(net).getByText('Net position')).toBeInTheDocument();
     // The repaid lending adds nothing: only Ravi's ₹10,000 is lent out.
     expect(within(net).getByText('Lent').nextSibling).toHaveTextContent('₹10,000');
-    expect(within(net).getByText('Assets').nextSibling).toHaveTextContent('₹2,00,000');
+    // The reserve and the insurance premiums of January to March, due before the bill was tracked.
+    expect(within(net).getByText('Assets').nextSibling).toHaveTextContent('₹2,06,000');
     // Lending stays out of net worth and is named beside it.
     expect(within(net).getByTestId('lending-note')).toHaveTextContent('Not in net worth: ₹10,000 lent and ₹0 borrowed through agreements');
 

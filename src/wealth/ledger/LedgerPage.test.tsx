@@ -23,7 +23,7 @@ const kavrel = {
   updateCommitment: vi.fn(() => ({ ok: true })),
 };
 vi.mock('../../data/NetWorthProvider', () => ({ useNetWorth: () => data }));
-vi.mock('../../data/KavrelProvider', () => ({ useKavrel: () => kavrel }));
+vi.mock('../../data/KavrelProvider', () => ({ useKavrel: () => kavrel, useKavrelIfPresent: () => kavrel }));
 vi.mock('../valuation/assetInsight', () => ({ fetchPropertyBundle: vi.fn(() => Promise.resolve({ ok: false, errorCode: 'test' })) }));
 
 const en = (key: string, params: Record<string, unknown> = {}) => (EN_DICTIONARY[key] ?? key).replace(/\{(\w+)\}/g, (_, k: string) => String(params[k]));
@@ -192,6 +192,7 @@ describe('market holdings and the register forms', () => {
       total: 200000,
       count: 1,
     };
+    data.entries = [entry('fd', 'fd', 200000, { name: 'SBI FD' })];
     show('/ledger?tab=assets', holdings, { assets: 200000, liabilities: 0, net: 200000 });
     expect(screen.getAllByText(en('ledger.group.market'))).toHaveLength(1);
     const inv = screen.getByRole('region', { name: en('ledger.filter.investments') });
