@@ -47,10 +47,10 @@ test('home at a phone viewport: card figures from a seeded household, the paymen
   const net = page.getByTestId('home-net');
   await expect.poll(() => net.locator('.kvl-cmd-net-figure').innerText()).toContain('3,80,000');
   const breakdown = await net.locator('.kvl-cmd-breakdown').innerText();
-  // The breakdown uses the short lakh/thousand form.
-  expect(breakdown).toMatch(/Assets\s*₹5\.0L/);
-  expect(breakdown).toMatch(/Liabilities\s*₹1\.2L/);
-  expect(breakdown).toMatch(/Lent\s*₹25K/);
+  // In whole rupees, as the ledger and every report write them.
+  expect(breakdown).toMatch(/Assets\s*₹5,00,000/);
+  expect(breakdown).toMatch(/Liabilities\s*₹1,20,000/);
+  expect(breakdown).toMatch(/Lent\s*₹25,000/);
   // The bill due today needs paying this month; the one two months away does not show.
   const dueNow = page.locator('[data-testid="home-attention"], [data-testid="home-month"]');
   await expect.poll(() => dueNow.allInnerTexts().then((t) => t.join('\n'))).toContain('StreamFlix');

@@ -186,10 +186,12 @@ test('one household: the same score, net worth, runway and monthly burden on eve
   // The You hub.
   await open(page, '/you', '.kvl-you-net-value');
   const youNet = await page.locator('.kvl-you-net-value').evaluate((el) => el.firstChild?.textContent ?? '');
+  await page.screenshot({ path: resolve(SHOTS, 'figures-you.png') });
 
   // The net-worth report and its analysis.
   await open(page, '/insights/networth', '[data-testid="net-worth-figure"]');
   const reportNet = await text(page, '[data-testid="net-worth-figure"]');
+  await page.screenshot({ path: resolve(SHOTS, 'figures-networth.png'), fullPage: true });
   await open(page, '/insights/networth?tab=analysis', '[data-block="liquidity"]');
   const analysisRunway = await text(page, '[data-block="liquidity"] .kvl-report-col dd');
 

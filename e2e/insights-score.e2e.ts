@@ -53,7 +53,8 @@ test('score page: figures of the seeded household and the card downloaded as a 3
   await page.locator('[data-block="pillars"]').waitFor();
   await page.waitForFunction(() => /^\d+$/.test(document.querySelector('[data-testid="score-number"]')?.textContent ?? ''));
   const pillarValues = await page.locator('[data-pillar] .kvl-intel-row-figure').allTextContents();
-  expect(pillarValues[2]).toBe('42%');
+  // The ₹4,20,000 loan and the Home EMI bill, which has no ledger entry, against ₹10,00,000 of assets.
+  expect(pillarValues[2]).toBe('44%');
   expect(pillarValues[1]).toMatch(/^\d+\.\dmo$/);
   expect(await page.locator('[data-pillar="debt"] .kvl-intel-row-meaning').textContent()).toBe('Watch');
   const tier = await page.locator('.kvl-score-hero .kvl-report-big-name').textContent();
