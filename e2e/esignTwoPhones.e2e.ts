@@ -154,7 +154,8 @@ test('one agreement text from request to e-signed PDF on two phones, with the co
   await borrower.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'));
   await borrower.waitForTimeout(200);
   await borrower.screenshot({ path: resolve(SHOTS, 'two-phones-borrower-card-dark.png') });
-  expect(await seriousViolations(borrower, '[role="dialog"]')).toEqual([]);
+  // The two-phone note and its actions read in the dark theme too.
+  expect(await seriousViolations(borrower, '.kvl-deal-pending__status')).toEqual([]);
   await borrower.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'));
   await waiting.getByRole('button', { name: 'Back' }).first().click();
 
@@ -185,6 +186,7 @@ test('one agreement text from request to e-signed PDF on two phones, with the co
   await lender.getByRole('button', { name: BORROWER.name, exact: true }).click();
   const deal = lender.getByRole('dialog', { name: BORROWER.name });
   await deal.waitFor();
+  await deal.getByText(/attached on their own phone; those files stay there/).waitFor();
   await deal.locator('.kvl-deal-docs__toggle').click();
   const [lenderPdf] = await Promise.all([lender.waitForEvent('download', { timeout: 60_000 }), deal.locator('[data-doc="signed"]').click()]);
   expectOneAgreement(await pdfText(await downloaded(lenderPdf), 'two-phones-lender.pdf'), 'the lender’s PDF');

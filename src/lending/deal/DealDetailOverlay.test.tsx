@@ -270,6 +270,13 @@ describe('deal files', () => {
     expect(within(section).queryByText(/can no longer be removed/)).toBeNull();
   });
 
+  it('says the evidence the borrower attached on her phone stays there', () => {
+    seed([{ id: 'd1', ...base, ...KINDS.esigned, collateralType: 'gold', collateralEvidenceCount: 1 }]);
+    mount();
+    const section = screen.getByRole('region', { name: 'Collateral evidence' });
+    expect(section.textContent).toContain('The agreement counts 1 evidence file(s) that');
+  });
+
   it('opens evidence through an object address, and only viewable kinds', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const created = vi.fn(() => 'blob:x');

@@ -5,7 +5,7 @@ import { useI18n } from '../../core/i18n/I18nProvider';
 import { getCollateralEvidence, hasCollateral, isAgreementEditable, shortHash } from '../../core/lending/collateral';
 import { isAgreementExecuted, isAgreementInForce } from '../../core/lending/lockRules';
 import type { Lending, PaymentProof } from '../../core/lending/types';
-import { toText } from '../../core/lending/values';
+import { toNumber, toText } from '../../core/lending/values';
 import { openBlobInNewTab, openUrlInNewTab } from '../../platform/browserTab';
 import { QxIcon } from '../../ui/icons';
 import type { DocContextOptions } from '../documents/docContext';
@@ -191,6 +191,8 @@ export function CollateralEvidenceSection({ lending, evidenceFileRef, onAddEvide
   const editable = isAgreementEditable(lending);
   // The store takes no new evidence once the agreement is in force, so none is offered.
   const inForce = isAgreementInForce(lending);
+  // Files the borrower attached on her phone: the agreement counts them, this copy holds none.
+  const elsewhere = Math.max(0, Math.floor(toNumber(lending.collateralEvidenceCount)) - list.length);
   return (
     <section className={embedded ? 'kvl-deal-records__block' : 'kvl-deal-card'} aria-label={t('lending.detail.collateralEvidenceTitle')}>
       <div className="kvl-deal-records__head">
@@ -201,6 +203,7 @@ export function CollateralEvidenceSection({ lending, evidenceFileRef, onAddEvide
         <input ref={evidenceFileRef} type="file" accept="image/*,application/pdf" hidden tabIndex={-1} aria-hidden="true" onChange={(e) => resetAfterPick(e.currentTarget, onAddEvidence)} />
       </div>
       <p className="kvl-deal-hint">{t('lending.detail.collateralEvidenceBody')}</p>
+      {elsewhere > 0 ? <p className="kvl-deal-hint">{t('lending.detail.collateralEvidenceElsewhere', { count: elsewhere, name: toText(lending.personName) || t('lending.doc.borrower') })}</p> : null}
       {list.length === 0 ? (
         <p className="kvl-deal-empty">{t('lending.detail.collateralEvidenceEmpty')}</p>
       ) : (

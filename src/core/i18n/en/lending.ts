@@ -171,6 +171,7 @@ const lending: Record<string, string> = {
   'lending.detail.collateralEvidenceAdd': 'Add',
   'lending.detail.collateralEvidenceBody': 'Photos and PDF documents of the collateral, each kept with its SHA-256 fingerprint.',
   'lending.detail.collateralEvidenceEmpty': 'No collateral evidence yet.',
+  'lending.detail.collateralEvidenceElsewhere': 'The agreement counts {count} evidence file(s) that {name} attached on their own phone; those files stay there. Ask {name} for a copy.',
   'lending.detail.collateralEvidenceMeta': '{date} · added by {by} · {hash}',
   'lending.detail.collateralEvidenceView': 'View',
   'lending.detail.collateralEvidenceFrozen': 'The agreement is sealed or in force, so this evidence can no longer be removed. Files added before it is in force count as later versions.',
