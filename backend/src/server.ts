@@ -33,7 +33,7 @@ function limited(maxSize: number): MiddlewareHandler {
     const tooLarge = (close: boolean) =>
       c.json({ code: 'request_too_large', message: `Request body is too large: at most ${megabytes(maxSize)} are accepted` }, 413, close ? { connection: 'close' } : {});
     const body = c.req.raw.body;
-    if (!body) return next();
+    if (!body || c.req.method === 'GET' || c.req.method === 'HEAD') return next();
     const declared = Number(c.req.header('content-length') ?? NaN);
     if (declared > maxSize * DRAIN_FACTOR) return tooLarge(true);
     const reader = body.getReader();

@@ -89,10 +89,16 @@ describe.each(testDatabases())('one user cannot stall the service on %s', (datab
     expect(put.status).toBe(201);
     const search = (path: string, pattern: string) => call(`/rest/v1/user_finance_snapshots?select=user_id&payload->>${path}=like.${enc(pattern)}`).then(answer);
     const t0 = performance.now();
+    const regex = (pattern: string) => call(`/rest/v1/user_finance_snapshots?select=user_id&payload->>blob=match.${enc(pattern)}`).then(answer);
     const [worst, elapsed] = await Promise.all([search('blob', `*${'a'.repeat(60)}b*`), otherRead()]);
     expect(worst).toEqual({ status: 200, body: [] });
     expect(performance.now() - t0).toBeLessThan(s.backend.settings.patternTimeoutMs);
     expect(elapsed).toBeLessThan(1000);
+    const t1 = performance.now();
+    const [worstRegex, elapsedToo] = await Promise.all([regex('a[ab]{100}c'), otherRead()]);
+    expect(worstRegex).toEqual({ status: 200, body: [] });
+    expect(performance.now() - t1).toBeLessThan(s.backend.settings.patternTimeoutMs);
+    expect(elapsedToo).toBeLessThan(1000);
     expect(await search('near', '*needle')).toEqual({ status: 200, body: [{ user_id: attacker.id }] });
     expect(await search('blob', `*${'a'.repeat(64)}`)).toMatchObject({ status: 400, body: { code: '2201B' } });
   });

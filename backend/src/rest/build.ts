@@ -64,7 +64,7 @@ function likePattern(op: string, v: string): string {
  * How much of a value a pattern filter reads. Matching costs about the value's length times
  * the pattern's, and a row may hold megabytes: past this a pattern filter does not look.
  */
-export const PATTERN_SUBJECT_CHARS = 1_000_000;
+export const PATTERN_SUBJECT_CHARS = 200_000;
 
 function subject(t: Table, c: { col: ColumnRef; op: string }, p: Params): string {
   const col = colExpr(t, c.col, p);

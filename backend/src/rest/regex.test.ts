@@ -22,6 +22,8 @@ describe('regular-expression filters', () => {
     expect(() => checkPattern('a'.repeat(MAX_PATTERN_LENGTH + 1))).toThrow(/limited/);
     expect(() => checkPattern('^(a*)(a*)\\2\\1b$')).toThrow(/too complex/);
     expect(() => checkPattern('^[A-Z][a-z]+ (Kumar|Singh)$')).not.toThrow();
+    expect(() => checkPattern('a[ab]{100}c')).not.toThrow();
+    expect(() => checkPattern('a[ab]{101}c')).toThrow(/too complex/);
   });
 
   it.each([

@@ -6,8 +6,8 @@ import { ApiError } from './errors.ts';
 // measured here first and refused with the code PostgreSQL itself gives.
 
 export const MAX_PATTERN_LENGTH = 256;
-/** Largest product of nested counted repeats, e.g. (a{10}){10} is 100. */
-export const MAX_REPEAT_PRODUCT = 1000;
+/** Largest product of nested counted repeats, e.g. (a{10}){10} is 100; matching costs about the value's length times it. */
+export const MAX_REPEAT_PRODUCT = 100;
 
 const BOUND = /^\{(\d{1,6})(?:,(\d{0,6}))?\}/;
 
