@@ -79,6 +79,7 @@ test('adds shares and crypto from the add hub and a valued flat from the Assets 
   await dialog.getByRole('button', { name: 'Continue' }).click();
   await dialog.getByLabel('Area (sq. yards)').fill('100');
   await dialog.getByLabel('Year bought').fill('2016');
+  await dialog.getByLabel('Purchase rate (₹ per sq. yard)').fill('9000');
   const map = dialog.locator('.kvl-map-box').first();
   await map.getByRole('link', { name: '© OpenStreetMap' }).waitFor();
   await map.getByText('Map tiles could not load').waitFor();
@@ -108,6 +109,19 @@ test('adds shares and crypto from the add hub and a valued flat from the Assets 
   await headline.getByText(valued).waitFor();
   await headline.getByText('Sandbox figure, not a market price').waitFor();
   expect(await page.getByText('High confidence').count()).toBe(0);
+  // A finger drag scrubs the value chart: the read-out follows and a crosshair marks the point.
+  const chart = page.getByRole('img', { name: /2016/ });
+  await chart.scrollIntoViewIfNeeded();
+  const box = await chart.boundingBox();
+  for (const [type, x] of [['pointerdown', 0.1], ['pointermove', 0.9]] as const) {
+    await chart.dispatchEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: (box?.x ?? 0) + (box?.width ?? 0) * x, clientY: (box?.y ?? 0) + 40, bubbles: true });
+  }
+  await page.locator('.kvl-value-readout.is-active').waitFor();
+  await page.locator('.kvl-value-chart-crosshair').waitFor({ state: 'attached' });
+  expect(await page.locator('.kvl-value-readout').textContent()).toMatch(/20\d\d.*₹[\d,]+/);
+  await page.screenshot({ path: `${SHOTS}/holdings-flat-chart.png` });
+  await page.evaluate(() => window.scrollTo(0, 0));
+
   // The Edit/Delete bar rests on the bottom edge, with no page text below it.
   const bar = await page.locator('.kvl-record-ctabar').boundingBox();
   expect(Math.round((bar?.y ?? 0) + (bar?.height ?? 0))).toBe(844);

@@ -76,6 +76,13 @@ describe('wealthEntryIntel figures', () => {
     expect(out.instrumentMaturityYears).toBe(1.5);
   });
 
+  it('draws a car\'s value up to this year only, ending on its own value', () => {
+    const out = run(make('vehicle', { purchasePrice: 900_000, purchaseYear: 2022, value: 620_000 }));
+    expect(out.valueSeries[0]).toEqual({ year: 2022, value: 900_000 });
+    expect(out.valueSeries.at(-1)).toEqual({ year: 2026, value: 620_000 });
+    expect(out.vehicleIntel?.depreciationCurve.at(-1)?.year).toBeGreaterThan(2026);
+  });
+
   it('gives a loan no gain and no purchase line', () => {
     const loan = make('home_loan', { value: 2_342_000, originalLoanAmount: 3_000_000, purchasePrice: 3_000_000, emi: 28_000, interestRate: 8.5 }, 'liability');
     const out = run(loan);

@@ -323,8 +323,9 @@ export function wealthEntryIntel(entry: WealthEntry, options: WealthEntryIntelOp
       valueSeries = anchored;
       valueSeriesSource = 'anchor';
     } else valueSeries = straightLine() ?? [];
-  } else if (isVehicle && vehicleIntel && vehicleIntel.depreciationCurve.length >= 2) {
-    valueSeries = vehicleIntel.depreciationCurve.map((p) => ({ year: p.year, value: p.value }));
+  } else if (isVehicle && vehicleIntel && vehicleIntel.depreciationCurve.filter((p) => p.year <= thisYear).length >= 2) {
+    // The value so far: the curve's later years are a projection, and this year is the entry's own value.
+    valueSeries = vehicleIntel.depreciationCurve.filter((p) => p.year <= thisYear).map((p) => ({ year: p.year, value: p.year === thisYear && value > 0 ? value : p.value }));
   } else {
     valueSeries = straightLine() ?? (value > 0 ? [{ year: thisYear, value }] : []);
   }

@@ -34,7 +34,7 @@ export const ASSET_CATEGORIES: readonly WealthCategory[] = [
   cat('fd', 'fd', 'vault', 'locked', 'asset'),
   cat('rd', 'rd', 'calendar-check', 'locked', 'asset'),
   cat('gold', 'gold', 'coins', 'semi-liquid', 'asset'),
-  cat('crypto', 'crypto', 'currency-btc', 'high-risk', 'asset'),
+  cat('crypto', 'crypto', 'coin', 'high-risk', 'asset'),
   cat('property_residential', 'propertyResidential', 'house', 'locked', 'asset'),
   cat('property_land', 'propertyLand', 'push-pin', 'locked', 'asset'),
   cat('property_commercial', 'propertyCommercial', 'buildings', 'locked', 'asset'),

@@ -34,6 +34,14 @@ describe('MarketInsightCard', () => {
     expect(screen.getByText(/government rate, ₹30,00,000\./)).toBeInTheDocument();
   });
 
+  it('leaves a property\'s verdict to the entry and states no gap of nothing', () => {
+    const { container } = show({ ...PLOT, valuationGap: 0, holdRecommendation: { verdict: 'hold', horizon: '3-5 years', specificReason: 'Steady.' }, bestExitWindow: '2030' });
+    expect(container.querySelector('.kvl-verdict-pill')).toBeNull();
+    expect(screen.queryByText('3-5 years', { exact: false })).toBeNull();
+    expect(screen.queryByText('+₹0')).toBeNull();
+    expect(screen.getByText(t('wealthDetail.market.bestExit', { window: '2030' }))).toBeInTheDocument();
+  });
+
   it('converts the area to square yards for the government value', () => {
     show(PLOT, { areaMeasure: 900, areaUnit: 'sqft' });
     expect(screen.getByText(/government rate, ₹30,00,000\./)).toBeInTheDocument();

@@ -176,8 +176,8 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
             />
           ) : null}
           {isSet(md.impliedMarketValue) ? <Col label={t('wealthDetail.market.impliedValue')} value={formatAmount(md.impliedMarketValue)} tone="success" /> : null}
-          {md.valuationGap !== undefined && md.valuationGap !== null ? (
-            numOf(md.valuationGap) >= 0 ? (
+          {md.valuationGap !== undefined && md.valuationGap !== null && numOf(md.valuationGap) !== 0 ? (
+            numOf(md.valuationGap) > 0 ? (
               <Col label={t('wealthDetail.market.vsEstimate')} value={`+${formatAmount(md.valuationGap)}`} tone="success" meta={t('wealthDetail.market.undervalued')} />
             ) : (
               <Col label={t('wealthDetail.market.vsEstimate')} value={formatAmount(md.valuationGap)} tone="danger" meta={t('wealthDetail.market.overvalued')} />
@@ -266,11 +266,11 @@ export function MarketInsightCard({ t, marketData, categoryId, source = null, fo
   const hold = rec(md.holdRecommendation);
   const risks = texts(md.riskFactors);
   const exit = plain(md.bestExitWindow);
-  if (property && !sandbox && (hold || exit || risks.length > 0)) {
+  // A property's verdict is the entry's own (its property card); the service's is not shown beside it.
+  if (property && !sandbox && (exit || risks.length > 0)) {
     blocks.push(
       <section key="hold" className="kvl-ins-story">
         <Kicker label={t('wealthDetail.market.holdSellView')} />
-        {hold ? <VerdictLine t={t} value={hold.verdict} extra={plain(hold.horizon)} reason={plain(hold.specificReason)} /> : null}
         {exit ? <p className="kvl-ins-body">{t('wealthDetail.market.bestExit', { window: exit })}</p> : null}
         {risks.length > 0 ? (
           <>

@@ -45,7 +45,11 @@ export default function ValueHistoryChartView({ series, milestones, color, activ
       aria-label={label}
       style={{ touchAction: 'none', userSelect: 'none' }}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks cannot be captured; the point is still read.
+        }
         select(e);
       }}
       onPointerMove={select}
