@@ -46,7 +46,7 @@ test('history: payments by date, removing one, and an ended bill', async () => {
   const dates = await page.locator('#you-history-paid .kvl-you-history-date').allInnerTexts();
   expect(dates.map((d) => d.toLowerCase())).toEqual(['5 feb 2026', '5 jan 2026']);
   expect(await page.locator('#you-history-paid .kvl-you-history-group').first().locator('li').count()).toBe(2);
-  await expect.poll(() => page.getByText(/Ended in Money \(1\)/).isVisible()).toBe(true);
+  await expect.poll(() => page.getByText(/Ended in Bills \(1\)/).isVisible()).toBe(true);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: resolve(SHOTS, 'you-history-phone.png'), fullPage: true });
 

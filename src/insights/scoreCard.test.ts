@@ -126,6 +126,14 @@ describe('shareScoreCard', () => {
     expect(sheet.copied).toHaveLength(1);
   });
 
+  it('a web build without a web host copies the address the app is served from', async () => {
+    const sheet = createFakeSharePlatform({ available: false });
+    setSharePlatformForTests(sheet);
+    setDownloadsForTests(createFakeDownloads());
+    await shareScoreCard(image);
+    expect(sheet.copied).toEqual([`${window.location.origin}/`]);
+  });
+
   it('a failing sheet passes its error on', async () => {
     setSharePlatformForTests(createFakeSharePlatform({ fail: new Error('AbortError') }));
     await expect(shareScoreCard(image, { url: 'https://kavrel.test' })).rejects.toThrow('AbortError');

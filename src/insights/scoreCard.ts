@@ -2,12 +2,20 @@
 // PNG and handed to the share sheet, or downloaded where there is none.
 import { BUILD_CONFIG } from '../config';
 import { getDownloads } from '../platform/downloads';
+import { isNativeApp } from '../platform/native';
 import { getSharePlatform } from '../platform/share';
 
 export const SHARE_CARD_WIDTH = 375;
 export const SHARE_CARD_HEIGHT = 220;
 export const SHARE_FILE_NAME = 'kavrel-score.png';
 export const SHARE_URL = BUILD_CONFIG.webHost ? `https://${BUILD_CONFIG.webHost}` : '';
+
+/** The product's web address: the build's web host, else, in a browser, the address the app is served from. */
+export function productWebAddress(): string {
+  if (SHARE_URL) return SHARE_URL;
+  if (isNativeApp() || typeof window === 'undefined' || !/^https?:$/.test(window.location.protocol)) return '';
+  return new URL(BUILD_CONFIG.basePath || '/', window.location.origin).toString();
+}
 
 export interface ScoreCardData {
   score: number;
@@ -162,7 +170,7 @@ export interface ShareResult {
 }
 
 /** Share the picture where the sheet takes files, else the title and address; with no sheet, download it and copy the address. */
-export async function shareScoreCard(image: Blob, { title = 'Kavrel', url = SHARE_URL }: { title?: string; url?: string } = {}): Promise<ShareResult> {
+export async function shareScoreCard(image: Blob, { title = 'Kavrel', url = productWebAddress() }: { title?: string; url?: string } = {}): Promise<ShareResult> {
   const sheet = getSharePlatform();
   const file = { name: SHARE_FILE_NAME, type: 'image/png', data: image };
   if (sheet.available() && sheet.canShareFiles([file])) {

@@ -69,7 +69,7 @@ describe('YouHistoryPage', () => {
   it('lists an ended bill and deletes it only after the question', () => {
     seed([{ id: 'e', name: 'Gym', category: 'Subscription', amount: 900, repeatType: 'monthly', dueDate: '2025-01-05', endDate: '2025-06-30', payments: [] }]);
     mount();
-    expect(screen.getByRole('button', { name: /Ended in Money \(1\)/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Ended in Bills \(1\)/ })).toBeInTheDocument();
     expect(screen.getByText(/Ended 30 Jun 2025/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.getByText('This removes "Gym" and its payment history. This cannot be undone.')).toBeInTheDocument();

@@ -172,7 +172,7 @@ export function PaymentHistorySection({ EditForm }: { EditForm?: BillEditor }) {
         <HistoryPart
           id="you-history-ended"
           open={endedOpen}
-          label={t('profile.history.endedBills', { bills: t('nav.bills'), count: ended.length })}
+          label={t('profile.history.endedBills', { bills: t('shell.area.bills'), count: ended.length })}
           onToggle={() => setEndedOpen((v) => !v)}
           emptyText={t('profile.history.noEndedBills')}
           groups={groupByLabel(ended, (c) => formatDisplayDate(c.endDate || c.dueDate, locale))}

@@ -42,6 +42,21 @@ describe('annual report data', () => {
   });
 });
 
+describe('active bills in the annual report', () => {
+  it('counts running bills only: a paid one-off and a closed bill are over, a monthly bill paid this cycle runs on', () => {
+    const c = (id: string, repeatType: string, status = 'pending') => ({ id, name: id, category: 'Utility', amount: 500, repeatType, dueDate: '2027-03-20', status, payments: [] }) as unknown as Commitment;
+    const paid = new Set(['gift', 'power']);
+    const data = buildAnnualReportData({
+      commitments: [c('rent', 'monthly'), c('power', 'monthly'), c('gift', 'none'), c('old-loan', 'monthly', 'closed')],
+      settings: { monthlyIncome: 50000 },
+      getEffectiveStatus: ((b: Commitment) => (paid.has(String(b.id)) ? 'paid' : 'pending')) as never,
+      todayStr: '2027-03-15',
+      now: NOW,
+    });
+    expect(data.totalCommitments).toBe(2);
+  });
+});
+
 describe('annualReportHtml', () => {
   it('escapes the name and shows the empty forms: one dash row per table, "None flagged", ₹0 for negatives', () => {
     const html = annualReportHtml(base());

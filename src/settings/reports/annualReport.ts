@@ -1,8 +1,10 @@
 // The annual financial-health report: figures from the engines, written as one printable page.
 import type { Commitment } from '../../core/commitments/types';
+import { repeatMonths } from '../../core/commitments/vocab';
 import { escapeHtml } from '../../core/html';
 import type { Lending } from '../../core/lending/types';
 import { getTotalMonthlyIncome } from '../../core/settings/settings';
+import { CLOSED_COMMITMENT_STATUSES, isOpenCommitment } from '../../engine/briefingWhy';
 import { analyzeLifestyleInflation } from '../../engine/merchantsRhythm';
 import { computeBurdenSummary, getPressureLevel, getPressureScore } from '../../engine/pressure';
 import type { MonthlySnapshot } from '../../engine/snapshot';
@@ -48,6 +50,15 @@ export interface AnnualReportInput {
 
 const monthOf = (s: Snapshot) => s.monthKey || s.month || '';
 
+/** Bills still running: a paid one-off and a closed bill are over; a repeating bill paid this cycle runs on. */
+function activeBillCount(commitments: readonly Commitment[], status: (c: Commitment) => unknown): number {
+  return commitments.filter((c) => {
+    const now = String(status(c) ?? '').toLowerCase();
+    if (!isOpenCommitment(c) || CLOSED_COMMITMENT_STATUSES.has(now)) return false;
+    return !(now === 'paid' && repeatMonths(c.repeatType) === 0);
+  }).length;
+}
+
 export function buildAnnualReportData(input: AnnualReportInput): AnnualReportData {
   const now = input.now ?? new Date();
   const commitments = input.commitments ?? [];
@@ -71,7 +82,7 @@ export function buildAnnualReportData(input: AnnualReportInput): AnnualReportDat
     pressureScore,
     pressureLabel: getPressureLevel(pressureScore).label,
     survivalMonths,
-    totalCommitments: commitments.length,
+    totalCommitments: activeBillCount(commitments, status),
     totalMonthlyBurden: burden.monthlyBurden,
     freeCash: burden.freeMoney,
     topStressors: rankStressors(commitments, status, 3).top,
