@@ -38,6 +38,8 @@ test('a user asks, support answers and escalates, the user reads the reply, an a
   await send.click();
   const thread = user.getByRole('region', { name: 'Support ticket conversation' });
   await thread.getByRole('heading', { name: subject }).waitFor();
+  // The thread opens with the user's own words.
+  await thread.getByText('The backup never finishes on my phone.').waitFor();
   await user.screenshot({ path: resolve(SHOTS, 'support-thread-user.png') });
   await thread.getByRole('button', { name: 'Close' }).click();
   await user.getByText(/Your ticket reached the team/).waitFor();
@@ -52,7 +54,7 @@ test('a user asks, support answers and escalates, the user reads the reply, an a
   await desk.getByRole('heading', { name: 'Support desk' }).waitFor();
   await desk.getByRole('button', { name: new RegExp(subject) }).click();
   const staffThread = desk.getByRole('region', { name: 'Support ticket conversation' });
-  await staffThread.getByText('No messages yet.').waitFor();
+  await staffThread.getByText('The backup never finishes on my phone.').waitFor();
   await staffThread.getByRole('textbox', { name: 'Write a reply…' }).fill('We are on it. Please keep the app open once.');
   await staffThread.getByRole('button', { name: 'Send' }).click();
   await staffThread.getByText('We are on it. Please keep the app open once.').waitFor();
@@ -66,8 +68,14 @@ test('a user asks, support answers and escalates, the user reads the reply, an a
   await desk.screenshot({ path: resolve(SHOTS, 'support-desk-desktop.png') });
   await desk.context().close();
 
-  // The user reopens the ticket and reads the reply as coming from Support.
-  await user.getByRole('button', { name: 'Done' }).click();
+  // The bell tells the user that support replied; the user reopens the ticket and reads the
+  // reply as coming from Support.
+  await user.goto(`${baseUrl()}/`);
+  await user.locator('.kvl-home-scroll').waitFor();
+  await user.getByRole('button', { name: /^Notifications/ }).first().click();
+  await user.locator('.kvl-notif-item', { hasText: 'Support replied' }).waitFor();
+  await user.keyboard.press('Escape');
+  await user.goto(`${baseUrl()}/you/contact`);
   await user.getByRole('button', { name: /My tickets/ }).click();
   await user.getByRole('button', { name: new RegExp(subject) }).click();
   await thread.getByText('We are on it. Please keep the app open once.').waitFor();
