@@ -125,9 +125,9 @@ export async function actOnDocument(
   }
   if (action !== 'sign') return signingPage(row, role, { error: 'Choose sign or decline.' }, 400);
   const attempts = `esign-sign:${row.id}:${role}`;
-  if (limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT)) return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
+  if (await limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT)) return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
   if (aadhaar.trim() !== row[role].aadhaarLast4) {
-    limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
+    await limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
     return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
   }
   if (role === 'borrower') {
