@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/settings.ts';
+import { enrollTotp, totpAt, wrongTotpAt } from './totp.ts';
 import { startTestServer, testDatabases, uniqueEmail, type TestServer, type TestUser } from './harness.ts';
 
 const enc = encodeURIComponent;
@@ -102,14 +102,8 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     let token: string;
     let factorId: string;
     let secret: string;
-    const codeAt = (t: number) => new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: t });
-    /** A code no step around t accepts. */
-    const wrongAt = (t: number) => {
-      const near = new Set([-1, 0, 1].map((d) => codeAt(t + d * 30_000)));
-      let n = 0;
-      while (near.has(String(n).padStart(6, '0'))) n++;
-      return String(n).padStart(6, '0');
-    };
+    const codeAt = (t: number) => totpAt(secret, t);
+    const wrongAt = (t: number) => wrongTotpAt(secret, t);
     const challenge = async () => ((await (await call(`/auth/v1/factors/${factorId}/challenge`, token, { method: 'POST' })).json()) as { id: string }).id;
     const verify = async (challengeId: string, code: string) =>
       answer(await call(`/auth/v1/factors/${factorId}/verify`, token, { method: 'POST', body: { challenge_id: challengeId, code } }));
@@ -122,9 +116,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
       user = await s.createUser();
       const c = await s.signIn(user);
       token = await tokenOf(c);
-      const enrolled = await c.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Phone' });
-      factorId = enrolled.data!.id;
-      secret = enrolled.data!.totp!.secret;
+      ({ factorId, secret } = await enrollTotp(c));
       const done = await verify(await challenge(), codeAt(T0));
       expect(done.status).toBe(200);
       token = done.body!.access_token as string;
