@@ -265,6 +265,25 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     }
   });
 
+  it('makes one document of creates that race, and lets no race pass the day’s limit', async () => {
+    const same = await Promise.all(Array.from({ length: 6 }, () => create({ lendingId: 'l-race' })));
+    expect(same.map((r) => r.body.reused).sort()).toEqual([false, true, true, true, true, true]);
+    expect(new Set(same.map((r) => r.body.documentId)).size).toBe(1);
+    const count = async () =>
+      Number((await s.db.query<{ n: number }>('select count(*)::int as n from public.esign_documents where user_id = $1', [lender.id])).rows[0].n);
+    const before = await count();
+    s.backend.settings.esign.dailyLimit = before + 2;
+    try {
+      const pdfs = await Promise.all(Array.from({ length: 6 }, (_, i) => makePdf(`RACE ${i}`)));
+      const made = await Promise.all(pdfs.map((p, i) => create({ lendingId: `l-race-${i}`, pdfBase64: p })));
+      expect(made.filter((r) => r.status === 200)).toHaveLength(2);
+      expect(made.filter((r) => r.status === 429)).toHaveLength(4);
+      expect(await count()).toBe(before + 2);
+    } finally {
+      s.backend.settings.esign.dailyLimit = 50;
+    }
+  });
+
   it('the real provider answers not configured without its credentials', async () => {
     const cfg = s.backend.settings.esign;
     cfg.provider = 'leegality';
