@@ -21,23 +21,28 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Adds uses to the key's window (a new one when it has passed) and returns its count; locks the row on q's transaction. */
+  private async add(key: string, limit: RateLimit, uses: 0 | 1, q: Queryable): Promise<number> {
+    const now = this.now();
+    const r = await q.query<{ count: number }>(
+      `insert into kavrel_internal.rate_limits as w (key, count, reset_at) values ($1, $4, $3)
+       on conflict (key) do update set
+         count = case when w.reset_at <= $2 then $4 else w.count + $4 end,
+         reset_at = case when w.reset_at <= $2 then excluded.reset_at else w.reset_at end
+       returning count`,
+      [stored(key), now, now + limit.windowMs, uses],
+    );
+    return Number(r.rows[0].count);
+  }
+
   /**
    * Counts one use; false when the key is over its limit for this window. On a
    * transaction the key's row stays locked until it ends.
    */
   async take(key: string, limit: RateLimit, q: Queryable = this.db): Promise<boolean> {
-    const now = this.now();
     // Not inside a caller's transaction: the sweep would wait on rows it holds.
-    if (q === this.db && ++this.takes % SWEEP_EVERY === 0) await this.sweep(now);
-    const r = await q.query<{ count: number }>(
-      `insert into kavrel_internal.rate_limits as w (key, count, reset_at) values ($1, 1, $3)
-       on conflict (key) do update set
-         count = case when w.reset_at <= $2 then 1 else w.count + 1 end,
-         reset_at = case when w.reset_at <= $2 then excluded.reset_at else w.reset_at end
-       returning count`,
-      [stored(key), now, now + limit.windowMs],
-    );
-    return Number(r.rows[0].count) <= limit.max;
+    if (q === this.db && ++this.takes % SWEEP_EVERY === 0) await this.sweep();
+    return (await this.add(key, limit, 1, q)) <= limit.max;
   }
 
   /**
@@ -46,17 +51,8 @@ export class RateLimiter {
    * key are checked and counted one after another, on every server.
    */
   async exhausted(key: string, limit: RateLimit, tx?: Queryable): Promise<boolean> {
-    const now = this.now();
-    const r = tx
-      ? await tx.query<{ count: number }>(
-          `insert into kavrel_internal.rate_limits as w (key, count, reset_at) values ($1, 0, $3)
-           on conflict (key) do update set
-             count = case when w.reset_at <= $2 then 0 else w.count end,
-             reset_at = case when w.reset_at <= $2 then excluded.reset_at else w.reset_at end
-           returning count`,
-          [stored(key), now, now + limit.windowMs],
-        )
-      : await this.db.query<{ count: number }>('select count from kavrel_internal.rate_limits where key = $1 and reset_at > $2', [stored(key), now]);
+    if (tx) return (await this.add(key, limit, 0, tx)) >= limit.max;
+    const r = await this.db.query<{ count: number }>('select count from kavrel_internal.rate_limits where key = $1 and reset_at > $2', [stored(key), this.now()]);
     return Number(r.rows[0]?.count ?? 0) >= limit.max;
   }
 
