@@ -241,6 +241,14 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect(await blocked.text()).toContain('Too many wrong attempts');
   });
 
+  it('counts wrong Aadhaar digits sent all at once one by one', async () => {
+    const { body } = await create({ lendingId: 'l-guess-burst' });
+    const url = String(body.signingUrl);
+    const statuses = await Promise.all(Array.from({ length: 20 }, (_, i) => page(url, { action: 'sign', aadhaar: String(2000 + i) }).then((r) => r.status)));
+    expect(statuses.filter((x) => x === 400)).toHaveLength(5);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(15);
+  });
+
   it('cancel closes the document and its pages', async () => {
     const { body } = await create({ lendingId: 'l-cancel' });
     const id = String(body.documentId);

@@ -125,11 +125,15 @@ export async function actOnDocument(
   }
   if (action !== 'sign') return signingPage(row, role, { error: 'Choose sign or decline.' }, 400);
   const attempts = `esign-sign:${row.id}:${role}`;
-  if (await limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT)) return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
-  if (aadhaar.trim() !== row[role].aadhaarLast4) {
-    await limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
-    return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
-  }
+  // Checked and counted under the window's lock: guesses sent together, to any server, are counted one by one.
+  const verdict = await db.transaction(async (tx) => {
+    if (await limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT, tx)) return 'limited';
+    if (aadhaar.trim() === row[role].aadhaarLast4) return 'match';
+    await limiter.take(attempts, SIGN_ATTEMPT_LIMIT, tx);
+    return 'wrong';
+  });
+  if (verdict === 'limited') return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
+  if (verdict === 'wrong') return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
   if (role === 'borrower') {
     const { affected } = await db.query(
       "update public.esign_documents set borrower_signed_at = now(), updated_at = now() where id = $1 and status = 'pending' and borrower_signed_at is null",
