@@ -8,7 +8,7 @@ import { openDb } from '../src/db/index.ts';
 import { runMigrations } from '../src/db/migrate.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/settings.ts';
 import { enrollTotp, totpAt, wrongTotpAt } from './totp.ts';
-import { startTestServer, testDatabases, type TestServer, type TestUser } from './harness.ts';
+import { startTestServer, testDatabases, uniqueEmail, type TestServer, type TestUser } from './harness.ts';
 
 // The start of a 30-second step, so codes "now" and a step later are known exactly.
 const T0 = 1_900_000_020_000;
@@ -88,6 +88,17 @@ describe.each(testDatabases())('several instances on %s', (database) => {
     expect((await signIn(b, user)).status).toBe(429);
     setNow(now + 60_000);
     expect((await signIn(b, user)).status).toBe(200);
+  });
+
+  it('sends one mail to resends that race on both servers', async () => {
+    await reset();
+    limits.mailIntervalMs = 60_000;
+    const email = uniqueEmail('resend');
+    expect((await a.client().auth.signUp({ email, password: 'Resend-Pass-1' })).error).toBeNull();
+    await a.db.query("update kavrel_internal.mail set created_at = now() - interval '2 minutes' where to_email = $1", [email]);
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => call(i % 2 ? b : a, '/auth/v1/resend', null, { type: 'signup', email })));
+    expect(answers.every((x) => x.status === 200)).toBe(true);
+    expect(await a.mail.list(email)).toHaveLength(2);
   });
 
   describe('second factor', () => {

@@ -113,6 +113,8 @@ async function limit(backend: Backend, name: 'signin' | 'signinClient' | 'signup
  * answer must not tell whether the address has an account.
  */
 async function mailDue(q: Queryable, backend: Backend, to: string): Promise<boolean> {
+  // Until q's transaction ends: requests racing for one address, on any server, send one mail.
+  await q.query('select pg_advisory_xact_lock(hashtext($1))', [`mail:${to}`]);
   const since = await msSinceLastMail(q, to);
   return since === null || since >= backend.settings.rateLimits.mailIntervalMs;
 }
