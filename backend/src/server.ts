@@ -147,7 +147,7 @@ export async function startServer(settings: Settings, opts: StartOptions = {}): 
     db.onReopen?.((fresh) => runMigrations(fresh, { log: settings.log }).then(() => {}));
     const catalog = new Catalog(db);
     await catalog.load();
-    const backend: Backend = { settings, db, catalog, limiter: new RateLimiter(() => backend.now()), now: Date.now };
+    const backend: Backend = { settings, db, catalog, limiter: new RateLimiter(db, () => backend.now()), now: Date.now };
     const functions = await loadFunctions(opts.functionsDir);
     const app = buildApp(backend, functions);
     const server: ServerType = await new Promise((ok, fail) => {

@@ -26,10 +26,10 @@ describe('asset-insight', () => {
   afterAll(async () => {
     await s?.stop();
   });
-  afterEach(() => {
+  afterEach(async () => {
     delete process.env.ASSET_INSIGHT_PROVIDER;
     delete process.env.ASSET_INSIGHT_API_KEY;
-    s.backend.limiter.reset();
+    await s.backend.limiter.reset();
   });
 
   const post = async (body: unknown, token?: string) => {

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SANDBOX_CONSUMERS, SANDBOX_DUE_PAISE } from '../src/services/bbps/index.ts';
 import { checkoutSignature } from '../src/services/payment-gateway/index.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { startTestServer, testDatabases, type TestServer } from './harness.ts';
 
 type Answer = { status: number; body: Record<string, unknown> };
 
@@ -58,13 +58,13 @@ const payBody = (billRequestId: string, paid: { razorpay_payment_id: string; raz
   ...extra,
 });
 
-describe('bbps-checkout', () => {
+describe.each(testDatabases())('bbps-checkout on %s', (database) => {
   let s: TestServer;
   let off: TestServer;
   let a: SupabaseClient;
   let b: SupabaseClient;
   beforeAll(async () => {
-    s = await startTestServer({ settings: { autoConfirm: true } });
+    s = await startTestServer({ database, settings: { autoConfirm: true } });
     off = await startTestServer({ settings: { autoConfirm: true, bbpsProvider: 'off' } });
     a = await s.signIn(await s.createUser());
     b = await s.signIn(await s.createUser());
@@ -121,6 +121,14 @@ describe('bbps-checkout', () => {
     const p2 = await call(s, a, pay);
     expect([p2.body.billPaymentId, p2.body.operationId]).toEqual([p1.body.billPaymentId, p1.body.operationId]);
     expect((await call(s, a, { ...pay, amountPaise: SANDBOX_DUE_PAISE + 100 })).status).toBe(409);
+  });
+
+  it('answers the one payment to repeats of a pay call sent all at once', async () => {
+    const { billRequestId } = await fetchedBill(s, a, '9000033333');
+    const pay = payBody(billRequestId, await paidCheckout(s, a, billRequestId));
+    const answers = await Promise.all(Array.from({ length: 4 }, () => call(s, a, pay)));
+    expect(answers.map((x) => x.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((x) => x.body.billPaymentId)).size).toBe(1);
   });
 
   it("user B can neither poll, order nor pay A's request", async () => {

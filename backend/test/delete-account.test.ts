@@ -104,7 +104,7 @@ describe.each(testDatabases())('delete-account on %s', (database) => {
 
   it('limits password attempts per user', async () => {
     const user = await s.createUser();
-    const fn = createDeleteAccount({ limiter: new RateLimiter(), limit: () => ({ max: 2, windowMs: 60_000 }) });
+    const fn = createDeleteAccount({ limiter: new RateLimiter(s.db), limit: () => ({ max: 2, windowMs: 60_000 }) });
     const ctx = { userId: user.id, serviceDb: s.db, settings: s.backend.settings } as unknown as FunctionContext;
     const attempt = async (password: string) => {
       const res = await fn(new Request('http://x/functions/v1/delete-account', { method: 'POST', body: JSON.stringify({ password }) }), ctx);

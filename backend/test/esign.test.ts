@@ -323,6 +323,14 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect(await blocked.text()).toContain('Too many wrong attempts');
   });
 
+  it('counts wrong Aadhaar digits sent all at once one by one', async () => {
+    const { body } = await create({ lendingId: 'l-guess-burst' });
+    const url = String(body.signingUrl);
+    const statuses = await Promise.all(Array.from({ length: 20 }, (_, i) => page(url, { action: 'sign', aadhaar: String(2000 + i) }).then((r) => r.status)));
+    expect(statuses.filter((x) => x === 400)).toHaveLength(5);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(15);
+  });
+
   it('cancel closes the document and its pages', async () => {
     const { body } = await create({ lendingId: 'l-cancel' });
     const id = String(body.documentId);
@@ -342,6 +350,25 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
       expect([res.status, res.body.error]).toEqual([429, 'rate_limit_exceeded']);
       // A repeat of an open document is no new document.
       expect((await create({ lendingId: 'l-asha' })).body.reused).toBe(true);
+    } finally {
+      s.backend.settings.esign.dailyLimit = 50;
+    }
+  });
+
+  it('makes one document of creates that race, and lets no race pass the day’s limit', async () => {
+    const same = await Promise.all(Array.from({ length: 6 }, () => create({ lendingId: 'l-race' })));
+    expect(same.map((r) => r.body.reused).sort()).toEqual([false, true, true, true, true, true]);
+    expect(new Set(same.map((r) => r.body.documentId)).size).toBe(1);
+    const count = async () =>
+      Number((await s.db.query<{ n: number }>('select count(*)::int as n from public.esign_documents where user_id = $1', [lender.id])).rows[0].n);
+    const before = await count();
+    s.backend.settings.esign.dailyLimit = before + 2;
+    try {
+      const pdfs = await Promise.all(Array.from({ length: 6 }, (_, i) => makePdf(`RACE ${i}`)));
+      const made = await Promise.all(pdfs.map((p, i) => create({ lendingId: `l-race-${i}`, pdfBase64: p })));
+      expect(made.filter((r) => r.status === 200)).toHaveLength(2);
+      expect(made.filter((r) => r.status === 429)).toHaveLength(4);
+      expect(await count()).toBe(before + 2);
     } finally {
       s.backend.settings.esign.dailyLimit = 50;
     }

@@ -20,6 +20,8 @@ export interface TestServerOptions {
   settings?: SettingsOverrides;
   /** Where server functions are loaded from (default backend/src/functions). */
   functionsDir?: string;
+  /** Another server on the same database with the same settings and keys (a second instance behind one balancer). */
+  alongside?: TestServer;
 }
 
 export interface TestUser {
@@ -36,6 +38,8 @@ export interface TestServer {
   db: Db;
   backend: Backend;
   database: TestDatabase;
+  /** The address of the database (PostgreSQL only). */
+  databaseUrl?: string;
   mail: {
     /** Mails caught so far, newest first (optionally for one address). */
     list(to?: string): Promise<Mail[]>;
@@ -100,30 +104,35 @@ async function freshPgDatabase(baseUrl: string): Promise<{ url: string; drop: ()
 }
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const database = opts.database ?? 'pglite';
+  const other = opts.alongside;
+  if (other && other.database !== 'pg') throw new Error('only servers on PostgreSQL can share their database');
+  const database = other?.database ?? opts.database ?? 'pglite';
   let dropDb: (() => Promise<void>) | undefined;
-  let databaseUrl: string | undefined;
-  if (database === 'pg') {
+  let databaseUrl: string | undefined = other?.databaseUrl;
+  if (database === 'pg' && !other) {
     if (!process.env.DATABASE_URL) throw new Error('DATABASE_URL is not set');
     const fresh = await freshPgDatabase(process.env.DATABASE_URL);
     databaseUrl = fresh.url;
     dropDb = fresh.drop;
   }
   const { rateLimits, ...rest } = opts.settings ?? {};
-  const settings = await loadSettings(
-    {},
-    {
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: 'memory',
-      databaseUrl,
-      log: () => {},
-      // Tests sign many users up; the answer time of the mail forms is tested where it matters.
-      authAnswerMs: 0,
-      ...rest,
-      rateLimits: { ...TEST_LIMITS, ...rateLimits },
-    },
-  );
+  // A second instance shares every key and limit of the first; only its address is its own.
+  const settings = other
+    ? { ...other.backend.settings, port: 0 }
+    : await loadSettings(
+        {},
+        {
+          port: 0,
+          host: '127.0.0.1',
+          dataDir: 'memory',
+          databaseUrl,
+          log: () => {},
+          // Tests sign many users up; the answer time of the mail forms is tested where it matters.
+          authAnswerMs: 0,
+          ...rest,
+          rateLimits: { ...TEST_LIMITS, ...rateLimits },
+        },
+      );
   const db = await openDb({ databaseUrl, dataDir: 'memory', statementTimeoutMs: settings.statementTimeoutMs });
   let server: RunningServer;
   try {
@@ -159,6 +168,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db,
     backend: server.backend,
     database,
+    databaseUrl,
     mail,
     client: () => client(),
     serviceClient: () => client(settings.serviceRoleKey),

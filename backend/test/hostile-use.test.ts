@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/settings.ts';
+import { enrollTotp, totpAt, wrongTotpAt } from './totp.ts';
 import { startTestServer, testDatabases, uniqueEmail, type TestServer, type TestUser } from './harness.ts';
 
 const enc = encodeURIComponent;
@@ -42,8 +42,8 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   /** Each test starts from the lenient limits, this machine's own address and the real clock. */
-  const reset = () => {
-    s.backend.limiter.reset();
+  const reset = async () => {
+    await s.backend.limiter.reset();
     Object.assign(limits, savedLimits);
     s.backend.settings.trustProxy = false;
     s.backend.now = Date.now;
@@ -69,7 +69,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   };
 
   it('refuses the requests that wedged the embedded database, and every request after them works', async () => {
-    reset();
+    await reset();
     const { user, token } = await signedIn();
     const regex = await answer(await call(`/rest/v1/profiles?display_name=match.${enc('(a{255}){255}')}`, token));
     expect(regex).toMatchObject({ status: 400, body: { code: '2201B' } });
@@ -102,14 +102,8 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     let token: string;
     let factorId: string;
     let secret: string;
-    const codeAt = (t: number) => new TOTP({ secret, digits: 6, period: 30 }).generate({ timestamp: t });
-    /** A code no step around t accepts. */
-    const wrongAt = (t: number) => {
-      const near = new Set([-1, 0, 1].map((d) => codeAt(t + d * 30_000)));
-      let n = 0;
-      while (near.has(String(n).padStart(6, '0'))) n++;
-      return String(n).padStart(6, '0');
-    };
+    const codeAt = (t: number) => totpAt(secret, t);
+    const wrongAt = (t: number) => wrongTotpAt(secret, t);
     const challenge = async () => ((await (await call(`/auth/v1/factors/${factorId}/challenge`, token, { method: 'POST' })).json()) as { id: string }).id;
     const verify = async (challengeId: string, code: string) =>
       answer(await call(`/auth/v1/factors/${factorId}/verify`, token, { method: 'POST', body: { challenge_id: challengeId, code } }));
@@ -117,21 +111,19 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
       (await s.db.query<{ n: number }>('select count(*)::int as n from auth.mfa_challenges where factor_id = $1', [factorId])).rows[0].n;
 
     beforeAll(async () => {
-      reset();
+      await reset();
       s.backend.now = () => T0;
       user = await s.createUser();
       const c = await s.signIn(user);
       token = await tokenOf(c);
-      const enrolled = await c.auth.mfa.enroll({ factorType: 'totp', friendlyName: 'Phone' });
-      factorId = enrolled.data!.id;
-      secret = enrolled.data!.totp!.secret;
+      ({ factorId, secret } = await enrollTotp(c));
       const done = await verify(await challenge(), codeAt(T0));
       expect(done.status).toBe(200);
       token = done.body!.access_token as string;
     });
 
     it('takes a few tries per challenge and a window of wrong codes, then answers 429 even to the right code', async () => {
-      reset();
+      await reset();
       limits.mfaVerify = DEFAULT_RATE_LIMITS.mfaVerify;
       let now = T0 + 60_000;
       s.backend.now = () => now;
@@ -152,7 +144,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     });
 
     it('counts wrong codes sent all at once before any of them is answered', async () => {
-      reset();
+      await reset();
       limits.mfaVerify = DEFAULT_RATE_LIMITS.mfaVerify;
       const now = T0 + 3 * 3600_000;
       s.backend.now = () => now;
@@ -163,7 +155,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     });
 
     it('removes used and expired challenges and keeps only the newest few', async () => {
-      reset();
+      await reset();
       const now = T0 + 6 * 3600_000;
       s.backend.now = () => now;
       for (let i = 0; i < 8; i++) await challenge();
@@ -180,7 +172,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
     });
 
     it('refuses a password change from a password-only session, and signs the other sessions out after one', async () => {
-      reset();
+      await reset();
       const aal1 = await s.signIn(user);
       const refused = await aal1.auth.updateUser({ password: 'Another-Pass-77' });
       expect(refused.error).toMatchObject({ status: 422, code: 'insufficient_aal' });
@@ -195,7 +187,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('signs the other sessions out after a recovery reset', async () => {
-    reset();
+    await reset();
     const { user, token } = await signedIn();
     await s.client().auth.resetPasswordForEmail(user.email);
     const landed = await fetch((await s.mail.latest(user.email)).link!, { redirect: 'manual' });
@@ -206,7 +198,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('refuses the live token of a banned user everywhere at once', async () => {
-    reset();
+    await reset();
     const { user, token } = await signedIn();
     await s.db.query("update auth.users set banned_until = now() + interval '1 day' where id = $1", [user.id]);
     expect(await answer(await call('/rest/v1/profiles?select=id', token))).toMatchObject({ status: 403, body: { code: 'user_banned' } });
@@ -217,7 +209,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('answers sign-up, resend and recovery alike for known and unknown addresses', async () => {
-    reset();
+    await reset();
     limits.mailIntervalMs = 60_000;
     const confirmed = await s.createUser();
     const pending = uniqueEmail('pending');
@@ -267,7 +259,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('limits sign-in per client across addresses, by the address the proxy appended', async () => {
-    reset();
+    await reset();
     limits.signinClient = { max: 3, windowMs: 60_000 };
     const spray = async (forwarded?: (i: number) => string) => {
       const out: number[] = [];
@@ -330,7 +322,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('serves the mail catcher to this machine only, without CORS and never to a forwarded request', async () => {
-    reset();
+    await reset();
     const mail = (headers: Record<string, string> = {}) => fetch(`${s.url}/_dev/mail?format=json`, { headers });
     const own = await mail({ origin: s.url });
     expect(own.status).toBe(200);
@@ -353,7 +345,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('limits emergency-access views per client address, with or without a proxy', async () => {
-    reset();
+    await reset();
     const view = (forwarded?: string) =>
       call('/functions/v1/emergency-access-view', null, { method: 'POST', body: { token: 'x' }, headers: forwarded ? { 'x-forwarded-for': forwarded } : {} }).then(
         (r) => r.status,
@@ -372,7 +364,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('refuses NUL characters and empty names in selects, orders, filters and paths', async () => {
-    reset();
+    await reset();
     const { token } = await signedIn();
     const paths = [
       'select=a%00b:id',
@@ -390,7 +382,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it("answers 404 for revoking another user's emergency grant", async () => {
-    reset();
+    await reset();
     const owner = await signedIn();
     const grant = await answer(await call('/functions/v1/emergency-access-grant', owner.token, { method: 'POST', body: { trustedPersonName: 'Ravi' } }));
     expect(grant.status).toBe(200);
@@ -401,7 +393,7 @@ describe.each(testDatabases())('hostile use on %s', (database) => {
   });
 
   it('ends the whole session when an old refresh token comes back after the grace window', async () => {
-    reset();
+    await reset();
     const { user, client } = await signedIn();
     const first = (await client.auth.getSession()).data.session!;
     const refresh = (token: string) => call('/auth/v1/token?grant_type=refresh_token', null, { method: 'POST', body: { refresh_token: token } });

@@ -104,8 +104,8 @@ function pkce(b: Record<string, unknown>): { challenge: string; method: string }
   return { challenge, method };
 }
 
-function limit(backend: Backend, name: 'signin' | 'signinClient' | 'signup' | 'mailRequest' | 'verify', key: string) {
-  if (!backend.limiter.take(`${name}:${key}`, backend.settings.rateLimits[name])) throw rateLimited();
+async function limit(backend: Backend, name: 'signin' | 'signinClient' | 'signup' | 'mailRequest' | 'verify', key: string) {
+  if (!(await backend.limiter.take(`${name}:${key}`, backend.settings.rateLimits[name]))) throw rateLimited();
 }
 
 /**
@@ -113,6 +113,8 @@ function limit(backend: Backend, name: 'signin' | 'signinClient' | 'signup' | 'm
  * answer must not tell whether the address has an account.
  */
 async function mailDue(q: Queryable, backend: Backend, to: string): Promise<boolean> {
+  // Until q's transaction ends: requests racing for one address, on any server, send one mail.
+  await q.query('select pg_advisory_xact_lock(hashtext($1))', [`mail:${to}`]);
   const since = await msSinceLastMail(q, to);
   return since === null || since >= backend.settings.rateLimits.mailIntervalMs;
 }
@@ -225,7 +227,7 @@ export function authRoutes(backend: Backend): Hono {
 
   app.post('/signup', async (c) => {
     const startedAt = performance.now();
-    limit(backend, 'signup', clientIp(c, backend));
+    await limit(backend, 'signup', clientIp(c, backend));
     const b = await body(c);
     if ('phone' in b && !('email' in b)) throw new AuthError(422, 'phone_provider_disabled', 'Phone signups are disabled');
     const email = emailOf(b);
@@ -289,8 +291,8 @@ export function authRoutes(backend: Backend): Hono {
       if (!email || !password) throw invalidCredentials();
       const ip = clientIp(c, backend);
       // Per client and address against guessing one password, per client against one password tried on many accounts.
-      limit(backend, 'signin', `${ip}:${email}`);
-      limit(backend, 'signinClient', ip);
+      await limit(backend, 'signin', `${ip}:${email}`);
+      await limit(backend, 'signinClient', ip);
       const user = await findUserByEmail(db, email);
       const good = await verifyPassword(password, user?.encrypted_password);
       if (!user || !good) throw invalidCredentials();
@@ -299,7 +301,7 @@ export function authRoutes(backend: Backend): Hono {
       return ok(await db.transaction((tx) => startSession(tx, backend, user.id, 'password', meta(c, backend))));
     }
     if (grant === 'refresh_token') {
-      limit(backend, 'verify', clientIp(c, backend));
+      await limit(backend, 'verify', clientIp(c, backend));
       const token = str(b.refresh_token);
       if (!token) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       const out = await db.transaction(async (tx) => {
@@ -328,7 +330,7 @@ export function authRoutes(backend: Backend): Hono {
       return ok(out);
     }
     if (grant === 'pkce') {
-      limit(backend, 'verify', clientIp(c, backend));
+      await limit(backend, 'verify', clientIp(c, backend));
       const code = str(b.auth_code);
       const verifier = str(b.code_verifier);
       if (!code || !verifier) throw validation('auth_code and code_verifier are required');
@@ -377,7 +379,7 @@ export function authRoutes(backend: Backend): Hono {
   }
 
   app.get('/verify', async (c) => {
-    limit(backend, 'verify', clientIp(c, backend));
+    await limit(backend, 'verify', clientIp(c, backend));
     const token = c.req.query('token') ?? '';
     const type = c.req.query('type') ?? '';
     const result = token ? await db.transaction(async (tx) => {
@@ -417,7 +419,7 @@ export function authRoutes(backend: Backend): Hono {
   });
 
   app.post('/verify', async (c) => {
-    limit(backend, 'verify', clientIp(c, backend));
+    await limit(backend, 'verify', clientIp(c, backend));
     const b = await body(c);
     const token = str(b.token_hash) || str(b.token);
     const type = str(b.type);
@@ -433,7 +435,7 @@ export function authRoutes(backend: Backend): Hono {
 
   app.post('/resend', async (c) => {
     const startedAt = performance.now();
-    limit(backend, 'mailRequest', clientIp(c, backend));
+    await limit(backend, 'mailRequest', clientIp(c, backend));
     const b = await body(c);
     if (str(b.type) !== 'signup') throw validation('Only sign-up confirmation mails can be sent again');
     const email = emailOf(b);
@@ -451,7 +453,7 @@ export function authRoutes(backend: Backend): Hono {
 
   app.post('/recover', async (c) => {
     const startedAt = performance.now();
-    limit(backend, 'mailRequest', clientIp(c, backend));
+    await limit(backend, 'mailRequest', clientIp(c, backend));
     const b = await body(c);
     const email = emailOf(b);
     const flow = pkce(b);
@@ -587,7 +589,7 @@ export function authRoutes(backend: Backend): Hono {
     const limitOf = settings.rateLimits.mfaVerify;
     // Six digits fall to guessing without a limit: wrong codes count per user and per factor.
     const counters = [`mfa-user:${user.id}`, `mfa-factor:${factorId}`];
-    if (counters.some((k) => backend.limiter.exhausted(k, limitOf))) throw rateLimited();
+    if (await backend.limiter.anyExhausted(counters, limitOf)) throw rateLimited();
     const out = await db.transaction(async (tx) => {
       const factor = await ownFactor(tx, user.id, factorId);
       if (!UUID.test(challengeId)) throw new AuthError(404, 'mfa_challenge_not_found', 'Challenge not found');
@@ -606,13 +608,13 @@ export function authRoutes(backend: Backend): Hono {
       // other cannot all pass the checks before any of them is counted.
       const tries = `mfa-challenge:${challenge.id}`;
       const triesLimit = { max: CHALLENGE_TRIES, windowMs: CHALLENGE_TTL_MS };
-      if (counters.some((k) => backend.limiter.exhausted(k, limitOf))) return 'limited' as const;
-      const spent = backend.limiter.exhausted(tries, triesLimit);
+      if (await backend.limiter.anyExhausted(counters, limitOf, tx)) return 'limited' as const;
+      const spent = await backend.limiter.exhausted(tries, triesLimit, tx);
       const step = spent ? null : checkTotp(unsealSecret(factor.secret, settings.factorKey), code, factor.last_used_step, backend.now());
       if (step === null) {
-        if (!spent) for (const k of [...counters, tries]) backend.limiter.take(k, k === tries ? triesLimit : limitOf);
+        if (!spent) for (const k of [...counters, tries]) await backend.limiter.take(k, k === tries ? triesLimit : limitOf, tx);
         // A challenge takes a few tries, then it is gone and a new one must be asked for.
-        if (backend.limiter.exhausted(tries, triesLimit)) await tx.query('delete from auth.mfa_challenges where id = $1', [challenge.id]);
+        if (await backend.limiter.exhausted(tries, triesLimit, tx)) await tx.query('delete from auth.mfa_challenges where id = $1', [challenge.id]);
         return spent ? ('expired' as const) : ('wrong' as const);
       }
       // A challenge works once.

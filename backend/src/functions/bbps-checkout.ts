@@ -251,14 +251,19 @@ const handlers: Record<string, Handler> = {
       refuse(409, 'payment_not_captured', { detail: 'the gateway holds no captured payment of this amount for the order' });
     }
     const used = (await db.query<{ id: string }>('select id from public.bbps_bill_payments where gateway_payment_id = $1 or (bill_request_id = $2 and status <> $3)', [paymentId, request.id, 'failed'])).rows[0];
-    if (used) refuse(409, 'payment_already_used', { detail: 'this payment or bill was already settled' });
+    // A repeat that raced the first call (on this server or another) answers what the first wrote.
+    const raced = async () => {
+      const first = (await db.query<PaymentRow>('select * from public.bbps_bill_payments where user_id = $1 and idempotency_key = $2', [userId, key])).rows[0];
+      return first?.request_hash === hash ? paymentAnswer(first, network.sandbox) : null;
+    };
+    if (used) return (await raced()) ?? refuse(409, 'payment_already_used', { detail: 'this payment or bill was already settled' });
     const inserted = await db.query<PaymentRow>(
       `insert into public.bbps_bill_payments (user_id, bill_request_id, order_id, gateway_payment_id, amount_paise, operation_id, idempotency_key, request_hash, sandbox)
        values ($1, $2, $3, $4, $5, $6, $7, $8, $9)
        on conflict do nothing returning *`,
       [userId, request.id, orderId, paymentId, stored, network.newOperationId(), key, hash, network.sandbox],
     );
-    if (!inserted.rows[0]) refuse(409, 'payment_already_used', { detail: 'this payment was already settled' });
+    if (!inserted.rows[0]) return (await raced()) ?? refuse(409, 'payment_already_used', { detail: 'this payment was already settled' });
     return paymentAnswer(inserted.rows[0], network.sandbox);
   },
 

@@ -1,7 +1,7 @@
 // Deletes the caller's account: {password} in, {ok: true} out. The password is checked
 // again here, then every row that belongs to the user goes in one transaction, the
 // account row last, so a failure leaves the account whole.
-import { RateLimiter } from '../auth/ratelimit.ts';
+import type { RateLimiter } from '../auth/ratelimit.ts';
 import { verifyPassword } from '../auth/crypto.ts';
 import type { Queryable } from '../db/index.ts';
 import type { FunctionContext } from '../functions-host.ts';
@@ -25,7 +25,6 @@ async function deleteUserRows(q: Queryable, userId: string): Promise<void> {
 type Outcome = 'deleted' | 'invalid_password' | 'not_found' | 'insufficient_aal';
 
 export function createDeleteAccount(options: DeleteAccountOptions = {}) {
-  const limiter = options.limiter ?? new RateLimiter();
   const limitOf = options.limit ?? ((ctx: FunctionContext) => ctx.settings.rateLimits.signin);
 
   return async function deleteAccount(req: Request, ctx: FunctionContext): Promise<Response> {
@@ -40,7 +39,8 @@ export function createDeleteAccount(options: DeleteAccountOptions = {}) {
     }
     const password = body && typeof body === 'object' ? (body as { password?: unknown }).password : undefined;
     if (typeof password !== 'string' || password === '') return fail(400, 'password_required');
-    if (!limiter.take(`delete-account:${userId}`, limitOf(ctx))) return fail(429, 'rate_limited');
+    const limiter = options.limiter ?? ctx.limiter;
+    if (!(await limiter.take(`delete-account:${userId}`, limitOf(ctx)))) return fail(429, 'rate_limited');
 
     const outcome = await ctx.serviceDb.transaction<Outcome>(async (tx) => {
       const r = await tx.query<{ encrypted_password: string | null; email: string | null }>(

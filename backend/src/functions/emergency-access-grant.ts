@@ -1,7 +1,7 @@
 // Creates an emergency-access grant for the signed-in owner: {trustedPersonName,
 // trustedPersonContact?} in, {token, expiresAt} out. The token is shown this once; only its
 // hash is kept.
-import { RateLimiter } from '../auth/ratelimit.ts';
+import type { RateLimiter } from '../auth/ratelimit.ts';
 import type { FunctionContext } from '../functions-host.ts';
 import { owesSecondFactor } from './_secondFactor.ts';
 import type { RateLimit } from '../settings.ts';
@@ -26,7 +26,6 @@ export interface EmergencyGrantOptions {
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export function createEmergencyAccessGrant(options: EmergencyGrantOptions = {}) {
-  const limiter = options.limiter ?? new RateLimiter();
   const limit = options.limit ?? EMERGENCY_GRANT_LIMIT;
   const ttlMs = options.ttlMs ?? EMERGENCY_GRANT_TTL_MS;
   const maxViews = options.maxViews ?? EMERGENCY_MAX_VIEWS;
@@ -43,7 +42,8 @@ export function createEmergencyAccessGrant(options: EmergencyGrantOptions = {}) 
     const contact = text(body.trustedPersonContact);
     if (!name || name.length > 120) return fail(400, 'invalid_name');
     if (contact.length > 200) return fail(400, 'invalid_contact');
-    if (!limiter.take(`emergency-grant:${ownerId}`, limit)) return fail(429, 'rate_limited');
+    const limiter = options.limiter ?? ctx.limiter;
+    if (!(await limiter.take(`emergency-grant:${ownerId}`, limit))) return fail(429, 'rate_limited');
 
     const token = newEmergencyToken();
     const expiresAt = new Date(now() + ttlMs).toISOString();

@@ -41,10 +41,10 @@ export function createEmergencyAccessView(options: EmergencyViewOptions = {}) {
     const token = typeof body.token === 'string' ? body.token.trim() : '';
     const limiter = options.limiter ?? ctx.limiter;
     // Per client address as well as per link, so guessing many links from one place meets a limit too.
-    if (!limiter.take(`emergency-view-client:${ctx.clientIp}`, clientLimit)) return fail(429, 'rate_limited');
+    if (!(await limiter.take(`emergency-view-client:${ctx.clientIp}`, clientLimit))) return fail(429, 'rate_limited');
     if (!TOKEN_PATTERN.test(token)) return fail(400, 'invalid_token');
     const tokenHash = hashEmergencyToken(token);
-    if (!limiter.take(`emergency-view:${tokenHash}`, limit)) return fail(429, 'rate_limited');
+    if (!(await limiter.take(`emergency-view:${tokenHash}`, limit))) return fail(429, 'rate_limited');
 
     const at = now();
     const outcome = await ctx.serviceDb.transaction<Outcome>(async (tx) => {

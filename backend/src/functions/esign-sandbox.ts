@@ -18,7 +18,7 @@ export default async function esignSandbox(req: Request, ctx: FunctionContext): 
   if (found.purpose === 'pdf') {
     if (req.method !== 'GET') return Response.json({ error: 'method_not_allowed' }, { status: 405 });
     if (found.row.status !== 'completed') return Response.json({ error: 'not_signed_yet' }, { status: 409 });
-    if (!ctx.limiter.take(`esign-pdf:${found.row.id}:${ctx.clientIp}`, PDF_LINK_LIMIT)) {
+    if (!(await ctx.limiter.take(`esign-pdf:${found.row.id}:${ctx.clientIp}`, PDF_LINK_LIMIT))) {
       return Response.json({ error: 'rate_limit_exceeded' }, { status: 429, headers: { 'retry-after': String(PDF_LINK_LIMIT.windowMs / 1000) } });
     }
     const bytes = await signedPdf(ctx.serviceDb, found.row);

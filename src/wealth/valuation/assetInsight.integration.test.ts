@@ -62,11 +62,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.stop();
 });
-beforeEach(() => {
+beforeEach(async () => {
   (g.localStorage as MemoryStorage).clear();
   (g.sessionStorage as MemoryStorage).clear();
   sent.length = 0;
-  server.backend.limiter.reset();
+  await server.backend.limiter.reset();
   setAssetInsightClockForTests(() => NOW);
 });
 afterEach(() => {
@@ -159,7 +159,7 @@ describe('asset insight client on the local backend', () => {
     expect(limited).toMatchObject({ source: 'error', errorCode: 'rate_limited' });
     expect(limited.errorMessage).toContain('429');
     const count = sent.length;
-    server.backend.limiter.reset();
+    await server.backend.limiter.reset();
     expect(await assetInsight(other, t)).toMatchObject({ errorCode: 'rate_limited', errorMessage: 'Please wait a moment before fetching again.' });
     expect(sent).toHaveLength(count);
     setAssetInsightClockForTests(() => NOW + 300_001);

@@ -89,7 +89,7 @@ export function createAssetInsightService(settingsOf: () => AssetInsightSettings
     async handle(body: Record<string, unknown>, ctx: FunctionContext): Promise<ProxyAnswer> {
       const bad = invalidInsightField(body);
       if (bad) return { status: 400, body: { error: 'invalid_input', message: `field "${bad}" is missing, of the wrong type or too long` } };
-      if (!ctx.limiter.take(`asset-insight:${ctx.userId}`, ctx.settings.assetInsightRateLimit)) {
+      if (!(await ctx.limiter.take(`asset-insight:${ctx.userId}`, ctx.settings.assetInsightRateLimit))) {
         return { status: 429, body: { error: 'rate_limited', message: 'Too many valuation requests (429); try again in a few minutes.' } };
       }
       // Read per call, so a changed provider setting needs no restart.

@@ -191,49 +191,54 @@ export function sandboxEsignProvider(): EsignProvider {
       if (own !== borrower.phone && own !== lender.phone) return failure(403, 'esign_party_forbidden', 'your profile mobile is neither party of this deal');
 
       const digest = pdfDigest(pdf);
-      const open = await call.db.query<Pick<EsignDocumentRow, 'id'>>(
-        `select id from public.esign_documents
-          where user_id = $1 and lending_id = $2 and agreement_digest = $3 and status = 'pending'
-          order by created_at desc limit 1`,
-        [call.userId, lendingId, digest],
-      );
-      if (open.rows[0]) return createdAnswer(open.rows[0], call.settings, true);
+      // The reuse check, the day's count and the insert go one caller at a time, on every
+      // server: two creates racing must not make two documents or pass the limit together.
+      return call.db.transaction(async (tx) => {
+        await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`esign-create:${call.userId}`]);
+        const open = await tx.query<Pick<EsignDocumentRow, 'id'>>(
+          `select id from public.esign_documents
+            where user_id = $1 and lending_id = $2 and agreement_digest = $3 and status = 'pending'
+            order by created_at desc limit 1`,
+          [call.userId, lendingId, digest],
+        );
+        if (open.rows[0]) return createdAnswer(open.rows[0], call.settings, true);
 
-      const recent = await call.db.query<{ n: number | string }>(
-        "select count(*) as n from public.esign_documents where user_id = $1 and created_at > now() - interval '24 hours'",
-        [call.userId],
-      );
-      if (Number(recent.rows[0]?.n ?? 0) >= cfg.dailyLimit) return failure(429, 'rate_limit_exceeded', `at most ${cfg.dailyLimit} e-sign documents a day`);
+        const recent = await tx.query<{ n: number | string }>(
+          "select count(*) as n from public.esign_documents where user_id = $1 and created_at > now() - interval '24 hours'",
+          [call.userId],
+        );
+        if (Number(recent.rows[0]?.n ?? 0) >= cfg.dailyLimit) return failure(429, 'rate_limit_exceeded', `at most ${cfg.dailyLimit} e-sign documents a day`);
 
-      const id = `SBX-${randomBytes(9).toString('hex').toUpperCase()}`;
-      const appearances = { borrower: boxesOf(body.borrowerAppearances), lender: boxesOf(body.lenderAppearances) };
-      const pages = Number(body.pdfPageCount);
-      await call.db.query(
-        `insert into public.esign_documents
-           (id, user_id, lending_id, provider, agreement_digest, irn, deal_ref, document_title, locale, borrower, lender,
-            appearances, page_count, stamp_consideration, pdf_base64, borrower_token_hash, lender_token_hash, pdf_token_hash)
-         values ($1, $2, $3, 'sandbox', $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)`,
-        [
-          id,
-          call.userId,
-          lendingId,
-          digest,
-          text(body.irn).slice(0, 120),
-          text(body.dealRef).slice(0, 120),
-          text(body.documentTitle).slice(0, 200),
-          text(body.locale).slice(0, 12) || 'en',
-          JSON.stringify(borrower),
-          JSON.stringify(lender),
-          JSON.stringify(appearances),
-          Number.isInteger(pages) && pages > 0 ? pages : 1,
-          Math.max(0, Number(body.stampConsiderationAmount) || 0),
-          pdf.toString('base64'),
-          hashToken(linkToken(call.settings, id, 'borrower')),
-          hashToken(linkToken(call.settings, id, 'lender')),
-          hashToken(linkToken(call.settings, id, 'pdf')),
-        ],
-      );
-      return createdAnswer({ id }, call.settings, false);
+        const id = `SBX-${randomBytes(9).toString('hex').toUpperCase()}`;
+        const appearances = { borrower: boxesOf(body.borrowerAppearances), lender: boxesOf(body.lenderAppearances) };
+        const pages = Number(body.pdfPageCount);
+        await tx.query(
+          `insert into public.esign_documents
+             (id, user_id, lending_id, provider, agreement_digest, irn, deal_ref, document_title, locale, borrower, lender,
+              appearances, page_count, stamp_consideration, pdf_base64, borrower_token_hash, lender_token_hash, pdf_token_hash)
+           values ($1, $2, $3, 'sandbox', $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)`,
+          [
+            id,
+            call.userId,
+            lendingId,
+            digest,
+            text(body.irn).slice(0, 120),
+            text(body.dealRef).slice(0, 120),
+            text(body.documentTitle).slice(0, 200),
+            text(body.locale).slice(0, 12) || 'en',
+            JSON.stringify(borrower),
+            JSON.stringify(lender),
+            JSON.stringify(appearances),
+            Number.isInteger(pages) && pages > 0 ? pages : 1,
+            Math.max(0, Number(body.stampConsiderationAmount) || 0),
+            pdf.toString('base64'),
+            hashToken(linkToken(call.settings, id, 'borrower')),
+            hashToken(linkToken(call.settings, id, 'lender')),
+            hashToken(linkToken(call.settings, id, 'pdf')),
+          ],
+        );
+        return createdAnswer({ id }, call.settings, false);
+      });
     },
 
     async status(body, call) {

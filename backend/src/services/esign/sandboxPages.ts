@@ -6,6 +6,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { RateLimiter } from '../../auth/ratelimit.ts';
 import type { Db } from '../../db/index.ts';
+import type { Queryable } from '../../db/types.ts';
 import { sendMail } from '../../mail/catcher.ts';
 import type { RateLimit, Settings } from '../../settings.ts';
 import { deliverEsignEvent, hashToken, sandboxLink, type EsignDocumentRow, type EsignRole } from './index.ts';
@@ -147,15 +148,17 @@ export async function actOnDocument(
   if (action === 'send_code') return sendSignerCode(db, settings, limiter, row, role);
   if (action !== 'sign') return signingPage(row, role, { error: 'Choose sign or decline.' }, 400);
   const attempts = `esign-sign:${row.id}:${role}`;
-  if (limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT)) return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
-  if (!(await codeMatches(db, settings, row.id, role, code.trim()))) {
-    limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
-    return signingPage(row, role, { error: 'That one-time code is wrong or has expired. Ask for a new code.' }, 400);
-  }
-  if (aadhaar.trim() !== row[role].aadhaarLast4) {
-    limiter.take(attempts, SIGN_ATTEMPT_LIMIT);
-    return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
-  }
+  // Checked and counted under the window's lock: guesses sent together, to any server, are counted one by one.
+  const verdict = await db.transaction(async (tx) => {
+    if (await limiter.exhausted(attempts, SIGN_ATTEMPT_LIMIT, tx)) return 'limited';
+    const wrong = !(await codeMatches(tx, settings, row.id, role, code.trim())) ? 'badCode' : aadhaar.trim() !== row[role].aadhaarLast4 ? 'wrong' : null;
+    if (!wrong) return 'match';
+    await limiter.take(attempts, SIGN_ATTEMPT_LIMIT, tx);
+    return wrong;
+  });
+  if (verdict === 'limited') return signingPage(row, role, { error: 'Too many wrong attempts. Try again in 15 minutes.' }, 429);
+  if (verdict === 'badCode') return signingPage(row, role, { error: 'That one-time code is wrong or has expired. Ask for a new code.' }, 400);
+  if (verdict === 'wrong') return signingPage(row, role, { error: 'Those digits do not match the Aadhaar given for this deal.' }, 400);
   // A code signs once.
   await db.query('delete from kavrel_internal.esign_signer_codes where document_id = $1 and role = $2', [row.id, role]);
   if (role === 'borrower') {
@@ -189,7 +192,7 @@ export async function actOnDocument(
 /** Sends a fresh one-time code to the party's mobile on the deal; the one sent before stops working. */
 async function sendSignerCode(db: Db, settings: Settings, limiter: RateLimiter, row: EsignDocumentRow, role: EsignRole): Promise<Response> {
   const phone = row[role].phone;
-  if (!limiter.take(`esign-code:${row.id}:${role}`, CODE_SEND_LIMIT)) {
+  if (!(await limiter.take(`esign-code:${row.id}:${role}`, CODE_SEND_LIMIT))) {
     return signingPage(row, role, { error: 'Too many codes asked for. Try again in 15 minutes.' }, 429);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -209,7 +212,7 @@ async function sendSignerCode(db: Db, settings: Settings, limiter: RateLimiter, 
   return signingPage(row, role, { notice: `A one-time code was sent to ${maskPhone(phone)}.` });
 }
 
-async function codeMatches(db: Db, settings: Settings, documentId: string, role: EsignRole, code: string): Promise<boolean> {
+async function codeMatches(db: Queryable, settings: Settings, documentId: string, role: EsignRole, code: string): Promise<boolean> {
   if (!/^\d{6}$/.test(code)) return false;
   const { rows } = await db.query<{ code_hash: string }>(
     'select code_hash from kavrel_internal.esign_signer_codes where document_id = $1 and role = $2 and expires_at > now()',
