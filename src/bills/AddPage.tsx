@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { useNetWorth } from '../data/NetWorthProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
+import { useBillCopy } from './useBillCopy';
 import { formatInr } from '../core/format';
 import { categoryLabel, repeatLabel } from '../core/commitments/labels';
 import { canBeInformalLender, defaultPriorityForCategory, getCategoryMeta, isDebtCategory, isInsuranceCategory, bbpsSupportForCategory } from '../core/commitments/vocab';
@@ -93,6 +94,7 @@ const blankLending = (): QuickLending => ({ personName: '', type: 'lent', totalA
 
 export function AddPage() {
   const { t } = useI18n();
+  const copy = useBillCopy();
   const navigate = useNavigate();
   const location = useLocation();
   const nav = (location.state ?? null) as AddNavState;
@@ -268,7 +270,7 @@ export function AddPage() {
   if (saved) title = t('add.saved.title');
   else if (mode === 'pick') title = t('add.title');
   else if (isCreditCard && kind === 'bill') title = t('ledger.addCreditCard');
-  else if (kind === 'bill') title = t('copy.addBill');
+  else if (kind === 'bill') title = copy.addBill;
   else if (kind === 'lending') title = t('add.pick.lending');
   else title = t('add.title');
   let subtitle: string | undefined;
@@ -343,7 +345,7 @@ export function AddPage() {
                     <TextField
                       fid={fid}
                       name="name"
-                      label={t('copy.billName')}
+                      label={copy.billName}
                       hint={isInsuranceCategory(h) ? t('add.form.nameOptionalInsurance') : undefined}
                       placeholder={isInsuranceCategory(h) ? t('add.form.namePlaceholderInsurance') : t('add.form.namePlaceholder')}
                       value={draft.name}

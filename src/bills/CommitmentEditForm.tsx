@@ -2,6 +2,7 @@
 import './bills.css';
 import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useI18n } from '../core/i18n/I18nProvider';
+import { useBillCopy } from './useBillCopy';
 import { REPEAT_TYPES, canBeInformalLender, isDebtCategory, isInsuranceCategory } from '../core/commitments/vocab';
 import { billCategoryPresets } from '../core/settings/modeExperience';
 import { useKavrelIfPresent } from '../data/KavrelProvider';
@@ -32,6 +33,7 @@ export interface CommitmentEditFormProps {
 
 export function CommitmentEditForm({ commitment, onClose, onSave, today = todayIso() }: CommitmentEditFormProps) {
   const { t } = useI18n();
+  const copy = useBillCopy();
   const settings = useKavrelIfPresent()?.settings;
   const id = useId();
   const [form, setForm] = useState<EditForm>(() => editFormFromCommitment(commitment, today));
@@ -153,7 +155,7 @@ export function CommitmentEditForm({ commitment, onClose, onSave, today = todayI
 
   return (
     <Modal
-      title={t('copy.editBill')}
+      title={copy.editBill}
       onClose={() => {
         dropSearch();
         onClose();
