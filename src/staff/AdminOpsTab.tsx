@@ -1,14 +1,16 @@
 // The owner's operations tab: outside services, running figures, integrity checks, adoption,
 // the audit trail, the release and the broadcast composer.
+import { useEffect, useState } from 'react';
 import { BUILD_CONFIG } from '../config';
 import { useI18n } from '../core/i18n/I18nProvider';
+import { Button } from '../ui/Button';
 import { isPaymentGatewayConfigured } from '../ui/paymentGateway';
 import { cx } from '../ui/cx';
 import { adminCount, adminRupees, formatAdminAgo } from './adminFormat';
 import { adminNumber, integrityTone } from './adminCharts';
 import { AdminBroadcastComposer } from './AdminBroadcastComposer';
 import { AdminMetricTile } from './AdminMetricTile';
-import type { AdminAuditRecord, AdminOpsMetrics } from './adminService';
+import { fetchAdminAuditLog, type AdminAuditRecord, type AdminOpsMetrics } from './adminService';
 
 type Obj = Record<string, unknown>;
 const group = (source: unknown, key: string): Obj => {
@@ -210,21 +212,51 @@ export function AdminOpsPanel({ ops, audit, loading }: { ops: AdminOpsMetrics | 
 
       <section className="kvl-admin-section">
         <h2 className="kvl-admin-section-title">{t('admin.section.audit')}</h2>
-        {audit.length === 0 ? (
-          <p className="kvl-admin-hint">{t('admin.audit.empty')}</p>
-        ) : (
-          <ul className="kvl-admin-rows">
-            {audit.slice(0, 20).map((record, i) => (
-              <li key={record.id ?? i}>
-                <span className="kvl-admin-mono">{auditLine(record)}</span>
-                <span>
-                  {formatAdminAgo(record.created_at)} · {record.result}
-                </span>
-              </li>
-            ))}
-          </ul>
-        )}
+        <AuditList first={audit} />
       </section>
+    </>
+  );
+}
+
+const AUDIT_PAGE = 20;
+
+/** The audit trail, a page at a time: older entries stay reachable however many newer ones follow. */
+export function AuditList({ first }: { first: readonly AdminAuditRecord[] }) {
+  const { t } = useI18n();
+  const [older, setOlder] = useState<AdminAuditRecord[]>([]);
+  const [state, setState] = useState<'idle' | 'loading' | 'end'>('idle');
+  // A reload of the tab starts the list again from its newest page.
+  const firstKey = `${first.length}:${first[0]?.id ?? ''}:${first[0]?.created_at ?? ''}`;
+  useEffect(() => {
+    setOlder((held) => (held.length ? [] : held));
+    setState('idle');
+  }, [firstKey]);
+  const shown = [...first.slice(0, AUDIT_PAGE), ...older];
+  const canAskMore = state !== 'end' && (older.length > 0 || first.length > AUDIT_PAGE);
+  const showOlder = async () => {
+    setState('loading');
+    const page = await fetchAdminAuditLog(AUDIT_PAGE, shown.length);
+    setOlder((held) => [...held, ...page]);
+    setState(page.length < AUDIT_PAGE ? 'end' : 'idle');
+  };
+  if (shown.length === 0) return <p className="kvl-admin-hint">{t('admin.audit.empty')}</p>;
+  return (
+    <>
+      <ul className="kvl-admin-rows">
+        {shown.map((record, i) => (
+          <li key={record.id ?? i}>
+            <span className="kvl-admin-mono">{auditLine(record)}</span>
+            <span>
+              {formatAdminAgo(record.created_at)} · {record.result}
+            </span>
+          </li>
+        ))}
+      </ul>
+      {canAskMore ? (
+        <Button size="sm" variant="secondary" disabled={state === 'loading'} onClick={() => void showOlder()}>
+          {t('admin.audit.older')}
+        </Button>
+      ) : null}
     </>
   );
 }

@@ -7,7 +7,7 @@ import { AdminBroadcastComposer } from './AdminBroadcastComposer';
 import { formatAdminAgo } from './adminFormat';
 import { useAdminOps } from './adminHooks';
 import { AdminRetentionBars } from './AdminOverviewTabs';
-import { auditLine, AdminOpsPanel, backendProject, bbpsRow, gatewayMode, isBillPayOn } from './AdminOpsTab';
+import { auditLine, AdminOpsPanel, AuditList, backendProject, bbpsRow, gatewayMode, isBillPayOn } from './AdminOpsTab';
 
 afterEach(() => {
   setBackendClientForTests(undefined);
@@ -93,6 +93,37 @@ describe('operations tab', () => {
     expect(screen.getByText('payment · success')).toBeInTheDocument();
     expect(screen.getByText(/₹123 ·/)).toBeInTheDocument();
     expect(formatAdminAgo(null)).toBe('—');
+  });
+});
+
+describe('audit list', () => {
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `a${from + i}`, action: 'ban_user', target_user_id: `u${from + i}`, created_at: null, result: 'success' }));
+
+  it('reaches entries older than the first page, a page at a time, until the list ends', async () => {
+    const asked: unknown[] = [];
+    const older = [rows(20, 20), rows(40, 3)];
+    const rpc = vi.fn(async (_name: string, args: unknown) => {
+      asked.push(args);
+      return { data: older.shift() ?? [], error: null };
+    });
+    setBackendClientForTests({ rpc } as unknown as BackendClient);
+    render(<AuditList first={rows(0, 40) as never} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(40));
+    fireEvent.click(screen.getByRole('button', { name: 'Show older entries' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(43));
+    expect(asked).toEqual([
+      { p_limit: 20, p_offset: 20 },
+      { p_limit: 20, p_offset: 40 },
+    ]);
+    expect(screen.queryByRole('button', { name: 'Show older entries' })).toBeNull();
+  });
+
+  it('offers no older page when the first holds everything', () => {
+    render(<AuditList first={rows(0, 5) as never} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: 'Show older entries' })).toBeNull();
   });
 });
 

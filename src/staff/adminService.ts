@@ -210,11 +210,12 @@ export async function fetchAdminUsers({ search = '', limit = 50, offset = 0 }: {
 
 // ── audit ──
 
-export async function fetchAdminAuditLog(limit = 50): Promise<AdminAuditRecord[]> {
+/** A page of the audit list, newest first; `offset` rows of newer entries are skipped. */
+export async function fetchAdminAuditLog(limit = 50, offset = 0): Promise<AdminAuditRecord[]> {
   const client = getBackendClient();
   if (!client) return [];
   try {
-    const { data, error } = await client.rpc('admin_audit_list', { p_limit: limit });
+    const { data, error } = await client.rpc('admin_audit_list', offset > 0 ? { p_limit: limit, p_offset: offset } : { p_limit: limit });
     if (error || !Array.isArray(data)) return [];
     return data as AdminAuditRecord[];
   } catch {

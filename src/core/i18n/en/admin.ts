@@ -168,6 +168,7 @@ const admin: Record<string, string> = {
   'admin.adoptionSplit.usageEmpty': 'No feature use recorded yet.',
   'admin.section.audit': 'Audit trail',
   'admin.audit.empty': 'No changes recorded yet.',
+  'admin.audit.older': 'Show older entries',
   'admin.section.release': 'Release',
   'admin.release.env': 'Environment',
   'admin.release.version': 'Version',
