@@ -314,6 +314,23 @@ describe.each(testDatabases())('e-sign on %s', (database) => {
     expect((await eventsOf(lenderClient, id)).map((e) => e.status)).toEqual(['signed', 'signed']);
   });
 
+  it.runIf(database === 'pg')('writes a delivery once when it reaches two servers on one database', async () => {
+    const other = await startTestServer({ alongside: s });
+    try {
+      const { body } = await create({ lendingId: 'l-two' });
+      const id = String(body.documentId);
+      const payload = JSON.stringify({ eventId: 'ev-two', documentId: id, status: 'signed', rawStatus: 'BORROWER_SIGNED' });
+      const signature = signEsignWebhookBody(payload, s.backend.settings.esign.webhookSecret);
+      const deliver = (url: string) =>
+        fetch(`${url}/functions/v1/esign-webhook`, { method: 'POST', headers: { 'content-type': 'application/json', [ESIGN_SIGNATURE_HEADER]: signature }, body: payload });
+      const answers = await Promise.all([deliver(s.url), deliver(other.url)]);
+      expect(answers.map((r) => r.status)).toEqual([200, 200]);
+      expect(await allEventRows(id)).toHaveLength(1);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('stops wrong Aadhaar digits after a few tries, as an OTP screen would', async () => {
     const { body } = await create({ lendingId: 'l-guess' });
     const url = String(body.signingUrl);
