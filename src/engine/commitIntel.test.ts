@@ -36,7 +36,7 @@ function inputs(p: Partial<Omit<CommitIntelInputs, 'settings'>> & { settings?: P
 describe('formatMoney', () => {
   it.each([
     [123456.6, {}, '₹1,23,457'],
-    [-2500, {}, '₹-2,500'],
+    [-2500, {}, '\u2212₹2,500'],
     [-2500, { clampNegative: true }, '₹0'],
     [1234.5, { round: false, withSymbol: false }, '1,234.5'],
     [Number.NaN, {}, '₹0'],

@@ -7,6 +7,7 @@ import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter } from '../core/commitments/cycles';
 import { classifyObligation } from '../core/commitments/vocab';
 import { parseIsoDate } from '../core/dates';
+import { ltrFigure } from '../core/figureDirection';
 import { looseNumber as num } from '../core/recordCoerce';
 import type { Goal } from '../core/settings/goals';
 import { getLendingStatus, type LendingStatusGetter } from '../core/lending/payments';
@@ -79,8 +80,10 @@ export function formatMoney(value: unknown, options: FormatMoneyOptions = {}): s
   if (clampNegative) n = Math.max(0, n);
   if (round) n = Math.round(n);
   if (Object.is(n, -0)) n = 0;
-  const text = n.toLocaleString('en-IN', { maximumFractionDigits: round ? 0 : 2 });
-  return withSymbol ? `₹${text}` : text;
+  // A negative amount is written as every other screen writes it: the minus sign before "₹".
+  const text = Math.abs(n).toLocaleString('en-IN', { maximumFractionDigits: round ? 0 : 2 });
+  const sign = n < 0 ? '\u2212' : '';
+  return ltrFigure(withSymbol ? `${sign}₹${text}` : `${sign}${text}`);
 }
 
 export function formatMoneyOrDash(value: unknown, options: Omit<FormatMoneyOptions, 'fallback'> = {}): string {
