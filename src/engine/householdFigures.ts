@@ -4,7 +4,8 @@
 // them reads it from here (through `useHouseholdFigures`), so a figure reads the same wherever
 // it appears.
 import Decimal from 'decimal.js';
-import { numberOrZero } from '../core/recordCoerce';
+import { sumExact } from '../core/exactSum';
+import { asNumber, numberOrZero } from '../core/recordCoerce';
 import type { CycleRow } from '../core/commitments/due';
 import { isEntryOfKind, linkedEntryLookup, type LinkableCommitment } from '../core/wealth/billLinks';
 import {
@@ -62,9 +63,7 @@ export function assetGroupOf(entry: EntryLike): AssetGroupId {
 }
 
 function exact(values: readonly number[]): number {
-  let total = new Decimal(0);
-  for (const v of values) total = total.plus(Number.isFinite(v) ? v : 0);
-  return total.toNumber();
+  return sumExact(values.map((v) => (Number.isFinite(v) ? v : 0)));
 }
 
 function groupTotals<G extends string>(ids: readonly G[], rows: readonly HouseholdRow<G>[]): Record<G, number> {
@@ -143,22 +142,22 @@ export interface LendingPosition {
 type LendingLike = { type?: unknown; remainingAmount?: unknown; principalAmount?: unknown; status?: unknown };
 
 function present(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : null;
+  const n = asNumber(v);
+  return Number.isNaN(n) ? null : n;
 }
 
 /** The open lending position beside net worth: what is outstanding each way. */
 export function lendingPosition(lendings: readonly unknown[] | null | undefined): LendingPosition {
-  let lent = new Decimal(0);
-  let borrowed = new Decimal(0);
+  const lent: number[] = [];
+  const borrowed: number[] = [];
   for (const raw of lendings ?? []) {
     const l = (raw ?? {}) as LendingLike;
     // A stored remaining of 0 means repaid: only a missing one falls back to the principal.
     const outstanding = Math.max(0, present(l.remainingAmount) ?? present(l.principalAmount) ?? 0);
-    if (l.type === 'lent') lent = lent.plus(outstanding);
-    else if (l.type === 'borrowed') borrowed = borrowed.plus(outstanding);
+    if (l.type === 'lent') lent.push(outstanding);
+    else if (l.type === 'borrowed') borrowed.push(outstanding);
   }
-  return { lent: lent.toNumber(), borrowed: borrowed.toNumber() };
+  return { lent: sumExact(lent), borrowed: sumExact(borrowed) };
 }
 
 export interface RunwayFigures {
