@@ -17,6 +17,17 @@ describe('translate', () => {
     expect(translate({ k: 'a $& {v}' }, 'k', { v: '$1$&' })).toBe('a $& $1$&');
   });
 
+  it.each([
+    ['-20,000', 'Left: −₹20,000'],
+    ['−20,000', 'Left: −₹20,000'],
+    ['−₹20,000', 'Left: −₹20,000'],
+    ['₹43', 'Left: ₹43'],
+    [1200, 'Left: ₹1200'],
+    ['20,000', 'Left: ₹20,000'],
+  ])('writes "₹{amount}" with %s as one signed amount', (amount, shown) => {
+    expect(translate({ k: 'Left: ₹{amount}' }, 'k', { amount })).toBe(shown);
+  });
+
   it('falls back from the dictionary to English to the key, keeping empty texts', () => {
     const hindi = { ...EN_DICTIONARY, 'common.save': 'सहेजें', 'common.cancel': '' };
     expect(translate(hindi, 'common.save')).toBe('सहेजें');
