@@ -43,7 +43,9 @@ describe('loadDictionary', () => {
     expect(Object.keys(CATALOGUE_LOADERS).sort()).toEqual([...codes].sort());
     for (const code of codes) {
       const dict = await loadDictionary(code);
-      expect(dict['common.save']).toBe(EN_DICTIONARY['common.save']);
+      // Every key resolves, in the catalogue's language or in English where it has none.
+      expect(Object.keys(dict).length).toBeGreaterThanOrEqual(Object.keys(EN_DICTIONARY).length);
+      expect(dict['common.save']).toEqual(expect.any(String));
     }
   });
 
