@@ -6,9 +6,11 @@ const rules: CatalogueRules = {
   nativeDigits: { range: '\\u0966-\\u096F', allowed: false },
   latinTerms: [
     'EMI', 'PAN', 'PPF', 'EPF', 'NAV', 'JSON', 'URL', 'YTM', 'SHA-256', 'SIP', 'NPS', 'OTP', 'FD', 'APK', 'API', 'IT', 'Act', 'II',
-    'eSign', 'e-Stamp', 'Leegality', 'OpenTimestamps', 'VITE_BACKEND_URL', 'WhatsApp', 'Android', 'iOS', 'iPhone', 'Chrome', 'Edge', 'Safari', 'Windows', 'OS', 'PWA', 'SaaS',
+    'eSign', 'e-Stamp', 'Leegality', 'OpenTimestamps', 'VITE', 'BACKEND', 'WhatsApp', 'Android', 'iOS', 'iPhone', 'Chrome', 'Edge', 'Safari', 'Windows', 'OS', 'PWA', 'SaaS',
     // Units and tax sections written onto figures: ₹5L, 80C, 80CCD(1B), {days}d, {months}m, /mo.
     'L', 'C', 'CCD', 'B', 'd', 'm', 'mo',
+    // Sample securities codes in form fields.
+    'INF179K01VQ4', 'INE002A01018',
     // Credit rating grades.
     'A', 'AA', 'AAA',
   ],
