@@ -8,9 +8,13 @@ const rules: CatalogueRules = {
     'EMI', 'PAN', 'PPF', 'EPF', 'NAV', 'JSON', 'URL', 'YTM', 'SHA-256', 'SIP', 'NPS', 'OTP', 'FD', 'APK', 'API', 'IT', 'Act', 'II',
     'eSign', 'e-Stamp', 'Leegality', 'OpenTimestamps', 'VITE', 'BACKEND', 'WhatsApp', 'Android', 'iOS', 'iPhone', 'Chrome', 'Edge', 'Safari', 'Windows', 'OS', 'PWA', 'SaaS',
     // Units and tax sections written onto figures: ₹5L, 80C, 80CCD(1B), {days}d, {months}m, /mo.
-    'L', 'C', 'CCD', 'B', 'd', 'm', 'mo',
+    'L', 'C', 'D', 'CCD', 'B', 'd', 'm', 'mo',
+    // The word typed to confirm deleting all data; the app checks it as written.
+    'DELETE',
     // Sample securities codes in form fields.
-    'INF179K01VQ4', 'INE002A01018',
+    'INF179K01VQ4', 'INE002A01018', 'HDFC0000240',
+    // The calculator's compute key, named as printed on it.
+    'CPT',
     // Credit rating grades.
     'A', 'AA', 'AAA',
   ],
