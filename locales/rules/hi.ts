@@ -39,6 +39,11 @@ const rules: CatalogueRules = {
     'auth.entry.emailPlaceholder': 'you@example.com',
     'tools.retirement.tabEpf': 'EPF',
     'tools.retirement.tabPpf': 'PPF',
+    'tools.retirement.tabNps': 'NPS',
+    'tools.invest.tabSip': 'SIP',
+    'category.emi': 'EMI',
+    'category.sip': 'SIP',
+    'netWorth.asset.sip': 'SIP',
   },
   english: [
     'lending.doc.dateLine', 'lending.doc.principalFigures', 'lending.doc.purpose', 'lending.doc.repaymentMode', 'lending.doc.finalDate',
