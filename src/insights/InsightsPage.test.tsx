@@ -144,6 +144,6 @@ describe('InsightsPage', () => {
     const after = seen();
     expect(after).toBeGreaterThan(before);
     const row = document.querySelector('[data-driver="income"]') as HTMLElement;
-    expect(within(row).getByText(`Times seen since 2026-03-01: ${after - 1}`)).toBeInTheDocument();
+    expect(within(row).getByText(`Seen ${after - 1} times since 2026-03-01`)).toBeInTheDocument();
   });
 });

@@ -145,7 +145,7 @@ const bill: Record<string, string> = {
   'bill.analysis.type.softwareStackMeta': '{count} software commitments',
   'bill.analysis.type.supportAnnual': 'Annual support pattern',
   'bill.analysis.type.supportConsistency': 'Support continuity',
-  'bill.analysis.type.supportConsistencyVal': 'Payments logged: {count}',
+  'bill.analysis.type.supportConsistencyVal': '{count} payments logged',
   'bill.analysis.type.supportTrend': 'Support amount change',
   'bill.analysis.type.taxCluster': 'Tax due in 45 days',
   'bill.analysis.type.taxDeadline': 'Tax deadline',

@@ -60,7 +60,7 @@ const insights: Record<string, string> = {
   'insights.brief.kv.projectedLow': 'Lowest free cash ahead',
   'insights.brief.kv.runway': 'Runway',
   'insights.brief.kv.score': 'Score',
-  'insights.brief.memory.seenSince': 'Times seen since {since}: {count}',
+  'insights.brief.memory.seenSince': 'Seen {count} times since {since}',
   'insights.brief.monthSoFar': '{month} so far',
   'insights.brief.openPulse': 'Open the pulse',
   'insights.brief.runwayMax': '99+ months',
