@@ -88,13 +88,21 @@ test.each(COMPLETE)('%s: home, a bill, the agreement preview and security read w
         await expect.poll(() => frame.locator('html').getAttribute('lang')).toBe(code);
       }
       {
+        // Names and figures stay Latin; the words around them are the language's. The
+        // catalogue arrives a moment after the page, so the count is taken once it has.
         const { letters } = (await import(`../locales/rules/${code}.ts`)).default as { letters: string };
-        const text = name === 'paper'
-          ? await page.frameLocator('[data-testid="paper-demo"] iframe').locator('body').innerText()
-          : await page.locator('main').first().innerText();
-        const own = text.match(new RegExp(`[${letters}]`, 'gu'))?.length ?? 0;
-        const latin = text.match(/[A-Za-z]/g)?.length ?? 0;
-        // Names and figures stay Latin; the words around them are the language's.
+        const count = async () => {
+          const text = name === 'paper'
+            ? await page.frameLocator('[data-testid="paper-demo"] iframe').locator('body').innerText()
+            : await page.locator('main').first().innerText();
+          return { own: text.match(new RegExp(`[${letters}]`, 'gu'))?.length ?? 0, latin: text.match(/[A-Za-z]/g)?.length ?? 0 };
+        };
+        let letterCount = await count();
+        for (let i = 0; i < 20 && letterCount.own < letterCount.latin; i++) {
+          await page.waitForTimeout(250);
+          letterCount = await count();
+        }
+        const { own, latin } = letterCount;
         if (own < latin) faults.push(`${view.name} ${name}: more Latin letters (${latin}) than its own (${own})`);
       }
       const { clipped, overflow } = await layoutFaults(page);
