@@ -32,6 +32,7 @@ const rules: CatalogueRules = {
     'lending.doc.collateralDetailEntry': '{label}: {value}',
     'analytics.balanceDelta': '{from} → {to}: {amount}',
     'download.platform.android': 'Android',
+    'support.contactEmail': 'support@kavrel.app',
     'tools.retirement.tabEpf': 'EPF',
     'tools.retirement.tabPpf': 'PPF',
   },
