@@ -33,6 +33,7 @@ const rules: CatalogueRules = {
     'analytics.balanceDelta': '{from} → {to}: {amount}',
     'download.platform.android': 'Android',
     'support.contactEmail': 'support@kavrel.app',
+    'bills.upi.vpaPh': 'name@bank',
     'tools.retirement.tabEpf': 'EPF',
     'tools.retirement.tabPpf': 'PPF',
   },
