@@ -34,6 +34,7 @@ const rules: CatalogueRules = {
     'download.platform.android': 'Android',
     'support.contactEmail': 'support@kavrel.app',
     'bills.upi.vpaPh': 'name@bank',
+    'category.emi': 'EMI',
     'tools.retirement.tabEpf': 'EPF',
     'tools.retirement.tabPpf': 'PPF',
   },
