@@ -35,6 +35,7 @@ const rules: CatalogueRules = {
     'support.contactEmail': 'support@kavrel.app',
     'bills.upi.vpaPh': 'name@bank',
     'category.emi': 'EMI',
+    'netWorth.asset.pfEpf': 'PF / EPF',
     'tools.retirement.tabEpf': 'EPF',
     'tools.retirement.tabPpf': 'PPF',
   },
