@@ -14,6 +14,8 @@ const rules: CatalogueRules = {
     // Income-tax sections: 80C, 80D, 80CCD(1B).
     'C', 'D', 'CCD', 'B',
     // Build settings and sample identifiers the hints quote as they are typed.
+    // The word typed to confirm deleting all data, checked letter for letter.
+    'DELETE',
     'VITE', 'BACKEND', 'INE002A01018', 'INF179K01VQ4', 'HDFC0000240',
   ],
   neverSigns: ['“', '”', '‘', '’'],
