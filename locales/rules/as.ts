@@ -8,12 +8,20 @@ const rules: CatalogueRules = {
   latinTerms: [
     'EMI', 'SIP', 'EPF', 'PPF', 'PF', 'PDF', 'JSON', 'PAN', 'APK', 'AI', 'YTM', 'KB', 'SHA-256', 'IT', 'Act', 'Order', 'XXXVII',
     'Android', 'iPhone', 'Safari', 'Chrome', 'Edge', 'OpenTimestamps',
-    // Units and tax sections written onto figures: 80C, 80CCD(1B), /mo, p.a., est.
-    'C', 'CCD', 'B', 'mo', 'yr', 'd', 'p', 'a', 'est',
+    // Units and tax sections written onto figures: 80C, 80D, 80CCD(1B), /mo, p.a., est.
+    'C', 'CCD', 'B', 'D', 'mo', 'yr', 'd', 'p', 'a', 'est',
     // Single words the texts keep as the user meets them, and the names of screens and buttons they point to.
     'Free', 'Projected', 'Protection', 'Property', 'Provident', 'Project', 'Hallmark',
     'Settings', 'Home', 'Profile', 'Enter', 'code', 'Accept', 'save', 'Due', 'Paid',
     'Sending',
+    // The setting a self-hosted install names when e-signing has no backend.
+    'VITE', 'BACKEND', 'URL',
+    // Sample ISINs and IFSC in input hints, typed as the depository writes them.
+    'INF179K01VQ4', 'INE002A01018', 'HDFC0000240',
+    // The calculator's compute key, named as its button reads.
+    'CPT',
+    // The word the delete-all-data form checks for, typed exactly.
+    'DELETE',
   ],
   // The ellipsis character and the Bengali look-alike of the danda are never written.
   neverSigns: ['…', '৷'],
