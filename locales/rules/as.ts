@@ -44,8 +44,8 @@ const rules: CatalogueRules = {
     'tools.retirement.tabEpf': 'EPF',
     'tools.retirement.tabPpf': 'PPF',
     'support.ticket.sending': 'Sending...',
-    'add.form.billingDayRequired': '1–28 ৰ ভিতৰত বিলিং দিন দিয়ক।',
-    'add.form.dueDayRequired': '1–28 ৰ ভিতৰত দেয় দিন দিয়ক।',
+    'add.form.billingDayRequired': '1–28 ৰ ভিতৰত বিলিং দিন দিয়ক',
+    'add.form.dueDayRequired': '1–28 ৰ ভিতৰত দেয় দিন দিয়ক',
   },
   english: [
     'bill.analysis.statCountMeta', 'deepAnalysis.asOf', 'add.form.endDateCancelHint', 'add.form.priorSpendHint',
