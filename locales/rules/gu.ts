@@ -12,7 +12,7 @@ const rules: CatalogueRules = {
     'PDF', 'JSON', 'APK', 'API', 'URL', 'PIN', 'OS', 'KB', 'PWA', 'SaaS', 'SHA-256', 'Wi', 'Fi', 'Wi-Fi', 'Wi‑Fi', 'v',
     // Platform, app and service names.
     'Android', 'iOS', 'iPhone', 'iPad', 'Chrome', 'Edge', 'Safari', 'Play', 'Store', 'WhatsApp', 'GPay', 'PhonePe', 'BHIM',
-    'DigiLocker', 'OpenTimestamps', 'eStamp', 'eSign', 'Leegality', 'Supabase', 'Kavrel', 'RC', 'HUID', 'MB', 'JPEG', 'PNG', 'IFSC', 'HDFC0000240', 'a-z', 'A-Z', 'QR', 'HDFC', 'ISIN',
+    'DigiLocker', 'OpenTimestamps', 'eStamp', 'eSign', 'Leegality', 'Supabase', 'Kavrel', 'RC', 'HUID', 'MB', 'JPEG', 'PNG', 'IFSC', 'HDFC0000240', 'A', 'AA', 'AAA', 'CCD', 'B', 'CPT', 'CSV', 'a-z', 'A-Z', 'QR', 'HDFC', 'ISIN',
     // Build settings, folders and commands named in the developer notes.
     'VITE', 'BACKEND', 'migrations',
     // Units and tax sections written onto figures: 80C, 80D, /mo, /yr, 14d, 3m, ≥15k, 10g, 22K, p.a.
@@ -46,8 +46,6 @@ const rules: CatalogueRules = {
     'lending.doc.execRecord.provider': 'Leegality',
     'download.platform.android': 'Android',
     'download.platform.ios': 'iOS',
-    'tax.deduction80c': '80C ({currency})',
-    'tax.deduction80d': '80D ({currency})',
     'lending.request.collateralPreview.rcHolder': 'RC: {value}',
     'bill.analysis.type.bnplPortfolioVal': '{count} · {amount}/mo',
     'bill.analysis.ratePct': '{pct}% p.a.',
