@@ -12,7 +12,7 @@ const rules: CatalogueRules = {
     'PDF', 'JSON', 'APK', 'API', 'URL', 'PIN', 'OS', 'KB', 'PWA', 'SaaS', 'SHA-256', 'Wi', 'Fi', 'Wi-Fi', 'Wi‑Fi', 'v',
     // Platform, app and service names.
     'Android', 'iOS', 'iPhone', 'iPad', 'Chrome', 'Edge', 'Safari', 'Play', 'Store', 'WhatsApp', 'GPay', 'PhonePe', 'BHIM',
-    'DigiLocker', 'OpenTimestamps', 'eStamp', 'eSign', 'Leegality', 'Supabase', 'Kavrel', 'RC', 'HUID', 'MB', 'JPEG', 'PNG', 'IFSC', 'HDFC0000240', 'A', 'AA', 'AAA', 'CCD', 'B', 'CPT', 'CSV', 'a-z', 'A-Z', 'QR', 'HDFC', 'ISIN',
+    'DigiLocker', 'OpenTimestamps', 'eStamp', 'eSign', 'Leegality', 'Supabase', 'Kavrel', 'RC', 'HUID', 'MB', 'JPEG', 'PNG', 'IFSC', 'HDFC0000240', 'A', 'AA', 'AAA', 'CCD', 'B', 'CPT', 'CSV', 'SBI', 'INF179K01VQ4', 'INE002A01018', 'bitcoin', 'DELETE', 'a-z', 'A-Z', 'QR', 'HDFC', 'ISIN',
     // Build settings, folders and commands named in the developer notes.
     'VITE', 'BACKEND', 'migrations',
     // Units and tax sections written onto figures: 80C, 80D, /mo, /yr, 14d, 3m, ≥15k, 10g, 22K, p.a.
@@ -50,6 +50,13 @@ const rules: CatalogueRules = {
     'bill.analysis.type.bnplPortfolioVal': '{count} · {amount}/mo',
     'bill.analysis.ratePct': '{pct}% p.a.',
     'tier.split.line': '{name}: {amount}',
+    'support.contactEmail': 'support@kavrel.app',
+    'tools.retirement.tabEpf': 'EPF',
+    'tools.retirement.tabPpf': 'PPF',
+    'category.emi': 'EMI',
+    'category.sip': 'SIP',
+    'netWorth.asset.sip': 'SIP',
+    'netWorth.asset.pfEpf': 'PF / EPF',
   },
   english: [
     // The agreement's capitalised headings, detail, party and seal lines.
