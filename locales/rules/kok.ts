@@ -22,6 +22,8 @@ const rules: CatalogueRules = {
     'webLanding.stat.languages.value': '23',
     'webLanding.stat.pillars.value': '४',
     'webLanding.stat.offline.value': '१००%',
+    // The address is also the mailto link of the privacy page, so nothing may follow it.
+    'support.contactEmail': 'support@kavrel.app',
     'bill.analysis.type.amountVal': '{amount}',
     'bill.analysis.type.pctVal': '{pct}%',
     'bill.analysis.pct': '{pct}%',
