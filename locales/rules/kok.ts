@@ -43,6 +43,9 @@ const rules: CatalogueRules = {
     'lending.doc.scheduleRow': '  {n}. {date} — ₹{amount} ({status})',
     'lending.doc.tpl.borrowerSignatureLine': '{{BORROWER_SIGNATURE_LINE}}',
     'lending.doc.tpl.lenderSignatureLine': '{{LENDER_SIGNATURE_LINE}}',
+    // Tab labels that name the scheme by its Latin short form alone.
+    'tools.retirement.tabEpf': 'EPF',
+    'tools.invest.tabSip': 'SIP',
   },
   english: [
     // Agreement lines and the section headings kept in English capitals.
