@@ -72,6 +72,8 @@ const rules: CatalogueRules = {
     'lending.request.termsIntro', 'lending.request.yourPhoneTermsHint', 'lending.offer.why1Body', 'lending.detail.proofLabel',
     'lending.detail.interestCompound', 'tools.ppf.narrative.interestRateLedger', 'wealthDetail.valuation.valueType.market_derived',
     'analytics.variableSpendSplit',
+    // The branch lookup family stays English, as in every catalogue.
+    'bankIfsc.',
   ],
   never: [
     { pattern: '।', message: 'sentences end with the full stop, never the danda' },
