@@ -46,6 +46,8 @@ const rules: CatalogueRules = {
     // Tab labels that name the scheme by its Latin short form alone.
     'tools.retirement.tabEpf': 'EPF',
     'tools.invest.tabSip': 'SIP',
+    'category.emi': 'EMI',
+    'category.sip': 'SIP',
   },
   english: [
     // Agreement lines and the section headings kept in English capitals.
@@ -73,7 +75,7 @@ const rules: CatalogueRules = {
     'lending.detail.interestCompound', 'tools.ppf.narrative.interestRateLedger', 'wealthDetail.valuation.valueType.market_derived',
     'analytics.variableSpendSplit',
     // The branch lookup family stays English, as in every catalogue.
-    'bankIfsc.',
+    'bankIfsc.', 'home.masthead.',
   ],
   never: [
     { pattern: '।', message: 'sentences end with the full stop, never the danda' },
