@@ -48,6 +48,7 @@ const rules: CatalogueRules = {
     'tools.invest.tabSip': 'SIP',
     'category.emi': 'EMI',
     'category.sip': 'SIP',
+    'netWorth.asset.pfEpf': 'PF / EPF',
   },
   english: [
     // Agreement lines and the section headings kept in English capitals.
