@@ -16,6 +16,10 @@ const rules: CatalogueRules = {
     'VITE', 'BACKEND', 'URL',
     // Short forms written onto figures: 80C, 80D, ₹{amount}/mo, /yr, {days}d, {months}m.
     'C', 'D', 'mo', 'yr', 'd', 'm',
+    // The word typed to confirm deleting all data; the app checks it as written.
+    'DELETE',
+    // Sample securities codes in form fields.
+    'INF179K01VQ4', 'INE002A01018',
   ],
   neverSigns: ['“', '”', '‘', '’'],
   fixed: {
