@@ -19,7 +19,9 @@ const rules: CatalogueRules = {
     // The word typed to confirm deleting all data; the app checks it as written.
     'DELETE',
     // Sample securities codes in form fields.
-    'INF179K01VQ4', 'INE002A01018',
+    'INF179K01VQ4', 'INE002A01018', 'HDFC0000240',
+    // The calculator's compute key, named as printed on it.
+    'CPT',
   ],
   neverSigns: ['“', '”', '‘', '’'],
   fixed: {
