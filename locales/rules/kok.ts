@@ -55,6 +55,8 @@ const rules: CatalogueRules = {
     'category.emi': 'EMI',
     'category.sip': 'SIP',
     'netWorth.asset.pfEpf': 'PF / EPF',
+    // The note travels with the UPI payment to the payee's bank, in Latin letters.
+    'bills.upi.note': 'Kavrel · {name}',
   },
   english: [
     // Agreement lines and the section headings kept in English capitals.
