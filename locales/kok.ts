@@ -1251,7 +1251,7 @@ const catalogue: Record<string, string> = {
   "lending.offer.signAccept": "सय करून मान्य करप",
   "lending.offer.signAcceptPh": "Full legal name",
   "lending.offer.decline": "Decline",
-  "lending.offer.declineConfirm": "ही मागणी नाकारची? कांयच नोंद जावचें ना.",
+  "lending.offer.declineConfirm": "ही मागणी नाकारची? कांयच नोंद जावची ना.",
   "lending.offer.agreeLender": "हांवें करार वाचला आनी ह्या अटींचेर रीण दिवपाक हांव मान्य आसां.",
   "lending.offer.acceptCta": "सय करून मान्य करप",
   "notifications.panel.title": "Notifications",
