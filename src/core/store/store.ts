@@ -31,6 +31,7 @@ import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStore';
 import { commitmentFromText, normalizeCommitment, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
 import { foldRepeatedCycles } from '../commitments/series';
+import { commitmentsText } from './commitmentText';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
@@ -84,7 +85,7 @@ function settleCommitments(read: Commitment[], text: string | null, today: strin
   const advanced = advanceChitCommitments(normalized, today);
   if (repaired || advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
     // Derived again on every load, so a failed write-back loses nothing.
-    writeJson(STORAGE_KEYS.commitments, advanced);
+    writeText(STORAGE_KEYS.commitments, commitmentsText(advanced));
     return { rows: advanced, text: readText(STORAGE_KEYS.commitments) };
   }
   return { rows: advanced, text };
@@ -105,7 +106,13 @@ export function loadCommitments(): Commitment[] {
 }
 
 export function saveCommitments(commitments: readonly Commitment[]): SaveResult {
-  return writeJson(STORAGE_KEYS.commitments, commitments);
+  let text: string;
+  try {
+    text = commitmentsText(commitments);
+  } catch (error) {
+    return storageFailure(error);
+  }
+  return writeText(STORAGE_KEYS.commitments, text);
 }
 
 // ---- lendings -------------------------------------------------------------------
