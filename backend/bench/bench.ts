@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startTestServer, testDatabases, type TestServer } from '../test/harness.ts';
-import { relaunchWithSizedPool } from '../src/threadPool.ts';
+import { relaunchAsServerProcess } from '../src/processEnv.ts';
 
 // Requests per second and latency of three typical calls, on the embedded database and,
 // when DATABASE_URL is set, on PostgreSQL. A fixed number of requests over loopback.
@@ -19,7 +19,7 @@ const { values } = parseArgs({
     'signin-concurrency': { type: 'string', default: '8,32' },
   },
 });
-const relaunched = relaunchWithSizedPool(fileURLToPath(import.meta.url), process.argv.slice(2));
+const relaunched = relaunchAsServerProcess(fileURLToPath(import.meta.url), process.argv.slice(2));
 if (relaunched) process.exit(await relaunched);
 const REQUESTS = Number(values.requests);
 const SIGNIN_REQUESTS = Number(values['signin-requests']);
