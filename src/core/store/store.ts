@@ -32,6 +32,7 @@ import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStor
 import { commitmentFromText, normalizeCommitment, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
 import { foldRepeatedCycles } from '../commitments/series';
 import { commitmentsText } from './commitmentText';
+import { clearUnsaved, dropUnsaved, hasUnsaved, unsavedValues, type UnsavedKind } from './unsavedChanges';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
@@ -280,7 +281,15 @@ export function clearAppDataCache(): void {
 function remember(set: LocalDataSet, texts: StoredTexts | null): LocalDataSet {
   cache = set;
   lastRead = { set, texts };
-  return set;
+  return withUnsaved(set);
+}
+
+/** The set with every change storage refused in place of what it still holds. */
+function withUnsaved(set: LocalDataSet): LocalDataSet {
+  if (!hasUnsaved()) return set;
+  const next: Record<string, unknown> = { ...set };
+  for (const [kind, value] of unsavedValues()) next[kind] = value;
+  return next as unknown as LocalDataSet;
 }
 
 function lendingTexts(storage: Storage | null): (string | null)[] {
@@ -347,7 +356,7 @@ function readSettingsAndGoals(data: Pick<LocalDataSet, 'commitments' | 'lendings
 }
 
 export function loadAppData(): LocalDataSet {
-  if (cache) return cache;
+  if (cache) return withUnsaved(cache);
   runSchemaMigrations();
   const commitments = loadCommitments();
   const lendings = loadLendings();
@@ -422,6 +431,9 @@ export function writeImportResult(result: LocalDataSet): SaveResult {
     invalidateWealthCache();
     return outcome;
   }
+  const written: UnsavedKind[] = ['commitments', 'lendings', 'goals', 'settings'];
+  if (result.monthlySnapshots.length > 0) written.push('monthlySnapshots');
+  for (const kind of written) dropUnsaved(kind);
   clearAppDataCache();
   invalidateWealthCache();
   notifyDataChanged();
@@ -446,6 +458,7 @@ function removeKeysAfterWipe(prefixes: readonly string[], storage: Storage | nul
 
 /** Drops the caches and tells the app its records and settings changed under it. */
 function announceWipe(): SaveResult {
+  clearUnsaved();
   runLocalWipeSteps();
   clearAppDataCache();
   invalidateWealthCache();
