@@ -1,3 +1,4 @@
+import { setFlagsFromString } from 'node:v8';
 import vm from 'node:vm';
 import { PGlite } from '@electric-sql/pglite';
 import { openSerialDb, type Conn } from './serial.ts';
@@ -26,11 +27,27 @@ function timedOut(e: unknown): boolean {
 // data reads a few megabytes of tables and indexes.
 export const EMBEDDED_MEMORY_SETTINGS: readonly string[] = ['shared_buffers=16MB', 'maintenance_work_mem=16MB', 'temp_buffers=2MB'];
 
+// A new database is made by a setup engine in a WebAssembly memory of its own (hundreds of MB)
+// that goes only when the collector next runs, which an idle server may not do for hours.
+let collect: (() => void) | null | undefined;
+function collectGarbage(): void {
+  if (collect === undefined) {
+    try {
+      setFlagsFromString('--expose-gc');
+      collect = vm.runInNewContext('gc') as () => void;
+    } catch {
+      collect = null;
+    }
+  }
+  collect?.();
+}
+
 /** One embedded database (dataDir undefined: in memory). */
 export async function openPgliteConn(dataDir?: string): Promise<Conn> {
   // In Node both the memory and the directory file systems write through at once, so there is
   // nothing to wait for after each statement.
   const pg = await PGlite.create({ ...(dataDir ? { dataDir } : {}), relaxedDurability: true, postgresqlconf: [...EMBEDDED_MEMORY_SETTINGS] });
+  collectGarbage();
   let limitMs = 0;
   let stopped: DbError | null = null;
   const raw = pg.execProtocolRawSync.bind(pg);
