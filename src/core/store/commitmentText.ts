@@ -8,8 +8,9 @@ import { shortPayment, type CommitmentPayment } from '../commitments/payments';
 import type { Commitment } from '../commitments/types';
 
 // Fields the read works out from others, so never left out as blanks: the id and times
-// (a missing time reads as now), the dates, the cycle and its status.
-const ALWAYS_KEPT = new Set(['id', 'category', 'repeatType', 'status', 'startDate', 'dueDate', 'navDate', 'createdAt', 'updatedAt']);
+// (a missing time reads as now), the dates, the cycle, its status and what is left to pay
+// (worked out again on every read, but kept for whoever reads the stored list).
+const ALWAYS_KEPT = new Set(['id', 'category', 'repeatType', 'status', 'remainingAmount', 'startDate', 'dueDate', 'navDate', 'createdAt', 'updatedAt']);
 
 // What a row reads as with nothing but its category, per category.
 const blanks = new Map<string, Record<string, unknown>>();
@@ -47,8 +48,6 @@ export function storedCommitment(row: Commitment): Record<string, unknown> {
   for (const key in record) {
     const value = record[key];
     if (value === undefined) continue;
-    // Worked out again from the cycle and its payments on every read.
-    if (key === 'remainingAmount') continue;
     if (key === 'startDate' && value === row.dueDate && value !== '') continue;
     if (key === 'navDate' && value === row.navFetchedAt) continue;
     if (!ALWAYS_KEPT.has(key) && key in blank && sameAsBlank(value, blank[key])) continue;
