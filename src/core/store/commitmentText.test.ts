@@ -90,7 +90,7 @@ describe('the stored form of the commitments list', () => {
   it('keeps a paid cycle to what its read cannot work out', () => {
     const [paid] = rowsOnDay(buildHousehold(LARGE_HOUSEHOLD, TODAY).records.commitments);
     const stored = storedCommitment(paid);
-    expect(Object.keys(stored).sort()).toEqual(['amount', 'category', 'createdAt', 'dueDate', 'id', 'name', 'obligationType', 'payments', 'remainingAmount', 'repeatType', 'status', 'updatedAt']);
+    expect(Object.keys(stored).sort()).toEqual(['amount', 'category', 'createdAt', 'dueDate', 'endDate', 'id', 'name', 'obligationType', 'payments', 'remainingAmount', 'repeatType', 'status', 'updatedAt']);
     expect(stored.payments).toContainEqual([expect.any(Number), expect.any(String)]);
     expect(stored.payments).toContainEqual([expect.any(Number), expect.any(String), 'upi']);
   });

@@ -8,9 +8,9 @@ import { shortPayment, type CommitmentPayment } from '../commitments/payments';
 import type { Commitment } from '../commitments/types';
 
 // Fields the read works out from others, so never left out as blanks: the id and times
-// (a missing time reads as now), the dates, the cycle, its status and what is left to pay
+// (a missing time reads as now), the dates (an open end kept as ''), the cycle, its status and what is left to pay
 // (worked out again on every read, but kept for whoever reads the stored list).
-const ALWAYS_KEPT = new Set(['id', 'category', 'repeatType', 'status', 'remainingAmount', 'startDate', 'dueDate', 'navDate', 'createdAt', 'updatedAt']);
+const ALWAYS_KEPT = new Set(['id', 'category', 'repeatType', 'status', 'remainingAmount', 'startDate', 'dueDate', 'endDate', 'navDate', 'createdAt', 'updatedAt']);
 
 // What a row reads as with nothing but its category, per category.
 const blanks = new Map<string, Record<string, unknown>>();
