@@ -185,8 +185,12 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
    * which tries it again with every later write; a stored one tries the earlier refusals again.
    */
   const write = useCallback(
-    <K extends keyof DataState>(kind: SaveKind, key: K, value: DataState[K], save: (v: DataState[K]) => SaveResult): SaveResult => {
+    <K extends keyof DataState>(kind: SaveKind, key: K, value: DataState[K], save: (v: DataState[K]) => SaveResult, keep = true): SaveResult => {
       const outcome = save(value);
+      if (!outcome.ok && !keep) {
+        noteRefusal({ kind: key, outcome });
+        return outcome;
+      }
       if (outcome.ok) dropUnsaved(key);
       else keepUnsaved(key, value, save);
       commit({ [key]: value } as Partial<DataState>);
@@ -214,7 +218,9 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
   const persistLendings = useCallback<PersistWriter<Lending[]>>(
     (next) => {
       const list = applyUpdate(next, latest.current.lendings).filter((l) => l !== null && l !== undefined).map(normalizeLending);
-      return write('lendings', 'lendings', list, saveLendings);
+      // A refused lending is not kept: the request and offer flows answer it as not made and
+      // let the user send it again, which would otherwise make it twice.
+      return write('lendings', 'lendings', list, saveLendings, false);
     },
     [write],
   );
