@@ -28,9 +28,10 @@ function timedOut(e: unknown): boolean {
 export const EMBEDDED_MEMORY_SETTINGS: readonly string[] = ['shared_buffers=16MB', 'maintenance_work_mem=16MB', 'temp_buffers=2MB'];
 
 // A new database is made by a setup engine in a WebAssembly memory of its own (hundreds of MB)
-// that goes only when the collector next runs, which an idle server may not do for hours.
+// that goes only when the collector next runs, which an idle server may not do for hours. Run
+// once the engine has opened and again once the server has started.
 let collect: (() => void) | null | undefined;
-function collectGarbage(): void {
+export function collectGarbage(): void {
   if (collect === undefined) {
     try {
       setFlagsFromString('--expose-gc');
