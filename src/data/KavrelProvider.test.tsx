@@ -664,8 +664,9 @@ describe('a failed write', () => {
     withQuota(LIMIT);
     fillTo(LIMIT, 40);
 
+    // Done, so no caller makes it again, and said to be not on the device yet.
     const outcome = await run(hook, (k) => k.addCommitmentPayment('1', { amount: 1000, date: '2026-03-08' }));
-    expect(outcome).toMatchObject({ ok: false, reason: 'quota', messageKey: 'storage.saveFailed.quota' });
+    expect(outcome).toMatchObject({ ok: true, notStored: { ok: false, reason: 'quota', messageKey: 'storage.saveFailed.quota' } });
     expect(hook.result.current.saveError).toMatchObject({ reason: 'quota', messageKey: 'storage.saveFailed.quota' });
     // Nothing lost: the change is the state, and the backup's reading of the store carries it.
     expect(hook.result.current.commitments[0].payments).toEqual([expect.objectContaining({ amount: 1000, date: '2026-03-08' })]);

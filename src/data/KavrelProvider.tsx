@@ -3,8 +3,8 @@
 // five persist writers, which normalise, store, clear the loader cache and announce
 // `kavrel:data-changed`. A write the store refuses (full or blocked) loses nothing: the change
 // stays in memory, the store keeps it to try again with every later write (and the loaders,
-// so a backup or export carries it), the operation returns the failure and `saveError` holds
-// it for the shell to show until every refused change is stored.
+// so a backup or export carries it), the operation answers it as done with `notStored`, and
+// `saveError` holds the refusal for the shell to show until every refused change is stored.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { trackProductEvent } from '../core/telemetry/analytics';
 import { sortCommitments } from '../core/commitments/commitment';
@@ -183,21 +183,20 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
   /**
    * Stores a value and makes it the state. A refused write is kept in memory and by the store,
    * which tries it again with every later write; a stored one tries the earlier refusals again.
+   * Callers get it as done (with `notStored`): answering it as not made would have them make it
+   * again, twice in memory.
    */
   const write = useCallback(
-    <K extends keyof DataState>(kind: SaveKind, key: K, value: DataState[K], save: (v: DataState[K]) => SaveResult, keep = true): SaveResult => {
+    <K extends keyof DataState>(key: K, value: DataState[K], save: (v: DataState[K]) => SaveResult): SaveResult => {
       const outcome = save(value);
-      if (!outcome.ok && !keep) {
-        noteRefusal({ kind: key, outcome });
-        return outcome;
-      }
       if (outcome.ok) dropUnsaved(key);
       else keepUnsaved(key, value, save);
       commit({ [key]: value } as Partial<DataState>);
       clearAppDataCache();
       noteRefusal(outcome.ok ? retryUnsaved() : { kind: key, outcome });
       notifyDataChanged();
-      return outcome;
+      // Done either way: the change is made, and the notice says when it is not on the device yet.
+      return outcome.ok ? outcome : { ok: true, notStored: outcome };
     },
     [commit, noteRefusal],
   );
@@ -211,16 +210,14 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
   }, [noteRefusal]);
 
   const persistCommitments = useCallback<PersistWriter<Commitment[]>>(
-    (next) => write('commitments', 'commitments', prepareCommitments(applyUpdate(next, latest.current.commitments), todayIso()), saveCommitments),
+    (next) => write('commitments', prepareCommitments(applyUpdate(next, latest.current.commitments), todayIso()), saveCommitments),
     [write],
   );
 
   const persistLendings = useCallback<PersistWriter<Lending[]>>(
     (next) => {
       const list = applyUpdate(next, latest.current.lendings).filter((l) => l !== null && l !== undefined).map(normalizeLending);
-      // A refused lending is not kept: the request and offer flows answer it as not made and
-      // let the user send it again, which would otherwise make it twice.
-      return write('lendings', 'lendings', list, saveLendings, false);
+      return write('lendings', list, saveLendings);
     },
     [write],
   );
@@ -230,7 +227,7 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
       const current = latest.current.settings;
       const stored = nextStoredSettings(current, next);
       if (!stored) return SAVED;
-      const outcome = write('settings', 'settings', stored, saveSettings);
+      const outcome = write('settings', stored, saveSettings);
       if (outcome.ok) afterSettingsStored(current, stored);
       return outcome;
     },
@@ -239,14 +236,14 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
 
   const persistSnapshots = useCallback<PersistWriter<MonthlySnapshot[]>>(
     (next) =>
-      write('snapshots', 'monthlySnapshots', applyUpdate(next, latest.current.monthlySnapshots), (list) =>
+      write('monthlySnapshots', applyUpdate(next, latest.current.monthlySnapshots), (list) =>
         saveMonthlySnapshots(list as unknown as LocalDataSet['monthlySnapshots']),
       ),
     [write],
   );
 
   const persistGoals = useCallback<PersistWriter<Goal[]>>(
-    (next) => write('goals', 'goals', applyUpdate(next, latest.current.goals), saveGoals),
+    (next) => write('goals', applyUpdate(next, latest.current.goals), saveGoals),
     [write],
   );
 

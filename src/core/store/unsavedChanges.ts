@@ -2,7 +2,7 @@
 // memory and hands it here with the write that failed; every later write tries them again,
 // and the loaders read them in place of what storage still holds, so a backup or export made
 // meanwhile carries them. A wipe or a stored import drops them.
-import type { SaveResult } from './localStore';
+import type { SaveResult, StorageFailure } from './localStore';
 
 /** The kinds of the loaded data set a refused write can hold. */
 export type UnsavedKind = 'commitments' | 'lendings' | 'settings' | 'goals' | 'monthlySnapshots';
@@ -42,8 +42,8 @@ export function unsavedValues(): ReadonlyMap<UnsavedKind, unknown> {
 }
 
 /** Tries every refused change again; the ones stored are forgotten. Answers the first refusal, if any, with its kind. */
-export function retryUnsaved(): { kind: UnsavedKind; outcome: Extract<SaveResult, { ok: false }> } | null {
-  let refused: { kind: UnsavedKind; outcome: Extract<SaveResult, { ok: false }> } | null = null;
+export function retryUnsaved(): { kind: UnsavedKind; outcome: StorageFailure } | null {
+  let refused: { kind: UnsavedKind; outcome: StorageFailure } | null = null;
   for (const [kind, unsaved] of [...held]) {
     const outcome = unsaved.save();
     if (outcome.ok) {
