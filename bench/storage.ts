@@ -4,21 +4,13 @@
 // time to store the list after one change, both ways. Each household is read and stored the way
 // the app does (normalised on its day), so what is counted is what the app keeps.
 import { performance } from 'node:perf_hooks';
+import { fixDay } from './fixedDay.ts';
 import { installMemoryStorage } from './memoryStorage.ts';
 import { buildHousehold, LARGE_HOUSEHOLD, type HouseholdShape } from './household.ts';
 
 const todayStr = '2026-03-14';
 const QUOTA = 5_000_000;
-const RealDate = Date;
-const fixedNow = new RealDate(`${todayStr}T10:30:00+05:30`).getTime();
-globalThis.Date = class extends RealDate {
-  constructor(...args: [] | [string | number | Date]) {
-    super(...((args.length ? args : [fixedNow]) as [number]));
-  }
-  static now(): number {
-    return fixedNow;
-  }
-} as DateConstructor;
+fixDay(todayStr);
 
 const storage = installMemoryStorage();
 const { STORAGE_KEYS } = await import('../src/core/store/storageKeys.ts');
