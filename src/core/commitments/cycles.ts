@@ -11,8 +11,7 @@ import {
   dueAmountInMonthOnce,
   familyFirstDueMonth,
   familyPaidSum,
-  familyPayments,
-  firstPaymentMonth,
+  familyPaymentTotals,
   isDueInMonth,
   isMonthFullyPaid,
   isRecurring,
@@ -345,12 +344,23 @@ function plural(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
 }
 
+/**
+ * How far the row's series has come. Read against a list, it is worked out once per row, day
+ * and list, over the family's payments kept while they stand (each row of a series would
+ * otherwise walk all of them again): treat the result as read-only.
+ */
 export function summarizePaymentProgress(row: CycleRow, today?: string, family?: Family): PaymentProgress {
   const day = todayOrNow(today);
-  const payments = familyPayments(family, row);
+  if (Array.isArray(family) && family.length > 0 && row !== null && typeof row === 'object') {
+    return derivedForList(family, row, day, () => progressOn(row, day, family), 'progress');
+  }
+  return progressOn(row, day, family);
+}
+
+function progressOn(row: CycleRow, day: string, family: Family): PaymentProgress {
+  const { payments, sum, firstMonth: first } = familyPaymentTotals(family, row);
   const entries = payments.length;
-  const paidSum = Math.round(sumPayments(payments));
-  const first = firstPaymentMonth(payments);
+  const paidSum = Math.round(sum);
   const amount = amountOf(row);
   const base = { paymentEntries: entries, paymentAmount: paidSum };
 
