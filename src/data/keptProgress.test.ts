@@ -2,12 +2,12 @@
 // family: read through the kept values, every row reads as it does worked out afresh (a deep
 // copy of the list shares nothing kept), before and after a payment is recorded and removed.
 import { describe, expect, it } from 'vitest';
-import { addCommitmentPaymentToList, removeCommitmentPaymentFromList } from '../../data/dataOps';
-import { billFigures } from './billFigures';
-import { normalizeCommitment } from './commitment';
-import { summarizePaymentProgress } from './cycles';
-import { familyPaymentTotals } from './due';
-import type { Commitment } from './types';
+import { addCommitmentPaymentToList, removeCommitmentPaymentFromList } from './dataOps';
+import { billFigures } from '../core/commitments/billFigures';
+import { normalizeCommitment } from '../core/commitments/commitment';
+import { summarizePaymentProgress } from '../core/commitments/cycles';
+import { familyPaymentTotals } from '../core/commitments/due';
+import type { Commitment } from '../core/commitments/types';
 
 const TODAY = '2026-03-10';
 const paid = (amount: number, date: string) => ({ amount, date, source: 'manual' });
