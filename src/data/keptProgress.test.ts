@@ -2,7 +2,7 @@
 // family: read through the kept values, every row reads as it does worked out afresh (a deep
 // copy of the list shares nothing kept), before and after a payment is recorded and removed.
 import { describe, expect, it } from 'vitest';
-import { addCommitmentPaymentToList, removeCommitmentPaymentFromList } from './dataOps';
+import { addCommitmentPaymentToList, prepareCommitments, removeCommitmentPaymentFromList } from './dataOps';
 import { billFigures } from '../core/commitments/billFigures';
 import { normalizeCommitment } from '../core/commitments/commitment';
 import { summarizePaymentProgress } from '../core/commitments/cycles';
@@ -86,6 +86,15 @@ describe('kept progress and figures', () => {
     const next = addCommitmentPaymentToList(before, 41, paid(500, '2026-03-09'), TODAY, 9002)!;
     expect(familyPaymentTotals(next, next.find((c) => c.id === 22)!).payments).toBe(kept);
     expect(familyPaymentTotals(next, next.find((c) => c.id === 41)!).payments).toHaveLength(2);
+  });
+
+  it('keeps through a save the objects of the rows a payment did not change', () => {
+    // Saved twice: the first save gives the rows their effective status, the second reads them once more.
+    const saved = prepareCommitments(prepareCommitments(household(), TODAY), TODAY);
+    const next = prepareCommitments(addCommitmentPaymentToList(saved, 41, paid(500, '2026-03-09'), TODAY, 9003)!, TODAY);
+    expect(next).toHaveLength(saved.length);
+    next.forEach((c, i) => (c.id === 41 ? expect(c).not.toBe(saved[i]) : expect(c).toBe(saved[i])));
+    expect(readings(next)).toEqual(fresh(next));
   });
 
   it('reads a payment added in place to a kept family again', () => {

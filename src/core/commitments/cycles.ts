@@ -157,8 +157,11 @@ function statusOn(row: CycleRow, day: string, family: Family): CommitmentStatus 
   return 'pending';
 }
 
+/** The row with its effective status: the row itself when it has it already, so an unchanged row
+ * keeps its object through a save (and all that is kept for it). */
 export function withEffectiveStatus<T extends CycleRow>(row: T, today?: string, family?: Family): T {
-  return { ...row, status: getCommitmentStatus(row, today, family) };
+  const status = getCommitmentStatus(row, today, family);
+  return row.status === status ? row : { ...row, status };
 }
 
 function statusFrom<T extends CycleRow>(row: T, getStatus?: StatusGetter<T> | null): CommitmentStatus {
