@@ -85,6 +85,9 @@ describe('kept progress and figures', () => {
     const kept = familyPaymentTotals(before, rent).payments;
     const next = addCommitmentPaymentToList(before, 41, paid(500, '2026-03-09'), TODAY, 9002)!;
     expect(familyPaymentTotals(next, next.find((c) => c.id === 22)!).payments).toBe(kept);
+    // What was worked out for the untouched series is found again, not worked out anew.
+    expect(summarizePaymentProgress(rent, TODAY, next)).toBe(summarizePaymentProgress(rent, TODAY, before));
+    expect(billFigures(rent, TODAY, next)).toBe(billFigures(rent, TODAY, before));
     expect(familyPaymentTotals(next, next.find((c) => c.id === 41)!).payments).toHaveLength(2);
   });
 

@@ -374,8 +374,21 @@ export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day:
   const byRow = derivedOf(list, day, kind);
   const known = byRow.get(row);
   if (known !== undefined || byRow.has(row)) return known as V;
+  // A new list (after a change) finds what its unchanged families' rows were found to be.
+  const family = familyPaymentListOf(list, row);
+  const key = `${kind}:${day}`;
+  let ofFamily = family?.derived.get(key);
+  if (ofFamily?.has(row)) {
+    const value = ofFamily.get(row) as V;
+    byRow.set(row, value);
+    return value;
+  }
   const value = compute();
   byRow.set(row, value);
+  if (family) {
+    if (!ofFamily) family.derived.set(key, (ofFamily = new WeakMap()));
+    ofFamily.set(row, value);
+  }
   return value;
 }
 
@@ -482,17 +495,20 @@ export function familyFirstDueMonth(list: readonly CycleRow[] | null | undefined
   return first;
 }
 
-// A family's payments of all months as one list, kept while the family's rows and their
-// payment lists stand (checked row by row: a series has a row per paid cycle, not thousands),
-// so the month sums and the totals worked out over it are kept with it. A payment recorded on
-// one bill leaves every other family's list, and all that was worked out over it, as it was.
+// A family's rows and their payments, kept while the rows and their payment lists stand
+// (checked row by row: a series has a row per paid cycle, not thousands). Its payments as one
+// list, their month sums and totals, and what each row of it was found to be (a value of the
+// row, the day and its family only) are kept with it: a payment recorded on one bill leaves
+// every other family, and all that was worked out over it, as it was.
 interface FamilyPaymentList {
   rows: readonly CycleRow[];
   lists: readonly (readonly CommitmentPayment[])[];
   lengths: readonly number[];
-  payments: readonly CommitmentPayment[];
+  payments: readonly CommitmentPayment[] | null;
   sum: number | null;
   firstMonth: string | null | undefined;
+  /** Per kind and day, what each row read against the family was found to be. */
+  derived: Map<string, WeakMap<CycleRow, unknown>>;
 }
 
 const familyPaymentLists = new WeakMap<CycleRow, FamilyPaymentList>();
@@ -508,16 +524,17 @@ function sameFamilyPayments(kept: FamilyPaymentList, members: readonly FamilyMem
   return true;
 }
 
-function familyPaymentListOf(list: readonly CycleRow[], row: CycleRow): FamilyPaymentList {
+/** The row's family in the list, kept; null when the list holds no row of it. */
+function familyPaymentListOf(list: readonly CycleRow[], row: CycleRow): FamilyPaymentList | null {
   const members = familyRowsOf(list, familyKeyIn(list, row));
   const head = members[0]?.row;
-  const keyed = head !== null && typeof head === 'object';
-  const kept = keyed ? familyPaymentLists.get(head) : undefined;
+  if (head === null || typeof head !== 'object') return null;
+  const kept = familyPaymentLists.get(head);
   if (kept && sameFamilyPayments(kept, members)) return kept;
   const rows = members.map((m) => m.row);
   const lists = rows.map(rowPayments);
-  const entry: FamilyPaymentList = { rows, lists, lengths: lists.map((l) => l.length), payments: paymentsOfRows(rows), sum: null, firstMonth: undefined };
-  if (keyed) familyPaymentLists.set(head, entry);
+  const entry: FamilyPaymentList = { rows, lists, lengths: lists.map((l) => l.length), payments: null, sum: null, firstMonth: undefined, derived: new Map() };
+  familyPaymentLists.set(head, entry);
   return entry;
 }
 
@@ -549,6 +566,8 @@ export function familyPaymentTotals(list: readonly CycleRow[] | null | undefined
     return { payments, sum: sumPayments(payments), firstMonth: firstPaymentMonth(payments) };
   }
   const entry = familyPaymentListOf(list, row);
+  if (!entry) return { payments: [], sum: 0, firstMonth: null };
+  entry.payments ??= paymentsOfRows(entry.rows);
   entry.sum ??= sumPayments(entry.payments);
   if (entry.firstMonth === undefined) entry.firstMonth = firstPaymentMonth(entry.payments);
   return { payments: entry.payments, sum: entry.sum, firstMonth: entry.firstMonth };
