@@ -128,7 +128,7 @@ function printProfile(profile: Profile) {
     }
   });
   const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`).join('\n');
-  console.log(`--- self\n${top(self, 25)}\n--- total\n${top(total, 60)}`);
+  console.log(`--- self\n${top(self, 25)}\n--- total\n${top(total, 140)}`);
 }
 
 // BENCH_PROFILE=1: one profiled run of each rate, on an unminified build.

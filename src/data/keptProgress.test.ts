@@ -8,6 +8,9 @@ import { normalizeCommitment } from '../core/commitments/commitment';
 import { summarizePaymentProgress } from '../core/commitments/cycles';
 import { familyPaymentTotals } from '../core/commitments/due';
 import type { Commitment } from '../core/commitments/types';
+import { buildHousehold, LARGE_HOUSEHOLD } from '../../bench/household';
+
+const SMALL_SERIES = { ...LARGE_HOUSEHOLD, families: 6, oneOffs: 4, paymentsPerCycle: 2 };
 
 const TODAY = '2026-03-10';
 const paid = (amount: number, date: string) => ({ amount, date, source: 'manual' });
@@ -92,11 +95,15 @@ describe('kept progress and figures', () => {
   });
 
   it('keeps through a save the objects of the rows a payment did not change', () => {
-    // Saved twice: the first save gives the rows their effective status, the second reads them once more.
-    const saved = prepareCommitments(prepareCommitments(household(), TODAY), TODAY);
-    const next = prepareCommitments(addCommitmentPaymentToList(saved, 41, paid(500, '2026-03-09'), TODAY, 9003)!, TODAY);
+    // Two years of a household, stored once: open cycles carry an effective status (overdue,
+    // up next) that their normalised form lacks, so each save normalises them again.
+    const { records } = buildHousehold(SMALL_SERIES, TODAY);
+    const saved = prepareCommitments(records.commitments.map((r) => normalizeCommitment(r, TODAY)), TODAY);
+    expect(saved.some((c) => c.status === 'overdue')).toBe(true);
+    const open = saved.find((c) => c.status === 'overdue')!;
+    const next = prepareCommitments(addCommitmentPaymentToList(saved, open.id, paid(100, TODAY), TODAY, 9003)!, TODAY);
     expect(next).toHaveLength(saved.length);
-    next.forEach((c, i) => (c.id === 41 ? expect(c).not.toBe(saved[i]) : expect(c).toBe(saved[i])));
+    next.forEach((c, i) => (c.id === open.id ? expect(c).not.toBe(saved[i]) : expect(c).toBe(saved[i])));
     expect(readings(next)).toEqual(fresh(next));
   });
 
