@@ -12,6 +12,8 @@ const rules: CatalogueRules = {
     'C', 'D',
     // Short forms: p.a., /mo after an amount, m after months, L for lakh, vs, v before a version.
     'p', 'a', 'mo', 'm', 'L', 'vs', 'v',
+    // The calculator's compute key as printed on it, and the build setting the backend needs.
+    'CPT', 'VITE', 'BACKEND', 'URL',
   ],
   neverSigns: ['।', '“', '”', '‘', '’'],
   fixed: {
