@@ -14,6 +14,8 @@ const rules: CatalogueRules = {
     'p', 'a', 'mo', 'm', 'L', 'vs', 'v',
     // The calculator's compute key as printed on it, and the build setting the backend needs.
     'CPT', 'VITE', 'BACKEND', 'URL',
+    // A sample branch code in a form field.
+    'HDFC0000240',
   ],
   neverSigns: ['।', '“', '”', '‘', '’'],
   fixed: {
