@@ -15,7 +15,7 @@ const rules: CatalogueRules = {
     // The calculator's compute key as printed on it, and the build setting the backend needs.
     'CPT', 'VITE', 'BACKEND', 'URL',
     // A sample branch code in a form field.
-    'HDFC0000240',
+    'HDFC0000240', 'INF179K01VQ4', 'INE002A01018',
   ],
   neverSigns: ['।', '“', '”', '‘', '’'],
   fixed: {
