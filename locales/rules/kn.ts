@@ -16,6 +16,8 @@ const rules: CatalogueRules = {
     'CPT', 'VITE', 'BACKEND', 'URL',
     // A sample branch code in a form field.
     'HDFC0000240', 'INF179K01VQ4', 'INE002A01018',
+    // The word typed to confirm deleting all data; the app checks it as written.
+    'DELETE',
   ],
   neverSigns: ['।', '“', '”', '‘', '’'],
   fixed: {
