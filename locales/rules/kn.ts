@@ -34,6 +34,18 @@ const rules: CatalogueRules = {
     'lending.doc.collateralDetailEntry': '{label}: {value}',
     'lending.doc.scheduleRow': '  {n}. {date} — ₹{amount} ({status})',
     'auth.entry.track.emi': 'EMI',
+    // Figures, acronyms and the product's name alone read the same in Kannada.
+    'auth.entry.hero.tagNet': '₹4.8L ▲',
+    'bills.upi.note': 'Kavrel · {name}',
+    'agreements.docMeta.id': 'ID: {id}',
+    'tools.retirement.tabEpf': 'EPF',
+    'tools.retirement.tabPpf': 'PPF',
+    'tools.retirement.tabNps': 'NPS',
+    'tools.invest.tabSip': 'SIP',
+    'category.emi': 'EMI',
+    'category.sip': 'SIP',
+    'netWorth.asset.pfEpf': 'PF / EPF',
+    'netWorth.asset.sip': 'SIP',
   },
   english: [
     'lending.esign.startAadhaar', 'lending.esign.startVirtual', 'lending.esign.completedVirtual', 'lending.esign.pending',
