@@ -157,7 +157,7 @@ const catalogue: Record<string, string> = {
   "profile.history": "ಪಾವತಿ ಇತಿಹಾಸ",
   "profile.history.recordedPayments": "ದಾಖಲಾದ ಪಾವತಿಗಳು ({count})",
   "profile.history.noPayments": "ಇನ್ನೂ ಯಾವುದೇ ಪಾವತಿ ದಾಖಲಾಗಿಲ್ಲ.",
-  "profile.history.endedBills": "{bills} ನಲ್ಲಿ ಮುಕ್ತಾಯ ({count})",
+  "profile.history.endedBills": "ಮುಗಿದ {bills} ({count})",
   "profile.history.noEndedBills": "ಇನ್ನೂ ಮುಕ್ತಾಯಗೊಂಡ ಬಿಲ್‌ಗಳಿಲ್ಲ.",
   "profile.history.paymentRecords": "ಪಾವತಿ ದಾಖಲೆಗಳು: {count}",
   "profile.history.endedOn": "{date} ರಂದು ಮುಕ್ತಾಯ",
