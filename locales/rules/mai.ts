@@ -31,6 +31,15 @@ const rules: CatalogueRules = {
     'auth.entry.emailPlaceholder': 'you@example.com',
     'lending.doc.tpl.borrowerSignatureLine': '{{BORROWER_SIGNATURE_LINE}}',
     'lending.doc.tpl.lenderSignatureLine': '{{LENDER_SIGNATURE_LINE}}',
+    // Terms held in Latin letters that make up a whole tab or category label.
+    'category.emi': 'EMI',
+    'tools.retirement.tabEpf': 'EPF',
+    'tools.retirement.tabPpf': 'PPF',
+    // Terms written in Devanagari letter names.
+    'tools.retirement.tabNps': 'एनपीएस',
+    'tools.invest.tabSip': 'एसआईपी',
+    'category.sip': 'एसआईपी',
+    'netWorth.asset.sip': 'एसआईपी',
   },
   english: [
     // The agreement paper keeps its headings, parties' labels, footer and schedule wording in English.
