@@ -55,12 +55,16 @@ const rules: CatalogueRules = {
   never: [
     { pattern: '\\n', message: 'only the loan request message spans lines', except: ['lending.request.shareWhatsAppMessage'] },
     {
-      pattern: '(^|[^\\u0900-\\u097F])आप(का|की|के|को|ने|से|में)?($|[^\\u0900-\\u097F])',
+      pattern: '(^|[^\\u0900-\\u0963\\u0970-\\u097F])आप(का|की|के|को|ने|से|में)?($|[^\\u0900-\\u0963\\u0970-\\u097F])',
       message: 'the user is addressed as अहाँ / अहां, never with the Hindi pronoun',
     },
     {
-      pattern: '(^|[^\\u0900-\\u097F])(करें|देखें|जोड़ें|चुनें|रखें|खोलें|बदलें|हटाएँ|हटाएं|लिखें|भेजें|सहेजें|जाँचें|दें|लें)($|[^\\u0900-\\u097F])',
+      pattern: '(^|[^\\u0900-\\u0963\\u0970-\\u097F])(करें|देखें|जोड़ें|चुनें|रखें|खोलें|बदलें|हटाएँ|हटाएं|लिखें|भेजें|सहेजें|जाँचें|दें|लें)($|[^\\u0900-\\u0963\\u0970-\\u097F])',
       message: 'requests take the Maithili polite imperative in -ू, not the Hindi one',
+    },
+    {
+      pattern: '(^|[^\\u0900-\\u0963\\u0970-\\u097F])(है|हैं|था|थे|नहीं)($|[^\\u0900-\\u0963\\u0970-\\u097F])',
+      message: 'the Maithili copula and negation are अछि, छल and नहि',
     },
   ],
   only: [
