@@ -19,8 +19,8 @@ const rules: CatalogueRules = {
     'A', 'AA', 'AAA',
     // Short forms written onto figures: ₹4.8L, {freed}/mo.
     'L', 'mo',
-    // English words the menu button and two step counters keep.
-    'loan', 'of',
+    // The English word two step counters keep between their figures.
+    'of',
     // The word typed to confirm deleting all data, checked letter for letter.
     'DELETE',
     // Names and sample codes quoted as they are typed or shown.
