@@ -12,7 +12,7 @@ const rules: CatalogueRules = {
     'Kavrel', 'Razorpay',
     // Sample codes in form fields, the build setting named in the setup note, the word typed to delete everything,
     // and the calculator key.
-    'HDFC0000240', 'INF179K01VQ4', 'INE002A01018', 'HDFC', 'SBI', 'VITE', 'BACKEND', 'migrations', 'DELETE', 'CPT', 'bitcoin',
+    'HDFC0000240', 'INF179K01VQ4', 'INE002A01018', 'HDFC', 'SBI', 'VITE', 'BACKEND', 'migrations', 'workflow', 'RC', 'HUID', 'IRN', 'MH', 'AB', 'ABC234', 'DELETE', 'CPT', 'bitcoin',
     // Units and sections written onto figures: 80C, 80CCD(1B), /mo, /yr, 14d, 3m, 22K, p.a., ₹1.5L, credit grades.
     'C', 'D', 'CCD', 'B', 'v', 'z', 'Z', 'HDFC0000240', 'mo', 'yr', 'd', 'm', 'k', 'g', 'K', 'p', 'a', 'L', 'Cr', 'A', 'AA', 'AAA',
   ],
