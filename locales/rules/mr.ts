@@ -5,14 +5,14 @@ const rules: CatalogueRules = {
   letters: '\\u0900-\\u097F',
   nativeDigits: { range: '\\u0966-\\u096F', allowed: false },
   latinTerms: [
-    'EMI', 'SIP', 'PAN', 'OTP', 'NAV', 'FD', 'RD', 'HRA', 'EPF', 'PPF', 'NPS', 'BNPL', 'SGB', 'YTM', 'PV', 'DPDP', 'IT', 'Act', 'II',
+    'EMI', 'SIP', 'PAN', 'CIBIL', 'OTP', 'NAV', 'FD', 'RD', 'HRA', 'EPF', 'PPF', 'NPS', 'BNPL', 'SGB', 'YTM', 'PV', 'DPDP', 'IT', 'Act', 'II',
     'SHA-256', 'PDF', 'APK', 'PWA', 'API', 'AI', 'KB', 'MB', 'Wi-Fi', 'Wi\u2011Fi', 'Wi', 'Fi', 'eSign', 'eStamp', 'PF', 'UPI', 'BBPS',
     'TDS', 'CA', 'KYC', 'JSON', 'URL', 'CSV', 'QR', 'IFSC', 'ISIN', 'JPEG', 'PNG', 'RC', 'HUID', 'BIS', 'ELSS', 'AMC', 'CAGR',
     'Android', 'iOS', 'iPhone', 'iPad', 'Chrome', 'Edge', 'Safari', 'WhatsApp', 'DigiLocker', 'OpenTimestamps', 'Leegality', 'Supabase',
     'Kavrel', 'Razorpay',
     // Sample codes in form fields, the build setting named in the setup note, the word typed to delete everything,
     // and the calculator key.
-    'HDFC0000240', 'INF179K01VQ4', 'INE002A01018', 'HDFC', 'SBI', 'VITE', 'BACKEND', 'migrations', 'workflow', 'RC', 'HUID', 'IRN', 'MH', 'AB', 'ABC234', 'DELETE', 'CPT', 'bitcoin',
+    'HDFC0000240', 'INF179K01VQ4', 'INE002A01018', 'HDFC', 'SBI', 'VITE', 'BACKEND', 'migrations', 'workflow', 'RC', 'HUID', 'IRN', 'MH', 'AB', 'ABC234', 'EPS', 'VPF', 'DELETE', 'CPT', 'bitcoin',
     // Units and sections written onto figures: 80C, 80CCD(1B), /mo, /yr, 14d, 3m, 22K, p.a., ₹1.5L, credit grades.
     'C', 'D', 'CCD', 'B', 'v', 'z', 'Z', 'HDFC0000240', 'mo', 'yr', 'd', 'm', 'k', 'g', 'K', 'p', 'a', 'L', 'Cr', 'A', 'AA', 'AAA',
   ],
