@@ -10,7 +10,7 @@ const latinTerms = [
   // The build settings, the release build command and the browser's storage, named as they are.
   'DELETE', 'VITE', 'BACKEND', 'SUPABASE', 'ANON', 'KEY', 'LEEGALITY', 'TOKEN', 'npm', 'run', 'build', 'localStorage', 'IndexedDB',
   // Units written onto figures: {days}d, /mo, yr, p.a., ₹5L, v1.2, vs.
-  'A', 'Z', 'z', 'd', 'mo', 'yr', 'p', 'a', 'L', 'v', 'vs',
+  'D', 'A', 'Z', 'z', 'd', 'mo', 'yr', 'p', 'a', 'L', 'v', 'vs',
   // The maker's web and mail addresses.
   'kavrel', 'app', 'support',
 ];
