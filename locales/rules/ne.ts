@@ -1,0 +1,53 @@
+// Nepali: Devanagari text, mostly ASCII digits; sentences end with the danda, never a lone full stop.
+import type { CatalogueRules } from './types.ts';
+
+// The texts that write their own figures in Devanagari digits.
+const DEVANAGARI_DIGIT_KEYS = [
+  'webLanding.feature.score.desc',
+  'repeat.bimonthly', 'repeat.quarterly', 'repeat.every4months',
+  'lending.repayment.quarterly', 'lending.repayment.every4m', 'lending.repayment.every6m', 'lending.repayment.every8m',
+  'profile.incomePlaceholder',
+  'chit.fields.phMonths', 'chit.fields.phPaid', 'chit.fields.phCustomInstallment', 'chit.fields.phPayout',
+  'auth.mobilePlaceholder', 'onboarding.mobilePlaceholder', 'auth.errPhoneInvalid',
+  'auth.errPasswordLength', 'auth.pwReq.length',
+  'lending.offer.invalidCode', 'lending.acceptCode.intro', 'lending.acceptCode.invalidFormat',
+  'lending.legal.idLast4', 'privacy.rightsTitle', 'goals.targetRatio', 'tax.deduction80d',
+  'insights.improve.cutLifestyle', 'scoreDetail.pillarTip.cashflow.healthy', 'scoreDetail.pillarTip.savings.low',
+];
+
+const rules: CatalogueRules = {
+  letters: '\\u0900-\\u097F',
+  nativeDigits: { range: '\\u0966-\\u096F', allowed: true },
+  latinTerms: [
+    // Finance, tax and identity abbreviations.
+    'EMI', 'SIP', 'PAN', 'OTP', 'KYC', 'NAV', 'FD', 'RD', 'TDS', 'CTC', 'PF', 'IT', 'II', 'DPDP', 'ID', 'Aadhaar',
+    // File and technical terms.
+    'APK', 'PWA', 'JSON', 'API', 'OS', 'Wi-Fi',
+    // E-sign terms, platform and service names.
+    'eSign', 'eStamp', 'Android', 'iOS', 'iPhone', 'iPad', 'Chrome', 'Edge', 'Safari', 'WhatsApp', 'DigiLocker',
+    'Supabase', 'Leegality', 'OpenTimestamps', 'Kavrel',
+    // Units and tax sections written onto figures: {days}d, /mo, p.a, 80C, ₹5L; the sample offer code.
+    'd', 'mo', 'p', 'a', 'C', 'L', 'ABC234',
+    // The word typed to confirm deleting all data, which the app checks as written; a sample branch code.
+    'DELETE', 'HDFC0000240',
+  ],
+  neverSigns: ['“', '”', '‘', '’', '\u200B'],
+  fixed: {
+    'notifications.reminder.osBody': '{name}: ₹{amount}',
+    'auth.entry.signupStep': '{current} / {total}',
+    'bill.analysis.cyclesCount': '{count}',
+    'support.contactEmail': 'support@kavrel.app',
+    'lending.acceptCode.placeholder': 'ABC234',
+  },
+  english: [],
+  never: [
+    { pattern: '\\n', message: 'only the loan request message spans lines', except: ['lending.request.shareWhatsAppMessage'] },
+    { pattern: '[0-9][^]*[\\u0966-\\u096F]|[\\u0966-\\u096F][^]*[0-9]', message: 'a text writes its figures in one digit system' },
+    // A full stop ends no sentence: only "...", figures and Latin abbreviations hold one.
+    { pattern: '(?<![.A-Za-z0-9}])\\.(?![.A-Za-z0-9])', message: 'sentences end with the danda, not a full stop' },
+  ],
+  only: [{ pattern: '[\\u0966-\\u096F]', message: 'Devanagari digits only in the texts that write them', keys: DEVANAGARI_DIGIT_KEYS }],
+  counts: [],
+};
+
+export default rules;
