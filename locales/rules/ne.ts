@@ -27,7 +27,7 @@ const rules: CatalogueRules = {
     'eSign', 'eStamp', 'Android', 'iOS', 'iPhone', 'iPad', 'Chrome', 'Edge', 'Safari', 'WhatsApp', 'DigiLocker',
     'Supabase', 'Leegality', 'OpenTimestamps', 'Kavrel',
     // Units and tax sections written onto figures: {days}d, /mo, p.a, 80C, ₹5L; the sample offer code.
-    'd', 'mo', 'p', 'a', 'C', 'L', 'ABC234',
+    'd', 'mo', 'p', 'a', 'C', 'D', 'L', 'ABC234',
     // The word typed to confirm deleting all data, which the app checks as written; a sample branch code.
     'DELETE', 'HDFC0000240',
   ],
