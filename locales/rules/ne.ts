@@ -30,6 +30,8 @@ const rules: CatalogueRules = {
     'd', 'mo', 'p', 'a', 'C', 'D', 'L', 'ABC234',
     // The word typed to confirm deleting all data, which the app checks as written; a sample branch code.
     'DELETE', 'HDFC0000240',
+    // The password rules name the Latin letters a password needs.
+    'z', 'A', 'Z',
   ],
   neverSigns: ['“', '”', '‘', '’', '\u200B'],
   fixed: {
@@ -38,6 +40,7 @@ const rules: CatalogueRules = {
     'bill.analysis.cyclesCount': '{count}',
     'support.contactEmail': 'support@kavrel.app',
     'lending.acceptCode.placeholder': 'ABC234',
+    'auth.entry.emailPlaceholder': 'you@example.com',
   },
   english: [],
   never: [
