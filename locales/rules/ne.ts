@@ -32,6 +32,8 @@ const rules: CatalogueRules = {
     'DELETE', 'HDFC0000240',
     // The password rules name the Latin letters a password needs.
     'z', 'A', 'Z',
+    // The tax section 80CCD(1B) and the calculator's compute key, as printed on it.
+    'CCD', 'B', 'CPT',
   ],
   neverSigns: ['“', '”', '‘', '’', '\u200B'],
   fixed: {
