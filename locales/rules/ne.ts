@@ -34,6 +34,8 @@ const rules: CatalogueRules = {
     'z', 'A', 'Z',
     // The tax section 80CCD(1B) and the calculator's compute key, as printed on it.
     'CCD', 'B', 'CPT',
+    // Sample securities codes in form fields.
+    'INF179K01VQ4', 'INE002A01018',
   ],
   neverSigns: ['“', '”', '‘', '’', '\u200B'],
   fixed: {
