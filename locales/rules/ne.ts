@@ -45,6 +45,14 @@ const rules: CatalogueRules = {
     'support.contactEmail': 'support@kavrel.app',
     'lending.acceptCode.placeholder': 'ABC234',
     'auth.entry.emailPlaceholder': 'you@example.com',
+    // Texts that are a term or a name alone.
+    'category.emi': 'EMI',
+    'category.sip': 'SIP',
+    'netWorth.asset.sip': 'SIP',
+    'tools.invest.tabSip': 'SIP',
+    'tools.invest.tabFdrd': 'FD / RD',
+    'lending.doc.execRecord.provider': 'Leegality',
+    'bills.upi.note': 'Kavrel · {name}',
   },
   english: [],
   never: [
