@@ -2355,7 +2355,7 @@ const catalogue: Record<string, string> = {
   "lending.esign.missingDetails": "eSign का लागि ऋणीको नाम, मोबाइल र आधारका अन्तिम 4 अङ्क चाहिन्छन्।",
   "lending.esign.fallbackNote": "आधार eSign लाई Kavrel को ब्याकइन्ड चाहिन्छ (ब्याकइन्डको ठेगाना सेट गरेर ब्याकइन्डका माइग्रेसन चलाउनुहोस्)। तपाईं अझै सम्झौता डाउनलोड गरेर कागजमा हस्ताक्षर गर्न सक्नुहुन्छ।",
   "lending.esign.documentTitle": "ऋण सम्झौता — {name} — {amount}",
-  "lending.esign.stampStatus": "eStamp: {status}",
+  "lending.esign.stampStatus": "eStamp स्थिति: {status}",
   "lending.esign.stampPending": "बाँकी",
   "lending.esign.viewStampCertificate": "स्टाम्प प्रमाणपत्र हेर्नुहोस्",
   "lending.esign.sandboxNote": "परीक्षण eSign: स्थानीय प्रदायकका परीक्षण हस्ताक्षर, कानुनी रूपमा बाध्यकारी होइन।",
