@@ -15,6 +15,13 @@ const DEVANAGARI_DIGIT_KEYS = [
   'insights.improve.cutLifestyle', 'scoreDetail.pillarTip.cashflow.healthy', 'scoreDetail.pillarTip.savings.low',
 ];
 
+// Notification titles that name the product, a spaced hyphen, then the title.
+const NOTIFICATION_TITLES = [
+  'notifications.title.overdue', 'notifications.title.dueToday', 'notifications.title.dueSoon',
+  'notifications.pressureJump.title', 'notifications.dueCluster.title', 'notifications.salaryDay.title',
+  'notifications.lowBuffer.title', 'notifications.lendingOverdue.title',
+];
+
 const rules: CatalogueRules = {
   letters: '\\u0900-\\u097F',
   nativeDigits: { range: '\\u0966-\\u096F', allowed: true },
@@ -26,12 +33,12 @@ const rules: CatalogueRules = {
     // E-sign terms, platform and service names.
     'eSign', 'eStamp', 'Android', 'iOS', 'iPhone', 'iPad', 'Chrome', 'Edge', 'Safari', 'WhatsApp', 'DigiLocker',
     'Supabase', 'Leegality', 'OpenTimestamps', 'Kavrel',
-    // Units and tax sections written onto figures: {days}d, /mo, p.a, 80C, ₹5L; the sample offer code.
-    'd', 'mo', 'p', 'a', 'C', 'D', 'L', 'ABC234',
+    // Units and tax sections written onto figures: {days}d, /mo, 80C, 80D, ₹5L; the sample offer code.
+    'd', 'mo', 'C', 'D', 'L', 'ABC234',
     // The word typed to confirm deleting all data, which the app checks as written; a sample branch code.
     'DELETE', 'HDFC0000240',
     // The password rules name the Latin letters a password needs.
-    'z', 'A', 'Z',
+    'a', 'z', 'A', 'Z',
     // The tax section 80CCD(1B) and the calculator's compute key, as printed on it.
     'CCD', 'B', 'CPT',
     // Sample securities codes in form fields.
@@ -61,7 +68,10 @@ const rules: CatalogueRules = {
     // A full stop ends no sentence: only "...", figures and Latin abbreviations hold one.
     { pattern: '(?<![.A-Za-z0-9}])\\.(?![.A-Za-z0-9])', message: 'sentences end with the danda, not a full stop' },
   ],
-  only: [{ pattern: '[\\u0966-\\u096F]', message: 'Devanagari digits only in the texts that write them', keys: DEVANAGARI_DIGIT_KEYS }],
+  only: [
+    { pattern: '[\\u0966-\\u096F]', message: 'Devanagari digits only in the texts that write them', keys: DEVANAGARI_DIGIT_KEYS },
+    { pattern: '^Kavrel - ', message: 'only notification titles begin with the product name and a spaced hyphen', keys: NOTIFICATION_TITLES },
+  ],
   counts: [],
 };
 
