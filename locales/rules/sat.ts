@@ -7,7 +7,7 @@ const rules: CatalogueRules = {
   latinTerms: [
     'EMI', 'EMI-', 'Android', 'PAN', 'PF', 'PPF', 'EPF', 'TDS', 'CA', 'BNPL', 'JSON', 'SHA-256', 'IT', 'Act', 'SaaS', 'Chrome', 'PWA',
     'URL', 'Supabase', 'vs', 'mo', 'd', 'v', 'L', 'SIP', 'APK', 'RD', 'p', 'a', 'C', 'D', 'Kavrel', 'Leegality', 'ABC234', 'K',
-    'UPI', 'OTP', 'KYC', 'IFSC', 'BBPS', 'NAV', 'Aadhaar', 'WhatsApp', 'DELETE', 'A', 'Z', 'z', 'CCD', 'B', 'CPT',
+    'UPI', 'OTP', 'KYC', 'IFSC', 'BBPS', 'NAV', 'Aadhaar', 'WhatsApp', 'DELETE', 'A', 'Z', 'z', 'CCD', 'B', 'CPT', 'INF179K01VQ4', 'INE002A01018', 'HDFC0000240',
     'VITE', 'BACKEND', 'SUPABASE', 'ANON', 'KEY', 'support', 'kavrel', 'app',
   ],
   neverSigns: ['।', '᱿', '“', '”', '‘', '’', '\u200B'],

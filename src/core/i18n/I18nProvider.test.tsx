@@ -50,12 +50,12 @@ describe('useI18n outside every provider', () => {
 
 describe('I18nProvider', () => {
   it.each([
-    ['ur', 'ur', 'rtl', 'Arabic'],
-    ['sd', 'sd', 'ltr', 'Arabic'],
-    ['en', 'en-IN', 'ltr', 'Latin'],
-    ['sat', 'sat', 'ltr', 'Ol Chiki'],
-    ['bogus', 'en-IN', 'ltr', 'Latin'],
-  ])('stored language %s sets lang %s, dir %s, script %s', async (stored, lang, dir, script) => {
+    ['ur', 'ur', 'rtl', 'Arabic', 'Save|Cancel'],
+    ['sd', 'sd', 'ltr', 'Arabic', 'Save|Cancel'],
+    ['en', 'en-IN', 'ltr', 'Latin', 'Save|Cancel'],
+    ['sat', 'sat', 'ltr', 'Ol Chiki', 'ᱫᱚᱦᱚ|ᱵᱟᱹᱜᱤ'],
+    ['bogus', 'en-IN', 'ltr', 'Latin', 'Save|Cancel'],
+  ])('stored language %s sets lang %s, dir %s, script %s', async (stored, lang, dir, script, texts) => {
     storeLanguage(stored);
     render(
       <I18nProvider>
@@ -67,7 +67,7 @@ describe('I18nProvider', () => {
     expect(root().getAttribute('dir')).toBe(dir);
     expect(root().getAttribute('data-script')).toBe(script);
     expect(root().getAttribute('data-locale')).toBe(lang === 'en-IN' ? 'en' : lang);
-    await waitFor(() => expect(probe()).toMatch(/\|true\|Save\|Cancel$/));
+    await waitFor(() => expect(probe().split('|').slice(1).join('|')).toBe(`true|${texts}`));
   });
 
   it('starts in English when the stored settings are unreadable', async () => {
