@@ -1,10 +1,11 @@
 // The route table of the signed-in app. Every navigation mounts the page tree afresh (the
-// boundary is keyed by the location), so no page keeps state from the previous location.
+// routes are keyed by the location), so no page keeps state from the previous location.
 import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Outlet, useLocation, type RouteObject } from 'react-router';
 import { RouteLoader } from '../ui/LoadScene';
 import { PagePainted } from './afterFirstPage';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
+import { PageModuleGate } from './lazyPages';
 import { PAGES } from './routePages';
 import { routeTable, TableRoutes } from './routeTable';
 import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
@@ -22,14 +23,16 @@ export const MAIN_REDIRECTS: Readonly<Record<string, string>> = Object.freeze({
 
 type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
 
-/** A page inside its own error boundary, with a loader while its module arrives. */
+/** A page inside its own error boundary, with a loader while what it draws arrives. */
 export function named(name: string, Page: PageComponent) {
   return (
     <NamedRouteBoundary name={name}>
-      <Suspense fallback={<RouteLoader />}>
-        <Page />
-        <PagePainted />
-      </Suspense>
+      <PageModuleGate page={Page}>
+        <Suspense fallback={<RouteLoader />}>
+          <Page />
+          <PagePainted />
+        </Suspense>
+      </PageModuleGate>
     </NamedRouteBoundary>
   );
 }
@@ -127,9 +130,11 @@ const MAIN_TABLE = routeTable(MAIN_ROUTES);
 
 export function AppRoutes() {
   const location = useLocation();
+  // The loader stays mounted across navigations, so a navigation (a transition) whose page is
+  // still on its way keeps the previous page on screen rather than drawing the loader.
   return (
-    <Suspense key={location.key} fallback={<RouteLoader />}>
-      <TableRoutes table={MAIN_TABLE} location={location} />
+    <Suspense fallback={<RouteLoader />}>
+      <TableRoutes key={location.key} table={MAIN_TABLE} location={location} />
     </Suspense>
   );
 }
