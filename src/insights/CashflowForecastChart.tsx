@@ -4,6 +4,7 @@ import { Area, CartesianGrid, ComposedChart, Line, ReferenceArea, ReferenceLine,
 import type { TFunction } from '../core/i18n/I18nProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { buildChartTheme } from '../ui/chartTheme';
+import { plainTick } from '../ui/chartTicks';
 import { cx } from '../ui/cx';
 import { cashflowPlotRows, lakhAxis, type CashflowChartRow, type CashflowPlotRow } from './cashflowReport';
 
@@ -13,6 +14,7 @@ const RED = 'var(--kvl-red)';
 const INK = 'var(--kvl-ink)';
 const BG = 'var(--kvl-bg)';
 const MARGIN = { top: 22, right: 10, left: 0, bottom: 4 };
+const TICK = plainTick(buildChartTheme().tick);
 
 interface DotProps {
   cx?: number;
@@ -101,8 +103,8 @@ export default function CashflowForecastChart({ data, formatAmount, formatTick, 
             <CartesianGrid stroke={theme.grid.stroke} strokeDasharray="3 6" vertical={false} />
             {low < 0 ? <ReferenceArea y1={low} y2={0} fill={AMBER} fillOpacity={0.1} stroke="none" /> : null}
             {high > 0 ? <ReferenceArea y1={0} y2={high} fill={GREEN} fillOpacity={0.05} stroke="none" /> : null}
-            <XAxis dataKey="axisLabel" axisLine={false} tickLine={false} interval={0} tick={theme.tick} />
-            <YAxis width={48} axisLine={false} tickLine={false} domain={axis.domain} ticks={axis.ticks} tickFormatter={formatTick} tick={theme.tick} />
+            <XAxis dataKey="axisLabel" axisLine={false} tickLine={false} interval={0} tick={TICK} />
+            <YAxis width={48} axisLine={false} tickLine={false} domain={axis.domain} ticks={axis.ticks} tickFormatter={formatTick} tick={TICK} />
             <ReferenceLine y={0} stroke={theme.grid.stroke} strokeWidth={1.5} />
             {pressure ? (
               <ReferenceLine
@@ -131,13 +133,12 @@ export default function CashflowForecastChart({ data, formatAmount, formatTick, 
               stroke={GREEN}
               strokeWidth={2}
               strokeDasharray="5 4"
-              animationDuration={700}
-              animationEasing="ease-out"
+              isAnimationActive={false}
               dot={(p) => <ForecastPointDot key={String(p.key ?? p.index)} cx={p.cx} cy={p.cy} payload={p.payload as CashflowPlotRow} />}
               activeDot={{ r: 6, fill: INK, stroke: GREEN, strokeWidth: 2 }}
             />
-            <Line type="monotone" dataKey="known" stroke={GREEN} strokeWidth={2.5} connectNulls={false} dot={(p) => <KnownPointDot key={String(p.key ?? p.index)} cx={p.cx} cy={p.cy} />} activeDot={false} />
-            {showDue ? <Line type="monotone" dataKey="dueLine" stroke={INK} strokeWidth={1.25} strokeDasharray="2 5" dot={false} activeDot={false} /> : null}
+            <Line type="monotone" dataKey="known" stroke={GREEN} strokeWidth={2.5} connectNulls={false} isAnimationActive={false} dot={(p) => <KnownPointDot key={String(p.key ?? p.index)} cx={p.cx} cy={p.cy} />} activeDot={false} />
+            {showDue ? <Line type="monotone" dataKey="dueLine" stroke={INK} strokeWidth={1.25} strokeDasharray="2 5" dot={false} activeDot={false} isAnimationActive={false} /> : null}
           </ComposedChart>
         </ResponsiveContainer>
       </div>

@@ -3,6 +3,7 @@
 import { Area, CartesianGrid, ComposedChart, Legend, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { formatInr, formatInrCompact } from '../core/format';
 import { buildChartTheme, type ChartSeries } from './chartTheme.ts';
+import { labelInterval, plainTick } from './chartTicks.tsx';
 
 export type ChartRow = Record<string, unknown> & { name: string };
 
@@ -20,6 +21,9 @@ export function chartTooltipValue(value: unknown): string {
 }
 
 const MARGIN = { top: 8, right: 8, bottom: 20, left: 4 };
+const TICK = plainTick(buildChartTheme().tick);
+/** Month labels that fit a phone's width without measuring them. */
+const MOST_LABELS = 6;
 
 export function ChartView({ data, seriesKeys, hideDots = false }: ChartViewProps) {
   const theme = buildChartTheme();
@@ -36,8 +40,8 @@ export function ChartView({ data, seriesKeys, hideDots = false }: ChartViewProps
             ))}
           </defs>
           <CartesianGrid stroke={theme.grid.stroke} strokeDasharray={theme.grid.strokeDasharray} vertical={false} />
-          <XAxis dataKey="name" axisLine={false} tickLine={false} interval="preserveStartEnd" minTickGap={12} tick={theme.tick} />
-          <YAxis axisLine={false} tickLine={false} width={52} domain={['auto', 'auto']} tickFormatter={(v: number) => formatInrCompact(v)} tick={theme.tick} />
+          <XAxis dataKey="name" axisLine={false} tickLine={false} interval={labelInterval(data.length, MOST_LABELS)} tick={TICK} />
+          <YAxis axisLine={false} tickLine={false} width={52} domain={['auto', 'auto']} tickFormatter={(v: number) => formatInrCompact(v)} tick={TICK} />
           <Tooltip
             cursor={false}
             contentStyle={theme.tooltip.contentStyle}
@@ -70,8 +74,7 @@ export function ChartView({ data, seriesKeys, hideDots = false }: ChartViewProps
               strokeWidth={theme.lineWidth}
               legendType="none"
               tooltipType="none"
-              animationDuration={800}
-              animationEasing="ease-out"
+              isAnimationActive={false}
               dot={hideDots ? false : { r: theme.dotRadius, fill: s.color, stroke: s.color, strokeWidth: 0 }}
               activeDot={{ r: hideDots ? 4 : 5, fill: s.color }}
             />
