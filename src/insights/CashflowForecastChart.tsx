@@ -7,6 +7,7 @@ import { buildChartTheme } from '../ui/chartTheme';
 import { plainTick } from '../ui/chartTicks';
 import { cx } from '../ui/cx';
 import { cashflowPlotRows, lakhAxis, type CashflowChartRow, type CashflowPlotRow } from './cashflowReport';
+import { useChartRelease } from '../ui/chartRelease';
 
 const GREEN = 'var(--kvl-green)';
 const AMBER = 'var(--kvl-amber)';
@@ -85,6 +86,7 @@ export interface CashflowForecastChartProps {
 }
 
 export default function CashflowForecastChart({ data, formatAmount, formatTick, emptyMessage }: CashflowForecastChartProps) {
+  useChartRelease();
   const { t } = useI18n();
   const theme = buildChartTheme();
   if (data.length === 0) return <p className="kvl-intel-support">{emptyMessage}</p>;

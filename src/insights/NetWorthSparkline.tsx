@@ -6,6 +6,7 @@ import { useI18n } from '../core/i18n/I18nProvider';
 import { buildChartTheme } from '../ui/chartTheme';
 import { labelInterval, plainTick } from '../ui/chartTicks';
 import type { NetWorthPoint } from './netWorthHistory';
+import { useChartRelease } from '../ui/chartRelease';
 
 export const CHART_GREEN = 'var(--kvl-green)';
 export const CHART_RED = 'var(--kvl-red)';
@@ -54,6 +55,7 @@ export function NetWorthChartTooltip({ active, payload }: { active?: boolean; pa
 }
 
 export default function NetWorthSparkline({ series }: { series: readonly NetWorthPoint[] }) {
+  useChartRelease();
   const { t } = useI18n();
   if (series.length === 0) return null;
   const theme = buildChartTheme();

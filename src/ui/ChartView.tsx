@@ -4,6 +4,7 @@ import { Area, CartesianGrid, ComposedChart, Legend, Line, ResponsiveContainer, 
 import { formatInr, formatInrCompact } from '../core/format';
 import { buildChartTheme, type ChartSeries } from './chartTheme.ts';
 import { labelInterval, plainTick } from './chartTicks.tsx';
+import { useChartRelease } from './chartRelease.ts';
 
 export type ChartRow = Record<string, unknown> & { name: string };
 
@@ -26,6 +27,7 @@ const TICK = plainTick(buildChartTheme().tick);
 const MOST_LABELS = 6;
 
 export function ChartView({ data, seriesKeys, hideDots = false }: ChartViewProps) {
+  useChartRelease();
   const theme = buildChartTheme();
   return (
     <div className="kvl-chart-shell kvl-chart-view">
