@@ -1,6 +1,6 @@
 // Pages loaded on first use, and the one page the signed-out screens share with the signed-in
 // ones (so the first screen does not carry the signed-in route table).
-import { createElement, lazy, use, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { ICON_WEIGHTS } from '../ui/iconGlyphs';
 import { preloadIconWeights, type QxIconWeight } from '../ui/icons';
@@ -38,7 +38,9 @@ export function isLoadablePage(page: unknown): page is LoadablePage {
  * then hold the page for the loader's minimum time.
  */
 export function PageModuleGate({ page, children }: { page: unknown; children?: ReactNode }) {
-  if (isLoadablePage(page) && !page.isLoaded()) use(page.preload());
+  // The wait is thrown, as the engines' is: a read with `use` is replayed in place once the
+  // module arrives, and the replay, finding it here, would skip the read its first attempt made.
+  if (isLoadablePage(page) && !page.isLoaded()) throw page.preload();
   return children;
 }
 
