@@ -120,7 +120,8 @@ function IntendedPathOpener(): null {
   return null;
 }
 
-/** The pages a person most often opens next from home: the tabs and the bills list. */
+/** The pages a person most often opens next from home: the tabs and the bills list; last, the
+ * chart drawing the reports and tools share, so a first report draws its chart at once. */
 const LIKELY_NEXT_PAGES: readonly (() => Promise<unknown>)[] = [
   preloadLedgerPage,
   PAGES.BillsShell.preload,
@@ -129,6 +130,7 @@ const LIKELY_NEXT_PAGES: readonly (() => Promise<unknown>)[] = [
   PAGES.AgreementsPage.preload,
   PAGES.InsightsPage.preload,
   PAGES.YouHubPage.preload,
+  () => import('../ui/ChartView'),
 ];
 
 /** Loads the likely next pages once the first page has painted, one in each idle moment, so a
