@@ -6,7 +6,8 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser, signUpToHome } from '../e2e/browser.ts';
 import { routerNavigate } from '../e2e/routerNav.ts';
-import { buildHousehold, LARGE_HOUSEHOLD } from './household.ts';
+import { LARGE_HOUSEHOLD } from './household.ts';
+import { storeHousehold } from './storedHousehold.ts';
 import { serveBuiltApp } from './serve.ts';
 
 const SETTLE_TARGET_MS = 500;
@@ -127,16 +128,7 @@ const server = await serveBuiltApp();
 const browser = await launchBrowser();
 try {
   const setup = await signUpToHome(browser, `bench.routes.${Date.now().toString(36)}@example.test`, 'Kavrel-Bench-2026!');
-  const today = await setup.evaluate(() => new Date().toLocaleDateString('en-CA'));
-  const { items, records, counts } = buildHousehold(LARGE_HOUSEHOLD, today);
-  await setup.evaluate(
-    ({ items }) => {
-      for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
-      const stored = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
-      localStorage.setItem('kavrel_settings', JSON.stringify({ ...stored, appGuideComplete: true, monthlyIncome: 200000 }));
-    },
-    { items },
-  );
+  const { records, counts } = await storeHousehold(setup, LARGE_HOUSEHOLD);
   const open = records.commitments.filter((c) => c.status === 'pending');
   const billId = String(open[0]?.id ?? records.commitments[0].id);
   await setup.context().addInitScript(IN_PAGE);

@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { buildHousehold, LARGE_HOUSEHOLD } from '../bench/household.ts';
+import { LARGE_HOUSEHOLD } from '../bench/household.ts';
+import { storeHousehold } from '../bench/storedHousehold.ts';
 import { launchBrowser, signUpToHome } from './browser.ts';
 import { routerNavigate } from './routerNav.ts';
 
@@ -72,13 +73,7 @@ async function home(page: Page) {
 
 test('sixty round trips between home and ten screens leave no detached page, node or listener behind', { timeout: 600_000 }, async () => {
   const page = await signUpToHome(browser, `leak.${Date.now().toString(36)}@example.test`, 'Kavrel-Leak-2026!');
-  const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
-  const { items } = buildHousehold(LARGE_HOUSEHOLD, today);
-  await page.evaluate((stored) => {
-    for (const [key, text] of Object.entries(stored)) localStorage.setItem(key, text);
-    const settings = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
-    localStorage.setItem('kavrel_settings', JSON.stringify({ ...settings, appGuideComplete: true, monthlyIncome: 200000 }));
-  }, items);
+  await storeHousehold(page, LARGE_HOUSEHOLD);
   await page.reload();
   await page.locator(HOME_READY).first().waitFor({ timeout: 60_000 });
   const errors: string[] = [];
