@@ -78,10 +78,9 @@ export function AppRoot({ seams }: { seams?: Partial<AppSeams> }) {
   const s: AppSeams = { ...DEFAULT_APP_SEAMS, ...seams };
   const { AuthProvider, GatedApp, AuthConfirmPage, EmergencyAccessViewPage } = s;
   return (
-    // Navigations render in a transition: the page on screen stays until the next one is ready
-    // (a page whose module is still on its way holds it a moment instead of drawing the loader
-    // and then waiting out the loader's minimum time), and a long page render yields to input.
-    <BrowserRouter>
+    // Location changes are urgent: a change of account state and the navigation made with it
+    // render together. The route table alone follows the location in the background (AppRoutes).
+    <BrowserRouter useTransitions={false}>
       <AuthProvider>
         <StatusAnnouncerRegion />
         <DeepLinkListener />

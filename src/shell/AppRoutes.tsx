@@ -1,6 +1,6 @@
 // The route table of the signed-in app. Every navigation mounts the page tree afresh (the
 // routes are keyed by the location), so no page keeps state from the previous location.
-import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useDeferredValue, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Outlet, useLocation, type RouteObject } from 'react-router';
 import { RouteLoader } from '../ui/LoadScene';
 import { PagePainted } from './afterFirstPage';
@@ -130,11 +130,14 @@ const MAIN_TABLE = routeTable(MAIN_ROUTES);
 
 export function AppRoutes() {
   const location = useLocation();
-  // The loader stays mounted across navigations, so a navigation (a transition) whose page is
-  // still on its way keeps the previous page on screen rather than drawing the loader.
+  // The pages follow the location in a background render: a page whose module is still on its
+  // way keeps the previous page on screen a moment, where drawing the loader would then hold
+  // the page for the loader's minimum time; and a long page render yields to input. The loader
+  // stays mounted across navigations, which is what lets the previous page stay.
+  const shown = useDeferredValue(location);
   return (
     <Suspense fallback={<RouteLoader />}>
-      <TableRoutes key={location.key} table={MAIN_TABLE} location={location} />
+      <TableRoutes key={shown.key} table={MAIN_TABLE} location={shown} />
     </Suspense>
   );
 }
