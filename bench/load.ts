@@ -1,12 +1,12 @@
 // `npm run bench:load`: builds the app, serves it with the local backend and measures, in
 // headless Chromium at 4× CPU slowdown, the JavaScript requested before the figure showed
 // (bytes on the wire and gzip) and the time until it showed: the sign-in form, and home's
-// figures for the large and a small household.
+// figures (net worth, the cash and the score cards) for the large and a small household.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, signUpToHome } from '../e2e/browser.ts';
+import { launchBrowser, phonePage, signUpToHome, watchErrors } from '../e2e/browser.ts';
 import { buildHousehold, LARGE_HOUSEHOLD, SMALL_HOUSEHOLD, type HouseholdShape } from './household.ts';
 import { root, serveBuiltApp } from './serve.ts';
 
@@ -87,6 +87,9 @@ async function measure(page: Page, path: string, ready: string): Promise<Reading
 
 const SHOWN_KEY = '__kavrelShownAt';
 const HOME_READY = '[data-testid="home-net"] .kvl-cmd-net-figure';
+// Home with its figures: the net figure, the cash card and the score card drawn, the score with
+// its pillars where the household has enough data for one.
+const homeFigures = (score: string) => `body:has(${HOME_READY}):has([data-testid="home-cash"]) [data-testid="home-score"] ${score}`;
 const SIGN_IN_READY = 'input[type="email"]';
 
 /** In the page before any script: the longest task, and when `ready` first shows. A figure
@@ -141,7 +144,7 @@ function report(label: string, readings: Reading[], target?: number) {
   );
 }
 
-async function household(browser: Browser, shape: HouseholdShape, label: string, target: number) {
+async function household(browser: Browser, shape: HouseholdShape, label: string, target: number, ready: string) {
   const email = `bench.${label.replace(/\W+/g, '-')}.${Date.now().toString(36)}@example.test`;
   const setup = await signUpToHome(browser, email, 'Kavrel-Bench-2026!');
   const today = await setup.evaluate(() => new Date().toLocaleDateString('en-CA'));
@@ -154,14 +157,19 @@ async function household(browser: Browser, shape: HouseholdShape, label: string,
     },
     { items },
   );
-  await setup.context().addInitScript(inPage(HOME_READY));
+  await setup.context().addInitScript(inPage(ready));
   const readings: Reading[] = [];
+  // React's errors of a load (a render that met its hooks out of order, say) are counted.
+  let failedLoads = 0;
   for (let i = 0; i < RUNS; i += 1) {
     const page = await setup.context().newPage();
-    readings.push(await measure(page, '/', HOME_READY));
+    const errors = watchErrors(page);
+    readings.push(await measure(page, '/', ready));
+    if (errors.some((e) => /React error|Minified React|Rendered (more|fewer) hooks/i.test(e))) failedLoads += 1;
     await page.close();
   }
   report(`home, ${label} (${counts.commitments} rows, ${counts.payments} payments)`, readings, target);
+  console.log(`  loads with a React error: ${failedLoads} of ${RUNS}`);
   await setup.context().close();
 }
 
@@ -176,8 +184,8 @@ try {
   }
   console.log(`At ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} cold loads:`);
   report('signed-out first screen', signedOut);
-  await household(browser, SMALL_HOUSEHOLD, 'small household', 1500);
-  await household(browser, LARGE_HOUSEHOLD, 'large household', 2000);
+  await household(browser, SMALL_HOUSEHOLD, 'small household', 1200, homeFigures('.kvl-cmd-ring-num'));
+  await household(browser, LARGE_HOUSEHOLD, 'large household', 1500, homeFigures('.kvl-cmd-pillars'));
   console.log('Targets: first-screen JavaScript (requested before the sign-in form showed) ≤ 150 KB gzip, sent compressed; no task over 200 ms during start-up.');
 } finally {
   await browser.close();

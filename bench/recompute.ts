@@ -45,7 +45,7 @@ bench
     for (const text of storedTexts) JSON.parse(text);
   })
   .add(
-    'full recompute (home and insights engines)',
+    'full recompute (home and insights engines, the briefing included)',
     () => {
       runFullRecompute(data, todayStr);
     },
@@ -93,6 +93,8 @@ console.log(
 console.table(
   bench.tasks.map((t) => ({ task: t.name, 'median (ms)': Number(median(t).toFixed(3)), runs: t.result?.samples.length ?? 0 })),
 );
+const briefing = runFullRecompute(fresh(), todayStr).briefing;
+console.log(`briefing read: mode ${briefing.mode}, ${briefing.why.length} reasons, ${briefing.evidence.length} evidence cards`);
 console.log(`full recompute      ${ms(recompute)}  = ${(recompute / parse).toFixed(2)} × JSON.parse (${ms(parse)})   target ≤ 3 ×`);
 console.log(`load                ${ms(load)}  = ${(load / parse).toFixed(2)} × JSON.parse`);
 console.log(`save (prepare+store) ${ms(save)}  = ${(save / raw).toFixed(2)} × raw stringify+setItem (${ms(raw)})   target ≤ 2 ×`);

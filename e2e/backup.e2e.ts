@@ -42,11 +42,11 @@ test('backup: import a household file, download the export and the CA text, open
   await page.getByRole('heading', { name: 'Backup and data' }).waitFor();
 
   await page.locator('#backup-import-file').setInputFiles({ name: 'household.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(HOUSEHOLD)) });
-  await page.getByText('This file holds 2 bills, 1 lending records and 0 goals, with settings.').waitFor();
+  await page.getByText('In this file — bills: 2, lending records: 1, goals: 0, with settings.').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: resolve(SHOTS, 'you-backup-phone.png'), fullPage: true });
   await page.getByRole('button', { name: 'Import', exact: true }).click();
-  await page.getByText('Imported 2 bills, 1 lending records and 0 goals (merge).').waitFor();
+  await page.getByText('Imported — bills: 2, lending records: 1, goals: 0 (merge).').waitFor();
 
   const [exported] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: /Export data/ }).click()]);
   expect(exported.suggestedFilename()).toBe('kavrel-export.json');

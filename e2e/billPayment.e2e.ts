@@ -20,8 +20,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The store keeps plain payments as [amount, date] or [amount, date, "upi"].
 const storedPayments = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('commitments') || '[]') as { name: string; payments?: { amount: number; source: string; gatewayPaymentId?: string }[] }[]).flatMap((c) => c.payments ?? []));
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('commitments') || '[]') as { name: string; payments?: ({ amount: number; source: string; gatewayPaymentId?: string } | [number, string, string?])[] }[])
+      .flatMap((c) => c.payments ?? [])
+      .map((p) => (Array.isArray(p) ? { amount: p[0], source: p[2] ?? 'manual', gatewayPaymentId: undefined as string | undefined } : p)),
+  );
 
 async function connect(page: Page, consumer: string) {
   const panel = page.getByRole('region', { name: 'Pay via BBPS' });

@@ -50,11 +50,18 @@ interface StoredRow {
   dueDate: string;
   status: string;
   remainingAmount: number;
-  payments: { amount: number; date: string }[];
+  payments: ({ amount: number; date: string } | [number, string, string?])[];
 }
 
+// The store keeps plain payments as [amount, date] or [amount, date, "upi"].
 const stored = (page: Page, name: string) =>
-  page.evaluate((n) => (JSON.parse(localStorage.getItem('commitments') || '[]') as StoredRow[]).filter((c) => c.name === n), name);
+  page.evaluate(
+    (n) =>
+      (JSON.parse(localStorage.getItem('commitments') || '[]') as StoredRow[])
+        .filter((c) => c.name === n)
+        .map((c) => ({ ...c, payments: (c.payments ?? []).map((p) => (Array.isArray(p) ? { amount: p[0], date: p[1], source: p[2] ?? 'manual' } : p)) })),
+    name,
+  );
 
 const billRow = (page: Page, name: string) => page.locator('.kvl-bills-rows .kvl-pay-row', { hasText: name });
 const openBills = async (page: Page) => {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { loadSettings } from '../backend/src/settings.ts';
+import { serverProcessEnv } from '../backend/src/processEnv.ts';
 
 // The local backend beside the Vite dev server with hot reload.
 const root = resolve(import.meta.dirname, '..');
@@ -14,7 +15,7 @@ kids.push(
     cwd: root,
     stdio: 'inherit',
     // Mail links lead back only to allowed origins: the Vite server's is one here.
-    env: { ...process.env, KAVREL_API_ONLY: '1', KAVREL_REDIRECT_URLS: [process.env.KAVREL_REDIRECT_URLS, ...VITE_ORIGINS].filter(Boolean).join(',') },
+    env: { ...serverProcessEnv(), KAVREL_API_ONLY: '1', KAVREL_REDIRECT_URLS: [process.env.KAVREL_REDIRECT_URLS, ...VITE_ORIGINS].filter(Boolean).join(',') },
   }),
 );
 kids.push(

@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadSettings } from '../backend/src/settings.ts';
+import { relaunchAsServerProcess } from '../backend/src/processEnv.ts';
 import { SANDBOX_GATEWAY_KEY_ID, sandboxCheckoutUrl } from '../backend/src/services/payment-gateway/index.ts';
 
 // Builds the app against the local backend, then serves both from one address.
@@ -28,4 +29,7 @@ if (process.env.KAVREL_SKIP_BUILD !== '1') {
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env });
   console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
-await import('../backend/src/main.ts');
+// The server runs in a process of its own when this one started without its process settings.
+const relaunched = relaunchAsServerProcess(resolve(root, 'backend/src/main.ts'));
+if (relaunched) process.exit(await relaunched);
+else await import('../backend/src/main.ts');

@@ -8,6 +8,7 @@ import { RateLimiter } from './auth/ratelimit.ts';
 import { authRoutes } from './auth/routes.ts';
 import type { Backend } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
+import { collectGarbage } from './db/pglite.ts';
 import { lockDataDir } from './db/lock.ts';
 import { runMigrations } from './db/migrate.ts';
 import { functionRoutes, loadFunctions, type ServerFunction } from './functions-host.ts';
@@ -154,6 +155,7 @@ export async function startServer(settings: Settings, opts: StartOptions = {}): 
       const s = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => ok(s));
       s.once('error', fail);
     });
+    if (db.kind === 'pglite') collectGarbage();
     const port = (server.address() as AddressInfo).port;
     const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
     const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from '../data/KavrelProvider';
 import { logger } from '../core/telemetry/logger';
-import { loadCurrentAppData } from '../core/store/store';
+import { loadCurrentAppData, loadLendings } from '../core/store/store';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { useAuth } from './AuthProvider';
 import { isCloudBackupEnabled, isRestoreApplying, pushBackup, reconcileBackup, type SyncContext } from './cloudBackup';
@@ -139,8 +139,9 @@ export function DealSyncDriver(): null {
     }
     pullDealSync(makeContext()).catch(() => {});
     const onChange = () => {
-      // A deletion is stamped when it happens, not when the next push runs.
-      noteLendingDeletions(loadCurrentAppData().lendings);
+      // A deletion is stamped when it happens, not when the next push runs; only the lendings
+      // are read (a change of the bills must not parse them all again).
+      noteLendingDeletions(loadLendings());
       scheduleDealSync(makeContext());
     };
     window.addEventListener(DATA_CHANGED_EVENT, onChange);

@@ -1,9 +1,9 @@
 // The bills list view: the sticky tools, the category sheet, the empty states, the urgency
 // groups (or the registry) and the debts tagged with a life event.
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter } from '../core/commitments/cycles';
-import { billFigures } from '../core/commitments/billFigures';
+import { billFigures, type BillFigures } from '../core/commitments/billFigures';
 import { categoryLabel, repeatLabel } from '../core/commitments/labels';
 import { getCategoryMeta, normalizeRepeatType } from '../core/commitments/vocab';
 import { useI18n } from '../core/i18n/I18nProvider';
@@ -119,8 +119,52 @@ export function BillCategorySheet({ open, onClose, value, onChange, categoryCoun
   );
 }
 
-export function BillsListBody(props: BillsListBodyProps) {
+interface BillRowProps {
+  bill: BillItem;
+  figures: BillFigures;
+  inRegistry: boolean;
+  todayStr: string;
+  onOpenDetail: (bill: Commitment) => void;
+  onOpenPayment: (bill: Commitment) => void;
+}
+
+// A row is drawn again only when its bill, its figures or what it reads changes: a payment
+// recorded on one bill redraws that bill's row, not the whole list.
+const BillRow = memo(function BillRow({ bill, figures, inRegistry, todayStr, onOpenDetail, onOpenPayment }: BillRowProps) {
   const { t, locale } = useI18n();
+  const { formatAmount } = usePrivacyAmount();
+  const st = bill.effectiveStatus;
+  const days = dueDays(bill, todayStr);
+  const repeat = normalizeRepeatType(bill.repeatType);
+  const parts = inRegistry ? [categoryLabel(t, bill.category), repeatLabel(t, repeat)] : [billDueMeta(bill, todayStr, t, locale), repeat === 'none' ? '' : repeatLabel(t, repeat)];
+  let meta = parts.filter(Boolean).join(' · ');
+  if ((figures.totalCycles ?? 0) > 1) meta = [meta, `${figures.paidCycles || 0}/${figures.totalCycles}`].filter(Boolean).join(' · ');
+  const name = shortBillName(bill);
+  return (
+    <PayRow
+      mode="navigate"
+      density="manage"
+      name={name}
+      amount={figures.shownAmount}
+      formatAmount={formatAmount}
+      metaText={meta}
+      categoryIcon={getCategoryMeta(bill.category).icon}
+      categoryTone={billCategoryTone(bill.category)}
+      severity={inRegistry ? 'low' : billRowSeverity(st, days)}
+      paid={st === 'paid'}
+      dueBadge={inRegistry ? null : billDueBadge(bill, todayStr, t)}
+      onOpen={() => onOpenDetail(bill)}
+      onPay={!inRegistry && figures.payable ? () => onOpenPayment(bill) : undefined}
+      payLabel={t('home.monthBills.payCta')}
+      payAria={t('home.monthBills.payAria', { name })}
+      detailsLabel={inRegistry ? t('bills.viewDetails') : undefined}
+    />
+  );
+});
+
+/** The list; drawn again only when what it shows changes (not when a sheet over it opens or closes). */
+export const BillsListBody = memo(function BillsListBody(props: BillsListBodyProps) {
+  const { t } = useI18n();
   const { entries } = useNetWorth();
   const { formatAmount } = usePrivacyAmount();
   const { sortedCommitments, commitments, todayStr, activeBills, registeredBills, search, category, status, preset, getEffectiveStatus } = props;
@@ -144,39 +188,17 @@ export function BillsListBody(props: BillsListBodyProps) {
     props.setPreset('');
   };
 
-  const row = (bill: BillItem, inRegistry: boolean) => {
-    const st = bill.effectiveStatus;
-    const days = dueDays(bill, todayStr);
-    const figures = billFigures(bill, todayStr, commitments);
-    const payable = figures.payable;
-    const amount = figures.shownAmount;
-    const repeat = normalizeRepeatType(bill.repeatType);
-    const parts = inRegistry ? [categoryLabel(t, bill.category), repeatLabel(t, repeat)] : [billDueMeta(bill, todayStr, t, locale), repeat === 'none' ? '' : repeatLabel(t, repeat)];
-    let meta = parts.filter(Boolean).join(' · ');
-    if ((figures.totalCycles ?? 0) > 1) meta = [meta, `${figures.paidCycles || 0}/${figures.totalCycles}`].filter(Boolean).join(' · ');
-    const name = shortBillName(bill);
-    return (
-      <PayRow
-        key={String(bill.id)}
-        mode="navigate"
-        density="manage"
-        name={name}
-        amount={amount}
-        formatAmount={formatAmount}
-        metaText={meta}
-        categoryIcon={getCategoryMeta(bill.category).icon}
-        categoryTone={billCategoryTone(bill.category)}
-        severity={inRegistry ? 'low' : billRowSeverity(st, days)}
-        paid={st === 'paid'}
-        dueBadge={inRegistry ? null : billDueBadge(bill, todayStr, t)}
-        onOpen={() => props.onOpenDetail(bill)}
-        onPay={!inRegistry && payable ? () => props.onOpenPayment(bill) : undefined}
-        payLabel={t('home.monthBills.payCta')}
-        payAria={t('home.monthBills.payAria', { name })}
-        detailsLabel={inRegistry ? t('bills.viewDetails') : undefined}
-      />
-    );
-  };
+  const row = (bill: BillItem, inRegistry: boolean) => (
+    <BillRow
+      key={String(bill.id)}
+      bill={bill}
+      figures={billFigures(bill, todayStr, commitments)}
+      inRegistry={inRegistry}
+      todayStr={todayStr}
+      onOpenDetail={props.onOpenDetail}
+      onOpenPayment={props.onOpenPayment}
+    />
+  );
 
   const section = (group: string, items: BillItem[], inRegistry: boolean) =>
     items.length ? (
@@ -306,4 +328,4 @@ export function BillsListBody(props: BillsListBodyProps) {
       ) : null}
     </div>
   );
-}
+});

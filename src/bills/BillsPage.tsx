@@ -1,6 +1,6 @@
 // The open bills: search and filters over the active profile's bills, paying one from the
 // list, and the open requests other screens send ({openBillId, openPay}).
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { idText } from '../data/dataOps';
@@ -72,6 +72,11 @@ export function BillsPage({ CalendarSheet }: BillsPageProps) {
   const { activeBills, registeredBills } = useBillLists({ sortedCommitments, getEffectiveStatus, todayStr, search, category, status, preset });
   useOpenRequest(commitments, pay.startPaying);
 
+  // Kept across renders, so the list is not drawn again when only a sheet over it changes.
+  const openDetail = useCallback((b: Commitment) => navigate(`/ledger/bills/${encodeURIComponent(idText(b.id))}`), [navigate]);
+  const addBill = useCallback(() => navigate('/add', { state: { addKind: 'bill' } }), [navigate]);
+  const openCalendar = useCallback(() => setCalendarOpen(true), []);
+
   const bill = pay.payingBill;
   return (
     <>
@@ -91,10 +96,10 @@ export function BillsPage({ CalendarSheet }: BillsPageProps) {
         preset={preset}
         setPreset={setPreset}
         getEffectiveStatus={getEffectiveStatus}
-        onOpenDetail={(b) => navigate(`/ledger/bills/${encodeURIComponent(idText(b.id))}`)}
+        onOpenDetail={openDetail}
         onOpenPayment={pay.startPaying}
-        onAddBill={() => navigate('/add', { state: { addKind: 'bill' } })}
-        onOpenCalendar={CalendarSheet ? () => setCalendarOpen(true) : undefined}
+        onAddBill={addBill}
+        onOpenCalendar={CalendarSheet ? openCalendar : undefined}
       />
       <CommitmentPaymentForm
         paymentFor={bill}

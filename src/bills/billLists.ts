@@ -93,8 +93,21 @@ export function oneRowPerBill(items: readonly BillItem[], today: string): BillIt
   return items.filter((item) => !isRecurring(item) || shown.has(item));
 }
 
+// Each row's item, kept while the row and its status stand: a list after one change hands the
+// unchanged bills the same items, so what was worked out for them (and their drawn rows) holds.
+const itemOfRow = new WeakMap<Commitment, BillItem>();
+
 export function baseBillItems(sorted: readonly Commitment[], getStatus: StatusGetter<Commitment>): BillItem[] {
-  return sorted.filter((c) => !isCardCategory(c.category)).map((c) => ({ ...c, effectiveStatus: getStatus(c) }));
+  return sorted
+    .filter((c) => !isCardCategory(c.category))
+    .map((c) => {
+      const effectiveStatus = getStatus(c);
+      const known = itemOfRow.get(c);
+      if (known && known.effectiveStatus === effectiveStatus) return known;
+      const item = { ...c, effectiveStatus };
+      itemOfRow.set(c, item);
+      return item;
+    });
 }
 
 const itemStatus: StatusGetter<BillItem> = (item) => item.effectiveStatus;

@@ -1,7 +1,7 @@
 // Paying one bill from a screen: the bill being paid, its pay date, and what the pay sheet's
 // request turns into (a payment of what the cycle still owes, then the receipt or the pay-off
 // celebration). The bills list and the bill detail page share it.
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useKavrel } from '../data/KavrelProvider';
 import { usePrivacyAmount } from '../data/usePrivacyAmount';
@@ -30,6 +30,15 @@ export interface Celebration {
   type: 'confetti';
   message: string;
   loanName: string;
+}
+
+/** Runs `run` now, its state updates rendered as a transition; its answer is handed back. */
+function inTransition<T>(run: () => T): T {
+  let out!: T;
+  startTransition(() => {
+    out = run();
+  });
+  return out;
 }
 
 export function useBillPayment() {
@@ -78,7 +87,9 @@ export function useBillPayment() {
         payment.upiTxnId = request.upiTxnId;
       }
       const finalInstalment = isFinalEmiInstallment(bill) && amount >= due - 0.01;
-      const saved = addCommitmentPayment(bill.id, payment);
+      // The sheet closes and the receipt shows in the click's own frame; the lists redraw
+      // with the payment in a render of their own after it (the payment is stored at once).
+      const saved = inTransition(() => addCommitmentPayment(bill.id, payment));
       // A refused write leaves the sheet open: nothing was recorded.
       if (!saved.ok) return;
       setPayingId(null);

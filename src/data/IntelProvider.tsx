@@ -10,7 +10,7 @@ import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
 import { syncStoredCanonicalFacts } from './canonicalFactsStore';
 import type { CommitIntelInputs, CommitIntelResult } from '../engine/commitIntel';
-import { contentStamp, intelCacheKey, memoizeIntel, objectStamp } from '../engine/intelCache';
+import { contentStamp, intelCacheKey, memoizeIntel, objectStamp, stampListItems } from '../engine/intelCache';
 import { readThrough } from '../engine/lazyRecord';
 import { whenIdle } from '../platform/idle';
 import { useBroadcasts } from './useBroadcasts';
@@ -48,6 +48,9 @@ interface IntelSource {
 }
 
 const IntelSourceContext = createContext<IntelSource | null>(null);
+
+/** Records stamped per idle task: a few milliseconds of hashing on a slow phone. */
+const STAMP_SLICE = 40;
 
 /** The last reading computed and the key of the records it was computed from (all but the
  * notice lists): a reading that differs from it only by those takes its other parts. */
@@ -178,21 +181,27 @@ export function IntelProvider({ children }: { children?: ReactNode }) {
       }),
     [source, storageEpoch],
   );
-  // Once read, the inputs' content is worked out in later tasks, one list each, so the next
-  // change compares it without hashing every list at once.
+  // Once read, the inputs' content is worked out in later tasks, a slice of records each,
+  // so the next change compares it hashing only the records it replaced.
   useEffect(() => {
-    const cancels: (() => void)[] = [];
-    const warm = (i: number) => {
+    let cancel = () => {};
+    const warm = (i: number, from: number) => {
       if (i >= source.lists.length) return;
-      cancels.push(
-        whenIdle(() => {
-          if (source.peek()) contentStamp(source.lists[i]);
-          warm(i + 1);
-        }),
-      );
+      cancel = whenIdle(() => {
+        if (!source.peek()) return warm(i + 1, 0);
+        const list = source.lists[i];
+        if (!Array.isArray(list)) {
+          contentStamp(list);
+          return warm(i + 1, 0);
+        }
+        const next = stampListItems(list, from, STAMP_SLICE);
+        if (next < list.length) return warm(i, next);
+        contentStamp(list);
+        warm(i + 1, 0);
+      });
     };
-    warm(0);
-    return () => cancels.forEach((cancel) => cancel());
+    warm(0, 0);
+    return () => cancel();
   }, [source]);
 
   return <IntelSourceContext.Provider value={source}>{children}</IntelSourceContext.Provider>;

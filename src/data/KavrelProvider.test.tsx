@@ -9,7 +9,7 @@ import { KavrelProvider, useKavrel, type KavrelContextValue } from './KavrelProv
 import { LocaleSync } from './LocaleSync';
 import { normalizeLending } from '../core/lending/lending';
 import { loadLendCode, saveLendCode } from '../core/lending/offerStore';
-import { clearAppDataCache, wipeLocalDataOnSignOut } from '../core/store/store';
+import { clearAppDataCache, loadCurrentAppData, wipeLocalDataOnSignOut } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 import { SETTINGS_DEFAULTS } from '../core/settings/settings';
@@ -638,23 +638,66 @@ describe('a failed write', () => {
       return realSetItem.call(this, k, v);
     });
 
-  it('reports the failure, keeps memory equal to storage and exposes the error until a write succeeds', async () => {
+  /** Storage with room for `limit` characters (keys and values, as browsers count them). */
+  const withQuota = (limit: number) =>
+    setItem.mockImplementation(function (this: Storage, k: string, v: string) {
+      let used = 0;
+      for (let i = 0; i < this.length; i += 1) {
+        const key = this.key(i)!;
+        if (key !== k) used += key.length + (this.getItem(key) ?? '').length;
+      }
+      if (used + k.length + String(v).length > limit) throw new DOMException('full', 'QuotaExceededError');
+      return realSetItem.call(this, k, v);
+    });
+  /** Fills the store to within `room` characters of its limit. */
+  const fillTo = (limit: number, room: number) => {
+    let used = 0;
+    for (let i = 0; i < localStorage.length; i += 1) used += localStorage.key(i)!.length + (localStorage.getItem(localStorage.key(i)!) ?? '').length;
+    realSetItem.call(localStorage, 'filler', 'x'.repeat(limit - used - room - 'filler'.length));
+  };
+
+  it('keeps a change the full store refused in memory and in what a backup reads, says so, and stores it with the next write once room frees', async () => {
+    const LIMIT = 20_000;
+    put(STORAGE_KEYS.commitments, [bill('1')]);
+    const hook = await mount();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    withQuota(LIMIT);
+    fillTo(LIMIT, 40);
+
+    // Done, so no caller makes it again, and said to be not on the device yet.
+    const outcome = await run(hook, (k) => k.addCommitmentPayment('1', { amount: 1000, date: '2026-03-08' }));
+    expect(outcome).toMatchObject({ ok: true, notStored: { ok: false, reason: 'quota', messageKey: 'storage.saveFailed.quota' } });
+    expect(hook.result.current.saveError).toMatchObject({ reason: 'quota', messageKey: 'storage.saveFailed.quota' });
+    // Nothing lost: the change is the state, and the backup's reading of the store carries it.
+    expect(hook.result.current.commitments[0].payments).toEqual([expect.objectContaining({ amount: 1000, date: '2026-03-08' })]);
+    expect(loadCurrentAppData().commitments.flatMap((c) => c.payments)).toEqual([expect.objectContaining({ amount: 1000 })]);
+    expect(stored(STORAGE_KEYS.commitments).flatMap((c: { payments?: unknown[] }) => c.payments ?? [])).toEqual([]);
+
+    // Still full: the next change is refused too, and kept with the first.
+    await run(hook, (k) => k.updateSettings({ displayName: 'Asha '.repeat(20) }));
+    expect(hook.result.current.settings.displayName).toContain('Asha');
+    expect(hook.result.current.saveError).not.toBeNull();
+
+    localStorage.removeItem('filler');
+    await run(hook, (k) => k.addGoal({ name: 'Trip', targetAmount: 50000 }));
+    expect(hook.result.current.saveError).toBeNull();
+    expect(stored(STORAGE_KEYS.commitments).flatMap((c: { payments?: unknown[] }) => c.payments ?? [])).toEqual([[1000, '2026-03-08']]);
+    expect(stored(STORAGE_KEYS.settings).displayName).toContain('Asha');
+    expect(stored(STORAGE_KEYS.goals)).toHaveLength(1);
+  });
+
+  it('tries the refused changes again when asked', async () => {
     put(STORAGE_KEYS.commitments, [bill('1')]);
     const hook = await mount();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     failOn(STORAGE_KEYS.commitments);
-    const outcome = await run(hook, (k) => k.addCommitmentPayment('1', { amount: 1000, date: '2026-03-08' }));
-    expect(outcome).toMatchObject({ ok: false, reason: 'quota', messageKey: 'storage.saveFailed.quota' });
-    expect(events).toBe(0);
-    expect(hook.result.current.commitments).toHaveLength(1);
-    expect(hook.result.current.commitments[0].payments).toEqual([]);
-    expect(hook.result.current.saveError).toMatchObject({ kind: 'commitments', reason: 'quota', messageKey: 'storage.saveFailed.quota' });
-    expect(stored(STORAGE_KEYS.commitments)[0].payments ?? []).toEqual([]);
-
-    setItem.mockImplementation(realSetItem);
     await run(hook, (k) => k.addCommitmentPayment('1', { amount: 1000, date: '2026-03-08' }));
+    expect((await run(hook, (k) => k.retrySaves())).ok).toBe(false);
+    expect(hook.result.current.saveError).not.toBeNull();
+    setItem.mockImplementation(realSetItem);
+    expect((await run(hook, (k) => k.retrySaves())).ok).toBe(true);
     expect(hook.result.current.saveError).toBeNull();
-    expect(hook.result.current.commitments).toHaveLength(2);
+    expect(stored(STORAGE_KEYS.commitments)[0].payments).toHaveLength(1);
   });
 });
 

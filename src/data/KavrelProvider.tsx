@@ -1,8 +1,10 @@
 // The app's data context: the stored records mirrored in memory, the derived lists and
 // status getters screens read, and every data operation. Each change goes through one of
 // five persist writers, which normalise, store, clear the loader cache and announce
-// `kavrel:data-changed`. A write the store refuses changes nothing in memory: the operation
-// returns the failure and `saveError` holds it for the shell to show.
+// `kavrel:data-changed`. A write the store refuses (full or blocked) loses nothing: the change
+// stays in memory, the store keeps it to try again with every later write (and the loaders,
+// so a backup or export carries it), the operation answers it as done with `notStored`, and
+// `saveError` holds the refusal for the shell to show until every refused change is stored.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { trackProductEvent } from '../core/telemetry/analytics';
 import { sortCommitments } from '../core/commitments/commitment';
@@ -53,6 +55,7 @@ import { normalizeLending } from '../core/lending/lending';
 import { getLendingStatus } from '../core/lending/payments';
 import type { Lending, LendingEffectiveStatus } from '../core/lending/types';
 import { SAVED, type SaveResult, type StorageFailureReason } from '../core/store/localStore';
+import { dropUnsaved, keepUnsaved, retryUnsaved } from '../core/store/unsavedChanges';
 import { logger } from '../core/telemetry/logger';
 import { runSchemaMigrations } from '../core/store/migrate';
 import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
@@ -133,6 +136,8 @@ export interface AppDataState {
   persistGoals: PersistWriter<Goal[]>;
   saveError: SaveError | null;
   clearSaveError: () => void;
+  /** Tries every refused change again. */
+  retrySaves: () => SaveResult;
   /** The latest records, for operations that build on them within one event. */
   latest: RefObject<DataState>;
   /**
@@ -163,33 +168,56 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
     setData(latest.current);
   }, []);
 
-  /** Stores a value; only a stored value becomes the state. */
+  /** Shows the first refusal still standing (none: every change is stored). */
+  const noteRefusal = useCallback((refused: ReturnType<typeof retryUnsaved>) => {
+    if (!refused) {
+      setSaveError(null);
+      return;
+    }
+    const kind: SaveKind = refused.kind === 'monthlySnapshots' ? 'snapshots' : refused.kind;
+    const { reason, messageKey } = refused.outcome;
+    logger.storage.error(`Failed to save ${kind} to local storage`, { reason });
+    setSaveError({ kind, reason, messageKey, at: Date.now() });
+  }, []);
+
+  /**
+   * Stores a value and makes it the state. A refused write is kept in memory and by the store,
+   * which tries it again with every later write; a stored one tries the earlier refusals again.
+   * Callers get it as done (with `notStored`): answering it as not made would have them make it
+   * again, twice in memory.
+   */
   const write = useCallback(
-    <K extends keyof DataState>(kind: SaveKind, key: K, value: DataState[K], save: (v: DataState[K]) => SaveResult): SaveResult => {
+    <K extends keyof DataState>(key: K, value: DataState[K], save: (v: DataState[K]) => SaveResult): SaveResult => {
       const outcome = save(value);
-      if (!outcome.ok) {
-        logger.storage.error(`Failed to save ${kind} to local storage`, { reason: outcome.reason });
-        setSaveError({ kind, reason: outcome.reason, messageKey: outcome.messageKey, at: Date.now() });
-        return outcome;
-      }
+      if (outcome.ok) dropUnsaved(key);
+      else keepUnsaved(key, value, save);
       commit({ [key]: value } as Partial<DataState>);
       clearAppDataCache();
+      noteRefusal(outcome.ok ? retryUnsaved() : { kind: key, outcome });
       notifyDataChanged();
-      setSaveError((prev) => (prev && prev.kind === kind ? null : prev));
-      return outcome;
+      // Done either way: the change is made, and the notice says when it is not on the device yet.
+      return outcome.ok ? outcome : { ok: true, notStored: outcome };
     },
-    [commit],
+    [commit, noteRefusal],
   );
 
+  const retrySaves = useCallback((): SaveResult => {
+    const refused = retryUnsaved();
+    clearAppDataCache();
+    noteRefusal(refused);
+    notifyDataChanged();
+    return refused?.outcome ?? SAVED;
+  }, [noteRefusal]);
+
   const persistCommitments = useCallback<PersistWriter<Commitment[]>>(
-    (next) => write('commitments', 'commitments', prepareCommitments(applyUpdate(next, latest.current.commitments), todayIso()), saveCommitments),
+    (next) => write('commitments', prepareCommitments(applyUpdate(next, latest.current.commitments), todayIso()), saveCommitments),
     [write],
   );
 
   const persistLendings = useCallback<PersistWriter<Lending[]>>(
     (next) => {
       const list = applyUpdate(next, latest.current.lendings).filter((l) => l !== null && l !== undefined).map(normalizeLending);
-      return write('lendings', 'lendings', list, saveLendings);
+      return write('lendings', list, saveLendings);
     },
     [write],
   );
@@ -199,7 +227,7 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
       const current = latest.current.settings;
       const stored = nextStoredSettings(current, next);
       if (!stored) return SAVED;
-      const outcome = write('settings', 'settings', stored, saveSettings);
+      const outcome = write('settings', stored, saveSettings);
       if (outcome.ok) afterSettingsStored(current, stored);
       return outcome;
     },
@@ -208,14 +236,14 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
 
   const persistSnapshots = useCallback<PersistWriter<MonthlySnapshot[]>>(
     (next) =>
-      write('snapshots', 'monthlySnapshots', applyUpdate(next, latest.current.monthlySnapshots), (list) =>
+      write('monthlySnapshots', applyUpdate(next, latest.current.monthlySnapshots), (list) =>
         saveMonthlySnapshots(list as unknown as LocalDataSet['monthlySnapshots']),
       ),
     [write],
   );
 
   const persistGoals = useCallback<PersistWriter<Goal[]>>(
-    (next) => write('goals', 'goals', applyUpdate(next, latest.current.goals), saveGoals),
+    (next) => write('goals', applyUpdate(next, latest.current.goals), saveGoals),
     [write],
   );
 
@@ -262,6 +290,7 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
     persistGoals,
     saveError,
     clearSaveError,
+    retrySaves,
     latest,
     adoptStored,
     settingsWriteMark: writeMark,
@@ -313,9 +342,11 @@ export interface KavrelContextValue {
   supplementalNotifications: InAppNotification[];
   importAppData: (payload: unknown, options?: ImportOptions) => ImportSummary;
   refreshGoldRate: MarketRates['refreshGoldRate'];
-  /** The last refused write, until a write of the same kind succeeds or it is cleared. */
+  /** The last refused write, until every refused change is stored or it is cleared. */
   saveError: SaveError | null;
   clearSaveError: () => void;
+  /** Tries every refused change again; answers the first refusal still standing. */
+  retrySaves: () => SaveResult;
 }
 
 const KavrelContext = createContext<KavrelContextValue | null>(null);
@@ -342,7 +373,7 @@ export function statusOnDay(todayStr: string): (c: Commitment) => CommitmentStat
 export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }: KavrelProviderProps) {
   const account = useContext(AccountLinkContext);
   const state = useAppDataState(account.userId, account.pushSyncedSettings);
-  const { latest, persistCommitments, persistLendings, persistSettings, persistSnapshots, persistGoals, setSettings, adoptStored } = state;
+  const { latest, persistCommitments, persistLendings, persistSettings, persistSnapshots, persistGoals, setSettings, adoptStored, clearSaveError } = state;
   const [supplementalNotifications, setSupplemental] = useState<InAppNotification[]>([]);
   const todayStr = todayIso();
 
@@ -350,12 +381,13 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
   useEffect(() => {
     const onReset = () => {
       adoptStored(stateFrom(reloadAppData()));
+      clearSaveError();
       // Messages raised for the previous account go with its records.
       setSupplemental([]);
     };
     window.addEventListener(SETTINGS_RESET_EVENT, onReset);
     return () => window.removeEventListener(SETTINGS_RESET_EVENT, onReset);
-  }, [adoptStored]);
+  }, [adoptStored, clearSaveError]);
 
   // 2. The account's synced settings after sign-in.
   account.useCloudSettingsMerge(account.userId, setSettings);
@@ -675,6 +707,7 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
       refreshGoldRate,
       saveError: state.saveError,
       clearSaveError: state.clearSaveError,
+      retrySaves: state.retrySaves,
     }),
     [
       commitments,
@@ -717,6 +750,7 @@ export function KavrelProvider({ children, useMarketRates = useMarketRatesJob }:
       refreshGoldRate,
       state.saveError,
       state.clearSaveError,
+      state.retrySaves,
     ],
   );
 

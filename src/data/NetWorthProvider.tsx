@@ -141,13 +141,20 @@ export function NetWorthProvider({ children, activeProfileId, deferStartWork = r
   );
 
   useEffect(() => {
+    // The store last read as the same wealth as the held one, and the held one it was compared with.
+    let readAsSame: { read: WealthStore; held: WealthStore } | null = null;
     const onDataChanged = () => {
       if (ownWriteRef.current) return;
       invalidateWealthCache();
       const fresh = loadWealth();
       // Most announcements are of other kinds: the same wealth read again keeps the store
       // object, so nothing built from it is built again.
-      if (JSON.stringify(fresh) === JSON.stringify(storeRef.current)) return;
+      if (fresh === storeRef.current || (readAsSame?.read === fresh && readAsSame.held === storeRef.current)) return;
+      if (JSON.stringify(fresh) === JSON.stringify(storeRef.current)) {
+        // The same stored text read again is not compared again while the held store stands.
+        readAsSame = { read: fresh, held: storeRef.current };
+        return;
+      }
       storeRef.current = fresh;
       setStore(fresh);
     };

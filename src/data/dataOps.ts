@@ -45,11 +45,30 @@ export function prepareCommitments(list: readonly unknown[], today: string): Com
     advanced.map((row) => normalizeCommitmentAgain(row, today)),
     (row) => normalizeCommitment(row, today),
   );
-  const prepared = normalized.map((row) => withEffectiveStatus(row, today, normalized));
+  const prepared = keepUnchangedRows(
+    rows as Commitment[],
+    normalized.map((row) => withEffectiveStatus(row, today, normalized)),
+  );
   // A row whose status the save changed may read differently when normalised again.
   const changed = new Set(prepared.filter((row, i) => row.status !== normalized[i].status));
   noteSettledCommitments(prepared, today, changed);
   return prepared;
+}
+
+/**
+ * The prepared rows, each row that came out as it went in given back as the object it was:
+ * a row whose effective status its normalised form lacks is normalised again on every save,
+ * and keeping its object keeps what was worked out for it.
+ */
+function keepUnchangedRows(before: readonly Commitment[], prepared: readonly Commitment[]): Commitment[] {
+  const given = new Set<unknown>(before);
+  let byId: Map<string, Commitment> | null = null;
+  return prepared.map((row) => {
+    if (given.has(row)) return row;
+    byId ??= new Map(before.filter((r) => r && typeof r === 'object').map((r) => [idText(r.id), r]));
+    const was = byId.get(idText(row.id));
+    return was !== undefined && JSON.stringify(was) === JSON.stringify(row) ? was : row;
+  });
 }
 
 /** A new row; without an id of its own it takes the stamp, or the next number no row holds yet

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearIntelCache, contentStamp, INTEL_CACHE_LIMIT, intelCacheKey, intelCacheSize, intelFingerprint, memoizeIntel, objectStamp } from './intelCache';
+import { clearIntelCache, contentStamp, INTEL_CACHE_LIMIT, intelCacheKey, intelCacheSize, intelFingerprint, memoizeIntel, objectStamp, stampListItems } from './intelCache';
 
 beforeEach(() => clearIntelCache());
 
@@ -108,5 +108,55 @@ describe('intelFingerprint', () => {
   it('tells apart values plain JSON would blur', () => {
     const keys = [{ a: null }, { a: undefined }, { a: Number.NaN }, { a: Infinity }, {}].map((v) => intelFingerprint(v));
     expect(new Set(keys).size).toBe(5);
+  });
+});
+
+describe('contentStamp of a list', () => {
+  const record = (id: number, amount: number) => ({ id, amount, payments: [{ amount, date: '2026-04-01' }] });
+
+  it('is the same for the same content and differs on any change of an item, its order or its number', () => {
+    const list = [record(1, 100), record(2, 200), 'note', null];
+    const stamp = contentStamp(list);
+    expect(contentStamp(structuredClone(list))).toBe(stamp);
+    const variants = [
+      [record(1, 100), record(2, 201), 'note', null],
+      [record(2, 200), record(1, 100), 'note', null],
+      [record(1, 100), record(2, 200), 'note'],
+      [record(1, 100), record(2, 200), 'note', undefined],
+      [record(1, 100), record(2, 200), 'Note', null],
+      [[record(1, 100), record(2, 200), 'note', null]],
+    ];
+    expect(new Set([stamp, ...variants.map(contentStamp)]).size).toBe(variants.length + 1);
+    // A list is told apart from a record of the same items.
+    expect(contentStamp({ ...list })).not.toBe(stamp);
+  });
+
+  it('reads again only the records a new list replaced', () => {
+    let reads = 0;
+    const counted = (id: number) => ({
+      id,
+      get amount() {
+        reads += 1;
+        return id * 10;
+      },
+    });
+    const list = Array.from({ length: 50 }, (_, i) => counted(i));
+    contentStamp(list);
+    expect(reads).toBe(50);
+    const next = list.map((r, i) => (i === 7 ? counted(700) : r));
+    expect(contentStamp(next)).not.toBe(contentStamp(list));
+    expect(reads).toBe(51);
+  });
+
+  it('comes out the same stamped in slices', () => {
+    const list = Array.from({ length: 25 }, (_, i) => record(i, i * 3));
+    let from = 0;
+    let slices = 0;
+    while (from < list.length) {
+      from = stampListItems(list, from, 10);
+      slices += 1;
+    }
+    expect(slices).toBe(3);
+    expect(contentStamp(list)).toBe(contentStamp(structuredClone(list)));
   });
 });

@@ -121,14 +121,36 @@ export function objectStamp(value: unknown): string {
 }
 
 /**
- * `intelFingerprint` of one record or list, worked out once per object: records are replaced
- * on every write, never changed in place, so a new object is the only way content changes.
+ * `intelFingerprint` of one record, worked out once per object: records are replaced on every
+ * write, never changed in place, so a new object is the only way content changes. A list is
+ * stamped by its items' stamps, so a list after one change costs only the records it replaced.
  */
 export function contentStamp(value: unknown): string {
   if (value === null || typeof value !== 'object') return intelFingerprint(value);
   const known = stamps.get(value);
   if (known !== undefined) return known;
-  const stamp = intelFingerprint(value);
+  const stamp = Array.isArray(value) ? listStamp(value) : intelFingerprint(value);
   stamps.set(value, stamp);
   return stamp;
+}
+
+function itemStamp(item: unknown): string {
+  return item !== null && typeof item === 'object' ? contentStamp(item) : intelFingerprint(item);
+}
+
+function listStamp(list: readonly unknown[]): string {
+  const parts: string[] = [];
+  for (let i = 0; i < list.length; i += 1) parts.push(itemStamp(list[i]));
+  const text = parts.join(',');
+  return `[${list.length.toString(36)}.${hash53(text, 1)}.${hash53(text, 2)}`;
+}
+
+/**
+ * Stamps up to `count` items of `list` from `from` on, so a long list's stamp can be worked
+ * out over several tasks; the answer is where the next slice starts (the length once done).
+ */
+export function stampListItems(list: readonly unknown[], from: number, count: number): number {
+  const end = Math.min(list.length, from + count);
+  for (let i = from; i < end; i += 1) itemStamp(list[i]);
+  return end;
 }

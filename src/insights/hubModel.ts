@@ -3,6 +3,7 @@
 // Pure; useInsightsHubModel wires them to the providers.
 import { format } from 'date-fns';
 import { daysBetween, parseIsoDate } from '../core/dates';
+import { readableDateTag } from '../core/i18n/locales';
 import { commitmentDisplayName } from '../core/commitments/commitment';
 import type { ForecastMonth } from '../engine/forecast';
 import type { InsightBriefing, InsightBriefingInput } from '../engine/insightBriefing';
@@ -450,7 +451,7 @@ export function monthSoFarLabel(todayStr: string, locale: string, t: Translate):
   const tag = locale === 'en' ? 'en-IN' : locale;
   let month: string;
   try {
-    month = new Intl.DateTimeFormat(tag, { month: 'long' }).format(day);
+    month = new Intl.DateTimeFormat(readableDateTag(tag), { month: 'long' }).format(day);
   } catch {
     month = new Intl.DateTimeFormat('en-IN', { month: 'long' }).format(day);
   }

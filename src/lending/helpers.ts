@@ -5,7 +5,7 @@ import { BUILD_CONFIG } from '../config';
 import { parseIsoDate } from '../core/dates';
 import { RELATIONSHIP_TAGS, type LendingEffectiveStatus, type LendingLike } from '../core/lending/types';
 import { toNumber, toText } from '../core/lending/values';
-import { localeTag, normalizeLocale } from '../core/i18n/locales';
+import { localeTag, normalizeLocale, readableDateTag } from '../core/i18n/locales';
 import { inputClassName } from '../ui/Input';
 
 type Translate = (key: string, params?: Record<string, unknown>) => string;
@@ -74,7 +74,7 @@ export function formatDocDate(date: unknown, locale: unknown = 'en'): string {
   const code = normalizeLocale(locale);
   const tag = code === 'en' ? 'en-IN' : localeTag(code);
   try {
-    return new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'short', year: 'numeric' }).format(parsed);
+    return new Intl.DateTimeFormat(readableDateTag(tag), { day: 'numeric', month: 'short', year: 'numeric' }).format(parsed);
   } catch {
     return new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(parsed);
   }

@@ -55,9 +55,9 @@ describe('YouBackupPage import', () => {
   it('previews an export, merges at once, and asks before replacing', async () => {
     mount();
     await choose(JSON.stringify(EXPORT));
-    expect(await screen.findByText('This file holds 1 bills, 0 lending records and 0 goals, with settings.')).toBeInTheDocument();
+    expect(await screen.findByText('In this file — bills: 1, lending records: 0, goals: 0, with settings.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Import' }));
-    expect(screen.getByText('Imported 1 bills, 0 lending records and 0 goals (merge).')).toBeInTheDocument();
+    expect(screen.getByText('Imported — bills: 1, lending records: 0, goals: 0 (merge).')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Import' })).toBeNull();
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.commitments) || '[]')).toHaveLength(1);
 

@@ -89,7 +89,7 @@ describe('RestoreOffer', () => {
     setItem.mockRestore();
     expect(dialog).toHaveTextContent('Restore your backup?');
     expect(dialog).toHaveTextContent('dev_old');
-    expect(dialog).toHaveTextContent('1 bills');
+    expect(dialog).toHaveTextContent('bills: 1');
     fireEvent.click(screen.getByRole('button', { name: 'Start fresh' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(sessionStorage.getItem(RESTORE_DISMISSED_KEY)).toBe(user.id);

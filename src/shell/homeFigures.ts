@@ -2,6 +2,7 @@
 // greeting, icons and masked amounts. Pure.
 import { formatInrCompact, PRIVACY_MASK } from '../core/format';
 import { daysBetween } from '../core/dates';
+import { readableDateTag } from '../core/i18n/locales';
 import { commitmentDisplayName } from '../core/commitments/commitment';
 import type { QxIconName } from '../ui/icons';
 import { presentNumber, type RecentRecordKind } from './recordFeeds';
@@ -29,7 +30,7 @@ export function dayMonthText(ts: number, locale: string): string {
   if (Number.isNaN(date.getTime())) return date.toLocaleDateString(locale, DAY_MONTH);
   let format = dayMonthFormats.get(locale);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, DAY_MONTH);
+    format = new Intl.DateTimeFormat(readableDateTag(locale), DAY_MONTH);
     dayMonthFormats.set(locale, format);
   }
   return format.format(date);

@@ -5,6 +5,7 @@ import { Navigate, Route, Routes, useLocation, useNavigate, useRoutes, type Rout
 import { isAppLockEnabled } from '../account/appLock';
 import { AppLockGate } from '../account/AppLockGate';
 import { CloudBackupDriver, DealSyncDriver } from '../account/syncDrivers';
+import { UnsavedChangesNotice } from './UnsavedChangesNotice';
 import { RouteLoader } from '../ui/LoadScene';
 import { iconWeightReady, preloadIconWeights } from '../ui/icons';
 import { AppScroll } from '../ui/PageFrames';
@@ -185,6 +186,7 @@ export function MainShell() {
           <AnalyticsSessionTracker />
           <NotificationServices />
         </AfterFirstPage>
+        <UnsavedChangesNotice />
         <AppScroll>
           <AppRoutes />
         </AppScroll>

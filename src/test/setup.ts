@@ -5,6 +5,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { loadFullEnglish } from '../core/i18n/englishText';
 import { preloadIconWeights } from '../ui/icons';
 import { clearAppDataCache } from '../core/store/store';
+import { clearUnsaved } from '../core/store/unsavedChanges';
 import { invalidateWealthCache } from '../core/store/wealthStore';
 
 // The app fetches most English texts and the icon weights after the first screen; tests have
@@ -35,7 +36,8 @@ afterEach(() => {
   } catch {
     /* storage may be stubbed by a test */
   }
-  // The loaders' copies go with the storage they were read from.
+  // The loaders' copies and the refused changes go with the storage they were read from.
   clearAppDataCache();
+  clearUnsaved();
   invalidateWealthCache();
 });

@@ -31,7 +31,7 @@ describe('YouScenariosPage', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'What if' })).toBeInTheDocument();
     expect(screen.getByTestId('scenarios-cashflow')).toHaveTextContent(/Your savings would last [\d.]+ months instead of [\d.]+/);
     fireEvent.click(screen.getByRole('button', { name: 'One-off cost of ₹50,000' }));
-    expect(screen.getByTestId('scenarios-cashflow')).toHaveTextContent('Free money after it: ₹-20,000');
+    expect(screen.getByTestId('scenarios-cashflow')).toHaveTextContent('Free money after it: −₹20,000');
     expect(screen.getByTestId('scenarios-cashflow')).toHaveTextContent('Financially dangerous');
   });
 

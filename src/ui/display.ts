@@ -1,29 +1,22 @@
 // Small pure helpers that turn records into display text.
 import type { QxIconName } from './icons.tsx';
 import type { TFunction } from '../core/i18n/I18nProvider';
-import { localeTag } from '../core/i18n/locales';
+import { localeTag, readableDateTag } from '../core/i18n/locales';
 import { parseIsoDate } from '../core/dates.ts';
 
+/** The tag dates are written in for an interface language: its own when the platform has it. */
 export function dateLocaleFor(language: string): string {
-  return localeTag(language);
+  return readableDateTag(localeTag(language));
 }
 
 const DATE_FIELDS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
-
-function supportedLocale(tag: string): string {
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : 'en-IN';
-  } catch {
-    return 'en-IN';
-  }
-}
 
 /** "5 Mar 2026" style date in the interface language; "—" when there is no date. */
 export function formatDisplayDate(date: string | null | undefined, language = 'en'): string {
   if (!date) return '—';
   const d = parseIsoDate(date);
   if (!d) return date;
-  return new Intl.DateTimeFormat(supportedLocale(dateLocaleFor(language)), DATE_FIELDS).format(d);
+  return new Intl.DateTimeFormat(dateLocaleFor(language), DATE_FIELDS).format(d);
 }
 
 export type InsightParams = Record<string, string | number>;

@@ -57,4 +57,9 @@ describe('embedded database', () => {
     await expect(swallowed).rejects.toMatchObject({ code: '25P02' });
     expect(await kept(db)).toBe(1);
   });
+  it('starts with a buffer pool sized for one process, not a server of its own', async () => {
+    const db = await open();
+    const shown = await db.query<{ shared_buffers: string }>('show shared_buffers', []);
+    expect(shown.rows[0].shared_buffers).toBe('16MB');
+  });
 });

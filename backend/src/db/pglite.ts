@@ -1,3 +1,4 @@
+import { setFlagsFromString } from 'node:v8';
 import vm from 'node:vm';
 import { PGlite } from '@electric-sql/pglite';
 import { openSerialDb, type Conn } from './serial.ts';
@@ -20,11 +21,34 @@ function timedOut(e: unknown): boolean {
   return (e as { code?: string } | null)?.code === 'ERR_SCRIPT_EXECUTION_TIMEOUT';
 }
 
+// The engine's memory lives in one WebAssembly memory that never shrinks, so its buffer pool is
+// held for the life of the process. PostgreSQL's defaults (128 MB of shared buffers, 64 MB for
+// maintenance) are sized for a server of its own; one process serving one household's account
+// data reads a few megabytes of tables and indexes.
+export const EMBEDDED_MEMORY_SETTINGS: readonly string[] = ['shared_buffers=16MB', 'maintenance_work_mem=16MB', 'temp_buffers=2MB'];
+
+// A new database is made by a setup engine in a WebAssembly memory of its own (hundreds of MB)
+// that goes only when the collector next runs, which an idle server may not do for hours. Run
+// once the engine has opened and again once the server has started.
+let collect: (() => void) | null | undefined;
+export function collectGarbage(): void {
+  if (collect === undefined) {
+    try {
+      setFlagsFromString('--expose-gc');
+      collect = vm.runInNewContext('gc') as () => void;
+    } catch {
+      collect = null;
+    }
+  }
+  collect?.();
+}
+
 /** One embedded database (dataDir undefined: in memory). */
 export async function openPgliteConn(dataDir?: string): Promise<Conn> {
   // In Node both the memory and the directory file systems write through at once, so there is
   // nothing to wait for after each statement.
-  const pg = await PGlite.create({ ...(dataDir ? { dataDir } : {}), relaxedDurability: true });
+  const pg = await PGlite.create({ ...(dataDir ? { dataDir } : {}), relaxedDurability: true, postgresqlconf: [...EMBEDDED_MEMORY_SETTINGS] });
+  collectGarbage();
   let limitMs = 0;
   let stopped: DbError | null = null;
   const raw = pg.execProtocolRawSync.bind(pg);

@@ -2,7 +2,7 @@
 // and its pay sheet): worked out here once, so the same bill never reads two ways.
 import { monthlyEquivalentOfObligation } from './commitment';
 import { getCommitmentStatus, isPaidThisCycle, remainingForCycle, summarizePaymentProgress } from './cycles';
-import type { CycleRow } from './due';
+import { derivedForList, type CycleRow } from './due';
 import { readNumber } from './payments';
 import type { CommitmentStatus } from './types';
 
@@ -28,7 +28,15 @@ export interface BillFigures {
 
 type Family = readonly CycleRow[] | null | undefined;
 
+/** The figures, worked out once per row, day and list when read against a list: treat them as read-only. */
 export function billFigures(row: CycleRow, today: string, family?: Family): BillFigures {
+  if (Array.isArray(family) && family.length > 0 && row !== null && typeof row === 'object') {
+    return derivedForList(family, row, today, () => figuresOn(row, today, family), 'figures');
+  }
+  return figuresOn(row, today, family);
+}
+
+function figuresOn(row: CycleRow, today: string, family: Family): BillFigures {
   const status = getCommitmentStatus(row, today, family);
   const ended = Boolean(row.endDate) && today > String(row.endDate);
   const cyclePaid = isPaidThisCycle(row, today, family);

@@ -11,8 +11,7 @@ import {
   dueAmountInMonthOnce,
   familyFirstDueMonth,
   familyPaidSum,
-  familyPayments,
-  firstPaymentMonth,
+  familyPaymentTotals,
   isDueInMonth,
   isMonthFullyPaid,
   isRecurring,
@@ -158,8 +157,11 @@ function statusOn(row: CycleRow, day: string, family: Family): CommitmentStatus 
   return 'pending';
 }
 
+/** The row with its effective status: the row itself when it has it already, so an unchanged row
+ * keeps its object through a save (and all that is kept for it). */
 export function withEffectiveStatus<T extends CycleRow>(row: T, today?: string, family?: Family): T {
-  return { ...row, status: getCommitmentStatus(row, today, family) };
+  const status = getCommitmentStatus(row, today, family);
+  return row.status === status ? row : { ...row, status };
 }
 
 function statusFrom<T extends CycleRow>(row: T, getStatus?: StatusGetter<T> | null): CommitmentStatus {
@@ -345,12 +347,23 @@ function plural(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
 }
 
+/**
+ * How far the row's series has come. Read against a list, it is worked out once per row, day
+ * and list, over the family's payments kept while they stand (each row of a series would
+ * otherwise walk all of them again): treat the result as read-only.
+ */
 export function summarizePaymentProgress(row: CycleRow, today?: string, family?: Family): PaymentProgress {
   const day = todayOrNow(today);
-  const payments = familyPayments(family, row);
+  if (Array.isArray(family) && family.length > 0 && row !== null && typeof row === 'object') {
+    return derivedForList(family, row, day, () => progressOn(row, day, family), 'progress');
+  }
+  return progressOn(row, day, family);
+}
+
+function progressOn(row: CycleRow, day: string, family: Family): PaymentProgress {
+  const { payments, sum, firstMonth: first } = familyPaymentTotals(family, row);
   const entries = payments.length;
-  const paidSum = Math.round(sumPayments(payments));
-  const first = firstPaymentMonth(payments);
+  const paidSum = Math.round(sum);
   const amount = amountOf(row);
   const base = { paymentEntries: entries, paymentAmount: paidSum };
 

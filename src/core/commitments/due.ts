@@ -362,25 +362,49 @@ function familyIndexOf(list: readonly CycleRow[]): FamilyIndex {
   return index;
 }
 
+/** What `derivedForList` keeps apart: each kind of value has its own slot per row. */
+export type DerivedKind = 'status' | 'progress' | 'figures';
+const DERIVED_KINDS: readonly DerivedKind[] = ['status', 'progress', 'figures'];
+
 /**
  * A value derived from a row, its day and the list (a status, say), worked out once for as
  * long as the list stands; `compute` must read nothing else.
  */
-export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day: string, compute: () => V): V {
-  const byRow = derivedOf(list, day);
+export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day: string, compute: () => V, kind: DerivedKind = 'status'): V {
+  const byRow = derivedOf(list, day, kind);
   const known = byRow.get(row);
   if (known !== undefined || byRow.has(row)) return known as V;
+  // A new list (after a change) finds what its unchanged families' rows were found to be.
+  const family = familyPaymentListOf(list, row);
+  const key = `${kind}:${day}`;
+  let ofFamily = family?.derived.get(key);
+  if (ofFamily?.has(row)) {
+    const value = ofFamily.get(row) as V;
+    byRow.set(row, value);
+    return value;
+  }
   const value = compute();
   byRow.set(row, value);
+  if (family) {
+    if (!ofFamily) family.derived.set(key, (ofFamily = new WeakMap()));
+    ofFamily.set(row, value);
+  }
   return value;
 }
 
 // Statuses are asked tens of thousands of times a recompute, nearly always of the same list
-// on the same day: the last list's values are found without a lookup.
-let lastDerived: { list: readonly CycleRow[]; index: FamilyIndex; day: string; byRow: WeakMap<CycleRow, unknown> } | null = null;
+// on the same day: the last list's values (of each kind) are found without a lookup.
+interface LastDerived {
+  list: readonly CycleRow[];
+  index: FamilyIndex;
+  day: string;
+  byRow: WeakMap<CycleRow, unknown>;
+}
+const lastDerived: (LastDerived | null)[] = DERIVED_KINDS.map(() => null);
 
-function derivedOf(list: readonly CycleRow[], day: string): WeakMap<CycleRow, unknown> {
-  const last = lastDerived;
+function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): WeakMap<CycleRow, unknown> {
+  const slot = DERIVED_KINDS.indexOf(kind);
+  const last = lastDerived[slot];
   if (
     last !== null &&
     last.list === list &&
@@ -392,12 +416,13 @@ function derivedOf(list: readonly CycleRow[], day: string): WeakMap<CycleRow, un
     return last.byRow;
   }
   const index = familyIndexOf(list);
-  let byRow = index.derived.get(day);
+  const key = slot === 0 ? day : `${kind}:${day}`;
+  let byRow = index.derived.get(key);
   if (!byRow) {
     byRow = new WeakMap();
-    index.derived.set(day, byRow);
+    index.derived.set(key, byRow);
   }
-  lastDerived = { list, index, day, byRow };
+  lastDerived[slot] = { list, index, day, byRow };
   return byRow;
 }
 
@@ -468,6 +493,84 @@ export function familyFirstDueMonth(list: readonly CycleRow[] | null | undefined
     if (member.month !== null && monthIndex(member.month) !== null && (first === null || member.month < first)) first = member.month;
   }
   return first;
+}
+
+// A family's rows and their payments, kept while the rows and their payment lists stand
+// (checked row by row: a series has a row per paid cycle, not thousands). Its payments as one
+// list, their month sums and totals, and what each row of it was found to be (a value of the
+// row, the day and its family only) are kept with it: a payment recorded on one bill leaves
+// every other family, and all that was worked out over it, as it was.
+interface FamilyPaymentList {
+  rows: readonly CycleRow[];
+  lists: readonly (readonly CommitmentPayment[])[];
+  lengths: readonly number[];
+  payments: readonly CommitmentPayment[] | null;
+  sum: number | null;
+  firstMonth: string | null | undefined;
+  /** Per kind and day, what each row read against the family was found to be. */
+  derived: Map<string, WeakMap<CycleRow, unknown>>;
+}
+
+const familyPaymentLists = new WeakMap<CycleRow, FamilyPaymentList>();
+
+function sameFamilyPayments(kept: FamilyPaymentList, members: readonly FamilyMember[]): boolean {
+  if (kept.rows.length !== members.length) return false;
+  for (let i = 0; i < members.length; i += 1) {
+    const row = members[i].row;
+    if (kept.rows[i] !== row) return false;
+    const payments = rowPayments(row);
+    if (kept.lists[i] !== payments || kept.lengths[i] !== payments.length) return false;
+  }
+  return true;
+}
+
+/** The row's family in the list, kept; null when the list holds no row of it. */
+function familyPaymentListOf(list: readonly CycleRow[], row: CycleRow): FamilyPaymentList | null {
+  const members = familyRowsOf(list, familyKeyIn(list, row));
+  const head = members[0]?.row;
+  if (head === null || typeof head !== 'object') return null;
+  const kept = familyPaymentLists.get(head);
+  if (kept && sameFamilyPayments(kept, members)) return kept;
+  const rows = members.map((m) => m.row);
+  const lists = rows.map(rowPayments);
+  const entry: FamilyPaymentList = { rows, lists, lengths: lists.map((l) => l.length), payments: null, sum: null, firstMonth: undefined, derived: new Map() };
+  familyPaymentLists.set(head, entry);
+  return entry;
+}
+
+/** The family's key of a row read against the list, read once while the row's fields stand. */
+function familyKeyIn(list: readonly CycleRow[], row: CycleRow): string {
+  if (row === null || typeof row !== 'object') return commitmentFamilyKey(row);
+  const index = familyIndexOf(list);
+  let read = index.reads.get(row);
+  if (!read || !sameCycleFields(read.fields, row)) {
+    read = { fields: cycleFieldsOf(row), key: commitmentFamilyKey(row), member: memberOf(row), sum: null };
+    index.reads.set(row, read);
+  }
+  return read.key;
+}
+
+export interface FamilyPaymentTotals {
+  /** `familyPayments`, shared while they stand: read it, never change it. */
+  payments: readonly CommitmentPayment[];
+  /** `sumPayments` of them. */
+  sum: number;
+  /** `firstPaymentMonth` of them. */
+  firstMonth: string | null;
+}
+
+/** The family's payments of all months with their sum and first month, each worked out once while they stand. */
+export function familyPaymentTotals(list: readonly CycleRow[] | null | undefined, row: CycleRow): FamilyPaymentTotals {
+  if (!hasList(list)) {
+    const payments = rowPayments(row);
+    return { payments, sum: sumPayments(payments), firstMonth: firstPaymentMonth(payments) };
+  }
+  const entry = familyPaymentListOf(list, row);
+  if (!entry) return { payments: [], sum: 0, firstMonth: null };
+  entry.payments ??= paymentsOfRows(entry.rows);
+  entry.sum ??= sumPayments(entry.payments);
+  if (entry.firstMonth === undefined) entry.firstMonth = firstPaymentMonth(entry.payments);
+  return { payments: entry.payments, sum: entry.sum, firstMonth: entry.firstMonth };
 }
 
 /** Payments of every row of the family, all months; the row's own without a list. */

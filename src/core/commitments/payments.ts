@@ -40,7 +40,35 @@ function refText(value: unknown, max?: number): string | undefined {
   return max ? text.slice(0, max) : text;
 }
 
+/**
+ * The short stored form of the commonest payments: `[amount, date]` for a manual payment and
+ * `[amount, date, "upi"]` for a upi payment with nothing but its confirmation. Any other
+ * payment is stored as its record. Null when the payment has no short form.
+ */
+export function shortPayment(payment: CommitmentPayment): (number | string)[] | null {
+  const { amount, date, source } = payment;
+  if (typeof amount !== 'number' || !(amount > 0) || amount === Infinity || typeof date !== 'string' || date.length > 10) return null;
+  let keys = 0;
+  for (const key in payment) {
+    keys += 1;
+    if (key !== 'amount' && key !== 'date' && key !== 'source' && !(key === 'upiConfirm' && source === 'upi' && payment.upiConfirm === 'intent_status')) return null;
+  }
+  if (source === 'manual' && keys === 3) return [amount, date];
+  if (source === 'upi' && keys === 4) return [amount, date, 'upi'];
+  return null;
+}
+
+/** The record of a payment stored in its short form; null when the list is not one. */
+function fromShortPayment(value: readonly unknown[]): CommitmentPayment | null {
+  const [amount, date, source] = value;
+  if (typeof amount !== 'number' || !(amount > 0) || amount === Infinity || typeof date !== 'string' || date.length > 10) return null;
+  if (value.length === 2) return { amount, date, source: 'manual' };
+  if (value.length === 3 && source === 'upi') return { amount, date, source: 'upi', upiConfirm: 'intent_status' };
+  return null;
+}
+
 export function normalizePaymentInput(value: unknown): CommitmentPayment {
+  if (Array.isArray(value)) return fromShortPayment(value) ?? normalizePaymentInput(null);
   const input = asRecord(value) ?? {};
   const source: PaymentSource = input.source === 'bbps' || input.source === 'upi' ? input.source : 'manual';
   const given = input.amount;
@@ -114,7 +142,7 @@ function isWrittenPayment(value: unknown): value is CommitmentPayment {
   return head === HEAD.length && (source !== 'upi' || next > 0);
 }
 
-/** Payments parsed from stored text: those already in their written form are kept as they are. */
+/** Payments parsed from stored text: those already in their written form are kept as they are, short forms are read back. */
 export function paymentsFromText(list: readonly unknown[]): CommitmentPayment[] {
   let out: CommitmentPayment[] | null = null;
   for (let i = 0; i < list.length; i += 1) {

@@ -17,6 +17,17 @@ describe('translate', () => {
     expect(translate({ k: 'a $& {v}' }, 'k', { v: '$1$&' })).toBe('a $& $1$&');
   });
 
+  it.each([
+    ['-20,000', 'Left: −₹20,000'],
+    ['−20,000', 'Left: −₹20,000'],
+    ['−₹20,000', 'Left: −₹20,000'],
+    ['₹43', 'Left: ₹43'],
+    [1200, 'Left: ₹1200'],
+    ['20,000', 'Left: ₹20,000'],
+  ])('writes "₹{amount}" with %s as one signed amount', (amount, shown) => {
+    expect(translate({ k: 'Left: ₹{amount}' }, 'k', { amount })).toBe(shown);
+  });
+
   it('falls back from the dictionary to English to the key, keeping empty texts', () => {
     const hindi = { ...EN_DICTIONARY, 'common.save': 'सहेजें', 'common.cancel': '' };
     expect(translate(hindi, 'common.save')).toBe('सहेजें');
@@ -32,7 +43,9 @@ describe('loadDictionary', () => {
     expect(Object.keys(CATALOGUE_LOADERS).sort()).toEqual([...codes].sort());
     for (const code of codes) {
       const dict = await loadDictionary(code);
-      expect(dict['common.save']).toBe(EN_DICTIONARY['common.save']);
+      // Every key resolves, in the catalogue's language or in English where it has none.
+      expect(Object.keys(dict).length).toBeGreaterThanOrEqual(Object.keys(EN_DICTIONARY).length);
+      expect(dict['common.save']).toEqual(expect.any(String));
     }
   });
 

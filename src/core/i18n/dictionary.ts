@@ -85,6 +85,14 @@ export function translateWith(english: EnglishLookup, dictionary: Dictionary | n
 const PLACEHOLDER = /(₹?)\{([^{}]+)\}(%?)/g;
 const DIGIT = /\d/;
 
+// "₹{amount}" with a negative or already-formatted amount: the minus goes before the rupee
+// sign, and the sign is written once.
+function signedRupee(text: string): string {
+  const negative = /^[-−]\s*₹?\s*(?=\d)/.exec(text);
+  if (negative) return `−₹${text.slice(negative[0].length)}`;
+  return text;
+}
+
 /**
  * Fills every {name} of a given parameter in one pass over the template, inserting values
  * literally: a value that itself holds "{amount}" or "$&" is never read as a pattern. A value
@@ -94,7 +102,8 @@ export function fillPlaceholders(template: string, params: TranslateParams): str
   return template.replace(PLACEHOLDER, (whole, before: string, name: string, after: string) => {
     if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
     const value = params[name];
-    const text = String(value);
-    return typeof value === 'number' || DIGIT.test(text) ? ltrFigure(`${before}${text}${after}`) : `${before}${text}${after}`;
+    const text = before ? signedRupee(String(value)) : String(value);
+    const sign = text.startsWith('₹') || text.startsWith('−₹') ? '' : before;
+    return typeof value === 'number' || DIGIT.test(text) ? ltrFigure(`${sign}${text}${after}`) : `${sign}${text}${after}`;
   });
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { LOCALES, getLocaleMeta, isRtlLocale, localeTag, normalizeLocale } from './locales';
+import { describe, expect, it, vi } from 'vitest';
+import { LOCALES, getLocaleMeta, isRtlLocale, localeTag, normalizeLocale, readableDateTag } from './locales';
 
 describe('locale table', () => {
   it('lists 23 unique codes, English first, only Urdu right to left', () => {
@@ -49,5 +49,25 @@ describe('dates under the formatting tags', () => {
       expect(text, code).toContain('27');
     }
     expect(format('sd')).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('readableDateTag', () => {
+  it('keeps a tag the platform writes dates in and falls back where it has no month names', () => {
+    const Real = Intl.DateTimeFormat;
+    // A platform without Konkani date names writes months as "M01", as headless Chromium does.
+    const Fake = function (this: unknown, tag?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      const real = new Real(tag, options);
+      if (tag !== 'kok-IN') return real;
+      return { format: (d: Date) => `${d.getFullYear()} M${String(d.getMonth() + 1).padStart(2, '0')}`, resolvedOptions: () => real.resolvedOptions() };
+    } as unknown as typeof Intl.DateTimeFormat;
+    Fake.supportedLocalesOf = Real.supportedLocalesOf;
+    vi.stubGlobal('Intl', { ...Intl, DateTimeFormat: Fake });
+    try {
+      expect(readableDateTag('kok-IN')).toBe('en-IN');
+      expect(readableDateTag('hi-IN')).toBe('hi-IN');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

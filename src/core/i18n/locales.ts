@@ -70,3 +70,26 @@ export function localeTag(value: unknown): string {
   const code = normalizeLocale(value);
   return FORMAT_TAGS[code] ?? `${code}-IN`;
 }
+
+const readableTags = new Map<string, string>();
+
+/**
+ * The tag itself when the platform can write its dates, else Indian English. A browser without
+ * the locale's date names writes months as "M01" ("2026 M01 5" for 5 January), which reads as
+ * neither the language nor a date.
+ */
+export function readableDateTag(tag: string): string {
+  let readable = readableTags.get(tag);
+  if (readable === undefined) {
+    try {
+      const month = Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0
+        ? new Intl.DateTimeFormat(tag, { month: 'short' }).format(new Date(2020, 0, 15))
+        : '';
+      readable = month && !/M\d/.test(month) ? tag : 'en-IN';
+    } catch {
+      readable = 'en-IN';
+    }
+    readableTags.set(tag, readable);
+  }
+  return readable;
+}

@@ -3,9 +3,18 @@
 
 export type StorageFailureReason = 'quota' | 'blocked';
 
-export type SaveResult =
-  | { ok: true }
-  | { ok: false; reason: StorageFailureReason; messageKey: string; error: unknown };
+export interface StorageFailure {
+  ok: false;
+  reason: StorageFailureReason;
+  messageKey: string;
+  error: unknown;
+}
+
+/**
+ * What a write did. A change the app keeps in memory after storage refused it (to store it with
+ * a later write) is done, with `notStored` saying why it is not on the device yet.
+ */
+export type SaveResult = { ok: true; notStored?: StorageFailure } | StorageFailure;
 
 export const SAVED: SaveResult = Object.freeze({ ok: true });
 

@@ -31,6 +31,8 @@ import { normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { invalidateWealthCache, loadWealth, readWealthAhead } from './wealthStore';
 import { commitmentFromText, normalizeCommitment, noteSettledCommitments, prepareNameCollator } from '../commitments/commitment';
 import { foldRepeatedCycles } from '../commitments/series';
+import { commitmentsText } from './commitmentText';
+import { clearUnsaved, dropUnsaved, hasUnsaved, unsavedValues, type UnsavedKind } from './unsavedChanges';
 import type { Commitment } from '../commitments/types';
 import { advanceChitCommitments } from '../commitments/cycles';
 import type { Lending } from '../lending/types';
@@ -84,7 +86,7 @@ function settleCommitments(read: Commitment[], text: string | null, today: strin
   const advanced = advanceChitCommitments(normalized, today);
   if (repaired || advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
     // Derived again on every load, so a failed write-back loses nothing.
-    writeJson(STORAGE_KEYS.commitments, advanced);
+    writeText(STORAGE_KEYS.commitments, commitmentsText(advanced));
     return { rows: advanced, text: readText(STORAGE_KEYS.commitments) };
   }
   return { rows: advanced, text };
@@ -105,7 +107,13 @@ export function loadCommitments(): Commitment[] {
 }
 
 export function saveCommitments(commitments: readonly Commitment[]): SaveResult {
-  return writeJson(STORAGE_KEYS.commitments, commitments);
+  let text: string;
+  try {
+    text = commitmentsText(commitments);
+  } catch (error) {
+    return storageFailure(error);
+  }
+  return writeText(STORAGE_KEYS.commitments, text);
 }
 
 // ---- lendings -------------------------------------------------------------------
@@ -273,7 +281,15 @@ export function clearAppDataCache(): void {
 function remember(set: LocalDataSet, texts: StoredTexts | null): LocalDataSet {
   cache = set;
   lastRead = { set, texts };
-  return set;
+  return withUnsaved(set);
+}
+
+/** The set with every change storage refused in place of what it still holds. */
+function withUnsaved(set: LocalDataSet): LocalDataSet {
+  if (!hasUnsaved()) return set;
+  const next: Record<string, unknown> = { ...set };
+  for (const [kind, value] of unsavedValues()) next[kind] = value;
+  return next as unknown as LocalDataSet;
 }
 
 function lendingTexts(storage: Storage | null): (string | null)[] {
@@ -340,7 +356,7 @@ function readSettingsAndGoals(data: Pick<LocalDataSet, 'commitments' | 'lendings
 }
 
 export function loadAppData(): LocalDataSet {
-  if (cache) return cache;
+  if (cache) return withUnsaved(cache);
   runSchemaMigrations();
   const commitments = loadCommitments();
   const lendings = loadLendings();
@@ -415,6 +431,9 @@ export function writeImportResult(result: LocalDataSet): SaveResult {
     invalidateWealthCache();
     return outcome;
   }
+  const written: UnsavedKind[] = ['commitments', 'lendings', 'goals', 'settings'];
+  if (result.monthlySnapshots.length > 0) written.push('monthlySnapshots');
+  for (const kind of written) dropUnsaved(kind);
   clearAppDataCache();
   invalidateWealthCache();
   notifyDataChanged();
@@ -439,6 +458,7 @@ function removeKeysAfterWipe(prefixes: readonly string[], storage: Storage | nul
 
 /** Drops the caches and tells the app its records and settings changed under it. */
 function announceWipe(): SaveResult {
+  clearUnsaved();
   runLocalWipeSteps();
   clearAppDataCache();
   invalidateWealthCache();

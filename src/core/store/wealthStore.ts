@@ -30,11 +30,18 @@ export function readWealthAhead(): void {
   wealthAhead.put([todayIso(), text], wealthFromText(text));
 }
 
+// The text the last read came from: a read after an announcement of another kind finds the
+// same text and keeps the same store, without parsing it again.
+let lastRead: { day: string; text: string | null; store: WealthStore } | null = null;
+
 export function loadWealth(): WealthStore {
   if (cachedWealth) return cachedWealth;
   const text = readText(STORAGE_KEYS.wealth);
-  const store = wealthAhead.take([todayIso(), text]) ?? wealthFromText(text);
+  const day = todayIso();
+  if (lastRead && lastRead.text === text && lastRead.day === day) return (cachedWealth = lastRead.store);
+  const store = wealthAhead.take([day, text]) ?? wealthFromText(text);
   cachedWealth = store;
+  lastRead = { day, text, store };
   return store;
 }
 
@@ -47,6 +54,8 @@ export type WealthSaveResult = SaveResult & { store: WealthStore };
  */
 export function saveWealth(store: unknown): WealthSaveResult {
   const normalized = normalizeWealthStore(store);
+  // The text read last is no longer what storage holds once this write is tried.
+  lastRead = null;
   const result = writeJson(STORAGE_KEYS.wealth, normalized);
   if (!result.ok) {
     cachedWealth = null;

@@ -4,7 +4,7 @@
 import { loadDictionary, translate, type Dictionary } from '../../core/i18n/dictionary';
 import { captureClientError } from '../../core/telemetry/errorCapture';
 import { EN_DICTIONARY } from '../../core/i18n/en';
-import { isRtlLocale, localeTag, normalizeLocale } from '../../core/i18n/locales';
+import { isRtlLocale, localeTag, normalizeLocale, readableDateTag } from '../../core/i18n/locales';
 
 export type DocTranslate = (key: string, params?: Record<string, unknown>) => string;
 
@@ -104,7 +104,7 @@ function tagOf(locale: unknown): string {
 
 function intlFormat(date: Date, locale: unknown, options: Intl.DateTimeFormatOptions): string {
   try {
-    return new Intl.DateTimeFormat(tagOf(locale), options).format(date);
+    return new Intl.DateTimeFormat(readableDateTag(tagOf(locale)), options).format(date);
   } catch {
     return new Intl.DateTimeFormat('en-IN', options).format(date);
   }

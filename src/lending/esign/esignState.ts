@@ -1,6 +1,6 @@
 // What the e-sign panel reads off a lending, and the patches it writes: pure, so the
 // panel's states and every patch can be checked without rendering.
-import { localeTag } from '../../core/i18n/locales';
+import { localeTag, readableDateTag } from '../../core/i18n/locales';
 import type { LendingLike } from '../../core/lending/types';
 import { toText } from '../../core/lending/values';
 import { pickSignedPdfUrl, type EsignEvent, type EsignStatusPoll, type ResolvedEsignStatus } from './esignClient';
@@ -216,7 +216,7 @@ export function formatEsignTime(value: unknown, locale: unknown): string {
   const ms = text ? Date.parse(text) : NaN;
   if (Number.isNaN(ms)) return text || '—';
   try {
-    return new Intl.DateTimeFormat(localeTag(locale), { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(ms));
+    return new Intl.DateTimeFormat(readableDateTag(localeTag(locale)), { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(ms));
   } catch {
     return text;
   }

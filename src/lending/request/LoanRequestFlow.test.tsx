@@ -242,7 +242,7 @@ describe('LoanRequestFlow', () => {
     expect(screen.queryByText('front.jpg')).toBeNull();
   });
 
-  it('a deal that cannot be saved leaves the flow on the agreement, stores no offer and lets the user try again', async () => {
+  it('a deal the full store refuses is still made, once: the code shows and the deal waits in memory for the next write', async () => {
     seed();
     mount();
     fillTerms();
@@ -253,14 +253,9 @@ describe('LoanRequestFlow', () => {
       return setItem.call(this, key, value);
     });
     next();
-    expect(screen.queryByTestId('request-offer-code')).toBeNull();
-    expect(primary().disabled).toBe(false);
-    expect(primary().textContent).toContain('Sign and send request');
-    expect(offerKeys()).toEqual([]);
-    spy.mockRestore();
-    next();
     await screen.findByTestId('request-offer-code');
-    expect(stored()).toHaveLength(1);
+    spy.mockRestore();
+    expect(stored()).toEqual([]);
     expect(offerKeys()).toHaveLength(1);
   });
 

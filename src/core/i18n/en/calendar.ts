@@ -1,6 +1,6 @@
 const calendar: Record<string, string> = {
   'calendar.title': 'Payment calendar',
-  'calendar.hint': '{count} payments due this month',
+  'calendar.hint': 'Payments due this month: {count}',
   'calendar.selectDate': 'Pick a day to see what is due.',
   'calendar.noPayments': 'Nothing due on this day.',
   'calendar.kind.bill': 'Bill',

@@ -44,7 +44,7 @@ const insights: Record<string, string> = {
   'insights.brief.confidenceLineCoverage': '{level} · {reason}',
   'insights.brief.confidenceScore': 'Confidence score {n} of 100',
   'insights.brief.domain.yearlyMeta': 'What your recurring bills add up to over a year.',
-  'insights.brief.evidence.basedOn': 'Based on {n} figures',
+  'insights.brief.evidence.basedOn': 'Figures behind this: {n}',
   'insights.brief.forecastKicker': 'Free cash ahead',
   'insights.brief.forecastOpen': 'Open the cash-flow report',
   'insights.brief.heroLabel': 'This month so far',

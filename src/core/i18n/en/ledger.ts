@@ -21,7 +21,7 @@ const ledger: Record<string, string> = {
   'ledger.group.property': 'Property and valuables',
   'ledger.group.securedLoans': 'Secured loans',
   'ledger.group.unsecured': 'Unsecured loans',
-  'ledger.holdingsCount': '{count} holdings',
+  'ledger.holdingsCount': 'Holdings: {count}',
   'ledger.instrumentCorpus': 'Corpus',
   'ledger.instrumentCurrentValue': 'Current value',
   'ledger.instrumentPremium': 'Premium',

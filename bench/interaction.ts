@@ -1,0 +1,170 @@
+// `npm run bench:interaction`: records a payment from the bills list on the large household in
+// headless Chromium, at 1× and 4× CPU slowdown, and prints the time from the click on "Mark as
+// paid" to the next paint and the main thread's time for the change, beside the floor: parsing,
+// stringifying and storing the stored bills once, timed in the same page at the same slowdown.
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, signUpToHome, watchErrors } from '../e2e/browser.ts';
+import { buildHousehold, LARGE_HOUSEHOLD } from './household.ts';
+import { serveBuiltApp } from './serve.ts';
+
+const RUNS = process.env.BENCH_PROFILE === '1' ? 1 : Number(process.env.BENCH_INTERACTION_RUNS || 5);
+// The change is done once the app has saved and drawn it; later idle work still belongs to it.
+const SETTLE_MS = 2500;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** The main thread's busy time so far (ms), as the browser counts it. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** In the page: the first click's input time and the end of the frame that follows it. */
+const WATCH_CLICK = `(() => {
+  window.__clickPaint = 0;
+  document.addEventListener('click', (e) => {
+    if (window.__clickPaint !== 0) return;
+    const start = e.timeStamp;
+    window.__clickPaint = -1;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__clickPaint = performance.now() - start; };
+      channel.port2.postMessage(0);
+    });
+  }, { capture: true });
+})()`;
+
+/** Parse, stringify and store the stored bills list: what any save of a payment must do. */
+async function floorMs(page: Page): Promise<number> {
+  const times = await page.evaluate(() => {
+    const out: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const t0 = performance.now();
+      const list = JSON.parse(localStorage.getItem('commitments') || '[]');
+      localStorage.setItem('kavrel_bench_floor', JSON.stringify(list));
+      out.push(performance.now() - t0);
+    }
+    localStorage.removeItem('kavrel_bench_floor');
+    return out;
+  });
+  return median(times);
+}
+
+interface Reading {
+  paint: number;
+  main: number;
+  floor: number;
+}
+
+async function recordOne(page: Page, url: string, rate: number, nth: number): Promise<Reading> {
+  await page.goto(`${url}/ledger/bills`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const payButtons = page.locator('.kvl-bills-body').getByRole('button', { name: /^Pay / });
+  await payButtons.first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const floor = await floorMs(page);
+  await payButtons.nth(nth).click();
+  const sheet = page.getByRole('dialog', { name: 'Pay this cycle' });
+  await sheet.waitFor();
+  const markPaid = sheet.getByRole('button', { name: 'Mark as paid' });
+  await markPaid.waitFor();
+  await page.waitForTimeout(1500);
+  await page.evaluate(WATCH_CLICK);
+  // The main thread's time while nothing happens, over as long, is taken off the change's.
+  const idle0 = await taskMs(cdp);
+  await page.waitForTimeout(SETTLE_MS);
+  const idle = (await taskMs(cdp)) - idle0;
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  const before = await taskMs(cdp);
+  await markPaid.click();
+  await page.waitForTimeout(SETTLE_MS);
+  const main = (await taskMs(cdp)) - before - idle;
+  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile as unknown as Profile);
+  const paint = Number(await page.evaluate(() => (window as unknown as { __clickPaint: number }).__clickPaint));
+  await page.getByRole('dialog', { name: 'Payment recorded' }).waitFor({ timeout: 10_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { paint, main, floor };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The heaviest functions of one change, by their own time and with what they call. */
+function printProfile(profile: Profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const leaf = byId.get(id);
+    if (!leaf || leaf.callFrame.functionName === '(idle)' || leaf.callFrame.functionName === '(program)') return;
+    self.set(name(leaf), (self.get(name(leaf)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
+      const key = name(byId.get(cur)!);
+      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + ms);
+      seen.add(key);
+    }
+  });
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`).join('\n');
+  console.log(`--- self\n${top(self, 25)}\n--- total\n${top(total, 140)}`);
+}
+
+// BENCH_PROFILE=1: one profiled run of each rate, on an unminified build.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const server = await serveBuiltApp(PROFILE ? '--minify false' : '');
+const browser = await launchBrowser();
+try {
+  const page = await signUpToHome(browser, `bench.pay.${Date.now().toString(36)}@example.test`, 'Kavrel-Bench-2026!');
+  const errors = watchErrors(page);
+  const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
+  const { items, counts } = buildHousehold(LARGE_HOUSEHOLD, today);
+  await page.evaluate(
+    ({ items }) => {
+      for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
+      const stored = JSON.parse(localStorage.getItem('kavrel_settings') || '{}');
+      localStorage.setItem('kavrel_settings', JSON.stringify({ ...stored, appGuideComplete: true, monthlyIncome: 200000 }));
+    },
+    { items },
+  );
+  console.log(`Recording a payment from the bills list, large household (${counts.commitments} rows, ${counts.payments} payments), median of ${RUNS}:`);
+  let nth = 0;
+  for (const [rate, paintTarget] of [
+    [1, 50],
+    [4, 0],
+  ] as const) {
+    const readings: Reading[] = [];
+    for (let i = 0; i < RUNS; i += 1) readings.push(await recordOne(page, server.url, rate, nth++));
+    const paint = median(readings.map((r) => r.paint));
+    const main = median(readings.map((r) => r.main));
+    const floor = median(readings.map((r) => r.floor));
+    console.log(
+      `${rate}× CPU  input to next paint ${paint.toFixed(1).padStart(6)} ms${paintTarget ? ` (target ≤ ${paintTarget} ms)` : ''}   main thread ${main.toFixed(1).padStart(6)} ms = ${(main / floor).toFixed(2)} × the floor (${floor.toFixed(1)} ms: parse, stringify and store the bills)${rate === 1 ? '   target ≤ 2 ×' : ''}`,
+    );
+  }
+  if (errors.length) console.log(`Page errors: ${errors.length}\n${errors.slice(0, 5).join('\n')}`);
+} finally {
+  await browser.close();
+  await server.stop();
+}
