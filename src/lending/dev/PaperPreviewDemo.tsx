@@ -2,6 +2,7 @@
 // named in Devanagari, Tamil and Urdu.
 import { LoanAgreementPaperPreview } from '../documents/PaperPreview';
 import type { DocLending } from '../documents/agreementText';
+import { ScriptFontLoader } from '../../ui/scriptFonts';
 
 const DEMO_DEAL: DocLending = {
   id: 'demo-paper',
@@ -28,6 +29,8 @@ const DEMO_DEAL: DocLending = {
 export default function PaperPreviewDemo() {
   return (
     <main data-testid="paper-demo" style={{ maxWidth: 720, margin: '0 auto', padding: 16 }}>
+      {/* Outside the app shell, so the page fetches its language's face itself. */}
+      <ScriptFontLoader />
       <LoanAgreementPaperPreview lending={DEMO_DEAL} settings={{ displayName: 'अरुण' }} />
     </main>
   );
