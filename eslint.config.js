@@ -13,7 +13,7 @@ const AREA_EXPORTS = {
   account: ['AuthProvider.tsx', 'authState.ts', 'auth.ts', 'ProfileGlimpse.tsx', 'DeleteAllDataSheet.tsx', 'useDeleteAllDataFlow.ts', 'useCloudSync.ts', 'cloudBackup.ts'],
   staff: ['staffPermissions.ts', 'supportService.ts', 'SupportTicketThread.tsx'],
   lending: ['documents/lendingRecords.ts'],
-  bills: ['chitForm.ts', 'CommitmentEditForm.tsx'],
+  bills: ['chitForm.ts', 'CommitmentEditForm.tsx', 'billDetailModel.ts'],
 };
 const ABOVE_CORE = ['engine', 'data', 'ui', 'services', 'shell', 'renderApp.tsx', ...AREAS].map(src);
 const ABOVE_DATA = ['ui', 'shell', 'renderApp.tsx', ...AREAS].map(src);

@@ -79,5 +79,7 @@ export function paymentProgressText(t: Translate, progress: PaymentProgress | nu
   }
   if (progress.totalCycles === null && progress.paidCycles > 0) return t('bill.progress.cyclesPaid', { count: progress.paidCycles });
   if (progress.paymentEntries > 0) return t(progress.paymentEntries === 1 ? 'bill.progress.paymentRecorded' : 'bill.progress.paymentsRecorded', { count: progress.paymentEntries });
+  // An open-ended bill with nothing paid yet: its core label is English only.
+  if (progress.totalCycles === null && progress.paidCycles === 0 && progress.label) return t('bill.progress.notPaid');
   return progress.label || '';
 }

@@ -2,6 +2,7 @@
 // from wealth entries and bills, and the add forms the registers own.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CommitmentEditForm } from '../../bills/CommitmentEditForm';
+import { paymentProgressText } from '../../bills/billDetailModel';
 import { useNavigate } from 'react-router';
 import { commitmentDisplayName } from '../../core/commitments/commitment';
 import { summarizePaymentProgress } from '../../core/commitments/cycles';
@@ -498,7 +499,7 @@ export function LiabilitiesRegister({ openAddOnMount = false, query = '', sortMo
         key={r.id}
         icon={icon}
         name={r.name}
-        meta={joinMeta(t('ledger.emiPerMonth', { amount: formatAmount(numberOr0(b.amount)) }), progress.label)}
+        meta={joinMeta(t('ledger.emiPerMonth', { amount: formatAmount(numberOr0(b.amount)) }), paymentProgressText(t, progress))}
         amount={formatAmount(r.value)}
         amountTone="liab"
         iconTone="loan"
