@@ -44,7 +44,7 @@ const catalogue: Record<string, string> = {
   "add.categoryLabel": "వర్గం",
   "add.form.nameOptionalInsurance": "(ఐచ్ఛికం: పాలసీ పేరుతోనే పెడతాం)",
   "add.form.namePlaceholderInsurance": "ఉదా. కుటుంబ ఆరోగ్య బీమా",
-  "add.form.namePlaceholder": "ఉదా. కారు రుణం, Netflix, ఇంటి అద్దె",
+  "add.form.namePlaceholder": "ఉదా. కారు రుణం, నెట్‌ఫ్లిక్స్, ఇంటి అద్దె",
   "add.form.usualCardPayment": "సాధారణ చెల్లింపు",
   "add.form.cardScheduleNote": "కార్డు బిల్లు ప్రతి నెల దాని గడువు రోజున వస్తుంది, కాబట్టి తేదీలు పెట్టాల్సిన అవసరం లేదు.",
   "add.form.usualCardPaymentHint": "ఈ కార్డుపై మీరు ప్రతి నెల సాధారణంగా చెల్లించేది.",
