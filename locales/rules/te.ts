@@ -11,7 +11,9 @@ const rules: CatalogueRules = {
     // Codes and names the user types or sees as they are: sample codes, the delete word, platforms.
     'UPI', 'JSON', 'URL', 'CSV', 'QR', 'IFSC', 'ISIN', 'DPDP', 'iOS', 'iPhone', 'WhatsApp', 'DigiLocker', 'Leegality', 'eStamp',
     'HDFC0000240', 'INF179K01VQ4', 'INE002A01018', 'DELETE', 'ABC234', 'K', 'ELSS', 'TDS', 'KYC', 'A', 'AA', 'AAA', 'd', 'k', 'g',
-    'yr', 'Cr', 'LIC', 'BNPL', 'Wi-Fi', 'z', 'Z', 'JPEG', 'PNG', 'BIS', 'HUID', 'MH', 'AB', 'A', 'B', 'URL', 'B-402', 'HTML', 'NAV', 'CA', 'BBPS', 'HDFC', 'SBI', 'VITE', 'BACKEND', 'CAGR', 'IRN', 'CPT', 'KB', 'MB', 'Wi', 'Fi',
+    'yr', 'Cr', 'LIC', 'BNPL', 'Wi-Fi', 'z', 'Z', 'JPEG', 'PNG', 'BIS', 'HUID', 'MH', 'AB', 'A', 'B', 'URL', 'B-402', 'HTML', 'NAV', 'CA', 'BBPS', 'D',
+    // A Latin term opening a compound takes a hyphen.
+    'EMI-', 'CTC-', 'HDFC', 'SBI', 'VITE', 'BACKEND', 'CAGR', 'IRN', 'CPT', 'KB', 'MB', 'Wi', 'Fi',
   ],
   neverSigns: ['।'],
   fixed: {
