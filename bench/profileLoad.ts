@@ -3,13 +3,12 @@
 // functions (self and total time) and the requests made before home showed its figures.
 import { writeFileSync } from 'node:fs';
 import { launchBrowser, signUpToHome } from '../e2e/browser.ts';
+import { functionTimes, heaviest, type CpuProfile } from './cpuProfile.ts';
 import { buildHousehold, LARGE_HOUSEHOLD, SMALL_HOUSEHOLD } from './household.ts';
 import { serveBuiltApp } from './serve.ts';
 
 // Unminified, so the profile names the functions.
 const server = await serveBuiltApp('--minify false');
-
-interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[]; hitCount?: number }
 
 const shape = process.argv[2] === 'small' ? SMALL_HOUSEHOLD : LARGE_HOUSEHOLD;
 const browser = await launchBrowser();
@@ -43,31 +42,12 @@ try {
   await page.goto(`${server.url}/`, { waitUntil: 'commit' });
   await page.locator('[data-testid="home-net"] .kvl-cmd-net-figure').first().waitFor({ timeout: 120_000 });
   const ms = await page.evaluate(() => performance.now());
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: Node[]; samples: number[]; timeDeltas: number[]; startTime: number; endTime: number } };
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   writeFileSync('/tmp/kavrel-load.cpuprofile', JSON.stringify(profile));
   console.log(`home figures at ${Math.round(ms)} ms`);
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const selfMs = new Map<number, number>();
-  profile.samples.forEach((id, i) => selfMs.set(id, (selfMs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
-  const key = (n: Node) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (const [id, t] of selfMs) {
-    const n = byId.get(id)!;
-    self.set(key(n), (self.get(key(n)) ?? 0) + t);
-    const seen = new Set<string>();
-    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
-      const k = key(byId.get(cur)!);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      total.set(k, (total.get(k) ?? 0) + t);
-    }
-  }
-  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(0).padStart(6)} ms  ${k}`).join('\n');
-  console.log('--- self\n' + top(self, 40));
-  console.log('--- total\n' + top(total, 90));
+  const { self, total } = functionTimes(profile);
+  console.log('--- self\n' + heaviest(self, 40));
+  console.log('--- total\n' + heaviest(total, 90));
   console.log('--- requests');
   for (const r of [...requests.values()].sort((a, b) => a.start - b.start)) {
     if (r.url.startsWith('data:')) continue;

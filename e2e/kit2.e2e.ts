@@ -37,8 +37,9 @@ test('a sub-page pins the page, collapses its header as it scrolls, and a dialog
   expect(await page.evaluate(() => document.documentElement.getAttribute('data-bills-pinned'))).toBe('1');
   expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--app-vh'))).toBe('844px');
   expect(await page.title()).toBe('Kavrel — Kavrel');
+  // At the top the styles draw the open head: nothing is written to it at mount.
   const open = await headState(page);
-  expect(open).toMatchObject({ collapse: '0', compact: false });
+  expect(open).toMatchObject({ collapse: '', compact: false });
 
   // Only the sub-page's own list scrolls; the page stays put.
   const scroller = page.locator('.kvl-you-subpage .kvl-bills-scroll');
@@ -104,7 +105,7 @@ test('the gallery shows the chart, the city picker and a celebration from the bu
   const chart = page.locator('.kvl-comparison-chart').first();
   await chart.scrollIntoViewIfNeeded();
   await chart.locator('.recharts-line-dots circle').first().waitFor();
-  expect(await chart.locator('.recharts-legend-item').count()).toBe(2);
+  expect(await chart.locator('.kvl-chart-legend li').count()).toBe(2);
   await chart.screenshot({ path: resolve(shots, 'kit2-chart.png') });
 
   const city = page.getByRole('combobox', { name: 'City' });

@@ -1,11 +1,14 @@
 // The drawing of the four-month free-cash forecast. Kept in its own module so the chart
 // library loads only when the cash-flow report shows a chart.
-import { Area, CartesianGrid, ComposedChart, Line, ReferenceArea, ReferenceLine, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { Area, CartesianGrid, ComposedChart, Line, ReferenceArea, ReferenceLine, Tooltip, XAxis, YAxis } from 'recharts';
 import type { TFunction } from '../core/i18n/I18nProvider';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { buildChartTheme } from '../ui/chartTheme';
+import { plainTick } from '../ui/chartTicks';
+import { SizedChart } from '../ui/SizedChart';
 import { cx } from '../ui/cx';
 import { cashflowPlotRows, lakhAxis, type CashflowChartRow, type CashflowPlotRow } from './cashflowReport';
+import { useChartRelease } from '../ui/chartRelease';
 
 const GREEN = 'var(--kvl-green)';
 const AMBER = 'var(--kvl-amber)';
@@ -13,6 +16,8 @@ const RED = 'var(--kvl-red)';
 const INK = 'var(--kvl-ink)';
 const BG = 'var(--kvl-bg)';
 const MARGIN = { top: 22, right: 10, left: 0, bottom: 4 };
+const TICK = plainTick(buildChartTheme().tick);
+const FALLBACK_SIZE = { width: 320, height: 200 };
 
 interface DotProps {
   cx?: number;
@@ -83,6 +88,7 @@ export interface CashflowForecastChartProps {
 }
 
 export default function CashflowForecastChart({ data, formatAmount, formatTick, emptyMessage }: CashflowForecastChartProps) {
+  useChartRelease();
   const { t } = useI18n();
   const theme = buildChartTheme();
   if (data.length === 0) return <p className="kvl-intel-support">{emptyMessage}</p>;
@@ -96,50 +102,51 @@ export default function CashflowForecastChart({ data, formatAmount, formatTick, 
     <div className="kvl-cf-chart">
       <p className="kvl-cf-caption">{t('insights.brief.chart.yAxis')}</p>
       <div className="kvl-cf-plot" role="img" aria-label={t('insights.subpages.cashflowForecast')}>
-        <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 320, height: 200 }}>
-          <ComposedChart data={rows} margin={MARGIN}>
-            <CartesianGrid stroke={theme.grid.stroke} strokeDasharray="3 6" vertical={false} />
-            {low < 0 ? <ReferenceArea y1={low} y2={0} fill={AMBER} fillOpacity={0.1} stroke="none" /> : null}
-            {high > 0 ? <ReferenceArea y1={0} y2={high} fill={GREEN} fillOpacity={0.05} stroke="none" /> : null}
-            <XAxis dataKey="axisLabel" axisLine={false} tickLine={false} interval={0} tick={theme.tick} />
-            <YAxis width={48} axisLine={false} tickLine={false} domain={axis.domain} ticks={axis.ticks} tickFormatter={formatTick} tick={theme.tick} />
-            <ReferenceLine y={0} stroke={theme.grid.stroke} strokeWidth={1.5} />
-            {pressure ? (
-              <ReferenceLine
-                x={pressure.axisLabel}
-                stroke={AMBER}
-                strokeDasharray="4 4"
-                strokeWidth={1.25}
-                label={{ value: t('insights.brief.chart.pressure'), position: 'insideTopLeft', fill: AMBER, fontSize: 10 }}
-              />
-            ) : null}
-            {salary ? (
-              <ReferenceLine
-                x={salary.axisLabel}
+        <SizedChart fallback={FALLBACK_SIZE}>
+          {({ width, height }) => (
+            <ComposedChart width={width} height={height} data={rows} margin={MARGIN}>
+              <CartesianGrid stroke={theme.grid.stroke} strokeDasharray="3 6" vertical={false} />
+              {low < 0 ? <ReferenceArea y1={low} y2={0} fill={AMBER} fillOpacity={0.1} stroke="none" /> : null}
+              {high > 0 ? <ReferenceArea y1={0} y2={high} fill={GREEN} fillOpacity={0.05} stroke="none" /> : null}
+              <XAxis dataKey="axisLabel" axisLine={false} tickLine={false} interval={0} tick={TICK} />
+              <YAxis width={48} axisLine={false} tickLine={false} domain={axis.domain} ticks={axis.ticks} tickFormatter={formatTick} tick={TICK} />
+              <ReferenceLine y={0} stroke={theme.grid.stroke} strokeWidth={1.5} />
+              {pressure ? (
+                <ReferenceLine
+                  x={pressure.axisLabel}
+                  stroke={AMBER}
+                  strokeDasharray="4 4"
+                  strokeWidth={1.25}
+                  label={{ value: t('insights.brief.chart.pressure'), position: 'insideTopLeft', fill: AMBER, fontSize: 10 }}
+                />
+              ) : null}
+              {salary ? (
+                <ReferenceLine
+                  x={salary.axisLabel}
+                  stroke={GREEN}
+                  strokeDasharray="4 4"
+                  strokeWidth={1}
+                  label={{ value: t('insights.pdl.timeline.income'), position: incomeLabelPosition(rows), fill: GREEN, fontSize: 10 }}
+                />
+              ) : null}
+              <Tooltip cursor={false} content={(p) => <ForecastTooltip active={p.active} payload={p.payload as ForecastTooltipProps['payload']} formatAmount={formatAmount} translate={t} />} />
+              <Area type="monotone" dataKey="freeHi" baseValue={0} stroke="none" fill={GREEN} fillOpacity={0.12} isAnimationActive={false} activeDot={false} />
+              <Area type="monotone" dataKey="freeLo" baseValue={0} stroke="none" fill={AMBER} fillOpacity={0.18} isAnimationActive={false} activeDot={false} />
+              <Line
+                type="monotone"
+                dataKey="free"
                 stroke={GREEN}
-                strokeDasharray="4 4"
-                strokeWidth={1}
-                label={{ value: t('insights.pdl.timeline.income'), position: incomeLabelPosition(rows), fill: GREEN, fontSize: 10 }}
+                strokeWidth={2}
+                strokeDasharray="5 4"
+                isAnimationActive={false}
+                dot={(p) => <ForecastPointDot key={String(p.key ?? p.index)} cx={p.cx} cy={p.cy} payload={p.payload as CashflowPlotRow} />}
+                activeDot={{ r: 6, fill: INK, stroke: GREEN, strokeWidth: 2 }}
               />
-            ) : null}
-            <Tooltip cursor={false} content={(p) => <ForecastTooltip active={p.active} payload={p.payload as ForecastTooltipProps['payload']} formatAmount={formatAmount} translate={t} />} />
-            <Area type="monotone" dataKey="freeHi" baseValue={0} stroke="none" fill={GREEN} fillOpacity={0.12} isAnimationActive={false} activeDot={false} />
-            <Area type="monotone" dataKey="freeLo" baseValue={0} stroke="none" fill={AMBER} fillOpacity={0.18} isAnimationActive={false} activeDot={false} />
-            <Line
-              type="monotone"
-              dataKey="free"
-              stroke={GREEN}
-              strokeWidth={2}
-              strokeDasharray="5 4"
-              animationDuration={700}
-              animationEasing="ease-out"
-              dot={(p) => <ForecastPointDot key={String(p.key ?? p.index)} cx={p.cx} cy={p.cy} payload={p.payload as CashflowPlotRow} />}
-              activeDot={{ r: 6, fill: INK, stroke: GREEN, strokeWidth: 2 }}
-            />
-            <Line type="monotone" dataKey="known" stroke={GREEN} strokeWidth={2.5} connectNulls={false} dot={(p) => <KnownPointDot key={String(p.key ?? p.index)} cx={p.cx} cy={p.cy} />} activeDot={false} />
-            {showDue ? <Line type="monotone" dataKey="dueLine" stroke={INK} strokeWidth={1.25} strokeDasharray="2 5" dot={false} activeDot={false} /> : null}
-          </ComposedChart>
-        </ResponsiveContainer>
+              <Line type="monotone" dataKey="known" stroke={GREEN} strokeWidth={2.5} connectNulls={false} isAnimationActive={false} dot={(p) => <KnownPointDot key={String(p.key ?? p.index)} cx={p.cx} cy={p.cy} />} activeDot={false} />
+              {showDue ? <Line type="monotone" dataKey="dueLine" stroke={INK} strokeWidth={1.25} strokeDasharray="2 5" dot={false} activeDot={false} isAnimationActive={false} /> : null}
+            </ComposedChart>
+          )}
+        </SizedChart>
       </div>
       <ul className="kvl-cf-legend">
         <li>

@@ -1,6 +1,6 @@
 // The cash-flow report: the paycheck split, the four-month forecast, crunch and recurring
 // alerts, safe to spend per day, the city's living cost, signals and the next 30 days' bills.
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { commitmentDisplayName } from '../core/commitments/commitment';
@@ -11,6 +11,7 @@ import { usePrivacyAmount } from '../data/usePrivacyAmount';
 import { computeAlerts, emiShareAlert, forecastCrunchAlert, overlapWeekAlert, subscriptionYearlyAlert, type EngineAlert } from '../engine/alerts';
 import { safeToSpendPerDay } from '../engine/safeToSpend';
 import { livingCostBenchmark } from '../engine/survival';
+import { AfterPaint } from '../ui/AfterPaint';
 import { insightText } from '../ui/display';
 import { cx } from '../ui/cx';
 import { InsightEmptyState, InsightReportShell, ReportColumns, ReportRow, type ReportProps } from './reportKit';
@@ -19,7 +20,7 @@ import { openBillDetail, severityToneClass } from './whyChanged';
 import { cashflowChartRows, cashflowTick, dueInNext30 } from './cashflowReport';
 import { maskRupeeParams } from './spendingReport';
 
-const CashflowForecastChart = lazy(() => import('./CashflowForecastChart'));
+const loadForecastChart = () => import('./CashflowForecastChart');
 
 export function InsightsCashflowBreakdownPage({ embedded = false, sectionNum, sectionKicker }: ReportProps = {}) {
   const { t } = useI18n();
@@ -113,9 +114,11 @@ export function InsightsCashflowBreakdownPage({ embedded = false, sectionNum, se
 
       <section className="kvl-intel-section" data-block="forecast">
         <p className="kvl-intel-kicker">{t('insights.subpages.cashflowForecast')}</p>
-        <Suspense fallback={<div className="kvl-cf-plot" aria-hidden="true" />}>
-          <CashflowForecastChart data={chartRows} formatAmount={formatAmount} formatTick={formatTick} emptyMessage={t('charts.emptyForecast')} />
-        </Suspense>
+        <AfterPaint load={loadForecastChart} placeholder={<div className="kvl-cf-plot" aria-hidden="true" />}>
+          {({ default: CashflowForecastChart }) => (
+            <CashflowForecastChart data={chartRows} formatAmount={formatAmount} formatTick={formatTick} emptyMessage={t('charts.emptyForecast')} />
+          )}
+        </AfterPaint>
       </section>
 
       {overlap || crunch ? (

@@ -1,6 +1,6 @@
 // The net-worth report: an overview of the ledger (net worth, growth, the assets-and-liabilities
 // line, the age benchmark and the journey) and the analysis tab. The tab lives in the address.
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useSearchParams } from 'react-router';
 import { formatInrWhole as formatInr } from '../core/format';
 import { useI18n } from '../core/i18n/I18nProvider';
@@ -13,6 +13,7 @@ import { useHouseholdFigures } from '../data/useHouseholdFigures';
 import { LendingNote } from '../ui/LendingNote';
 import { useCommitIntel } from '../data/IntelProvider';
 import { praiseAllowed, withoutPraise } from '../engine/householdFigures';
+import { AfterPaint } from '../ui/AfterPaint';
 import { cx } from '../ui/cx';
 import { SegmentedControl } from '../ui/SegmentedControl';
 import { NetWorthAnalysisTab } from './NetWorthAnalysisTab';
@@ -22,7 +23,7 @@ import { InsightReportShell, ReportColumns, type ReportProps } from './reportKit
 import { useNetWorthJourney } from './useNetWorthJourney';
 import { TONE_DANGER, TONE_SUCCESS } from './whyChanged';
 
-const NetWorthSparkline = lazy(() => import('./NetWorthSparkline'));
+const loadSparkline = () => import('./NetWorthSparkline');
 
 export const NET_WORTH_TABS = [
   { id: 'overview', labelKey: 'netWorth.tab.overview' },
@@ -75,9 +76,9 @@ export function NetWorthOverviewTab() {
           ) : null}
         </div>
         {!privacyMode && hasAssetMovement(series) ? (
-          <Suspense fallback={<div className="kvl-nw-spark" aria-hidden="true" />}>
-            <NetWorthSparkline series={series} />
-          </Suspense>
+          <AfterPaint load={loadSparkline} placeholder={<div className="kvl-nw-spark" aria-hidden="true" />}>
+            {({ default: NetWorthSparkline }) => <NetWorthSparkline series={series} />}
+          </AfterPaint>
         ) : null}
         {!privacyMode && benchmark.estimatedPercentile !== undefined ? (
           <p className="kvl-report-line" data-testid="benchmark">

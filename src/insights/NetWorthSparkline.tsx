@@ -4,12 +4,17 @@ import { Area, CartesianGrid, ComposedChart, Legend, Line, ResponsiveContainer, 
 import { formatInr } from '../core/format';
 import { useI18n } from '../core/i18n/I18nProvider';
 import { buildChartTheme } from '../ui/chartTheme';
+import { labelInterval, plainTick } from '../ui/chartTicks';
 import type { NetWorthPoint } from './netWorthHistory';
+import { useChartRelease } from '../ui/chartRelease';
 
 export const CHART_GREEN = 'var(--kvl-green)';
 export const CHART_RED = 'var(--kvl-red)';
 export const CHART_SURFACE = 'var(--kvl-surface)';
 const MARGIN = { top: 8, right: 8, bottom: 4, left: 8 };
+const TICK = plainTick({ ...buildChartTheme().tick, fontSize: 10 });
+/** Month labels that fit a phone's width without measuring them. */
+const MOST_LABELS = 5;
 
 /** Top of the value axis: the largest value with 12 % of the spread above it. */
 export function sparklineTop(series: readonly NetWorthPoint[]): number {
@@ -50,6 +55,7 @@ export function NetWorthChartTooltip({ active, payload }: { active?: boolean; pa
 }
 
 export default function NetWorthSparkline({ series }: { series: readonly NetWorthPoint[] }) {
+  useChartRelease();
   const { t } = useI18n();
   if (series.length === 0) return null;
   const theme = buildChartTheme();
@@ -66,7 +72,7 @@ export default function NetWorthSparkline({ series }: { series: readonly NetWort
             </linearGradient>
           </defs>
           <CartesianGrid stroke={theme.grid.stroke} strokeDasharray={theme.grid.strokeDasharray} vertical={false} />
-          <XAxis dataKey="label" axisLine={false} tickLine={false} interval="preserveStartEnd" minTickGap={28} tick={{ ...theme.tick, fontSize: 10 }} />
+          <XAxis dataKey="label" axisLine={false} tickLine={false} interval={labelInterval(data.length, MOST_LABELS)} tick={TICK} />
           <YAxis hide domain={[0, sparklineTop(series)]} />
           <Tooltip cursor={false} content={<NetWorthChartTooltip />} />
           <Legend verticalAlign="top" align="right" iconType="plainline" wrapperStyle={theme.legend} />
@@ -79,8 +85,7 @@ export default function NetWorthSparkline({ series }: { series: readonly NetWort
             strokeWidth={2.5}
             dot={dots}
             activeDot={<ChartActiveDot stroke={CHART_GREEN} />}
-            animationDuration={800}
-            animationEasing="ease-out"
+            isAnimationActive={false}
           />
           <Line
             type="linear"
@@ -91,8 +96,7 @@ export default function NetWorthSparkline({ series }: { series: readonly NetWort
             strokeDasharray="4 3"
             dot={dots}
             activeDot={<ChartActiveDot stroke={CHART_RED} />}
-            animationDuration={800}
-            animationEasing="ease-out"
+            isAnimationActive={false}
           />
         </ComposedChart>
       </ResponsiveContainer>

@@ -10,7 +10,7 @@ import { useAuth } from '../account/AuthProvider';
 import { staffPermissionsFor } from '../staff/staffPermissions';
 import { useKavrel } from '../data/KavrelProvider';
 import { applyTheme } from '../ui/documentTheme';
-import { loadLocaleFonts } from '../ui/scriptFonts';
+import { loadLocaleFacesWhenIdle } from '../ui/scriptFonts';
 import { KavrelWordmark } from '../ui/KavrelWordmark';
 import { YouSubPageShell } from '../ui/PageFrames';
 import { SettingsGroup, SettingsRow } from '../ui/SettingsGroup';
@@ -38,10 +38,9 @@ export function YouAppearancePage() {
   const scheme = settings.colorScheme || 'light';
   const current = normalizeLocale(settings.appLanguage);
 
-  // Each language's name is written in its own script, so every script's face is needed here.
-  useEffect(() => {
-    for (const locale of LOCALES) loadLocaleFonts(locale.code, locale.script).catch(() => {});
-  }, []);
+  // Each language's name is written in its own script, in the regular weight (the chosen one's
+  // faces are already here): those faces alone, after the page has painted.
+  useEffect(() => loadLocaleFacesWhenIdle(LOCALES, 400), []);
 
   const chooseScheme = (id: ColorScheme) => {
     updateSettings({ colorScheme: id });

@@ -78,6 +78,8 @@ export function AppRoot({ seams }: { seams?: Partial<AppSeams> }) {
   const s: AppSeams = { ...DEFAULT_APP_SEAMS, ...seams };
   const { AuthProvider, GatedApp, AuthConfirmPage, EmergencyAccessViewPage } = s;
   return (
+    // Location changes are urgent: a change of account state and the navigation made with it
+    // render together. The route table alone follows the location in the background (AppRoutes).
     <BrowserRouter useTransitions={false}>
       <AuthProvider>
         <StatusAnnouncerRegion />

@@ -8,7 +8,10 @@ import { NetWorthProvider } from '../data/NetWorthProvider';
 import { IntelProvider } from '../data/IntelProvider';
 import { hasFirstPagePainted, resetFirstPageForTests } from './afterFirstPage';
 import { AppRoutes, MAIN_NAMED_ROUTES, MAIN_REDIRECTS } from './AppRoutes';
+import { isLoadablePage } from './lazyPages';
+import { PAGES } from './routePages';
 import { adminGuardDecision, supportGuardDecision } from './staffGuards';
+import { preloadLedgerPage } from './wealthRoutes';
 
 vi.mock('../insights/InsightsBreakdownPages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../insights/InsightsBreakdownPages')>()),
@@ -62,10 +65,14 @@ const where = () => screen.getByTestId('where').textContent;
 const navState = () => JSON.parse(screen.getByTestId('where').getAttribute('data-state') ?? 'null');
 const area = () => document.querySelector('[data-area]')?.getAttribute('data-area') ?? null;
 
-// Home loads on its own; here its module is at hand before the first route opens.
+// Every page's module is at hand before the first route opens. A navigation renders in a
+// transition, which keeps the previous location until the next page's module is here; with the
+// modules loaded, each path is drawn as soon as it is opened.
 beforeAll(async () => {
-  await import('./HomePage');
-});
+  // One at a time: a module mocked here, imported twice at once, could come back unmocked.
+  await preloadLedgerPage();
+  for (const page of Object.values(PAGES)) if (isLoadablePage(page)) await page.preload();
+}, 120_000);
 
 describe('main route table', () => {
   it('home marks its first paint, which lets the work waiting for it start', async () => {

@@ -1,10 +1,11 @@
 // The route table of the signed-in app. Every navigation mounts the page tree afresh (the
-// boundary is keyed by the location), so no page keeps state from the previous location.
-import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+// routes are keyed by the location), so no page keeps state from the previous location.
+import { Suspense, useDeferredValue, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Outlet, useLocation, type RouteObject } from 'react-router';
 import { RouteLoader } from '../ui/LoadScene';
 import { PagePainted } from './afterFirstPage';
 import { NamedRouteBoundary } from './NamedRouteBoundary';
+import { PageModuleGate } from './lazyPages';
 import { PAGES } from './routePages';
 import { routeTable, TableRoutes } from './routeTable';
 import { AdminRouteGuard, SupportRouteGuard } from './staffGuards';
@@ -22,14 +23,16 @@ export const MAIN_REDIRECTS: Readonly<Record<string, string>> = Object.freeze({
 
 type PageComponent = ComponentType | LazyExoticComponent<ComponentType>;
 
-/** A page inside its own error boundary, with a loader while its module arrives. */
+/** A page inside its own error boundary, with a loader while what it draws arrives. */
 export function named(name: string, Page: PageComponent) {
   return (
     <NamedRouteBoundary name={name}>
-      <Suspense fallback={<RouteLoader />}>
-        <Page />
-        <PagePainted />
-      </Suspense>
+      <PageModuleGate page={Page}>
+        <Suspense fallback={<RouteLoader />}>
+          <Page />
+          <PagePainted />
+        </Suspense>
+      </PageModuleGate>
     </NamedRouteBoundary>
   );
 }
@@ -127,9 +130,14 @@ const MAIN_TABLE = routeTable(MAIN_ROUTES);
 
 export function AppRoutes() {
   const location = useLocation();
+  // The pages follow the location in a background render: a page whose module is still on its
+  // way keeps the previous page on screen a moment, where drawing the loader would then hold
+  // the page for the loader's minimum time; and a long page render yields to input. The loader
+  // stays mounted across navigations, which is what lets the previous page stay.
+  const shown = useDeferredValue(location);
   return (
-    <Suspense key={location.key} fallback={<RouteLoader />}>
-      <TableRoutes table={MAIN_TABLE} location={location} />
+    <Suspense fallback={<RouteLoader />}>
+      <TableRoutes key={shown.key} table={MAIN_TABLE} location={shown} />
     </Suspense>
   );
 }

@@ -302,6 +302,9 @@ describe('RootGate', () => {
     await mount(authValue(), '/lend/offer?d=abc123');
     expect(where()).toBe('/auth');
     expect(sessionStorage.getItem(INTENDED_PATH_KEY)).toBe('/lend/offer?d=abc123');
+    // A navigation keeps the previous page until the next one's module is here: it is here first.
+    const { PAGES } = await import('./routePages');
+    await PAGES.LendingOfferReviewPage.preload();
     await act(async () => setAuth(signedIn({ profile: completeProfile })));
     await act(async () => {});
     expect(where()).toBe('/lend/offer?d=abc123');

@@ -1,11 +1,11 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useState, type ComponentType } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 const preload = vi.hoisted(() => vi.fn((_weights?: readonly string[]) => Promise.resolve()));
 vi.mock('../ui/icons', async (original) => ({ ...(await original<typeof import('../ui/icons')>()), preloadIconWeights: preload }));
 
-const { lazyWith } = await import('./lazyPages');
+const { lazyWith, PageModuleGate } = await import('./lazyPages');
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -65,5 +65,37 @@ describe('a page loaded on first use', () => {
       throw new Error('offline');
     });
     await expect(Page.preload()).rejects.toThrow('offline');
+  });
+
+  it('opened in a transition under a loader already on screen, keeps the previous page until it is here', async () => {
+    let arrive: (page: ComponentType<{ label: string }>) => void = () => {};
+    const Page = lazyWith(() => new Promise<ComponentType<{ label: string }>>((resolve) => (arrive = resolve)));
+    let show: (next: 'before' | 'page') => void = () => {};
+    function Switch() {
+      const [at, setAt] = useState<'before' | 'page'>('before');
+      show = (next) => startTransition(() => setAt(next));
+      return at === 'before' ? (
+        <p>previous page</p>
+      ) : (
+        <PageModuleGate page={Page}>
+          <Suspense fallback={<p>page loader</p>}>
+            <Page label="next" />
+          </Suspense>
+        </PageModuleGate>
+      );
+    }
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Switch />
+      </Suspense>,
+    );
+    await act(async () => show('page'));
+    await flush();
+    expect(screen.getByText('previous page')).toBeInTheDocument();
+    expect(screen.queryByText('page loader')).toBeNull();
+    expect(screen.queryByText('loading')).toBeNull();
+    await act(async () => arrive(Counter));
+    expect(await screen.findByRole('button', { name: 'next 0' }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.queryByText('previous page')).toBeNull();
   });
 });

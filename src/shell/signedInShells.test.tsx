@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Suspense, type ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -96,7 +96,8 @@ describe('a staff account without household data', () => {
         </MemoryRouter>,
       );
     });
-    expect(screen.getByTestId('where').textContent).toBe(lands);
+    // The landing page is shown, and the location moves, once its module is here.
+    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(lands), { timeout: 10_000 });
     expect(document.querySelector('[data-shell="staff"]')).not.toBeNull();
     expect(document.querySelector('.kvl-onboarding')).toBeNull();
   });

@@ -9,6 +9,7 @@ import { UnsavedChangesNotice } from './UnsavedChangesNotice';
 import { RouteLoader } from '../ui/LoadScene';
 import { iconWeightReady, preloadIconWeights } from '../ui/icons';
 import { AppScroll } from '../ui/PageFrames';
+import { whenIdle } from '../platform/idle';
 import { AfterFirstPage, afterFirstPage } from './afterFirstPage';
 import { AnalyticsSessionTracker } from './AnalyticsSessionTracker';
 import { BootLoader } from './BootLoader';
@@ -27,6 +28,7 @@ import { RouteScrollReset } from './RouteScrollReset';
 import { PAGES } from './routePages';
 import { ThemeSync } from './ThemeSync';
 import { ViewportFix } from './ViewportFix';
+import { preloadLedgerPage } from './wealthRoutes';
 
 const NotificationServices = lazy(() => import('./notificationServices'));
 
@@ -119,6 +121,45 @@ function IntendedPathOpener(): null {
   return null;
 }
 
+/** The pages a person most often opens next from home: the tabs and the bills list; last, the
+ * chart drawing the reports and tools share, so a first report draws its chart at once. */
+const LIKELY_NEXT_PAGES: readonly (() => Promise<unknown>)[] = [
+  preloadLedgerPage,
+  PAGES.BillsShell.preload,
+  PAGES.BillsPage.preload,
+  PAGES.AddPage.preload,
+  PAGES.AgreementsPage.preload,
+  PAGES.InsightsPage.preload,
+  PAGES.YouHubPage.preload,
+  () => import('../ui/ChartView'),
+];
+
+/** Loads the likely next pages once the first page has painted, one in each idle moment, so a
+ * first visit to one draws it in the navigation's own render. A failed load is left to the page's
+ * own visit, which tries again. */
+function LikelyNextPages(): null {
+  useEffect(() => {
+    let cancel = () => {};
+    let stopped = false;
+    const next = (i: number) => {
+      if (stopped || i >= LIKELY_NEXT_PAGES.length) return;
+      cancel = whenIdle(() => {
+        LIKELY_NEXT_PAGES[i]().then(
+          () => next(i + 1),
+          () => next(i + 1),
+        );
+      });
+    };
+    const stopWait = afterFirstPage(() => next(0));
+    return () => {
+      stopped = true;
+      stopWait();
+      cancel();
+    };
+  }, []);
+  return null;
+}
+
 /** The icon weights home does not draw, fetched once it has painted, so a sheet opened from
  * it or the next page draws them at once. */
 function LaterIconWeights(): null {
@@ -138,6 +179,7 @@ export function MainShell() {
         <GuestDemoPurge />
         <PaydayAutoSave />
         <LaterIconWeights />
+        <LikelyNextPages />
         <AfterFirstPage>
           <CloudBackupDriver />
           <DealSyncDriver />

@@ -7,6 +7,8 @@ import { lazyWith } from './lazyPages';
 import { useNetPosition } from '../data/useNetPosition';
 
 const LazyLedgerPage = lazyWith(async () => (await import('../wealth/ledger/LedgerPage')).LedgerPage);
+/** Starts the ledger page's load ahead of its first visit. */
+export const preloadLedgerPage = LazyLedgerPage.preload;
 export const LedgerAddHubPage = lazyWith(async () => (await import('../wealth/ledger/LedgerAddHub')).LedgerAddHub);
 
 export function LedgerRoutePage() {

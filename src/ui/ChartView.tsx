@@ -1,8 +1,11 @@
 // The drawing of the comparison chart: smooth lines over soft area fills.
 // Kept in its own module so the chart library loads only with a chart.
-import { Area, CartesianGrid, ComposedChart, Legend, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { Area, CartesianGrid, ComposedChart, Line, Tooltip, XAxis, YAxis } from 'recharts';
 import { formatInr, formatInrCompact } from '../core/format';
 import { buildChartTheme, type ChartSeries } from './chartTheme.ts';
+import { labelInterval, plainTick } from './chartTicks.tsx';
+import { SizedChart } from './SizedChart.tsx';
+import { useChartRelease } from './chartRelease.ts';
 
 export type ChartRow = Record<string, unknown> & { name: string };
 
@@ -19,65 +22,79 @@ export function chartTooltipValue(value: unknown): string {
   return Number.isFinite(n) ? formatInr(n) : '';
 }
 
-const MARGIN = { top: 8, right: 8, bottom: 20, left: 4 };
+const MARGIN = { top: 8, right: 8, bottom: 4, left: 4 };
+const FALLBACK_SIZE = { width: 320, height: 248 };
+const TICK = plainTick(buildChartTheme().tick);
+/** Month labels that fit a phone's width without measuring them. */
+const MOST_LABELS = 6;
 
 export function ChartView({ data, seriesKeys, hideDots = false }: ChartViewProps) {
+  useChartRelease();
   const theme = buildChartTheme();
   return (
     <div className="kvl-chart-shell kvl-chart-view">
-      <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 320, height: 280 }}>
-        <ComposedChart data={data} margin={MARGIN}>
-          <defs>
+      <SizedChart className="kvl-chart-plot" fallback={FALLBACK_SIZE}>
+        {({ width, height }) => (
+          <ComposedChart width={width} height={height} data={data} margin={MARGIN}>
+            <defs>
+              {seriesKeys.map((s) => (
+                <linearGradient key={s.key} id={`kvl-chart-fill-${s.key}`} x1="0" y1="0" x2="0" y2="1">
+                  <stop offset="0%" stopColor={s.color} stopOpacity={0.32} />
+                  <stop offset="100%" stopColor={s.color} stopOpacity={0} />
+                </linearGradient>
+              ))}
+            </defs>
+            <CartesianGrid stroke={theme.grid.stroke} strokeDasharray={theme.grid.strokeDasharray} vertical={false} />
+            <XAxis dataKey="name" axisLine={false} tickLine={false} interval={labelInterval(data.length, MOST_LABELS)} tick={TICK} />
+            <YAxis axisLine={false} tickLine={false} width={52} domain={['auto', 'auto']} tickFormatter={(v: number) => formatInrCompact(v)} tick={TICK} />
+            <Tooltip
+              cursor={false}
+              contentStyle={theme.tooltip.contentStyle}
+              labelStyle={theme.tooltip.labelStyle}
+              itemStyle={theme.tooltip.itemStyle}
+              formatter={(value) => chartTooltipValue(value)}
+            />
             {seriesKeys.map((s) => (
-              <linearGradient key={s.key} id={`kvl-chart-fill-${s.key}`} x1="0" y1="0" x2="0" y2="1">
-                <stop offset="0%" stopColor={s.color} stopOpacity={0.32} />
-                <stop offset="100%" stopColor={s.color} stopOpacity={0} />
-              </linearGradient>
+              <Area
+                key={`area-${s.key}`}
+                type="monotone"
+                dataKey={s.key}
+                name={s.name}
+                stroke={s.color}
+                strokeWidth={0}
+                fill={`url(#kvl-chart-fill-${s.key})`}
+                activeDot={false}
+                legendType="circle"
+                isAnimationActive={false}
+              />
             ))}
-          </defs>
-          <CartesianGrid stroke={theme.grid.stroke} strokeDasharray={theme.grid.strokeDasharray} vertical={false} />
-          <XAxis dataKey="name" axisLine={false} tickLine={false} interval="preserveStartEnd" minTickGap={12} tick={theme.tick} />
-          <YAxis axisLine={false} tickLine={false} width={52} domain={['auto', 'auto']} tickFormatter={(v: number) => formatInrCompact(v)} tick={theme.tick} />
-          <Tooltip
-            cursor={false}
-            contentStyle={theme.tooltip.contentStyle}
-            labelStyle={theme.tooltip.labelStyle}
-            itemStyle={theme.tooltip.itemStyle}
-            formatter={(value) => chartTooltipValue(value)}
-          />
-          <Legend wrapperStyle={theme.legend} />
-          {seriesKeys.map((s) => (
-            <Area
-              key={`area-${s.key}`}
-              type="monotone"
-              dataKey={s.key}
-              name={s.name}
-              stroke={s.color}
-              strokeWidth={0}
-              fill={`url(#kvl-chart-fill-${s.key})`}
-              activeDot={false}
-              legendType="circle"
-              isAnimationActive={false}
-            />
-          ))}
-          {seriesKeys.map((s) => (
-            <Line
-              key={`line-${s.key}`}
-              type="monotone"
-              dataKey={s.key}
-              name={s.name}
-              stroke={s.color}
-              strokeWidth={theme.lineWidth}
-              legendType="none"
-              tooltipType="none"
-              animationDuration={800}
-              animationEasing="ease-out"
-              dot={hideDots ? false : { r: theme.dotRadius, fill: s.color, stroke: s.color, strokeWidth: 0 }}
-              activeDot={{ r: hideDots ? 4 : 5, fill: s.color }}
-            />
-          ))}
-        </ComposedChart>
-      </ResponsiveContainer>
+            {seriesKeys.map((s) => (
+              <Line
+                key={`line-${s.key}`}
+                type="monotone"
+                dataKey={s.key}
+                name={s.name}
+                stroke={s.color}
+                strokeWidth={theme.lineWidth}
+                legendType="none"
+                tooltipType="none"
+                isAnimationActive={false}
+                dot={hideDots ? false : { r: theme.dotRadius, fill: s.color, stroke: s.color, strokeWidth: 0 }}
+                activeDot={{ r: hideDots ? 4 : 5, fill: s.color }}
+              />
+            ))}
+          </ComposedChart>
+        )}
+      </SizedChart>
+      {/* The legend is the page's own: the library's measures itself and draws the chart again. */}
+      <ul className="kvl-chart-legend">
+        {seriesKeys.map((s) => (
+          <li key={s.key}>
+            <span className="kvl-chart-swatch" style={{ background: s.color }} aria-hidden="true" />
+            {s.name}
+          </li>
+        ))}
+      </ul>
     </div>
   );
 }

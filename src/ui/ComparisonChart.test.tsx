@@ -36,8 +36,8 @@ describe('ComparisonChart', () => {
     expect(screen.getByText('Loan paid off over time')).toHaveClass('kvl-chart-title');
     expect(container.querySelector('.kvl-card.kvl-chart-shell .kvl-section-head')).toHaveTextContent('Tap or hover');
     expect((container.querySelector('.kvl-chart-area') as HTMLElement).style.height).toBe('280px');
-    await waitFor(() => expect(container.querySelectorAll('.recharts-legend-item')).toHaveLength(2));
-    expect([...container.querySelectorAll('.recharts-legend-item-text')].map((e) => e.textContent)).toEqual(['Back', 'Next']);
+    await waitFor(() => expect(container.querySelectorAll('.kvl-chart-legend li')).toHaveLength(2));
+    expect([...container.querySelectorAll('.kvl-chart-legend li')].map((e) => e.textContent)).toEqual(['Back', 'Next']);
     expect(container.querySelectorAll('.recharts-area')).toHaveLength(2);
     expect(container.querySelectorAll('.recharts-line')).toHaveLength(2);
     expect(container.querySelector('#kvl-chart-fill-baseline')).not.toBeNull();

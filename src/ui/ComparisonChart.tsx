@@ -1,13 +1,14 @@
 // Two money series over time, a baseline and a what-if, on one chart card.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useI18n } from '../core/i18n/I18nProvider';
+import { AfterPaint } from './AfterPaint.tsx';
 import { Card } from './Card.tsx';
 import { CHART_DOTS_MAX_ROWS, COMPARISON_COLORS, type ChartSeries } from './chartTheme.ts';
 import type { ChartRow } from './ChartView.tsx';
 import { Body, Caption } from './Text.tsx';
 import './Chart.css';
 
-const ChartView = lazy(() => import('./ChartView.tsx'));
+const loadChartView = () => import('./ChartView.tsx');
 
 export interface ComparisonRow {
   name?: string | number;
@@ -61,9 +62,7 @@ export function ComparisonChart({ data, titleKey, baselineLabelKey, whatIfLabelK
     <div className="kvl-stack-sm kvl-comparison-chart">
       <Body className="kvl-chart-title">{t(titleKey)}</Body>
       <ChartShell hint={t('charts.comparisonHint')} height={COMPARISON_CHART_HEIGHT}>
-        <Suspense fallback={null}>
-          <ChartView data={rows} seriesKeys={series} hideDots={rows.length > CHART_DOTS_MAX_ROWS} />
-        </Suspense>
+        <AfterPaint load={loadChartView}>{({ default: ChartView }) => <ChartView data={rows} seriesKeys={series} hideDots={rows.length > CHART_DOTS_MAX_ROWS} />}</AfterPaint>
       </ChartShell>
     </div>
   );

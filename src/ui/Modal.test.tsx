@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -105,7 +105,7 @@ describe('Modal', () => {
     await user.click(screen.getByRole('button', { name: 'Open' }));
     await user.click(screen.getByRole('button', { name: 'Open inner' }));
     const inner = screen.getByRole('dialog', { name: 'Inner' }).querySelector('.kvl-modal-panel')!;
-    expect(inner).toContainElement(document.activeElement as HTMLElement);
+    await waitFor(() => expect(inner).toContainElement(document.activeElement as HTMLElement));
     for (let i = 0; i < 5; i++) {
       await user.tab();
       expect(inner).toContainElement(document.activeElement as HTMLElement);
@@ -122,7 +122,7 @@ describe('Modal', () => {
     render(<Opener stacked />);
     const opener = screen.getByRole('button', { name: 'Open' });
     await user.click(opener);
-    expect(screen.getByRole('dialog', { name: 'Outer' })).toContainElement(document.activeElement as HTMLElement);
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Outer' })).toContainElement(document.activeElement as HTMLElement));
     await user.keyboard('{Escape}');
     expect(opener).toHaveFocus();
 
@@ -194,7 +194,7 @@ describe('useFocusTrap', () => {
     );
   }
 
-  it('focuses the first element and wraps Tab and Shift+Tab at the ends only', () => {
+  it('focuses the first element and wraps Tab and Shift+Tab at the ends only', async () => {
     const { rerender } = render(
       <>
         <button>Before</button>
@@ -211,7 +211,7 @@ describe('useFocusTrap', () => {
     );
     const a = screen.getByRole('button', { name: 'A' });
     const c = screen.getByText('C');
-    expect(a).toHaveFocus();
+    await waitFor(() => expect(a).toHaveFocus());
     fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
     expect(c).toHaveFocus();
     const ev = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
@@ -232,5 +232,19 @@ describe('useFocusTrap', () => {
       </>,
     );
     expect(before).toHaveFocus();
+  });
+
+  it('focuses in the frame after opening, and leaves a focus the person moved meanwhile', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const { rerender } = render(<Trap active={false} />);
+    rerender(<Trap active />);
+    expect(document.body).toHaveFocus();
+    const b = screen.getByText('B');
+    b.focus();
+    act(() => frames.shift()!(0));
+    expect(b).toHaveFocus();
+    vi.restoreAllMocks();
   });
 });

@@ -171,7 +171,9 @@ describe('YouSubPageShell', () => {
     const { container, unmount } = renderShell();
     const scroller = container.querySelector('.kvl-you-subpage .kvl-bills-scroll') as HTMLElement;
     const header = container.querySelector('.kvl-cfg-subhead') as HTMLElement;
-    expect(header.style.getPropertyValue('--collapse')).toBe('0');
+    // At the top the styles draw the open head: nothing is read or written at mount.
+    expect(header.style.getPropertyValue('--collapse')).toBe('');
+    expect(frames).toHaveLength(0);
 
     const scrollTo = (top: number) => {
       scroller.scrollTop = top;

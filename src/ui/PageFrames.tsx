@@ -140,7 +140,9 @@ function useCollapsingHeader(scrollerRef: RefObject<HTMLElement | null>, headerR
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
-    update();
+    // No read at mount: a new scroller starts at the top, which is the open head the styles
+    // already draw, and reading its offset now would force the page's layout in this task. A
+    // scroll made before the next frame (to an anchor) still sends its event.
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);

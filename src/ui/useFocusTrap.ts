@@ -12,7 +12,12 @@ export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(active: boo
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // Collected once: elements added later are not part of the cycle.
     const items = ref.current ? Array.from(ref.current.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)) : [];
-    items[0]?.focus({ preventScroll: true });
+    // Focus waits for the frame: focusing now would force the style and layout of everything
+    // just drawn inside this task; in the frame that work is done once, for the paint too. A
+    // focus the person moved meanwhile is left where they put it.
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement === previous || !document.activeElement || document.activeElement === document.body) items[0]?.focus({ preventScroll: true });
+    });
 
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Tab' || items.length === 0) return;
@@ -28,6 +33,7 @@ export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(active: boo
     };
     document.addEventListener('keydown', onKey);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
       if (previous && previous.isConnected) previous.focus({ preventScroll: true });
     };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { setCatalogueLoadersForTests, type CatalogueLoader } from './dictionary';
+import { loadDictionary, setCatalogueLoadersForTests, translate, type CatalogueLoader } from './dictionary';
 import {
   I18nProvider,
   LocaleProvider,
@@ -56,6 +56,9 @@ describe('I18nProvider', () => {
     ['sat', 'sat', 'ltr', 'Ol Chiki'],
     ['bogus', 'en-IN', 'ltr', 'Latin'],
   ])('stored language %s sets lang %s, dir %s, script %s', async (stored, lang, dir, script) => {
+    // The catalogue's own words for the two buttons, English where it has none yet.
+    const catalogue = await loadDictionary(lang === 'en-IN' ? 'en' : stored);
+    const texts = `${translate(catalogue, 'common.save')}|${translate(catalogue, 'common.cancel')}`;
     storeLanguage(stored);
     render(
       <I18nProvider>
@@ -67,7 +70,7 @@ describe('I18nProvider', () => {
     expect(root().getAttribute('dir')).toBe(dir);
     expect(root().getAttribute('data-script')).toBe(script);
     expect(root().getAttribute('data-locale')).toBe(lang === 'en-IN' ? 'en' : lang);
-    await waitFor(() => expect(probe()).toMatch(/\|true\|Save\|Cancel$/));
+    await waitFor(() => expect(probe().split('|').slice(1).join('|')).toBe(`true|${texts}`));
   });
 
   it('starts in English when the stored settings are unreadable', async () => {
