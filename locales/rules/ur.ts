@@ -10,6 +10,8 @@ const rules: CatalogueRules = {
     'EMI', 'SIP', 'EPF', 'PPF', 'PF', 'NPS', 'HRA', 'FD', 'RD', 'BNPL', 'LTV', 'YTM', 'SGB', 'PV', 'AI', 'APK', 'Android', 'Play', 'Store',
     // Tax sections and short forms written onto figures: 80C, 80CCD(1B), /mo, /yr, /day, p.a., ₹1.5L, v{version}.
     'C', 'CCD', 'B', 'mo', 'yr', 'day', 'p', 'a', 'L', 'v',
+    // Typed as shown: the word that confirms deleting all data, and the letter ranges a password needs.
+    'DELETE', 'z', 'A', 'Z',
   ],
   // Arabic kaf and yeh never stand for keheh and Farsi yeh; sentence marks are the Arabic ones.
   neverSigns: ['?', ';', '\u0643', '\u064A', '\u066A', '“', '”', '‘', '’'],
