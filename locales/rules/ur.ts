@@ -12,6 +12,8 @@ const rules: CatalogueRules = {
     'C', 'CCD', 'B', 'mo', 'yr', 'day', 'p', 'a', 'L', 'v',
     // Typed as shown: the word that confirms deleting all data, and the letter ranges a password needs.
     'DELETE', 'z', 'A', 'Z',
+    // Sample codes in form fields, typed as the fund, exchange or price service prints them.
+    'INF179K01VQ4', 'INE002A01018', 'bitcoin',
   ],
   // Arabic kaf and yeh never stand for keheh and Farsi yeh; sentence marks are the Arabic ones.
   neverSigns: ['?', ';', '\u0643', '\u064A', '\u066A', '“', '”', '‘', '’'],
