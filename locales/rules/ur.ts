@@ -8,12 +8,12 @@ const rules: CatalogueRules = {
   nativeDigits: { range: '\\u0660-\\u0669\\u06F0-\\u06F9', allowed: false },
   latinTerms: [
     'EMI', 'SIP', 'EPF', 'PPF', 'PF', 'NPS', 'HRA', 'FD', 'RD', 'BNPL', 'LTV', 'YTM', 'SGB', 'PV', 'AI', 'APK', 'Android', 'Play', 'Store',
-    // Tax sections and short forms written onto figures: 80C, 80CCD(1B), /mo, /yr, /day, p.a., ₹1.5L, v{version}.
-    'C', 'CCD', 'B', 'mo', 'yr', 'day', 'p', 'a', 'L', 'v',
+    // Tax sections and short forms written onto figures: 80C, 80D, 80CCD(1B), /mo, /yr, /day, p.a., ₹1.5L, v{version}.
+    'C', 'D', 'CCD', 'B', 'mo', 'yr', 'day', 'p', 'a', 'L', 'v',
     // Typed as shown: the word that confirms deleting all data, and the letter ranges a password needs.
     'DELETE', 'z', 'A', 'Z',
     // Sample codes in form fields, typed as the fund, exchange or price service prints them.
-    'INF179K01VQ4', 'INE002A01018', 'bitcoin',
+    'INF179K01VQ4', 'INE002A01018', 'HDFC0000240', 'bitcoin',
   ],
   // Arabic kaf and yeh never stand for keheh and Farsi yeh; sentence marks are the Arabic ones.
   neverSigns: ['?', ';', '\u0643', '\u064A', '\u066A', '“', '”', '‘', '’'],
