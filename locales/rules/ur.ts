@@ -14,6 +14,8 @@ const rules: CatalogueRules = {
     'DELETE', 'z', 'A', 'Z',
     // Sample codes in form fields, typed as the fund, exchange or price service prints them.
     'INF179K01VQ4', 'INE002A01018', 'HDFC0000240', 'bitcoin',
+    // The calculator's compute key, named as printed on it.
+    'CPT',
   ],
   // Arabic kaf and yeh never stand for keheh and Farsi yeh; sentence marks are the Arabic ones.
   neverSigns: ['?', ';', '\u0643', '\u064A', '\u066A', '“', '”', '‘', '’'],
