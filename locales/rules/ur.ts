@@ -13,7 +13,7 @@ const rules: CatalogueRules = {
     // Typed as shown: the word that confirms deleting all data, and the letter ranges a password needs.
     'DELETE', 'z', 'A', 'Z',
     // Sample codes in form fields, typed as the fund, exchange or price service prints them.
-    'INF179K01VQ4', 'INE002A01018', 'HDFC0000240', 'ABC234', 'bitcoin',
+    'INF179K01VQ4', 'INE002A01018', 'HDFC0000240', 'ABC234', 'MH', 'AB', 'bitcoin',
     // The build setting the e-sign setup note names, as the developer types it.
     'VITE', 'BACKEND', 'URL',
     // The calculator's compute key, named as printed on it.
