@@ -414,7 +414,7 @@ const catalogue: Record<string, string> = {
   "auth.entry.createOne": "نیا بنائیں",
   "auth.entry.emailPlaceholder": "you@example.com",
   "auth.entry.footerKicker": "آپ کی رقم، آپ کا آلہ",
-  "auth.entry.footerNote": "پہلے آلے پر · کلاؤڈ بیک اپ اختیاری",
+  "auth.entry.footerNote": "ڈیٹا پہلے آلے پر · کلاؤڈ بیک اپ اختیاری",
   "auth.entry.footerVersion": "v{version}",
   "auth.entry.forgotShort": "بھول گئے؟",
   "auth.entry.hasAccount": "پہلے سے اکاؤنٹ ہے؟",
