@@ -204,7 +204,8 @@ describe('I18nProvider', () => {
         <Probe />
       </I18nProvider>,
     );
-    await waitFor(() => expect(probe()).toBe('ur|true|Save|Cancel'));
+    const urdu = await loadDictionary('ur');
+    await waitFor(() => expect(probe()).toBe(`ur|true|${translate(urdu, 'common.save')}|${translate(urdu, 'common.cancel')}`));
     expect(control).toBeNull();
   });
 });
