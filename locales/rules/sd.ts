@@ -53,7 +53,7 @@ const rules: CatalogueRules = {
     { pattern: '[0-9]%', message: 'a written figure takes "٪"', except: ['webLanding.stat.offline.value'] },
     { pattern: '\\}٪', message: 'a filled figure takes "%"', except: ['home.command.committedPct'] },
     // Latin terms stand as words of their own beside the Sindhi postposition.
-    { pattern: '[A-Za-z][\\u0600-\\u06FF]|[\\u0600-\\u06FF][A-Za-z]', message: 'Latin and Arabic letters are never joined in one word' },
+    { pattern: '[A-Za-z][\\u0620-\\u065F\\u066E-\\u06D3\\u06FA-\\u06FF]|[\\u0620-\\u065F\\u066E-\\u06D3\\u06FA-\\u06FF][A-Za-z]', message: 'Latin and Arabic letters are never joined in one word' },
   ],
   only: [
     { pattern: '^←', message: 'only the back link begins with the back arrow', keys: ['common.backArrow'] },
