@@ -13,6 +13,8 @@ const rules: CatalogueRules = {
     'VITE', 'BACKEND', 'URL',
     // Sample codes the user types as a bank or fund prints them.
     'HDFC0000240', 'INF179K01VQ4', 'INE002A01018',
+    // The letter ranges the password rules name: (a–z), (A–Z).
+    'a', 'z', 'A', 'Z',
     // The word typed to confirm deleting all data; the app checks it as written.
     'DELETE',
   ],
@@ -30,6 +32,8 @@ const rules: CatalogueRules = {
   fixed: {
     'brand.appName': 'ڪاوريل',
     'brand.defaultUser': 'Kavrel استعمال ڪندڙ',
+    'notifications.insight.title': 'ڪاوريل',
+    'notifications.pressureEasing.title': 'ڪاوريل',
     'webLanding.stat.languages.value': '23',
     'webLanding.stat.pillars.value': '4',
     'webLanding.stat.offline.value': '100%',
