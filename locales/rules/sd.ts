@@ -13,8 +13,8 @@ const rules: CatalogueRules = {
     'VITE', 'BACKEND', 'URL',
     // Sample codes the user types as a bank or fund prints them.
     'HDFC0000240', 'INF179K01VQ4', 'INE002A01018',
-    // Sample survey, flat and vehicle numbers, written as the records print them.
-    'A', 'B-402', 'MH', 'AB',
+    // Sample survey, flat and vehicle numbers and a car variant, written as the records print them.
+    'A', 'B-402', 'MH', 'AB', 'VXi',
     // The letter ranges the password rules name: (a–z), (A–Z).
     'a', 'z', 'Z',
     // The word typed to confirm deleting all data; the app checks it as written.
