@@ -17,6 +17,10 @@ const rules: CatalogueRules = {
     'A', 'B-402', 'MH', 'AB', 'VXi',
     // The letter ranges the password rules name: (a–z), (A–Z).
     'a', 'z', 'Z',
+    // Tax sections written with their figures: 80C, 80D, 80CCD(1B).
+    'C', 'D', 'CCD', 'B',
+    // The calculator's compute key, named as printed on it.
+    'CPT',
     // The word typed to confirm deleting all data; the app checks it as written.
     'DELETE',
   ],
