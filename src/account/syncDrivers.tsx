@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from '../data/KavrelProvider';
 import { logger } from '../core/telemetry/logger';
-import { loadCurrentAppData, loadLendings } from '../core/store/store';
+import { loadCurrentAppData, loadLendings, storedLendingTexts } from '../core/store/store';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { useAuth } from './AuthProvider';
 import { isCloudBackupEnabled, isRestoreApplying, pushBackup, reconcileBackup, type SyncContext } from './cloudBackup';
@@ -138,10 +138,16 @@ export function DealSyncDriver(): null {
       return;
     }
     pullDealSync(makeContext()).catch(() => {});
+    // The texts the lendings were last read from: a change of another kind leaves them as they
+    // were, and a payment on a bill must not parse every lending again.
+    let readFrom: (string | null)[] | null = null;
     const onChange = () => {
-      // A deletion is stamped when it happens, not when the next push runs; only the lendings
-      // are read (a change of the bills must not parse them all again).
-      noteLendingDeletions(loadLendings());
+      // A deletion is stamped when it happens, not when the next push runs.
+      const texts = storedLendingTexts();
+      if (!readFrom || texts.length !== readFrom.length || texts.some((t, i) => t !== readFrom![i])) {
+        readFrom = texts;
+        noteLendingDeletions(loadLendings());
+      }
       scheduleDealSync(makeContext());
     };
     window.addEventListener(DATA_CHANGED_EVENT, onChange);
