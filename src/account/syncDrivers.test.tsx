@@ -192,7 +192,9 @@ describe('the lending driver on a change', () => {
   it('reads the lendings again only when their stored texts changed, and still stamps a deletion', async () => {
     seed({ commitments: [bill('B1')], lendings: [lending('L1', 1), lending('L2', 1)] });
     mount(<DealSyncDriver />);
-    change();
+    // Read once after start, before any change.
+    await advance(0);
+    expect(lendingsRead).toHaveBeenCalledTimes(1);
     expect(readSyncMeta().dealKnownIds?.map(String).sort()).toEqual(['L1', 'L2']);
     lendingsRead.mockClear();
 

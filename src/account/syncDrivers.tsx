@@ -6,6 +6,7 @@ import { useKavrel } from '../data/KavrelProvider';
 import { logger } from '../core/telemetry/logger';
 import { loadCurrentAppData, loadLendings, storedLendingTexts } from '../core/store/store';
 import { writeSyncMeta } from '../core/store/syncMeta';
+import { whenIdle } from '../platform/idle';
 import { useAuth } from './AuthProvider';
 import { isCloudBackupEnabled, isRestoreApplying, pushBackup, reconcileBackup, type SyncContext } from './cloudBackup';
 import { noteLendingDeletions } from './lendingMerge';
@@ -141,18 +142,23 @@ export function DealSyncDriver(): null {
     // The texts the lendings were last read from: a change of another kind leaves them as they
     // were, and a payment on a bill must not parse every lending again.
     let readFrom: (string | null)[] | null = null;
+    const noteDeletions = () => {
+      const texts = storedLendingTexts();
+      if (readFrom && texts.length === readFrom.length && texts.every((t, i) => t === readFrom![i])) return;
+      readFrom = texts;
+      noteLendingDeletions(loadLendings());
+    };
+    // Read once after start, so the first change of a bill finds the lendings already read.
+    const cancelFirstRead = whenIdle(noteDeletions);
     const onChange = () => {
       // A deletion is stamped when it happens, not when the next push runs.
-      const texts = storedLendingTexts();
-      if (!readFrom || texts.length !== readFrom.length || texts.some((t, i) => t !== readFrom![i])) {
-        readFrom = texts;
-        noteLendingDeletions(loadLendings());
-      }
+      noteDeletions();
       scheduleDealSync(makeContext());
     };
     window.addEventListener(DATA_CHANGED_EVENT, onChange);
     return () => {
       window.removeEventListener(DATA_CHANGED_EVENT, onChange);
+      cancelFirstRead();
       cancelScheduledDealSync();
     };
   }, [isReady, isLoggedIn, userId, makeContext]);
