@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
 import { KavrelProvider } from '../data/KavrelProvider';
-import { clearAppDataCache } from '../core/store/store';
+import { clearAppDataCache, loadLendings, saveCommitments, saveLendings } from '../core/store/store';
 import { STORAGE_KEYS } from '../core/store/storageKeys';
 import { readSyncMeta } from '../core/store/syncMeta';
 import { invalidateWealthCache } from '../core/store/wealthStore';
+import { bill, lending, seed } from '../test/syncDevices';
 import { AuthContext, type AuthContextValue } from './AuthProvider';
 import { beginRestoreApply, endRestoreApply, pushBackup, reconcileBackup, resetCloudBackupStateForTests, type SyncContext } from './cloudBackup';
 import { pullDealSync, pushDealSync } from './lendingSync';
@@ -23,6 +24,10 @@ vi.mock('./cloudBackup', async (importOriginal) => {
   const real = await importOriginal<typeof import('./cloudBackup')>();
   return { ...real, pushBackup: vi.fn(), reconcileBackup: vi.fn() };
 });
+vi.mock('../core/store/store', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/store/store')>();
+  return { ...real, loadLendings: vi.fn(real.loadLendings) };
+});
 vi.mock('./lendingSync', async (importOriginal) => {
   const real = await importOriginal<typeof import('./lendingSync')>();
   return { ...real, pullDealSync: vi.fn(), pushDealSync: vi.fn() };
@@ -32,6 +37,7 @@ const push = vi.mocked(pushBackup);
 const reconcile = vi.mocked(reconcileBackup);
 const pull = vi.mocked(pullDealSync);
 const dealPush = vi.mocked(pushDealSync);
+const lendingsRead = vi.mocked(loadLendings);
 
 const auth = (signedIn: boolean): AuthContextValue =>
   ({ isReady: true, isLoggedIn: signedIn, user: signedIn ? { id: 'u1' } : null }) as unknown as AuthContextValue;
@@ -179,5 +185,29 @@ describe('the scheduled backup push', () => {
     push.mockResolvedValue({ ok: false, reason: 'throttled' });
     await failOnce(60_000);
     expect(scheduledPushDelay()).toBe(4000);
+  });
+});
+
+describe('the lending driver on a change', () => {
+  it('reads the lendings again only when their stored texts changed, and still stamps a deletion', async () => {
+    seed({ commitments: [bill('B1')], lendings: [lending('L1', 1), lending('L2', 1)] });
+    mount(<DealSyncDriver />);
+    // Read once after start, before any change.
+    await advance(0);
+    expect(lendingsRead).toHaveBeenCalledTimes(1);
+    expect(readSyncMeta().dealKnownIds?.map(String).sort()).toEqual(['L1', 'L2']);
+    lendingsRead.mockClear();
+
+    // A bill change announced: the lendings read as before, not parsed again.
+    saveCommitments([]);
+    change();
+    change();
+    expect(lendingsRead).not.toHaveBeenCalled();
+
+    saveLendings(loadLendings().filter((l) => l.id !== 'L1'));
+    lendingsRead.mockClear();
+    change();
+    expect(lendingsRead).toHaveBeenCalledTimes(1);
+    expect(readSyncMeta().dealTombstones?.map((t) => t.id)).toEqual(['L1']);
   });
 });

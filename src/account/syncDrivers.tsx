@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from '../data/KavrelProvider';
 import { logger } from '../core/telemetry/logger';
-import { loadCurrentAppData, loadLendings } from '../core/store/store';
+import { loadCurrentAppData, loadLendings, storedLendingTexts } from '../core/store/store';
 import { writeSyncMeta } from '../core/store/syncMeta';
+import { whenIdle } from '../platform/idle';
 import { useAuth } from './AuthProvider';
 import { isCloudBackupEnabled, isRestoreApplying, pushBackup, reconcileBackup, type SyncContext } from './cloudBackup';
 import { noteLendingDeletions } from './lendingMerge';
@@ -138,15 +139,26 @@ export function DealSyncDriver(): null {
       return;
     }
     pullDealSync(makeContext()).catch(() => {});
-    const onChange = () => {
-      // A deletion is stamped when it happens, not when the next push runs; only the lendings
-      // are read (a change of the bills must not parse them all again).
+    // The texts the lendings were last read from: a change of another kind leaves them as they
+    // were, and a payment on a bill must not parse every lending again.
+    let readFrom: (string | null)[] | null = null;
+    const noteDeletions = () => {
+      const texts = storedLendingTexts();
+      if (readFrom && texts.length === readFrom.length && texts.every((t, i) => t === readFrom![i])) return;
+      readFrom = texts;
       noteLendingDeletions(loadLendings());
+    };
+    // Read once after start, so the first change of a bill finds the lendings already read.
+    const cancelFirstRead = whenIdle(noteDeletions);
+    const onChange = () => {
+      // A deletion is stamped when it happens, not when the next push runs.
+      noteDeletions();
       scheduleDealSync(makeContext());
     };
     window.addEventListener(DATA_CHANGED_EVENT, onChange);
     return () => {
       window.removeEventListener(DATA_CHANGED_EVENT, onChange);
+      cancelFirstRead();
       cancelScheduledDealSync();
     };
   }, [isReady, isLoggedIn, userId, makeContext]);

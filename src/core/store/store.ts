@@ -292,6 +292,11 @@ function withUnsaved(set: LocalDataSet): LocalDataSet {
   return next as unknown as LocalDataSet;
 }
 
+/** The stored texts the lendings are read from (the list, then each heavy record's key and text). */
+export function storedLendingTexts(): (string | null)[] {
+  return lendingTexts(localStore());
+}
+
 function lendingTexts(storage: Storage | null): (string | null)[] {
   const texts: (string | null)[] = [readText(STORAGE_KEYS.lendings, storage)];
   if (!storage) return texts;

@@ -36,3 +36,20 @@ it('keeps the store while the stored text stands and reads any other text anew',
   invalidateWealthCache();
   expect(values()).toEqual([250]);
 });
+
+it('after its own write, a read after an announcement takes the written store without parsing it again', () => {
+  const saved = saveWealth({ entries: [entry('a', 400)], snapshots: [] });
+  expect(saved.ok).toBe(true);
+  invalidateWealthCache();
+  const parse = vi.spyOn(JSON, 'parse');
+  try {
+    expect(loadWealth()).toBe(saved.store);
+    expect(parse).not.toHaveBeenCalled();
+  } finally {
+    parse.mockRestore();
+  }
+  // Another writer's text is still read anew.
+  localStorage.setItem(STORAGE_KEYS.wealth, stored([entry('a', 50)]));
+  invalidateWealthCache();
+  expect(values()).toEqual([50]);
+});

@@ -2,7 +2,7 @@
 // another writer invalidates it.
 import { emptyWealthStore, normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { notifyDataChanged } from './dataEvents';
-import { readAheadSlot, readText, writeJson, type SaveResult } from './localStore';
+import { readAheadSlot, readText, storageFailure, writeText, type SaveResult } from './localStore';
 import { STORAGE_KEYS } from './storageKeys';
 import { todayIso } from '../dates';
 
@@ -56,12 +56,21 @@ export function saveWealth(store: unknown): WealthSaveResult {
   const normalized = normalizeWealthStore(store);
   // The text read last is no longer what storage holds once this write is tried.
   lastRead = null;
-  const result = writeJson(STORAGE_KEYS.wealth, normalized);
+  let text: string;
+  try {
+    text = JSON.stringify(normalized);
+  } catch (error) {
+    cachedWealth = null;
+    return { ...storageFailure(error), store: normalized };
+  }
+  const result = writeText(STORAGE_KEYS.wealth, text);
   if (!result.ok) {
     cachedWealth = null;
     return { ...result, store: normalized };
   }
   cachedWealth = normalized;
+  // What was written is what a read after the next announcement finds: it is not parsed again.
+  lastRead = { day: todayIso(), text, store: normalized };
   notifyDataChanged();
   return { ok: true, store: normalized };
 }
