@@ -5,6 +5,7 @@ import { DATA_CHANGED_EVENT } from '../core/store/dataEvents';
 import { useKavrel } from '../data/KavrelProvider';
 import { logger } from '../core/telemetry/logger';
 import { loadCurrentAppData, loadLendings, storedLendingTexts } from '../core/store/store';
+import { sameTexts } from '../core/store/localStore';
 import { writeSyncMeta } from '../core/store/syncMeta';
 import { whenIdle } from '../platform/idle';
 import { useAuth } from './AuthProvider';
@@ -144,7 +145,7 @@ export function DealSyncDriver(): null {
     let readFrom: (string | null)[] | null = null;
     const noteDeletions = () => {
       const texts = storedLendingTexts();
-      if (readFrom && texts.length === readFrom.length && texts.every((t, i) => t === readFrom![i])) return;
+      if (readFrom && sameTexts(texts, readFrom)) return;
       readFrom = texts;
       noteLendingDeletions(loadLendings());
     };

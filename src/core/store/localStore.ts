@@ -87,13 +87,26 @@ export function writeText(key: string, value: string, storage: Storage | null = 
 }
 
 export function writeJson(key: string, value: unknown, storage: Storage | null = localStore()): SaveResult {
+  return writeSerialized(key, value, JSON.stringify, storage).result;
+}
+
+/**
+ * Writes a value in the text form `toText` gives it, and answers that text too (null when it
+ * could not be made), for a caller that keeps what it wrote.
+ */
+export function writeSerialized<T>(
+  key: string,
+  value: T,
+  toText: (value: T) => string,
+  storage: Storage | null = localStore(),
+): { result: SaveResult; text: string | null } {
   let text: string;
   try {
-    text = JSON.stringify(value);
+    text = toText(value);
   } catch (error) {
-    return storageFailure(error);
+    return { result: storageFailure(error), text: null };
   }
-  return writeText(key, text, storage);
+  return { result: writeText(key, text, storage), text };
 }
 
 /** Removes a key; throws on a storage failure so multi-step wipes can stop where they failed. */

@@ -14,6 +14,7 @@ import {
   sessionStore,
   storageFailure,
   writeJson,
+  writeSerialized,
   writeText,
   SAVED,
   type SaveResult,
@@ -86,7 +87,7 @@ function settleCommitments(read: Commitment[], text: string | null, today: strin
   const advanced = advanceChitCommitments(normalized, today);
   if (repaired || advanced.some((row, i) => chitFieldsDiffer(row, normalized[i]))) {
     // Derived again on every load, so a failed write-back loses nothing.
-    writeText(STORAGE_KEYS.commitments, commitmentsText(advanced));
+    writeSerialized(STORAGE_KEYS.commitments, advanced, commitmentsText);
     return { rows: advanced, text: readText(STORAGE_KEYS.commitments) };
   }
   return { rows: advanced, text };
@@ -107,13 +108,7 @@ export function loadCommitments(): Commitment[] {
 }
 
 export function saveCommitments(commitments: readonly Commitment[]): SaveResult {
-  let text: string;
-  try {
-    text = commitmentsText(commitments);
-  } catch (error) {
-    return storageFailure(error);
-  }
-  return writeText(STORAGE_KEYS.commitments, text);
+  return writeSerialized(STORAGE_KEYS.commitments, commitments, commitmentsText).result;
 }
 
 // ---- lendings -------------------------------------------------------------------

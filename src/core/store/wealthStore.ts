@@ -2,7 +2,7 @@
 // another writer invalidates it.
 import { emptyWealthStore, normalizeWealthStore, type WealthStore } from '../wealth/wealth';
 import { notifyDataChanged } from './dataEvents';
-import { readAheadSlot, readText, storageFailure, writeText, type SaveResult } from './localStore';
+import { readAheadSlot, readText, writeSerialized, type SaveResult } from './localStore';
 import { STORAGE_KEYS } from './storageKeys';
 import { todayIso } from '../dates';
 
@@ -56,14 +56,7 @@ export function saveWealth(store: unknown): WealthSaveResult {
   const normalized = normalizeWealthStore(store);
   // The text read last is no longer what storage holds once this write is tried.
   lastRead = null;
-  let text: string;
-  try {
-    text = JSON.stringify(normalized);
-  } catch (error) {
-    cachedWealth = null;
-    return { ...storageFailure(error), store: normalized };
-  }
-  const result = writeText(STORAGE_KEYS.wealth, text);
+  const { result, text } = writeSerialized(STORAGE_KEYS.wealth, normalized, JSON.stringify);
   if (!result.ok) {
     cachedWealth = null;
     return { ...result, store: normalized };
