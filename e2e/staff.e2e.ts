@@ -72,8 +72,9 @@ test('an admin works the users tab; a user is sent home from the console', async
   await page.getByRole('searchbox', { name: /Search by name/ }).fill(userEmail);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const row = page.locator('.kvl-admin-user', { hasText: userEmail });
+  // The user was just made, so it may already stand in the unfiltered first page.
+  await expect.poll(() => page.locator('.kvl-admin-user').count()).toBe(1);
   await row.waitFor();
-  expect(await page.locator('.kvl-admin-user').count()).toBe(1);
   await expect.poll(() => row.textContent()).toMatch(/\*{6}1234/);
   await page.screenshot({ path: resolve(SHOTS, 'staff-users.png') });
   expect(await seriousViolations(page)).toEqual([]);
