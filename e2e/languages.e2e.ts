@@ -5,9 +5,9 @@ import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, watchErrors } from './browser.ts';
 import { catalogueModule, SAMPLE_CATALOGUES } from './fixtures/sampleCatalogues.ts';
 
-// The sign-in screen in three scripts whose faces are easy to get wrong: Urdu (Nastaliq,
-// right to left), Santali (Ol Chiki, a script name with a space) and Manipuri (Meetei Mayek,
-// though its row names the Bengali script).
+// The sign-in screen in scripts whose faces are easy to get wrong: Urdu (Nastaliq, right to
+// left), Sindhi (Arabic letters the Nastaliq face lacks, set in Naskh), Santali (Ol Chiki, a
+// script name with a space) and Manipuri (Meetei Mayek, though its row names the Bengali script).
 const shots = resolve(import.meta.dirname, 'screenshots');
 let browser: Browser;
 beforeAll(async () => {
@@ -20,6 +20,7 @@ afterAll(async () => {
 
 const CASES = [
   { code: 'ur', dir: 'rtl', script: 'Arabic', face: 'Noto Nastaliq Urdu' },
+  { code: 'sd', dir: 'ltr', script: 'Arabic', face: 'Noto Naskh Arabic' },
   { code: 'sat', dir: 'ltr', script: 'Ol Chiki', face: 'Noto Sans Ol Chiki' },
   { code: 'mni', dir: 'ltr', script: 'Bengali', face: 'Noto Sans Meetei Mayek' },
 ] as const;

@@ -72,6 +72,11 @@ export const SCRIPT_FONT_LOADERS: Readonly<Record<string, Faces>> = Object.freez
 
 /** Faces a locale needs beyond its script's, keyed by locale code. */
 export const LOCALE_FONT_LOADERS: Readonly<Record<string, Faces>> = Object.freeze({
+  sd: {
+    400: () => import('@fontsource/noto-naskh-arabic/400.css'),
+    600: () => import('@fontsource/noto-naskh-arabic/600.css'),
+    700: () => import('@fontsource/noto-naskh-arabic/700.css'),
+  },
   mni: {
     400: () => import('@fontsource/noto-sans-meetei-mayek/400.css'),
     600: () => import('@fontsource/noto-sans-meetei-mayek/600.css'),

@@ -29,8 +29,8 @@ const FONT_URLS: Readonly<Record<string, () => UrlModule>> = {
   '@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-700-normal.woff': () => import('@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-700-normal.woff?url'),
   '@fontsource/noto-sans-ol-chiki/files/noto-sans-ol-chiki-ol-chiki-400-normal.woff': () => import('@fontsource/noto-sans-ol-chiki/files/noto-sans-ol-chiki-ol-chiki-400-normal.woff?url'),
   '@fontsource/noto-sans-ol-chiki/files/noto-sans-ol-chiki-ol-chiki-700-normal.woff': () => import('@fontsource/noto-sans-ol-chiki/files/noto-sans-ol-chiki-ol-chiki-700-normal.woff?url'),
-  '@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff': () => import('@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff?url'),
-  '@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff': () => import('@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff?url'),
+  '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff': () => import('@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff?url'),
+  '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff': () => import('@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff?url'),
 };
 
 async function bytesAt(url: string): Promise<Uint8Array> {

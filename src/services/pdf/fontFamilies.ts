@@ -23,7 +23,8 @@ export const FONT_FAMILIES: readonly Family[] = [
   { name: 'kannada', files: fs('noto-sans-kannada', 'kannada'), ranges: [[0x0c80, 0x0cff]] },
   { name: 'malayalam', files: fs('noto-sans-malayalam', 'malayalam'), ranges: [[0x0d00, 0x0d7f]] },
   { name: 'olchiki', files: fs('noto-sans-ol-chiki', 'ol-chiki'), ranges: [[0x1c50, 0x1c7f]] },
-  { name: 'arabic', files: fs('noto-nastaliq-urdu', 'arabic'), ranges: [[0x0600, 0x06ff], [0x0750, 0x077f], [0xfb50, 0xfdff], [0xfe70, 0xfeff]] },
+  // Naskh, not Nastaliq: it also carries Sindhi's own letters.
+  { name: 'arabic', files: fs('noto-naskh-arabic', 'arabic'), ranges: [[0x0600, 0x06ff], [0x0750, 0x077f], [0xfb50, 0xfdff], [0xfe70, 0xfeff]] },
 ];
 
 export function familiesFor(text: string): Family[] {

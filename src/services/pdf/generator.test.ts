@@ -32,7 +32,7 @@ beforeAll(async () => {
     await face('gujarati', '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff'),
     await face('gurmukhi', '@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-400-normal.woff'),
     await face('malayalam', '@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-400-normal.woff'),
-    await face('arabic', '@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff'),
+    await face('arabic', '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff'),
   ]);
 });
 
@@ -52,6 +52,7 @@ describe('shaping', () => {
     ['Gujarati', 'ગુજરાતી ક્ષ'],
     ['Gurmukhi', 'ਪੰਜਾਬੀ ਕਿ'],
     ['Malayalam', 'മലയാളം ക്ഷ'],
+    ['Sindhi', 'ڪارڊ ۽ قرض ۾'],
   ])('shapes %s without missing glyphs', (_name, text) => {
     const glyphs = glyphsOf(text);
     expect(glyphs.length).toBeGreaterThan(0);
