@@ -73,3 +73,13 @@ function rowText(row: Commitment): string {
 export function commitmentsText(rows: readonly Commitment[]): string {
   return `[${rows.map(rowText).join(',')}]`;
 }
+
+/**
+ * Works out the stored texts of `count` rows from `from` ahead of the next save (rows read at
+ * a start have none yet); answers where the next slice begins.
+ */
+export function prepareRowTexts(rows: readonly Commitment[], from: number, count: number): number {
+  const end = Math.min(rows.length, from + count);
+  for (let i = from; i < end; i += 1) rowText(rows[i]);
+  return end;
+}
