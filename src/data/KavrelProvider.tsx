@@ -181,7 +181,9 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
         if (next < rows.length) slice(next);
       });
     };
-    slice(0);
+    // After a save every row has its text: nothing is queued.
+    const first = prepareRowTexts(rows, 0, 0);
+    if (first < rows.length) slice(first);
     return () => cancel();
   }, [data.commitments]);
 

@@ -79,11 +79,17 @@ function keepUnchangedRows(before: readonly Commitment[], prepared: readonly Com
   let given: Set<unknown> | null = null;
   let byId: Map<string, Commitment> | null = null;
   return prepared.map((row, i) => {
-    if (row === before[i]) return row;
+    const atPlace = before[i];
+    if (row === atPlace) return row;
     given ??= new Set<unknown>(before);
     if (given.has(row)) return row;
-    byId ??= new Map(before.filter((r) => r && typeof r === 'object').map((r) => [idText(r.id), r]));
-    const was = byId.get(idText(row.id));
+    // Most often the row it was is at the same place: the lookup by id is made only when not.
+    const id = idText(row.id);
+    let was = atPlace && typeof atPlace === 'object' && idText(atPlace.id) === id ? atPlace : undefined;
+    if (was === undefined) {
+      byId ??= new Map(before.filter((r) => r && typeof r === 'object').map((r) => [idText(r.id), r]));
+      was = byId.get(id);
+    }
     return was !== undefined && JSON.stringify(was) === JSON.stringify(row) ? was : row;
   });
 }

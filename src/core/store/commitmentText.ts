@@ -75,11 +75,18 @@ export function commitmentsText(rows: readonly Commitment[]): string {
 }
 
 /**
- * Works out the stored texts of `count` rows from `from` ahead of the next save (rows read at
- * a start have none yet); answers where the next slice begins.
+ * Works out the stored texts of up to `count` rows that have none yet, from `from` on, ahead of
+ * the next save (rows read at a start have none); answers where the next slice begins (the
+ * length once every row has its text).
  */
 export function prepareRowTexts(rows: readonly Commitment[], from: number, count: number): number {
-  const end = Math.min(rows.length, from + count);
-  for (let i = from; i < end; i += 1) rowText(rows[i]);
-  return end;
+  let made = 0;
+  for (let i = from; i < rows.length; i += 1) {
+    const row = rows[i];
+    if (row === null || typeof row !== 'object' || rowTexts.has(row)) continue;
+    if (made === count) return i;
+    rowText(row);
+    made += 1;
+  }
+  return rows.length;
 }
