@@ -2,7 +2,7 @@
 // headless Chromium, at 1× and 4× CPU slowdown, and prints the time from the click on "Mark as
 // paid" to the next paint and the main thread's time for the change, beside the floor: parsing,
 // stringifying and storing the stored bills once, timed in the same page at the same slowdown.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, signUpToHome, watchErrors } from '../e2e/browser.ts';
 import { buildHousehold, LARGE_HOUSEHOLD } from './household.ts';
 import { serveBuiltApp } from './serve.ts';
@@ -53,6 +53,21 @@ async function floorMs(page: Page): Promise<number> {
   return median(times);
 }
 
+/** The centre of the element once two looks a frame apart find it in the same place. */
+async function steadyCentre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await target.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) {
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    last = box;
+  }
+  throw new Error('the button did not stand still');
+}
+
 interface Reading {
   paint: number;
   main: number;
@@ -79,13 +94,16 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
   const idle0 = await taskMs(cdp);
   await page.waitForTimeout(SETTLE_MS);
   const idle = (await taskMs(cdp)) - idle0;
+  // The button is found and seen to stand still before the count starts, and clicked with a
+  // plain pointer press: the tool's own checks of a locator click would be counted as the app's.
+  const at = await steadyCentre(markPaid);
   if (PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
   const before = await taskMs(cdp);
-  await markPaid.click();
+  await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(SETTLE_MS);
   const main = (await taskMs(cdp)) - before - idle;
   if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile as unknown as Profile);

@@ -55,6 +55,8 @@ export interface BillsListBodyProps {
   onOpenCalendar?: () => void;
 }
 
+const NO_COUNTS: Record<string, number> = {};
+
 type Chip = 'all' | 'overdue_only' | 'upcoming' | 'paid';
 const CHIPS: readonly { id: Chip; key: string }[] = [
   { id: 'all', key: 'bills.filterAll' },
@@ -172,7 +174,11 @@ export const BillsListBody = memo(function BillsListBody(props: BillsListBodyPro
   const registry = preset === 'registered';
   const filtered = hasActiveBillFilters(search, category, status, preset);
 
-  const counts = useMemo(() => billCategoryCounts(sortedCommitments, getEffectiveStatus, todayStr), [sortedCommitments, getEffectiveStatus, todayStr]);
+  // Counted only while the category sheet shows them.
+  const counts = useMemo(
+    () => (sheetOpen ? billCategoryCounts(sortedCommitments, getEffectiveStatus, todayStr) : NO_COUNTS),
+    [sheetOpen, sortedCommitments, getEffectiveStatus, todayStr],
+  );
   const groups = useMemo(() => groupBills(activeBills, todayStr), [activeBills, todayStr]);
   const lifeGroups = useMemo(() => groupLifeEventDebts(commitments, entries), [commitments, entries]);
 

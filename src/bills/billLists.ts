@@ -69,6 +69,18 @@ function isOpenCycle(item: BillItem): boolean {
   return st === 'upnext' && (Number(item.remainingAmount ?? item.amount) || 0) > 0;
 }
 
+// Items are kept from one list to the next while their row stands, so each one's key is worked out once.
+const familyKeys = new WeakMap<BillItem, string>();
+
+function familyKeyOf(item: BillItem): string {
+  let key = familyKeys.get(item);
+  if (key === undefined) {
+    key = commitmentFamilyKey(item);
+    familyKeys.set(item, key);
+  }
+  return key;
+}
+
 /**
  * One row per bill: of a recurring series' rows, the earliest cycle still to pay when it is
  * pending, overdue or due within the due-soon window; otherwise its latest settled cycle
@@ -78,8 +90,10 @@ export function oneRowPerBill(items: readonly BillItem[], today: string): BillIt
   const series = new Map<string, BillItem[]>();
   for (const item of items) {
     if (!isRecurring(item)) continue;
-    const key = commitmentFamilyKey(item);
-    series.set(key, [...(series.get(key) ?? []), item]);
+    const key = familyKeyOf(item);
+    const rows = series.get(key);
+    if (rows) rows.push(item);
+    else series.set(key, [item]);
   }
   const shown = new Set<BillItem>();
   for (const rows of series.values()) {

@@ -52,6 +52,27 @@ const IntelSourceContext = createContext<IntelSource | null>(null);
 /** Records stamped per idle task: a few milliseconds of hashing on a slow phone. */
 const STAMP_SLICE = 40;
 
+/** Inputs and records whose content stamp the warm-up has worked out (records are never changed in place). */
+const warmed = new WeakSet<object>();
+const isWarmed = (value: unknown): boolean => value === null || typeof value !== 'object' || warmed.has(value);
+const noteWarmed = (value: unknown): void => {
+  if (value !== null && typeof value === 'object') warmed.add(value);
+};
+
+/** Stamps up to `count` records of `list` not stamped yet, from `from` on; answers where the next slice starts. */
+function stampNewItems(list: readonly unknown[], from: number, count: number): number {
+  let made = 0;
+  for (let i = from; i < list.length; i += 1) {
+    const item = list[i];
+    if (isWarmed(item)) continue;
+    if (made === count) return i;
+    stampListItems(list, i, 1);
+    noteWarmed(item);
+    made += 1;
+  }
+  return list.length;
+}
+
 /** The last reading computed and the key of the records it was computed from (all but the
  * notice lists): a reading that differs from it only by those takes its other parts. */
 let lastOfRecords: { key: string; result: CommitIntelResult } | null = null;
@@ -183,20 +204,24 @@ export function IntelProvider({ children }: { children?: ReactNode }) {
   );
   // Once read, the inputs' content is worked out in later tasks, a slice of records each,
   // so the next change compares it hashing only the records it replaced.
+  // Inputs a change did not replace were worked out before and take no task.
   useEffect(() => {
     let cancel = () => {};
     const warm = (i: number, from: number) => {
+      while (i < source.lists.length && isWarmed(source.lists[i])) i += 1;
       if (i >= source.lists.length) return;
       cancel = whenIdle(() => {
         if (!source.peek()) return warm(i + 1, 0);
         const list = source.lists[i];
         if (!Array.isArray(list)) {
           contentStamp(list);
+          noteWarmed(list);
           return warm(i + 1, 0);
         }
-        const next = stampListItems(list, from, STAMP_SLICE);
+        const next = stampNewItems(list, from, STAMP_SLICE);
         if (next < list.length) return warm(i, next);
         contentStamp(list);
+        noteWarmed(list);
         warm(i + 1, 0);
       });
     };

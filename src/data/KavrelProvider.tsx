@@ -9,7 +9,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { trackProductEvent } from '../core/telemetry/analytics';
 import { sortCommitments } from '../core/commitments/commitment';
 import type { Commitment } from '../core/commitments/types';
-import { advanceChitCommitments, getCommitmentStatus } from '../core/commitments/cycles';
+import { getCommitmentStatus } from '../core/commitments/cycles';
 import { notifyDataChanged, SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
 import {
   AccountLinkContext,
@@ -61,6 +61,8 @@ import { runSchemaMigrations } from '../core/store/migrate';
 import { getTotalMonthlyIncome, type Settings } from '../core/settings/settings';
 import { clearAppDataCache, loadAppData, reloadAppData, saveCommitments, saveLendings, saveMonthlySnapshots, writeImportResult, type LocalDataSet } from '../core/store/store';
 import { loadWealth } from '../core/store/wealthStore';
+import { prepareRowTexts } from '../core/store/commitmentText';
+import { whenIdle } from '../platform/idle';
 import { saveGoals } from '../core/store/goalsStore';
 import { loadSettings, saveSettings } from '../core/store/settingsStore';
 import { buildMonthlySnapshot, upsertMonthlySnapshot, type MonthlySnapshot } from '../engine/snapshot';
@@ -102,9 +104,14 @@ interface DataState {
   goals: Goal[];
 }
 
+/** Rows whose stored text is worked out per idle task. */
+const ROW_TEXT_SLICE = 50;
+
 function stateFrom(data: LocalDataSet): DataState {
   return {
-    commitments: advanceChitCommitments(data.commitments, todayIso()),
+    // Read as the next save would store it (each row's status on the day): the first change
+    // after a start then finds every row it does not touch as it was, and what was worked out for it.
+    commitments: prepareCommitments(data.commitments, todayIso()),
     lendings: data.lendings,
     settings: data.settings,
     // Stored entries are objects with a month; the upsert reads the rest field by field.
@@ -162,6 +169,23 @@ export function useAppDataState(userId: string | null, pushSyncedSettings: (sett
   // Settings-only writes after this read are taken from storage once mounted.
   const [writeMark] = useState(settingsOnlyWriteMark);
   const { afterSettingsStored, cancelPush } = useSettingsFollowUp(userId, pushSyncedSettings);
+
+  // Rows read at a start have no stored text yet: it is worked out in idle slices, so the first
+  // change makes only the texts of the rows it replaced.
+  useEffect(() => {
+    const rows = data.commitments;
+    let cancel = () => {};
+    const slice = (from: number) => {
+      cancel = whenIdle(() => {
+        const next = prepareRowTexts(rows, from, ROW_TEXT_SLICE);
+        if (next < rows.length) slice(next);
+      });
+    };
+    // After a save every row has its text: nothing is queued.
+    const first = prepareRowTexts(rows, 0, 0);
+    if (first < rows.length) slice(first);
+    return () => cancel();
+  }, [data.commitments]);
 
   const commit = useCallback((patch: Partial<DataState>) => {
     latest.current = { ...latest.current, ...patch };
@@ -357,10 +381,16 @@ export interface KavrelProviderProps {
   useMarketRates?: UseMarketRates;
 }
 
+// Rows are replaced, never changed in place: a row's status on a day holds from one snapshot
+// build to the next, so a change works out only the rows it replaced.
+let statusesOfDay: { day: string; known: WeakMap<Commitment, CommitmentStatus> } | null = null;
+
 /** Each row's status on the day, worked out once per row (the snapshot asks for it many times). */
 export function statusOnDay(todayStr: string): (c: Commitment) => CommitmentStatus {
-  const known = new Map<Commitment, CommitmentStatus>();
+  if (statusesOfDay?.day !== todayStr) statusesOfDay = { day: todayStr, known: new WeakMap() };
+  const { known } = statusesOfDay;
   return (c) => {
+    if (c === null || typeof c !== 'object') return getCommitmentStatus(c, todayStr);
     let status = known.get(c);
     if (status === undefined) {
       status = getCommitmentStatus(c, todayStr);

@@ -71,6 +71,23 @@ describe('paying a cycle', () => {
     expect(ahead.map((r) => r.id)).toEqual(['u', 'next-1', 'next-4']);
   });
 
+  it('a payment comes out of the save as the list itself, every row it did not touch as it was', () => {
+    const start = prepareCommitments(
+      [...offRhythm(), { id: 'w', name: 'Water', category: 'Utility', amount: 410, repeatType: 'monthly', dueDate: '2026-12-20' }],
+      TODAY,
+    );
+    const paid = addCommitmentPaymentToList(start, 'w', { amount: 410, date: TODAY, source: 'manual' }, TODAY, 'next-w')!;
+    const saved = prepareCommitments(paid, TODAY);
+    expect(saved).toBe(paid);
+    expect(saved[0]).toBe(start[0]);
+    expect(saved.map((r) => [r.id, r.status])).toEqual([
+      ['u', 'overdue'],
+      ['w', 'paid'],
+      ['next-w', 'upnext'],
+    ]);
+    expect(prepareCommitments(saved, TODAY)).toBe(saved);
+  });
+
   it('repairs a list holding the same next cycle twice without losing a payment', () => {
     const paidRow = { ...offRhythm()[0], payments: [{ amount: 2340, date: '2026-12-27', source: 'manual' as const }], remainingAmount: 0 };
     const dupeA = { ...rollToNextCycle(paidRow, 'a', TODAY).nextCycle!, payments: [{ amount: 1000, date: '2027-01-02', source: 'manual' as const }] };

@@ -37,17 +37,32 @@ export function newCommitmentId(now: number): number {
 
 // ── commitments ──
 
-/** What every stored commitments list goes through: chits advanced, rows normalised, status set. */
+/** The list itself when every row of `next` is the row of `list` at its place, else `next`. */
+function sameRowsOr<T>(list: readonly T[], next: T[]): T[] {
+  return next.length === list.length && next.every((row, i) => row === list[i]) ? (list as T[]) : next;
+}
+
+/**
+ * What every stored commitments list goes through: chits advanced, rows normalised, status set.
+ * A list that comes out row for row as it went in is given back itself, so what was worked out
+ * against it (each family's rows, each row's status) still holds for the readers after the save.
+ */
 export function prepareCommitments(list: readonly unknown[], today: string): Commitment[] {
-  const rows = Array.isArray(list) ? list.filter((row) => row !== null && row !== undefined) : [];
-  const advanced = advanceChitCommitments(rows as Commitment[], today);
-  const normalized = foldRepeatedCycles(
-    advanced.map((row) => normalizeCommitmentAgain(row, today)),
+  const given = Array.isArray(list) ? (list as Commitment[]) : [];
+  const rows = given.some((row) => row === null || row === undefined) ? given.filter((row) => row !== null && row !== undefined) : given;
+  const advanced = sameRowsOr(rows, advanceChitCommitments(rows as Commitment[], today));
+  const folded = foldRepeatedCycles(
+    sameRowsOr(advanced, advanced.map((row) => normalizeCommitmentAgain(row, today))),
     (row) => normalizeCommitment(row, today),
   );
-  const prepared = keepUnchangedRows(
-    rows as Commitment[],
-    normalized.map((row) => withEffectiveStatus(row, today, normalized)),
+  // Statuses are worked out against the list as it will stand, rows normalised to what they were kept as they were.
+  const normalized = sameRowsOr(rows, keepUnchangedRows(rows, folded));
+  const prepared = sameRowsOr(
+    normalized,
+    keepUnchangedRows(
+      rows,
+      normalized.map((row) => withEffectiveStatus(row, today, normalized)),
+    ),
   );
   // A row whose status the save changed may read differently when normalised again.
   const changed = new Set(prepared.filter((row, i) => row.status !== normalized[i].status));
@@ -61,12 +76,20 @@ export function prepareCommitments(list: readonly unknown[], today: string): Com
  * and keeping its object keeps what was worked out for it.
  */
 function keepUnchangedRows(before: readonly Commitment[], prepared: readonly Commitment[]): Commitment[] {
-  const given = new Set<unknown>(before);
+  let given: Set<unknown> | null = null;
   let byId: Map<string, Commitment> | null = null;
-  return prepared.map((row) => {
+  return prepared.map((row, i) => {
+    const atPlace = before[i];
+    if (row === atPlace) return row;
+    given ??= new Set<unknown>(before);
     if (given.has(row)) return row;
-    byId ??= new Map(before.filter((r) => r && typeof r === 'object').map((r) => [idText(r.id), r]));
-    const was = byId.get(idText(row.id));
+    // Most often the row it was is at the same place: the lookup by id is made only when not.
+    const id = idText(row.id);
+    let was = atPlace && typeof atPlace === 'object' && idText(atPlace.id) === id ? atPlace : undefined;
+    if (was === undefined) {
+      byId ??= new Map(before.filter((r) => r && typeof r === 'object').map((r) => [idText(r.id), r]));
+      was = byId.get(id);
+    }
     return was !== undefined && JSON.stringify(was) === JSON.stringify(row) ? was : row;
   });
 }
@@ -119,8 +142,12 @@ export function addCommitmentPaymentToList(
   }
   const { paidRow, nextCycle } = rollToNextCycle(updated, newId, today);
   // Settling a cycle whose next row already exists (paid twice, or by two routes) opens no second one.
-  const opens = nextCycle !== null && !hasCycleRow(list, nextCycle, updated.id);
-  next.splice(index, 1, ...(opens ? [paidRow, nextCycle] : [paidRow]));
+  // Only rows falling due in the next cycle's month can be of it: the rest are not read.
+  const month = nextCycle?.dueDate ? toMonthKey(nextCycle.dueDate) : null;
+  const sameMonth = month ? list.filter((row) => typeof row.dueDate === 'string' && row.dueDate.startsWith(month)) : list;
+  const opens = nextCycle !== null && !hasCycleRow(sameMonth, nextCycle, updated.id);
+  // The new cycle goes in as the save will store it, so the save keeps the list as it is.
+  next.splice(index, 1, ...(opens ? [paidRow, normalizeCommitment(nextCycle, today)] : [paidRow]));
   return next;
 }
 

@@ -73,3 +73,20 @@ function rowText(row: Commitment): string {
 export function commitmentsText(rows: readonly Commitment[]): string {
   return `[${rows.map(rowText).join(',')}]`;
 }
+
+/**
+ * Works out the stored texts of up to `count` rows that have none yet, from `from` on, ahead of
+ * the next save (rows read at a start have none); answers where the next slice begins (the
+ * length once every row has its text).
+ */
+export function prepareRowTexts(rows: readonly Commitment[], from: number, count: number): number {
+  let made = 0;
+  for (let i = from; i < rows.length; i += 1) {
+    const row = rows[i];
+    if (row === null || typeof row !== 'object' || rowTexts.has(row)) continue;
+    if (made === count) return i;
+    rowText(row);
+    made += 1;
+  }
+  return rows.length;
+}

@@ -161,6 +161,14 @@ describe('loaders', () => {
     expect(loaded[0].month).toBe(list[12].month);
   });
 
+  it('writes the snapshots as their plain JSON text, a month replaced between saves included', () => {
+    const first = [{ month: '2026-01', pressureScore: 40, trend: null }, { month: '2026-02', frozenCommitments: [{ id: 1, dueDate: null }] }];
+    saveMonthlySnapshots(first);
+    const next = [first[0], { ...first[1], pressureScore: 55 }, { month: '2026-03', note: 'a "quoted" ₹ text' }];
+    saveMonthlySnapshots(next);
+    expect(localStorage.getItem(STORAGE_KEYS.monthlySnapshots)).toBe(JSON.stringify(next));
+  });
+
   it('resolves the account creation time from the oldest record', () => {
     expect(resolveAccountCreatedAt({ accountCreatedAt: 0 }, [{ createdAt: 1_700_000_000_000 }, { createdAt: 1_650_000_000_000 }])).toBe(1_650_000_000_000);
     expect(resolveAccountCreatedAt({ accountCreatedAt: 5 }, [{ createdAt: 1 }])).toBe(5);

@@ -143,8 +143,26 @@ export function loadMonthlySnapshots(): StoredMonthlySnapshot[] {
   return valid.slice(-MONTHLY_SNAPSHOT_LIMIT);
 }
 
+// Snapshots are replaced, never changed in place: the months a save leaves as they were keep their text.
+const snapshotTexts = new WeakMap<object, string>();
+
+function snapshotText(snapshot: StoredMonthlySnapshot): string {
+  if (snapshot === null || typeof snapshot !== 'object') return JSON.stringify(snapshot) ?? 'null';
+  let text = snapshotTexts.get(snapshot);
+  if (text === undefined) {
+    text = JSON.stringify(snapshot) ?? 'null';
+    snapshotTexts.set(snapshot, text);
+  }
+  return text;
+}
+
+/** The same text `JSON.stringify` gives the list, each month's part worked out once. */
+function snapshotsText(list: readonly StoredMonthlySnapshot[]): string {
+  return `[${Array.from(list, snapshotText).join(',')}]`;
+}
+
 export function saveMonthlySnapshots(list: readonly StoredMonthlySnapshot[]): SaveResult {
-  return writeJson(STORAGE_KEYS.monthlySnapshots, list.slice(-MONTHLY_SNAPSHOT_LIMIT));
+  return writeSerialized(STORAGE_KEYS.monthlySnapshots, list.slice(-MONTHLY_SNAPSHOT_LIMIT), snapshotsText).result;
 }
 
 // ---- reading ahead ---------------------------------------------------------------
