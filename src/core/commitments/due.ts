@@ -359,6 +359,14 @@ function sumOfRows(rows: readonly CycleRow[]): number {
   return paise <= PAISE_LIMIT ? paise / 100 : sumPayments(paymentsOfRows(rows));
 }
 
+/** Whether a payment's date text starts with the month: read from the kept months for a "yyyy-MM" month. */
+export function paysInMonth(payments: readonly CommitmentPayment[], month: string): boolean {
+  if (payments.length === 0) return false;
+  const n = month.length === 7 ? monthNumberOf(month) : -1;
+  if (n < 0) return payments.some((p) => typeof p?.date === 'string' && p.date.startsWith(month));
+  return numberPlace(monthSumsOf(payments).numbers, n) >= 0;
+}
+
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {
   return paidInMonth(rowPayments(row), month);
 }
