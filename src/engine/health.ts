@@ -1,7 +1,7 @@
 // The financial-health reading shown beside the score: burden, behaviour, buffer and
 // trajectory sub-scores, their weighted composite, a posture level and the fastest
 // way to improve.
-import { paymentMonthKeys, rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
+import { monthsWithPayments, rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
 import { isConfirmedPayment } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
@@ -176,9 +176,11 @@ export function paymentStreakMonths(
       left -= 1;
     }
   };
+  const months = [...back.keys()];
   for (const c of listOf(commitments)) {
     if (left === 0) break;
-    for (const key of paymentMonthKeys(rowPayments(c))) note(key);
+    // The months are looked up in the list's kept months.
+    monthsWithPayments(rowPayments(c), months, (i) => note(months[i]));
   }
   for (const l of listOf(lendings)) {
     if (left === 0) break;

@@ -218,10 +218,6 @@ function paidInMonth(payments: readonly CommitmentPayment[], month: string): num
   return monthPaid(monthSumsOf(payments), month);
 }
 
-function wholeListSum(payments: readonly CommitmentPayment[]): number {
-  return monthSumsOf(payments).total;
-}
-
 /** Whole paise added as `sumPayments` adds them; NaN once an amount has no exact paise. */
 function paiseOf(payment: unknown): number {
   const amount = readNumber(asRecord(payment)?.amount);
@@ -365,6 +361,17 @@ export function paysInMonth(payments: readonly CommitmentPayment[], month: strin
   const n = month.length === 7 ? monthNumberOf(month) : -1;
   if (n < 0) return payments.some((p) => typeof p?.date === 'string' && p.date.startsWith(month));
   return numberPlace(monthSumsOf(payments).numbers, n) >= 0;
+}
+
+/** Calls `found` with the place of each of the month keys that is one of `paymentMonthKeys(payments)`, read from the kept months. */
+export function monthsWithPayments(payments: readonly CommitmentPayment[], months: readonly string[], found: (index: number) => void): void {
+  if (payments.length === 0) return;
+  const known = monthSumsOf(payments);
+  for (let i = 0; i < months.length; i += 1) {
+    const month = months[i];
+    const n = month.length === 7 ? monthNumberOf(month) : -1;
+    if (n >= 0 ? numberPlace(known.numbers, n) >= 0 : (known.byText?.has(month) ?? false)) found(i);
+  }
 }
 
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {

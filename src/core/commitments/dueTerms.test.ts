@@ -10,6 +10,7 @@ import {
   familyPaidSum,
   familyPaymentTotals,
   firstPaymentMonth,
+  monthsWithPayments,
   isDueInMonth,
   isUnpaidInMonth,
   paymentMonthKeys,
@@ -210,6 +211,17 @@ describe('payment month keys', () => {
     for (const r of householdRows('2026-03-14')) {
       const payments = r.payments ?? [];
       expect(new Set(paymentMonthKeys(payments))).toEqual(new Set(payments.map((p) => toMonthKey(p.date))));
+    }
+  });
+
+  it('are found one by one as the list holds them', () => {
+    const lists = [...EDGE_ROWS, row('odd', '2026-03-05', { payments: [pay(1, '2026-13-02'), pay(1, '2026/01/01'), pay(1, '2026'), pay(1, '')] })].map((r) => r.payments ?? []);
+    for (const payments of lists) {
+      const keys = paymentMonthKeys(payments);
+      const months = [...EDGE_MONTHS, '2026-13', '2026/01', '2026-00'];
+      const found: string[] = [];
+      monthsWithPayments(payments, months, (i) => found.push(months[i]));
+      expect(found).toEqual(months.filter((month) => keys.includes(month)));
     }
   });
 });
