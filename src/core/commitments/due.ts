@@ -363,15 +363,12 @@ export function paysInMonth(payments: readonly CommitmentPayment[], month: strin
   return numberPlace(monthSumsOf(payments).numbers, n) >= 0;
 }
 
-/** Calls `found` with the place of each of the month keys that is one of `paymentMonthKeys(payments)`, read from the kept months. */
-export function monthsWithPayments(payments: readonly CommitmentPayment[], months: readonly string[], found: (index: number) => void): void {
-  if (payments.length === 0) return;
+/** Whether the month key is one of `paymentMonthKeys(payments)`, read from the kept months. */
+export function hasPaymentMonth(payments: readonly CommitmentPayment[], month: string): boolean {
+  if (payments.length === 0) return false;
   const known = monthSumsOf(payments);
-  for (let i = 0; i < months.length; i += 1) {
-    const month = months[i];
-    const n = month.length === 7 ? monthNumberOf(month) : -1;
-    if (n >= 0 ? numberPlace(known.numbers, n) >= 0 : (known.byText?.has(month) ?? false)) found(i);
-  }
+  const n = month.length === 7 ? monthNumberOf(month) : -1;
+  return n >= 0 ? numberPlace(known.numbers, n) >= 0 : (known.byText?.has(month) ?? false);
 }
 
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {

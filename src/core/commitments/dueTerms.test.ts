@@ -10,7 +10,7 @@ import {
   familyPaidSum,
   familyPaymentTotals,
   firstPaymentMonth,
-  monthsWithPayments,
+  hasPaymentMonth,
   isDueInMonth,
   isUnpaidInMonth,
   paymentMonthKeys,
@@ -219,9 +219,7 @@ describe('payment month keys', () => {
     for (const payments of lists) {
       const keys = paymentMonthKeys(payments);
       const months = [...EDGE_MONTHS, '2026-13', '2026/01', '2026-00'];
-      const found: string[] = [];
-      monthsWithPayments(payments, months, (i) => found.push(months[i]));
-      expect(found).toEqual(months.filter((month) => keys.includes(month)));
+      for (const month of months) expect(hasPaymentMonth(payments, month), month).toBe(keys.includes(month));
     }
   });
 });
