@@ -509,12 +509,13 @@ const DERIVED_KINDS: readonly DerivedKind[] = ['status', 'progress', 'figures'];
  * long as the list stands; `compute` must read nothing else.
  */
 export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day: string, compute: () => V, kind: DerivedKind = 'status'): V {
-  const byRow = derivedOf(list, day, kind);
+  const slot = derivedOf(list, day, kind);
+  const byRow = slot.byRow;
   const known = byRow.get(row);
   if (known !== undefined || byRow.has(row)) return known as V;
   // A new list (after a change) finds what its unchanged families' rows were found to be.
-  const family = familyPaymentListOf(list, row);
-  const key = `${kind}:${day}`;
+  const family = familyPaymentListIn(slot.index, row);
+  const key = slot.familyKey;
   let ofFamily = family?.derived.get(key);
   if (ofFamily?.has(row)) {
     const value = ofFamily.get(row) as V;
@@ -537,10 +538,12 @@ interface LastDerived {
   index: FamilyIndex;
   day: string;
   byRow: WeakMap<CycleRow, unknown>;
+  /** The kind and day as the families keep them. */
+  familyKey: string;
 }
 const lastDerived: (LastDerived | null)[] = DERIVED_KINDS.map(() => null);
 
-function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): WeakMap<CycleRow, unknown> {
+function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): LastDerived {
   const slot = DERIVED_KINDS.indexOf(kind);
   const last = lastDerived[slot];
   if (
@@ -551,7 +554,7 @@ function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): W
     last.index.first === list[0] &&
     last.index.last === list[list.length - 1]
   ) {
-    return last.byRow;
+    return last;
   }
   const index = familyIndexOf(list);
   const key = slot === 0 ? day : `${kind}:${day}`;
@@ -560,8 +563,9 @@ function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): W
     byRow = new WeakMap();
     index.derived.set(key, byRow);
   }
-  lastDerived[slot] = { list, index, day, byRow };
-  return byRow;
+  const derived: LastDerived = { list, index, day, byRow, familyKey: `${kind}:${day}` };
+  lastDerived[slot] = derived;
+  return derived;
 }
 
 /** The rows of the row's family in list order (the row's key computed once). */
@@ -663,7 +667,11 @@ function sameFamilyPayments(kept: FamilyPaymentList, members: readonly FamilyMem
 
 /** The row's family in the list, kept; null when the list holds no row of it. */
 function familyPaymentListOf(list: readonly CycleRow[], row: CycleRow): FamilyPaymentList | null {
-  const members = familyRowsOf(list, familyKeyIn(list, row));
+  return familyPaymentListIn(familyIndexOf(list), row);
+}
+
+function familyPaymentListIn(index: FamilyIndex, row: CycleRow): FamilyPaymentList | null {
+  const members = index.families.get(familyKeyIn(index, row)) ?? [];
   const head = members[0]?.row;
   if (head === null || typeof head !== 'object') return null;
   const kept = familyPaymentLists.get(head);
@@ -676,9 +684,8 @@ function familyPaymentListOf(list: readonly CycleRow[], row: CycleRow): FamilyPa
 }
 
 /** The family's key of a row read against the list, read once while the row's fields stand. */
-function familyKeyIn(list: readonly CycleRow[], row: CycleRow): string {
+function familyKeyIn(index: FamilyIndex, row: CycleRow): string {
   if (row === null || typeof row !== 'object') return commitmentFamilyKey(row);
-  const index = familyIndexOf(list);
   let read = index.reads.get(row);
   if (!read || !sameCycleFields(read.fields, row)) {
     read = { fields: cycleFieldsOf(row), key: commitmentFamilyKey(row), member: memberOf(row), sum: null };
