@@ -4,7 +4,7 @@
 import { format } from 'date-fns';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
 import { getCommitmentStatus } from '../core/commitments/cycles';
-import { dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonthKey, unpaidLeftInMonth, type CycleRow } from '../core/commitments/due';
+import { addPaidInMonths, dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonthKey, unpaidLeftInMonth, type CycleRow } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
 import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
 import { parseIsoDate } from '../core/dates';
@@ -346,10 +346,7 @@ export function recurringPaidHistory(commitments: readonly CycleRow[] | null | u
   const keys = monthKeysFrom(todayStr, -(n - 1), n);
   // Rows outside, months inside: each month still adds its rows in list order.
   const paid = keys.map(() => 0);
-  for (const c of recurring) {
-    if (rowPayments(c).length === 0) continue;
-    for (let i = 0; i < keys.length; i += 1) paid[i] += sumPaymentsInMonth(c, keys[i]);
-  }
+  for (const c of recurring) addPaidInMonths(c, keys, paid);
   return keys.map((monthKey, i) => ({ month: monthLabel(monthKey, 'MMM'), recurringPaid: paid[i] }));
 }
 

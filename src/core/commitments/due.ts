@@ -371,6 +371,14 @@ export function hasPaymentMonth(payments: readonly CommitmentPayment[], month: s
   return n >= 0 ? numberPlace(known.numbers, n) >= 0 : (known.byText?.has(month) ?? false);
 }
 
+/** Adds `sumPaymentsInMonth(row, months[i])` to `totals[i]`, the row's kept months read once for all of them. */
+export function addPaidInMonths(row: CycleRow, months: readonly string[], totals: number[]): void {
+  const payments = rowPayments(row);
+  if (payments.length === 0) return;
+  const known = monthSumsOf(payments);
+  for (let i = 0; i < months.length; i += 1) totals[i] += monthPaid(known, months[i]);
+}
+
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {
   return paidInMonth(rowPayments(row), month);
 }
