@@ -223,6 +223,8 @@ export type BillAmountJump =
   | { detected: true; id: 'bill_amount_jump'; severity: 'warn'; latest: number; median: number; ratio: number; threshold: number }
   | { detected: false; reason?: 'insufficient_history' | 'invalid_median' };
 
+let jumpAmounts = new Float64Array(64);
+
 export function detectBillAmountJump(
   payments: readonly unknown[] | null | undefined,
   options: { jumpThreshold?: number; minHistory?: number } = {},
@@ -230,8 +232,10 @@ export function detectBillAmountJump(
   const threshold = options.jumpThreshold ?? 1.5;
   const minHistory = options.minHistory ?? 2;
   const list = Array.isArray(payments) ? payments : [];
-  // Every bill is asked: the amounts go in one numeric array, sorted as numbers without a comparator.
-  const amounts = new Float64Array(list.length);
+  // Every bill is asked: the amounts go in one shared numeric array, sorted as numbers only
+  // when the smallest earlier amount leaves room for a jump (the median is never below it).
+  if (jumpAmounts.length < list.length) jumpAmounts = new Float64Array(Math.max(list.length, 2 * jumpAmounts.length));
+  const amounts = jumpAmounts;
   let count = 0;
   for (const p of list) {
     const n = asNumber((p as { amount?: unknown } | null)?.amount);
@@ -239,6 +243,9 @@ export function detectBillAmountJump(
   }
   if (count < minHistory + 1) return { detected: false, reason: 'insufficient_history' };
   const latest = amounts[count - 1];
+  let least = Infinity;
+  for (let i = 0; i < count - 1; i += 1) if (amounts[i] < least) least = amounts[i];
+  if (count > 1 && latest / least <= threshold) return { detected: false };
   const median = middleOf(amounts.subarray(0, count - 1).sort());
   if (median === null || median <= 0) return { detected: false, reason: 'invalid_median' };
   const ratio = latest / median;
