@@ -545,7 +545,27 @@ export function borrowedLendingMonthlyBurden(lending: Lending, getStatus: Lendin
   return installment > 0 ? monthlyEquivalentOfInstallment(installment, frequency, cadence) : remaining / 12;
 }
 
+// The burden, the pressure reading and the runway each ask this of the same list, getter and
+// day, and the decimal sum of uneven shares is the costly part: the last answer is kept
+// (lists are replaced on every change, never edited in place; the length and end rows are
+// checked all the same).
+let lastBurden: { lendings: readonly Lending[]; length: number; first: unknown; last: unknown; getStatus: LendingStatusGetter; today: string; value: number } | null = null;
+
 export function sumBorrowedMonthlyBurden(lendings: readonly Lending[] | null | undefined, getStatus: LendingStatusGetter, today: string): number {
   if (!Array.isArray(lendings)) return 0;
-  return sumDecimal(lendings.map((l) => borrowedLendingMonthlyBurden(l, getStatus, today)));
+  const kept = lastBurden;
+  if (
+    kept !== null &&
+    kept.lendings === lendings &&
+    kept.length === lendings.length &&
+    kept.first === lendings[0] &&
+    kept.last === lendings[lendings.length - 1] &&
+    kept.getStatus === getStatus &&
+    kept.today === today
+  ) {
+    return kept.value;
+  }
+  const value = sumDecimal(lendings.map((l) => borrowedLendingMonthlyBurden(l, getStatus, today)));
+  lastBurden = { lendings, length: lendings.length, first: lendings[0], last: lendings[lendings.length - 1], getStatus, today, value };
+  return value;
 }
