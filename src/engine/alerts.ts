@@ -1,7 +1,7 @@
 // Short alert cards drawn from the commitments, the monthly snapshots and the
 // forecast. Each carries an id (shown through `insight.<id>`), a tone and its
 // parameters with amounts already written out.
-import { rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
+import { hasPaymentMonth, rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
 import { normalizeRepeatType } from '../core/commitments/vocab';
 import { daysBetween } from '../core/dates';
@@ -114,7 +114,11 @@ export function computeAlerts<T extends CycleRow>(input: AlertsInput<T>): Engine
 
   const month = toMonthKey(input.todayStr);
   let paidThisMonth = 0;
-  for (const c of commitments) for (const p of rowPayments(c)) if (toMonthKey(p?.date) === month) paidThisMonth += readNumber(p.amount) ?? 0;
+  for (const c of commitments) {
+    const payments = rowPayments(c);
+    // Only a list holding the month is walked: the others add nothing.
+    if (hasPaymentMonth(payments, month)) for (const p of payments) if (toMonthKey(p?.date) === month) paidThisMonth += readNumber(p.amount) ?? 0;
+  }
   if (month && paidThisMonth > 0) alerts.push({ id: 'paying-habit', tone: 'positive', params: { amount: rupeesText(paidThisMonth) } });
 
   return alerts.slice(0, MAX_ALERTS);

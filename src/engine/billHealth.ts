@@ -112,7 +112,7 @@ export function billHealthList<T extends BillInput>(
 ): BillHealthEntry[] {
   return (commitments ?? []).map((c) => ({
     id: c.id,
-    ...billHealth(c, { ...options, effectiveStatus: getStatus ? getStatus(c) : undefined }),
+    ...billHealth(c, Object.assign({}, options, { effectiveStatus: getStatus ? getStatus(c) : undefined })),
   }));
 }
 

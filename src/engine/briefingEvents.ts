@@ -123,15 +123,20 @@ export function collectBriefingEvents<T extends EventBill>(
     const remaining = asNumber(bill.remainingAmount);
     const amount = Math.max(0, Number.isNaN(remaining) ? num0(bill.amount) : remaining);
     const name = commitmentDisplayName(bill);
-    const base = { date: due, amount, domain, source: 'commitment' as const, relatedId: id };
 
     // A paid cycle, or one with nothing left to pay, is never overdue.
     const shown = attentionStatus(status, amount);
     const billRoute = id ? `${ROUTE_BILLS}/${encodeURIComponent(id)}` : ROUTE_BILLS;
+    // Each event is written out whole: shared fields spread in ahead of more cost several
+    // times more per event.
     if (shown === 'overdue' || (shown !== 'paid' && amount > 0 && days !== null && days < 0)) {
       const late = days !== null && days < 0 ? -days : 1;
       events.push({
-        ...base,
+        date: due,
+        amount,
+        domain,
+        source: 'commitment',
+        relatedId: id,
         id: `evt-overdue-${id}`,
         type: 'bill_overdue',
         severity: isDebt ? 85 : amount >= 5000 ? 70 : 45,
@@ -143,7 +148,11 @@ export function collectBriefingEvents<T extends EventBill>(
       });
     } else if (status !== 'paid' && days !== null && days >= 0 && days <= DUE_SOON_DAYS) {
       events.push({
-        ...base,
+        date: due,
+        amount,
+        domain,
+        source: 'commitment',
+        relatedId: id,
         id: `evt-due-${id}`,
         type: 'bill_due_soon',
         severity: isDebt ? 70 : 40,
@@ -158,11 +167,13 @@ export function collectBriefingEvents<T extends EventBill>(
     const outlook = todayStr ? billAfterEndsOutlook(bill, list, todayStr) : null;
     if (outlook && outlook.daysUntilEnd <= ENDING_WITHIN_DAYS && outlook.freedMonthly >= ENDING_MIN_FREED) {
       events.push({
-        ...base,
-        id: `evt-ends-${id}`,
-        type: outlook.absorbed ? 'commitment_ends_absorbed' : 'cash_freeing',
         date: outlook.endDate,
         amount: outlook.freedMonthly,
+        domain,
+        source: 'commitment',
+        relatedId: id,
+        id: `evt-ends-${id}`,
+        type: outlook.absorbed ? 'commitment_ends_absorbed' : 'cash_freeing',
         severity: outlook.absorbed ? 35 : 55,
         confidence: 75,
         labelKey: outlook.absorbed ? 'insights.briefing.event.endsAbsorbed' : 'insights.briefing.event.cashFreeing',
@@ -174,11 +185,14 @@ export function collectBriefingEvents<T extends EventBill>(
 
     if (category === 'Insurance' && status !== 'paid' && days !== null && days >= 0 && days <= INSURANCE_WINDOW_DAYS) {
       events.push({
-        ...base,
+        date: due,
+        amount,
+        domain: 'protection',
+        source: 'commitment',
+        relatedId: id,
         id: `evt-ins-${id}`,
         type: 'insurance_renewal',
         severity: 50,
-        domain: 'protection',
         confidence: 80,
         labelKey: 'insights.briefing.event.insuranceRenewal',
         params: { name, days, amount },

@@ -71,6 +71,8 @@ describe('bill amount jump', () => {
     [pay(1000, 1600), { detected: false, reason: 'insufficient_history' }],
     [pay(0, -5, 1000, 1600), { detected: false, reason: 'insufficient_history' }],
     [pay(800, 1200, 1000, 2000), { detected: true, id: 'bill_amount_jump', severity: 'warn', latest: 2000, median: 1000, ratio: 2, threshold: 1.5 }],
+    [pay(100, 1000, 1000, 1600), { detected: true, id: 'bill_amount_jump', severity: 'warn', latest: 1600, median: 1000, ratio: 1.6, threshold: 1.5 }],
+    [pay(1000, 5000, 5000, 6000), { detected: false }],
   ])('%j', (payments, expected) => {
     expect(detectBillAmountJump(payments)).toEqual(expected);
   });

@@ -100,10 +100,13 @@ export function isOpenCommitment(commitment: { status?: unknown } | null | undef
 
 /** Median of the finite values (mean of the middle two for an even count), or null. */
 export function medianOf(values: readonly unknown[] | null | undefined): number | null {
-  const nums = (values ?? []).filter(finite).sort((a, b) => a - b);
-  if (nums.length === 0) return null;
-  const mid = Math.floor(nums.length / 2);
-  return nums.length % 2 === 1 ? nums[mid] : (nums[mid - 1] + nums[mid]) / 2;
+  return middleOf((values ?? []).filter(finite).sort((a, b) => a - b));
+}
+
+function middleOf(sorted: ArrayLike<number>): number | null {
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Trimmed, lower case, white-space runs as one blank: the form asset names are compared in. */
@@ -220,20 +223,30 @@ export type BillAmountJump =
   | { detected: true; id: 'bill_amount_jump'; severity: 'warn'; latest: number; median: number; ratio: number; threshold: number }
   | { detected: false; reason?: 'insufficient_history' | 'invalid_median' };
 
+let jumpAmounts = new Float64Array(64);
+
 export function detectBillAmountJump(
   payments: readonly unknown[] | null | undefined,
   options: { jumpThreshold?: number; minHistory?: number } = {},
 ): BillAmountJump {
   const threshold = options.jumpThreshold ?? 1.5;
   const minHistory = options.minHistory ?? 2;
-  const amounts: number[] = [];
-  for (const p of Array.isArray(payments) ? payments : []) {
+  const list = Array.isArray(payments) ? payments : [];
+  // Every bill is asked: the amounts go in one shared numeric array, sorted as numbers only
+  // when the smallest earlier amount leaves room for a jump (the median is never below it).
+  if (jumpAmounts.length < list.length) jumpAmounts = new Float64Array(Math.max(list.length, 2 * jumpAmounts.length));
+  const amounts = jumpAmounts;
+  let count = 0;
+  for (const p of list) {
     const n = asNumber((p as { amount?: unknown } | null)?.amount);
-    if (!Number.isNaN(n) && n > 0) amounts.push(n);
+    if (!Number.isNaN(n) && n > 0) amounts[count++] = n;
   }
-  if (amounts.length < minHistory + 1) return { detected: false, reason: 'insufficient_history' };
-  const latest = amounts[amounts.length - 1];
-  const median = medianOf(amounts.slice(0, -1));
+  if (count < minHistory + 1) return { detected: false, reason: 'insufficient_history' };
+  const latest = amounts[count - 1];
+  let least = Infinity;
+  for (let i = 0; i < count - 1; i += 1) if (amounts[i] < least) least = amounts[i];
+  if (count > 1 && latest / least <= threshold) return { detected: false };
+  const median = middleOf(amounts.subarray(0, count - 1).sort());
   if (median === null || median <= 0) return { detected: false, reason: 'invalid_median' };
   const ratio = latest / median;
   if (ratio > threshold) {

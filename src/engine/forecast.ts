@@ -4,7 +4,7 @@
 import { format } from 'date-fns';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
 import { getCommitmentStatus } from '../core/commitments/cycles';
-import { dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonthKey, unpaidLeftInMonth, type CycleRow } from '../core/commitments/due';
+import { addPaidInMonths, dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonthKey, unpaidLeftInMonth, type CycleRow } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
 import { normalizeRepeatType, repeatMonths } from '../core/commitments/vocab';
 import { parseIsoDate } from '../core/dates';
@@ -139,7 +139,8 @@ interface MonthTotals {
 
 const monthTotalsByList = new WeakMap<readonly CycleRow[], MonthTotals>();
 
-function billsDueInMonth<T extends CycleRow>(commitments: readonly T[], month: string, status: EngineStatusGetter<T> | null | undefined): number {
+/** What each month's bills ask, from the list's kept month totals; the months not yet kept are worked out in one walk. */
+function billsDueInMonths<T extends CycleRow>(commitments: readonly T[], months: readonly string[], status: EngineStatusGetter<T> | null | undefined): number[] {
   let totals = monthTotalsByList.get(commitments);
   const first = commitments[0];
   const last = commitments[commitments.length - 1];
@@ -147,11 +148,13 @@ function billsDueInMonth<T extends CycleRow>(commitments: readonly T[], month: s
     totals = { length: commitments.length, first, last, status, byMonth: new Map() };
     monthTotalsByList.set(commitments, totals);
   }
-  const known = totals.byMonth.get(month);
-  if (known !== undefined) return known;
-  const total = sumBillsDueInMonth(commitments, month, status);
-  totals.byMonth.set(month, total);
-  return total;
+  const kept = totals.byMonth;
+  const missing = [...new Set(months.filter((month) => !kept.has(month)))];
+  if (missing.length > 0) {
+    const sums = sumBillsDueInMonths(commitments, missing, status);
+    missing.forEach((month, i) => kept.set(month, sums[i]));
+  }
+  return months.map((month) => kept.get(month) as number);
 }
 
 /**
@@ -174,14 +177,26 @@ function statusOrDefault<T extends CycleRow>(list: readonly T[], today: string, 
   return status ?? ((row: T) => getCommitmentStatus(row, today, list));
 }
 
-function sumBillsDueInMonth<T extends CycleRow>(commitments: readonly T[], month: string, status: EngineStatusGetter<T> | null | undefined): number {
-  let total = 0;
+/**
+ * Each month's unpaid amounts of the rows standing for it (see `standsForMonth`): rows walked
+ * once for all the months, each month adding its rows in list order.
+ */
+function sumBillsDueInMonths<T extends CycleRow>(commitments: readonly T[], months: readonly string[], status: EngineStatusGetter<T> | null | undefined): number[] {
+  const totals = months.map(() => 0);
   for (const c of commitments) {
-    if (!standsForMonth(c, month, status)) continue;
-    const left = unpaidLeftInMonth(c, month);
-    if (left !== null) total += left;
+    const own = isRecurring(c) ? toMonthKey(c.dueDate) : '';
+    let paid: boolean | null = null;
+    for (let i = 0; i < months.length; i += 1) {
+      const month = months[i];
+      if (own) {
+        if (month < own) continue;
+        if (month > own && status && (paid ??= status(c) === 'paid')) continue;
+      }
+      const left = unpaidLeftInMonth(c, month);
+      if (left !== null) totals[i] += left;
+    }
   }
-  return total;
+  return totals;
 }
 
 export function monthlyCashflowForecast<T extends CycleRow>(
@@ -198,8 +213,9 @@ export function monthlyCashflowForecast<T extends CycleRow>(
   const keys = monthKeysFrom(today, startOffset, Math.max(0, Math.trunc(months)));
   const flows = getEffectiveLendingStatus ? lendingFlowsByMonth(lendings, keys, getEffectiveLendingStatus, today) : null;
   const status = statusOrDefault(list, today, statusGetter);
+  const bills = billsDueInMonths(list, keys, status);
   return keys.map((monthKey, i) => {
-    const billsDue = billsDueInMonth(list, monthKey, status);
+    const billsDue = bills[i];
     const outflow = flows ? flows.outflow[i] : 0;
     const inflow = flows ? flows.inflow[i] : 0;
     const due = billsDue + outflow;
@@ -327,10 +343,11 @@ export function billsPaidHistory(
 export function recurringPaidHistory(commitments: readonly CycleRow[] | null | undefined, todayStr: string, months = 8): RecurringPaidRow[] {
   const n = Math.max(0, Math.trunc(months));
   const recurring = listOf(commitments).filter((c) => normalizeRepeatType(c.repeatType) !== 'none');
-  return monthKeysFrom(todayStr, -(n - 1), n).map((monthKey) => ({
-    month: monthLabel(monthKey, 'MMM'),
-    recurringPaid: recurring.reduce((sum, c) => sum + sumPaymentsInMonth(c, monthKey), 0),
-  }));
+  const keys = monthKeysFrom(todayStr, -(n - 1), n);
+  // Rows outside, months inside: each month still adds its rows in list order.
+  const paid = keys.map(() => 0);
+  for (const c of recurring) addPaidInMonths(c, keys, paid);
+  return keys.map((monthKey, i) => ({ month: monthLabel(monthKey, 'MMM'), recurringPaid: paid[i] }));
 }
 
 export function recentPayments(commitments: readonly CycleRow[] | null | undefined, limit = 25): RecentPaymentRow[] {

@@ -1,7 +1,7 @@
 // The financial-health reading shown beside the score: burden, behaviour, buffer and
 // trajectory sub-scores, their weighted composite, a posture level and the fastest
 // way to improve.
-import { paymentMonthKeys, rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
+import { hasPaymentMonth, rowPayments, toMonthKey, type CycleRow } from '../core/commitments/due';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
 import { isConfirmedPayment } from '../core/lending/payments';
 import type { Lending } from '../core/lending/types';
@@ -159,33 +159,27 @@ export function paymentStreakMonths(
   lendings: readonly Lending[] | null | undefined,
   todayStr: string,
 ): number {
-  // Only the months a streak can reach count: the walk over the payments ends once each of
-  // them has one (years of history hold every recent month early on).
-  const back = new Map<string, number>();
+  // Only the months a streak can reach count, each asked until one goes unpaid: a month is
+  // looked up in each list's kept months until one holds it.
+  const months: string[] = [];
   let month = addMonthsToMonthKey(toMonthKey(todayStr), 0);
-  while (month && back.size < MAX_STREAK_MONTHS) {
-    back.set(month, back.size);
+  while (month && months.length < MAX_STREAK_MONTHS) {
+    months.push(month);
     month = addMonthsToMonthKey(month, -1);
   }
-  const paid: boolean[] = new Array<boolean>(back.size).fill(false);
-  let left = back.size;
-  const note = (key: string) => {
-    const at = back.get(key);
-    if (at !== undefined && !paid[at]) {
-      paid[at] = true;
-      left -= 1;
-    }
-  };
-  for (const c of listOf(commitments)) {
-    if (left === 0) break;
-    for (const key of paymentMonthKeys(rowPayments(c))) note(key);
-  }
+  if (months.length === 0) return 0;
+  const lendingMonths = new Set<string>();
   for (const l of listOf(lendings)) {
-    if (left === 0) break;
-    for (const p of Array.isArray(l?.payments) ? l.payments : []) if (isConfirmedPayment(p)) note(toMonthKey(p.date));
+    for (const p of Array.isArray(l?.payments) ? l.payments : []) if (isConfirmedPayment(p)) lendingMonths.add(toMonthKey(p.date));
   }
+  const lists = listOf(commitments)
+    .map((c) => rowPayments(c))
+    .filter((payments) => payments.length > 0);
   let streak = 0;
-  while (streak < paid.length && paid[streak]) streak += 1;
+  for (const key of months) {
+    if (!lendingMonths.has(key) && !lists.some((payments) => hasPaymentMonth(payments, key))) break;
+    streak += 1;
+  }
   return streak;
 }
 

@@ -97,9 +97,11 @@ export function householdNetWorth(
   const liabilityRows: HouseholdRow<LiabilityGroupId>[] = [];
   const debtBalances: Record<string, number> = {};
   for (const e of list) {
-    const row = { id: `w-${String(e.id)}`, source: 'wealth' as const, recordId: String(e.id), value: numberOrZero(e.value) };
-    if (e.kind === 'asset') assetRows.push({ ...row, group: assetGroupOf(e) });
-    else if (e.kind === 'liability') liabilityRows.push({ ...row, group: liabilityGroupOf(e.categoryId) });
+    // Each row built whole: a spread followed by a field costs several times more per row.
+    const recordId = String(e.id);
+    const value = numberOrZero(e.value);
+    if (e.kind === 'asset') assetRows.push({ id: `w-${recordId}`, source: 'wealth', recordId, value, group: assetGroupOf(e) });
+    else if (e.kind === 'liability') liabilityRows.push({ id: `w-${recordId}`, source: 'wealth', recordId, value, group: liabilityGroupOf(e.categoryId) });
   }
   for (const bill of currentRowPerSeries(all.filter((b) => isDebtCommitment(b) || isInvestmentCommitment(b)))) {
     const b = bill as CycleRow & LinkableCommitment;
@@ -111,9 +113,9 @@ export function householdNetWorth(
     }
     const value = billLedgerBalance(b, list, all, todayStr, linked);
     if (debt) debtBalances[String(b.id)] = value;
-    const row = { id: `b-${String(b.id)}`, source: 'bill' as const, recordId: String(b.id), value };
-    if (debt) liabilityRows.push({ ...row, group: liabilityGroupOf(b.category) });
-    else assetRows.push({ ...row, group: 'investments' });
+    const recordId = String(b.id);
+    if (debt) liabilityRows.push({ id: `b-${recordId}`, source: 'bill', recordId, value, group: liabilityGroupOf(b.category) });
+    else assetRows.push({ id: `b-${recordId}`, source: 'bill', recordId, value, group: 'investments' });
   }
   const assetGroups = groupTotals(ASSET_GROUP_IDS, assetRows);
   const liabilityGroups = groupTotals(LIABILITY_GROUP_IDS, liabilityRows);

@@ -274,17 +274,25 @@ export function normalizeMerchantKey(name: unknown): string {
 
 // A name and category always match the same profile; the fuzzy search is the costly part,
 // so each distinct pair is matched once and kept (bounded, dropped whole when full).
+// Kept by category, then name: the names are looked up as they stand, with no joined text per call.
 const MATCH_CACHE_LIMIT = 4096;
-const matchCache = new Map<string, MerchantProfile>();
+const matchCache = new Map<string, Map<string, MerchantProfile>>();
+let matchCacheSize = 0;
 
 export function matchMerchant(name: unknown, category?: string | null): MerchantProfile {
   const raw = String(name ?? '');
-  const memo = `${String(category ?? '')}\u0000${raw}`;
-  const known = matchCache.get(memo);
+  const group = String(category ?? '');
+  const known = matchCache.get(group)?.get(raw);
   if (known) return { ...known };
   const profile = matchMerchantUncached(raw, category);
-  if (matchCache.size >= MATCH_CACHE_LIMIT) matchCache.clear();
-  matchCache.set(memo, profile);
+  if (matchCacheSize >= MATCH_CACHE_LIMIT) {
+    matchCache.clear();
+    matchCacheSize = 0;
+  }
+  let byName = matchCache.get(group);
+  if (!byName) matchCache.set(group, (byName = new Map()));
+  byName.set(raw, profile);
+  matchCacheSize += 1;
   return { ...profile };
 }
 

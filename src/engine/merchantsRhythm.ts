@@ -7,7 +7,7 @@ import { enInNumber } from '../core/format';
 import type { Commitment } from '../core/commitments/types';
 import type { StatusGetter as CoreStatusGetter } from '../core/commitments/cycles';
 import { isCommitmentFinished } from '../core/commitments/cycles';
-import { dueAmountInMonth, sumPaymentsInMonth } from '../core/commitments/due';
+import { dueAmountInMonth, paysInMonth, sumPaymentsInMonth } from '../core/commitments/due';
 import { getMonthlyEquivalent } from './pressure';
 import { isPresent as present, looseNumber as num } from '../core/recordCoerce';
 import { recurringPaidHistory as forecastRecurringPaidHistory } from './forecast';
@@ -308,8 +308,12 @@ export function buildMonthSummary(
   let billsDue = 0;
   let billsCount = 0;
   for (const c of commitments ?? []) {
-    for (const p of c.payments ?? []) {
-      if (typeof p?.date === 'string' && p.date.startsWith(monthKey)) billsPaid += Math.max(0, num(p.amount));
+    // Only a list with a payment this month is walked: the others add nothing.
+    const payments = c.payments;
+    if (!Array.isArray(payments) || paysInMonth(payments, monthKey)) {
+      for (const p of payments ?? []) {
+        if (typeof p?.date === 'string' && p.date.startsWith(monthKey)) billsPaid += Math.max(0, num(p.amount));
+      }
     }
     if (isCommitmentFinished(c, getStatus, todayText)) continue;
     const due = num(dueAmountInMonth(c, monthKey));

@@ -330,7 +330,7 @@ export function buildNotificationFeed(input: NotificationFeedInput): Notificatio
     todayStr,
     now,
   });
-  for (const n of notices) items.push({ ...n, read: readSet.has(n.id) });
+  for (const n of notices) items.push(Object.assign({}, n, { read: readSet.has(n.id) }));
 
   if (shouldPromptForgottenEpf(settings, input.wealthEntries, now)) {
     items.push({

@@ -10,6 +10,7 @@ import {
   computeBurdenSummary,
   computePressure,
   findDueClusterWeeks,
+  hasDueClusterWeek,
   getBurdenRatio,
   getPressureLevel,
   getPressureScore,
@@ -207,6 +208,18 @@ describe('findDueClusterWeeks', () => {
     const bigger = [...rows, dated('d', '2026-03-11'), dated('e', '2026-03-12')];
     const counts = findDueClusterWeeks(bigger, () => 'pending').map((c) => c.count);
     expect(counts).toEqual([...counts].sort((x, y) => y - x));
+  });
+
+  it('reads the same list again with each status getter as it was asked', () => {
+    const rows = [dated('a', '2026-03-02'), dated('b', '2026-03-04'), dated('c', '2026-03-08')];
+    const pending = () => 'pending' as const;
+    const bPaid = byStatus({ b: 'paid' });
+    for (let round = 0; round < 2; round += 1) {
+      expect(findDueClusterWeeks(rows, pending).map((c) => c.count)).toEqual([3]);
+      expect(hasDueClusterWeek(rows, pending)).toBe(true);
+      expect(findDueClusterWeeks(rows, bPaid)).toEqual([]);
+      expect(hasDueClusterWeek(rows, bPaid)).toBe(false);
+    }
   });
 
   it('falls back on the name, then the date, for rows without an id', () => {

@@ -226,8 +226,8 @@ export function findDueClusterWeeks<T extends CycleRow>(
   commitments: readonly T[] | null | undefined,
   statusGetter?: EngineStatusGetter<T> | null,
 ): ClusterWeek[] {
-  const groups = dueWeekGroups(commitments, statusGetter, false);
-  if (groups === null || groups === true) return [];
+  const groups = keptDueWeekGroups(commitments, statusGetter);
+  if (groups === null) return [];
   const bySignature = new Map<string, ClusterWeek>();
   for (const weekStart of [...groups.keys()].sort()) {
     const ids = [...(groups.get(weekStart) as Set<string>)];
@@ -240,7 +240,41 @@ export function findDueClusterWeeks<T extends CycleRow>(
 
 /** Whether `findDueClusterWeeks` finds any week: the walk stops at the first week of three. */
 export function hasDueClusterWeek<T extends CycleRow>(commitments: readonly T[] | null | undefined, statusGetter?: EngineStatusGetter<T> | null): boolean {
+  const kept = Array.isArray(commitments) && statusGetter ? keptGroupsOf(commitments, statusGetter) : undefined;
+  if (kept) return kept.groups !== null && [...kept.groups.values()].some((keys) => keys.size >= 3);
   return dueWeekGroups(commitments, statusGetter, true) === true;
+}
+
+// The pressure readings of the notices, the reading and its headline ask the same list with
+// the same status getter: the week groups found with a getter are kept with the list (lists are replaced on every
+// change, never edited in place; the length and end rows are checked all the same).
+interface KeptWeekGroups {
+  length: number;
+  first: unknown;
+  last: unknown;
+  status: unknown;
+  groups: Map<string, Set<string>> | null;
+}
+
+const weekGroupsByList = new WeakMap<readonly unknown[], KeptWeekGroups>();
+
+function keptGroupsOf<T extends CycleRow>(list: readonly T[], status: unknown): KeptWeekGroups | undefined {
+  const kept = weekGroupsByList.get(list);
+  if (!kept || kept.length !== list.length || kept.first !== list[0] || kept.last !== list[list.length - 1] || kept.status !== status) return undefined;
+  return kept;
+}
+
+function keptDueWeekGroups<T extends CycleRow>(
+  commitments: readonly T[] | null | undefined,
+  statusGetter: EngineStatusGetter<T> | null | undefined,
+): Map<string, Set<string>> | null {
+  if (!Array.isArray(commitments) || !statusGetter) return dueWeekGroups(commitments, statusGetter, false) as Map<string, Set<string>> | null;
+  const list: readonly T[] = commitments;
+  const known = keptGroupsOf(list, statusGetter);
+  if (known) return known.groups;
+  const groups = dueWeekGroups(list, statusGetter, false) as Map<string, Set<string>> | null;
+  weekGroupsByList.set(list, { length: list.length, first: list[0], last: list[list.length - 1], status: statusGetter, groups });
+  return groups;
 }
 
 /**

@@ -348,9 +348,12 @@ export function buildBillReminders(args: {
     const n = seed.dueDate ? daysUntil(seed.dueDate, todayStr) : null;
     const afterPay = Math.round(freeMoney - t);
     const dueToday = n === 0;
-    return {
-      ...seed,
-      ...suffixFor(t, n, income, afterPay),
+    const { suffixKey, suffixParams } = suffixFor(t, n, income, afterPay);
+    // One copy with every field at once: a literal that starts with a spread and adds fields
+    // after it costs many times more per candidate.
+    return Object.assign({}, seed, {
+      suffixKey,
+      suffixParams,
       titleKey:
         seed.urgency === 'critical'
           ? 'notifications.title.overdue'
@@ -361,6 +364,6 @@ export function buildBillReminders(args: {
       osBodyParams: { name: seed.name, amount: t > 0 ? enIn(t) : '' },
       href: seed.href || '/ledger/bills',
       actionKey: dueToday ? 'notifications.payBillToday' : 'notifications.viewBills',
-    };
+    });
   });
 }

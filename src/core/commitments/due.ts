@@ -2,6 +2,7 @@
 // recurring series (its family) count towards one cycle.
 import { monthIndex, monthKeyFromIndex } from '../calendarMonths';
 import { todayIso } from '../dates';
+import { PAISE_LIMIT, toPaise } from '../exactSum';
 import { asRecord, readNumber, sumPayments, type CommitmentPayment } from './payments';
 import { normalizeRepeatType, repeatMonths } from './vocab';
 import type { Commitment } from './types';
@@ -156,81 +157,226 @@ function dueByTerms(terms: DueTerms, month: string): boolean {
   return n % terms.every === 0;
 }
 
-// The month sums of a payments list, worked out once per list: forecasts ask the same
-// list for one month after another.
+// What is read of a payments list (its month sums, its whole sum, its months), worked out
+// in one pass the first time any of them is asked and kept with the list (checked by its
+// length): forecasts ask the same list for one month after another, statuses for its sum.
 interface MonthSums {
   length: number;
-  sums: Map<string, number>;
+  /**
+   * The whole paise of each month's payments (NaN or beyond the limit when not exact): months
+   * of "dddd-dd" dates by their number, in rising order beside their paise, any other month
+   * key by its text. A map of cut texts per payment costs more than the rest of the sum.
+   */
+  numbers: number[];
+  numberPaise: number[];
+  byText: Map<string, number> | null;
+  /** `sumPayments` of the months whose paise are not exact, once asked. */
+  decimal: Map<string, number> | null;
+  payments: readonly CommitmentPayment[];
+  /** `sumPayments` of the whole list. */
+  total: number;
+  /** The whole sum in whole paise when `sumPayments` adds it so, else null. */
+  totalPaise: number | null;
+  keys: readonly string[] | null;
+  /** The earliest readable month, once asked. */
+  first: string | null | undefined;
 }
 
 const monthSumsByList = new WeakMap<readonly CommitmentPayment[], MonthSums>();
 
-function paidInMonth(payments: readonly CommitmentPayment[], month: string): number {
-  if (payments.length === 0) return 0;
-  return monthSumsOf(payments).sums.get(month) ?? 0;
+/** yyyy·100 + MM of a text starting "dddd-dd" (the month key it gives), else -1. */
+function monthNumberOf(text: string): number {
+  if (text.length < 7 || text.charCodeAt(4) !== 45) return -1;
+  let n = 0;
+  for (let i = 0; i < 7; i += 1) {
+    if (i === 4) continue;
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
 }
 
-// A row's whole list is summed for its cycle and, when paid within one month, for that month:
-// the sum is kept with the list (checked by its length, as the month sums are).
-const listSums = new WeakMap<readonly CommitmentPayment[], { length: number; sum: number }>();
-
-function wholeListSum(payments: readonly CommitmentPayment[]): number {
-  const known = listSums.get(payments);
-  if (known && known.length === payments.length) return known.sum;
-  const sum = sumPayments(payments);
-  listSums.set(payments, { length: payments.length, sum });
+/** `sumPayments` of the month's payments. */
+function monthPaid(known: MonthSums, month: string): number {
+  const n = typeof month === 'string' && month.length === 7 ? monthNumberOf(month) : -1;
+  const paise = n >= 0 ? paiseAt(known, n) : known.byText?.get(month);
+  if (paise === undefined) return 0;
+  if (exactPaise(paise)) return paise / 100;
+  // A month with an amount beyond whole paise is added in decimal, as its own list would be.
+  known.decimal ??= new Map();
+  let sum = known.decimal.get(month);
+  if (sum === undefined) {
+    sum = sumPayments(known.payments.filter((p) => toMonthKey(p?.date) === month));
+    known.decimal.set(month, sum);
+  }
   return sum;
 }
 
-function monthSumsOf(payments: readonly CommitmentPayment[]): MonthSums {
-  let known = monthSumsByList.get(payments);
-  if (!known || known.length !== payments.length) {
-    const byMonth = new Map<string, CommitmentPayment[]>();
-    // Payments mostly come in date order: a run of one month is added without a lookup.
-    let runKey: string | null = null;
-    let run: CommitmentPayment[] = [];
-    for (const p of payments) {
-      const date: unknown = p.date;
-      // The same test as comparing the date's month key with the run's, without cutting the text.
-      const sameRun = runKey !== null && typeof date === 'string' && (runKey.length === 7 ? date.startsWith(runKey) : date === runKey);
-      if (!sameRun) {
-        const key = toMonthKey(date);
-        runKey = key;
-        const list = byMonth.get(key);
-        if (list) run = list;
-        else byMonth.set(key, (run = []));
-      }
-      run.push(p);
-    }
-    const sums = new Map<string, number>();
-    // A list paid within one month is summed as it stands.
-    if (byMonth.size === 1) for (const key of byMonth.keys()) sums.set(key, wholeListSum(payments));
-    else for (const [key, list] of byMonth) sums.set(key, sumPayments(list));
-    known = { length: payments.length, sums };
-    monthSumsByList.set(payments, known);
-  }
-  return known;
+function paidInMonth(payments: readonly CommitmentPayment[], month: string): number {
+  if (payments.length === 0) return 0;
+  return monthPaid(monthSumsOf(payments), month);
 }
 
-// The months a payments list touches, kept per list like its month sums.
-const monthKeysByList = new WeakMap<readonly CommitmentPayment[], { length: number; keys: readonly string[] }>();
+/** Whole paise added as `sumPayments` adds them; NaN once an amount has no exact paise. */
+function paiseOf(payment: unknown): number {
+  const amount = readNumber(asRecord(payment)?.amount);
+  if (amount === null || !(amount > 0)) return 0;
+  return toPaise(amount) ?? NaN;
+}
+
+const exactPaise = (paise: number) => !Number.isNaN(paise) && paise <= PAISE_LIMIT;
+
+function monthSumsOf(payments: readonly CommitmentPayment[]): MonthSums {
+  const known = monthSumsByList.get(payments);
+  if (known && known.length === payments.length) return known;
+  const numbers: number[] = [];
+  const numberPaise: number[] = [];
+  let byText: Map<string, number> | null = null;
+  let total = 0;
+  // Payments mostly come in date order: a run of one month is added up without a lookup.
+  let runNumber = -2;
+  let run = 0;
+  for (let i = 0; i < payments.length; i += 1) {
+    const p = payments[i];
+    const date: unknown = p?.date;
+    const n = typeof date === 'string' ? monthNumberOf(date) : -1;
+    const paise = paiseOf(p);
+    total += paise;
+    if (n >= 0) {
+      if (n !== runNumber) {
+        if (runNumber >= 0) addMonthPaise(numbers, numberPaise, runNumber, run);
+        runNumber = n;
+        run = 0;
+      }
+      run += paise;
+    } else {
+      byText ??= new Map();
+      addPaise(byText, toMonthKey(date), paise);
+    }
+  }
+  if (runNumber >= 0) addMonthPaise(numbers, numberPaise, runNumber, run);
+  const exact = exactPaise(total);
+  const entry: MonthSums = {
+    length: payments.length,
+    numbers,
+    numberPaise,
+    byText,
+    decimal: null,
+    payments,
+    total: exact ? total / 100 : sumPayments(payments),
+    totalPaise: exact ? total : null,
+    keys: null,
+    first: undefined,
+  };
+  monthSumsByList.set(payments, entry);
+  return entry;
+}
+
+/** Where the month's number stands in the rising list, or where it would go (as -1 - place). */
+function numberPlace(numbers: readonly number[], n: number): number {
+  let lo = 0;
+  let hi = numbers.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const at = numbers[mid];
+    if (at === n) return mid;
+    if (at < n) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1 - lo;
+}
+
+function paiseAt(known: MonthSums, n: number): number | undefined {
+  const at = numberPlace(known.numbers, n);
+  return at >= 0 ? known.numberPaise[at] : undefined;
+}
+
+function addMonthPaise(numbers: number[], numberPaise: number[], n: number, paise: number): void {
+  // Dates in order only ever add a later month.
+  const last = numbers.length - 1;
+  if (last < 0 || n > numbers[last]) {
+    numbers.push(n);
+    numberPaise.push(paise);
+    return;
+  }
+  const at = numberPlace(numbers, n);
+  if (at >= 0) {
+    numberPaise[at] += paise;
+  } else {
+    numbers.splice(-1 - at, 0, n);
+    numberPaise.splice(-1 - at, 0, paise);
+  }
+}
+
+function addPaise<K>(byMonth: Map<K, number>, key: K, paise: number): void {
+  const known = byMonth.get(key);
+  byMonth.set(key, known === undefined ? paise : known + paise);
+}
 
 /** The distinct month keys of the payments' dates (an entry that is no payment gives ""). */
 export function paymentMonthKeys(payments: readonly CommitmentPayment[]): readonly string[] {
-  const known = monthKeysByList.get(payments);
-  if (known && known.length === payments.length) return known.keys;
-  // The month sums, when already worked out, hold the same months.
-  const sums = monthSumsByList.get(payments);
-  if (sums && sums.length === payments.length) {
-    const entry = { length: payments.length, keys: [...sums.sums.keys()] };
-    monthKeysByList.set(payments, entry);
-    return entry.keys;
+  const known = monthSumsOf(payments);
+  if (known.keys === null) {
+    const keys = new Set<string>();
+    for (const p of payments) keys.add(toMonthKey(p?.date));
+    known.keys = [...keys];
   }
-  const keys = new Set<string>();
-  for (const p of payments) keys.add(toMonthKey(p?.date));
-  const entry = { length: payments.length, keys: [...keys] };
-  monthKeysByList.set(payments, entry);
-  return entry.keys;
+  return known.keys;
+}
+
+/** `firstPaymentMonth` of the list: readable months are those of "dddd-dd" dates with a month of 01 to 12. */
+function firstMonthOf(payments: readonly CommitmentPayment[]): string | null {
+  const known = monthSumsOf(payments);
+  if (known.first === undefined) {
+    let first = -1;
+    for (const n of known.numbers) {
+      const month = n % 100;
+      if (month >= 1 && month <= 12) {
+        first = n;
+        break;
+      }
+    }
+    known.first = first < 0 ? null : `${String(Math.floor(first / 100)).padStart(4, '0')}-${String(first % 100).padStart(2, '0')}`;
+  }
+  return known.first;
+}
+
+/** `sumPayments` of the rows' payments one after another, from each list's kept sum. */
+function sumOfRows(rows: readonly CycleRow[]): number {
+  let paise = 0;
+  for (const row of rows) {
+    const payments = rowPayments(row);
+    if (payments.length === 0) continue;
+    const own = monthSumsOf(payments).totalPaise;
+    if (own === null) return sumPayments(paymentsOfRows(rows));
+    paise += own;
+  }
+  return paise <= PAISE_LIMIT ? paise / 100 : sumPayments(paymentsOfRows(rows));
+}
+
+/** Whether a payment's date text starts with the month: read from the kept months for a "yyyy-MM" month. */
+export function paysInMonth(payments: readonly CommitmentPayment[], month: string): boolean {
+  if (payments.length === 0) return false;
+  const n = month.length === 7 ? monthNumberOf(month) : -1;
+  if (n < 0) return payments.some((p) => typeof p?.date === 'string' && p.date.startsWith(month));
+  return numberPlace(monthSumsOf(payments).numbers, n) >= 0;
+}
+
+/** Whether the month key is one of `paymentMonthKeys(payments)`, read from the kept months. */
+export function hasPaymentMonth(payments: readonly CommitmentPayment[], month: string): boolean {
+  if (payments.length === 0) return false;
+  const known = monthSumsOf(payments);
+  const n = month.length === 7 ? monthNumberOf(month) : -1;
+  return n >= 0 ? numberPlace(known.numbers, n) >= 0 : (known.byText?.has(month) ?? false);
+}
+
+/** Adds `sumPaymentsInMonth(row, months[i])` to `totals[i]`, the row's kept months read once for all of them. */
+export function addPaidInMonths(row: CycleRow, months: readonly string[], totals: number[]): void {
+  const payments = rowPayments(row);
+  if (payments.length === 0) return;
+  const known = monthSumsOf(payments);
+  for (let i = 0; i < months.length; i += 1) totals[i] += monthPaid(known, months[i]);
 }
 
 export function sumPaymentsInMonth(row: CycleRow, month: string): number {
@@ -258,7 +404,7 @@ function paidByTerms(terms: DueTerms, row: CycleRow, month: string): number {
     terms.payments = payments;
     terms.paid = monthSumsOf(payments);
   }
-  return terms.paid.sums.get(month) ?? 0;
+  return monthPaid(terms.paid, month);
 }
 
 /** Open amounts of every other row still unpaid in the month. */
@@ -371,12 +517,13 @@ const DERIVED_KINDS: readonly DerivedKind[] = ['status', 'progress', 'figures'];
  * long as the list stands; `compute` must read nothing else.
  */
 export function derivedForList<V>(list: readonly CycleRow[], row: CycleRow, day: string, compute: () => V, kind: DerivedKind = 'status'): V {
-  const byRow = derivedOf(list, day, kind);
+  const slot = derivedOf(list, day, kind);
+  const byRow = slot.byRow;
   const known = byRow.get(row);
   if (known !== undefined || byRow.has(row)) return known as V;
   // A new list (after a change) finds what its unchanged families' rows were found to be.
-  const family = familyPaymentListOf(list, row);
-  const key = `${kind}:${day}`;
+  const family = familyPaymentListIn(slot.index, row);
+  const key = slot.familyKey;
   let ofFamily = family?.derived.get(key);
   if (ofFamily?.has(row)) {
     const value = ofFamily.get(row) as V;
@@ -399,10 +546,12 @@ interface LastDerived {
   index: FamilyIndex;
   day: string;
   byRow: WeakMap<CycleRow, unknown>;
+  /** The kind and day as the families keep them. */
+  familyKey: string;
 }
 const lastDerived: (LastDerived | null)[] = DERIVED_KINDS.map(() => null);
 
-function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): WeakMap<CycleRow, unknown> {
+function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): LastDerived {
   const slot = DERIVED_KINDS.indexOf(kind);
   const last = lastDerived[slot];
   if (
@@ -413,7 +562,7 @@ function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): W
     last.index.first === list[0] &&
     last.index.last === list[list.length - 1]
   ) {
-    return last.byRow;
+    return last;
   }
   const index = familyIndexOf(list);
   const key = slot === 0 ? day : `${kind}:${day}`;
@@ -422,8 +571,9 @@ function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): W
     byRow = new WeakMap();
     index.derived.set(key, byRow);
   }
-  lastDerived[slot] = { list, index, day, byRow };
-  return byRow;
+  const derived: LastDerived = { list, index, day, byRow, familyKey: `${kind}:${day}` };
+  lastDerived[slot] = derived;
+  return derived;
 }
 
 /** The rows of the row's family in list order (the row's key computed once). */
@@ -460,7 +610,8 @@ export function familyPaymentsForCycle(list: readonly CycleRow[] | null | undefi
 const CYCLE_FIELDS = ['id', 'dueDate', 'name', 'category', 'profileId', 'chitValue', 'chitMonths'] as const;
 
 function cycleFieldsOf(row: CycleRow): unknown[] {
-  return CYCLE_FIELDS.map((field) => row[field]);
+  // Listed by hand in the order of the names: a map over them costs more than the rest of the read.
+  return [row.id, row.dueDate, row.name, row.category, row.profileId, row.chitValue, row.chitMonths];
 }
 
 function sameCycleFields(fields: readonly unknown[], row: CycleRow): boolean {
@@ -479,9 +630,7 @@ export function familyPaidSum(list: readonly CycleRow[] | null | undefined, row:
     if (isObject) index.reads.set(row, read);
   }
   if (read.sum !== null) return read.sum;
-  const rows = cycleRowsOf(list, row, read.key, read.member);
-  // One row's own list needs no copy; sums never change the list they read.
-  read.sum = rows.length === 1 ? wholeListSum(rowPayments(rows[0])) : sumPayments(paymentsOfRows(rows));
+  read.sum = sumOfRows(cycleRowsOf(list, row, read.key, read.member));
   return read.sum;
 }
 
@@ -526,7 +675,11 @@ function sameFamilyPayments(kept: FamilyPaymentList, members: readonly FamilyMem
 
 /** The row's family in the list, kept; null when the list holds no row of it. */
 function familyPaymentListOf(list: readonly CycleRow[], row: CycleRow): FamilyPaymentList | null {
-  const members = familyRowsOf(list, familyKeyIn(list, row));
+  return familyPaymentListIn(familyIndexOf(list), row);
+}
+
+function familyPaymentListIn(index: FamilyIndex, row: CycleRow): FamilyPaymentList | null {
+  const members = index.families.get(familyKeyIn(index, row)) ?? [];
   const head = members[0]?.row;
   if (head === null || typeof head !== 'object') return null;
   const kept = familyPaymentLists.get(head);
@@ -539,9 +692,8 @@ function familyPaymentListOf(list: readonly CycleRow[], row: CycleRow): FamilyPa
 }
 
 /** The family's key of a row read against the list, read once while the row's fields stand. */
-function familyKeyIn(list: readonly CycleRow[], row: CycleRow): string {
+function familyKeyIn(index: FamilyIndex, row: CycleRow): string {
   if (row === null || typeof row !== 'object') return commitmentFamilyKey(row);
-  const index = familyIndexOf(list);
   let read = index.reads.get(row);
   if (!read || !sameCycleFields(read.fields, row)) {
     read = { fields: cycleFieldsOf(row), key: commitmentFamilyKey(row), member: memberOf(row), sum: null };
@@ -567,9 +719,14 @@ export function familyPaymentTotals(list: readonly CycleRow[] | null | undefined
   }
   const entry = familyPaymentListOf(list, row);
   if (!entry) return { payments: [], sum: 0, firstMonth: null };
-  entry.payments ??= paymentsOfRows(entry.rows);
-  entry.sum ??= sumPayments(entry.payments);
-  if (entry.firstMonth === undefined) entry.firstMonth = firstPaymentMonth(entry.payments);
+  // One row's own list stands for itself, so what is kept with it serves here too.
+  entry.payments ??= entry.rows.length === 1 ? entry.lists[0] : paymentsOfRows(entry.rows);
+  entry.sum ??= sumOfRows(entry.rows);
+  if (entry.firstMonth === undefined) {
+    let first: string | null = null;
+    for (const payments of entry.lists) first = earlierMonth(first, payments.length === 0 ? null : firstMonthOf(payments));
+    entry.firstMonth = first;
+  }
   return { payments: entry.payments, sum: entry.sum, firstMonth: entry.firstMonth };
 }
 
@@ -589,6 +746,10 @@ export function monthKeysBetween(first: unknown, last: unknown): string[] {
   const out: string[] = [];
   for (let i = a; i <= b; i += 1) out.push(monthKeyFromIndex(i));
   return out;
+}
+
+function earlierMonth(a: string | null, b: string | null): string | null {
+  return a === null || (b !== null && b < a) ? b : a;
 }
 
 export function firstPaymentMonth(payments: unknown): string | null {

@@ -8,6 +8,9 @@ import {
   commitmentFamilyKey,
   dueAmountInMonth,
   familyPaidSum,
+  familyPaymentTotals,
+  firstPaymentMonth,
+  hasPaymentMonth,
   isDueInMonth,
   isUnpaidInMonth,
   paymentMonthKeys,
@@ -208,6 +211,36 @@ describe('payment month keys', () => {
     for (const r of householdRows('2026-03-14')) {
       const payments = r.payments ?? [];
       expect(new Set(paymentMonthKeys(payments))).toEqual(new Set(payments.map((p) => toMonthKey(p.date))));
+    }
+  });
+
+  it('are found one by one as the list holds them', () => {
+    const lists = [...EDGE_ROWS, row('odd', '2026-03-05', { payments: [pay(1, '2026-13-02'), pay(1, '2026/01/01'), pay(1, '2026'), pay(1, '')] })].map((r) => r.payments ?? []);
+    for (const payments of lists) {
+      const keys = paymentMonthKeys(payments);
+      const months = [...EDGE_MONTHS, '2026-13', '2026/01', '2026-00'];
+      for (const month of months) expect(hasPaymentMonth(payments, month), month).toBe(keys.includes(month));
+    }
+  });
+});
+
+describe('family payment totals', () => {
+  it('give the sum and first month of the family payments read one by one', () => {
+    const odd = [pay(5, '2026-13-02'), pay(7, '2026-00-09'), pay(0.1, '2026-03-01'), pay(0.2, '2026-03-02'), pay(1e13, '2026-02-01'), pay(3, '0999-05-01'), pay(4, '2026/01/01')];
+    const list = [
+      ...householdRows('2026-03-14'),
+      ...EDGE_ROWS,
+      row('odd', '2026-03-05', { name: 'Odd', payments: odd }),
+      row('odd-2', '2026-04-05', { name: 'Odd', payments: [pay(999.995, '2026-04-01'), pay(1, '2025-11-30')] }),
+      row('odd-3', '2026-05-05', { name: 'Odd', payments: [pay(2, '2026-13-01')] }),
+    ];
+    for (const r of list) {
+      const key = commitmentFamilyKey(r);
+      const payments = list.filter((o) => commitmentFamilyKey(o) === key).flatMap((o) => o.payments ?? []);
+      const totals = familyPaymentTotals(list, r);
+      expect(Object.is(totals.sum, decimalSum(payments.map((p) => p.amount))), String(r.id)).toBe(true);
+      expect(totals.firstMonth, String(r.id)).toBe(firstPaymentMonth(payments));
+      expect(totals.payments).toEqual(payments);
     }
   });
 });

@@ -14,6 +14,7 @@ import {
   rejectPaymentClaim,
   replayPaymentsOnSchedule,
   lendingFlowsByMonth,
+  sumBorrowedMonthlyBurden,
   sumBorrowedPaymentsInMonth,
   sumBorrowedScheduledInMonth,
   sumBorrowedUnpaidInMonth,
@@ -234,6 +235,17 @@ describe('month sums and burden', () => {
       expect(flows.outflow).toEqual(months.map((m) => sumBorrowedUnpaidInMonth(list, m, status, TODAY)));
       expect(flows.inflow).toEqual(months.map((m) => sumLentDueInMonth(list, m, status, TODAY)));
     }
+  });
+
+  it('sums the monthly burden afresh for another day or status getter, and for a new list', () => {
+    const lumpSum = [{ type: 'borrowed', repaymentFrequency: 'lumpsum', remainingAmount: 60000, nextDueDate: '2026-09-10' }] as Lending[];
+    const complete = () => 'complete' as const;
+    for (let round = 0; round < 2; round += 1) {
+      expect(sumBorrowedMonthlyBurden(lumpSum, status, TODAY)).toBe(10000);
+      expect(sumBorrowedMonthlyBurden(lumpSum, status, '2026-06-10')).toBe(20000);
+      expect(sumBorrowedMonthlyBurden(lumpSum, complete, TODAY)).toBe(0);
+    }
+    expect(sumBorrowedMonthlyBurden([{ ...lumpSum[0], remainingAmount: 30000 }], status, TODAY)).toBe(5000);
   });
 
   it('term months and installment conversion', () => {

@@ -439,6 +439,35 @@ export function sumLentDueInMonth(
   return sumDecimal(amounts);
 }
 
+/** Per length of the months asked (empty ones match nothing), each month's positions in the list. */
+type MonthSlots = Map<number, Map<string, number[]>>;
+
+function monthSlots(months: readonly string[]): MonthSlots {
+  const slots: MonthSlots = new Map();
+  months.forEach((month, i) => {
+    if (!month) return;
+    let byKey = slots.get(month.length);
+    if (!byKey) slots.set(month.length, (byKey = new Map()));
+    const at = byKey.get(month);
+    if (at) at.push(i);
+    else byKey.set(month, [i]);
+  });
+  return slots;
+}
+
+/** The amount (at least 0) added to every month the date's text starts with, as `inMonth` tests. */
+function addToMonths(sums: number[][], slots: MonthSlots, date: unknown, amount: unknown): void {
+  const text = toText(date);
+  let value: number | null = null;
+  for (const [length, byKey] of slots) {
+    if (text.length < length) continue;
+    const at = byKey.get(length === text.length ? text : text.slice(0, length));
+    if (!at) continue;
+    value ??= nonNegative(amount);
+    for (const i of at) sums[i].push(value);
+  }
+}
+
 /**
  * For each month, what `sumBorrowedUnpaidInMonth` and `sumLentDueInMonth` give, each
  * lending's status read once rather than once a month.
@@ -457,24 +486,21 @@ export function lendingFlowsByMonth(
     if (l?.type === 'borrowed' && getStatus(l, today) !== 'complete') borrowed.push(l);
     if (l?.type === 'lent' && getStatus(l, today) !== 'complete') lent.push(l);
   }
-  const outflow: number[] = [];
-  const inflow: number[] = [];
-  for (const month of months) {
-    const out: number[] = [];
-    for (const l of borrowed) {
-      const rows = rowsOf(l);
-      if (rows.length > 0) {
-        for (const row of rows) if (inMonth(row.dueDate, month) && row.paymentStatus !== 'paid') out.push(nonNegative(row.totalPayment));
-      } else if (inMonth(l.dueDate, month)) {
-        out.push(nonNegative(isNumeric(l.remainingAmount) ? l.remainingAmount : l.remainingBalance));
-      }
+  // Each row is read once and put with the months its date starts with, in the order the
+  // month by month walk meets it, so every month's sum adds the same amounts in the same order.
+  const out: number[][] = months.map(() => []);
+  const into: number[][] = months.map(() => []);
+  const slots = monthSlots(months);
+  for (const l of borrowed) {
+    const rows = rowsOf(l);
+    if (rows.length > 0) {
+      for (const row of rows) if (row.paymentStatus !== 'paid') addToMonths(out, slots, row.dueDate, row.totalPayment);
+    } else {
+      addToMonths(out, slots, l.dueDate, isNumeric(l.remainingAmount) ? l.remainingAmount : l.remainingBalance);
     }
-    const into: number[] = [];
-    for (const l of lent) for (const row of rowsOf(l)) if (inMonth(row.dueDate, month) && row.paymentStatus !== 'paid') into.push(nonNegative(row.totalPayment));
-    outflow.push(sumDecimal(out));
-    inflow.push(sumDecimal(into));
   }
-  return { outflow, inflow };
+  for (const l of lent) for (const row of rowsOf(l)) if (row.paymentStatus !== 'paid') addToMonths(into, slots, row.dueDate, row.totalPayment);
+  return { outflow: out.map((amounts) => sumDecimal(amounts)), inflow: into.map((amounts) => sumDecimal(amounts)) };
 }
 
 export function sumBorrowedPaymentsInMonth(lendings: readonly Lending[] | null | undefined, month: string): number {
@@ -519,7 +545,27 @@ export function borrowedLendingMonthlyBurden(lending: Lending, getStatus: Lendin
   return installment > 0 ? monthlyEquivalentOfInstallment(installment, frequency, cadence) : remaining / 12;
 }
 
+// The burden, the pressure reading and the runway each ask this of the same list, getter and
+// day, and the decimal sum of uneven shares is the costly part: the last answer is kept
+// (lists are replaced on every change, never edited in place; the length and end rows are
+// checked all the same).
+let lastBurden: { lendings: readonly Lending[]; length: number; first: unknown; last: unknown; getStatus: LendingStatusGetter; today: string; value: number } | null = null;
+
 export function sumBorrowedMonthlyBurden(lendings: readonly Lending[] | null | undefined, getStatus: LendingStatusGetter, today: string): number {
   if (!Array.isArray(lendings)) return 0;
-  return sumDecimal(lendings.map((l) => borrowedLendingMonthlyBurden(l, getStatus, today)));
+  const kept = lastBurden;
+  if (
+    kept !== null &&
+    kept.lendings === lendings &&
+    kept.length === lendings.length &&
+    kept.first === lendings[0] &&
+    kept.last === lendings[lendings.length - 1] &&
+    kept.getStatus === getStatus &&
+    kept.today === today
+  ) {
+    return kept.value;
+  }
+  const value = sumDecimal(lendings.map((l) => borrowedLendingMonthlyBurden(l, getStatus, today)));
+  lastBurden = { lendings, length: lendings.length, first: lendings[0], last: lendings[lendings.length - 1], getStatus, today, value };
+  return value;
 }
