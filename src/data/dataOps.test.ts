@@ -71,6 +71,16 @@ describe('paying a cycle', () => {
     expect(ahead.map((r) => r.id)).toEqual(['u', 'next-1', 'next-4']);
   });
 
+  it('a bill in rupees and paise asks for exactly its amount and is settled by it', () => {
+    const start = prepareCommitments([{ id: 'p', name: 'Power', category: 'Utility', amount: 410.5, repeatType: 'monthly', dueDate: '2026-12-30' }], TODAY);
+    expect(start[0].remainingAmount).toBe(410.5);
+    const paid = prepareCommitments(addCommitmentPaymentToList(start, 'p', { amount: 410.5, date: TODAY, source: 'manual' }, TODAY, 'next-p')!, TODAY);
+    expect(paid.map((r) => [r.id, r.status, r.remainingAmount])).toEqual([
+      ['p', 'paid', 0],
+      ['next-p', 'upnext', 410.5],
+    ]);
+  });
+
   it('a payment comes out of the save as the list itself, every row it did not touch as it was', () => {
     const start = prepareCommitments(
       [...offRhythm(), { id: 'w', name: 'Water', category: 'Utility', amount: 410, repeatType: 'monthly', dueDate: '2026-12-20' }],

@@ -65,7 +65,7 @@ describe('normalizeCommitment', () => {
       ['monthly, no payments', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05' }, 1000],
       ['monthly, paid, status paid', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', payments: pay(1000), status: 'paid' }, 0],
       ['monthly, paid, status pending: a new cycle starts', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', payments: pay(1000), status: 'pending' }, 1000],
-      ['monthly, part paid', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', payments: pay(250.4) }, 750],
+      ['monthly, part paid', { amount: 1000, repeatType: 'monthly', dueDate: '2026-03-05', payments: pay(250.4) }, 749.6],
     ])('%s', (_label, input, expected) => {
       expect(norm(input).remainingAmount).toBe(expected);
     });

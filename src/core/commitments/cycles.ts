@@ -4,6 +4,7 @@
 // through these helpers, never through the stored `status`.
 import { addMonthsIso, calendarMonthsBetween } from '../calendarMonths';
 import { parseIsoDate } from '../dates';
+import { toPaise } from '../exactSum';
 import {
   cycleMonthOf,
   derivedForList,
@@ -110,7 +111,12 @@ function remainingOf(row: CycleRow, today: string | undefined, family: Family, d
   if (!isRecurring(row)) return Math.max(0, decimalMinus(amountOf(row), sumPayments(rowPayments(row))));
   const month = cycleMonthOf(row, today);
   const due = (dueIn(row, month) || amountOf(row)) + chitArrears(row, today);
-  return Math.max(0, Math.round(decimalMinus(due, familyPaidSum(family, row))));
+  // To the paisa, not the rupee: a ₹410.50 bill rounded up to ₹411 stays ₹0.50 short once paid.
+  return Math.max(0, toPaisa(decimalMinus(due, familyPaidSum(family, row))));
+}
+
+function toPaisa(n: number): number {
+  return toPaise(n) !== null ? n : Math.round(n * 100) / 100;
 }
 
 export function isMonthPaidByFamily(row: CycleRow, month: string, _today?: string, family?: Family): boolean {
