@@ -159,9 +159,18 @@ test('payments count once, earlier cycles count as paid, and a bill can be paid 
     return [...dialog.querySelectorAll('input, select, textarea, .kvl-caption, button')].filter((el) => el.getBoundingClientRect().right > right + 0.5).length;
   });
   expect(overflow).toBe(0);
-  const [cancel, save] = await Promise.all([editor.getByRole('button', { name: 'Cancel' }).boundingBox(), editor.getByRole('button', { name: 'Save' }).boundingBox()]);
-  expect(Math.abs((cancel?.width ?? 0) - (save?.width ?? 1))).toBeLessThan(2);
-  expect(cancel?.y).toBe(save?.y);
+  // Both boxes are read in one frame: the sheet may still be sliding in.
+  const footer = await editor.evaluate((dialog) =>
+    ['Cancel', 'Save'].map((name) => {
+      const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+      const box = button?.getBoundingClientRect();
+      return { width: box?.width ?? -1, y: box?.y ?? -1 };
+    }),
+  );
+  const [cancel, save] = footer;
+  expect(cancel.width).toBeGreaterThan(0);
+  expect(Math.abs(cancel.width - save.width)).toBeLessThan(2);
+  expect(cancel.y).toBe(save.y);
   await page.screenshot({ path: resolve(SHOTS, 'bills-trust-editor.png') });
   expect(await seriousViolations(page)).toEqual([]);
   await editor.getByRole('button', { name: 'Cancel' }).click();
