@@ -6,6 +6,7 @@
 // after the screen has painted (`useReadingPart`).
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SETTINGS_RESET_EVENT } from '../core/store/dataEvents';
+import { workThroughSlice } from '../core/listUtils';
 import { useKavrel } from './KavrelProvider';
 import { useNetWorth } from './NetWorthProvider';
 import { syncStoredCanonicalFacts } from './canonicalFactsStore';
@@ -61,16 +62,10 @@ const noteWarmed = (value: unknown): void => {
 
 /** Stamps up to `count` records of `list` not stamped yet, from `from` on; answers where the next slice starts. */
 function stampNewItems(list: readonly unknown[], from: number, count: number): number {
-  let made = 0;
-  for (let i = from; i < list.length; i += 1) {
-    const item = list[i];
-    if (isWarmed(item)) continue;
-    if (made === count) return i;
+  return workThroughSlice(list, from, count, isWarmed, (item, i) => {
     stampListItems(list, i, 1);
     noteWarmed(item);
-    made += 1;
-  }
-  return list.length;
+  });
 }
 
 /** The last reading computed and the key of the records it was computed from (all but the

@@ -3,6 +3,7 @@
 // insights pages.
 import { format } from 'date-fns';
 import { addMonthsToMonthKey } from '../core/calendarMonths';
+import { hasListShape, listShapeOf, type ListShape } from '../core/listUtils';
 import { getCommitmentStatus } from '../core/commitments/cycles';
 import { addPaidInMonths, dueAmountInMonth, isRecurring, rowPayments, sumPaymentsInMonth, toMonthKey, unpaidLeftInMonth, type CycleRow } from '../core/commitments/due';
 import { readNumber } from '../core/commitments/payments';
@@ -127,12 +128,8 @@ export function dueAfterPaymentsInMonth(row: CycleRow, month: string): number {
 }
 
 // The crunch alert, the outlook and the insights ask the same list for the same months: each
-// month's total is kept with the list (lists are replaced on every change, never edited in
-// place; the length and end rows are checked all the same, as the family index does).
-interface MonthTotals {
-  length: number;
-  first: CycleRow | undefined;
-  last: CycleRow | undefined;
+// month's total is kept with the list.
+interface MonthTotals extends ListShape {
   status: unknown;
   byMonth: Map<string, number>;
 }
@@ -142,10 +139,8 @@ const monthTotalsByList = new WeakMap<readonly CycleRow[], MonthTotals>();
 /** What each month's bills ask, from the list's kept month totals; the months not yet kept are worked out in one walk. */
 function billsDueInMonths<T extends CycleRow>(commitments: readonly T[], months: readonly string[], status: EngineStatusGetter<T> | null | undefined): number[] {
   let totals = monthTotalsByList.get(commitments);
-  const first = commitments[0];
-  const last = commitments[commitments.length - 1];
-  if (!totals || totals.length !== commitments.length || totals.first !== first || totals.last !== last || totals.status !== status) {
-    totals = { length: commitments.length, first, last, status, byMonth: new Map() };
+  if (!totals || !hasListShape(totals, commitments) || totals.status !== status) {
+    totals = { ...listShapeOf(commitments), status, byMonth: new Map() };
     monthTotalsByList.set(commitments, totals);
   }
   const kept = totals.byMonth;

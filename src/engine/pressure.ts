@@ -4,6 +4,7 @@
 import Decimal from 'decimal.js';
 import { format, startOfWeek } from 'date-fns';
 import type { CommitmentStatus } from '../core/commitments/types';
+import { hasListShape, listShapeOf, type ListShape } from '../core/listUtils';
 import type { CycleRow } from '../core/commitments/due';
 import { isRecurring } from '../core/commitments/due';
 import { decimalMinus, readNumber } from '../core/commitments/payments';
@@ -246,12 +247,8 @@ export function hasDueClusterWeek<T extends CycleRow>(commitments: readonly T[] 
 }
 
 // The pressure readings of the notices, the reading and its headline ask the same list with
-// the same status getter: the week groups found with a getter are kept with the list (lists are replaced on every
-// change, never edited in place; the length and end rows are checked all the same).
-interface KeptWeekGroups {
-  length: number;
-  first: unknown;
-  last: unknown;
+// the same status getter: the week groups found with a getter are kept with the list.
+interface KeptWeekGroups extends ListShape {
   status: unknown;
   groups: Map<string, Set<string>> | null;
 }
@@ -260,7 +257,7 @@ const weekGroupsByList = new WeakMap<readonly unknown[], KeptWeekGroups>();
 
 function keptGroupsOf<T extends CycleRow>(list: readonly T[], status: unknown): KeptWeekGroups | undefined {
   const kept = weekGroupsByList.get(list);
-  if (!kept || kept.length !== list.length || kept.first !== list[0] || kept.last !== list[list.length - 1] || kept.status !== status) return undefined;
+  if (!kept || !hasListShape(kept, list) || kept.status !== status) return undefined;
   return kept;
 }
 
@@ -273,7 +270,7 @@ function keptDueWeekGroups<T extends CycleRow>(
   const known = keptGroupsOf(list, statusGetter);
   if (known) return known.groups;
   const groups = dueWeekGroups(list, statusGetter, false) as Map<string, Set<string>> | null;
-  weekGroupsByList.set(list, { length: list.length, first: list[0], last: list[list.length - 1], status: statusGetter, groups });
+  weekGroupsByList.set(list, { ...listShapeOf(list), status: statusGetter, groups });
   return groups;
 }
 

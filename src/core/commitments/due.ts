@@ -3,6 +3,7 @@
 import { monthIndex, monthKeyFromIndex } from '../calendarMonths';
 import { todayIso } from '../dates';
 import { PAISE_LIMIT, toPaise } from '../exactSum';
+import { hasListShape, listShapeOf, type ListShape } from '../listUtils';
 import { asRecord, readNumber, sumPayments, type CommitmentPayment } from './payments';
 import { normalizeRepeatType, repeatMonths } from './vocab';
 import type { Commitment } from './types';
@@ -458,10 +459,7 @@ interface FamilyMember {
   month: string | null;
 }
 
-interface FamilyIndex {
-  length: number;
-  first: CycleRow | undefined;
-  last: CycleRow | undefined;
+interface FamilyIndex extends ListShape {
   families: Map<string, FamilyMember[]>;
   /** How each row (of the list, or read against it) was read, with the fields it was read from. */
   reads: WeakMap<CycleRow, RowRead>;
@@ -485,7 +483,7 @@ function memberOf(row: CycleRow): FamilyMember {
 
 function familyIndexOf(list: readonly CycleRow[]): FamilyIndex {
   const known = familyIndexes.get(list);
-  if (known && known.length === list.length && known.first === list[0] && known.last === list[list.length - 1]) return known;
+  if (known && hasListShape(known, list)) return known;
   const families = new Map<string, FamilyMember[]>();
   const reads = new WeakMap<CycleRow, RowRead>();
   for (const row of list) {
@@ -497,9 +495,7 @@ function familyIndexOf(list: readonly CycleRow[]): FamilyIndex {
     if (row !== null && typeof row === 'object' && !reads.has(row)) reads.set(row, { fields: cycleFieldsOf(row), key, member, sum: null });
   }
   const index: FamilyIndex = {
-    length: list.length,
-    first: list[0],
-    last: list[list.length - 1],
+    ...listShapeOf(list),
     families,
     reads,
     derived: new Map(),
@@ -558,9 +554,7 @@ function derivedOf(list: readonly CycleRow[], day: string, kind: DerivedKind): L
     last !== null &&
     last.list === list &&
     last.day === day &&
-    last.index.length === list.length &&
-    last.index.first === list[0] &&
-    last.index.last === list[list.length - 1]
+    hasListShape(last.index, list)
   ) {
     return last;
   }

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { differenceInCalendarMonths } from 'date-fns';
 import { sumExact } from '../exactSum';
+import { hasListShape, listShapeOf, type ListShape } from '../listUtils';
 import { formatInr } from '../format';
 import { settlementOn } from './settlement';
 import {
@@ -546,10 +547,8 @@ export function borrowedLendingMonthlyBurden(lending: Lending, getStatus: Lendin
 }
 
 // The burden, the pressure reading and the runway each ask this of the same list, getter and
-// day, and the decimal sum of uneven shares is the costly part: the last answer is kept
-// (lists are replaced on every change, never edited in place; the length and end rows are
-// checked all the same).
-let lastBurden: { lendings: readonly Lending[]; length: number; first: unknown; last: unknown; getStatus: LendingStatusGetter; today: string; value: number } | null = null;
+// day, and the decimal sum of uneven shares is the costly part: the last answer is kept.
+let lastBurden: (ListShape & { lendings: readonly Lending[]; getStatus: LendingStatusGetter; today: string; value: number }) | null = null;
 
 export function sumBorrowedMonthlyBurden(lendings: readonly Lending[] | null | undefined, getStatus: LendingStatusGetter, today: string): number {
   if (!Array.isArray(lendings)) return 0;
@@ -557,15 +556,13 @@ export function sumBorrowedMonthlyBurden(lendings: readonly Lending[] | null | u
   if (
     kept !== null &&
     kept.lendings === lendings &&
-    kept.length === lendings.length &&
-    kept.first === lendings[0] &&
-    kept.last === lendings[lendings.length - 1] &&
+    hasListShape(kept, lendings) &&
     kept.getStatus === getStatus &&
     kept.today === today
   ) {
     return kept.value;
   }
   const value = sumDecimal(lendings.map((l) => borrowedLendingMonthlyBurden(l, getStatus, today)));
-  lastBurden = { lendings, length: lendings.length, first: lendings[0], last: lendings[lendings.length - 1], getStatus, today, value };
+  lastBurden = { lendings, ...listShapeOf(lendings), getStatus, today, value };
   return value;
 }

@@ -6,6 +6,7 @@
 import { normalizeCommitment } from '../commitments/commitment';
 import { shortPayment, type CommitmentPayment } from '../commitments/payments';
 import type { Commitment } from '../commitments/types';
+import { workThroughSlice } from '../listUtils';
 
 // Fields the read works out from others, so never left out as blanks: the id and times
 // (a missing time reads as now), the dates (an open end kept as ''), the cycle, its status and what is left to pay
@@ -80,13 +81,5 @@ export function commitmentsText(rows: readonly Commitment[]): string {
  * length once every row has its text).
  */
 export function prepareRowTexts(rows: readonly Commitment[], from: number, count: number): number {
-  let made = 0;
-  for (let i = from; i < rows.length; i += 1) {
-    const row = rows[i];
-    if (row === null || typeof row !== 'object' || rowTexts.has(row)) continue;
-    if (made === count) return i;
-    rowText(row);
-    made += 1;
-  }
-  return rows.length;
+  return workThroughSlice(rows, from, count, (row) => row === null || typeof row !== 'object' || rowTexts.has(row), rowText);
 }
