@@ -2,6 +2,7 @@
 // headless Chromium, at 1× and 4× CPU slowdown, and prints the time from the click on "Mark as
 // paid" to the next paint and the main thread's time for the change, beside the floor: parsing,
 // stringifying and storing the stored bills once, timed in the same page at the same slowdown.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, signUpToHome, watchErrors } from '../e2e/browser.ts';
 import { buildHousehold, LARGE_HOUSEHOLD } from './household.ts';
@@ -20,6 +21,13 @@ const median = (xs: number[]) => {
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The browser's own split of the main thread's time so far (ms): script, style, layout. */
+async function metricParts(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const wanted = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
+  return Object.fromEntries(metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]));
 }
 
 /** In the page: the first click's input time and the end of the frame that follows it. */
@@ -72,6 +80,7 @@ interface Reading {
   paint: number;
   main: number;
   floor: number;
+  open: number;
 }
 
 async function recordOne(page: Page, url: string, rate: number, nth: number): Promise<Reading> {
@@ -83,17 +92,29 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
   await payButtons.first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   const floor = await floorMs(page);
+  // For reference: opening the pay sheet again, which saves nothing, measured the same way
+  // (the first opening also loads and compiles the sheet's code).
   await payButtons.nth(nth).click();
+  await page.getByRole('dialog', { name: 'Pay this cycle' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Pay this cycle' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(1500);
+  const payAt = await steadyCentre(payButtons.nth(nth));
+  const opened0 = await taskMs(cdp);
+  await page.mouse.click(payAt.x, payAt.y);
+  await page.waitForTimeout(SETTLE_MS);
+  const openRaw = (await taskMs(cdp)) - opened0;
   const sheet = page.getByRole('dialog', { name: 'Pay this cycle' });
   await sheet.waitFor();
   const markPaid = sheet.getByRole('button', { name: 'Mark as paid' });
   await markPaid.waitFor();
   await page.waitForTimeout(1500);
   await page.evaluate(WATCH_CLICK);
-  // The main thread's time while nothing happens, over as long, is taken off the change's.
+  // The main thread's time while nothing happens, over as long, is taken off each reading.
   const idle0 = await taskMs(cdp);
   await page.waitForTimeout(SETTLE_MS);
   const idle = (await taskMs(cdp)) - idle0;
+  const open = openRaw - idle;
   // The button is found and seen to stand still before the count starts, and clicked with a
   // plain pointer press: the tool's own checks of a locator click would be counted as the app's.
   const at = await steadyCentre(markPaid);
@@ -103,15 +124,24 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
     await cdp.send('Profiler.start');
   }
   const before = await taskMs(cdp);
+  const parts0 = PROFILE ? await metricParts(cdp) : {};
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(SETTLE_MS);
   const main = (await taskMs(cdp)) - before - idle;
-  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile as unknown as Profile);
+  if (PROFILE) {
+    const parts1 = await metricParts(cdp);
+    console.log(Object.entries(parts1).map(([k, v]) => `${k} ${(v - (parts0[k] ?? 0)).toFixed(1)} ms`).join('  '));
+  }
+  if (PROFILE) {
+    const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+    printProfile(profile);
+    if (process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}-${rate}x.cpuprofile`, JSON.stringify(profile));
+  }
   const paint = Number(await page.evaluate(() => (window as unknown as { __clickPaint: number }).__clickPaint));
   await page.getByRole('dialog', { name: 'Payment recorded' }).waitFor({ timeout: 10_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { paint, main, floor };
+  return { paint, main, floor, open };
 }
 
 interface ProfileNode {
@@ -177,8 +207,9 @@ try {
     const paint = median(readings.map((r) => r.paint));
     const main = median(readings.map((r) => r.main));
     const floor = median(readings.map((r) => r.floor));
+    const open = median(readings.map((r) => r.open));
     console.log(
-      `${rate}× CPU  input to next paint ${paint.toFixed(1).padStart(6)} ms${paintTarget ? ` (target ≤ ${paintTarget} ms)` : ''}   main thread ${main.toFixed(1).padStart(6)} ms = ${(main / floor).toFixed(2)} × the floor (${floor.toFixed(1)} ms: parse, stringify and store the bills)${rate === 1 ? '   target ≤ 2 ×' : ''}`,
+      `${rate}× CPU  input to next paint ${paint.toFixed(1).padStart(6)} ms${paintTarget ? ` (target ≤ ${paintTarget} ms)` : ''}   main thread ${main.toFixed(1).padStart(6)} ms = ${(main / floor).toFixed(2)} × the floor (${floor.toFixed(1)} ms: parse, stringify and store the bills)${rate === 1 ? '   target ≤ 2 ×' : ''}; opening the pay sheet, which saves nothing: ${open.toFixed(1)} ms`,
     );
   }
   if (errors.length) console.log(`Page errors: ${errors.length}\n${errors.slice(0, 5).join('\n')}`);
