@@ -260,6 +260,15 @@ describe('cycles due before tracking began', () => {
     const paidOnce = { ...rent, payments: [paid(2000, '2026-12-20')] };
     expect(summarizePaymentProgress(paidOnce, TODAY_26)).toMatchObject({ paidTillNow: 38000, remainingToPay: null, totalContractValue: null });
   });
+
+  // A ₹2,340 water bill from June, six cycles paid before tracking, ₹1,000 paid toward December's.
+  it.each([
+    ['open-ended', '', { paidCycles: 6, paidTillNow: 15040, remainingToPay: null }],
+    ['ending in May', '2027-05-10', { paidCycles: 6, totalCycles: 12, paidTillNow: 15040, remainingToPay: 13040, totalContractValue: 28080 }],
+  ])('counts what went toward a cycle paid in part (%s), though not as a paid cycle', (_label, endDate, expected) => {
+    const water = make({ category: 'Utilities', name: 'Water', amount: 2340, startDate: '2026-06-10', dueDate: '2026-12-10', endDate, payments: [paid(1000, '2026-12-05')] }, TODAY_26);
+    expect(summarizePaymentProgress(water, TODAY_26)).toMatchObject(expected);
+  });
 });
 
 describe('rolling a chit at its last month', () => {

@@ -17,6 +17,7 @@ import {
   isMonthFullyPaid,
   isRecurring,
   monthKeysBetween,
+  paidInMonth,
   rowPayments,
   sumDueOverMonths,
   toMonthKey,
@@ -450,6 +451,9 @@ function progressOn(row: CycleRow, day: string, family: Family): PaymentProgress
       paidCycles += 1;
       paidAmount += due;
       if (!fullyPaid) prior += due;
+    } else {
+      // A cycle paid in part is not a paid cycle, but what went toward it was paid.
+      paidAmount += Math.min(due, paidInMonth(payments, month));
     }
   }
 

@@ -214,7 +214,8 @@ function monthPaid(known: MonthSums, month: string): number {
   return sum;
 }
 
-function paidInMonth(payments: readonly CommitmentPayment[], month: string): number {
+/** What the payments add up to in the month. */
+export function paidInMonth(payments: readonly CommitmentPayment[], month: string): number {
   if (payments.length === 0) return 0;
   return monthPaid(monthSumsOf(payments), month);
 }
