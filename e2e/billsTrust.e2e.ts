@@ -149,6 +149,9 @@ test('payments count once, earlier cycles count as paid, and a bill can be paid 
   await billRow(page, 'Water').locator('.kvl-pay-row-hit').click();
   await page.getByRole('heading', { level: 1, name: 'Water' }).waitFor();
   await expect.poll(() => page.locator('.kvl-bill-due-now').innerText()).toContain('₹1,340');
+  // The jar counts the ₹1,000 with the six cycles paid before tracking, so the two add up to the total.
+  const legend = page.locator('.kvl-pay-legend').first();
+  await expect.poll(() => legend.innerText()).toMatch(/₹15,040[\s\S]*₹1,340/);
   await page.screenshot({ path: resolve(SHOTS, 'bills-trust-part-paid.png') });
   // The editor at phone width: nothing runs off the dialog's right edge, and the buttons share its footer.
   await page.locator('.kvl-bill-detail-actions').getByRole('button', { name: 'Edit' }).click();
