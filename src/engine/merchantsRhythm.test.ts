@@ -206,6 +206,16 @@ describe('lifestyle inflation', () => {
     expect(analyzeLifestyleInflation([sub([{ amount: 900, date: '2025-07-01' }, { amount: 900, date: '2026-04-01' }])], byStatus, today)).toEqual(noTrend);
   });
 
+  it('is worked out once per list, status and day; a list with a new payment reads afresh', () => {
+    const list = [sub([{ amount: 1000, date: '2026-01-01' }, { amount: 1100, date: '2026-04-01' }])];
+    const first = analyzeLifestyleInflation(list, byStatus, today);
+    expect(analyzeLifestyleInflation(list, byStatus, today)).toBe(first);
+    expect(analyzeLifestyleInflation(list, () => 'paid', today)).not.toBe(first);
+    const raised = [sub([{ amount: 1000, date: '2026-01-01' }, { amount: 1500, date: '2026-04-01' }])];
+    expect(analyzeLifestyleInflation(raised, byStatus, today).growthPercent).toBe(50);
+    expect(analyzeLifestyleInflation(list, byStatus, '2026-05-20')).not.toBe(first);
+  });
+
   it('growth under 15 % has a trend but no message', () => {
     const r = analyzeLifestyleInflation([sub([{ amount: 1000, date: '2026-01-01' }, { amount: 1100, date: '2026-04-01' }])], byStatus, today);
     expect(r).toMatchObject({ hasTrend: true, growthPercent: 10, message: null, messageKey: null, insights: [] });

@@ -10,6 +10,7 @@ import { isCommitmentFinished } from '../core/commitments/cycles';
 import { dueAmountInMonth, paysInMonth, sumPaymentsInMonth } from '../core/commitments/due';
 import { getMonthlyEquivalent } from './pressure';
 import { isPresent as present, looseNumber as num } from '../core/recordCoerce';
+import { hasListShape, listShapeOf, type ListShape } from '../core/listUtils';
 import { recurringPaidHistory as forecastRecurringPaidHistory } from './forecast';
 import type { Lending } from '../core/lending/types';
 import {
@@ -74,7 +75,24 @@ const NO_TREND: LifestyleInflation = {
   messageKey: null,
 };
 
+// The spending rhythm and the stability reading each ask for it over the same list, status and day.
+const lifestyleByList = new WeakMap<readonly Commitment[], ListShape & { getStatus: StatusGetter; todayStr: string; result: LifestyleInflation }>();
+
+/** Treat the result as read-only: readers of one list, status and day share it. */
 export function analyzeLifestyleInflation(
+  commitments: readonly Commitment[] | null | undefined,
+  getStatus: StatusGetter,
+  todayStr?: string,
+): LifestyleInflation {
+  if (!Array.isArray(commitments) || !todayStr) return lifestyleInflationOf(commitments, getStatus, todayStr);
+  const kept = lifestyleByList.get(commitments);
+  if (kept && kept.getStatus === getStatus && kept.todayStr === todayStr && hasListShape(kept, commitments)) return kept.result;
+  const result = lifestyleInflationOf(commitments, getStatus, todayStr);
+  lifestyleByList.set(commitments, { ...listShapeOf(commitments), getStatus, todayStr, result });
+  return result;
+}
+
+function lifestyleInflationOf(
   commitments: readonly Commitment[] | null | undefined,
   getStatus: StatusGetter,
   todayStr?: string,
