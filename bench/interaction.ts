@@ -2,6 +2,8 @@
 // headless Chromium, at 1× and 4× CPU slowdown, and prints the time from the click on "Mark as
 // paid" to the next paint and the main thread's time for the change, beside the floor: parsing,
 // stringifying and storing the stored bills once, timed in the same page at the same slowdown.
+// Beside it: how much of the change is script and how much style and layout, and, for
+// reference, the main thread's time of opening the pay sheet again, which saves nothing.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, signUpToHome, watchErrors } from '../e2e/browser.ts';
@@ -81,6 +83,8 @@ interface Reading {
   main: number;
   floor: number;
   open: number;
+  script: number;
+  styleLayout: number;
 }
 
 async function recordOne(page: Page, url: string, rate: number, nth: number): Promise<Reading> {
@@ -124,14 +128,12 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
     await cdp.send('Profiler.start');
   }
   const before = await taskMs(cdp);
-  const parts0 = PROFILE ? await metricParts(cdp) : {};
+  const parts0 = await metricParts(cdp);
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(SETTLE_MS);
   const main = (await taskMs(cdp)) - before - idle;
-  if (PROFILE) {
-    const parts1 = await metricParts(cdp);
-    console.log(Object.entries(parts1).map(([k, v]) => `${k} ${(v - (parts0[k] ?? 0)).toFixed(1)} ms`).join('  '));
-  }
+  const parts1 = await metricParts(cdp);
+  const part = (name: string) => (parts1[name] ?? 0) - (parts0[name] ?? 0);
   if (PROFILE) {
     const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
     printProfile(profile);
@@ -141,7 +143,7 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
   await page.getByRole('dialog', { name: 'Payment recorded' }).waitFor({ timeout: 10_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { paint, main, floor, open };
+  return { paint, main, floor, open, script: part('ScriptDuration'), styleLayout: part('RecalcStyleDuration') + part('LayoutDuration') };
 }
 
 interface ProfileNode {
@@ -208,8 +210,13 @@ try {
     const main = median(readings.map((r) => r.main));
     const floor = median(readings.map((r) => r.floor));
     const open = median(readings.map((r) => r.open));
+    const script = median(readings.map((r) => r.script));
+    const styleLayout = median(readings.map((r) => r.styleLayout));
     console.log(
-      `${rate}× CPU  input to next paint ${paint.toFixed(1).padStart(6)} ms${paintTarget ? ` (target ≤ ${paintTarget} ms)` : ''}   main thread ${main.toFixed(1).padStart(6)} ms = ${(main / floor).toFixed(2)} × the floor (${floor.toFixed(1)} ms: parse, stringify and store the bills)${rate === 1 ? '   target ≤ 2 ×' : ''}; opening the pay sheet, which saves nothing: ${open.toFixed(1)} ms`,
+      `${rate}× CPU  input to next paint ${paint.toFixed(1).padStart(6)} ms${paintTarget ? ` (target ≤ ${paintTarget} ms)` : ''}   main thread ${main.toFixed(1).padStart(6)} ms = ${(main / floor).toFixed(2)} × the floor (${floor.toFixed(1)} ms: parse, stringify and store the bills)${rate === 1 ? '   target ≤ 2 ×' : ''}`,
+    );
+    console.log(
+      `         of the change: script ${script.toFixed(1)} ms, style and layout ${styleLayout.toFixed(1)} ms; opening the pay sheet again, which saves nothing: ${open.toFixed(1)} ms`,
     );
   }
   if (errors.length) console.log(`Page errors: ${errors.length}\n${errors.slice(0, 5).join('\n')}`);

@@ -10,6 +10,7 @@ import { launchBrowser, signUpToHome, watchErrors } from './browser.ts';
 
 const PASSWORD = 'Kavrel-Bills-2026!';
 const SHOTS = resolve(import.meta.dirname, 'screenshots');
+const NOW = new Date('2026-12-14T12:00:00+05:30');
 let browser: Browser;
 
 beforeAll(async () => {
@@ -58,6 +59,8 @@ const text = (page: Page, selector: string) => page.locator(selector).innerText(
 test('bills tab at a phone viewport: groups, filters, registry, paying, UPI fallback, home hand-off and history', async () => {
   const email = `bills.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
   const page = await signUpToHome(browser, email, PASSWORD);
+  // The bills are seeded days from today; a fixed day keeps them in one month.
+  await page.clock.setFixedTime(NOW);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const errors = watchErrors(page);
   await page.locator('.kvl-tour-skip').click();

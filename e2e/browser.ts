@@ -64,6 +64,9 @@ export async function mailLink(email: string): Promise<string> {
 /** A new page at a phone's size, in its own context. */
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // KAVREL_E2E_NOW runs the pages at another moment, to look for tests that lean on the day:
+  // choose one before now, or sessions the backend gives out read as expired.
+  if (process.env.KAVREL_E2E_NOW) await context.clock.setFixedTime(new Date(process.env.KAVREL_E2E_NOW));
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   return page;
