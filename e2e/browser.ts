@@ -65,7 +65,9 @@ export async function mailLink(email: string): Promise<string> {
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // KAVREL_E2E_NOW runs the pages at another moment, to look for tests that lean on the day:
-  // choose one before now, or sessions the backend gives out read as expired.
+  // choose one before now, or sessions the backend gives out read as expired. The clock stands
+  // still there, broadcasts dated by the backend lie ahead, and the sandboxed paper frame
+  // reports the clock's script as blocked, so a few tests fail for that alone.
   if (process.env.KAVREL_E2E_NOW) await context.clock.setFixedTime(new Date(process.env.KAVREL_E2E_NOW));
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
