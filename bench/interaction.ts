@@ -7,6 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, signUpToHome, watchErrors } from '../e2e/browser.ts';
+import { functionTimes, heaviest, type CpuProfile } from './cpuProfile.ts';
 import { buildHousehold, LARGE_HOUSEHOLD } from './household.ts';
 import { serveBuiltApp } from './serve.ts';
 
@@ -19,17 +20,16 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** The main thread's busy time so far (ms), as the browser counts it. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-/** The browser's own split of the main thread's time so far (ms): script, style, layout. */
+/** The browser's own count of the main thread's time so far (ms): in all, script, style, layout. */
 async function metricParts(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const wanted = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
   return Object.fromEntries(metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value * 1000]));
+}
+
+/** The main thread's busy time so far (ms). */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  return (await metricParts(cdp)).TaskDuration ?? 0;
 }
 
 /** In the page: the first click's input time and the end of the frame that follows it. */
@@ -98,17 +98,17 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
   const floor = await floorMs(page);
   // For reference: opening the pay sheet again, which saves nothing, measured the same way
   // (the first opening also loads and compiles the sheet's code).
+  const sheet = page.getByRole('dialog', { name: 'Pay this cycle' });
   await payButtons.nth(nth).click();
-  await page.getByRole('dialog', { name: 'Pay this cycle' }).waitFor();
+  await sheet.waitFor();
   await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: 'Pay this cycle' }).waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
   await page.waitForTimeout(1500);
   const payAt = await steadyCentre(payButtons.nth(nth));
   const opened0 = await taskMs(cdp);
   await page.mouse.click(payAt.x, payAt.y);
   await page.waitForTimeout(SETTLE_MS);
   const openRaw = (await taskMs(cdp)) - opened0;
-  const sheet = page.getByRole('dialog', { name: 'Pay this cycle' });
   await sheet.waitFor();
   const markPaid = sheet.getByRole('button', { name: 'Mark as paid' });
   await markPaid.waitFor();
@@ -127,16 +127,16 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  const before = await taskMs(cdp);
   const parts0 = await metricParts(cdp);
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(SETTLE_MS);
-  const main = (await taskMs(cdp)) - before - idle;
   const parts1 = await metricParts(cdp);
   const part = (name: string) => (parts1[name] ?? 0) - (parts0[name] ?? 0);
+  const main = part('TaskDuration') - idle;
   if (PROFILE) {
-    const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
-    printProfile(profile);
+    const profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+    const { self, total } = functionTimes(profile);
+    console.log(`--- self\n${heaviest(self, 25)}\n--- total\n${heaviest(total, 140)}`);
     if (process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}-${rate}x.cpuprofile`, JSON.stringify(profile));
   }
   const paint = Number(await page.evaluate(() => (window as unknown as { __clickPaint: number }).__clickPaint));
@@ -144,41 +144,6 @@ async function recordOne(page: Page, url: string, rate: number, nth: number): Pr
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return { paint, main, floor, open, script: part('ScriptDuration'), styleLayout: part('RecalcStyleDuration') + part('LayoutDuration') };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** The heaviest functions of one change, by their own time and with what they call. */
-function printProfile(profile: Profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const leaf = byId.get(id);
-    if (!leaf || leaf.callFrame.functionName === '(idle)' || leaf.callFrame.functionName === '(program)') return;
-    self.set(name(leaf), (self.get(name(leaf)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
-      const key = name(byId.get(cur)!);
-      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + ms);
-      seen.add(key);
-    }
-  });
-  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`).join('\n');
-  console.log(`--- self\n${top(self, 25)}\n--- total\n${top(total, 140)}`);
 }
 
 // BENCH_PROFILE=1: one profiled run of each rate, on an unminified build.
